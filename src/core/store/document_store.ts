@@ -1,0 +1,74 @@
+import type { Stream } from './stream';
+
+/**
+ * The part of Cloud Firestore that the repositories use, as a port with two adapters: the Firestore SDK and the
+ * embedded engine. Values are the Firebase SDK's own `Timestamp` and `GeoPoint` classes in both.
+ */
+export type DocumentData = Record<string, unknown>;
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The stored fields, or undefined when the document does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  /** Existing documents that match, in the query's order. */
+  readonly docs: readonly DocumentSnapshot[];
+}
+
+/** Equality filters, at most one descending order and a limit: all the queries of this app need. */
+export interface QuerySpec {
+  readonly collection: string;
+  readonly where?: readonly (readonly [field: string, value: unknown])[];
+  /** Ordered by this field, newest first. Documents without the field are left out, as Firestore does. */
+  readonly orderByDesc?: string;
+  readonly limit?: number;
+}
+
+export interface SetOptions {
+  readonly merge?: boolean;
+}
+
+export interface Transaction {
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  set(collection: string, id: string, data: DocumentData, options?: SetOptions): void;
+  update(collection: string, id: string, fields: DocumentData): void;
+}
+
+export interface TransactionOptions {
+  /** Attempts before the transaction gives up on contention (Firestore's default is 5). */
+  readonly maxAttempts?: number;
+  /** Whole-transaction time limit in milliseconds. */
+  readonly timeoutMs?: number;
+}
+
+export interface DocumentStore {
+  /** Which adapter this is, for logs and the README's "which backend am I on" question. */
+  readonly kind: 'firestore' | 'embedded';
+  get(collection: string, id: string): Promise<DocumentSnapshot>;
+  /** Replaces the document, or with `merge` writes only the given top-level fields. */
+  set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void>;
+  /** Changes the given top-level fields; fails with code "not-found" when the document does not exist. */
+  update(collection: string, id: string, fields: DocumentData): Promise<void>;
+  /** Deletes the document; succeeds when it does not exist. */
+  delete(collection: string, id: string): Promise<void>;
+  query(spec: QuerySpec): Promise<QuerySnapshot>;
+  /** Live snapshots of one document, the first one as soon as it has been read. Delivery is asynchronous. */
+  watchDocument(collection: string, id: string): Stream<DocumentSnapshot>;
+  /** Live snapshots of a query. Delivery is asynchronous. */
+  watchQuery(spec: QuerySpec): Stream<QuerySnapshot>;
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
+}
+
+/** Failure of a store operation, with Firestore's error codes ("not-found", "aborted", "deadline-exceeded", ...). */
+export class StoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}

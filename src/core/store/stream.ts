@@ -1,0 +1,68 @@
+/**
+ * A live stream: listening starts the work, the returned function stops it. The repositories hand these to the
+ * providers; they stand in for Firestore's onSnapshot callbacks without tying the layers above to the SDK.
+ */
+export type Unsubscribe = () => void;
+
+export interface Observer<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+export interface Stream<T> {
+  listen(observer: Observer<T>): Unsubscribe;
+}
+
+export function stream<T>(listen: (observer: Observer<T>) => Unsubscribe): Stream<T> {
+  return { listen };
+}
+
+/**
+ * Maps every value; a mapping that throws delivers an error for that value only and the stream goes on, so one
+ * faulty document fails one snapshot, not the listener.
+ */
+export function mapStream<A, B>(source: Stream<A>, map: (value: A) => B): Stream<B> {
+  return stream((observer) =>
+    source.listen({
+      next(value) {
+        let mapped: B;
+        try {
+          mapped = map(value);
+        } catch (error) {
+          observer.error(error);
+          return;
+        }
+        observer.next(mapped);
+      },
+      error: (error) => observer.error(error),
+    }),
+  );
+}
+
+/** A stream that never delivers anything. */
+export const silentStream: Stream<never> = stream(() => () => {});
+
+/** Resolves with the first value of a stream (or rejects with its first error) and stops listening. */
+export function firstValue<T>(source: Stream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    let stop: Unsubscribe | undefined;
+    const finish = () => {
+      done = true;
+      stop?.();
+    };
+    stop = source.listen({
+      next(value) {
+        if (done) return;
+        finish();
+        resolve(value);
+      },
+      error(error) {
+        if (done) return;
+        finish();
+        reject(error);
+      },
+    });
+    if (done) stop();
+  });
+}

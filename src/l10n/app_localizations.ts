@@ -1,0 +1,116 @@
+import { createContext, useContext } from 'react';
+
+import type { Text, TextSection } from './define_texts';
+import { commonTexts } from './sections/common_texts';
+import { shellTexts } from './sections/shell_texts';
+
+/** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
+const sections = {
+  common: commonTexts,
+  shell: shellTexts,
+} satisfies Record<string, TextSection<Record<string, Text>>>;
+
+type Sections = typeof sections;
+type Catalogue = { readonly [S in keyof Sections]: Sections[S]['ko'] };
+
+export type LanguageCode = 'ko' | 'th' | 'vi';
+export const supportedLanguages: readonly LanguageCode[] = ['ko', 'th', 'vi'];
+
+/** A locale as the toolkit hands it over: a language code, perhaps with a country ("vi-VN", "th_TH"). */
+export interface LocaleLike {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+function catalogueFor(code: LanguageCode): Catalogue {
+  return Object.fromEntries(
+    Object.entries(sections).map(([name, section]) => [name, section[code]]),
+  ) as unknown as Catalogue;
+}
+
+/** The texts of one language. Two catalogues of the same kind are interchangeable. */
+export abstract class AppLocalizations {
+  abstract readonly localeName: LanguageCode;
+  readonly t: Catalogue;
+
+  protected constructor(code: LanguageCode) {
+    this.t = catalogueFor(code);
+  }
+
+  static readonly delegate = {
+    isSupported(locale: LocaleLike): boolean {
+      return (supportedLanguages as readonly string[]).includes(canonicalLanguage(locale.languageCode));
+    },
+    load(locale: LocaleLike): Promise<AppLocalizations> {
+      return Promise.resolve(lookupAppLocalizations(locale));
+    },
+    shouldReload(): boolean {
+      return false;
+    },
+  };
+}
+
+export class AppLocalizationsKo extends AppLocalizations {
+  readonly localeName = 'ko';
+  constructor() {
+    super('ko');
+  }
+}
+
+export class AppLocalizationsTh extends AppLocalizations {
+  readonly localeName = 'th';
+  constructor() {
+    super('th');
+  }
+}
+
+export class AppLocalizationsVi extends AppLocalizations {
+  readonly localeName = 'vi';
+  constructor() {
+    super('vi');
+  }
+}
+
+// Deprecated ISO 639 codes the platform may still report; none of them touches ko, th or vi.
+const DEPRECATED_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+function canonicalLanguage(code: string): string {
+  const language = code.split(/[-_]/)[0]!.toLowerCase();
+  return DEPRECATED_CODES[language] ?? language;
+}
+
+function localeText(locale: LocaleLike): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
+  switch (canonicalLanguage(locale.languageCode)) {
+    case 'ko':
+      return new AppLocalizationsKo();
+    case 'th':
+      return new AppLocalizationsTh();
+    case 'vi':
+      return new AppLocalizationsVi();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". This is likely an issue ` +
+      'with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and ' +
+      'the gen-l10n configuration that was used.',
+  );
+}
+
+export const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The catalogue in effect under the app root. Using it outside the app root is a programming error. */
+export function useAppLocalizations(): AppLocalizations {
+  const catalogue = useContext(LocalizationsContext);
+  if (catalogue === null) {
+    throw new Error('useAppLocalizations() was called outside the app root: no catalogue is in effect.');
+  }
+  return catalogue;
+}
+
+/** Shorthand for the texts of the catalogue in effect. */
+export function useTexts(): Catalogue {
+  return useAppLocalizations().t;
+}

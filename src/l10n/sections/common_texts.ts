@@ -1,0 +1,23 @@
+import { defineTexts } from '../define_texts';
+
+/** Texts shared by several screens and components. */
+export const commonTexts = defineTexts(
+  {
+    loadFailed: (error: string) => `불러오지 못했습니다: ${error}`,
+    notFoundTitle: '페이지를 찾을 수 없습니다',
+    notFoundBack: '처음으로',
+    reportSlot: '신고',
+  },
+  {
+    loadFailed: (error: string) => `โหลดไม่สำเร็จ: ${error}`,
+    notFoundTitle: 'ไม่พบหน้านี้',
+    notFoundBack: 'กลับไปหน้าแรก',
+    reportSlot: 'รายงาน',
+  },
+  {
+    loadFailed: (error: string) => `Không tải được: ${error}`,
+    notFoundTitle: 'Không tìm thấy trang',
+    notFoundBack: 'Về trang đầu',
+    reportSlot: 'Báo cáo',
+  },
+);
