@@ -1,0 +1,80 @@
+/**
+ * Runs a test suite on every document store this machine has: always the embedded engine, and the Firestore
+ * emulator when FIRESTORE_EMULATOR_HOST is set (scripts/with_firestore_emulator.sh sets it).
+ *
+ * Usage in a test file:
+ *
+ *   import { describeOnStores } from '@/core/store/testing/store_targets';
+ *
+ *   describeOnStores('user repository', (target) => {
+ *     it('saves a user', async () => {
+ *       const repository = new FirebaseUserRepository(target.store());
+ *       ...
+ *     });
+ *   });
+ *
+ * `target.store()` is a fresh, empty store for each test (the emulator's database is cleared before every test).
+ * Each target is a `describe` block named after it ("embedded", "firestore emulator"). Or loop over
+ * `storeTargets` yourself: `const store = await target.create()` gives an empty store each call.
+ *
+ * A test file that may run on the emulator needs the Firebase SDK's Node build: put the docblock
+ * `@jest-environment node` at the top of the file.
+ */
+import type { DocumentStore } from '../document_store';
+import { EmbeddedStore } from '../embedded_store';
+
+export interface StoreTarget {
+  readonly name: string;
+  /** A store with no documents in it. */
+  create(): Promise<DocumentStore>;
+}
+
+const embeddedTarget: StoreTarget = {
+  name: 'embedded',
+  create: async () => new EmbeddedStore(),
+};
+
+function emulatorTarget(host: string): StoreTarget {
+  // Loaded only here, so suites that never meet the emulator do not load the network part of the SDK.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { emulatorStore, clearEmulator } = require('./emulator') as typeof import('./emulator');
+  return {
+    name: 'firestore emulator',
+    async create() {
+      await clearEmulator(host);
+      return emulatorStore(host);
+    },
+  };
+}
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST?.trim();
+
+export const storeTargets: readonly StoreTarget[] = emulatorHost
+  ? [embeddedTarget, emulatorTarget(emulatorHost)]
+  : [embeddedTarget];
+
+export interface StoreTargetContext {
+  readonly name: string;
+  /** The empty store created for the current test. */
+  store(): DocumentStore;
+}
+
+export function describeOnStores(title: string, fn: (target: StoreTargetContext) => void): void {
+  describe(title, () => {
+    for (const target of storeTargets) {
+      describe(target.name, () => {
+        let current: DocumentStore | undefined;
+        beforeEach(async () => {
+          current = await target.create();
+        });
+        fn({
+          name: target.name,
+          store: () => {
+            if (!current) throw new Error('store() is only available inside a test');
+            return current;
+          },
+        });
+      });
+    }
+  });
+}
