@@ -1,0 +1,5 @@
+import { OndariApp } from '@/ondari_app';
+
+export default function RootLayout() {
+  return <OndariApp />;
+}

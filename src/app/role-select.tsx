@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+
+export default function Route() {
+  return <PlaceholderScreen route="/role-select" />;
+}

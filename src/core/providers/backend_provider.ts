@@ -1,0 +1,10 @@
+import { atomWithLazy } from 'jotai/utils';
+
+import type { Backend } from '../store/backend';
+import { defaultBackend } from '../store/default_backend';
+
+/**
+ * The store and sign-in gateway of this app: chosen from the settings on first read. Tests set their own
+ * (an embedded store of their own) on a fresh state-container store before anything reads it.
+ */
+export const backendProvider = atomWithLazy<Backend>(() => defaultBackend());

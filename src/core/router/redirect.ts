@@ -1,0 +1,21 @@
+import { routes } from './routes';
+
+export interface Sessions {
+  /** The signed-in user id, or null. */
+  readonly uid: string | null;
+  readonly admin: boolean;
+}
+
+/**
+ * Where a request for `location` must go instead, or null when it may stay. Applied before every navigation and
+ * again whenever a session changes. The query and fragment do not count.
+ */
+export function redirectFor(location: string, sessions: Sessions): string | null {
+  const path = location.split(/[?#]/, 1)[0]!;
+  if (path.startsWith('/admin')) {
+    // The console has its own passcode session; the sign-in session is not consulted here.
+    return path === routes.admin && !sessions.admin ? routes.adminLogin : null;
+  }
+  if (sessions.uid === null) return path === routes.login ? null : routes.login;
+  return path === routes.login ? routes.birthDate : null;
+}

@@ -1,0 +1,82 @@
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The app's colours (0xAARRGGBB in the design notes, here as CSS hex). */
+export const palette = {
+  primary: '#2F6B4F',
+  secondary: '#3E7C5B',
+  accent: '#C9702E',
+  cream: '#FAF7F2',
+  error: '#C0392B',
+  textDark: '#2A352E',
+  textMuted: '#4A544D',
+  line: '#E7E2D5',
+  white: '#FFFFFF',
+  /** Closed postings and rejected applications. */
+  inactive: '#9AA39C',
+} as const;
+
+/** Font family names as loaded at start; the weights are separate faces so they render the same on every platform. */
+export const fontFamilies = {
+  regular: 'Pretendard',
+  semiBold: 'Pretendard-SemiBold',
+  bold: 'Pretendard-Bold',
+} as const;
+
+export const fontAssets = {
+  [fontFamilies.regular]: require('pretendard/dist/public/static/Pretendard-Regular.otf'),
+  [fontFamilies.semiBold]: require('pretendard/dist/public/static/Pretendard-SemiBold.otf'),
+  [fontFamilies.bold]: require('pretendard/dist/public/static/Pretendard-Bold.otf'),
+};
+
+/** Sizes and shapes that paper takes per component rather than from the theme. */
+export const shapes = {
+  cardRadius: 16,
+  fieldRadius: 8,
+  buttonRadius: 12,
+  buttonMinHeight: 52,
+  fieldPaddingHorizontal: 16,
+  fieldPaddingVertical: 14,
+} as const;
+
+function buildLight(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    roundness: 4,
+    fonts: configureFonts({ config: { fontFamily: fontFamilies.regular } }),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: palette.primary,
+      onPrimary: palette.white,
+      primaryContainer: '#B4F1CF',
+      onPrimaryContainer: '#002112',
+      secondary: palette.secondary,
+      onSecondary: palette.white,
+      secondaryContainer: '#CFE9D8',
+      onSecondaryContainer: '#0B2015',
+      tertiary: palette.accent,
+      onTertiary: palette.white,
+      tertiaryContainer: '#FFDBC8',
+      onTertiaryContainer: '#331200',
+      error: palette.error,
+      onError: palette.white,
+      background: palette.cream,
+      onBackground: palette.textDark,
+      surface: palette.cream,
+      onSurface: palette.textDark,
+      onSurfaceVariant: palette.textMuted,
+      outline: palette.line,
+      outlineVariant: palette.line,
+      elevation: {
+        ...MD3LightTheme.colors.elevation,
+        level0: 'transparent',
+        level1: palette.white,
+        level2: palette.white,
+      },
+    },
+  };
+}
+
+export const AppTheme = {
+  /** The one theme of the app: Material 3, seeded from the primary green, on cream pages. */
+  light: buildLight(),
+} as const;

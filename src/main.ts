@@ -1,0 +1,65 @@
+import { initializeApp } from 'firebase/app';
+
+import { appConfig, type AppConfig, type FirebaseOptions } from './core/config/app_config';
+import { appState } from './core/providers/app_state';
+import { setKakaoMapsKey } from './core/services/kakao_maps_key';
+
+/** What start-up calls on the outside facilities; tests replace them. */
+export interface StartupFacilities {
+  initializeFirebase(options: FirebaseOptions): void | Promise<void>;
+  registerBackgroundMessageHandler(): void;
+  initializeKakaoSdk(): void;
+  log(line: string): void;
+}
+
+const defaultFacilities: StartupFacilities = {
+  initializeFirebase(options) {
+    initializeApp(options);
+  },
+  // The push and Kakao steps are plugged in by their services.
+  registerBackgroundMessageHandler() {},
+  initializeKakaoSdk() {},
+  log: (line) => console.log(line),
+};
+
+let started: Promise<void> | null = null;
+
+/** Resolves when start-up has finished, or null when it was never started (screen tests render the root directly). */
+export function startupFinished(): Promise<void> | null {
+  return started;
+}
+
+/** Prepares the shared facilities in their fixed order; the app root is shown once this resolves. */
+export function main(facilities: Partial<StartupFacilities> = {}): Promise<void> {
+  started ??= runStartup({ ...defaultFacilities, ...facilities });
+  return started;
+}
+
+/** The start-up steps themselves, run on every call; exported for tests. */
+export async function runStartup(facilities: StartupFacilities): Promise<void> {
+  // Binding the toolkit and loading date symbols happen when the bundle loads: date-fns carries its locales.
+  let config: AppConfig | null;
+  try {
+    config = appConfig();
+  } catch {
+    // The app root shows which setting is malformed.
+    config = null;
+  }
+
+  if (config?.firebase) {
+    try {
+      await facilities.initializeFirebase(config.firebase);
+      facilities.registerBackgroundMessageHandler();
+    } catch (error) {
+      facilities.log(`[Firebase] initialize failed (설정을 확인하세요): ${errorText(error)}`);
+    }
+  }
+
+  setKakaoMapsKey(config?.kakaoMapsJsKey ?? null);
+  facilities.initializeKakaoSdk();
+  appState();
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

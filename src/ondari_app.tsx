@@ -1,0 +1,100 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { Provider as StateProvider, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { appConfig, ConfigError } from './core/config/app_config';
+import { appState } from './core/providers/app_state';
+import { localeProvider } from './core/providers/locale_provider';
+import { RedirectGuard } from './core/router/redirect_guard';
+import { AppTheme, fontAssets, palette } from './core/theme/app_theme';
+import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
+import { startupFinished } from './main';
+import { PushBootstrap } from './push_bootstrap';
+
+/** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
+export function OndariApp() {
+  const started = useStartupFinished();
+  if (!started) return null;
+  const problems = configProblems();
+  if (problems) return <SettingsError problems={problems} />;
+  return (
+    <StateProvider store={appState()}>
+      <AppRoot />
+    </StateProvider>
+  );
+}
+
+function AppRoot() {
+  const locale = useAtomValue(localeProvider);
+  const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
+  // Text waits for the fonts so it does not jump; a font that fails to load falls back to the system font.
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <Frame>
+      <PaperProvider theme={AppTheme.light}>
+        <LocalizationsContext.Provider value={catalogue}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: 'Ondari',
+              contentStyle: { backgroundColor: palette.cream },
+            }}
+          />
+          <RedirectGuard />
+        </LocalizationsContext.Provider>
+      </PaperProvider>
+    </Frame>
+  );
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  return <PushBootstrap>{children}</PushBootstrap>;
+}
+
+function useStartupFinished(): boolean {
+  const pending = startupFinished();
+  const [finished, setFinished] = useState(pending === null);
+  useEffect(() => {
+    let active = true;
+    pending?.finally(() => active && setFinished(true));
+    return () => {
+      active = false;
+    };
+  }, [pending]);
+  return finished;
+}
+
+function configProblems(): string[] | null {
+  try {
+    appConfig();
+    return null;
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+}
+
+/** A build with a malformed setting says which one, instead of failing somewhere later. */
+function SettingsError({ problems }: { problems: string[] }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>Ondari: 설정을 확인하세요 / Check the app settings</Text>
+      {problems.map((problem) => (
+        <Text key={problem} style={styles.problem}>
+          {`• ${problem}`}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  content: { padding: 24, gap: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: palette.error },
+  problem: { fontSize: 14, color: palette.textDark },
+});
