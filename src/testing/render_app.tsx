@@ -1,0 +1,48 @@
+import { renderRouter } from 'expo-router/testing-library';
+
+import { appState, resetAppStateForTests } from '../core/providers/app_state';
+import { backendProvider } from '../core/providers/backend_provider';
+import { authSessionProvider } from '../core/providers/session_providers';
+import type { AuthGateway } from '../core/services/auth_gateway';
+import { LocalAuthGateway } from '../core/services/local_auth_gateway';
+import type { DocumentStore } from '../core/store/document_store';
+import { EmbeddedStore } from '../core/store/embedded_store';
+
+export interface RenderAppOptions {
+  /** The location to open; the redirect rule applies to it. */
+  readonly url?: string;
+  /** Signs this user id in before the first frame. */
+  readonly uid?: string;
+  readonly store?: DocumentStore;
+  readonly auth?: AuthGateway;
+}
+
+/** An id source for tests: readable and predictable ("uid-1", "uid-2", ...). */
+export function sequentialIds(prefix = 'uid'): () => string {
+  let next = 0;
+  return () => `${prefix}-${++next}`;
+}
+
+/**
+ * Renders the whole app (every real route, layout, provider and repository) on a fresh embedded store, as a screen
+ * test's starting point. Only device and vendor facilities are left for the test to fake.
+ */
+export function renderApp(options: RenderAppOptions = {}) {
+  const state = resetAppStateForTests();
+  const store = options.store ?? new EmbeddedStore();
+  const auth = options.auth ?? new LocalAuthGateway({ newId: sequentialIds(), storage: memoryStorage() });
+  state.set(backendProvider, { store, auth });
+  if (options.uid) state.set(authSessionProvider, options.uid);
+  const view = renderRouter('./src/app', { initialUrl: options.url ?? '/' });
+  return { ...view, state: appState(), store, auth };
+}
+
+/** A key-value store of the test's own, so tests do not see each other's saved ids. */
+export function memoryStorage() {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    removeItem: async (key: string) => void values.delete(key),
+  };
+}
