@@ -1,9 +1,30 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Kakao's Android SDK is published on Kakao's own Maven repository, not on Maven Central.
+const KAKAO_MAVEN_REPO = 'https://devrepo.kakao.com/nexus/content/groups/public/';
+// The Kotlin of react-native 0.85's version catalogue. The Kakao login plugin writes android.kotlinVersion into
+// gradle.properties (1.5.10 unless told otherwise), which would override the catalogue and break the build.
+const KOTLIN_VERSION = '2.1.20';
+
+// FCM on Android reads the Firebase project from google-services.json: EAS hands its path over in
+// GOOGLE_SERVICES_JSON (a file variable); a local build picks up ./google-services.json. Without one the app
+// builds and runs, and push registration ends without a token.
+function googleServicesFile(): string | undefined {
+  const fromEnv = process.env.GOOGLE_SERVICES_JSON?.trim();
+  if (fromEnv) return fromEnv;
+  return existsSync('./google-services.json') ? './google-services.json' : undefined;
+}
 
 // Native configuration. Deployment settings come from EXPO_PUBLIC_* variables (see README); the Kakao native app key
 // is also needed at build time for the Android manifest's redirect scheme.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const kakaoKey = process.env.EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY ?? '';
+  const kakaoKey = process.env.EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY?.trim() ?? '';
+  if (kakaoKey !== '' && !/^[0-9a-fA-F]{32}$/.test(kakaoKey)) {
+    throw new Error('EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY must be 32 hexadecimal characters');
+  }
+  const google = googleServicesFile();
   return {
     ...config,
     name: 'Ondari',
@@ -17,13 +38,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'kr.ondari.app',
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FAF7F2' },
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+      ...(google ? { googleServicesFile: google } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     plugins: [
       'expo-router',
       'expo-font',
       ['expo-location', { locationWhenInUsePermission: 'Ondari uses your location to sort jobs by distance.' }],
-      'expo-notifications',
+      ['expo-notifications', { color: '#2F6B4F' }],
+      ['expo-build-properties', { android: { extraMavenRepos: [KAKAO_MAVEN_REPO] } }],
+      // The login plugin writes the key into the manifest's redirect scheme and the string resource that the
+      // native module initialises the Kakao SDK with. Without a key the app leaves Kakao out (sign-in then reports
+      // "not configured").
+      ...(kakaoKey
+        ? [['@react-native-seoul/kakao-login', { kakaoAppKey: kakaoKey, kotlinVersion: KOTLIN_VERSION }] as [string, object]]
+        : []),
     ],
     experiments: { typedRoutes: false },
     extra: { kakaoNativeAppKeyConfigured: kakaoKey.length > 0 },
