@@ -1,0 +1,15 @@
+import type { Stream } from '@/core/store/stream';
+
+import type { BlockModel } from './models/block_model';
+
+export interface BlockRepository {
+  /**
+   * Live set of the users hidden from `uid`: those it blocked and those who blocked it. Shared by all its
+   * listeners; silent until both underlying queries have answered.
+   */
+  watchHiddenCounterparts(uid: string): Stream<ReadonlySet<string>>;
+  /** The blocks `uid` made, newest first. */
+  watchBlockedByUser(uid: string): Stream<BlockModel[]>;
+  /** Lifts `uid`'s block of `blockedUid`; succeeds when there is no such block. */
+  unblock(blockedUid: string, uid: string): Promise<void>;
+}

@@ -1,0 +1,44 @@
+import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { mapStream, type Stream } from '@/core/store/stream';
+
+import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
+import type { PostingRepository } from '../posting_repository';
+import { plainMapToFirestore } from './firestore_converters';
+import { recordList, recordOrNull } from './snapshots';
+
+const POSTINGS = 'postings';
+
+export class FirebasePostingRepository implements PostingRepository {
+  constructor(private readonly store: DocumentStore) {}
+
+  async createPosting(posting: PostingModel): Promise<void> {
+    await this.store.set(POSTINGS, posting.id, plainMapToFirestore(posting.toMap()));
+  }
+
+  watchPosting(id: string): Stream<PostingModel | null> {
+    return mapStream(this.store.watchDocument(POSTINGS, id), (snapshot) =>
+      recordOrNull(snapshot, PostingModel.fromMap),
+    );
+  }
+
+  watchOpenPostings(): Stream<PostingModel[]> {
+    return this.watchList([['status', postingStatusToString(PostingStatus.open)]]);
+  }
+
+  watchPostingsByFarmer(farmerUid: string): Stream<PostingModel[]> {
+    return this.watchList([['farmerUid', farmerUid]]);
+  }
+
+  watchAllPostings(): Stream<PostingModel[]> {
+    return this.watchList([]);
+  }
+
+  async updatePostingStatus(id: string, status: PostingStatus): Promise<void> {
+    await this.store.update(POSTINGS, id, { status: postingStatusToString(status) });
+  }
+
+  private watchList(where: QuerySpec['where']): Stream<PostingModel[]> {
+    const spec: QuerySpec = { collection: POSTINGS, where, orderByDesc: 'createdAt' };
+    return mapStream(this.store.watchQuery(spec), (snapshot) => recordList(snapshot, PostingModel.fromMap));
+  }
+}

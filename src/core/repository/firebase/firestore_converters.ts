@@ -1,0 +1,59 @@
+import { GeoPoint, Timestamp } from 'firebase/firestore';
+
+import type { DocumentData } from '@/core/store/document_store';
+
+/** A record's map as the models see it: dates are `Date`, places are `{ lat, lng }`. */
+export type PlainMap = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isLatLng(value: unknown): value is { lat: unknown; lng: unknown } {
+  if (!isPlainObject(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 2 && keys.includes('lat') && keys.includes('lng');
+}
+
+/**
+ * Converts a record's map on its way into the store: a `Date` becomes a Timestamp of the same instant, and a map
+ * with exactly the keys `lat` and `lng` becomes a GeoPoint. Only top-level values are looked at; everything else,
+ * null included, passes unchanged.
+ */
+export function plainMapToFirestore(map: PlainMap): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value instanceof Date) {
+      out[key] = Timestamp.fromDate(value);
+    } else if (isLatLng(value)) {
+      const { lat, lng } = value;
+      if (typeof lat !== 'number' || typeof lng !== 'number') {
+        throw new TypeError(`"${key}" must hold numbers under lat and lng`);
+      }
+      out[key] = new GeoPoint(lat, lng);
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+/**
+ * Converts a stored map for the models: a Timestamp becomes a `Date`, a GeoPoint a `{ lat, lng }` map. Only
+ * top-level values are looked at; everything else passes unchanged.
+ */
+export function firestoreMapToPlain(map: DocumentData): PlainMap {
+  const out: PlainMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value instanceof Timestamp) {
+      out[key] = value.toDate();
+    } else if (value instanceof GeoPoint) {
+      out[key] = { lat: value.latitude, lng: value.longitude };
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}

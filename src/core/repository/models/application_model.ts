@@ -1,0 +1,69 @@
+import { FieldReader } from './field_reader';
+
+export const ApplicationStatus = {
+  /** Waiting for the farmer. */
+  pending: 'pending',
+  confirmed: 'confirmed',
+  rejected: 'rejected',
+} as const;
+// The value and its type share the name, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type ApplicationStatus = (typeof ApplicationStatus)[keyof typeof ApplicationStatus];
+
+export function applicationStatusToString(status: ApplicationStatus): string {
+  return status;
+}
+
+/** Exact, case-sensitive: anything but "confirmed" or "rejected", a missing value included, is `pending`. */
+export function applicationStatusFromString(value: string | null | undefined): ApplicationStatus {
+  if (value === ApplicationStatus.confirmed) return ApplicationStatus.confirmed;
+  if (value === ApplicationStatus.rejected) return ApplicationStatus.rejected;
+  return ApplicationStatus.pending;
+}
+
+export interface ApplicationFields {
+  readonly id: string;
+  readonly postingId: string;
+  readonly workerUid: string;
+  readonly status: ApplicationStatus;
+  readonly appliedAt: Date;
+}
+
+/** A worker's application to a posting: the document applications/{id}. */
+export class ApplicationModel implements ApplicationFields {
+  readonly id: string;
+  readonly postingId: string;
+  readonly workerUid: string;
+  readonly status: ApplicationStatus;
+  readonly appliedAt: Date;
+
+  constructor(fields: ApplicationFields) {
+    this.id = fields.id;
+    this.postingId = fields.postingId;
+    this.workerUid = fields.workerUid;
+    this.status = fields.status;
+    this.appliedAt = fields.appliedAt;
+    Object.freeze(this);
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): ApplicationModel {
+    const read = new FieldReader(map, `applications/${id}`);
+    return new ApplicationModel({
+      id,
+      postingId: read.string('postingId', ''),
+      workerUid: read.string('workerUid', ''),
+      status: applicationStatusFromString(read.nullableString('status')),
+      appliedAt: read.date('appliedAt'),
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id,
+      postingId: this.postingId,
+      workerUid: this.workerUid,
+      status: applicationStatusToString(this.status),
+      appliedAt: this.appliedAt,
+    };
+  }
+}

@@ -1,0 +1,40 @@
+import { FieldReader } from './field_reader';
+
+export interface BlockFields {
+  readonly id: string;
+  /** The user who blocked. */
+  readonly uid: string;
+  readonly blockedUid: string;
+  readonly createdAt: Date;
+}
+
+/** The block document blocks/{uid}-{blockedUid}; blocks are made outside the app and only read or lifted here. */
+export class BlockModel implements BlockFields {
+  readonly id: string;
+  readonly uid: string;
+  readonly blockedUid: string;
+  readonly createdAt: Date;
+
+  constructor(fields: BlockFields) {
+    this.id = fields.id;
+    this.uid = fields.uid;
+    this.blockedUid = fields.blockedUid;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): BlockModel {
+    const read = new FieldReader(map, `blocks/${id}`);
+    return new BlockModel({
+      id,
+      uid: read.string('uid', ''),
+      blockedUid: read.string('blockedUid', ''),
+      createdAt: read.date('createdAt'),
+    });
+  }
+}
+
+/** The id of the block document of `uid` blocking `blockedUid`. */
+export function blockDocumentId(uid: string, blockedUid: string): string {
+  return `${uid}-${blockedUid}`;
+}

@@ -1,0 +1,107 @@
+/**
+ * Typed reads of a record's plain map. A missing or null field gives the fallback; a field that holds another type
+ * throws a `RecordFormatError`, so a damaged document fails its read instead of turning into a half-right record.
+ */
+export class RecordFormatError extends TypeError {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(`${record}: "${field}" holds ${describe(actual)}, expected ${expected}`);
+    this.name = 'RecordFormatError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'an array';
+  if (value instanceof Date) return 'a date';
+  if (typeof value === 'object' && value !== null) {
+    const name = (value as { constructor?: { name?: string } }).constructor?.name;
+    return name && name !== 'Object' ? `a ${name}` : 'a map';
+  }
+  return `a ${typeof value}`;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export class FieldReader {
+  /** `record` names the document in errors, such as "postings/abc". */
+  constructor(
+    private readonly map: Readonly<Record<string, unknown>>,
+    private readonly record: string,
+  ) {}
+
+  private raw(field: string): unknown {
+    const value = this.map[field];
+    return value === undefined ? null : value;
+  }
+
+  private fail(field: string, expected: string, actual: unknown): never {
+    throw new RecordFormatError(this.record, field, expected, actual);
+  }
+
+  nullableString(field: string): string | null {
+    const value = this.raw(field);
+    if (value === null || typeof value === 'string') return value;
+    return this.fail(field, 'a string', value);
+  }
+
+  string(field: string, fallback: string): string {
+    return this.nullableString(field) ?? fallback;
+  }
+
+  /** Any stored number, as a double. */
+  double(field: string, fallback: number): number {
+    const value = this.raw(field);
+    if (value === null) return fallback;
+    if (typeof value === 'number') return value;
+    return this.fail(field, 'a number', value);
+  }
+
+  /** Any stored number, with the fraction dropped. */
+  int(field: string, fallback: number): number {
+    const value = this.raw(field);
+    if (value === null) return fallback;
+    if (typeof value === 'number') return Math.trunc(value);
+    return this.fail(field, 'a number', value);
+  }
+
+  bool(field: string, fallback: boolean): boolean {
+    const value = this.raw(field);
+    if (value === null) return fallback;
+    if (typeof value === 'boolean') return value;
+    return this.fail(field, 'a bool', value);
+  }
+
+  nullableDate(field: string): Date | null {
+    const value = this.raw(field);
+    if (value === null) return null;
+    if (value instanceof Date) return value;
+    return this.fail(field, 'a timestamp', value);
+  }
+
+  /** A missing time reads as the moment of reading. */
+  date(field: string): Date {
+    return this.nullableDate(field) ?? new Date();
+  }
+
+  stringList(field: string): string[] {
+    const value = this.raw(field);
+    if (value === null) return [];
+    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return [...value];
+    return this.fail(field, 'an array of strings', value);
+  }
+
+  nullableMap(field: string): Record<string, unknown> | null {
+    const value = this.raw(field);
+    if (value === null) return null;
+    if (isPlainObject(value)) return value;
+    return this.fail(field, 'a map', value);
+  }
+}

@@ -1,0 +1,132 @@
+import { FieldReader } from './field_reader';
+
+export const PostingStatus = {
+  /** Accepting workers. */
+  open: 'open',
+  closed: 'closed',
+} as const;
+// The value and its type share the name, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type PostingStatus = (typeof PostingStatus)[keyof typeof PostingStatus];
+
+export function postingStatusToString(status: PostingStatus): string {
+  return status;
+}
+
+/** Exact, case-sensitive: only "closed" is `closed`; anything else, a missing value included, is `open`. */
+export function postingStatusFromString(value: string | null | undefined): PostingStatus {
+  return value === PostingStatus.closed ? PostingStatus.closed : PostingStatus.open;
+}
+
+/** A place in degrees. */
+export class GeoPointModel {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** None is (0, 0); a missing coordinate is 0. `record` names the map in errors. */
+  static fromMap(
+    map: Readonly<Record<string, unknown>> | null | undefined,
+    record = 'location',
+  ): GeoPointModel {
+    if (map == null) return new GeoPointModel(0, 0);
+    const read = new FieldReader(map, record);
+    return new GeoPointModel(read.double('lat', 0), read.double('lng', 0));
+  }
+
+  /** Exactly `lat` and `lng`, which the store converter turns into a GeoPoint. */
+  toMap(): { lat: number; lng: number } {
+    return { lat: this.lat, lng: this.lng };
+  }
+}
+
+export interface PostingFields {
+  readonly id: string;
+  readonly farmerUid: string;
+  readonly title: string;
+  readonly cropType: string;
+  readonly workDate: Date;
+  readonly headcount: number;
+  readonly wage: number;
+  readonly mealProvided: boolean;
+  readonly location: GeoPointModel;
+  readonly locationLabel: string;
+  readonly description: string;
+  readonly status: PostingStatus;
+  readonly createdAt: Date;
+}
+
+/** One day job a farmer offers: the document postings/{id}. Never rewritten whole after it is created. */
+export class PostingModel implements PostingFields {
+  readonly id: string;
+  readonly farmerUid: string;
+  readonly title: string;
+  readonly cropType: string;
+  readonly workDate: Date;
+  readonly headcount: number;
+  readonly wage: number;
+  readonly mealProvided: boolean;
+  readonly location: GeoPointModel;
+  readonly locationLabel: string;
+  readonly description: string;
+  readonly status: PostingStatus;
+  readonly createdAt: Date;
+
+  constructor(fields: PostingFields) {
+    this.id = fields.id;
+    this.farmerUid = fields.farmerUid;
+    this.title = fields.title;
+    this.cropType = fields.cropType;
+    this.workDate = fields.workDate;
+    this.headcount = fields.headcount;
+    this.wage = fields.wage;
+    this.mealProvided = fields.mealProvided;
+    this.location = fields.location;
+    this.locationLabel = fields.locationLabel;
+    this.description = fields.description;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): PostingModel {
+    const record = `postings/${id}`;
+    const read = new FieldReader(map, record);
+    return new PostingModel({
+      id,
+      farmerUid: read.string('farmerUid', ''),
+      title: read.string('title', ''),
+      cropType: read.string('cropType', ''),
+      workDate: read.date('workDate'),
+      headcount: read.int('headcount', 1),
+      wage: read.int('wage', 0),
+      mealProvided: read.bool('mealProvided', false),
+      location: GeoPointModel.fromMap(read.nullableMap('location'), `${record}.location`),
+      locationLabel: read.string('locationLabel', ''),
+      description: read.string('description', ''),
+      status: postingStatusFromString(read.nullableString('status')),
+      createdAt: read.date('createdAt'),
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      id: this.id,
+      farmerUid: this.farmerUid,
+      title: this.title,
+      cropType: this.cropType,
+      workDate: this.workDate,
+      headcount: this.headcount,
+      wage: this.wage,
+      mealProvided: this.mealProvided,
+      location: this.location.toMap(),
+      locationLabel: this.locationLabel,
+      description: this.description,
+      status: postingStatusToString(this.status),
+      createdAt: this.createdAt,
+    };
+  }
+}

@@ -1,0 +1,93 @@
+import { FieldReader } from './field_reader';
+
+export const ReportReason = {
+  /** False information. */
+  falseInfo: 'falseInfo',
+  /** Inappropriate behaviour. */
+  misconduct: 'misconduct',
+  /** Did not turn up. */
+  noShow: 'noShow',
+  other: 'other',
+} as const;
+// The value and its type share the name, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type ReportReason = (typeof ReportReason)[keyof typeof ReportReason];
+
+export function reportReasonToString(reason: ReportReason): string {
+  return reason;
+}
+
+/** Exact, case-sensitive: anything but "falseInfo", "misconduct" or "noShow" is `other`. */
+export function reportReasonFromString(value: string | null | undefined): ReportReason {
+  switch (value) {
+    case ReportReason.falseInfo:
+    case ReportReason.misconduct:
+    case ReportReason.noShow:
+      return value;
+    default:
+      return ReportReason.other;
+  }
+}
+
+export const ReportStatus = {
+  /** Not handled yet. */
+  pending: 'pending',
+  reviewed: 'reviewed',
+} as const;
+// The value and its type share the name, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type ReportStatus = (typeof ReportStatus)[keyof typeof ReportStatus];
+
+export function reportStatusToString(status: ReportStatus): string {
+  return status;
+}
+
+/** Exact, case-sensitive: only "reviewed" is `reviewed`; anything else, a missing value included, is `pending`. */
+export function reportStatusFromString(value: string | null | undefined): ReportStatus {
+  return value === ReportStatus.reviewed ? ReportStatus.reviewed : ReportStatus.pending;
+}
+
+export interface ReportFields {
+  readonly id: string;
+  readonly reporterUid: string;
+  readonly targetUid: string;
+  readonly reason: ReportReason;
+  readonly detail: string;
+  readonly status: ReportStatus;
+  readonly createdAt: Date;
+}
+
+/** A report about a user for the administrators; made outside the app, only listed and marked reviewed here. */
+export class ReportModel implements ReportFields {
+  readonly id: string;
+  readonly reporterUid: string;
+  readonly targetUid: string;
+  readonly reason: ReportReason;
+  readonly detail: string;
+  readonly status: ReportStatus;
+  readonly createdAt: Date;
+
+  constructor(fields: ReportFields) {
+    this.id = fields.id;
+    this.reporterUid = fields.reporterUid;
+    this.targetUid = fields.targetUid;
+    this.reason = fields.reason;
+    this.detail = fields.detail;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): ReportModel {
+    const read = new FieldReader(map, `reports/${id}`);
+    return new ReportModel({
+      id,
+      reporterUid: read.string('reporterUid', ''),
+      targetUid: read.string('targetUid', ''),
+      reason: reportReasonFromString(read.nullableString('reason')),
+      detail: read.string('detail', ''),
+      status: reportStatusFromString(read.nullableString('status')),
+      createdAt: read.date('createdAt'),
+    });
+  }
+}

@@ -1,0 +1,174 @@
+import { FieldReader } from './field_reader';
+
+export const UserRole = {
+  farmer: 'farmer',
+  worker: 'worker',
+  /** No role chosen yet. */
+  unknown: 'unknown',
+} as const;
+// The value and its type share the name, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type UserRole = (typeof UserRole)[keyof typeof UserRole];
+
+export const userRoles: readonly UserRole[] = [UserRole.farmer, UserRole.worker, UserRole.unknown];
+
+export function userRoleToString(role: UserRole): string {
+  return role;
+}
+
+/** Exact, case-sensitive: anything but "farmer" or "worker", a missing value included, is `unknown`. */
+export function userRoleFromString(value: string | null | undefined): UserRole {
+  if (value === UserRole.farmer) return UserRole.farmer;
+  if (value === UserRole.worker) return UserRole.worker;
+  return UserRole.unknown;
+}
+
+export interface UserFields {
+  readonly uid: string;
+  readonly role: UserRole;
+  readonly name: string;
+  readonly phone: string;
+  readonly nationality: string;
+  readonly visaType: string | null;
+  readonly languages: readonly string[];
+  readonly availableWorkTypes: readonly string[];
+  readonly preferredLanguage: string;
+  readonly rating: number;
+  readonly ratingCount: number;
+  readonly identityVerified: boolean;
+  readonly birthDate: Date | null;
+  readonly guardianConsent: boolean;
+  readonly isSuspended: boolean;
+  readonly createdAt: Date;
+}
+
+/** The fields a profile screen may change; a value left out, or given as null, keeps the old one. */
+export interface UserChanges {
+  readonly availableWorkTypes?: readonly string[] | null;
+  readonly birthDate?: Date | null;
+  readonly guardianConsent?: boolean | null;
+  readonly identityVerified?: boolean | null;
+  readonly name?: string | null;
+  readonly nationality?: string | null;
+  readonly phone?: string | null;
+  readonly preferredLanguage?: string | null;
+  readonly role?: UserRole | null;
+  readonly visaType?: string | null;
+}
+
+/** One person, farmer or worker: the document users/{uid}. */
+export class UserModel implements UserFields {
+  readonly uid: string;
+  readonly role: UserRole;
+  readonly name: string;
+  readonly phone: string;
+  readonly nationality: string;
+  readonly visaType: string | null;
+  readonly languages: readonly string[];
+  readonly availableWorkTypes: readonly string[];
+  readonly preferredLanguage: string;
+  readonly rating: number;
+  readonly ratingCount: number;
+  readonly identityVerified: boolean;
+  readonly birthDate: Date | null;
+  readonly guardianConsent: boolean;
+  readonly isSuspended: boolean;
+  readonly createdAt: Date;
+
+  constructor(fields: UserFields) {
+    this.uid = fields.uid;
+    this.role = fields.role;
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.nationality = fields.nationality;
+    this.visaType = fields.visaType;
+    this.languages = Object.freeze([...fields.languages]);
+    this.availableWorkTypes = Object.freeze([...fields.availableWorkTypes]);
+    this.preferredLanguage = fields.preferredLanguage;
+    this.rating = fields.rating;
+    this.ratingCount = fields.ratingCount;
+    this.identityVerified = fields.identityVerified;
+    this.birthDate = fields.birthDate;
+    this.guardianConsent = fields.guardianConsent;
+    this.isSuspended = fields.isSuspended;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  /** Builds the record from a document's plain map; the document id, never the stored `uid`, is the user id. */
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): UserModel {
+    const read = new FieldReader(map, `users/${id}`);
+    return new UserModel({
+      uid: id,
+      role: userRoleFromString(read.nullableString('role')),
+      name: read.string('name', ''),
+      phone: read.string('phone', ''),
+      nationality: read.string('nationality', ''),
+      visaType: read.nullableString('visaType'),
+      languages: read.stringList('languages'),
+      availableWorkTypes: read.stringList('availableWorkTypes'),
+      preferredLanguage: read.string('preferredLanguage', 'ko'),
+      rating: read.double('rating', 0),
+      ratingCount: read.int('ratingCount', 0),
+      identityVerified: read.bool('identityVerified', false),
+      birthDate: read.nullableDate('birthDate'),
+      guardianConsent: read.bool('guardianConsent', false),
+      isSuspended: read.bool('isSuspended', false),
+      createdAt: read.date('createdAt'),
+    });
+  }
+
+  /** All sixteen fields, in order; a field that is none is an explicit null. */
+  toMap(): Record<string, unknown> {
+    return {
+      uid: this.uid,
+      role: userRoleToString(this.role),
+      name: this.name,
+      phone: this.phone,
+      nationality: this.nationality,
+      visaType: this.visaType,
+      languages: [...this.languages],
+      availableWorkTypes: [...this.availableWorkTypes],
+      preferredLanguage: this.preferredLanguage,
+      rating: this.rating,
+      ratingCount: this.ratingCount,
+      identityVerified: this.identityVerified,
+      birthDate: this.birthDate,
+      guardianConsent: this.guardianConsent,
+      isSuspended: this.isSuspended,
+      createdAt: this.createdAt,
+    };
+  }
+
+  /**
+   * A copy with the given profile fields replaced. Null keeps the old value, so a copy never clears `visaType` or
+   * `birthDate`; the id, languages, rating, suspension and creation time are not changed here at all.
+   */
+  copyWith(changes: UserChanges): UserModel {
+    return new UserModel({
+      ...this,
+      availableWorkTypes: changes.availableWorkTypes ?? this.availableWorkTypes,
+      birthDate: changes.birthDate ?? this.birthDate,
+      guardianConsent: changes.guardianConsent ?? this.guardianConsent,
+      identityVerified: changes.identityVerified ?? this.identityVerified,
+      name: changes.name ?? this.name,
+      nationality: changes.nationality ?? this.nationality,
+      phone: changes.phone ?? this.phone,
+      preferredLanguage: changes.preferredLanguage ?? this.preferredLanguage,
+      role: changes.role ?? this.role,
+      visaType: changes.visaType ?? this.visaType,
+    });
+  }
+}
+
+/**
+ * Age in full years on today's local date: one less than the difference of the years while this year's birthday
+ * is still ahead. Someone born on 29 February turns a year older on 1 March in a year without that day.
+ */
+export function calculateAge(birthDate: Date, today: Date = new Date()): number {
+  const age = today.getFullYear() - birthDate.getFullYear();
+  const month = today.getMonth();
+  const birthMonth = birthDate.getMonth();
+  const birthdayAhead = month < birthMonth || (month === birthMonth && today.getDate() < birthDate.getDate());
+  return birthdayAhead ? age - 1 : age;
+}

@@ -1,0 +1,17 @@
+import type { Stream } from '@/core/store/stream';
+
+import type { PostingModel, PostingStatus } from './models/posting_model';
+
+export interface PostingRepository {
+  createPosting(posting: PostingModel): Promise<void>;
+  /** Live: the posting, or null while there is no document. */
+  watchPosting(id: string): Stream<PostingModel | null>;
+  /** Open postings, newest first. */
+  watchOpenPostings(): Stream<PostingModel[]>;
+  /** One farmer's postings of every status, newest first. */
+  watchPostingsByFarmer(farmerUid: string): Stream<PostingModel[]>;
+  /** All postings, newest first. */
+  watchAllPostings(): Stream<PostingModel[]>;
+  /** Fails when the posting has no document. */
+  updatePostingStatus(id: string, status: PostingStatus): Promise<void>;
+}
