@@ -25,6 +25,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     throw new Error('EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY must be 32 hexadecimal characters');
   }
   const google = googleServicesFile();
+  // The login plugin writes the key into the manifest's redirect scheme and into the string resource that the
+  // native module initialises the Kakao SDK with. Without a key the app leaves Kakao out, and sign-in reports
+  // "not configured".
+  const kakaoPlugins: [string, object][] = kakaoKey
+    ? [['@react-native-seoul/kakao-login', { kakaoAppKey: kakaoKey, kotlinVersion: KOTLIN_VERSION }]]
+    : [];
   return {
     ...config,
     name: 'Ondari',
@@ -44,15 +50,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-router',
       'expo-font',
-      ['expo-location', { locationWhenInUsePermission: 'Ondari uses your location to sort jobs by distance.' }],
+      [
+        'expo-location',
+        { locationWhenInUsePermission: 'Ondari uses your location to sort jobs by distance.' },
+      ],
       ['expo-notifications', { color: '#2F6B4F' }],
       ['expo-build-properties', { android: { extraMavenRepos: [KAKAO_MAVEN_REPO] } }],
-      // The login plugin writes the key into the manifest's redirect scheme and the string resource that the
-      // native module initialises the Kakao SDK with. Without a key the app leaves Kakao out (sign-in then reports
-      // "not configured").
-      ...(kakaoKey
-        ? [['@react-native-seoul/kakao-login', { kakaoAppKey: kakaoKey, kotlinVersion: KOTLIN_VERSION }] as [string, object]]
-        : []),
+      ...kakaoPlugins,
     ],
     experiments: { typedRoutes: false },
     extra: { kakaoNativeAppKeyConfigured: kakaoKey.length > 0 },

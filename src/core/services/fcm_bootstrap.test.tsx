@@ -1,0 +1,196 @@
+import { render, act } from '@testing-library/react-native';
+import { Timestamp } from 'firebase/firestore';
+import { createStore, Provider } from 'jotai';
+import { Text } from 'react-native';
+
+import { backendProvider } from '../providers/backend_provider';
+import { authSessionProvider } from '../providers/session_providers';
+import { EmbeddedStore } from '../store/embedded_store';
+import { stream, type Observer, type Stream } from '../store/stream';
+import { firebaseMessagingBackgroundHandler } from './fcm_background';
+import { FcmBootstrap } from './fcm_bootstrap';
+import type { PushMessage, PushMessaging, PushPermission } from './fcm_push';
+import { noPushMessaging } from './fcm_push';
+import { FcmService } from './fcm_service';
+import { LocalAuthGateway } from './local_auth_gateway';
+
+/** A stream the test pushes values into; it counts who is listening. */
+class Subject<T> {
+  readonly observers = new Set<Observer<T>>();
+  readonly stream: Stream<T> = stream((observer) => {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  });
+  emit(value: T) {
+    for (const observer of [...this.observers]) observer.next(value);
+  }
+}
+
+class FakePushMessaging implements PushMessaging {
+  permission: PushPermission = 'granted';
+  token: string | null = 'token-1';
+  permissionRequests = 0;
+  private pending: (() => void) | null = null;
+  holdPermission = false;
+  readonly refreshes = new Subject<string>();
+  readonly foreground = new Subject<PushMessage>();
+  readonly opened = new Subject<PushMessage>();
+  readonly tokenRefreshes = this.refreshes.stream;
+  readonly foregroundMessages = this.foreground.stream;
+  readonly openedAppMessages = this.opened.stream;
+
+  requestPermission(): Promise<PushPermission> {
+    this.permissionRequests++;
+    if (!this.holdPermission) return Promise.resolve(this.permission);
+    return new Promise((resolve) => (this.pending = () => resolve(this.permission)));
+  }
+  answerPermission() {
+    this.pending?.();
+  }
+  getToken() {
+    return Promise.resolve(this.token);
+  }
+  registerBackgroundHandler() {
+    return Promise.resolve();
+  }
+}
+
+const message = (overrides: Partial<PushMessage> = {}): PushMessage => ({
+  messageId: 'm-1',
+  notification: { title: '새 지원자' },
+  data: { postingId: 'p-1' },
+  ...overrides,
+});
+
+function setUp(messaging: PushMessaging = new FakePushMessaging()) {
+  FcmService.setInstanceForTests(new FcmService(messaging));
+  const state = createStore();
+  const store = new EmbeddedStore();
+  state.set(backendProvider, { store, auth: new LocalAuthGateway() });
+  render(
+    <Provider store={state}>
+      <FcmBootstrap>
+        <Text>app</Text>
+      </FcmBootstrap>
+    </Provider>,
+  );
+  const session = async (uid: string | null) => {
+    await act(async () => state.set(authSessionProvider, uid));
+  };
+  const fields = async (uid: string) => (await store.get('users', uid)).data();
+  return { state, store, session, fields };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  FcmService.setInstanceForTests(null);
+});
+const fcmLines = () =>
+  log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[FCM]'));
+
+describe('push registration', () => {
+  it('writes the token with merge after sign-in, leaving the rest of the user document as it was', async () => {
+    const { store, session, fields } = setUp();
+    await store.set('users', 'u1', { name: '김농부', role: 'farmer' });
+    await session('u1');
+    const doc = await fields('u1');
+    expect(doc).toMatchObject({ name: '김농부', role: 'farmer', fcmToken: 'token-1' });
+    expect(doc?.fcmTokenUpdatedAt).toBeInstanceOf(Timestamp);
+  });
+
+  it('with permission denied attaches no handler and writes no token, yet a refreshed token is written', async () => {
+    const push = new FakePushMessaging();
+    push.permission = 'denied';
+    const { session, fields } = setUp(push);
+    await session('u1');
+    expect(await fields('u1')).toBeUndefined();
+    expect(push.foreground.observers.size + push.opened.observers.size).toBe(0);
+
+    await act(async () => push.refreshes.emit('token-2'));
+    expect(await fields('u1')).toMatchObject({ fcmToken: 'token-2' });
+  });
+
+  it('registers once for two sign-ins in a row, and again after a sign-out', async () => {
+    const push = new FakePushMessaging();
+    const { session } = setUp(push);
+    await session('u1');
+    await session('u2');
+    expect(push.permissionRequests).toBe(1);
+    await session(null);
+    await session('u3');
+    expect(push.permissionRequests).toBe(2);
+  });
+
+  it('after a sign-out and a new sign-in, writes refreshed tokens and logs messages for the new user only', async () => {
+    const push = new FakePushMessaging();
+    const { session, fields } = setUp(push);
+    await session('u1');
+    await session(null);
+    await session('u2');
+
+    await act(async () => push.refreshes.emit('token-9'));
+    expect(await fields('u1')).toMatchObject({ fcmToken: 'token-1' });
+    expect(await fields('u2')).toMatchObject({ fcmToken: 'token-9' });
+
+    push.foreground.emit(message());
+    expect(fcmLines()).toEqual(['[FCM] foreground message: 새 지원자']);
+  });
+
+  it('attaches nothing when the user signed out while the permission question was open', async () => {
+    const push = new FakePushMessaging();
+    push.holdPermission = true;
+    const { session, fields } = setUp(push);
+    await session('u1');
+    await session(null);
+    await act(async () => push.answerPermission());
+    expect(push.foreground.observers.size + push.refreshes.observers.size).toBe(0);
+    expect(await fields('u1')).toBeUndefined();
+  });
+
+  it('ends quietly where the platform has no push messaging', async () => {
+    const { session, fields } = setUp(noPushMessaging);
+    await session('u1');
+    expect(await fields('u1')).toBeUndefined();
+    expect(fcmLines()).toEqual([]);
+  });
+
+  it('logs a failed token write and does not retry during the same sign-in', async () => {
+    const push = new FakePushMessaging();
+    const { store, session } = setUp(push);
+    jest.spyOn(store, 'set').mockRejectedValue(new Error('permission-denied'));
+    await session('u1');
+    await session('u1-again');
+    expect(fcmLines()).toEqual(['[FCM] registration failed: Error: permission-denied']);
+    expect(push.permissionRequests).toBe(1);
+  });
+});
+
+describe('push debug lines', () => {
+  it.each<[string, PushMessage, string]>([
+    ['a message with a notification', message(), '[FCM] foreground message: 새 지원자'],
+    ['a data-only message', message({ notification: null }), '[FCM] foreground message: null'],
+  ])('logs one line for %s received in the foreground', async (_name, received, line) => {
+    const push = new FakePushMessaging();
+    const { session } = setUp(push);
+    await session('u1');
+    push.foreground.emit(received);
+    expect(fcmLines()).toEqual([line]);
+  });
+
+  it('logs the data of a tapped notification and stays where it is', async () => {
+    const push = new FakePushMessaging();
+    const { session } = setUp(push);
+    await session('u1');
+    push.opened.emit(message({ data: { postingId: 'p-1', kind: 'applied' } }));
+    expect(fcmLines()).toEqual(['[FCM] opened from notification: {"postingId":"p-1","kind":"applied"}']);
+  });
+
+  it('logs the id of a message handled in the background', () => {
+    firebaseMessagingBackgroundHandler(message({ messageId: '0:1712345678%abc' }));
+    expect(fcmLines()).toEqual(['[FCM] background message received: 0:1712345678%abc']);
+  });
+});

@@ -1,0 +1,88 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { backendProvider } from '../providers/backend_provider';
+import { authSessionProvider } from '../providers/session_providers';
+import type { DocumentStore } from '../store/document_store';
+import type { PushMessage } from './fcm_push';
+import { FcmService, SubscriptionScope } from './fcm_service';
+
+function handleForegroundMessage(message: PushMessage): void {
+  console.log(`[FCM] foreground message: ${message.notification?.title ?? null}`);
+}
+
+function handleMessageOpenedApp(message: PushMessage): void {
+  console.log(`[FCM] opened from notification: ${JSON.stringify(message.data)}`);
+}
+
+/**
+ * One registration for one signed-in user: the token written to their document, and every refreshed token after
+ * it. Everything it attaches lives in `scope`, which sign-out closes, so a later token never lands on the document
+ * of a user who has signed out.
+ */
+export async function registerForPush(
+  service: FcmService,
+  store: DocumentStore,
+  uid: string,
+  scope: SubscriptionScope,
+): Promise<void> {
+  const token = await service.initialize(handleForegroundMessage, handleMessageOpenedApp, scope);
+  if (scope.isClosed) return;
+  if (token !== null) await service.syncTokenToFirestore(store, uid, token);
+  if (scope.isClosed) return;
+  scope.add(
+    service.onTokenRefresh.listen({
+      next: (fresh) => {
+        service.syncTokenToFirestore(store, uid, fresh).catch((error: unknown) => {
+          console.log(`[FCM] token refresh write failed: ${String(error)}`);
+        });
+      },
+      error: (error) => console.log(`[FCM] token refresh failed: ${String(error)}`),
+    }),
+  );
+}
+
+interface FcmBootstrapState {
+  registered: boolean;
+  scope: SubscriptionScope | null;
+}
+
+/**
+ * Sits around the app root and registers the device for push once per sign-in. It reacts to changes of the
+ * session only; the session starts empty at every start, so the first sign-in is always such a change.
+ */
+export function FcmBootstrap({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const state = useRef<FcmBootstrapState>({ registered: false, scope: null });
+
+  useEffect(() => {
+    const current = state.current;
+    const stop = store.sub(authSessionProvider, () => {
+      const uid = store.get(authSessionProvider);
+      if (uid === null) {
+        current.registered = false;
+        current.scope?.close();
+        current.scope = null;
+        return;
+      }
+      if (current.registered) return;
+      current.registered = true;
+      const scope = new SubscriptionScope();
+      current.scope = scope;
+      // Not awaited: a failure ends this registration (no retry until the next sign-in) and is only logged.
+      registerForPush(FcmService.instance, store.get(backendProvider).store, uid, scope).catch(
+        (error: unknown) => {
+          console.log(`[FCM] registration failed: ${String(error)}`);
+        },
+      );
+    });
+    return () => {
+      stop();
+      current.scope?.close();
+      current.scope = null;
+      current.registered = false;
+    };
+  }, [store]);
+
+  return children;
+}
