@@ -1,0 +1,142 @@
+/**
+ * @jest-environment node
+ */
+import { Timestamp } from 'firebase/firestore';
+
+import type { DocumentStore } from '@/core/store/document_store';
+import { firstValue } from '@/core/store/stream';
+import { describeOnStores } from '@/core/store/testing/store_targets';
+
+import { ApplicationModel, ApplicationStatus } from '../models/application_model';
+import { CheckinModel } from '../models/checkin_model';
+import { StreamProbe } from '../testing/stream_probe';
+import { FirebaseApplicationRepository } from './firebase_application_repository';
+import { FirebaseCheckinRepository } from './firebase_checkin_repository';
+
+const minute = (n: number) => new Date(Date.UTC(2026, 3, 1, 8, n));
+
+const application = (id: string, postingId: string, workerUid: string, at: number) =>
+  new ApplicationModel({
+    id,
+    postingId,
+    workerUid,
+    status: ApplicationStatus.pending,
+    appliedAt: minute(at),
+  });
+
+describeOnStores('FirebaseApplicationRepository', (target) => {
+  let store: DocumentStore;
+  let applications: FirebaseApplicationRepository;
+  beforeEach(() => {
+    store = target.store();
+    applications = new FirebaseApplicationRepository(store);
+  });
+
+  it.each([
+    ['accepted', ApplicationStatus.pending],
+    ['Confirmed', ApplicationStatus.pending],
+    [null, ApplicationStatus.pending],
+    ['confirmed', ApplicationStatus.confirmed],
+    ['rejected', ApplicationStatus.rejected],
+  ])('reads a stored status of %p as %p', async (status, expected) => {
+    await store.set('applications', 'a1', {
+      postingId: 'p1',
+      status,
+      appliedAt: Timestamp.fromDate(minute(1)),
+    });
+    const [read] = await firstValue(applications.watchApplicationsByPosting('p1'));
+    expect(read).toMatchObject({ id: 'a1', postingId: 'p1', workerUid: '', status: expected });
+  });
+
+  it.each([
+    ['postingId', 'p1', 'workerUid', 7],
+    ['postingId', 'p1', 'status', false],
+    ['postingId', 'p1', 'appliedAt', 'yesterday'],
+    ['workerUid', 'w1', 'postingId', { id: 'p1' }],
+  ])('fails the list by %s when a document holds a wrong %s', async (key, value, field, stored) => {
+    await store.set('applications', 'a1', {
+      [key]: value,
+      appliedAt: Timestamp.fromDate(minute(1)),
+      [field]: stored,
+    });
+    const watch =
+      key === 'postingId'
+        ? applications.watchApplicationsByPosting(value)
+        : applications.watchApplicationsByWorker(value);
+    await expect(firstValue(watch)).rejects.toThrow(field);
+  });
+
+  it('lists newest first by posting and by worker, without undated ones; two applies make two documents', async () => {
+    await applications.apply(application('a1', 'p1', 'w1', 1));
+    await applications.apply(application('a2', 'p1', 'w2', 3));
+    await applications.apply(application('a3', 'p2', 'w1', 2));
+    await applications.apply(application('a4', 'p1', 'w1', 4));
+    await store.set('applications', 'undated', { postingId: 'p1', workerUid: 'w1', status: 'pending' });
+
+    const byPosting = await firstValue(applications.watchApplicationsByPosting('p1'));
+    expect(byPosting.map((a) => a.id)).toEqual(['a4', 'a2', 'a1']);
+    const byWorker = await firstValue(applications.watchApplicationsByWorker('w1'));
+    expect(byWorker.map((a) => a.id)).toEqual(['a4', 'a3', 'a1']);
+    expect(byWorker[0]).toEqual(application('a4', 'p1', 'w1', 4));
+  });
+
+  it('updates the status, and fails for a missing application', async () => {
+    await applications.apply(application('a1', 'p1', 'w1', 1));
+    const probe = new StreamProbe(applications.watchApplicationsByWorker('w1'));
+    try {
+      await applications.updateStatus('a1', ApplicationStatus.confirmed);
+      await probe.until(([a]) => a?.status === ApplicationStatus.confirmed);
+    } finally {
+      probe.stop();
+    }
+    expect((await store.get('applications', 'a1')).data()?.status).toBe('confirmed');
+    await expect(applications.updateStatus('nope', ApplicationStatus.rejected)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+});
+
+describeOnStores('FirebaseCheckinRepository', (target) => {
+  let store: DocumentStore;
+  let checkins: FirebaseCheckinRepository;
+  beforeEach(() => {
+    store = target.store();
+    checkins = new FirebaseCheckinRepository(store);
+  });
+
+  const checkin = (id: string, at: number) =>
+    new CheckinModel({ id, postingId: 'p1', workerUid: 'w1', checkedInAt: minute(at) });
+
+  it('gives null until the check-in is written, then the record under the document id', async () => {
+    const probe = new StreamProbe(checkins.watchCheckin('p1', 'w1'));
+    try {
+      expect(await probe.until()).toBeNull();
+      await checkins.checkIn(checkin('random-id', 5));
+      expect(await probe.until((c) => c !== null)).toEqual(
+        new CheckinModel({ id: 'p1_w1', postingId: 'p1', workerUid: 'w1', checkedInAt: minute(5) }),
+      );
+    } finally {
+      probe.stop();
+    }
+  });
+
+  it('keeps one document per worker and posting, holding the latest check-in', async () => {
+    await checkins.checkIn(checkin('first', 5));
+    await checkins.checkIn(checkin('second', 9));
+    const stored = (await store.get('checkins', 'p1_w1')).data()!;
+    expect(stored.id).toBe('second');
+    expect((stored.checkedInAt as Timestamp).toDate()).toEqual(minute(9));
+    expect((await store.get('checkins', 'first')).exists).toBe(false);
+  });
+
+  it('reads missing fields as fallbacks and fails on a wrong type', async () => {
+    await store.set('checkins', 'p1_w1', {});
+    expect(await firstValue(checkins.watchCheckin('p1', 'w1'))).toMatchObject({
+      id: 'p1_w1',
+      postingId: '',
+      workerUid: '',
+    });
+    await store.set('checkins', 'p1_w1', { checkedInAt: 'now' });
+    await expect(firstValue(checkins.watchCheckin('p1', 'w1'))).rejects.toThrow('checkedInAt');
+  });
+});

@@ -1,0 +1,179 @@
+/**
+ * @jest-environment node
+ */
+import { GeoPoint, Timestamp } from 'firebase/firestore';
+
+import type { DocumentStore } from '@/core/store/document_store';
+import { firstValue } from '@/core/store/stream';
+import { describeOnStores } from '@/core/store/testing/store_targets';
+
+import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
+import { StreamProbe } from '../testing/stream_probe';
+import { FirebasePostingRepository } from './firebase_posting_repository';
+
+const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
+
+function posting(
+  id: string,
+  farmerUid: string,
+  createdDay: number,
+  status: PostingStatus = PostingStatus.open,
+) {
+  return new PostingModel({
+    id,
+    farmerUid,
+    title: `${id} 수확`,
+    cropType: '고구마',
+    workDate: day(20),
+    headcount: 3,
+    wage: 120_000,
+    mealProvided: true,
+    location: new GeoPointModel(37.2984, 127.6378),
+    locationLabel: '이천시 부발읍',
+    description: '',
+    status,
+    createdAt: day(createdDay),
+  });
+}
+
+const ids = (list: PostingModel[]) => list.map((p) => p.id);
+
+describeOnStores('FirebasePostingRepository', (target) => {
+  let store: DocumentStore;
+  let postings: FirebasePostingRepository;
+  beforeEach(() => {
+    store = target.store();
+    postings = new FirebasePostingRepository(store);
+  });
+
+  it('stores the place as a GeoPoint and the times as Timestamps, and reads the record back', async () => {
+    const p = posting('p1', 'f1', 1);
+    await postings.createPosting(p);
+    const stored = (await store.get('postings', 'p1')).data()!;
+    expect(stored.location).toEqual(new GeoPoint(37.2984, 127.6378));
+    expect(stored.createdAt).toBeInstanceOf(Timestamp);
+    expect(stored.status).toBe('open');
+    expect(await firstValue(postings.watchPosting('p1'))).toEqual(p);
+  });
+
+  it.each([
+    ['status', 'Closed', { status: PostingStatus.open }],
+    ['status', 'done', { status: PostingStatus.open }],
+    ['status', 'closed', { status: PostingStatus.closed }],
+    ['headcount', null, { headcount: 1 }],
+    ['wage', 95_000.9, { wage: 95_000 }],
+    ['location', null, { location: new GeoPointModel(0, 0) }],
+    ['location', { lat: 36.5 }, { location: new GeoPointModel(36.5, 0) }],
+    ['location', { lat: 36.5, lng: 127, label: 'x' }, { location: new GeoPointModel(36.5, 127) }],
+  ])('reads stored %s %p with its fallback', async (field, stored, expected) => {
+    await store.set('postings', 'p1', { title: 't', [field]: stored });
+    expect(await firstValue(postings.watchPosting('p1'))).toMatchObject(expected);
+  });
+
+  it('reads an empty document with every fallback', async () => {
+    await store.set('postings', 'p1', {});
+    const before = Date.now();
+    const p = (await firstValue(postings.watchPosting('p1')))!;
+    expect(p).toMatchObject({
+      id: 'p1',
+      farmerUid: '',
+      title: '',
+      cropType: '',
+      headcount: 1,
+      wage: 0,
+      mealProvided: false,
+      location: new GeoPointModel(0, 0),
+      locationLabel: '',
+      description: '',
+      status: PostingStatus.open,
+    });
+    expect(p.workDate.getTime()).toBeGreaterThanOrEqual(before);
+    expect(p.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['wage', '120000'],
+    ['headcount', true],
+    ['location', '이천'],
+    ['location', { lat: '37', lng: 127 }],
+    ['workDate', '2026-04-20'],
+    ['mealProvided', 'yes'],
+    ['status', 1],
+    ['title', ['a']],
+  ])('fails the read when %s holds %p', async (field, stored) => {
+    await store.set('postings', 'p1', { [field]: stored });
+    await expect(firstValue(postings.watchPosting('p1'))).rejects.toThrow(field);
+  });
+
+  it('fails a whole list for one faulty posting, and delivers the next good list', async () => {
+    await postings.createPosting(posting('good', 'f1', 1));
+    await store.set('postings', 'bad', {
+      status: 'open',
+      wage: 'lots',
+      createdAt: Timestamp.fromDate(day(2)),
+    });
+    const probe = new StreamProbe(postings.watchOpenPostings());
+    try {
+      await probe.untilError(0);
+      await store.update('postings', 'bad', { wage: 100_000 });
+      expect(ids(await probe.until((list) => list.length === 2))).toEqual(['bad', 'good']);
+    } finally {
+      probe.stop();
+    }
+  });
+
+  it('lists newest first, filters on the exact stored "open", and leaves out undated postings', async () => {
+    await postings.createPosting(posting('a', 'f1', 1));
+    await postings.createPosting(posting('b', 'f2', 3));
+    await postings.createPosting(posting('c', 'f1', 2, PostingStatus.closed));
+    await store.set('postings', 'capital', {
+      status: 'Closed',
+      farmerUid: 'f1',
+      createdAt: Timestamp.fromDate(day(4)),
+    });
+    await store.set('postings', 'undated', { status: 'open', farmerUid: 'f1' });
+
+    expect(ids(await firstValue(postings.watchOpenPostings()))).toEqual(['b', 'a']);
+    expect(ids(await firstValue(postings.watchPostingsByFarmer('f1')))).toEqual(['capital', 'c', 'a']);
+    expect(ids(await firstValue(postings.watchAllPostings()))).toEqual(['capital', 'b', 'c', 'a']);
+  });
+
+  it('moves a closed posting out of the open list and keeps it, closed, in the others', async () => {
+    await postings.createPosting(posting('a', 'f1', 1));
+    await postings.createPosting(posting('b', 'f1', 2));
+    const open = new StreamProbe(postings.watchOpenPostings());
+    try {
+      await open.until((list) => list.length === 2);
+      await postings.updatePostingStatus('b', PostingStatus.closed);
+      expect(ids(await open.until((list) => list.length === 1))).toEqual(['a']);
+    } finally {
+      open.stop();
+    }
+    const mine = await firstValue(postings.watchPostingsByFarmer('f1'));
+    expect(mine.map((p) => [p.id, p.status])).toEqual([
+      ['b', PostingStatus.closed],
+      ['a', PostingStatus.open],
+    ]);
+    expect((await firstValue(postings.watchAllPostings())).find((p) => p.id === 'b')?.status).toBe(
+      PostingStatus.closed,
+    );
+  });
+
+  it('watchPosting gives null once the posting is deleted', async () => {
+    await postings.createPosting(posting('a', 'f1', 1));
+    const probe = new StreamProbe(postings.watchPosting('a'));
+    try {
+      await probe.until((p) => p !== null);
+      await store.delete('postings', 'a');
+      expect(await probe.until((p) => p === null)).toBeNull();
+    } finally {
+      probe.stop();
+    }
+  });
+
+  it('fails to change the status of a missing posting', async () => {
+    await expect(postings.updatePostingStatus('nope', PostingStatus.closed)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+});

@@ -1,0 +1,102 @@
+import { createStore } from 'jotai/vanilla';
+
+import { backendProvider } from '@/core/providers/backend_provider';
+import type { AuthGateway } from '@/core/services/auth_gateway';
+import type { DocumentStore } from '@/core/store/document_store';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+
+import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import {
+  hiddenCounterpartsProvider,
+  openPostingsProvider,
+  postingDetailProvider,
+  postingRepositoryProvider,
+  userRepositoryProvider,
+} from './repository_providers';
+import { handFedBlocks } from './testing/hand_fed_blocks';
+import { settle } from './testing/stream_probe';
+
+const noAuth: AuthGateway = {
+  kind: 'local',
+  authStateReady: async () => {},
+  currentUser: () => null,
+  signInAnonymously: async () => null,
+  signOut: async () => {},
+};
+
+function appState(store: DocumentStore = new EmbeddedStore()) {
+  const state = createStore();
+  state.set(backendProvider, { store, auth: noAuth });
+  return state;
+}
+
+const posting = (id: string, day: number) =>
+  new PostingModel({
+    id,
+    farmerUid: 'f1',
+    title: id,
+    cropType: '벼',
+    workDate: new Date(Date.UTC(2026, 4, day)),
+    headcount: 2,
+    wage: 110_000,
+    mealProvided: false,
+    location: new GeoPointModel(37.3, 127.6),
+    locationLabel: '',
+    description: '',
+    status: PostingStatus.open,
+    createdAt: new Date(Date.UTC(2026, 3, day)),
+  });
+
+describe('repository providers', () => {
+  it('make each repository once', () => {
+    const state = appState();
+    expect(state.get(userRepositoryProvider)).toBe(state.get(userRepositoryProvider));
+    expect(state.get(postingRepositoryProvider)).toBe(state.get(postingRepositoryProvider));
+  });
+});
+
+describe('query providers', () => {
+  it('give two readers of the same key one live query, and each key its own', async () => {
+    const state = appState();
+    const first = state.get(postingDetailProvider('p1'));
+    const second = state.get(postingDetailProvider('p1'));
+    const other = state.get(postingDetailProvider('p2'));
+    expect(second).toBe(first);
+    expect(other).not.toBe(first);
+
+    await state.get(postingRepositoryProvider).createPosting(posting('p1', 1));
+    await settle();
+    expect(first.getSnapshot()).toEqual({ status: 'data', value: posting('p1', 1) });
+    expect(state.get(postingDetailProvider('p1')).getSnapshot()).toBe(first.getSnapshot());
+    expect(other.getSnapshot()).toEqual({ status: 'data', value: null });
+  });
+
+  it('keep their live query running with nobody watching, so a later read is up to date', async () => {
+    const state = appState();
+    const postings = state.get(postingRepositoryProvider);
+    await postings.createPosting(posting('a', 1));
+    await postings.createPosting(posting('b', 2));
+    const open = state.get(openPostingsProvider);
+    expect(open.getSnapshot()).toEqual({ status: 'loading' });
+    await settle();
+
+    await postings.updatePostingStatus('b', PostingStatus.closed);
+    await settle();
+    const later = state.get(openPostingsProvider);
+    expect(later).toBe(open);
+    const snapshot = later.getSnapshot();
+    expect(snapshot.status === 'data' && snapshot.value.map((p) => p.id)).toEqual(['a']);
+  });
+
+  it('leave the hidden set loading until both block queries have answered', async () => {
+    const fed = handFedBlocks();
+    const state = appState(fed.store);
+    const hidden = state.get(hiddenCounterpartsProvider('me'));
+    fed.answer('uid', [{ uid: 'me', blockedUid: 'a' }]);
+    await settle();
+    expect(hidden.getSnapshot()).toEqual({ status: 'loading' });
+    fed.answer('blockedUid', []);
+    await settle();
+    expect(hidden.getSnapshot()).toEqual({ status: 'data', value: new Set(['a']) });
+  });
+});
