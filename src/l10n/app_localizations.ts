@@ -1,13 +1,19 @@
 import { createContext, useContext } from 'react';
 
 import type { Text, TextSection } from './define_texts';
+import { birthDateTexts } from './sections/birth_date_texts';
 import { commonTexts } from './sections/common_texts';
+import { loginTexts } from './sections/login_texts';
+import { roleSelectTexts } from './sections/role_select_texts';
 import { shellTexts } from './sections/shell_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
   common: commonTexts,
   shell: shellTexts,
+  login: loginTexts,
+  birthDate: birthDateTexts,
+  roleSelect: roleSelectTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;
