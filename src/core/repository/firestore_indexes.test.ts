@@ -1,0 +1,65 @@
+/**
+ * Every list query the repositories make must be servable by Cloud Firestore: an equality filter together with an
+ * order needs a composite index in firestore.indexes.json at the repository root, or the query fails there (the
+ * embedded store and the emulator never ask for one, so nothing else would notice).
+ */
+import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+
+import indexes from '../../../firestore.indexes.json';
+import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
+import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
+import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
+import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
+import { FirebaseReportRepository } from './firebase/firebase_report_repository';
+import { FirebaseUserRepository } from './firebase/firebase_user_repository';
+
+function recordingStore(): { store: DocumentStore; specs: QuerySpec[] } {
+  const inner = new EmbeddedStore();
+  const specs: QuerySpec[] = [];
+  const store = Object.create(inner) as DocumentStore;
+  store.watchQuery = (spec) => {
+    specs.push(spec);
+    return inner.watchQuery(spec);
+  };
+  store.query = (spec) => {
+    specs.push(spec);
+    return inner.query(spec);
+  };
+  return { store, specs };
+}
+
+async function everyQuery(): Promise<QuerySpec[]> {
+  const { store, specs } = recordingStore();
+  const stops = [
+    new FirebaseUserRepository(store).watchAllUsers(),
+    new FirebasePostingRepository(store).watchOpenPostings(),
+    new FirebasePostingRepository(store).watchPostingsByFarmer('f'),
+    new FirebasePostingRepository(store).watchAllPostings(),
+    new FirebaseApplicationRepository(store).watchApplicationsByPosting('p'),
+    new FirebaseApplicationRepository(store).watchApplicationsByWorker('w'),
+    new FirebaseBlockRepository(store).watchHiddenCounterparts('u'),
+    new FirebaseBlockRepository(store).watchBlockedByUser('u'),
+    new FirebaseReportRepository(store).watchAllReports(),
+  ].map((stream) => stream.listen({ next: () => {}, error: () => {} }));
+  await new FirebaseRatingRepository(store).hasRated('a', 'p', 'b');
+  stops.forEach((stop) => stop());
+  return specs;
+}
+
+const declared = new Set(
+  indexes.indexes.map(
+    (index) => `${index.collectionGroup}: ${index.fields.map((f) => `${f.fieldPath} ${f.order}`).join(', ')}`,
+  ),
+);
+
+it('has a composite index for every filtered and ordered query, and no index nothing uses', async () => {
+  const needed = new Set<string>();
+  for (const spec of await everyQuery()) {
+    const filters = spec.where ?? [];
+    if (!spec.orderByDesc || filters.length === 0) continue;
+    const fields = [...filters.map(([field]) => `${field} ASCENDING`), `${spec.orderByDesc} DESCENDING`];
+    needed.add(`${spec.collection}: ${fields.join(', ')}`);
+  }
+  expect([...needed].sort()).toEqual([...declared].sort());
+});
