@@ -1,0 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { parseConfig } from '@/core/config/app_config';
+import { createBackend } from '@/core/store/default_backend';
+import type { DocumentStore } from '@/core/store/document_store';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { firstValue } from '@/core/store/stream';
+
+import { FirebaseApplicationRepository } from '../firebase/firebase_application_repository';
+import { FirebaseBlockRepository } from '../firebase/firebase_block_repository';
+import { FirebaseCheckinRepository } from '../firebase/firebase_checkin_repository';
+import { FirebasePostingRepository } from '../firebase/firebase_posting_repository';
+import { FirebaseRatingRepository } from '../firebase/firebase_rating_repository';
+import { FirebaseReportRepository } from '../firebase/firebase_report_repository';
+import { FirebaseUserRepository } from '../firebase/firebase_user_repository';
+import { ApplicationStatus } from '../models/application_model';
+import { ReportStatus } from '../models/report_model';
+import { UserRole } from '../models/user_model';
+import '../repository_providers';
+import { demoUserIds, seedDemoData } from './demo_data';
+
+const now = new Date();
+let store: EmbeddedStore;
+beforeAll(async () => {
+  store = new EmbeddedStore();
+  await seedDemoData(store, now);
+});
+
+describe('demo data set', () => {
+  it('reads back through every list query without a faulty document', async () => {
+    const users = await firstValue(new FirebaseUserRepository(store).watchAllUsers());
+    expect(users.map((u) => u.uid).sort()).toEqual(Object.values(demoUserIds).sort());
+    expect(users.filter((u) => u.role === UserRole.farmer)).toHaveLength(3);
+    expect(users.filter((u) => u.isSuspended).map((u) => u.uid)).toEqual([demoUserIds.workerTran]);
+    expect(users.every((u) => /[가-힣]/.test(u.name))).toBe(true);
+
+    const postings = new FirebasePostingRepository(store);
+    const open = await firstValue(postings.watchOpenPostings());
+    expect(open.length).toBeGreaterThanOrEqual(4);
+    expect(open.every((p) => p.workDate > now)).toBe(true);
+    // All within about 10 km of the map's default centre.
+    expect(
+      open.every(
+        (p) => Math.abs(p.location.lat - 37.2984) < 0.1 && Math.abs(p.location.lng - 127.6378) < 0.1,
+      ),
+    ).toBe(true);
+    const all = await firstValue(postings.watchAllPostings());
+    expect(all.length).toBeGreaterThan(open.length);
+
+    const reports = await firstValue(new FirebaseReportRepository(store).watchAllReports());
+    expect(new Set(reports.map((r) => r.status))).toEqual(
+      new Set([ReportStatus.pending, ReportStatus.reviewed]),
+    );
+
+    const applications = new FirebaseApplicationRepository(store);
+    const statuses = new Set<string>();
+    for (const uid of Object.values(demoUserIds)) {
+      for (const a of await firstValue(applications.watchApplicationsByWorker(uid))) statuses.add(a.status);
+    }
+    expect(statuses).toEqual(new Set(Object.values(ApplicationStatus)));
+  });
+
+  it('holds a completed and rated job, and a block hiding two users from each other', async () => {
+    const users = new FirebaseUserRepository(store);
+    const blocks = new FirebaseBlockRepository(store);
+    const { workerNguyen, farmerKim, farmerLee, workerSomchai } = demoUserIds;
+
+    expect(
+      await firstValue(
+        new FirebaseCheckinRepository(store).watchCheckin('demo_posting_ginseng', workerNguyen),
+      ),
+    ).not.toBeNull();
+    expect(
+      await new FirebaseRatingRepository(store).hasRated(farmerKim, 'demo_posting_ginseng', workerNguyen),
+    ).toBe(true);
+    expect(await users.getUser(workerNguyen)).toMatchObject({ rating: (4 * 3 + 5) / 4, ratingCount: 4 });
+
+    expect([...(await firstValue(blocks.watchHiddenCounterparts(farmerLee)))]).toEqual([workerSomchai]);
+    expect([...(await firstValue(blocks.watchHiddenCounterparts(workerSomchai)))]).toEqual([farmerLee]);
+    expect(await firstValue(blocks.watchBlockedByUser(farmerLee))).toHaveLength(1);
+  });
+
+  it('is never written into Cloud Firestore', async () => {
+    const firestore = { kind: 'firestore' } as DocumentStore;
+    await expect(seedDemoData(firestore)).rejects.toThrow('embedded');
+  });
+});
+
+describe('start-up with the embedded store', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['1', Object.values(demoUserIds).length],
+    ['0', 0],
+  ])('with EXPO_PUBLIC_DEMO_DATA=%s starts with %i users', async (setting, count) => {
+    const backend = createBackend(parseConfig({ EXPO_PUBLIC_DEMO_DATA: setting }));
+    const embedded = backend.store as EmbeddedStore;
+    try {
+      await embedded.whenReady();
+      expect(await firstValue(new FirebaseUserRepository(embedded).watchAllUsers())).toHaveLength(count);
+    } finally {
+      embedded.close();
+    }
+  });
+});
