@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme, palette } from '../theme/app_theme';
+import { PrimaryButton } from './app_buttons';
+import { ReportIconButton } from './report_action';
+import { StatusChip, withOpacity } from './status_chip';
+
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+
+describe('common components', () => {
+  it.each([
+    [palette.primary, '#2F6B4F1F'],
+    [palette.accent, '#C9702E1F'],
+    [palette.inactive, '#9AA39C1F'],
+  ])('a chip in %s shows its label in that colour on the same colour at 12 %%', (color, fill) => {
+    render(<StatusChip label="모집중" color={color} />);
+    expect(flat(screen.getByText('모집중'))).toMatchObject({ color, fontSize: 12, fontWeight: '600' });
+    expect(flat(screen.getByTestId('status-chip'))).toMatchObject({ backgroundColor: fill, borderRadius: 999 });
+    expect(withOpacity(color, 0.12)).toBe(fill);
+  });
+
+  it('the report slot takes no touches and carries no text', () => {
+    render(<ReportIconButton reporterUid="me" targetUid="farmer-1" />);
+    const slot = screen.getByTestId('report-slot-farmer-1', { includeHiddenElements: true });
+    expect(slot.props.pointerEvents).toBe('none');
+    expect(slot.props.onPress).toBeUndefined();
+    expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a busy primary button shows a progress indicator instead of its label and takes no presses', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <PaperProvider theme={AppTheme.light}>
+        <PrimaryButton onPress={onPress}>다음</PrimaryButton>
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByText('다음'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <PaperProvider theme={AppTheme.light}>
+        <PrimaryButton onPress={onPress} busy>
+          다음
+        </PrimaryButton>
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('다음')).toBeNull();
+    fireEvent.press(screen.getByTestId('busy-indicator'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
