@@ -65,7 +65,7 @@ describeOnStores('FirebaseBlockRepository', (target) => {
     await store.set('blocks', 'u1-u2', block('u1', 'u2'));
     const probe = new StreamProbe(blocks.watchHiddenCounterparts('u1'));
     try {
-      expect(sorted(await probe.until())).toEqual(['u2']);
+      await probe.until((set) => sorted(set).join() === 'u2');
       await store.set('blocks', 'u4-u1', block('u4', 'u1'));
       expect(sorted(await probe.until((set) => set.size === 2))).toEqual(['u2', 'u4']);
       expect(probe.errors).toEqual([]);

@@ -8,7 +8,7 @@ import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
-import { StreamProbe } from '../testing/stream_probe';
+import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { FirebasePostingRepository } from './firebase_posting_repository';
 
 const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
@@ -133,9 +133,9 @@ describeOnStores('FirebasePostingRepository', (target) => {
     });
     await store.set('postings', 'undated', { status: 'open', farmerUid: 'f1' });
 
-    expect(ids(await firstValue(postings.watchOpenPostings()))).toEqual(['b', 'a']);
-    expect(ids(await firstValue(postings.watchPostingsByFarmer('f1')))).toEqual(['capital', 'c', 'a']);
-    expect(ids(await firstValue(postings.watchAllPostings()))).toEqual(['capital', 'b', 'c', 'a']);
+    await eventually(postings.watchOpenPostings(), hasIds('b', 'a'));
+    await eventually(postings.watchPostingsByFarmer('f1'), hasIds('capital', 'c', 'a'));
+    await eventually(postings.watchAllPostings(), hasIds('capital', 'b', 'c', 'a'));
   });
 
   it('moves a closed posting out of the open list and keeps it, closed, in the others', async () => {
@@ -143,19 +143,20 @@ describeOnStores('FirebasePostingRepository', (target) => {
     await postings.createPosting(posting('b', 'f1', 2));
     const open = new StreamProbe(postings.watchOpenPostings());
     try {
-      await open.until((list) => list.length === 2);
+      await open.until(hasIds('b', 'a'));
       await postings.updatePostingStatus('b', PostingStatus.closed);
-      expect(ids(await open.until((list) => list.length === 1))).toEqual(['a']);
+      await open.until(hasIds('a'));
     } finally {
       open.stop();
     }
-    const mine = await firstValue(postings.watchPostingsByFarmer('f1'));
+    const mine = await eventually(postings.watchPostingsByFarmer('f1'), hasIds('b', 'a'));
     expect(mine.map((p) => [p.id, p.status])).toEqual([
       ['b', PostingStatus.closed],
       ['a', PostingStatus.open],
     ]);
-    expect((await firstValue(postings.watchAllPostings())).find((p) => p.id === 'b')?.status).toBe(
-      PostingStatus.closed,
+    await eventually(
+      postings.watchAllPostings(),
+      (all) => all.find((p) => p.id === 'b')?.status === 'closed',
     );
   });
 

@@ -8,7 +8,7 @@ import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { ReportReason, ReportStatus } from '../models/report_model';
-import { StreamProbe } from '../testing/stream_probe';
+import { hasIds, StreamProbe } from '../testing/stream_probe';
 import { FirebaseReportRepository } from './firebase_report_repository';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 2, day)));
@@ -69,7 +69,7 @@ describeOnStores('FirebaseReportRepository', (target) => {
     await store.set('reports', 'undated', { reason: 'other' });
     const probe = new StreamProbe(reports.watchAllReports());
     try {
-      expect((await probe.until()).map((r) => r.id)).toEqual(['new', 'old']);
+      await probe.until(hasIds('new', 'old'));
       await reports.updateReportStatus('old', ReportStatus.reviewed);
       const list = await probe.until((l) => l[1]?.status === ReportStatus.reviewed);
       expect(list.map((r) => [r.id, r.status])).toEqual([

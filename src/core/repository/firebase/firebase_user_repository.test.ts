@@ -4,11 +4,10 @@
 import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore, TransactionOptions } from '@/core/store/document_store';
-import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { UserModel, UserRole } from '../models/user_model';
-import { StreamProbe } from '../testing/stream_probe';
+import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { FirebaseUserRepository } from './firebase_user_repository';
 
 const stamp = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -117,8 +116,7 @@ describeOnStores('FirebaseUserRepository', (target) => {
       await store.set('users', 'old', { createdAt: stamp('2026-01-01T00:00:00Z') });
       await store.set('users', 'new', { createdAt: stamp('2026-02-01T00:00:00Z') });
       await store.set('users', 'undated', { name: 'x' });
-      const list = await firstValue(users.watchAllUsers());
-      expect(list.map((user) => user.uid)).toEqual(['new', 'old']);
+      await eventually(users.watchAllUsers(), hasIds('new', 'old'));
     });
   });
 

@@ -70,3 +70,23 @@ export class StreamProbe<T> {
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * The first value of a live stream that satisfies the condition. On Cloud Firestore the first snapshot may come
+ * from the client's cache and be corrected by the server's answer a moment later, so list tests wait for the state
+ * they expect rather than taking the first snapshot.
+ */
+export async function eventually<T>(source: Stream<T>, condition: (value: T) => boolean): Promise<T> {
+  const probe = new StreamProbe(source);
+  try {
+    return await probe.until(condition);
+  } finally {
+    probe.stop();
+  }
+}
+
+/** Whether a list of records holds exactly these ids, in this order. */
+export const hasIds =
+  (...ids: string[]) =>
+  (list: readonly ({ id: string } | { uid: string })[]) =>
+    JSON.stringify(list.map((item) => ('id' in item ? item.id : item.uid))) === JSON.stringify(ids);
