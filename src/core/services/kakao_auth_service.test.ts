@@ -44,7 +44,11 @@ function setUp(configure: (sdk: FakeKakaoSdk) => void = () => {}) {
 describe('KakaoAuthService.signIn', () => {
   it.each<[string, (sdk: FakeKakaoSdk) => void, string[]]>([
     ['KakaoTalk authorises', () => {}, ['talk', 'me']],
-    ['KakaoTalk cancelled, account page next', (s) => (s.talkOutcomes = ['cancel']), ['talk', 'account', 'me']],
+    [
+      'KakaoTalk cancelled, account page next',
+      (s) => (s.talkOutcomes = ['cancel']),
+      ['talk', 'account', 'me'],
+    ],
     ['no KakaoTalk, account page at once', (s) => (s.talkInstalled = false), ['account', 'me']],
     [
       'no KakaoTalk, account cancelled once, retried on the account page',
@@ -77,11 +81,14 @@ describe('KakaoAuthService.signIn', () => {
       },
       ['talk', 'account'],
     ],
-  ])('fails with the retry’s error when %s, without asking for the user', async (_name, configure, logins) => {
-    const { sdk, service } = setUp(configure);
-    await expect(service.signIn()).rejects.toThrow('account cancelled');
-    expect(sdk.calls.slice(2)).toEqual(logins);
-  });
+  ])(
+    'fails with the retry’s error when %s, without asking for the user',
+    async (_name, configure, logins) => {
+      const { sdk, service } = setUp(configure);
+      await expect(service.signIn()).rejects.toThrow('account cancelled');
+      expect(sdk.calls.slice(2)).toEqual(logins);
+    },
+  );
 
   it.each<[string, (sdk: FakeKakaoSdk, failure: Error) => void]>([
     ['the KakaoTalk check', (s, failure) => (s.isKakaoTalkInstalled = () => Promise.reject(failure))],
@@ -97,7 +104,11 @@ describe('KakaoAuthService.signIn', () => {
     ['no account', { id: 7 }, '카카오 사용자'],
     ['no profile', { id: 7, kakaoAccount: {} }, '카카오 사용자'],
     ['no nickname', { id: 7, kakaoAccount: { profile: { nickname: null } } }, '카카오 사용자'],
-    ['an id handed over as a string', { id: '3012345678', kakaoAccount: { profile: { nickname: 'Somchai' } } }, 'Somchai'],
+    [
+      'an id handed over as a string',
+      { id: '3012345678', kakaoAccount: { profile: { nickname: 'Somchai' } } },
+      'Somchai',
+    ],
   ])('names a user with %s', async (_name, user, displayName) => {
     const { service } = setUp((s) => (s.user = user));
     await expect(service.signIn()).resolves.toEqual({ uid: `kakao-${user.id}`, displayName });
