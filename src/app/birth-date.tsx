@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { BirthDateScreen } from '@/features/auth/birth_date_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/birth-date" />;
+  return <BirthDateScreen />;
 }

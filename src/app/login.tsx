@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { LoginScreen } from '@/features/auth/login_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/login" />;
+  return <LoginScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { RoleSelectScreen } from '@/features/auth/role_select_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/role-select" />;
+  return <RoleSelectScreen />;
 }
