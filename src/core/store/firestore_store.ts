@@ -73,7 +73,9 @@ export class FirestoreStore implements DocumentStore {
 
   private toQuery(spec: QuerySpec): Query {
     checkQuerySpec(spec);
-    const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, value]) => where(field, '==', value));
+    const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, value]) =>
+      where(field, '==', value),
+    );
     if (spec.orderByDesc !== undefined) constraints.push(orderBy(spec.orderByDesc, 'desc'));
     if (spec.limit !== undefined) constraints.push(limitTo(spec.limit));
     return buildQuery(collectionRef(this.db, spec.collection), ...constraints);
@@ -85,7 +87,9 @@ export class FirestoreStore implements DocumentStore {
 
   set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
     return mapped(() =>
-      options?.merge ? setDoc(this.ref(collection, id), data, { merge: true }) : setDoc(this.ref(collection, id), data),
+      options?.merge
+        ? setDoc(this.ref(collection, id), data, { merge: true })
+        : setDoc(this.ref(collection, id), data),
     );
   }
 

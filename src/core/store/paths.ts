@@ -25,6 +25,9 @@ export function checkDocumentPath(collection: string, id: string): void {
 export function checkQuerySpec(spec: QuerySpec): void {
   checkSegment('collection name', spec.collection);
   if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {
-    throw new StoreError('invalid-argument', `A query limit must be a positive whole number, not ${spec.limit}`);
+    throw new StoreError(
+      'invalid-argument',
+      `A query limit must be a positive whole number, not ${spec.limit}`,
+    );
   }
 }

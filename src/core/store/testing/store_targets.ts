@@ -27,6 +27,8 @@ export interface StoreTarget {
   readonly name: string;
   /** A store with no documents in it. */
   create(): Promise<DocumentStore>;
+  /** Releases what the target holds open (the emulator connection); `describeOnStores` calls it after the suite. */
+  dispose?(): Promise<void>;
 }
 
 const embeddedTarget: StoreTarget = {
@@ -36,14 +38,17 @@ const embeddedTarget: StoreTarget = {
 
 function emulatorTarget(host: string): StoreTarget {
   // Loaded only here, so suites that never meet the emulator do not load the network part of the SDK.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { emulatorStore, clearEmulator } = require('./emulator') as typeof import('./emulator');
+  const { emulatorStore, clearEmulator, closeEmulatorStore } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./emulator') as typeof import('./emulator');
   return {
     name: 'firestore emulator',
     async create() {
+      const store = await emulatorStore(host);
       await clearEmulator(host);
-      return emulatorStore(host);
+      return store;
     },
+    dispose: closeEmulatorStore,
   };
 }
 
@@ -66,6 +71,9 @@ export function describeOnStores(title: string, fn: (target: StoreTargetContext)
         let current: DocumentStore | undefined;
         beforeEach(async () => {
           current = await target.create();
+        });
+        afterAll(async () => {
+          await target.dispose?.();
         });
         fn({
           name: target.name,

@@ -1,0 +1,312 @@
+/**
+ * @jest-environment node
+ */
+// What every document store does, stated once and run on each store this machine has (the embedded engine always,
+// the Firestore emulator under scripts/with_firestore_emulator.sh). Where the two disagree, the engine is wrong.
+import { GeoPoint, Timestamp } from 'firebase/firestore';
+
+import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec } from './document_store';
+import type { Stream } from './stream';
+import { describeOnStores } from './testing/store_targets';
+
+jest.setTimeout(30_000);
+
+/** Collects a stream's values; `next(n)` waits until n values have arrived. */
+function record<T>(source: Stream<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const waiters: (() => void)[] = [];
+  const stop = source.listen({
+    next(value) {
+      values.push(value);
+      waiters.splice(0).forEach((wake) => wake());
+    },
+    error(error) {
+      errors.push(error);
+      waiters.splice(0).forEach((wake) => wake());
+    },
+  });
+  const until = async (done: () => boolean) => {
+    const deadline = Date.now() + 10_000;
+    while (!done()) {
+      if (errors.length > 0) throw errors[0];
+      if (Date.now() > deadline) throw new Error(`Timed out; values so far: ${values.length}`);
+      await new Promise<void>((resolve) => {
+        waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+  };
+  return {
+    values,
+    stop,
+    /** Waits until a value satisfies the predicate and returns it. */
+    async when(predicate: (value: T) => boolean): Promise<T> {
+      let found: T | undefined;
+      await until(() => {
+        found = values.findLast(predicate);
+        return found !== undefined;
+      });
+      return found!;
+    },
+  };
+}
+
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
+const at = (minutes: number) => Timestamp.fromMillis(Date.UTC(2025, 4, 1, 6, minutes));
+
+describeOnStores('document store', (target) => {
+  let store: DocumentStore;
+  beforeEach(() => {
+    store = target.store();
+  });
+
+  it('set replaces the document; set with merge keeps the fields it does not name, inside maps too', async () => {
+    await store.set('users', 'u1', {
+      name: 'Kim',
+      role: 'farmer',
+      address: { city: 'Jeonju', zip: '55000' },
+    });
+    await store.set('users', 'u1', { name: 'Lee' });
+    expect((await store.get('users', 'u1')).data()).toEqual({ name: 'Lee' });
+
+    await store.set('users', 'u2', {
+      name: 'Kim',
+      role: 'farmer',
+      address: { city: 'Jeonju', zip: '55000' },
+    });
+    await store.set('users', 'u2', { role: 'worker', address: { city: 'Iksan' } }, { merge: true });
+    expect((await store.get('users', 'u2')).data()).toEqual({
+      name: 'Kim',
+      role: 'worker',
+      address: { city: 'Iksan', zip: '55000' },
+    });
+
+    await store.set('users', 'u3', { name: 'Park' }, { merge: true });
+    expect((await store.get('users', 'u3')).data()).toEqual({ name: 'Park' });
+  });
+
+  it('update changes the named fields, fails with "not-found" on a missing document; delete of a missing one succeeds', async () => {
+    await store.set('postings', 'p1', { status: 'open', headcount: 3, place: { name: 'A', area: 'B' } });
+    await store.update('postings', 'p1', { status: 'closed', 'place.name': 'C' });
+    expect((await store.get('postings', 'p1')).data()).toEqual({
+      status: 'closed',
+      headcount: 3,
+      place: { name: 'C', area: 'B' },
+    });
+
+    await expect(store.update('postings', 'missing', { status: 'closed' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect((await store.get('postings', 'missing')).exists).toBe(false);
+
+    await expect(store.delete('postings', 'missing')).resolves.toBeUndefined();
+    await store.delete('postings', 'p1');
+    const gone = await store.get('postings', 'p1');
+    expect([gone.exists, gone.data()]).toEqual([false, undefined]);
+  });
+
+  it('a document listener sees the document missing, then created, changed and deleted', async () => {
+    const seen = record(store.watchDocument('blocks', 'a-b'));
+    await seen.when((s) => !s.exists);
+    await store.set('blocks', 'a-b', { uid: 'a', blockedUid: 'b' });
+    await seen.when((s) => s.exists);
+    await store.update('blocks', 'a-b', { note: 'x' });
+    await seen.when((s) => s.data()?.note === 'x');
+    await store.delete('blocks', 'a-b');
+    const last = await seen.when((s) => !s.exists && seen.values.indexOf(s) > 0);
+    seen.stop();
+    expect(last.data()).toBeUndefined();
+    const states = seen.values.map((s: DocumentSnapshot) =>
+      s.exists ? (s.data()?.note ?? 'created') : 'missing',
+    );
+    expect(states.filter((state, i) => state !== states[i - 1])).toEqual([
+      'missing',
+      'created',
+      'x',
+      'missing',
+    ]);
+  });
+
+  it('an equality-filtered query ordered by time, newest first, leaves out documents without the field and follows changes', async () => {
+    await Promise.all([
+      store.set('applications', 'a1', { postingId: 'p', appliedAt: at(1) }),
+      store.set('applications', 'a2', { postingId: 'p', appliedAt: at(3) }),
+      store.set('applications', 'a3', { postingId: 'p' }),
+      store.set('applications', 'a4', { postingId: 'other', appliedAt: at(5) }),
+      store.set('applications', 'a5', { postingId: 'p', appliedAt: at(2) }),
+    ]);
+    const spec: QuerySpec = {
+      collection: 'applications',
+      where: [['postingId', 'p']],
+      orderByDesc: 'appliedAt',
+    };
+    expect(ids(await store.query(spec))).toEqual(['a2', 'a5', 'a1']);
+
+    const live = record(store.watchQuery(spec));
+    await live.when((s) => ids(s).join() === 'a2,a5,a1');
+    await store.set('applications', 'a3', { postingId: 'p', appliedAt: at(4) }); // gains the field: enters first
+    await live.when((s) => ids(s).join() === 'a3,a2,a5,a1');
+    await store.update('applications', 'a2', { postingId: 'other' }); // stops matching: leaves
+    await live.when((s) => ids(s).join() === 'a3,a5,a1');
+    await store.update('applications', 'a1', { appliedAt: at(9) }); // moves to the top
+    await live.when((s) => ids(s).join() === 'a1,a3,a5');
+    await store.delete('applications', 'a5');
+    const last = await live.when((s) => ids(s).join() === 'a1,a3');
+    live.stop();
+    expect(last.docs[0]!.data()).toEqual({ postingId: 'p', appliedAt: at(9) });
+  });
+
+  it('three equality filters with a limit', async () => {
+    const rows: [string, string, string, number][] = [
+      ['r1', 'w1', 'farmer', 1],
+      ['r2', 'w1', 'farmer', 2],
+      ['r3', 'w1', 'worker', 3],
+      ['r4', 'w2', 'farmer', 4],
+      ['r5', 'w1', 'farmer', 5],
+    ];
+    await Promise.all(
+      rows.map(([id, fromUid, role, minute]) =>
+        store.set('ratings', id, { postingId: 'p1', fromUid, role, createdAt: at(minute) }),
+      ),
+    );
+    const where = [
+      ['postingId', 'p1'],
+      ['fromUid', 'w1'],
+      ['role', 'farmer'],
+    ] as const;
+    expect(ids(await store.query({ collection: 'ratings', where, limit: 2 }))).toHaveLength(2);
+    expect(
+      ids(await store.query({ collection: 'ratings', where, orderByDesc: 'createdAt', limit: 2 })),
+    ).toEqual(['r5', 'r2']);
+    expect(
+      ids(await store.query({ collection: 'ratings', where: [['fromUid', 'nobody']], limit: 1 })),
+    ).toEqual([]);
+    const live = record(
+      store.watchQuery({ collection: 'ratings', where, orderByDesc: 'createdAt', limit: 1 }),
+    );
+    await live.when((s) => ids(s).join() === 'r5');
+    await store.delete('ratings', 'r5'); // the next one moves up into the limit
+    await live.when((s) => ids(s).join() === 'r2');
+    live.stop();
+  });
+
+  it('Timestamps and GeoPoints round-trip as the SDK classes and can be filtered and ordered on', async () => {
+    const createdAt = new Timestamp(1_746_000_000, 123_000_000);
+    const location = new GeoPoint(35.8242, 127.148);
+    await store.set('postings', 'p1', {
+      createdAt,
+      location,
+      tags: [createdAt, location],
+      nested: { location },
+    });
+    await store.set('postings', 'p2', { createdAt: new Timestamp(1_746_000_000, 124_000_000), location });
+    await store.set('postings', 'p3', {
+      createdAt: new Timestamp(1_745_999_999, 999_000_000),
+      location: new GeoPoint(1, 2),
+    });
+
+    const data = (await store.get('postings', 'p1')).data()!;
+    expect(data.createdAt).toBeInstanceOf(Timestamp);
+    expect(data.location).toBeInstanceOf(GeoPoint);
+    expect((data.createdAt as Timestamp).isEqual(createdAt)).toBe(true);
+    expect((data.location as GeoPoint).isEqual(location)).toBe(true);
+    expect(data).toEqual({ createdAt, location, tags: [createdAt, location], nested: { location } });
+
+    const byPoint = await store.query({
+      collection: 'postings',
+      where: [['location', location]],
+      orderByDesc: 'createdAt',
+    });
+    expect(ids(byPoint)).toEqual(['p2', 'p1']);
+    expect(ids(await store.query({ collection: 'postings', where: [['createdAt', createdAt]] }))).toEqual([
+      'p1',
+    ]);
+    // A Date is stored as a Timestamp, as the SDK does.
+    await store.set('postings', 'p4', { createdAt: new Date(Date.UTC(2030, 0, 1)) });
+    const stored = (await store.get('postings', 'p4')).data()!.createdAt as Timestamp;
+    expect(stored).toBeInstanceOf(Timestamp);
+    expect(stored.toMillis()).toBe(Date.UTC(2030, 0, 1));
+  });
+
+  it('keeps its own copies: changing what was written or read does not change the store', async () => {
+    const written = { name: 'Kim', skills: ['pruning'], address: { city: 'Jeonju' } };
+    await store.set('users', 'u1', written);
+    written.skills.push('harvest');
+    written.address.city = 'changed';
+    const read = (await store.get('users', 'u1')).data()!;
+    (read.skills as string[]).push('changed');
+    expect((await store.get('users', 'u1')).data()).toEqual({
+      name: 'Kim',
+      skills: ['pruning'],
+      address: { city: 'Jeonju' },
+    });
+  });
+
+  it('a transaction folds ten concurrent read-increment-writes into ten', async () => {
+    await store.set('users', 'u1', { ratingCount: 0 });
+    await Promise.all(
+      Array.from({ length: 10 }, () =>
+        // Firestore's default of five attempts is enough.
+        store.runTransaction(async (tx) => {
+          const snapshot = await tx.get('users', 'u1');
+          tx.update('users', 'u1', { ratingCount: (snapshot.data()!.ratingCount as number) + 1 });
+        }),
+      ),
+    );
+    expect((await store.get('users', 'u1')).data()).toEqual({ ratingCount: 10 });
+  });
+
+  it('a transaction that does not finish in time fails with "deadline-exceeded" and writes nothing', async () => {
+    await store.set('users', 'u1', { ratingCount: 0 });
+    let release: () => void = () => {};
+    const stalled = store.runTransaction(
+      async (tx) => {
+        await tx.get('users', 'u1');
+        await new Promise<void>((resolve) => (release = resolve));
+        tx.update('users', 'u1', { ratingCount: 99 });
+      },
+      { timeoutMs: 300 },
+    );
+    await expect(stalled).rejects.toMatchObject({ code: 'deadline-exceeded' });
+    release();
+    // The store is not left blocked, and the late write never lands.
+    await store.runTransaction(async (tx) => {
+      const snapshot = await tx.get('users', 'u1');
+      tx.update('users', 'u1', { ratingCount: (snapshot.data()!.ratingCount as number) + 1 });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await store.get('users', 'u1')).data()).toEqual({ ratingCount: 1 });
+  });
+
+  it('delivers snapshots asynchronously, the first one included', async () => {
+    await store.set('postings', 'p1', { status: 'open' });
+    const calls: string[] = [];
+    const stopDoc = store.watchDocument('postings', 'p1').listen({
+      next: () => calls.push('document'),
+      error: () => calls.push('error'),
+    });
+    const stopQuery = store
+      .watchQuery({ collection: 'postings', where: [['status', 'open']] })
+      .listen({ next: () => calls.push('query'), error: () => calls.push('error') });
+    expect(calls).toEqual([]);
+    const live = record(store.watchDocument('postings', 'p1'));
+    await live.when((s) => s.exists);
+    const before = calls.length;
+    const writing = store.update('postings', 'p1', { status: 'closed' });
+    expect(calls).toHaveLength(before);
+    await writing;
+    await live.when((s) => s.data()?.status === 'closed');
+    stopDoc();
+    stopQuery();
+    live.stop();
+    expect(calls).toContain('document');
+    expect(calls).toContain('query');
+    expect(calls).not.toContain('error');
+  });
+
+  it('refuses a document id that would name another path', async () => {
+    await expect(store.set('users', 'a/b', { x: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(store.get('users', '')).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+});

@@ -1,0 +1,671 @@
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QuerySnapshot,
+  type QuerySpec,
+  type SetOptions,
+  type Transaction,
+  type TransactionOptions,
+} from '../document_store';
+import { checkDocumentPath, checkQuerySpec } from '../paths';
+import { stream, type Observer, type Stream } from '../stream';
+import { compareVersions, type DocumentRecord, type Version } from './persistence';
+import {
+  compareStrings,
+  compareValues,
+  equalValues,
+  fieldValue,
+  fromStored,
+  mergeMaps,
+  sameMap,
+  toStored,
+  valueKey,
+  withField,
+  type StoredMap,
+  type StoredValue,
+} from './values';
+
+/** What a write costs the listeners: how many the engine looked at. The bench reads these. */
+export interface EngineCounters {
+  writes: number;
+  listenersVisited: number;
+}
+
+/** Where committed changes go besides memory: the device's storage and the other tabs. */
+export interface ChangeSink {
+  (records: readonly DocumentRecord[]): Promise<void>;
+}
+
+interface Entry {
+  readonly data: StoredMap | null;
+  readonly version: Version;
+}
+
+class Snapshot implements DocumentSnapshot {
+  readonly exists: boolean;
+  constructor(
+    readonly id: string,
+    private readonly stored: StoredMap | null,
+  ) {
+    this.exists = stored !== null;
+  }
+  data(): DocumentData | undefined {
+    return this.stored === null ? undefined : (fromStored(this.stored) as DocumentData);
+  }
+}
+
+/** A document in a live query's result: immutable, replaced on every change. */
+class Row {
+  private cached: Snapshot | undefined;
+  constructor(
+    readonly id: string,
+    readonly data: StoredMap,
+    readonly order: StoredValue | undefined,
+  ) {}
+  snapshot(): Snapshot {
+    this.cached ??= new Snapshot(this.id, this.data);
+    return this.cached;
+  }
+}
+
+interface Filter {
+  readonly path: string;
+  readonly value: StoredValue;
+  readonly key: string;
+}
+
+interface Plan {
+  readonly collection: string;
+  readonly filters: readonly Filter[];
+  readonly order: string | undefined;
+  readonly limit: number | undefined;
+}
+
+function plan(spec: QuerySpec): Plan {
+  checkQuerySpec(spec);
+  const filters = (spec.where ?? []).map(([path, value]) => {
+    checkFieldPath(path);
+    const stored = toStored({ value }).value!;
+    return { path, value: stored, key: valueKey(stored) };
+  });
+  if (spec.orderByDesc !== undefined) checkFieldPath(spec.orderByDesc);
+  return { collection: spec.collection, filters, order: spec.orderByDesc, limit: spec.limit };
+}
+
+function checkFieldPath(path: string): void {
+  if (typeof path !== 'string' || path === '' || path.split('.').some((segment) => segment === '')) {
+    throw new StoreError('invalid-argument', `Invalid field path: ${JSON.stringify(path)}`);
+  }
+}
+
+function matches(plan: Plan, data: StoredMap): boolean {
+  for (const filter of plan.filters) {
+    const value = fieldValue(data, filter.path);
+    if (value === undefined || !equalValues(value, filter.value)) return false;
+  }
+  return plan.order === undefined || fieldValue(data, plan.order) !== undefined;
+}
+
+/** Newest first by the ordering field, then by id descending, as Firestore breaks ties; else by id. */
+function rowOrder(plan: Plan): (a: Row, b: Row) => number {
+  if (plan.order === undefined) return (a, b) => compareStrings(a.id, b.id);
+  return (a, b) => compareValues(b.order!, a.order!) || compareStrings(b.id, a.id);
+}
+
+/** First index whose row does not sort before `row`. */
+function lowerBound(rows: readonly Row[], row: Row, order: (a: Row, b: Row) => number): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (order(rows[mid]!, row) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function deliver<T>(observer: Observer<T>, value: T): void {
+  try {
+    observer.next(value);
+  } catch (error) {
+    // One faulty listener must not stop the others from hearing about the change.
+    console.error('[Store] A snapshot listener failed:', error);
+  }
+}
+
+interface Listener {
+  /** Marks the write that last visited it, so a listener reached through two index keys is visited once. */
+  stamp: number;
+  flush(): void;
+}
+
+class DocumentListener implements Listener {
+  stamp = 0;
+  active = true;
+  private delivered = false;
+  private last: StoredMap | null = null;
+  constructor(
+    private readonly collection: CollectionState,
+    readonly id: string,
+    private readonly observer: Observer<DocumentSnapshot>,
+  ) {}
+  flush(): void {
+    if (!this.active) return;
+    const data = this.collection.docs.get(this.id)?.data ?? null;
+    if (this.delivered && data === this.last) return;
+    this.delivered = true;
+    this.last = data;
+    deliver(this.observer, new Snapshot(this.id, data));
+  }
+}
+
+class QueryListener implements Listener {
+  stamp = 0;
+  active = true;
+  /** Every matching document in order; the snapshot is the first `limit` of them. */
+  rows: Row[] = [];
+  readonly members = new Map<string, Row>();
+  readonly order: (a: Row, b: Row) => number;
+  private delivered: Row[] | undefined;
+  constructor(
+    readonly plan: Plan,
+    private readonly observer: Observer<QuerySnapshot>,
+  ) {
+    this.order = rowOrder(plan);
+  }
+  /** Folds one document's change in; says whether the result may have changed. */
+  apply(id: string, data: StoredMap | null): boolean {
+    const old = this.members.get(id);
+    const fits = data !== null && matches(this.plan, data);
+    if (!old && !fits) return false;
+    if (old) {
+      this.rows.splice(lowerBound(this.rows, old, this.order), 1);
+      this.members.delete(id);
+    }
+    if (fits) {
+      const row = new Row(
+        id,
+        data,
+        this.plan.order === undefined ? undefined : fieldValue(data, this.plan.order),
+      );
+      this.rows.splice(lowerBound(this.rows, row, this.order), 0, row);
+      this.members.set(id, row);
+    }
+    return true;
+  }
+  flush(): void {
+    if (!this.active) return;
+    const size = Math.min(this.rows.length, this.plan.limit ?? Infinity);
+    const last = this.delivered;
+    if (last && last.length === size && last.every((row, i) => row === this.rows[i])) return;
+    const window = this.rows.slice(0, size);
+    this.delivered = window;
+    deliver(this.observer, { docs: window.map((row) => row.snapshot()) });
+  }
+}
+
+class CollectionState {
+  readonly docs = new Map<string, Entry>();
+  live = 0;
+  /** Field path → value key → ids of the documents holding it; made when a query first filters on the field. */
+  readonly dataIndexes = new Map<string, Map<string, Set<string>>>();
+  readonly unfiltered = new Set<QueryListener>();
+  /** Query listeners by their first equality filter: field path → value key → listeners. */
+  readonly byFilter = new Map<string, Map<string, Set<QueryListener>>>();
+  readonly documentListeners = new Map<string, Set<DocumentListener>>();
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) map.delete(key);
+}
+
+type Mutation =
+  | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: StoredMap }
+  | { readonly kind: 'merge'; readonly collection: string; readonly id: string; readonly data: StoredMap }
+  | {
+      readonly kind: 'update';
+      readonly collection: string;
+      readonly id: string;
+      readonly fields: readonly (readonly [readonly string[], StoredValue])[];
+    }
+  | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
+
+function setMutation(collection: string, id: string, data: DocumentData, options?: SetOptions): Mutation {
+  checkDocumentPath(collection, id);
+  return { kind: options?.merge ? 'merge' : 'set', collection, id, data: toStored(data) };
+}
+
+function updateMutation(collection: string, id: string, fields: DocumentData): Mutation {
+  checkDocumentPath(collection, id);
+  const stored = toStored(fields);
+  // As in Firestore's update, a dotted key names a field inside a map.
+  return {
+    kind: 'update',
+    collection,
+    id,
+    fields: Object.entries(stored).map(([path, value]) => {
+      checkFieldPath(path);
+      return [path.split('.'), value] as const;
+    }),
+  };
+}
+
+function applyMutation(current: StoredMap | null, mutation: Mutation): StoredMap | null {
+  switch (mutation.kind) {
+    case 'set':
+      return mutation.data;
+    case 'merge':
+      return current ? mergeMaps(current, mutation.data) : mutation.data;
+    case 'update': {
+      if (!current) {
+        throw new StoreError('not-found', `No document to update: ${mutation.collection}/${mutation.id}`);
+      }
+      let next = current;
+      for (const [segments, value] of mutation.fields) next = withField(next, segments, value);
+      return next;
+    }
+    case 'delete':
+      return null;
+  }
+}
+
+const pathOf = (collection: string, id: string) => `${collection}/${id}`;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The document engine: documents in memory, live listeners indexed so that a write visits only the listeners it
+ * can concern, transactions run one at a time with optimistic checks against other writes. Changes are handed to
+ * a sink (storage, other tabs); changes from other tabs come in through `receive`.
+ */
+export class Engine implements DocumentStore {
+  readonly kind = 'embedded' as const;
+  readonly counters: EngineCounters = { writes: 0, listenersVisited: 0 };
+  private readonly collections = new Map<string, CollectionState>();
+  private clock = 0;
+  private writeStamp = 0;
+  private readonly dirty = new Set<Listener>();
+  private flushScheduled = false;
+  private transactions: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly writer: string,
+    private readonly sink: ChangeSink = async () => {},
+  ) {}
+
+  private collection(name: string): CollectionState {
+    let state = this.collections.get(name);
+    if (!state) this.collections.set(name, (state = new CollectionState()));
+    return state;
+  }
+
+  // ---- reads
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    checkDocumentPath(collection, id);
+    return new Snapshot(id, this.collections.get(collection)?.docs.get(id)?.data ?? null);
+  }
+
+  private dataIndex(state: CollectionState, path: string): Map<string, Set<string>> {
+    let index = state.dataIndexes.get(path);
+    if (index) return index;
+    index = new Map();
+    for (const [id, entry] of state.docs) {
+      const value = entry.data && fieldValue(entry.data, path);
+      if (value !== undefined && value !== null) addTo(index, valueKey(value), id);
+      else if (value === null) addTo(index, 'n', id);
+    }
+    state.dataIndexes.set(path, index);
+    return index;
+  }
+
+  /** Every matching document, in the query's order (no limit applied). */
+  private evaluate(state: CollectionState, plan: Plan): Row[] {
+    let candidates: Iterable<string> = state.docs.keys();
+    let smallest: Set<string> | undefined;
+    for (const filter of plan.filters) {
+      const ids = this.dataIndex(state, filter.path).get(filter.key);
+      if (!ids) return [];
+      if (!smallest || ids.size < smallest.size) smallest = ids;
+    }
+    if (smallest) candidates = smallest;
+    const rows: Row[] = [];
+    for (const id of candidates) {
+      const data = state.docs.get(id)?.data;
+      if (data && matches(plan, data)) {
+        rows.push(new Row(id, data, plan.order === undefined ? undefined : fieldValue(data, plan.order)));
+      }
+    }
+    return rows.sort(rowOrder(plan));
+  }
+
+  async query(spec: QuerySpec): Promise<QuerySnapshot> {
+    const queryPlan = plan(spec);
+    const state = this.collections.get(queryPlan.collection);
+    if (!state) return { docs: [] };
+    const rows = this.evaluate(state, queryPlan);
+    return { docs: rows.slice(0, queryPlan.limit ?? rows.length).map((row) => row.snapshot()) };
+  }
+
+  // ---- live listeners
+
+  watchDocument(collection: string, id: string): Stream<DocumentSnapshot> {
+    return stream((observer) => {
+      try {
+        checkDocumentPath(collection, id);
+      } catch (error) {
+        return this.failLater(observer, error);
+      }
+      const state = this.collection(collection);
+      const listener = new DocumentListener(state, id, observer);
+      addTo(state.documentListeners, id, listener);
+      this.markDirty(listener);
+      return () => {
+        listener.active = false;
+        removeFrom(state.documentListeners, id, listener);
+      };
+    });
+  }
+
+  watchQuery(spec: QuerySpec): Stream<QuerySnapshot> {
+    return stream((observer) => {
+      let queryPlan: Plan;
+      try {
+        queryPlan = plan(spec);
+      } catch (error) {
+        return this.failLater(observer, error);
+      }
+      const state = this.collection(queryPlan.collection);
+      const listener = new QueryListener(queryPlan, observer);
+      listener.rows = this.evaluate(state, queryPlan);
+      for (const row of listener.rows) listener.members.set(row.id, row);
+      const first = queryPlan.filters[0];
+      const byValue = first && (state.byFilter.get(first.path) ?? new Map<string, Set<QueryListener>>());
+      if (first && byValue) {
+        state.byFilter.set(first.path, byValue);
+        addTo(byValue, first.key, listener);
+      } else {
+        state.unfiltered.add(listener);
+      }
+      this.markDirty(listener);
+      return () => {
+        listener.active = false;
+        if (first && byValue) {
+          removeFrom(byValue, first.key, listener);
+          if (byValue.size === 0) state.byFilter.delete(first.path);
+        } else {
+          state.unfiltered.delete(listener);
+        }
+      };
+    });
+  }
+
+  private failLater(observer: Observer<never>, error: unknown): () => void {
+    let active = true;
+    queueMicrotask(() => {
+      if (active) observer.error(error);
+    });
+    return () => {
+      active = false;
+    };
+  }
+
+  private markDirty(listener: Listener): void {
+    this.dirty.add(listener);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    // Snapshots go out after the current call returns, never inside it, as Firestore's do.
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const listeners = [...this.dirty];
+    this.dirty.clear();
+    for (const listener of listeners) listener.flush();
+  }
+
+  /** Tells the listeners that a document changed: only those indexed under a value its old or new version holds. */
+  private notify(
+    state: CollectionState,
+    id: string,
+    before: StoredMap | null,
+    after: StoredMap | null,
+  ): void {
+    const stamp = ++this.writeStamp;
+    const counters = this.counters;
+    const documentListeners = state.documentListeners.get(id);
+    if (documentListeners) {
+      for (const listener of documentListeners) {
+        counters.listenersVisited++;
+        this.markDirty(listener);
+      }
+    }
+    const visit = (listener: QueryListener) => {
+      if (listener.stamp === stamp) return;
+      listener.stamp = stamp;
+      counters.listenersVisited++;
+      if (listener.apply(id, after)) this.markDirty(listener);
+    };
+    for (const listener of state.unfiltered) visit(listener);
+    for (const [path, byValue] of state.byFilter) {
+      const old = before && fieldValue(before, path);
+      const now = after && fieldValue(after, path);
+      if (old !== undefined && old !== null) byValue.get(valueKey(old))?.forEach(visit);
+      else if (old === null) byValue.get('n')?.forEach(visit);
+      if (now !== undefined && now !== null) byValue.get(valueKey(now))?.forEach(visit);
+      else if (now === null) byValue.get('n')?.forEach(visit);
+    }
+  }
+
+  // ---- writes
+
+  /** Puts a document's new state in memory, keeps the indexes and tells the listeners. */
+  private place(collection: string, id: string, entry: Entry): void {
+    const state = this.collection(collection);
+    const before = state.docs.get(id)?.data ?? null;
+    state.docs.set(id, entry);
+    const after = entry.data;
+    state.live += (after ? 1 : 0) - (before ? 1 : 0);
+    for (const [path, index] of state.dataIndexes) {
+      const old = before && fieldValue(before, path);
+      const now = after && fieldValue(after, path);
+      const oldKey = old === undefined || old === null ? (old === null ? 'n' : undefined) : valueKey(old);
+      const newKey = now === undefined || now === null ? (now === null ? 'n' : undefined) : valueKey(now);
+      if (oldKey === newKey) continue;
+      if (oldKey !== undefined) removeFrom(index, oldKey, id);
+      if (newKey !== undefined) addTo(index, newKey, id);
+    }
+    this.counters.writes++;
+    this.notify(state, id, before, after);
+  }
+
+  /**
+   * Applies the mutations together: all of them or, when one fails (an update of a missing document), none.
+   * Memory changes before this returns; the promise is for the storage.
+   */
+  private commit(mutations: readonly Mutation[]): Promise<void> {
+    const next = new Map<string, { collection: string; id: string; data: StoredMap | null }>();
+    for (const mutation of mutations) {
+      const path = pathOf(mutation.collection, mutation.id);
+      const current = next.has(path)
+        ? next.get(path)!.data
+        : (this.collections.get(mutation.collection)?.docs.get(mutation.id)?.data ?? null);
+      next.set(path, {
+        collection: mutation.collection,
+        id: mutation.id,
+        data: applyMutation(current, mutation),
+      });
+    }
+    const records: DocumentRecord[] = [];
+    for (const { collection, id, data } of next.values()) {
+      const before = this.collections.get(collection)?.docs.get(id)?.data ?? null;
+      if (before === null ? data === null : data !== null && sameMap(before, data)) continue;
+      const version: Version = [++this.clock, this.writer];
+      this.place(collection, id, { data, version });
+      records.push({ collection, id, version, data });
+    }
+    return records.length > 0 ? this.sink(records) : Promise.resolve();
+  }
+
+  async set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.commit([setMutation(collection, id, data, options)]);
+  }
+
+  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    return this.commit([updateMutation(collection, id, fields)]);
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    checkDocumentPath(collection, id);
+    return this.commit([{ kind: 'delete', collection, id }]);
+  }
+
+  // ---- changes from elsewhere (storage at start, other tabs)
+
+  /** Takes in documents written elsewhere; a version older than the one held is ignored. */
+  receive(records: readonly DocumentRecord[]): void {
+    for (const record of records) {
+      this.clock = Math.max(this.clock, record.version[0]);
+      const current = this.collections.get(record.collection)?.docs.get(record.id);
+      if (current && compareVersions(record.version, current.version) <= 0) continue;
+      if (!current && record.data === null) {
+        // Remember the deletion's version, so an older write arriving later cannot bring the document back.
+        this.collection(record.collection).docs.set(record.id, { data: null, version: record.version });
+        continue;
+      }
+      this.place(record.collection, record.id, { data: record.data, version: record.version });
+    }
+  }
+
+  /** Forgets every document (listeners stay and see empty results). */
+  clear(): void {
+    for (const state of this.collections.values()) {
+      state.docs.clear();
+      state.live = 0;
+      state.dataIndexes.clear();
+      for (const listeners of state.documentListeners.values()) listeners.forEach((l) => this.markDirty(l));
+      const queries = [
+        ...state.unfiltered,
+        ...[...state.byFilter.values()].flatMap((m) => [...m.values()].flatMap((s) => [...s])),
+      ];
+      for (const listener of queries) {
+        listener.rows = [];
+        listener.members.clear();
+        this.markDirty(listener);
+      }
+    }
+  }
+
+  isEmpty(): boolean {
+    for (const state of this.collections.values()) if (state.live > 0) return false;
+    return true;
+  }
+
+  // ---- transactions
+
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const maxAttempts = options.maxAttempts ?? 5;
+    if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
+      return Promise.reject(new StoreError('invalid-argument', 'maxAttempts must be at least 1'));
+    }
+    const state = { expired: false };
+    const run = () =>
+      state.expired
+        ? Promise.reject(deadlineError(options.timeoutMs))
+        : this.attempts(work, maxAttempts, state);
+    // One transaction at a time: the next starts when this one settles or runs out of time.
+    const result = this.transactions.then(run, run);
+    let outcome: Promise<T> = result;
+    if (options.timeoutMs !== undefined) {
+      const timeoutMs = options.timeoutMs;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          state.expired = true;
+          reject(deadlineError(timeoutMs));
+        }, timeoutMs);
+      });
+      outcome = Promise.race([result, deadline]).finally(() => clearTimeout(timer));
+      result.catch(() => {});
+    }
+    this.transactions = outcome.catch(() => undefined);
+    return outcome;
+  }
+
+  /** The version of an existing document, or null when there is none. */
+  private versionAt(path: string): Version | null {
+    const slash = path.indexOf('/');
+    const entry = this.collections.get(path.slice(0, slash))?.docs.get(path.slice(slash + 1));
+    return entry && entry.data !== null ? entry.version : null;
+  }
+
+  private async attempts<T>(
+    work: (tx: Transaction) => Promise<T>,
+    maxAttempts: number,
+    state: { expired: boolean },
+  ): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const reads = new Map<string, Version | null>();
+      const writes: Mutation[] = [];
+      const live = () => {
+        if (state.expired) throw deadlineError();
+      };
+      const tx: Transaction = {
+        get: async (collection, id) => {
+          live();
+          if (writes.length > 0) {
+            throw new StoreError('invalid-argument', 'A transaction must do all its reads before its writes');
+          }
+          const snapshot = await this.get(collection, id);
+          const path = pathOf(collection, id);
+          if (!reads.has(path)) reads.set(path, this.versionAt(path));
+          return snapshot;
+        },
+        set: (collection, id, data, setOptions) => {
+          live();
+          writes.push(setMutation(collection, id, data, setOptions));
+        },
+        update: (collection, id, fields) => {
+          live();
+          const path = pathOf(collection, id);
+          if (reads.has(path) && reads.get(path) === null) {
+            throw new StoreError('invalid-argument', `Cannot update a document that does not exist: ${path}`);
+          }
+          writes.push(updateMutation(collection, id, fields));
+        },
+      };
+      const value = await work(tx);
+      live();
+      const unchanged = [...reads].every(([path, version]) => this.versionAt(path) === version);
+      if (unchanged) {
+        await this.commit(writes);
+        return value;
+      }
+      if (attempt >= maxAttempts) {
+        throw new StoreError('aborted', 'The transaction gave up: the documents it read kept changing');
+      }
+      await delay(Math.random() * Math.min(2 ** attempt, 50));
+    }
+  }
+}
+
+function deadlineError(timeoutMs?: number): StoreError {
+  return new StoreError(
+    'deadline-exceeded',
+    timeoutMs === undefined
+      ? 'The transaction ran out of time'
+      : `The transaction did not finish within ${timeoutMs} ms`,
+  );
+}
