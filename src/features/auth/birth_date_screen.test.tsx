@@ -1,0 +1,176 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { authSessionProvider } from '@/core/providers/session_providers';
+import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { renderApp } from '@/testing/render_app';
+
+import { birthDatePickerRange } from './birth_date_screen';
+
+const UID = 'u1';
+
+/** Today's date `years` years back, moved by `days`. */
+function yearsAgo(years: number, days = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + days);
+}
+
+async function openScreen(store = new EmbeddedStore()) {
+  const view = renderApp({ url: '/birth-date', uid: UID, store });
+  const users = view.state.get(userRepositoryProvider);
+  await screen.findByText('생년월일을 입력해주세요');
+  await act(async () => {
+    await users.createUserIfNotExists(UID, '응우옌', '010-0000-0000');
+  });
+  return { view, users, store };
+}
+
+/** The date picker's props, as the screen hands them to react-native-paper-dates. */
+function pickerProps() {
+  const [picker] = screen.UNSAFE_root.findAll(
+    (node) => node.props.validRange !== undefined && !!node.props.onConfirm,
+  );
+  if (!picker) throw new Error('no date picker on the screen');
+  return picker.props;
+}
+
+/** Picks a date the way the picker hands it over. */
+async function pick(date: Date | undefined) {
+  fireEvent.press(screen.getByTestId('birth-date-field'));
+  const { onConfirm } = pickerProps();
+  await act(async () => onConfirm({ date }));
+}
+
+async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
+  await waitFor(() => expect(view.getPathname()).toBe(path));
+}
+
+const next = () => fireEvent.press(screen.getByText('다음'));
+const consentBox = () => screen.queryByLabelText('보호자(법정대리인)로부터 위 내용에 대한 동의를 받았습니다');
+
+// Icons (ours and the picker's) load their fonts once; loading it up front keeps that update out of the screens' first frames.
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('BirthDateScreen', () => {
+  it('opens the picker twenty years back, between 1 January a hundred years ago and today', async () => {
+    await openScreen();
+    expect(screen.getByText('생년월일을 선택해주세요')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('birth-date-field'));
+    const props = pickerProps();
+    const now = new Date();
+    expect(props.visible).toBe(true);
+    expect(props.date).toEqual(yearsAgo(20));
+    expect(props.validRange.startDate).toEqual(new Date(now.getFullYear() - 100, 0, 1));
+    expect(props.validRange.endDate.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(props.validRange.endDate.getTime()).toBeGreaterThan(yearsAgo(0).getTime() - 1);
+  });
+
+  it('opens on 1 March twenty years back when today is 29 February and that year has none', () => {
+    expect(birthDatePickerRange(new Date(2120, 1, 29, 9)).initialDate).toEqual(new Date(2100, 2, 1));
+    expect(birthDatePickerRange(new Date(2024, 1, 29, 9)).initialDate).toEqual(new Date(2004, 1, 29));
+  });
+
+  it('leaves the screen unchanged when the picker is dismissed', async () => {
+    await openScreen();
+    await pick(undefined);
+    expect(screen.getByText('생년월일을 선택해주세요')).toBeTruthy();
+    expect(screen.getByTestId('birth-date-next')).toBeDisabled();
+  });
+
+  it.each<[string, Date, 'restricted' | 'consent' | 'none']>([
+    ['born tomorrow 15 years ago (14)', yearsAgo(15, 1), 'restricted'],
+    ['born today 15 years ago (15)', yearsAgo(15), 'consent'],
+    ['born 17 years ago (17)', yearsAgo(17, -30), 'consent'],
+    ['born today 18 years ago (18)', yearsAgo(18), 'none'],
+  ])('%s', async (_name, born, expected) => {
+    const { view, users } = await openScreen();
+    await pick(born);
+    expect(
+      screen.getByText(
+        `${born.getFullYear()}.${String(born.getMonth() + 1).padStart(2, '0')}.` +
+          `${String(born.getDate()).padStart(2, '0')}`,
+      ),
+    ).toBeTruthy();
+
+    expect(screen.queryByText('가입이 제한됩니다') !== null).toBe(expected === 'restricted');
+    expect(consentBox() !== null).toBe(expected === 'consent');
+    expect(screen.queryByText('다음') !== null).toBe(expected !== 'restricted');
+    if (expected === 'restricted') return;
+
+    if (expected === 'consent') fireEvent.press(consentBox()!);
+    next();
+    await expectPath(view, '/role-select');
+    expect(await users.getUser(UID)).toMatchObject({
+      birthDate: born,
+      guardianConsent: expected === 'consent',
+    });
+  });
+
+  it('asks a 16-year-old for the consent before saving, and stores it once ticked', async () => {
+    const { view, users, store } = await openScreen();
+    await pick(yearsAgo(16));
+    const before = (await store.get('users', UID)).data();
+    next();
+    expect(await screen.findByText('계속하려면 보호자 동의가 필요해요')).toBeTruthy();
+    expect((await store.get('users', UID)).data()).toEqual(before);
+
+    fireEvent.press(consentBox()!);
+    expect(screen.queryByText('계속하려면 보호자 동의가 필요해요')).toBeNull();
+    next();
+    await expectPath(view, '/role-select');
+    expect(await users.getUser(UID)).toMatchObject({ guardianConsent: true });
+  });
+
+  it('unticks the consent when another date is picked', async () => {
+    const { users } = await openScreen();
+    await pick(yearsAgo(16));
+    fireEvent.press(consentBox()!);
+    await pick(yearsAgo(17, -10));
+    next();
+    expect(await screen.findByText('계속하려면 보호자 동의가 필요해요')).toBeTruthy();
+    expect((await users.getUser(UID))?.birthDate).toBeNull();
+  });
+
+  it('writes an adult’s consent as false even when it was true before', async () => {
+    const { view, users } = await openScreen();
+    const user = await users.getUser(UID);
+    await users.upsertUser(user!.copyWith({ guardianConsent: true, role: 'farmer' }));
+    await pick(yearsAgo(30));
+    next();
+    await expectPath(view, '/role-select');
+    expect(await users.getUser(UID)).toMatchObject({
+      guardianConsent: false,
+      role: 'farmer',
+      name: '응우옌',
+    });
+  });
+
+  it('signs an under-15 out and returns to the login screen', async () => {
+    const { view } = await openScreen();
+    await pick(yearsAgo(14));
+    fireEvent.press(screen.getByText('확인'));
+    await expectPath(view, '/login');
+    expect(view.state.get(authSessionProvider)).toBeNull();
+  });
+
+  it('ends the busy state and reports a failed save in the current language, keeping the date', async () => {
+    await AsyncStorage.setItem('ondari_locale', 'vi');
+    const store = new EmbeddedStore();
+    const { view } = await openScreen(store);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    await pick(yearsAgo(30));
+    fireEvent.press(screen.getByText('Tiếp theo'));
+    expect(await screen.findByText('Không lưu được: unavailable')).toBeTruthy();
+    expect(screen.getByTestId('birth-date-next')).toBeEnabled();
+    expect(view.getPathname()).toBe('/birth-date');
+
+    fireEvent.press(screen.getByText('Tiếp theo'));
+    await expectPath(view, '/role-select');
+  });
+});

@@ -1,0 +1,179 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { setAppConfigForTests } from '@/core/config/app_config';
+import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
+import { authSessionProvider } from '@/core/providers/session_providers';
+import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import type { AuthGateway } from '@/core/services/auth_gateway';
+import { KakaoAuthService } from '@/core/services/kakao_auth_service';
+import type { KakaoSdk } from '@/core/services/kakao_sdk';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { renderApp } from '@/testing/render_app';
+
+// expo-crypto's native side is absent under jest (its stand-in returns undefined); Node makes the same UUIDs.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+const KAKAO_KEY = '0123456789abcdef0123456789abcdef';
+
+/** Kakao at its SDK boundary: KakaoTalk authorises user 42, or the account page is cancelled every time. */
+function fakeKakao(outcome: 'ok' | 'cancelled'): KakaoSdk {
+  return {
+    init: () => {},
+    isKakaoTalkInstalled: async () => outcome === 'ok',
+    loginWithKakaoTalk: async () => {},
+    loginWithKakaoAccount: async () => {
+      throw new Error('KakaoAccount login cancelled');
+    },
+    me: async () => ({ id: 42, kakaoAccount: { profile: { nickname: '김농부' } } }),
+  };
+}
+
+function useKakao(sdk: KakaoSdk | null) {
+  KakaoAuthService.setInstanceForTests(new KakaoAuthService(sdk, () => (sdk ? KAKAO_KEY : null)));
+}
+
+/** An auth gateway whose anonymous sign-in completes without a user. */
+const userlessAuth: AuthGateway = {
+  kind: 'local',
+  authStateReady: async () => {},
+  currentUser: () => null,
+  signInAnonymously: async () => null,
+  signOut: async () => {},
+};
+
+async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
+  await waitFor(() => expect(view.getPathname()).toBe(path));
+}
+
+async function userIds(store: EmbeddedStore): Promise<string[]> {
+  return (await store.query({ collection: 'users' })).docs.map((doc) => doc.id);
+}
+
+// Icons load their font once; loading it up front keeps that update out of the screens' first frames.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setAppConfigForTests({ operatorName: '온다리 주식회사' });
+  useKakao(null);
+});
+afterEach(() => {
+  KakaoAuthService.setInstanceForTests(null);
+  setAppConfigForTests(null);
+});
+
+describe('LoginScreen', () => {
+  it('starts without Kakao: one new user document under the sign-in id, then the birth-date screen', async () => {
+    const store = new EmbeddedStore();
+    const view = renderApp({ url: '/login', store });
+    fireEvent.press(await screen.findByText('로그인 없이 시작하기'));
+    await expectPath(view, '/birth-date');
+
+    expect(view.state.get(authSessionProvider)).toBe('uid-1');
+    expect(await userIds(store)).toEqual(['uid-1']);
+    const user = await view.state.get(userRepositoryProvider).getUser('uid-1');
+    expect(user).toMatchObject({ name: '사용자', phone: '010-0000-0000', role: 'unknown', birthDate: null });
+  });
+
+  it('shows the product, the operator line and the admin entry, which leads to the admin login', async () => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'th');
+    const view = renderApp({ url: '/login' });
+    expect(await screen.findByText('ยินดีต้อนรับสู่ Ondari')).toBeTruthy();
+    expect(screen.getByText('© 온다리 주식회사')).toBeTruthy();
+    fireEvent.press(screen.getByText('관리자'));
+    await expectPath(view, '/admin/login');
+  });
+
+  it('signs in with Kakao under the sign-in id, never the Kakao number, named after the Kakao nickname', async () => {
+    useKakao(fakeKakao('ok'));
+    const store = new EmbeddedStore();
+    const view = renderApp({ url: '/login', store });
+    fireEvent.press(await screen.findByText('카카오로 시작하기'));
+    await expectPath(view, '/birth-date');
+    expect(await userIds(store)).toEqual(['uid-1']);
+    expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({ name: '김농부' });
+  });
+
+  it('keeps a returning user’s document as it was: name, role, birth date and ratings', async () => {
+    useKakao(fakeKakao('ok'));
+    const store = new EmbeddedStore();
+    const born = new Date(1990, 4, 17);
+    const view = renderApp({ url: '/login', store });
+    const users = view.state.get(userRepositoryProvider);
+    const created = await users.createUserIfNotExists('uid-1', '박근로', '010-1234-5678');
+    await users.upsertUser(created.copyWith({ role: 'worker', birthDate: born }));
+    await users.applyRating('uid-1', 4);
+    const before = (await store.get('users', 'uid-1')).data();
+
+    fireEvent.press(await screen.findByText('카카오로 시작하기'));
+    await expectPath(view, '/birth-date');
+    expect((await store.get('users', 'uid-1')).data()).toEqual(before);
+    expect(await users.getUser('uid-1')).toMatchObject({
+      name: '박근로',
+      role: 'worker',
+      birthDate: born,
+      rating: 4,
+    });
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    ['Kakao', () => useKakao(fakeKakao('ok')), /^kakao-42$/],
+    ['no account', () => {}, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/],
+  ])(
+    'with %s and an anonymous sign-in that yields no user, falls back to its own id',
+    async (way, arrange, id) => {
+      arrange();
+      const store = new EmbeddedStore();
+      const view = renderApp({ url: '/login', store, auth: userlessAuth });
+      fireEvent.press(
+        await screen.findByText(way === 'Kakao' ? '카카오로 시작하기' : '로그인 없이 시작하기'),
+      );
+      await expectPath(view, '/birth-date');
+      expect(view.state.get(authSessionProvider)).toMatch(id);
+      expect(await userIds(store)).toEqual([view.state.get(authSessionProvider)]);
+    },
+  );
+
+  it('reports a failed Kakao sign-in in a snack bar and stays signed out on the login screen', async () => {
+    useKakao(fakeKakao('cancelled'));
+    const store = new EmbeddedStore();
+    const view = renderApp({ url: '/login', store });
+    fireEvent.press(await screen.findByText('카카오로 시작하기'));
+    expect(
+      await screen.findByText('카카오 로그인에 실패했습니다: KakaoAccount login cancelled'),
+    ).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    expect(view.state.get(authSessionProvider)).toBeNull();
+    expect(await userIds(store)).toEqual([]);
+  });
+
+  it('without a Kakao key offers the test account, which signs in like the start without login', async () => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'vi');
+    const view = renderApp({ url: '/login' });
+    fireEvent.press(await screen.findByText('Đăng nhập bằng Kakao'));
+    expect(await screen.findByText('카카오 로그인 설정 필요')).toBeTruthy();
+    expect(screen.getByText('카카오 네이티브 앱 키가 설정되지 않았습니다.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('취소'));
+    await waitFor(() => expect(screen.queryByText('카카오 로그인 설정 필요')).toBeNull());
+    expect(view.state.get(authSessionProvider)).toBeNull();
+
+    fireEvent.press(screen.getByText('Đăng nhập bằng Kakao'));
+    fireEvent.press(await screen.findByText('테스트 계정으로 계속'));
+    await expectPath(view, '/birth-date');
+    expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({ name: '사용자' });
+  });
+
+  it('says so when the start without login fails, and stays on the login screen', async () => {
+    const store = new EmbeddedStore();
+    jest.spyOn(store, 'set').mockRejectedValue(new Error('unavailable'));
+    const view = renderApp({ url: '/login', store });
+    fireEvent.press(await screen.findByText('로그인 없이 시작하기'));
+    expect(await screen.findByText('시작하지 못했습니다: unavailable')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    await act(async () => {});
+    expect(view.state.get(authSessionProvider)).toBeNull();
+  });
+});

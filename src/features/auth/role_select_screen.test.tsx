@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { renderApp } from '@/testing/render_app';
+
+const UID = 'u1';
+
+async function openScreen(store = new EmbeddedStore()) {
+  const view = renderApp({ url: '/role-select', uid: UID, store });
+  const users = view.state.get(userRepositoryProvider);
+  await screen.findByText('어떤 역할로 시작하시겠어요?');
+  await act(async () => {
+    const created = await users.createUserIfNotExists(UID, '김농부', '010-1234-5678');
+    await users.upsertUser(
+      created.copyWith({ role: 'farmer', birthDate: new Date(1980, 2, 3), nationality: '대한민국' }),
+    );
+    await users.applyRating(UID, 5);
+  });
+  return { view, users, store };
+}
+
+async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
+  await waitFor(() => expect(view.getPathname()).toBe(path));
+}
+
+// Icons load their font once; loading it up front keeps that update out of the screens' first frames.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('RoleSelectScreen', () => {
+  it('preselects nothing, even for a user who has a role, and enables the button once a card is tapped', async () => {
+    await openScreen();
+    expect(screen.getByTestId('role-select-confirm')).toBeDisabled();
+    expect(screen.queryByTestId('role-card-farmer-check')).toBeNull();
+    fireEvent.press(screen.getByText('근로자'));
+    fireEvent.press(screen.getByText('근로자'));
+    expect(screen.getByTestId('role-card-worker-check')).toBeTruthy();
+    expect(screen.getByTestId('role-select-confirm')).toBeEnabled();
+  });
+
+  it.each([
+    ['worker', '근로자', '/worker/home'],
+    ['farmer', '농장주', '/farmer/home'],
+  ] as const)('writes only the role %s and opens its home', async (role, card, home) => {
+    const { view, store } = await openScreen();
+    const before = (await store.get('users', UID)).data();
+    fireEvent.press(screen.getByText(card));
+    fireEvent.press(screen.getByText('선택 완료'));
+    await expectPath(view, home);
+    expect((await store.get('users', UID)).data()).toEqual({ ...before, role });
+  });
+
+  it('shows the texts in Thai, the hint naming the My info menu in quotation marks', async () => {
+    await AsyncStorage.setItem('ondari_locale', 'th');
+    await openScreen();
+    expect(await screen.findByText('สามารถเปลี่ยนบทบาทได้ภายหลังในเมนู "ข้อมูลของฉัน"')).toBeTruthy();
+    expect(screen.getByText('เจ้าของฟาร์ม')).toBeTruthy();
+  });
+
+  it('ends the busy state and reports a failed save, keeping the choice', async () => {
+    const store = new EmbeddedStore();
+    const { view } = await openScreen(store);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    fireEvent.press(screen.getByText('근로자'));
+    fireEvent.press(screen.getByText('선택 완료'));
+    expect(await screen.findByText('저장하지 못했습니다: unavailable')).toBeTruthy();
+    expect(screen.getByTestId('role-select-confirm')).toBeEnabled();
+    expect(screen.getByTestId('role-card-worker-check')).toBeTruthy();
+    expect(view.getPathname()).toBe('/role-select');
+  });
+});
