@@ -1,0 +1,264 @@
+/**
+ * @jest-environment node
+ */
+// The embedded engine's own behaviour beyond the shared contract: storage, tabs, listener indexes, transactions.
+import { GeoPoint, Timestamp } from 'firebase/firestore';
+
+import type { QuerySnapshot } from './document_store';
+import { EmbeddedStore, type PersistentStorage } from './embedded_store';
+import { firstValue, type Stream } from './stream';
+
+class MemoryStorage implements PersistentStorage {
+  readonly items = new Map<string, string>();
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+  async getAllKeys() {
+    return [...this.items.keys()];
+  }
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.items.get(key) ?? null] as const);
+  }
+  async multiRemove(keys: readonly string[]) {
+    keys.forEach((key) => this.items.delete(key));
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function latest<T>(source: Stream<T>) {
+  const seen: T[] = [];
+  const stop = source.listen({ next: (value) => seen.push(value), error: (error) => seen.push(error as T) });
+  return { seen, stop, last: () => seen[seen.length - 1] };
+}
+
+const ids = (snapshot: QuerySnapshot | undefined) => snapshot?.docs.map((doc) => doc.id);
+
+describe('EmbeddedStore', () => {
+  it('keeps documents in storage: a new store on the same storage sees them, values and deletions included', async () => {
+    const storage = new MemoryStorage();
+    storage.items.set('other.app/key', 'untouched');
+    const first = new EmbeddedStore({ persist: { storage } });
+    const value = {
+      at: new Timestamp(1_700_000_000, 5),
+      where: new GeoPoint(35.8, 127.1),
+      odd: { $ts: 'not a tag', nan: NaN, list: [1, 'a', null, { inner: true }] },
+    };
+    await first.set('postings', 'p1', value);
+    await first.set('postings', 'p2', { title: 'gone soon' });
+    await first.delete('postings', 'p2');
+
+    storage.items.set('ondari.store/postings/broken', '{not json');
+    const second = new EmbeddedStore({ persist: { storage } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const restored = (await second.get('postings', 'p1')).data()!;
+    warn.mockRestore();
+    expect(restored).toEqual(value);
+    expect(restored.at).toBeInstanceOf(Timestamp);
+    expect(restored.where).toBeInstanceOf(GeoPoint);
+    expect((await second.get('postings', 'p2')).exists).toBe(false);
+    expect(ids(await second.query({ collection: 'postings' }))).toEqual(['p1']);
+
+    await second.reset();
+    expect(await new EmbeddedStore({ persist: { storage } }).isEmpty()).toBe(true);
+    expect(storage.items.get('other.app/key')).toBe('untouched');
+  });
+
+  it('fails every operation clearly when the saved data cannot be read', async () => {
+    const storage = new MemoryStorage();
+    storage.getAllKeys = () => Promise.reject(new Error('disk gone'));
+    const store = new EmbeddedStore({ persist: { storage } });
+    await expect(store.get('users', 'u1')).rejects.toMatchObject({ code: 'unavailable' });
+    const errors: unknown[] = [];
+    store.watchDocument('users', 'u1').listen({ next: () => {}, error: (error) => errors.push(error) });
+    await settle();
+    expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
+  });
+
+  describe('across the tabs of one browser', () => {
+    let channelName = '';
+    let tabs: EmbeddedStore[] = [];
+    beforeEach(() => {
+      channelName = `test-${Math.random()}`;
+    });
+    afterEach(() => {
+      tabs.forEach((tab) => tab.close());
+      tabs = [];
+    });
+    const openTab = (storage: PersistentStorage) => {
+      const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+      tabs.push(tab);
+      return tab;
+    };
+
+    it('shows a write in one tab live in the other, and both agree after writing the same document at once', async () => {
+      const storage = new MemoryStorage();
+      const [a, b] = [openTab(storage), openTab(storage)];
+      const inB = latest(b.watchQuery({ collection: 'postings', where: [['status', 'open']] }));
+      await a.set('postings', 'p1', { status: 'open', title: 'from a' });
+      await settle();
+      expect(ids(inB.last())).toEqual(['p1']);
+      expect(inB.last()!.docs[0]!.data()).toEqual({ status: 'open', title: 'from a' });
+
+      await Promise.all([a.set('postings', 'p2', { by: 'a' }), b.set('postings', 'p2', { by: 'b' })]);
+      await settle();
+      const [inA2, inB2] = [(await a.get('postings', 'p2')).data(), (await b.get('postings', 'p2')).data()];
+      expect(inA2).toEqual(inB2);
+      // The storage holds the same winner, so a tab opened later agrees too.
+      expect((await new EmbeddedStore({ persist: { storage } }).get('postings', 'p2')).data()).toEqual(inA2);
+
+      await b.reset();
+      await settle();
+      expect(await a.isEmpty()).toBe(true);
+      expect(ids(inB.last())).toEqual([]);
+      inB.stop();
+    });
+  });
+
+  it('a write visits only the listeners whose filters its old or new document can match', async () => {
+    const store = new EmbeddedStore();
+    const stops = [];
+    for (let i = 0; i < 300; i++) {
+      stops.push(
+        store
+          .watchQuery({ collection: 'applications', where: [['postingId', `other-${i}`]] })
+          .listen({ next() {}, error() {} }),
+      );
+      stops.push(store.watchDocument('applications', `doc-${i}`).listen({ next() {}, error() {} }));
+      stops.push(store.watchQuery({ collection: 'postings' }).listen({ next() {}, error() {} }));
+    }
+    const mine = latest(store.watchQuery({ collection: 'applications', where: [['postingId', 'p1']] }));
+    const moved = latest(store.watchQuery({ collection: 'applications', where: [['postingId', 'p2']] }));
+    await settle();
+    const before = store.counters.listenersVisited;
+    await store.set('applications', 'a1', { postingId: 'p1' });
+    expect(store.counters.listenersVisited - before).toBe(1);
+    await store.update('applications', 'a1', { postingId: 'p2' }); // old and new value: two listeners
+    expect(store.counters.listenersVisited - before).toBe(3);
+    await settle();
+    expect([ids(mine.last()), ids(moved.last())]).toEqual([[], ['a1']]);
+    stops.forEach((stop) => stop());
+    mine.stop();
+    moved.stop();
+  });
+
+  it('notifies nobody for a write that changes nothing, and stops delivering once unsubscribed', async () => {
+    const store = new EmbeddedStore();
+    await store.set('users', 'u1', { name: 'Kim', at: new Timestamp(1, 2) });
+    const doc = latest(store.watchDocument('users', 'u1'));
+    await settle();
+    await store.set('users', 'u1', { name: 'Kim', at: new Timestamp(1, 2) });
+    await store.set('users', 'u1', { name: 'Kim' }, { merge: true });
+    await settle();
+    expect(doc.seen).toHaveLength(1);
+    doc.stop();
+    await store.update('users', 'u1', { name: 'Lee' });
+    await settle();
+    expect(doc.seen).toHaveLength(1);
+  });
+
+  it('orders ties by id, newest first, and values of different types as Firestore does', async () => {
+    const store = new EmbeddedStore();
+    const t = new Timestamp(100, 0);
+    await Promise.all([
+      store.set('c', 'b', { at: t }),
+      store.set('c', 'a', { at: t }),
+      store.set('c', 'c', { at: t }),
+      store.set('c', 'n', { at: null }),
+      store.set('c', 'num', { at: 5 }),
+      store.set('c', 's', { at: 'text' }),
+      store.set('c', 'none', {}),
+    ]);
+    expect(ids(await store.query({ collection: 'c', orderByDesc: 'at' }))).toEqual([
+      's',
+      'c',
+      'b',
+      'a',
+      'num',
+      'n',
+    ]);
+    expect(ids(await store.query({ collection: 'c', where: [['at', null]] }))).toEqual(['n']);
+  });
+
+  describe('transactions', () => {
+    it('retries when a document it read is changed meanwhile, and gives up with "aborted" after maxAttempts', async () => {
+      const store = new EmbeddedStore();
+      await store.set('users', 'u1', { count: 0 });
+      let attempts = 0;
+      await store.runTransaction(async (tx) => {
+        attempts++;
+        const count = (await tx.get('users', 'u1')).data()!.count as number;
+        if (attempts === 1) await store.update('users', 'u1', { count: 10 }); // someone else writes
+        tx.update('users', 'u1', { count: count + 1 });
+      });
+      expect([attempts, (await store.get('users', 'u1')).data()]).toEqual([2, { count: 11 }]);
+
+      attempts = 0;
+      const contended = store.runTransaction(
+        async (tx) => {
+          attempts++;
+          await tx.get('users', 'u1');
+          await store.update('users', 'u1', { count: attempts * 100 });
+          tx.update('users', 'u1', { count: -1 });
+        },
+        { maxAttempts: 3 },
+      );
+      await expect(contended).rejects.toMatchObject({ code: 'aborted' });
+      expect([attempts, (await store.get('users', 'u1')).data()]).toEqual([3, { count: 300 }]);
+    });
+
+    it('writes all or nothing, and refuses a read after a write', async () => {
+      const store = new EmbeddedStore();
+      await store.set('users', 'u1', { count: 1 });
+      const failing = store.runTransaction(async (tx) => {
+        tx.set('users', 'u1', { count: 2 });
+        tx.update('users', 'missing', { count: 2 });
+      });
+      await expect(failing).rejects.toMatchObject({ code: 'not-found' });
+      expect((await store.get('users', 'u1')).data()).toEqual({ count: 1 });
+
+      const misordered = store.runTransaction(async (tx) => {
+        tx.set('users', 'u2', { count: 1 });
+        await tx.get('users', 'u1');
+      });
+      await expect(misordered).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await store.get('users', 'u2')).exists).toBe(false);
+    });
+  });
+
+  it('fills an empty store with its seed before anyone reads, and never a store that holds data', async () => {
+    const storage = new MemoryStorage();
+    const seed = jest.fn(async (store: { set: EmbeddedStore['set'] }) => {
+      await store.set('postings', 'demo', { title: 'demo' });
+    });
+    const first = new EmbeddedStore({ persist: { storage }, seed });
+    expect(ids(await firstValue(first.watchQuery({ collection: 'postings' })))).toEqual(['demo']);
+    await first.update('postings', 'demo', { title: 'changed' });
+
+    const second = new EmbeddedStore({ persist: { storage }, seed });
+    expect((await second.get('postings', 'demo')).data()).toEqual({ title: 'changed' });
+    await second.seedIfEmpty(seed);
+    expect(seed).toHaveBeenCalledTimes(1);
+    expect(await second.isEmpty()).toBe(false);
+    await second.reset();
+    expect(await second.isEmpty()).toBe(true);
+  });
+
+  it('refuses values Firestore cannot store', async () => {
+    const store = new EmbeddedStore();
+    const cases: unknown[] = [undefined, () => 1, new (class Custom {})(), [[1]], Symbol('s'), 10n];
+    for (const value of cases) {
+      await expect(store.set('c', 'd', { value })).rejects.toMatchObject({ code: 'invalid-argument' });
+    }
+    await expect(store.query({ collection: 'c', limit: 0 })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(await store.isEmpty()).toBe(true);
+  });
+});
