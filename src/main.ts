@@ -2,12 +2,14 @@ import { initializeApp } from 'firebase/app';
 
 import { appConfig, type AppConfig, type FirebaseOptions } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
+import { registerBackgroundMessageHandler } from './core/services/fcm_background';
+import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
 
 /** What start-up calls on the outside facilities; tests replace them. */
 export interface StartupFacilities {
   initializeFirebase(options: FirebaseOptions): void | Promise<void>;
-  registerBackgroundMessageHandler(): void;
+  registerBackgroundMessageHandler(): void | Promise<void>;
   initializeKakaoSdk(): void;
   log(line: string): void;
 }
@@ -16,9 +18,8 @@ const defaultFacilities: StartupFacilities = {
   initializeFirebase(options) {
     initializeApp(options);
   },
-  // The push and Kakao steps are plugged in by their services.
-  registerBackgroundMessageHandler() {},
-  initializeKakaoSdk() {},
+  registerBackgroundMessageHandler,
+  initializeKakaoSdk: () => KakaoAuthService.instance.initializeSdk(),
   log: (line) => console.log(line),
 };
 
@@ -49,7 +50,7 @@ export async function runStartup(facilities: StartupFacilities): Promise<void> {
   if (config?.firebase) {
     try {
       await facilities.initializeFirebase(config.firebase);
-      facilities.registerBackgroundMessageHandler();
+      await facilities.registerBackgroundMessageHandler();
     } catch (error) {
       facilities.log(`[Firebase] initialize failed (설정을 확인하세요): ${errorText(error)}`);
     }

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Provider as StateProvider, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,10 +9,10 @@ import { appConfig, ConfigError } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
 import { RedirectGuard } from './core/router/redirect_guard';
+import { FcmBootstrap } from './core/services/fcm_bootstrap';
 import { AppTheme, fontAssets, palette } from './core/theme/app_theme';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { startupFinished } from './main';
-import { PushBootstrap } from './push_bootstrap';
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
 export function OndariApp() {
@@ -34,7 +34,7 @@ function AppRoot() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   if (!fontsLoaded && !fontError) return null;
   return (
-    <Frame>
+    <FcmBootstrap>
       <PaperProvider theme={AppTheme.light}>
         <LocalizationsContext.Provider value={catalogue}>
           <Stack
@@ -47,12 +47,8 @@ function AppRoot() {
           <RedirectGuard />
         </LocalizationsContext.Provider>
       </PaperProvider>
-    </Frame>
+    </FcmBootstrap>
   );
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  return <PushBootstrap>{children}</PushBootstrap>;
 }
 
 function useStartupFinished(): boolean {

@@ -19,6 +19,12 @@ function layoutTabs(anyTab: string) {
   act(() => bar.props.onLayout({ nativeEvent: { layout: { width: 400, height: 80, x: 0, y: 0 } } }));
 }
 
+// a text each of these screens shows
+const screenText: Record<string, string> = {
+  '/login': '로그인 없이 시작하기',
+  '/admin/login': '/admin/login',
+};
+
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
@@ -34,7 +40,7 @@ describe('routes and redirects', () => {
   ])('signed out, %s shows %s', async (url, shown) => {
     const view = renderApp({ url });
     await expectPath(view, shown);
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(screenText[shown])).toBeTruthy();
   });
 
   it('a path under /admin that is no route shows the not-found screen', async () => {
