@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { isOnTop, openApp } from './browser.mjs';
+
+/** Picks a birth date `years` years before today in the date picker. */
+async function pickBirthDate(page, years) {
+  const today = new Date();
+  const year = today.getFullYear() - years;
+  const month = today.getMonth();
+  // 29 February may not exist in the target year; the picker's own rule then decides, so stay clear of it
+  const day = Math.min(today.getDate(), 28);
+  await page.getByTestId('birth-date-field').click();
+  // the header shows the month and year; it opens the year list
+  await page.getByText(/^\d{1,2}월 \d{4}$/).click();
+  await page.getByText(String(year), { exact: true }).click();
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+describe('onboarding in the browser', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  beforeEach(async () => {
+    // every journey starts on a device that has never used the app
+    await app.context.clearCookies();
+    await app.open('/');
+    await app.page.evaluate(() => localStorage.clear());
+    await app.open('/');
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('start without Kakao, an adult birth date, the worker role: lands in the worker shell', async () => {
+    const { page } = app;
+    await app.settlesOn('/login');
+    await page.getByText('로그인 없이 시작하기').click();
+    await app.settlesOn('/birth-date');
+    await pickBirthDate(page, 20);
+    await page.getByText('다음', { exact: true }).click();
+    await app.settlesOn('/role-select');
+    await page.getByText('근로자', { exact: true }).click();
+    await page.getByText('선택 완료').click();
+    assert.equal(await app.settlesOn('/worker/home'), '/worker/home');
+    await page.waitForFunction(() => document.body.innerText.includes('내지원현황'));
+    assert.ok(await isOnTop(page, '내지원현황'));
+    await app.screenshot('worker-home');
+  });
+
+  it('an under-15 birth date is refused and returns to /login', async () => {
+    const { page } = app;
+    await app.settlesOn('/login');
+    await page.getByText('로그인 없이 시작하기').click();
+    await app.settlesOn('/birth-date');
+    await pickBirthDate(page, 10);
+    await page.getByTestId('under-age-notice').waitFor();
+    await app.screenshot('under-age');
+    await page.getByTestId('under-age-confirm').click();
+    assert.equal(await app.settlesOn('/login'), '/login');
+  });
+});
