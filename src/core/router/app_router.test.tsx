@@ -40,7 +40,7 @@ describe('routes and redirects', () => {
   ])('signed out, %s shows %s', async (url, shown) => {
     const view = renderApp({ url });
     await expectPath(view, shown);
-    expect(await screen.findByText(screenText[shown])).toBeTruthy();
+    expect(await screen.findByText(screenText[shown]!)).toBeTruthy();
   });
 
   it('a path under /admin that is no route shows the not-found screen', async () => {

@@ -12,8 +12,6 @@ import type { KakaoSdk } from '@/core/services/kakao_sdk';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
-// expo-crypto's native side is absent under jest (its stand-in returns undefined); Node makes the same UUIDs.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 const KAKAO_KEY = '0123456789abcdef0123456789abcdef';
 
