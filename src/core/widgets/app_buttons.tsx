@@ -14,49 +14,57 @@ interface AppButtonProps {
   children: ReactNode;
 }
 
-/** The full-width primary button: green, white label, at least 52 high. */
-export function PrimaryButton({ onPress, disabled, busy, icon, testID, children }: AppButtonProps) {
+const looks = {
+  contained: { textColor: palette.white, buttonColor: palette.primary, style: null },
+  outlined: {
+    textColor: palette.primary,
+    buttonColor: undefined,
+    style: { borderColor: palette.primary, borderWidth: 1 },
+  },
+} as const;
+
+function AppButton({
+  mode,
+  onPress,
+  disabled,
+  busy,
+  icon,
+  testID,
+  children,
+}: AppButtonProps & { mode: keyof typeof looks }) {
+  const look = looks[mode];
+  const inactive = !!(disabled || busy);
   return (
     <Button
-      mode="contained"
+      mode={mode}
       onPress={onPress}
-      disabled={disabled || busy}
+      disabled={inactive}
       icon={busy ? undefined : icon}
       testID={testID}
-      buttonColor={palette.primary}
-      textColor={palette.white}
-      style={styles.button}
+      buttonColor={look.buttonColor}
+      textColor={look.textColor}
+      style={[styles.button, look.style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
-      accessibilityState={{ disabled: !!(disabled || busy), busy: !!busy }}
+      accessibilityState={{ disabled: inactive, busy: !!busy }}
     >
-      {busy ? <ActivityIndicator size="small" color={palette.white} testID="busy-indicator" /> : children}
+      {busy ? <ActivityIndicator size="small" color={look.textColor} testID="busy-indicator" /> : children}
     </Button>
   );
 }
 
+/** The full-width primary button: green, white label, at least 52 high. */
+export function PrimaryButton(props: AppButtonProps) {
+  return <AppButton mode="contained" {...props} />;
+}
+
 /** The full-width outlined button in primary green. */
-export function OutlineButton({ onPress, disabled, busy, icon, testID, children }: AppButtonProps) {
-  return (
-    <Button
-      mode="outlined"
-      onPress={onPress}
-      disabled={disabled || busy}
-      icon={busy ? undefined : icon}
-      testID={testID}
-      textColor={palette.primary}
-      style={[styles.button, styles.outline]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
-    >
-      {busy ? <ActivityIndicator size="small" color={palette.primary} testID="busy-indicator" /> : children}
-    </Button>
-  );
+export function OutlineButton(props: AppButtonProps) {
+  return <AppButton mode="outlined" {...props} />;
 }
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: shapes.buttonRadius },
-  outline: { borderColor: palette.primary, borderWidth: 1 },
   content: { minHeight: shapes.buttonMinHeight },
   label: { fontSize: 16, fontWeight: '600', fontFamily: fontFamilies.semiBold },
 });
