@@ -5,7 +5,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
-import { describeOnStores } from '@/core/store/testing/store_targets';
+import { describeOnEveryStore } from '../testing/on_stores';
 
 import { ApplicationModel, ApplicationStatus } from '../models/application_model';
 import { CheckinModel } from '../models/checkin_model';
@@ -24,7 +24,7 @@ const application = (id: string, postingId: string, workerUid: string, at: numbe
     appliedAt: minute(at),
   });
 
-describeOnStores('FirebaseApplicationRepository', (target) => {
+describeOnEveryStore('FirebaseApplicationRepository', (target) => {
   let store: DocumentStore;
   let applications: FirebaseApplicationRepository;
   beforeEach(() => {
@@ -49,11 +49,11 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
   });
 
   it.each([
-    ['postingId', 'p1', 'workerUid', 7],
-    ['postingId', 'p1', 'status', false],
-    ['postingId', 'p1', 'appliedAt', 'yesterday'],
-    ['workerUid', 'w1', 'postingId', { id: 'p1' }],
-  ])('fails the list by %s when a document holds a wrong %s', async (key, value, field, stored) => {
+    ['workerUid', 7, 'postingId', 'p1'],
+    ['status', false, 'postingId', 'p1'],
+    ['appliedAt', 'yesterday', 'postingId', 'p1'],
+    ['postingId', { id: 'p1' }, 'workerUid', 'w1'],
+  ])('fails the whole list when %s holds %p (listed by %s)', async (field, stored, key, value) => {
     await store.set('applications', 'a1', {
       [key]: value,
       appliedAt: Timestamp.fromDate(minute(1)),
@@ -85,7 +85,7 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
     const probe = new StreamProbe(applications.watchApplicationsByWorker('w1'));
     try {
       await applications.updateStatus('a1', ApplicationStatus.confirmed);
-      await probe.until(([a]) => a?.status === ApplicationStatus.confirmed);
+      await probe.until((list) => list.find((a) => a.id === 'a1')?.status === ApplicationStatus.confirmed);
     } finally {
       probe.stop();
     }
@@ -96,7 +96,7 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
   });
 });
 
-describeOnStores('FirebaseCheckinRepository', (target) => {
+describeOnEveryStore('FirebaseCheckinRepository', (target) => {
   let store: DocumentStore;
   let checkins: FirebaseCheckinRepository;
   beforeEach(() => {
