@@ -78,7 +78,10 @@ describe('query providers', () => {
     await postings.createPosting(posting('b', 2));
     const open = state.get(openPostingsProvider);
     expect(open.getSnapshot()).toEqual({ status: 'loading' });
+    // A screen that watches it and goes away.
+    const unmount = state.sub(openPostingsProvider, () => {});
     await settle();
+    unmount();
 
     await postings.updatePostingStatus('b', PostingStatus.closed);
     await settle();
