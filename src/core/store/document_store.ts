@@ -48,9 +48,15 @@ export interface DocumentStore {
   /** Which adapter this is, for logs and the README's "which backend am I on" question. */
   readonly kind: 'firestore' | 'embedded';
   get(collection: string, id: string): Promise<DocumentSnapshot>;
-  /** Replaces the document, or with `merge` writes only the given top-level fields. */
+  /**
+   * Replaces the document, or with `merge` writes only the given fields: a map value is merged into the stored map
+   * field by field, as Firestore does (an empty map replaces).
+   */
   set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void>;
-  /** Changes the given top-level fields; fails with code "not-found" when the document does not exist. */
+  /**
+   * Changes the given fields (a dotted key such as "place.name" names a field inside a map); fails with code
+   * "not-found" when the document does not exist.
+   */
   update(collection: string, id: string, fields: DocumentData): Promise<void>;
   /** Deletes the document; succeeds when it does not exist. */
   delete(collection: string, id: string): Promise<void>;

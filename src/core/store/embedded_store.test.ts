@@ -106,12 +106,25 @@ describe('EmbeddedStore', () => {
       expect(ids(inB.last())).toEqual(['p1']);
       expect(inB.last()!.docs[0]!.data()).toEqual({ status: 'open', title: 'from a' });
 
-      await Promise.all([a.set('postings', 'p2', { by: 'a' }), b.set('postings', 'p2', { by: 'b' })]);
-      await settle();
-      const [inA2, inB2] = [(await a.get('postings', 'p2')).data(), (await b.get('postings', 'p2')).data()];
-      expect(inA2).toEqual(inB2);
-      // The storage holds the same winner, so a tab opened later agrees too.
-      expect((await new EmbeddedStore({ persist: { storage } }).get('postings', 'p2')).data()).toEqual(inA2);
+      // Both tabs write the same documents at once, over a storage whose calls finish in a random order.
+      const jitter = <T>(call: () => Promise<T>) =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(call()), Math.random() * 4));
+      const { getItem, setItem } = storage;
+      storage.getItem = (key) => jitter(() => getItem.call(storage, key));
+      storage.setItem = (key, value) => jitter(() => setItem.call(storage, key, value));
+      const contested = Array.from({ length: 20 }, (_, i) => `c${i}`);
+      await Promise.all(
+        contested.flatMap((id) => [a.set('postings', id, { by: 'a' }), b.set('postings', id, { by: 'b' })]),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const later = new EmbeddedStore({ persist: { storage } });
+      for (const id of contested) {
+        const seen = await Promise.all(
+          [a, b, later].map(async (tab) => (await tab.get('postings', id)).data()),
+        );
+        expect(seen[1]).toEqual(seen[0]);
+        expect(seen[2]).toEqual(seen[0]);
+      }
 
       await b.reset();
       await settle();

@@ -92,6 +92,8 @@ export class EmbeddedStore implements DocumentStore {
         (options.crossTab === true ? undefined : options.crossTab.channelName) ?? DEFAULT_CHANNEL_NAME;
       this.channel = new BroadcastChannel(name) as unknown as Channel;
       this.channel.onmessage = (event) => this.hear(event.data);
+      // Under Node (tests, the bench) an open channel would keep the process alive after the work is done.
+      (this.channel as { unref?: () => void }).unref?.();
     }
     const seed = options.seed;
     void this.step(async () => {
@@ -165,9 +167,22 @@ export class EmbeddedStore implements DocumentStore {
     this.engine.receive(records);
   }
 
-  /** Saves committed documents and tells the other tabs. */
+  /**
+   * Saves committed documents, then tells the other tabs. Saving first matters: two tabs that write one document
+   * at once may both save, and the one whose version wins re-saves when it hears of the other's (see `hear`).
+   */
   private keep(records: readonly DocumentRecord[]): Promise<void> {
-    this.channel?.postMessage({ type: 'write', records: records.map(toWire) });
+    const tell = () => this.channel?.postMessage({ type: 'write', records: records.map(toWire) });
+    if (!this.storage) {
+      tell();
+      return Promise.resolve();
+    }
+    const saved = this.save(records);
+    saved.finally(tell).catch(() => {});
+    return saved;
+  }
+
+  private save(records: readonly DocumentRecord[]): Promise<void> {
     const storage = this.storage;
     if (!storage) return Promise.resolve();
     const shared = this.channel !== undefined;
@@ -197,8 +212,15 @@ export class EmbeddedStore implements DocumentStore {
   private hear(message: unknown): void {
     const m = message as Message;
     try {
-      if (m?.type === 'write') this.engine.receive(m.records.map(fromWire));
-      else if (m?.type === 'reset') this.engine.clear();
+      if (m?.type === 'write') {
+        // The other tab saved its version; where ours is newer, the storage may now hold the older one.
+        const newer = this.engine.receive(m.records.map(fromWire));
+        if (newer.length > 0) {
+          this.save(newer).catch((error: unknown) =>
+            console.warn('[Store] Could not save a document:', error),
+          );
+        }
+      } else if (m?.type === 'reset') this.engine.clear();
     } catch (error) {
       console.warn('[Store] Ignored an unreadable change from another tab:', error);
     }

@@ -534,12 +534,26 @@ export class Engine implements DocumentStore {
 
   // ---- changes from elsewhere (storage at start, other tabs)
 
-  /** Takes in documents written elsewhere; a version older than the one held is ignored. */
-  receive(records: readonly DocumentRecord[]): void {
+  /**
+   * Takes in documents written elsewhere; a version older than the one held is ignored. Returns what is held for
+   * each document whose incoming version lost, so the caller can make sure the storage holds the winner.
+   */
+  receive(records: readonly DocumentRecord[]): DocumentRecord[] {
+    const kept: DocumentRecord[] = [];
     for (const record of records) {
       this.clock = Math.max(this.clock, record.version[0]);
       const current = this.collections.get(record.collection)?.docs.get(record.id);
-      if (current && compareVersions(record.version, current.version) <= 0) continue;
+      if (current && compareVersions(record.version, current.version) <= 0) {
+        if (compareVersions(record.version, current.version) < 0) {
+          kept.push({
+            collection: record.collection,
+            id: record.id,
+            version: current.version,
+            data: current.data,
+          });
+        }
+        continue;
+      }
       if (!current && record.data === null) {
         // Remember the deletion's version, so an older write arriving later cannot bring the document back.
         this.collection(record.collection).docs.set(record.id, { data: null, version: record.version });
@@ -547,6 +561,7 @@ export class Engine implements DocumentStore {
       }
       this.place(record.collection, record.id, { data: record.data, version: record.version });
     }
+    return kept;
   }
 
   /** Forgets every document (listeners stay and see empty results). */
