@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 // What every document store does, stated once and run on each store this machine has (the embedded engine always,
 // the Firestore emulator under scripts/with_firestore_emulator.sh). Where the two disagree, the engine is wrong.
 import { GeoPoint, Timestamp } from 'firebase/firestore';

@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 // The embedded engine's own behaviour beyond the shared contract: storage, tabs, listener indexes, transactions.
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 

@@ -1,8 +1,11 @@
 import type { DocumentStore } from '../document_store';
 
-/** The project id the emulator runs under; a "demo-" project never reaches a real one. */
-export const EMULATOR_PROJECT_ID =
-  process.env.GCLOUD_PROJECT ?? process.env.FIREBASE_PROJECT_ID ?? 'demo-ondari';
+/**
+ * The project the tests use on the emulator: one per jest worker, because each project is a database of its own
+ * and test files run side by side, each clearing its database before every test. A "demo-" project never reaches
+ * a real one.
+ */
+export const EMULATOR_PROJECT_ID = `${process.env.GCLOUD_PROJECT ?? 'demo-ondari'}-w${process.env.JEST_WORKER_ID ?? '0'}`;
 
 /**
  * Deletes every document in the emulator's default database. Node's own HTTP client: under the app's jest preset

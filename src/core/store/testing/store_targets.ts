@@ -17,8 +17,8 @@
  * Each target is a `describe` block named after it ("embedded", "firestore emulator"). Or loop over
  * `storeTargets` yourself: `const store = await target.create()` gives an empty store each call.
  *
- * A test file that may run on the emulator needs the Firebase SDK's Node build: put the docblock
- * `@jest-environment node` at the top of the file.
+ * No docblock is needed: jest's resolver (testing/jest_resolver.js, named in package.json) gives every test the
+ * Firebase SDK's Node build, which reaches the emulator.
  */
 import type { DocumentStore } from '../document_store';
 import { EmbeddedStore } from '../embedded_store';
