@@ -1,7 +1,7 @@
 import { renderRouter } from 'expo-router/testing-library';
 
 import { appState, resetAppStateForTests } from '../core/providers/app_state';
-import { backendProvider } from '../core/providers/backend_provider';
+import { backendProvider } from '../core/repository/backend_provider';
 import { authSessionProvider } from '../core/providers/session_providers';
 import type { AuthGateway } from '../core/services/auth_gateway';
 import { LocalAuthGateway } from '../core/services/local_auth_gateway';

@@ -4,7 +4,7 @@ import { userRepositoryProvider } from '../repository/repository_providers';
 import { EmbeddedStore } from '../store/embedded_store';
 import { LocalAuthGateway } from '../services/local_auth_gateway';
 import { memoryStorage } from '../../testing/render_app';
-import { backendProvider } from './backend_provider';
+import { backendProvider } from '../repository/backend_provider';
 import { authSessionProvider, currentUserProvider, signOutAction } from './session_providers';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

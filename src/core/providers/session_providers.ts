@@ -4,8 +4,8 @@ import { atomWithLazy } from 'jotai/utils';
 import type { UserModel } from '../repository/models/user_model';
 import { userRepositoryProvider } from '../repository/repository_providers';
 import { silentStream } from '../store/stream';
-import { backendProvider } from './backend_provider';
-import { LiveQuery } from './live_query';
+import { backendProvider } from '../repository/backend_provider';
+import { LiveQuery } from '../store/live_query';
 
 /**
  * The sign-in session: the signed-in user id, or null. Memory only, so every start of the app begins signed out.

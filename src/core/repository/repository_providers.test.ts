@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 
-import { backendProvider } from '@/core/providers/backend_provider';
+import { backendProvider } from '@/core/repository/backend_provider';
 import type { AuthGateway } from '@/core/services/auth_gateway';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';

@@ -7,8 +7,8 @@
 import { atomFamily } from 'jotai-family';
 import { atom, type Atom } from 'jotai/vanilla';
 
-import { backendProvider } from '@/core/providers/backend_provider';
-import { LiveQuery } from '@/core/providers/live_query';
+import { backendProvider } from './backend_provider';
+import { LiveQuery } from '../store/live_query';
 import { registerEmbeddedSeed } from '@/core/store/default_backend';
 import type { Stream } from '@/core/store/stream';
 

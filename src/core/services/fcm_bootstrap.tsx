@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { backendProvider } from '../providers/backend_provider';
+import { backendProvider } from '../repository/backend_provider';
 import { authSessionProvider } from '../providers/session_providers';
 import type { DocumentStore } from '../store/document_store';
 import type { PushMessage } from './fcm_push';

@@ -8,7 +8,7 @@ import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/app_config';
-import { backendProvider } from '@/core/providers/backend_provider';
+import { backendProvider } from '@/core/repository/backend_provider';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';

@@ -1,4 +1,4 @@
-import type { Stream, Unsubscribe } from '../store/stream';
+import type { Stream, Unsubscribe } from './stream';
 
 /** What a screen sees of a live query: nothing yet, the latest value, or the latest error. */
 export type AsyncValue<T> =
