@@ -44,22 +44,7 @@ export function demoDataSet(now: Date) {
   const u = demoUserIds;
 
   const person = (fields: Partial<UserFields> & Pick<UserFields, 'uid' | 'role' | 'name'>) =>
-    new UserModel({
-      phone: '010-0000-0000',
-      nationality: '대한민국',
-      visaType: null,
-      languages: [],
-      availableWorkTypes: [],
-      preferredLanguage: 'ko',
-      rating: 0,
-      ratingCount: 0,
-      identityVerified: false,
-      birthDate: null,
-      guardianConsent: false,
-      isSuspended: false,
-      createdAt: now,
-      ...fields,
-    });
+    new UserModel({ ...UserModel.newUser(fields.uid, fields.name, '010-0000-0000', now), ...fields });
 
   const users = [
     person({

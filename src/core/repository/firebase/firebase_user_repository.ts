@@ -2,7 +2,7 @@ import type { DocumentStore } from '@/core/store/document_store';
 import { mapStream, type Stream } from '@/core/store/stream';
 
 import { FieldReader } from '../models/field_reader';
-import { UserModel, UserRole } from '../models/user_model';
+import { UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { plainMapToFirestore } from './firestore_converters';
 import { recordList, recordOrNull } from './snapshots';
@@ -38,24 +38,7 @@ export class FirebaseUserRepository implements UserRepository {
   async createUserIfNotExists(uid: string, name: string, phone: string): Promise<UserModel> {
     const existing = await this.getUser(uid);
     if (existing) return existing;
-    const user = new UserModel({
-      uid,
-      role: UserRole.unknown,
-      name,
-      phone,
-      nationality: '대한민국',
-      visaType: null,
-      languages: [],
-      availableWorkTypes: [],
-      preferredLanguage: 'ko',
-      rating: 0,
-      ratingCount: 0,
-      identityVerified: false,
-      birthDate: null,
-      guardianConsent: false,
-      isSuspended: false,
-      createdAt: new Date(),
-    });
+    const user = UserModel.newUser(uid, name, phone);
     await this.store.set(USERS, uid, plainMapToFirestore(user.toMap()));
     return user;
   }

@@ -96,6 +96,28 @@ export class UserModel implements UserFields {
   }
 
   /** Builds the record from a document's plain map; the document id, never the stored `uid`, is the user id. */
+  /** The record first sign-in creates: no role yet, Korean nationality, no scores, nothing else set. */
+  static newUser(uid: string, name: string, phone: string, createdAt: Date = new Date()): UserModel {
+    return new UserModel({
+      uid,
+      role: UserRole.unknown,
+      name,
+      phone,
+      nationality: '대한민국',
+      visaType: null,
+      languages: [],
+      availableWorkTypes: [],
+      preferredLanguage: 'ko',
+      rating: 0,
+      ratingCount: 0,
+      identityVerified: false,
+      birthDate: null,
+      guardianConsent: false,
+      isSuspended: false,
+      createdAt,
+    });
+  }
+
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): UserModel {
     const read = new FieldReader(map, `users/${id}`);
     return new UserModel({
