@@ -1,7 +1,6 @@
 // Opens the app in headless Chromium. Every request that does not go to 127.0.0.1 is refused, so nothing in the
 // suite depends on the network (the Firebase SDK would otherwise probe outside hosts).
-import { existsSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
