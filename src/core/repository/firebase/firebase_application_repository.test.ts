@@ -5,7 +5,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
-import { describeOnEveryStore } from '../testing/on_stores';
+import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { ApplicationModel, ApplicationStatus } from '../models/application_model';
 import { CheckinModel } from '../models/checkin_model';
@@ -24,7 +24,7 @@ const application = (id: string, postingId: string, workerUid: string, at: numbe
     appliedAt: minute(at),
   });
 
-describeOnEveryStore('FirebaseApplicationRepository', (target) => {
+describeOnStores('FirebaseApplicationRepository', (target) => {
   let store: DocumentStore;
   let applications: FirebaseApplicationRepository;
   beforeEach(() => {
@@ -96,7 +96,7 @@ describeOnEveryStore('FirebaseApplicationRepository', (target) => {
   });
 });
 
-describeOnEveryStore('FirebaseCheckinRepository', (target) => {
+describeOnStores('FirebaseCheckinRepository', (target) => {
   let store: DocumentStore;
   let checkins: FirebaseCheckinRepository;
   beforeEach(() => {

@@ -5,7 +5,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
-import { describeOnEveryStore } from '../testing/on_stores';
+import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { handFedBlocks } from '../testing/hand_fed_blocks';
 import { StreamProbe, settle } from '../testing/stream_probe';
@@ -15,7 +15,7 @@ const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 2, day)))
 const block = (uid: string, blockedUid: string, day = 1) => ({ uid, blockedUid, createdAt: at(day) });
 const sorted = (set: ReadonlySet<string> | undefined) => [...(set ?? [])].sort();
 
-describeOnEveryStore('FirebaseBlockRepository', (target) => {
+describeOnStores('FirebaseBlockRepository', (target) => {
   let store: DocumentStore;
   let blocks: FirebaseBlockRepository;
   beforeEach(() => {

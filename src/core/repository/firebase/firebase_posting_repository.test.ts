@@ -5,7 +5,7 @@ import { GeoPoint, Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
-import { describeOnEveryStore } from '../testing/on_stores';
+import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
@@ -38,7 +38,7 @@ function posting(
 
 const ids = (list: PostingModel[]) => list.map((p) => p.id);
 
-describeOnEveryStore('FirebasePostingRepository', (target) => {
+describeOnStores('FirebasePostingRepository', (target) => {
   let store: DocumentStore;
   let postings: FirebasePostingRepository;
   beforeEach(() => {

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import type { DocumentStore } from '@/core/store/document_store';
-import { describeOnEveryStore } from '../testing/on_stores';
+import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { RatingModel } from '../models/rating_model';
 import { FirebaseRatingRepository } from './firebase_rating_repository';
@@ -19,7 +19,7 @@ const rating = (id: string, postingId: string, fromUid: string, toUid: string, s
     createdAt: new Date(Date.UTC(2026, 3, 1)),
   });
 
-describeOnEveryStore('FirebaseRatingRepository', (target) => {
+describeOnStores('FirebaseRatingRepository', (target) => {
   let store: DocumentStore;
   let ratings: FirebaseRatingRepository;
   beforeEach(() => {

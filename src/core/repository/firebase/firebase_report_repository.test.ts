@@ -5,7 +5,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
-import { describeOnEveryStore } from '../testing/on_stores';
+import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { ReportReason, ReportStatus } from '../models/report_model';
 import { hasIds, StreamProbe } from '../testing/stream_probe';
@@ -13,7 +13,7 @@ import { FirebaseReportRepository } from './firebase_report_repository';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 2, day)));
 
-describeOnEveryStore('FirebaseReportRepository', (target) => {
+describeOnStores('FirebaseReportRepository', (target) => {
   let store: DocumentStore;
   let reports: FirebaseReportRepository;
   beforeEach(() => {

@@ -4,7 +4,7 @@
 import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore, TransactionOptions } from '@/core/store/document_store';
-import { describeOnEveryStore } from '../testing/on_stores';
+import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { UserModel, UserRole } from '../models/user_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
@@ -12,7 +12,7 @@ import { FirebaseUserRepository } from './firebase_user_repository';
 
 const stamp = (iso: string) => Timestamp.fromDate(new Date(iso));
 
-describeOnEveryStore('FirebaseUserRepository', (target) => {
+describeOnStores('FirebaseUserRepository', (target) => {
   let store: DocumentStore;
   let users: FirebaseUserRepository;
   beforeEach(() => {

@@ -1,33 +1,11 @@
 import type { DocumentStore } from '../document_store';
 
 /**
- * The project the tests use on the emulator: one per jest worker, because each project is a database of its own
- * and test files run side by side, each clearing its database before every test. A "demo-" project never reaches
- * a real one.
+ * Every store made here is a database of its own: a "demo-" project (which never reaches a real one) named after
+ * the test file's run and a counter. Clearing the emulator instead is not an option: a clear aborts the open listen
+ * streams of every project, other workers' included, and now and then leaves a stream that reads garbage.
  */
-export const EMULATOR_PROJECT_ID = `${process.env.GCLOUD_PROJECT ?? 'demo-ondari'}-w${process.env.JEST_WORKER_ID ?? '0'}`;
-
-/**
- * Deletes every document in the emulator's default database. Node's own HTTP client: under the app's jest preset
- * the global fetch is the app's, not Node's.
- */
-export function clearEmulator(host: string): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const http = require('node:http') as typeof import('node:http');
-  const url = `http://${host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`;
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'DELETE' }, (response) => {
-      response.resume();
-      response.on('end', () =>
-        response.statusCode === 200
-          ? resolve()
-          : reject(new Error(`Clearing the Firestore emulator failed: HTTP ${response.statusCode}`)),
-      );
-    });
-    request.on('error', reject);
-    request.end();
-  });
-}
+const PROJECT_PREFIX = `${process.env.GCLOUD_PROJECT ?? 'demo-ondari'}-${Math.random().toString(36).slice(2, 8)}`;
 
 let shutdown: (() => Promise<void>) | undefined;
 
@@ -40,11 +18,7 @@ export async function closeEmulatorStore(): Promise<void> {
 
 let created = 0;
 
-/**
- * A Firestore adapter on a fresh SDK instance connected to the emulator; the one made before is closed. A fresh
- * instance per test, because the SDK's cache of one test's documents stalls the next test's reads after the
- * emulator was cleared under it.
- */
+/** A Firestore adapter on a fresh SDK instance and an empty database of the emulator; the one made before is closed. */
 export async function emulatorStore(host: string): Promise<DocumentStore> {
   await closeEmulatorStore();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -55,10 +29,8 @@ export async function emulatorStore(host: string): Promise<DocumentStore> {
   const { FirestoreStore } = require('../firestore_store') as typeof import('../firestore_store');
   // The SDK logs every failed write as a warning; the tests check the failures themselves.
   firestore.setLogLevel('error');
-  const app = initializeApp(
-    { projectId: EMULATOR_PROJECT_ID, apiKey: 'emulator', appId: 'emulator' },
-    `emulator-${++created}`,
-  );
+  const name = `${PROJECT_PREFIX}-${++created}`;
+  const app = initializeApp({ projectId: name, apiKey: 'emulator', appId: 'emulator' }, name);
   const db = firestore.getFirestore(app);
   const [hostname, port] = host.split(':');
   firestore.connectFirestoreEmulator(db, hostname ?? '127.0.0.1', Number(port));

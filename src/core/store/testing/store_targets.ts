@@ -13,7 +13,7 @@
  *     });
  *   });
  *
- * `target.store()` is a fresh, empty store for each test (the emulator's database is cleared before every test).
+ * `target.store()` is a fresh, empty store for each test (on the emulator, a database of its own).
  * Each target is a `describe` block named after it ("embedded", "firestore emulator"). Or loop over
  * `storeTargets` yourself: `const store = await target.create()` gives an empty store each call.
  *
@@ -38,16 +38,12 @@ const embeddedTarget: StoreTarget = {
 
 function emulatorTarget(host: string): StoreTarget {
   // Loaded only here, so suites that never meet the emulator do not load the network part of the SDK.
-  const { emulatorStore, clearEmulator, closeEmulatorStore } =
+  const { emulatorStore, closeEmulatorStore } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./emulator') as typeof import('./emulator');
   return {
     name: 'firestore emulator',
-    async create() {
-      const store = await emulatorStore(host);
-      await clearEmulator(host);
-      return store;
-    },
+    create: () => emulatorStore(host),
     dispose: closeEmulatorStore,
   };
 }
