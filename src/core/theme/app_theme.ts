@@ -66,12 +66,16 @@ function buildLight(): MD3Theme {
       onSurfaceVariant: palette.textMuted,
       outline: palette.line,
       outlineVariant: palette.line,
+      // Raised surfaces (menus, dialogs, the date picker) are white on the cream page, not Material's lavender tint.
       elevation: {
-        ...MD3LightTheme.colors.elevation,
         level0: 'transparent',
         level1: palette.white,
         level2: palette.white,
+        level3: palette.white,
+        level4: palette.white,
+        level5: palette.white,
       },
+      surfaceVariant: '#F1EDE4',
     },
   };
 }
