@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
@@ -13,10 +12,12 @@ import { calculateAge } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { fontFamilies, palette, shapes } from '@/core/theme/app_theme';
+import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
 import { registerDatePickerLocales } from './date_picker_locales';
+import { onboardingStyles } from './onboarding_styles';
 import { errorText, useStillShown } from './use_still_shown';
 
 registerDatePickerLocales();
@@ -103,9 +104,9 @@ export function BirthDateScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{t.title}</Text>
+    <SafeAreaView style={onboardingStyles.page}>
+      <ScrollView contentContainerStyle={onboardingStyles.content} keyboardShouldPersistTaps="handled">
+        <Text style={onboardingStyles.title}>{t.title}</Text>
         <Text style={styles.explanation}>{t.explanation}</Text>
 
         <Pressable
@@ -121,7 +122,7 @@ export function BirthDateScreen() {
             {selectedDate === null ? (
               <Text style={styles.placeholder}>{t.fieldPlaceholder}</Text>
             ) : (
-              <Text style={styles.value}>{format(selectedDate, 'yyyy.MM.dd')}</Text>
+              <Text style={styles.value}>{formatDate(selectedDate, 'yyyy.MM.dd')}</Text>
             )}
           </View>
         </Pressable>
@@ -194,15 +195,6 @@ export function BirthDateScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
-  content: { flexGrow: 1, padding: 24 },
-  title: {
-    fontSize: 22,
-    fontWeight: '700',
-    fontFamily: fontFamilies.bold,
-    color: palette.textDark,
-    marginTop: 24,
-  },
   explanation: {
     fontSize: 14,
     fontFamily: fontFamilies.regular,

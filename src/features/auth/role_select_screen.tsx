@@ -12,6 +12,7 @@ import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { fontFamilies, palette } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
+import { onboardingStyles } from './onboarding_styles';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { errorText, useStillShown } from './use_still_shown';
@@ -46,10 +47,10 @@ export function RoleSelectScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{t.title}</Text>
-        <Text style={styles.hint}>{t.hint}</Text>
+    <SafeAreaView style={onboardingStyles.page}>
+      <ScrollView contentContainerStyle={onboardingStyles.content}>
+        <Text style={onboardingStyles.title}>{t.title}</Text>
+        <Text style={onboardingStyles.hint}>{t.hint}</Text>
         <View style={styles.cards}>
           <RoleCard
             icon="grass"
@@ -118,16 +119,6 @@ function RoleCard({ icon, title, subtitle, selected, onTap, testID }: RoleCardPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
-  content: { flexGrow: 1, padding: 24 },
-  title: {
-    fontSize: 22,
-    fontWeight: '700',
-    fontFamily: fontFamilies.bold,
-    color: palette.textDark,
-    marginTop: 24,
-  },
-  hint: { fontSize: 14, fontFamily: fontFamilies.regular, color: palette.textMuted, marginTop: 8 },
   cards: { gap: 12, marginTop: 28 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
   // The selected card's border is one point wider; the padding makes up for it so the card does not jump.
