@@ -4,8 +4,25 @@ import { stream } from '../store/stream';
 import type { PushMessage, PushMessaging } from './fcm_push';
 import { BACKGROUND_PUSH_TASK, defineBackgroundPushTask } from './fcm_push_task';
 
-function fromNotification(notification: Notifications.Notification): PushMessage {
-  const { identifier, content } = notification.request;
+/**
+ * A received message as the app reads it. A message that FCM delivered to the running app carries FCM's own message
+ * on its trigger; the notification content beside it fills its title from a data key "title" when the message has
+ * no notification, and replaces the data by a JSON "body" key, so it is read only where that message is absent (a
+ * tap on a notification that the system showed while the app was in the background).
+ */
+export function pushMessageFrom(notification: Notifications.Notification): PushMessage {
+  const { identifier, content, trigger } = notification.request;
+  const remote =
+    trigger !== null && typeof trigger === 'object' && 'remoteMessage' in trigger
+      ? trigger.remoteMessage
+      : undefined;
+  if (remote) {
+    return {
+      messageId: remote.messageId,
+      notification: remote.notification ? { title: remote.notification.title } : null,
+      data: remote.data ?? {},
+    };
+  }
   return {
     messageId: identifier,
     notification: { title: content.title },
@@ -37,7 +54,7 @@ export class ExpoPushMessaging implements PushMessaging {
 
   readonly foregroundMessages = stream<PushMessage>((observer) => {
     const subscription = Notifications.addNotificationReceivedListener((notification) =>
-      observer.next(fromNotification(notification)),
+      observer.next(pushMessageFrom(notification)),
     );
     return () => subscription.remove();
   });
@@ -46,7 +63,7 @@ export class ExpoPushMessaging implements PushMessaging {
   // before anyone has signed in, so it is never read, and the app opens at the login screen as usual.
   readonly openedAppMessages = stream<PushMessage>((observer) => {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      observer.next(fromNotification(response.notification)),
+      observer.next(pushMessageFrom(response.notification)),
     );
     return () => subscription.remove();
   });
