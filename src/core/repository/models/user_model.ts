@@ -95,7 +95,6 @@ export class UserModel implements UserFields {
     Object.freeze(this);
   }
 
-  /** Builds the record from a document's plain map; the document id, never the stored `uid`, is the user id. */
   /** The record first sign-in creates: no role yet, Korean nationality, no scores, nothing else set. */
   static newUser(uid: string, name: string, phone: string, createdAt: Date = new Date()): UserModel {
     return new UserModel({
@@ -118,6 +117,7 @@ export class UserModel implements UserFields {
     });
   }
 
+  /** Builds the record from a document's plain map; the document id, never the stored `uid`, is the user id. */
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): UserModel {
     const read = new FieldReader(map, `users/${id}`);
     return new UserModel({
