@@ -9,7 +9,7 @@ import { findChromium } from './browser.mjs';
 
 const dir = 'dist-e2e';
 if (!findChromium()) {
-  console.error('e2e: no Chromium found (install Debian\'s chromium, or set CHROMIUM_PATH)');
+  console.error("e2e: no Chromium found (install Debian's chromium, or set CHROMIUM_PATH)");
   process.exit(1);
 }
 if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(dir, { EXPO_PUBLIC_DEMO_DATA: '0' });

@@ -1,4 +1,9 @@
-import { AppLocalizations, AppLocalizationsTh, AppLocalizationsVi, lookupAppLocalizations } from './app_localizations';
+import {
+  AppLocalizations,
+  AppLocalizationsTh,
+  AppLocalizationsVi,
+  lookupAppLocalizations,
+} from './app_localizations';
 
 describe('catalogue lookup', () => {
   it.each([
@@ -20,8 +25,12 @@ describe('catalogue lookup', () => {
   });
 
   it('loads synchronously-completed catalogues of the right kind and never reloads', async () => {
-    await expect(AppLocalizations.delegate.load({ languageCode: 'vi' })).resolves.toBeInstanceOf(AppLocalizationsVi);
-    await expect(AppLocalizations.delegate.load({ languageCode: 'th' })).resolves.toBeInstanceOf(AppLocalizationsTh);
+    await expect(AppLocalizations.delegate.load({ languageCode: 'vi' })).resolves.toBeInstanceOf(
+      AppLocalizationsVi,
+    );
+    await expect(AppLocalizations.delegate.load({ languageCode: 'th' })).resolves.toBeInstanceOf(
+      AppLocalizationsTh,
+    );
     expect(AppLocalizations.delegate.shouldReload()).toBe(false);
   });
 });

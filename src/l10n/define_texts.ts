@@ -1,7 +1,9 @@
 /** One text of the interface: fixed, or built from values (a count, an error's text). */
 export type Text = string | ((...args: never[]) => string);
 
-type Versions<T extends Record<string, Text>> = { readonly [K in keyof T]: T[K] extends string ? string : T[K] };
+type Versions<T extends Record<string, Text>> = {
+  readonly [K in keyof T]: T[K] extends string ? string : T[K];
+};
 
 export interface TextSection<T extends Record<string, Text>> {
   readonly ko: Versions<T>;

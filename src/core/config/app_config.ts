@@ -103,7 +103,11 @@ export function parseConfig(env: Env): AppConfig {
   const kakaoNativeAppKey = hexKey('EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY');
   const kakaoMapsJsKey = hexKey('EXPO_PUBLIC_KAKAO_MAPS_JS_KEY');
 
-  const papagoNames = ['EXPO_PUBLIC_PAPAGO_HOST', 'EXPO_PUBLIC_PAPAGO_KEY_ID', 'EXPO_PUBLIC_PAPAGO_KEY'] as const;
+  const papagoNames = [
+    'EXPO_PUBLIC_PAPAGO_HOST',
+    'EXPO_PUBLIC_PAPAGO_KEY_ID',
+    'EXPO_PUBLIC_PAPAGO_KEY',
+  ] as const;
   const [host, keyId, key] = papagoNames.map((name) => value(env, name));
   let papago: PapagoSettings | null = null;
   if (host || keyId || key) {

@@ -22,5 +22,15 @@ export const routes = {
 } as const;
 
 /** The tab roots of the two shells, in tab order. */
-export const farmerTabs = [routes.farmerHome, routes.farmerPostings, routes.farmerCompleted, routes.farmerMyInfo];
-export const workerTabs = [routes.workerHome, routes.workerApplications, routes.workerCompleted, routes.workerMyInfo];
+export const farmerTabs = [
+  routes.farmerHome,
+  routes.farmerPostings,
+  routes.farmerCompleted,
+  routes.farmerMyInfo,
+];
+export const workerTabs = [
+  routes.workerHome,
+  routes.workerApplications,
+  routes.workerCompleted,
+  routes.workerMyInfo,
+];

@@ -65,5 +65,9 @@ function ShellBar({ state, navigation, insets, items }: BottomTabBarProps & { it
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white, borderTopColor: palette.line, borderTopWidth: StyleSheet.hairlineWidth },
+  bar: {
+    backgroundColor: palette.white,
+    borderTopColor: palette.line,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

@@ -17,7 +17,10 @@ describe('common components', () => {
   ])('a chip in %s shows its label in that colour on the same colour at 12 %%', (color, fill) => {
     render(<StatusChip label="모집중" color={color} />);
     expect(flat(screen.getByText('모집중'))).toMatchObject({ color, fontSize: 12, fontWeight: '600' });
-    expect(flat(screen.getByTestId('status-chip'))).toMatchObject({ backgroundColor: fill, borderRadius: 999 });
+    expect(flat(screen.getByTestId('status-chip'))).toMatchObject({
+      backgroundColor: fill,
+      borderRadius: 999,
+    });
     expect(withOpacity(color, 0.12)).toBe(fill);
   });
 

@@ -12,7 +12,6 @@ import type { KakaoSdk } from '@/core/services/kakao_sdk';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
-
 const KAKAO_KEY = '0123456789abcdef0123456789abcdef';
 
 /** Kakao at its SDK boundary: KakaoTalk authorises user 42, or the account page is cancelled every time. */
