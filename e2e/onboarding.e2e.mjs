@@ -48,6 +48,14 @@ describe('onboarding in the browser', () => {
     await page.waitForFunction(() => document.body.innerText.includes('내지원현황'));
     assert.ok(await isOnTop(page, '내지원현황'));
     await app.screenshot('worker-home');
+    // the tabs switch in place, and the one left stays in the page underneath
+    await page.getByTestId('tab-worker/completed').click();
+    assert.equal(await app.settlesOn('/worker/completed'), '/worker/completed');
+    assert.ok(await isOnTop(page, '/worker/completed'));
+    assert.ok(!(await isOnTop(page, '/worker/home')));
+    await page.getByTestId('tab-worker/home').click();
+    assert.equal(await app.settlesOn('/worker/home'), '/worker/home');
+    assert.ok(await isOnTop(page, '/worker/home'));
   });
 
   it('an under-15 birth date is refused and returns to /login', async () => {
