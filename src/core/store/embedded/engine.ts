@@ -282,6 +282,12 @@ function applyMutation(current: StoredMap | null, mutation: Mutation): StoredMap
 
 const pathOf = (collection: string, id: string) => `${collection}/${id}`;
 
+/** The index key of a document's field, or undefined when the document or the field is missing. */
+function fieldKey(data: StoredMap | null | undefined, path: string): string | undefined {
+  const value = data ? fieldValue(data, path) : undefined;
+  return value === undefined ? undefined : valueKey(value);
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -322,9 +328,8 @@ export class Engine implements DocumentStore {
     if (index) return index;
     index = new Map();
     for (const [id, entry] of state.docs) {
-      const value = entry.data && fieldValue(entry.data, path);
-      if (value !== undefined && value !== null) addTo(index, valueKey(value), id);
-      else if (value === null) addTo(index, 'n', id);
+      const key = fieldKey(entry.data, path);
+      if (key !== undefined) addTo(index, key, id);
     }
     state.dataIndexes.set(path, index);
     return index;
@@ -460,12 +465,10 @@ export class Engine implements DocumentStore {
     };
     for (const listener of state.unfiltered) visit(listener);
     for (const [path, byValue] of state.byFilter) {
-      const old = before && fieldValue(before, path);
-      const now = after && fieldValue(after, path);
-      if (old !== undefined && old !== null) byValue.get(valueKey(old))?.forEach(visit);
-      else if (old === null) byValue.get('n')?.forEach(visit);
-      if (now !== undefined && now !== null) byValue.get(valueKey(now))?.forEach(visit);
-      else if (now === null) byValue.get('n')?.forEach(visit);
+      const oldKey = fieldKey(before, path);
+      const newKey = fieldKey(after, path);
+      if (oldKey !== undefined) byValue.get(oldKey)?.forEach(visit);
+      if (newKey !== undefined && newKey !== oldKey) byValue.get(newKey)?.forEach(visit);
     }
   }
 
@@ -479,10 +482,8 @@ export class Engine implements DocumentStore {
     const after = entry.data;
     state.live += (after ? 1 : 0) - (before ? 1 : 0);
     for (const [path, index] of state.dataIndexes) {
-      const old = before && fieldValue(before, path);
-      const now = after && fieldValue(after, path);
-      const oldKey = old === undefined || old === null ? (old === null ? 'n' : undefined) : valueKey(old);
-      const newKey = now === undefined || now === null ? (now === null ? 'n' : undefined) : valueKey(now);
+      const oldKey = fieldKey(before, path);
+      const newKey = fieldKey(after, path);
       if (oldKey === newKey) continue;
       if (oldKey !== undefined) removeFrom(index, oldKey, id);
       if (newKey !== undefined) addTo(index, newKey, id);
