@@ -78,3 +78,28 @@ export class StoreError extends Error {
     this.name = 'StoreError';
   }
 }
+
+export function deadlineError(timeoutMs?: number): StoreError {
+  return new StoreError(
+    'deadline-exceeded',
+    timeoutMs === undefined
+      ? 'The transaction ran out of time'
+      : `The transaction did not finish within ${timeoutMs} ms`,
+  );
+}
+
+/**
+ * Races a transaction against its time limit. Past the limit `onExpire` runs (so the transaction can refuse its
+ * further steps) and the result fails with code "deadline-exceeded".
+ */
+export function withDeadline<T>(work: Promise<T>, timeoutMs: number, onExpire: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onExpire();
+      reject(deadlineError(timeoutMs));
+    }, timeoutMs);
+  });
+  work.catch(() => {});
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}

@@ -20,6 +20,7 @@ import {
 
 import {
   StoreError,
+  withDeadline,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
@@ -29,7 +30,7 @@ import {
   type Transaction,
   type TransactionOptions,
 } from './document_store';
-import { stream, type Stream } from './stream';
+import { failedStream, stream, type Stream } from './stream';
 import { checkDocumentPath, checkQuerySpec } from './paths';
 
 /** Firestore's errors keep their code; anything else without one is passed on unchanged. */
@@ -114,8 +115,7 @@ export class FirestoreStore implements DocumentStore {
       try {
         ref = this.ref(collection, id);
       } catch (error) {
-        queueMicrotask(() => observer.error(toStoreError(error)));
-        return () => {};
+        return failedStream(toStoreError(error)).listen(observer);
       }
       return onSnapshot(
         ref,
@@ -131,8 +131,7 @@ export class FirestoreStore implements DocumentStore {
       try {
         q = this.toQuery(spec);
       } catch (error) {
-        queueMicrotask(() => observer.error(toStoreError(error)));
-        return () => {};
+        return failedStream(toStoreError(error)).listen(observer);
       }
       return onSnapshot(
         q,
@@ -173,20 +172,10 @@ export class FirestoreStore implements DocumentStore {
       },
       { maxAttempts: options?.maxAttempts ?? 5 },
     );
-    const timeoutMs = options?.timeoutMs;
-    if (timeoutMs === undefined) return mapped(() => attempt);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        expired = true;
-        reject(new StoreError('deadline-exceeded', `The transaction did not finish within ${timeoutMs} ms`));
-      }, timeoutMs);
+    const result = mapped(() => attempt);
+    if (options?.timeoutMs === undefined) return result;
+    return withDeadline(result, options.timeoutMs, () => {
+      expired = true;
     });
-    try {
-      return await Promise.race([mapped(() => attempt), deadline]);
-    } finally {
-      clearTimeout(timer);
-      attempt.catch(() => {});
-    }
   }
 }

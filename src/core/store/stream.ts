@@ -39,6 +39,19 @@ export function mapStream<A, B>(source: Stream<A>, map: (value: A) => B): Stream
   );
 }
 
+/** A stream that delivers one error, after listen() has returned, unless the listener has left by then. */
+export function failedStream(error: unknown): Stream<never> {
+  return stream((observer) => {
+    let active = true;
+    queueMicrotask(() => {
+      if (active) observer.error(error);
+    });
+    return () => {
+      active = false;
+    };
+  });
+}
+
 /** A stream that never delivers anything. */
 export const silentStream: Stream<never> = stream(() => () => {});
 

@@ -1,5 +1,7 @@
 import {
+  deadlineError,
   StoreError,
+  withDeadline,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
@@ -10,7 +12,7 @@ import {
   type TransactionOptions,
 } from '../document_store';
 import { checkDocumentPath, checkQuerySpec } from '../paths';
-import { stream, type Observer, type Stream } from '../stream';
+import { failedStream, stream, type Observer, type Stream } from '../stream';
 import { compareVersions, type DocumentRecord, type Version } from './persistence';
 import {
   compareStrings,
@@ -370,7 +372,7 @@ export class Engine implements DocumentStore {
       try {
         checkDocumentPath(collection, id);
       } catch (error) {
-        return this.failLater(observer, error);
+        return failedStream(error).listen(observer);
       }
       const state = this.collection(collection);
       const listener = new DocumentListener(state, id, observer);
@@ -389,7 +391,7 @@ export class Engine implements DocumentStore {
       try {
         queryPlan = plan(spec);
       } catch (error) {
-        return this.failLater(observer, error);
+        return failedStream(error).listen(observer);
       }
       const state = this.collection(queryPlan.collection);
       const listener = new QueryListener(queryPlan, observer);
@@ -414,16 +416,6 @@ export class Engine implements DocumentStore {
         }
       };
     });
-  }
-
-  private failLater(observer: Observer<never>, error: unknown): () => void {
-    let active = true;
-    queueMicrotask(() => {
-      if (active) observer.error(error);
-    });
-    return () => {
-      active = false;
-    };
   }
 
   private markDirty(listener: Listener): void {
@@ -603,19 +595,12 @@ export class Engine implements DocumentStore {
         : this.attempts(work, maxAttempts, state);
     // One transaction at a time: the next starts when this one settles or runs out of time.
     const result = this.transactions.then(run, run);
-    let outcome: Promise<T> = result;
-    if (options.timeoutMs !== undefined) {
-      const timeoutMs = options.timeoutMs;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const deadline = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          state.expired = true;
-          reject(deadlineError(timeoutMs));
-        }, timeoutMs);
-      });
-      outcome = Promise.race([result, deadline]).finally(() => clearTimeout(timer));
-      result.catch(() => {});
-    }
+    const outcome =
+      options.timeoutMs === undefined
+        ? result
+        : withDeadline(result, options.timeoutMs, () => {
+            state.expired = true;
+          });
     this.transactions = outcome.catch(() => undefined);
     return outcome;
   }
@@ -675,13 +660,4 @@ export class Engine implements DocumentStore {
       await delay(Math.random() * Math.min(2 ** attempt, 50));
     }
   }
-}
-
-function deadlineError(timeoutMs?: number): StoreError {
-  return new StoreError(
-    'deadline-exceeded',
-    timeoutMs === undefined
-      ? 'The transaction ran out of time'
-      : `The transaction did not finish within ${timeoutMs} ms`,
-  );
 }
