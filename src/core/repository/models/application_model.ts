@@ -1,4 +1,5 @@
 import { FieldReader } from './field_reader';
+import { immutableRecord } from './immutable_record';
 
 export const ApplicationStatus = {
   /** Waiting for the farmer. */
@@ -30,22 +31,7 @@ export interface ApplicationFields {
 }
 
 /** A worker's application to a posting: the document applications/{id}. */
-export class ApplicationModel implements ApplicationFields {
-  readonly id: string;
-  readonly postingId: string;
-  readonly workerUid: string;
-  readonly status: ApplicationStatus;
-  readonly appliedAt: Date;
-
-  constructor(fields: ApplicationFields) {
-    this.id = fields.id;
-    this.postingId = fields.postingId;
-    this.workerUid = fields.workerUid;
-    this.status = fields.status;
-    this.appliedAt = fields.appliedAt;
-    Object.freeze(this);
-  }
-
+export class ApplicationModel extends immutableRecord<ApplicationFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): ApplicationModel {
     const read = new FieldReader(map, `applications/${id}`);
     return new ApplicationModel({

@@ -1,4 +1,5 @@
 import { FieldReader } from './field_reader';
+import { immutableRecord } from './immutable_record';
 
 export interface BlockFields {
   readonly id: string;
@@ -9,20 +10,7 @@ export interface BlockFields {
 }
 
 /** The block document blocks/{uid}-{blockedUid}; blocks are made outside the app and only read or lifted here. */
-export class BlockModel implements BlockFields {
-  readonly id: string;
-  readonly uid: string;
-  readonly blockedUid: string;
-  readonly createdAt: Date;
-
-  constructor(fields: BlockFields) {
-    this.id = fields.id;
-    this.uid = fields.uid;
-    this.blockedUid = fields.blockedUid;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class BlockModel extends immutableRecord<BlockFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): BlockModel {
     const read = new FieldReader(map, `blocks/${id}`);
     return new BlockModel({

@@ -1,4 +1,5 @@
 import { FieldReader } from './field_reader';
+import { immutableRecord } from './immutable_record';
 
 export interface CheckinFields {
   readonly id: string;
@@ -11,20 +12,7 @@ export interface CheckinFields {
  * A confirmed worker's check-in for a job. Stored under the posting id, "_" and the worker id, so there is at most
  * one per worker and posting; read back, `id` is that document id, not the id the writer made.
  */
-export class CheckinModel implements CheckinFields {
-  readonly id: string;
-  readonly postingId: string;
-  readonly workerUid: string;
-  readonly checkedInAt: Date;
-
-  constructor(fields: CheckinFields) {
-    this.id = fields.id;
-    this.postingId = fields.postingId;
-    this.workerUid = fields.workerUid;
-    this.checkedInAt = fields.checkedInAt;
-    Object.freeze(this);
-  }
-
+export class CheckinModel extends immutableRecord<CheckinFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): CheckinModel {
     const read = new FieldReader(map, `checkins/${id}`);
     return new CheckinModel({

@@ -1,4 +1,5 @@
 import { FieldReader } from './field_reader';
+import { immutableRecord } from './immutable_record';
 
 export const PostingStatus = {
   /** Accepting workers. */
@@ -60,38 +61,7 @@ export interface PostingFields {
 }
 
 /** One day job a farmer offers: the document postings/{id}. Never rewritten whole after it is created. */
-export class PostingModel implements PostingFields {
-  readonly id: string;
-  readonly farmerUid: string;
-  readonly title: string;
-  readonly cropType: string;
-  readonly workDate: Date;
-  readonly headcount: number;
-  readonly wage: number;
-  readonly mealProvided: boolean;
-  readonly location: GeoPointModel;
-  readonly locationLabel: string;
-  readonly description: string;
-  readonly status: PostingStatus;
-  readonly createdAt: Date;
-
-  constructor(fields: PostingFields) {
-    this.id = fields.id;
-    this.farmerUid = fields.farmerUid;
-    this.title = fields.title;
-    this.cropType = fields.cropType;
-    this.workDate = fields.workDate;
-    this.headcount = fields.headcount;
-    this.wage = fields.wage;
-    this.mealProvided = fields.mealProvided;
-    this.location = fields.location;
-    this.locationLabel = fields.locationLabel;
-    this.description = fields.description;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class PostingModel extends immutableRecord<PostingFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): PostingModel {
     const record = `postings/${id}`;
     const read = new FieldReader(map, record);

@@ -1,3 +1,5 @@
+import { immutableRecord } from './immutable_record';
+
 export interface RatingFields {
   readonly id: string;
   readonly postingId: string;
@@ -10,26 +12,7 @@ export interface RatingFields {
 }
 
 /** One side's score for the other after a completed job. Written and looked up, never read back as a record. */
-export class RatingModel implements RatingFields {
-  readonly id: string;
-  readonly postingId: string;
-  readonly fromUid: string;
-  readonly toUid: string;
-  readonly score: number;
-  readonly comment: string;
-  readonly createdAt: Date;
-
-  constructor(fields: RatingFields) {
-    this.id = fields.id;
-    this.postingId = fields.postingId;
-    this.fromUid = fields.fromUid;
-    this.toUid = fields.toUid;
-    this.score = fields.score;
-    this.comment = fields.comment;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class RatingModel extends immutableRecord<RatingFields>() {
   toMap(): Record<string, unknown> {
     return {
       id: this.id,

@@ -1,4 +1,5 @@
 import { FieldReader } from './field_reader';
+import { immutableRecord } from './immutable_record';
 
 export const ReportReason = {
   /** False information. */
@@ -58,26 +59,7 @@ export interface ReportFields {
 }
 
 /** A report about a user for the administrators; made outside the app, only listed and marked reviewed here. */
-export class ReportModel implements ReportFields {
-  readonly id: string;
-  readonly reporterUid: string;
-  readonly targetUid: string;
-  readonly reason: ReportReason;
-  readonly detail: string;
-  readonly status: ReportStatus;
-  readonly createdAt: Date;
-
-  constructor(fields: ReportFields) {
-    this.id = fields.id;
-    this.reporterUid = fields.reporterUid;
-    this.targetUid = fields.targetUid;
-    this.reason = fields.reason;
-    this.detail = fields.detail;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class ReportModel extends immutableRecord<ReportFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): ReportModel {
     const read = new FieldReader(map, `reports/${id}`);
     return new ReportModel({

@@ -1,4 +1,5 @@
 import { FieldReader } from './field_reader';
+import { immutableRecord } from './immutable_record';
 
 export const UserRole = {
   farmer: 'farmer',
@@ -57,42 +58,13 @@ export interface UserChanges {
 }
 
 /** One person, farmer or worker: the document users/{uid}. */
-export class UserModel implements UserFields {
-  readonly uid: string;
-  readonly role: UserRole;
-  readonly name: string;
-  readonly phone: string;
-  readonly nationality: string;
-  readonly visaType: string | null;
-  readonly languages: readonly string[];
-  readonly availableWorkTypes: readonly string[];
-  readonly preferredLanguage: string;
-  readonly rating: number;
-  readonly ratingCount: number;
-  readonly identityVerified: boolean;
-  readonly birthDate: Date | null;
-  readonly guardianConsent: boolean;
-  readonly isSuspended: boolean;
-  readonly createdAt: Date;
-
+export class UserModel extends immutableRecord<UserFields>() {
   constructor(fields: UserFields) {
-    this.uid = fields.uid;
-    this.role = fields.role;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.nationality = fields.nationality;
-    this.visaType = fields.visaType;
-    this.languages = Object.freeze([...fields.languages]);
-    this.availableWorkTypes = Object.freeze([...fields.availableWorkTypes]);
-    this.preferredLanguage = fields.preferredLanguage;
-    this.rating = fields.rating;
-    this.ratingCount = fields.ratingCount;
-    this.identityVerified = fields.identityVerified;
-    this.birthDate = fields.birthDate;
-    this.guardianConsent = fields.guardianConsent;
-    this.isSuspended = fields.isSuspended;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
+    super({
+      ...fields,
+      languages: Object.freeze([...fields.languages]),
+      availableWorkTypes: Object.freeze([...fields.availableWorkTypes]),
+    });
   }
 
   /** The record first sign-in creates: no role yet, Korean nationality, no scores, nothing else set. */
