@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useTexts } from '@/l10n/app_localizations';
+
+/** What a screen gets for one of its writes: it starts it, shows it busy and shows its failure, nothing else. */
+export interface Action<A extends unknown[]> {
+  /** Starts the action; ignored while a run is under way, so a double tap writes once. */
+  readonly run: (...args: A) => Promise<void>;
+  readonly busy: boolean;
+  /** The failure of the last run, as shown to the user in the current language; null when there is none. */
+  readonly error: string | null;
+  readonly clearError: () => void;
+}
+
+export interface ActionOptions<A extends unknown[], R> {
+  /** Called with the result while the screen is still shown (navigate, show a notice, reset a form). */
+  readonly onSuccess?: (result: R, ...args: A) => void;
+  /** The failure text for this action; the common "could not save" text otherwise. */
+  readonly failureText?: (message: string) => string;
+}
+
+/** The text form of a failure, as the failure messages show it. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Whether the screen is still shown: an action that awaited something checks this before it navigates, shows a
+ * message or clears its busy state.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * Runs one of a screen's writes: busy while it runs, one run at a time, the failure turned into a text in the
+ * user's language, and nothing set once the screen is gone. The screen itself holds no try/catch and no busy flag.
+ */
+export function useAction<A extends unknown[], R>(
+  action: (...args: A) => Promise<R>,
+  options: ActionOptions<A, R> = {},
+): Action<A> {
+  const t = useTexts().common;
+  const stillShown = useStillShown();
+  // A ref, not the state: two taps in one frame both see the state from before the first one.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The latest closures, so that `run` keeps one identity and still calls what the screen rendered last.
+  const latest = useRef({ action, options, t });
+  useLayoutEffect(() => {
+    latest.current = { action, options, t };
+  });
+
+  const run = useCallback(
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      let outcome: { ok: true; value: R } | { ok: false; error: unknown };
+      try {
+        outcome = { ok: true, value: await latest.current.action(...args) };
+      } catch (failure) {
+        outcome = { ok: false, error: failure };
+      }
+      running.current = false;
+      if (!stillShown()) return;
+      setBusy(false);
+      const { options: current, t: texts } = latest.current;
+      if (outcome.ok) {
+        current.onSuccess?.(outcome.value, ...args);
+      } else {
+        const message = errorText(outcome.error);
+        setError(current.failureText ? current.failureText(message) : texts.actionFailed(message));
+      }
+    },
+    [stillShown],
+  );
+  const clearError = useCallback(() => setError(null), []);
+  return { run, busy, error, clearError };
+}
