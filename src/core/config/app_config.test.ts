@@ -1,0 +1,139 @@
+import { ConfigError, DEFAULT_OPERATOR_NAME, parseConfig, type Env } from './app_config';
+
+const HEX = '0123456789abcdefABCDEF0123456789';
+const firebase = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'api-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-ondari',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+};
+
+function problemsOf(env: Env): string[] {
+  try {
+    parseConfig(env);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('parseConfig', () => {
+  it('falls back for every missing setting', () => {
+    expect(parseConfig({})).toEqual({
+      firebase: null,
+      firebaseEmulatorHost: null,
+      kakaoNativeAppKey: null,
+      kakaoMapsJsKey: null,
+      papago: null,
+      adminPasscode: '',
+      operatorName: DEFAULT_OPERATOR_NAME,
+      demoData: false,
+    });
+  });
+
+  it('reads well-formed settings, trimming all but the passcode', () => {
+    const config = parseConfig({
+      ...firebase,
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: ' demo.firebaseapp.com ',
+      EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080',
+      EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: ` ${HEX} `,
+      EXPO_PUBLIC_KAKAO_MAPS_JS_KEY: HEX,
+      EXPO_PUBLIC_PAPAGO_HOST: 'papago.apigw.ntruss.com',
+      EXPO_PUBLIC_PAPAGO_KEY_ID: 'id',
+      EXPO_PUBLIC_PAPAGO_KEY: 'key',
+      EXPO_PUBLIC_ADMIN_PASSCODE: ' Pass ',
+      EXPO_PUBLIC_OPERATOR_NAME: '  온다리 농협 ',
+      EXPO_PUBLIC_DEMO_DATA: 'true',
+    });
+    expect(config).toEqual({
+      firebase: {
+        apiKey: 'api-key',
+        projectId: 'demo-ondari',
+        appId: '1:2:web:3',
+        authDomain: 'demo.firebaseapp.com',
+      },
+      firebaseEmulatorHost: '127.0.0.1:8080',
+      kakaoNativeAppKey: HEX,
+      kakaoMapsJsKey: HEX,
+      papago: { host: 'papago.apigw.ntruss.com', keyId: 'id', key: 'key' },
+      adminPasscode: ' Pass ',
+      operatorName: '온다리 농협',
+      demoData: true,
+    });
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    ['  ', false],
+  ])('reads EXPO_PUBLIC_DEMO_DATA=%j as %s', (raw, demoData) => {
+    expect(parseConfig({ EXPO_PUBLIC_DEMO_DATA: raw }).demoData).toBe(demoData);
+  });
+
+  it.each<[string, Env, string]>([
+    [
+      'a short Kakao native key',
+      { EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: HEX.slice(1) },
+      'EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY',
+    ],
+    [
+      'a Kakao maps key that is not hex',
+      { EXPO_PUBLIC_KAKAO_MAPS_JS_KEY: 'g'.repeat(32) },
+      'EXPO_PUBLIC_KAKAO_MAPS_JS_KEY',
+    ],
+    [
+      'Firebase options without the app id',
+      { EXPO_PUBLIC_FIREBASE_API_KEY: 'k', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p' },
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+    ],
+    [
+      'an emulator host without a port',
+      { ...firebase, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost' },
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+    ],
+    [
+      'an emulator host without Firebase options',
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080' },
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+    ],
+    [
+      'Papago without its key',
+      { EXPO_PUBLIC_PAPAGO_HOST: 'h.example', EXPO_PUBLIC_PAPAGO_KEY_ID: 'id' },
+      'EXPO_PUBLIC_PAPAGO_KEY',
+    ],
+    [
+      'a Papago host with a scheme',
+      {
+        EXPO_PUBLIC_PAPAGO_HOST: 'https://h.example',
+        EXPO_PUBLIC_PAPAGO_KEY_ID: 'i',
+        EXPO_PUBLIC_PAPAGO_KEY: 'k',
+      },
+      'EXPO_PUBLIC_PAPAGO_HOST',
+    ],
+    [
+      'a Papago host with a path',
+      { EXPO_PUBLIC_PAPAGO_HOST: 'h.example/x', EXPO_PUBLIC_PAPAGO_KEY_ID: 'i', EXPO_PUBLIC_PAPAGO_KEY: 'k' },
+      'EXPO_PUBLIC_PAPAGO_HOST',
+    ],
+    ['a demo flag that is neither on nor off', { EXPO_PUBLIC_DEMO_DATA: 'maybe' }, 'EXPO_PUBLIC_DEMO_DATA'],
+  ])('refuses %s, naming the setting', (_case, env, name) => {
+    const problems = problemsOf(env);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+  });
+
+  it('names every malformed setting at once', () => {
+    const problems = problemsOf({
+      EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: 'x',
+      EXPO_PUBLIC_DEMO_DATA: 'yes',
+    });
+    expect(problems).toEqual([
+      expect.stringContaining('EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY'),
+      expect.stringContaining('EXPO_PUBLIC_DEMO_DATA'),
+    ]);
+    expect(() => parseConfig({ EXPO_PUBLIC_DEMO_DATA: 'yes' })).toThrow(
+      /Invalid settings: EXPO_PUBLIC_DEMO_DATA/,
+    );
+  });
+});
