@@ -1,0 +1,41 @@
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onCall } from 'firebase-functions/v2/https';
+
+import { AdminStore } from './admin_store';
+import { handleAdminEntry, handleRatingCreated, handleTranslate, papagoSettings } from './handlers';
+
+initializeApp();
+
+const ADMIN_PASSCODE = defineSecret('ADMIN_PASSCODE');
+const PAPAGO_KEY_ID = defineSecret('PAPAGO_KEY_ID');
+const PAPAGO_KEY = defineSecret('PAPAGO_KEY');
+const PAPAGO_HOST = defineString('PAPAGO_HOST', { default: 'papago.apigw.ntruss.com' });
+
+let store: AdminStore | undefined;
+const adminStore = () => (store ??= new AdminStore(getFirestore()));
+
+/** Opens the admin console to whoever knows the passcode: writes admins/{uid}. */
+export const enterAdminConsole = onCall({ secrets: [ADMIN_PASSCODE] }, (request) =>
+  handleAdminEntry(adminStore(), ADMIN_PASSCODE.value(), request),
+);
+
+/** Korean posting text into the worker's language; the key stays on the server. */
+export const translateText = onCall({ secrets: [PAPAGO_KEY_ID, PAPAGO_KEY] }, (request) =>
+  handleTranslate(
+    papagoSettings(
+      PAPAGO_HOST.value() || 'papago.apigw.ntruss.com',
+      PAPAGO_KEY_ID.value(),
+      PAPAGO_KEY.value(),
+    ),
+    fetch,
+    request,
+  ),
+);
+
+/** Folds each new rating into the rated user's average, once per rating document. */
+export const countRating = onDocumentCreated('ratings/{ratingId}', async (event) => {
+  await handleRatingCreated(adminStore(), event.params.ratingId);
+});

@@ -1,0 +1,42 @@
+import type { DocumentStore } from '../store/document_store';
+
+/** Set on a rating document in the transaction that counts it, so a second delivery counts nothing. */
+export const COUNTED_FIELD = 'counted';
+
+export type RatingFoldResult = 'counted' | 'already-counted' | 'no-rating' | 'invalid-score' | 'no-user';
+
+const TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
+
+const isScore = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5;
+
+const numberOr = (value: unknown, fallback: number) => (typeof value === 'number' ? value : fallback);
+
+/**
+ * Folds one stored rating into the rated user's average: rating = (rating × count + score) / (count + 1),
+ * count + 1. The rating is marked counted in the same transaction, so it is counted once however often its
+ * creation is delivered; concurrent ratings of one user are all counted, the store retrying on contention.
+ * A missing user document is left alone (the rating is still marked, so it is not tried again).
+ */
+export async function foldRating(store: DocumentStore, ratingId: string): Promise<RatingFoldResult> {
+  return store.runTransaction(async (tx) => {
+    const ratingSnapshot = await tx.get('ratings', ratingId);
+    const rating = ratingSnapshot.exists ? ratingSnapshot.data() : undefined;
+    if (rating === undefined) return 'no-rating';
+    if (rating[COUNTED_FIELD] === true) return 'already-counted';
+    if (!isScore(rating.score) || typeof rating.toUid !== 'string' || rating.toUid === '') {
+      return 'invalid-score';
+    }
+    const userSnapshot = await tx.get('users', rating.toUid);
+    const user = userSnapshot.exists ? userSnapshot.data() : undefined;
+    tx.update('ratings', ratingId, { [COUNTED_FIELD]: true });
+    if (user === undefined) return 'no-user';
+    const average = numberOr(user.rating, 0);
+    const count = Math.trunc(numberOr(user.ratingCount, 0));
+    tx.update('users', rating.toUid, {
+      rating: (average * count + rating.score) / (count + 1),
+      ratingCount: count + 1,
+    });
+    return 'counted';
+  }, TRANSACTION);
+}
