@@ -29,7 +29,12 @@ function fill(fields: Partial<Record<'title' | 'wage' | 'location' | 'descriptio
   }
 }
 
-const valid = { title: '  고구마 수확  ', wage: '150,000', location: ' 이천시 부발읍 ', description: ' 7시 시작 ' };
+const valid = {
+  title: '  고구마 수확  ',
+  wage: '150,000',
+  location: ' 이천시 부발읍 ',
+  description: ' 7시 시작 ',
+};
 
 const submit = () => fireEvent.press(screen.getByTestId('posting-submit'));
 

@@ -56,7 +56,8 @@ export function application(
 export async function write(view: View, ...records: (PostingModel | ApplicationModel)[]) {
   await act(async () => {
     for (const record of records) {
-      if (record instanceof PostingModel) await view.state.get(postingRepositoryProvider).createPosting(record);
+      if (record instanceof PostingModel)
+        await view.state.get(postingRepositoryProvider).createPosting(record);
       else await view.state.get(applicationRepositoryProvider).apply(record);
     }
   });

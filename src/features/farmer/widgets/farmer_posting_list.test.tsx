@@ -21,13 +21,16 @@ describe('farmer home and postings lists', () => {
   it.each([
     ['/farmer/home', '등록된 공고가 없어요. 첫 공고를 등록해보세요.', 'farmer-home-add'],
     ['/farmer/postings', '등록한 공고가 없어요', 'farmer-postings-add'],
-  ])('%s without postings shows its empty message, no heading, and the add action', async (url, empty, add) => {
-    const view = renderApp({ url, uid: FARMER });
-    expect(await screen.findByText(empty)).toBeTruthy();
-    expect(screen.queryByText('진행중인 공고')).toBeNull();
-    fireEvent.press(screen.getByTestId(add));
-    await waitFor(() => expect(view.getPathname()).toBe('/farmer/postings/new'));
-  });
+  ])(
+    '%s without postings shows its empty message, no heading, and the add action',
+    async (url, empty, add) => {
+      const view = renderApp({ url, uid: FARMER });
+      expect(await screen.findByText(empty)).toBeTruthy();
+      expect(screen.queryByText('진행중인 공고')).toBeNull();
+      fireEvent.press(screen.getByTestId(add));
+      await waitFor(() => expect(view.getPathname()).toBe('/farmer/postings/new'));
+    },
+  );
 
   it('home lists every posting of the farmer newest first under the heading, closed ones with their chip', async () => {
     const view = renderApp({ url: '/farmer/home', uid: FARMER });
@@ -89,7 +92,9 @@ describe('farmer home and postings lists', () => {
     const job = posting({ wage: 0 });
     await write(view, job);
     expect(await screen.findByText('05.14 (수) · 4명 · 일당 0원')).toBeTruthy();
-    await act(() => view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed));
+    await act(() =>
+      view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed),
+    );
     expect(await screen.findByText('마감')).toBeTruthy();
   });
 
