@@ -11,9 +11,9 @@ import { cardOrder, FARMER, layoutTabs, posting, write } from '../testing/farmer
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function storedPostings(store: EmbeddedStore) {
+async function storedPostings(store: EmbeddedStore): Promise<({ id: string } & Record<string, unknown>)[]> {
   const { docs } = await store.query({ collection: 'postings' });
-  return docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+  return docs.map((doc) => ({ ...doc.data(), id: doc.id }));
 }
 
 async function openForm(options: { store?: EmbeddedStore } = {}) {
@@ -82,7 +82,7 @@ describe('PostingFormScreen', () => {
       status: 'open',
     });
     expect(stored!.id).toMatch(UUID);
-    expect(stored!['id']).toBe(stored!.id);
+    expect((await store.get('postings', stored!.id)).data()?.['id']).toBe(stored!.id);
     const location = stored!['location'] as { latitude: number; longitude: number };
     expect([location.latitude, location.longitude]).toEqual([37.298, 127.637]);
     // not picked: 24 hours after the form opened, with that time of day
