@@ -145,9 +145,12 @@ describe('the farmer side in the browser', () => {
     await page.getByTestId('posting-submit').click();
     await page.getByText('필수 입력 항목입니다').first().waitFor();
     assert.equal(await page.getByText('필수 입력 항목입니다').count(), 4);
-    await page.getByTestId('posting-title').fill('고구마 수확 일손 모집');
     await page.getByTestId('posting-crop').click();
     await page.getByTestId('posting-crop-사과').click();
+    // typed key by key after a tap, as a person does: the focus must stay in the field the farmer tapped
+    await page.getByTestId('posting-title').click();
+    await page.keyboard.type('고구마 수확 일손 모집');
+    assert.equal(await page.getByTestId('posting-title').inputValue(), '고구마 수확 일손 모집');
     await page.getByTestId('posting-headcount-plus').click();
     await page.getByTestId('posting-wage').fill('15만');
     await page.getByTestId('posting-location').fill('이천시 부발읍');

@@ -3,14 +3,14 @@ import { randomUUID } from 'expo-crypto';
 import { useSetAtom, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Switch } from 'react-native-paper';
+import { IconButton, Switch } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/providers/use_action';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { postingRepositoryProvider } from '@/core/repository/repository_providers';
-import { palette, shapes } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -20,6 +20,8 @@ import { registerDatePickerLocales } from '@/features/auth/date_picker_locales';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
 import { FarmerAppBar, leavePage } from '../widgets/farmer_app_bar';
+import { CropTypeField } from './crop_type_field';
+import { formFieldStyles } from './form_field_styles';
 import { farmerNoticeProvider } from '../widgets/farmer_notice';
 import {
   buildPosting,
@@ -50,7 +52,6 @@ export function PostingFormScreen() {
   const [locationLabel, setLocationLabel] = useState('');
   const [description, setDescription] = useState('');
   const [problems, setProblems] = useState<FormProblems>({});
-  const [cropMenuOpen, setCropMenuOpen] = useState(false);
   const [picker, setPicker] = useState<ReturnType<typeof workDateRange> | null>(null);
   // Set once the posting is written: the page is on its way out and takes no second press meanwhile.
   const published = useRef(false);
@@ -111,49 +112,16 @@ export function PostingFormScreen() {
           testID="posting-title"
         />
 
-        <Menu
-          visible={cropMenuOpen}
-          onDismiss={() => setCropMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Pressable
-              onPress={() => setCropMenuOpen(true)}
-              style={styles.field}
-              accessibilityRole="button"
-              accessibilityLabel={t.cropLabel}
-              testID="posting-crop"
-            >
-              <View style={styles.fieldBody}>
-                <AppText preset="caption" tone="muted">
-                  {t.cropLabel}
-                </AppText>
-                <AppText preset="subtitle">{cropType}</AppText>
-              </View>
-              <MaterialIcons name="arrow-drop-down" size={24} color={palette.textMuted} />
-            </Pressable>
-          }
-        >
-          {cropTypes.map((crop) => (
-            <Menu.Item
-              key={crop}
-              title={crop}
-              onPress={() => {
-                setCropType(crop);
-                setCropMenuOpen(false);
-              }}
-              testID={`posting-crop-${crop}`}
-            />
-          ))}
-        </Menu>
+        <CropTypeField label={t.cropLabel} value={cropType} onChange={setCropType} />
 
         <Pressable
           onPress={() => setPicker(workDateRange(new Date()))}
-          style={styles.field}
+          style={formFieldStyles.field}
           accessibilityRole="button"
           accessibilityLabel={t.workDateLabel}
           testID="posting-work-date"
         >
-          <View style={styles.fieldBody}>
+          <View style={formFieldStyles.body}>
             <AppText preset="caption" tone="muted">
               {t.workDateLabel}
             </AppText>
@@ -162,8 +130,8 @@ export function PostingFormScreen() {
           <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
         </Pressable>
 
-        <View style={styles.field}>
-          <View style={styles.fieldBody}>
+        <View style={formFieldStyles.field}>
+          <View style={formFieldStyles.body}>
             <AppText preset="caption" tone="muted">
               {t.headcountLabel}
             </AppText>
@@ -262,19 +230,6 @@ export function PostingFormScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   form: { padding: 20, gap: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.white,
-    borderColor: palette.line,
-    borderWidth: 1,
-    borderRadius: shapes.fieldRadius,
-    paddingHorizontal: shapes.fieldPaddingHorizontal,
-    paddingVertical: 8,
-    minHeight: 56,
-  },
-  fieldBody: { flex: 1, gap: 2 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   switchLabel: { flex: 1 },
   submit: { marginTop: 8 },
