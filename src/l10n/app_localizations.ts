@@ -6,6 +6,11 @@ import { commonTexts } from './sections/common_texts';
 import { loginTexts } from './sections/login_texts';
 import { roleSelectTexts } from './sections/role_select_texts';
 import { shellTexts } from './sections/shell_texts';
+import { farmerHomeTexts } from './sections/farmer_home_texts';
+import { farmerPostingsTexts } from './sections/farmer_postings_texts';
+import { postingFormTexts } from './sections/posting_form_texts';
+import { applicantsTexts } from './sections/applicants_texts';
+import { farmerProfileTexts } from './sections/farmer_profile_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
@@ -14,6 +19,11 @@ const sections = {
   login: loginTexts,
   birthDate: birthDateTexts,
   roleSelect: roleSelectTexts,
+  farmerHome: farmerHomeTexts,
+  farmerPostings: farmerPostingsTexts,
+  postingForm: postingFormTexts,
+  applicants: applicantsTexts,
+  farmerProfile: farmerProfileTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

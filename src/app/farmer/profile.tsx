@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { FarmerProfileScreen } from '@/features/farmer/farmer_profile_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/farmer/profile" />;
+  return <FarmerProfileScreen />;
 }

@@ -86,7 +86,8 @@ describe('role shells', () => {
     fireEvent.press(screen.getByTestId('tab-farmer/home'));
     await expectPath(view, '/farmer/home');
     // both tab screens stay mounted side by side
-    expect(screen.getAllByTestId('placeholder-route', { includeHiddenElements: true }).length).toBe(2);
+    expect(screen.getByText('공고 현황', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('/farmer/completed', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-farmer/home'));
     await expectPath(view, '/farmer/home');
   });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { FarmerHomeScreen } from '@/features/farmer/farmer_home_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/farmer/home" />;
+  return <FarmerHomeScreen />;
 }

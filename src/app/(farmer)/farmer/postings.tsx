@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { FarmerPostingsScreen } from '@/features/farmer/farmer_postings_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/farmer/postings" />;
+  return <FarmerPostingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { PostingFormScreen } from '@/features/farmer/posting_form/posting_form_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/farmer/postings/new" />;
+  return <PostingFormScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { ApplicantsScreen } from '@/features/farmer/applicants/applicants_screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen route={`/farmer/postings/${id}/applicants`} />;
+  return <ApplicantsScreen postingId={id} />;
 }

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { palette, shapes } from '../theme/app_theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface AppTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint?: string;
+  /** Shown under the field in the error colour; null or undefined shows nothing. */
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  /** Lines of a multi-line field; single-line when not given. */
+  lines?: number;
+  /** An icon in front of the text. */
+  icon?: IconName;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/**
+ * The app's text field: white fill, an outline in the line colour that turns primary green (and thicker) while
+ * focused, the label floating above, the error text under it.
+ */
+export function AppTextField({
+  label,
+  value,
+  onChangeText,
+  hint,
+  error,
+  keyboardType,
+  lines,
+  icon,
+  disabled,
+  testID,
+}: AppTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const failed = error != null;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={palette.textMuted}
+        keyboardType={keyboardType}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
+        disabled={disabled}
+        error={failed}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        outlineColor={palette.line}
+        activeOutlineColor={palette.primary}
+        textColor={palette.textDark}
+        outlineStyle={{ borderRadius: shapes.fieldRadius, borderWidth: focused ? 1.5 : 1 }}
+        style={[
+          styles.input,
+          lines !== undefined && { minHeight: 24 * lines + 2 * shapes.fieldPaddingVertical },
+        ]}
+        contentStyle={styles.content}
+        left={
+          icon ? (
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+              color={palette.textMuted}
+            />
+          ) : undefined
+        }
+        testID={testID}
+        accessibilityLabel={label}
+      />
+      {failed ? (
+        <HelperText
+          type="error"
+          visible
+          padding="none"
+          style={styles.error}
+          testID={testID && `${testID}-error`}
+        >
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: palette.white },
+  content: { paddingHorizontal: shapes.fieldPaddingHorizontal },
+  error: { color: palette.error, paddingHorizontal: 4 },
+});

@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { authSessionProvider } from '@/core/providers/session_providers';
+import { routes } from '@/core/router/routes';
+import { palette } from '@/core/theme/app_theme';
+import { CopyrightFooter } from '@/core/widgets/copyright_footer';
+import { useTexts } from '@/l10n/app_localizations';
+
+import { FarmerAppBar } from './widgets/farmer_app_bar';
+import { FarmerPostingList } from './widgets/farmer_posting_list';
+
+/** The farmer's landing tab: the own postings under a heading, and the button that opens the posting form. */
+export function FarmerHomeScreen() {
+  const t = useTexts().farmerHome;
+  const uid = useAtomValue(authSessionProvider);
+  return (
+    <View style={styles.page}>
+      <FarmerAppBar title={t.title} />
+      {uid === null ? (
+        <View style={styles.page} />
+      ) : (
+        <View style={styles.page}>
+          <FarmerPostingList farmerUid={uid} emptyMessage={t.empty} heading={t.heading} />
+          <CopyrightFooter />
+        </View>
+      )}
+      <FAB
+        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        label={t.add}
+        onPress={() => router.push(routes.postingNew)}
+        style={styles.fab}
+        color={palette.white}
+        testID="farmer-home-add"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  fab: { position: 'absolute', right: 16, bottom: 56, backgroundColor: palette.primary },
+});

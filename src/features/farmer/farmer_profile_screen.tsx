@@ -1,0 +1,121 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText, useAction } from '@/core/providers/use_action';
+import { useLive } from '@/core/providers/use_live';
+import { currentUserProvider } from '@/core/providers/session_providers';
+import type { UserModel } from '@/core/repository/models/user_model';
+import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { palette } from '@/core/theme/app_theme';
+import { PrimaryButton } from '@/core/widgets/app_buttons';
+import { AppText } from '@/core/widgets/app_text';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { useTexts } from '@/l10n/app_localizations';
+
+import { FarmerAppBar } from './widgets/farmer_app_bar';
+
+/** The farmer's name and phone number; saving keeps the page open. */
+export function FarmerProfileScreen() {
+  const texts = useTexts();
+  const t = texts.farmerProfile;
+  const user = useLive(currentUserProvider);
+
+  let body;
+  if (user.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.primary} testID="profile-loading" />
+      </View>
+    );
+  } else if (user.status === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <AppText tone="error" style={styles.centredText}>
+          {texts.common.loadFailed(errorText(user.error))}
+        </AppText>
+      </View>
+    );
+  } else if (user.value === null) {
+    body = null;
+  } else {
+    body = <ProfileForm latest={user.value} />;
+  }
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <FarmerAppBar title={t.title} back />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+/** `latest` is the user's record as last delivered; the fields take it once, then belong to the farmer. */
+function ProfileForm({ latest }: { latest: UserModel }) {
+  const t = useTexts().farmerProfile;
+  const state = useStore();
+  const [name, setName] = useState(latest.name);
+  const [phone, setPhone] = useState(latest.phone);
+  const [notice, setNotice] = useState<string | null>(null);
+  // The save writes the latest delivered record, so a rating that arrived meanwhile is kept.
+  const current = useRef(latest);
+  useEffect(() => {
+    current.current = latest;
+  }, [latest]);
+
+  const save = useAction(
+    () =>
+      state
+        .get(userRepositoryProvider)
+        .upsertUser(current.current.copyWith({ name: name.trim(), phone: phone.trim() })),
+    {
+      onSuccess: () => setNotice(t.saved),
+      failureText: t.saveFailed,
+    },
+  );
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <AppTextField label={t.nameLabel} value={name} onChangeText={setName} testID="profile-name" />
+        <AppTextField
+          label={t.phoneLabel}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          testID="profile-phone"
+        />
+        <View style={styles.save}>
+          <PrimaryButton
+            onPress={() => {
+              setNotice(null);
+              void save.run();
+            }}
+            busy={save.busy}
+            testID="profile-save"
+          >
+            {t.save}
+          </PrimaryButton>
+        </View>
+      </ScrollView>
+      <MessageSnackbar
+        message={save.error ?? notice}
+        onDismiss={() => {
+          save.clearError();
+          setNotice(null);
+        }}
+        testID="profile-message"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  form: { padding: 20, gap: 16 },
+  save: { marginTop: 8 },
+});

@@ -1,0 +1,195 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { renderApp } from '@/testing/render_app';
+
+import { cardOrder, FARMER, layoutTabs, posting, write } from '../testing/farmer_fixture';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function storedPostings(store: EmbeddedStore): Promise<({ id: string } & Record<string, unknown>)[]> {
+  const { docs } = await store.query({ collection: 'postings' });
+  return docs.map((doc) => ({ ...doc.data(), id: doc.id }));
+}
+
+async function openForm(options: { store?: EmbeddedStore } = {}) {
+  const store = options.store ?? new EmbeddedStore();
+  const view = renderApp({ url: '/farmer/postings/new', uid: FARMER, store });
+  await screen.findByTestId('posting-submit');
+  return { view, store };
+}
+
+function fill(fields: Partial<Record<'title' | 'wage' | 'location' | 'description', string>>) {
+  for (const [field, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByTestId(`posting-${field}`), text);
+  }
+}
+
+const valid = {
+  title: '  고구마 수확  ',
+  wage: '150,000',
+  location: ' 이천시 부발읍 ',
+  description: ' 7시 시작 ',
+};
+
+const submit = () => fireEvent.press(screen.getByTestId('posting-submit'));
+
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('PostingFormScreen', () => {
+  it('an untouched form shows the four required errors and writes nothing; spaces count as empty', async () => {
+    const { store } = await openForm();
+    submit();
+    expect(await screen.findAllByText('필수 입력 항목입니다')).toHaveLength(4);
+    fill({ title: '   ', wage: '1', location: '이천', description: '일' });
+    submit();
+    await waitFor(() => expect(screen.getAllByText('필수 입력 항목입니다')).toHaveLength(1));
+    expect(screen.getByTestId('posting-title-error')).toBeTruthy();
+    expect(await storedPostings(store)).toEqual([]);
+  });
+
+  it('a valid form writes one open posting with trimmed texts at the fixed place', async () => {
+    const opened = Date.now();
+    const { store } = await openForm();
+    fill(valid);
+    fireEvent.press(screen.getByTestId('posting-headcount-plus'));
+    fireEvent.press(screen.getByTestId('posting-headcount-plus'));
+    fireEvent.press(screen.getByTestId('posting-crop'));
+    fireEvent.press(await screen.findByText('인삼'));
+    fireEvent(screen.getByTestId('posting-meal'), 'valueChange', true);
+    // a double tap publishes once
+    submit();
+    submit();
+    await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));
+    const [stored] = await storedPostings(store);
+    expect(stored).toMatchObject({
+      farmerUid: FARMER,
+      title: '고구마 수확',
+      cropType: '인삼',
+      headcount: 3,
+      wage: 150000,
+      mealProvided: true,
+      locationLabel: '이천시 부발읍',
+      description: '7시 시작',
+      status: 'open',
+    });
+    expect(stored!.id).toMatch(UUID);
+    expect((await store.get('postings', stored!.id)).data()?.['id']).toBe(stored!.id);
+    const location = stored!['location'] as { latitude: number; longitude: number };
+    expect([location.latitude, location.longitude]).toEqual([37.298, 127.637]);
+    // not picked: 24 hours after the form opened, with that time of day
+    const workDate = (stored!['workDate'] as { toDate(): Date }).toDate().getTime();
+    expect(workDate - opened).toBeGreaterThanOrEqual(86_400_000 - 1000);
+    expect(workDate - opened).toBeLessThan(86_400_000 + 5000);
+  });
+
+  it.each([
+    ['150,000', 150000],
+    [' 150000 ', 150000],
+    ['+42', 42],
+  ])('a wage typed as "%s" is stored as %d', async (wage, stored) => {
+    const { store } = await openForm();
+    fill({ ...valid, wage });
+    submit();
+    await waitFor(async () => expect((await storedPostings(store))[0]?.['wage']).toBe(stored));
+  });
+
+  it.each(['15만', 'abc', '1.5', '0', '-5', ' , '])(
+    'a wage of "%s" is refused under the field and nothing is written',
+    async (wage) => {
+      const { store } = await openForm();
+      fill({ ...valid, wage });
+      submit();
+      expect(await screen.findByText('일당은 0보다 큰 숫자로 입력해주세요 (예: 150,000)')).toBeTruthy();
+      expect(screen.queryByText('필수 입력 항목입니다')).toBeNull();
+      expect(await storedPostings(store)).toEqual([]);
+    },
+  );
+
+  it('the headcount stays at 1 or more: minus is disabled at 1, twenty presses of plus give 21', async () => {
+    await openForm();
+    expect(screen.getByTestId('posting-headcount')).toHaveTextContent('1명');
+    expect(screen.getByTestId('posting-headcount-minus')).toBeDisabled();
+    for (let i = 0; i < 20; i++) fireEvent.press(screen.getByTestId('posting-headcount-plus'));
+    expect(screen.getByTestId('posting-headcount')).toHaveTextContent('21명');
+    fireEvent.press(screen.getByTestId('posting-headcount-minus'));
+    expect(screen.getByTestId('posting-headcount')).toHaveTextContent('20명');
+  });
+
+  it('the picker offers today to 365 days ahead; a picked day is stored at 00:00 with its Korean weekday', async () => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'vi');
+    const { store } = await openForm();
+    fireEvent.press(await screen.findByTestId('posting-work-date'));
+    const picker = pickerProps();
+    const now = new Date();
+    expect(picker.visible).toBe(true);
+    expect(picker.validRange.startDate).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    const last = new Date(now.getTime() + 365 * 86_400_000);
+    expect(picker.validRange.endDate).toEqual(new Date(last.getFullYear(), last.getMonth(), last.getDate()));
+    // 2030-05-15 is a Wednesday
+    await act(async () => picker.onConfirm({ date: new Date(2030, 4, 15, 13, 45) }));
+    expect(screen.getByText('2030.05.15 (수)')).toBeTruthy();
+    // the crop choices stay Korean in the Vietnamese interface
+    expect(screen.getByText('고구마')).toBeTruthy();
+    fill(valid);
+    fireEvent.press(screen.getByText('Đăng tin'));
+    await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));
+    const [stored] = await storedPostings(store);
+    expect((stored!['workDate'] as { toDate(): Date }).toDate()).toEqual(new Date(2030, 4, 15));
+    expect(stored!['cropType']).toBe('고구마');
+  });
+
+  it('a failed write ends the busy state and shows the error; the input stays for another try', async () => {
+    const store = new EmbeddedStore();
+    const { view } = await openForm({ store });
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    fill(valid);
+    submit();
+    expect(await screen.findByText('공고를 등록하지 못했습니다: unavailable')).toBeTruthy();
+    expect(screen.getByTestId('posting-submit')).toBeEnabled();
+    expect(screen.getByTestId('posting-title')).toHaveDisplayValue('  고구마 수확  ');
+    expect(view.getPathname()).toBe('/farmer/postings/new');
+    submit();
+    await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));
+  });
+
+  it('published from home: the snack bar shows and the posting tops both lists with no applicants', async () => {
+    const store = new EmbeddedStore();
+    const view = renderApp({ url: '/farmer/home', uid: FARMER, store });
+    const older = posting({ title: '예전 공고' });
+    await write(view, older);
+    await screen.findByText('예전 공고');
+    fireEvent.press(screen.getByTestId('farmer-home-add'));
+    await waitFor(() => expect(view.getPathname()).toBe('/farmer/postings/new'));
+    fill({ ...valid, title: '새 공고' });
+    submit();
+    await waitFor(() => expect(view.getPathname()).toBe('/farmer/home'));
+    expect(await screen.findByText('공고가 등록되었습니다')).toBeTruthy();
+    const [created] = await storedPostings(store).then((all) => all.filter((p) => p['title'] === '새 공고'));
+    await waitFor(() => expect(cardOrder()).toEqual([created!.id, older.id]));
+    expect(screen.getByTestId(`posting-waiting-${created!.id}`)).toHaveTextContent('지원자 0명 대기');
+    layoutTabs('tab-farmer/home');
+    fireEvent.press(screen.getByTestId('tab-farmer/postings'));
+    await waitFor(() => expect(view.getPathname()).toBe('/farmer/postings'));
+    await waitFor(() =>
+      expect(cardOrder().filter((id, i, all) => all.indexOf(id) === i)).toEqual([created!.id, older.id]),
+    );
+  });
+});
+
+/** The date picker's props, as the screen hands them to react-native-paper-dates. */
+function pickerProps() {
+  const [picker] = screen.UNSAFE_root.findAll(
+    (node) => node.props.validRange !== undefined && !!node.props.onConfirm,
+  );
+  if (!picker) throw new Error('no date picker on the screen');
+  return picker.props;
+}

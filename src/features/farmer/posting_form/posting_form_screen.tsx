@@ -1,0 +1,236 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { randomUUID } from 'expo-crypto';
+import { useSetAtom, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Switch } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAction } from '@/core/providers/use_action';
+import { authSessionProvider } from '@/core/providers/session_providers';
+import { postingRepositoryProvider } from '@/core/repository/repository_providers';
+import { palette } from '@/core/theme/app_theme';
+import { formatDate } from '@/core/utils/format';
+import { PrimaryButton } from '@/core/widgets/app_buttons';
+import { AppText } from '@/core/widgets/app_text';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { registerDatePickerLocales } from '@/features/auth/date_picker_locales';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+
+import { FarmerAppBar, leavePage } from '../widgets/farmer_app_bar';
+import { CropTypeField } from './crop_type_field';
+import { formFieldStyles } from './form_field_styles';
+import { farmerNoticeProvider } from '../widgets/farmer_notice';
+import {
+  buildPosting,
+  cropTypes,
+  initialWorkDate,
+  pickedWorkDate,
+  validatePostingForm,
+  workDateRange,
+  type FormProblems,
+  type PostingFormInput,
+} from './posting_form_model';
+
+registerDatePickerLocales();
+
+/** Writes and publishes a new posting, then closes itself; the farmer's lists pick it up by their live queries. */
+export function PostingFormScreen() {
+  const catalogue = useAppLocalizations();
+  const t = catalogue.t.postingForm;
+  const state = useStore();
+  const setNotice = useSetAtom(farmerNoticeProvider);
+
+  const [title, setTitle] = useState('');
+  const [cropType, setCropType] = useState<string>(cropTypes[0]);
+  const [workDate, setWorkDate] = useState(() => initialWorkDate(new Date()));
+  const [headcount, setHeadcount] = useState(1);
+  const [wage, setWage] = useState('');
+  const [mealProvided, setMealProvided] = useState(false);
+  const [locationLabel, setLocationLabel] = useState('');
+  const [description, setDescription] = useState('');
+  const [problems, setProblems] = useState<FormProblems>({});
+  const [picker, setPicker] = useState<ReturnType<typeof workDateRange> | null>(null);
+  // Set once the posting is written: the page is on its way out and takes no second press meanwhile.
+  const published = useRef(false);
+  const [closing, setClosing] = useState(false);
+
+  const publish = useAction(
+    async (input: PostingFormInput, farmerUid: string) => {
+      const posting = buildPosting(input, farmerUid, randomUUID(), new Date());
+      await state.get(postingRepositoryProvider).createPosting(posting);
+    },
+    {
+      onSuccess: () => {
+        published.current = true;
+        setClosing(true);
+        setNotice(t.published);
+        leavePage();
+      },
+      failureText: t.publishFailed,
+    },
+  );
+
+  const submit = () => {
+    if (published.current) return;
+    const input: PostingFormInput = {
+      title,
+      cropType,
+      workDate,
+      headcount,
+      wage,
+      mealProvided,
+      locationLabel,
+      description,
+    };
+    const found = validatePostingForm(input);
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
+    const uid = state.get(authSessionProvider);
+    if (uid === null) return;
+    void publish.run(input, uid);
+  };
+
+  const problemText = (field: keyof FormProblems) => {
+    const problem = problems[field];
+    if (problem === undefined) return null;
+    return problem === 'wageInvalid' ? t.wageInvalid : t.required;
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <FarmerAppBar title={t.title} back />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <AppTextField
+          label={t.titleLabel}
+          hint={t.titleHint}
+          value={title}
+          onChangeText={setTitle}
+          error={problemText('title')}
+          testID="posting-title"
+        />
+
+        <CropTypeField label={t.cropLabel} value={cropType} onChange={setCropType} />
+
+        <Pressable
+          onPress={() => setPicker(workDateRange(new Date()))}
+          style={formFieldStyles.field}
+          accessibilityRole="button"
+          accessibilityLabel={t.workDateLabel}
+          testID="posting-work-date"
+        >
+          <View style={formFieldStyles.body}>
+            <AppText preset="caption" tone="muted">
+              {t.workDateLabel}
+            </AppText>
+            <AppText preset="subtitle">{formatDate(workDate, 'yyyy.MM.dd (E)')}</AppText>
+          </View>
+          <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
+        </Pressable>
+
+        <View style={formFieldStyles.field}>
+          <View style={formFieldStyles.body}>
+            <AppText preset="caption" tone="muted">
+              {t.headcountLabel}
+            </AppText>
+            <AppText preset="subtitle" testID="posting-headcount">
+              {t.headcount(headcount)}
+            </AppText>
+          </View>
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialIcons name="remove-circle-outline" size={size} color={color} />
+            )}
+            iconColor={palette.primary}
+            disabled={headcount <= 1}
+            onPress={() => setHeadcount((count) => Math.max(1, count - 1))}
+            accessibilityLabel={t.headcountLess}
+            testID="posting-headcount-minus"
+          />
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="add-circle-outline" size={size} color={color} />}
+            iconColor={palette.primary}
+            onPress={() => setHeadcount((count) => count + 1)}
+            accessibilityLabel={t.headcountMore}
+            testID="posting-headcount-plus"
+          />
+        </View>
+
+        <AppTextField
+          label={t.wageLabel}
+          value={wage}
+          onChangeText={setWage}
+          keyboardType="number-pad"
+          error={problemText('wage')}
+          testID="posting-wage"
+        />
+
+        <View style={styles.switchRow}>
+          <AppText preset="subtitle" style={styles.switchLabel}>
+            {t.mealLabel}
+          </AppText>
+          <Switch
+            value={mealProvided}
+            onValueChange={setMealProvided}
+            color={palette.primary}
+            accessibilityLabel={t.mealLabel}
+            testID="posting-meal"
+          />
+        </View>
+
+        <AppTextField
+          label={t.locationLabel}
+          hint={t.locationHint}
+          value={locationLabel}
+          onChangeText={setLocationLabel}
+          icon="location-on"
+          error={problemText('locationLabel')}
+          testID="posting-location"
+        />
+
+        <AppTextField
+          label={t.descriptionLabel}
+          hint={t.descriptionHint}
+          value={description}
+          onChangeText={setDescription}
+          lines={4}
+          error={problemText('description')}
+          testID="posting-description"
+        />
+
+        <View style={styles.submit}>
+          <PrimaryButton onPress={submit} busy={publish.busy || closing} testID="posting-submit">
+            {t.submit}
+          </PrimaryButton>
+        </View>
+      </ScrollView>
+
+      <DatePickerModal
+        locale={catalogue.localeName}
+        mode="single"
+        visible={picker !== null}
+        date={workDate}
+        validRange={picker ?? undefined}
+        startYear={picker?.startDate.getFullYear()}
+        endYear={picker?.endDate.getFullYear()}
+        onDismiss={() => setPicker(null)}
+        onConfirm={({ date }) => {
+          setPicker(null);
+          if (date) setWorkDate(pickedWorkDate(date));
+        }}
+        presentationStyle="pageSheet"
+      />
+      <MessageSnackbar message={publish.error} onDismiss={publish.clearError} testID="posting-error" />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.cream },
+  form: { padding: 20, gap: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  switchLabel: { flex: 1 },
+  submit: { marginTop: 8 },
+});

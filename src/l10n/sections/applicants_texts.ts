@@ -1,0 +1,47 @@
+import { defineTexts } from '../define_texts';
+
+/** A posting's applicants. */
+export const applicantsTexts = defineTexts(
+  {
+    title: '지원자 목록',
+    empty: '아직 지원자가 없어요',
+    reject: '거절',
+    confirm: '확정',
+    statusPending: '대기중',
+    statusConfirmed: '확정됨',
+    statusRejected: '거절됨',
+    checkedIn: '체크인 완료',
+    checkinWaiting: '체크인 대기',
+    experience: (years: number) => `경력 ${years}년`,
+    distance: (km: string) => `${km}km`,
+    decisionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
+  },
+  {
+    title: 'รายชื่อผู้สมัคร',
+    empty: 'ยังไม่มีผู้สมัคร',
+    reject: 'ปฏิเสธ',
+    confirm: 'ยืนยัน',
+    statusPending: 'รอดำเนินการ',
+    statusConfirmed: 'ยืนยันแล้ว',
+    statusRejected: 'ถูกปฏิเสธ',
+    checkedIn: 'เช็คอินแล้ว',
+    checkinWaiting: 'รอเช็คอิน',
+    experience: (years: number) => `ประสบการณ์ ${years} ปี`,
+    distance: (km: string) => `${km} กม.`,
+    decisionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
+  },
+  {
+    title: 'Danh sách ứng viên',
+    empty: 'Chưa có ứng viên nào',
+    reject: 'Từ chối',
+    confirm: 'Xác nhận',
+    statusPending: 'Đang chờ',
+    statusConfirmed: 'Đã xác nhận',
+    statusRejected: 'Đã từ chối',
+    checkedIn: 'Đã check-in',
+    checkinWaiting: 'Chờ check-in',
+    experience: (years: number) => `${years} năm kinh nghiệm`,
+    distance: (km: string) => `${km}km`,
+    decisionFailed: (error: string) => `Không thực hiện được: ${error}`,
+  },
+);
