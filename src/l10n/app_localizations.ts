@@ -6,6 +6,11 @@ import { commonTexts } from './sections/common_texts';
 import { loginTexts } from './sections/login_texts';
 import { roleSelectTexts } from './sections/role_select_texts';
 import { shellTexts } from './sections/shell_texts';
+import { adminTexts } from './sections/admin_texts';
+import { blockedTexts } from './sections/blocked_texts';
+import { completedTexts } from './sections/completed_texts';
+import { demoAccountsTexts } from './sections/demo_accounts_texts';
+import { myInfoTexts } from './sections/my_info_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
@@ -14,6 +19,11 @@ const sections = {
   login: loginTexts,
   birthDate: birthDateTexts,
   roleSelect: roleSelectTexts,
+  demoAccounts: demoAccountsTexts,
+  completed: completedTexts,
+  myInfo: myInfoTexts,
+  blocked: blockedTexts,
+  admin: adminTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;
