@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, type Atom } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card } from 'react-native-paper';
 
@@ -40,8 +40,17 @@ export function AdminHomeScreen() {
   const [tab, setTab] = useState<Tab>('users');
   const labels: Record<Tab, string> = { users: t.tabUsers, postings: t.tabPostings, reports: t.tabReports };
 
+  // The session ends once the console has gone: ended while it is still the current page, the redirect rule
+  // would send the user to the admin login instead of the login screen.
+  const leaving = useRef(false);
+  useEffect(
+    () => () => {
+      if (leaving.current) exit();
+    },
+    [exit],
+  );
   const leave = () => {
-    exit();
+    leaving.current = true;
     router.replace(routes.login);
   };
 
