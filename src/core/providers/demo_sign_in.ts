@@ -4,7 +4,6 @@ import { appConfig } from '../config/app_config';
 import { backendProvider } from '../repository/backend_provider';
 import { demoAccounts, demoDataSet } from '../repository/demo/demo_data';
 import { plainMapToFirestore } from '../repository/firebase/firestore_converters';
-import { UserRole } from '../repository/models/user_model';
 import { userRepositoryProvider } from '../repository/repository_providers';
 import { authSessionProvider } from './session_providers';
 
@@ -19,8 +18,8 @@ export function demoAccountsOffered(): boolean {
 
 /**
  * Signs in as one of the demo set's accounts: that user becomes the session, in this tab only, so two tabs of one
- * browser can be a farmer and a worker. Resolves with the account's role. A store that lost the account's document
- * (it was seeded before, or cleared since) gets the demo record back first.
+ * browser can be a farmer and a worker. From there it is an ordinary sign-in (birth date, then role). A store that
+ * lost the account's document (it was seeded before, or cleared since) gets the demo record back first.
  */
 export const signInAsDemoAction = atom(null, async (get, set, uid: string) => {
   const backend = get(backendProvider);
@@ -33,18 +32,9 @@ export const signInAsDemoAction = atom(null, async (get, set, uid: string) => {
   ) {
     throw new Error('Demo accounts are only available with the demo data on the embedded store');
   }
-  const users = get(userRepositoryProvider);
-  const user = await users.getUser(uid);
-  let role = user?.role;
-  if (user === null) {
+  if ((await get(userRepositoryProvider).getUser(uid)) === null) {
     const record = demoDataSet(new Date()).users.find((u) => u.uid === uid)!;
     await backend.store.set('users', uid, plainMapToFirestore(record.toMap()));
-    role = record.role;
   }
   set(authSessionProvider, uid);
-  return role === UserRole.farmer
-    ? UserRole.farmer
-    : role === UserRole.worker
-      ? UserRole.worker
-      : account.role;
 });

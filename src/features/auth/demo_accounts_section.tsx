@@ -17,8 +17,9 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 /**
- * The demo set's farmers and workers on the login screen, under a demo heading: one tap signs in as that person and
- * opens their home. Shown only with the demo data on the embedded store, never with Firebase settings.
+ * The demo set's farmers and workers on the login screen, under a demo heading: one tap signs in as that person, on
+ * to the birth date and the role like any sign-in. Shown only with the demo data on the embedded store, never with
+ * Firebase settings.
  */
 export function DemoAccountsSection() {
   if (!demoAccountsOffered()) return null;
@@ -30,7 +31,7 @@ function DemoAccounts() {
   const locale = useAtomValue(localeProvider);
   const signIn = useSetAtom(signInAsDemoAction);
   const action = useAction((account: DemoAccount) => signIn(account.uid), {
-    onSuccess: (role) => router.replace(role === UserRole.farmer ? routes.farmerHome : routes.workerHome),
+    onSuccess: () => router.replace(routes.birthDate),
     failureText: t.signInFailed,
   });
   return (
