@@ -42,7 +42,7 @@ export function CompletedScreen() {
   const t = useTexts().completed;
   const current = useLive(currentUserProvider);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="completed-screen">
       <ScreenAppBar title={t.title} />
       <LiveValue
         value={current}
