@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Menu } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { localeProvider, setLocaleAction } from '@/core/providers/locale_provider';
 import { currentUserProvider, signOutAction } from '@/core/providers/session_providers';
@@ -171,6 +171,7 @@ function MenuTile({
   );
 }
 
+/** The language row; its drop-down opens under the row, each language named in its own script. */
 function LanguageTile({ label }: { label: string }) {
   const locale = useAtomValue(localeProvider);
   const setLocale = useSetAtom(setLocaleAction);
@@ -184,34 +185,46 @@ function LanguageTile({ label }: { label: string }) {
         <AppText preset="bodyStrong" style={styles.tileLabel}>
           {label}
         </AppText>
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchor={
-            <Pressable
-              onPress={() => setOpen(true)}
-              style={styles.dropdown}
-              accessibilityRole="button"
-              testID="my-info-language"
-            >
-              <AppText preset="body">{LANGUAGE_NAMES[locale]}</AppText>
-              <MaterialIcons name="arrow-drop-down" size={22} color={palette.textDark} />
-            </Pressable>
-          }
+        <Pressable
+          onPress={() => setOpen((shown) => !shown)}
+          style={styles.dropdown}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          testID="my-info-language"
         >
+          <AppText preset="body">{LANGUAGE_NAMES[locale]}</AppText>
+          <MaterialIcons
+            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={22}
+            color={palette.textDark}
+          />
+        </Pressable>
+      </View>
+      {open && (
+        <View style={styles.options} accessibilityRole="menu">
           {supportedLanguages.map((code) => (
-            <Menu.Item
+            <Pressable
               key={code}
-              title={LANGUAGE_NAMES[code]}
               onPress={() => {
                 setOpen(false);
                 void store.run(code);
               }}
+              style={styles.option}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: code === locale }}
               testID={`my-info-language-${code}`}
-            />
+            >
+              <AppText
+                preset={code === locale ? 'bodyStrong' : 'body'}
+                tone={code === locale ? 'primary' : 'dark'}
+              >
+                {LANGUAGE_NAMES[code]}
+              </AppText>
+              {code === locale && <MaterialIcons name="check" size={18} color={palette.primary} />}
+            </Pressable>
           ))}
-        </Menu>
-      </View>
+        </View>
+      )}
       <MessageSnackbar message={store.error} onDismiss={store.clearError} />
     </Card>
   );
@@ -235,4 +248,12 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
   tileLabel: { flex: 1 },
   dropdown: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
+  options: { borderTopWidth: 1, borderTopColor: palette.line, paddingVertical: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 52,
+    paddingVertical: 10,
+  },
 });
