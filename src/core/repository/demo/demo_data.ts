@@ -357,7 +357,8 @@ export interface DemoAccount {
 
 /**
  * The demo set's people that the login screen offers, so that two tabs of one browser can play a farmer and a
- * worker against each other. Kim has a completed, checked-in job with Nguyen, who has not rated him yet.
+ * worker against each other. Kim has a completed, checked-in job with Nguyen, who has not rated him yet; Lee has
+ * blocked Somchai.
  */
 export const demoAccounts: readonly DemoAccount[] = [
   {
@@ -369,6 +370,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     uid: demoUserIds.farmerPark,
     role: UserRole.farmer,
     name: { ko: '박순자', th: 'พัก ซุนจา', vi: 'Park Soon-ja' },
+  },
+  {
+    uid: demoUserIds.farmerLee,
+    role: UserRole.farmer,
+    name: { ko: '이정훈', th: 'อี จองฮุน', vi: 'Lee Jung-hoon' },
   },
   {
     uid: demoUserIds.workerNguyen,
