@@ -134,14 +134,19 @@ describe('AdminHomeScreen', () => {
     fireEvent.press(screen.getByTestId('admin-user-action-w1'));
     await waitFor(() => expect(screen.getByTestId('admin-user-w1')).toHaveTextContent(/정지됨.*정지 해제/));
     fireEvent.press(screen.getByTestId('admin-user-action-f1'));
-    await waitFor(() => expect(screen.getByTestId('admin-user-f1')).not.toHaveTextContent('정지됨', { exact: false }));
+    await waitFor(() =>
+      expect(screen.getByTestId('admin-user-f1')).not.toHaveTextContent('정지됨', { exact: false }),
+    );
     expect((await store.get('users', 'f1')).data()).toMatchObject({ isSuspended: false });
   });
 
   it('closes an open posting for good, and it leaves the open list', async () => {
     const { view } = await openConsole();
     fireEvent.press(await screen.findByTestId('admin-tab-postings'));
-    expect(await screen.findByTestId('admin-posting-p1')).toHaveTextContent('이천시 · 일당 150000원 · farmerUid: f1', { exact: false });
+    expect(await screen.findByTestId('admin-posting-p1')).toHaveTextContent(
+      '이천시 · 일당 150000원 · farmerUid: f1',
+      { exact: false },
+    );
     expect(screen.queryByTestId('admin-posting-close-p2')).toBeNull();
     fireEvent.press(screen.getByTestId('admin-posting-close-p1'));
     await waitFor(() => expect(screen.queryByTestId('admin-posting-close-p1')).toBeNull());

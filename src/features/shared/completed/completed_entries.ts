@@ -42,13 +42,18 @@ export async function farmerEntries(
   );
 }
 
-/** The candidates that have a check-in, in their order; the check-ins are read at the same time. */
+/**
+ * The candidates that have a check-in, in their order; the check-ins are read at the same time. One worker has one
+ * job per posting (one check-in), so a second confirmed application of the same pair gives no second card.
+ */
 export async function workedEntries(
   entries: readonly CompletedEntry[],
   checkins: CheckinRepository,
 ): Promise<CompletedEntry[]> {
+  const seen = new Set<string>();
+  const unique = entries.filter((e) => !seen.has(entryKey(e)) && !!seen.add(entryKey(e)));
   const found = await Promise.all(
-    entries.map((e) => firstValue(checkins.watchCheckin(e.postingId, e.workerUid))),
+    unique.map((e) => firstValue(checkins.watchCheckin(e.postingId, e.workerUid))),
   );
-  return entries.filter((_, i) => found[i] !== null);
+  return unique.filter((_, i) => found[i] !== null);
 }

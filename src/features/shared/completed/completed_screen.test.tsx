@@ -23,6 +23,8 @@ async function farmWithJobs() {
   await putPosting(store, 'p2', 'farmer', { title: '사과 적과' });
   await putJob(store, 'p1', 'w1');
   await putJob(store, 'p1', 'w2');
+  // Applied twice and confirmed twice: still one job.
+  await putJob(store, 'p1', 'w2', ApplicationStatus.confirmed, true, 'again');
   // Confirmed without a check-in, and checked in without a confirmation: neither counts.
   await putJob(store, 'p2', 'w1', ApplicationStatus.confirmed, false);
   await putJob(store, 'p2', 'w2', ApplicationStatus.pending, true);

@@ -56,10 +56,11 @@ export async function putJob(
   workerUid: string,
   status: ApplicationStatus = ApplicationStatus.confirmed,
   checkedIn = true,
+  idSuffix = '',
 ): Promise<void> {
   await new FirebaseApplicationRepository(store).apply(
     new ApplicationModel({
-      id: `${postingId}-${workerUid}`,
+      id: `${postingId}-${workerUid}${idSuffix}`,
       postingId,
       workerUid,
       status,
