@@ -51,7 +51,7 @@ describe('onboarding in the browser', () => {
     // the tabs switch in place, and the one left stays in the page underneath
     await page.getByTestId('tab-worker/completed').click();
     assert.equal(await app.settlesOn('/worker/completed'), '/worker/completed');
-    assert.ok(await isOnTop(page, '/worker/completed'));
+    assert.ok(await isOnTop(page, '완료된 근무가 없어요'));
     assert.ok(!(await isOnTop(page, '/worker/home')));
     await page.getByTestId('tab-worker/home').click();
     assert.equal(await app.settlesOn('/worker/home'), '/worker/home');

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { BlockedListScreen } from '@/features/shared/blocked/blocked_list_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/blocked" />;
+  return <BlockedListScreen />;
 }

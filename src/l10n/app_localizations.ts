@@ -11,6 +11,11 @@ import { farmerPostingsTexts } from './sections/farmer_postings_texts';
 import { postingFormTexts } from './sections/posting_form_texts';
 import { applicantsTexts } from './sections/applicants_texts';
 import { farmerProfileTexts } from './sections/farmer_profile_texts';
+import { adminTexts } from './sections/admin_texts';
+import { blockedTexts } from './sections/blocked_texts';
+import { completedTexts } from './sections/completed_texts';
+import { demoAccountsTexts } from './sections/demo_accounts_texts';
+import { myInfoTexts } from './sections/my_info_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
@@ -24,6 +29,11 @@ const sections = {
   postingForm: postingFormTexts,
   applicants: applicantsTexts,
   farmerProfile: farmerProfileTexts,
+  demoAccounts: demoAccountsTexts,
+  completed: completedTexts,
+  myInfo: myInfoTexts,
+  blocked: blockedTexts,
+  admin: adminTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

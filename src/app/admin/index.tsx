@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { AdminHomeScreen } from '@/features/admin/admin_home_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/admin" />;
+  return <AdminHomeScreen />;
 }

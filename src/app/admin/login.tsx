@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { AdminLoginScreen } from '@/features/admin/admin_login_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/admin/login" />;
+  return <AdminLoginScreen />;
 }

@@ -22,7 +22,7 @@ function layoutTabs(anyTab: string) {
 // a text each of these screens shows
 const screenText: Record<string, string> = {
   '/login': '로그인 없이 시작하기',
-  '/admin/login': '/admin/login',
+  '/admin/login': '관리자 암호를 입력하세요',
 };
 
 beforeEach(async () => {
@@ -87,7 +87,7 @@ describe('role shells', () => {
     await expectPath(view, '/farmer/home');
     // both tab screens stay mounted side by side
     expect(screen.getByText('공고 현황', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('/farmer/completed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('completed-screen', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-farmer/home'));
     await expectPath(view, '/farmer/home');
   });

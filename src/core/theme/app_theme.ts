@@ -13,7 +13,7 @@ export const palette = {
   white: '#FFFFFF',
   /** Closed postings and rejected applications. */
   inactive: '#9AA39C',
-  /** The rating star on applicant cards. */
+  /** Rating stars. */
   star: '#E8C77E',
 } as const;
 

@@ -16,6 +16,7 @@ import { KakaoAuthService, KakaoNotConfiguredError } from '@/core/services/kakao
 import { fontFamilies } from '@/core/theme/app_theme';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { DemoAccountsSection } from './demo_accounts_section';
 import { errorText, useStillShown } from './use_still_shown';
 
 /** Every sign-in stores this placeholder number; the farmer profile lets the user replace it. */
@@ -116,6 +117,7 @@ export function LoginScreen() {
         >
           {t.startWithoutLogin}
         </Button>
+        <DemoAccountsSection />
 
         <Text style={styles.consent}>{t.consentNotice}</Text>
         <Text style={styles.operator}>{`© ${appConfig().operatorName}`}</Text>

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { CompletedScreen } from '@/features/shared/completed/completed_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/worker/completed" />;
+  return <CompletedScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { MyInfoScreen } from '@/features/shared/my_info/my_info_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/worker/my-info" />;
+  return <MyInfoScreen />;
 }

@@ -20,6 +20,7 @@ import { blockDocumentId } from '../models/block_model';
 import { CheckinModel } from '../models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
 import { RatingModel } from '../models/rating_model';
+import { ratingDocumentId } from '../rating_repository';
 import { ReportReason, ReportStatus } from '../models/report_model';
 import { UserModel, UserRole, type UserFields } from '../models/user_model';
 
@@ -264,7 +265,7 @@ export function demoDataSet(now: Date) {
 
   const ratings = [
     new RatingModel({
-      id: 'demo_rating_1',
+      id: ratingDocumentId(u.farmerKim, postings.ginseng.id, u.workerNguyen),
       postingId: postings.ginseng.id,
       fromUid: u.farmerKim,
       toUid: u.workerNguyen,
@@ -340,12 +341,49 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   for (const posting of data.postings) await postings.createPosting(posting);
   for (const application of data.applications) await applications.apply(application);
   for (const checkin of data.checkins) await checkins.checkIn(checkin);
-  for (const rating of data.ratings) {
-    await ratings.submitRating(rating);
-    await users.applyRating(rating.toUid, rating.score);
-  }
+  for (const rating of data.ratings) await ratings.submitRating(rating);
   for (const block of data.blocks) {
     await store.set('blocks', blockDocumentId(block.uid, block.blockedUid), plainMapToFirestore(block));
   }
   for (const { id, ...report } of data.reports) await store.set('reports', id, plainMapToFirestore(report));
 }
+
+/** A demo account offered on the login screen: its name as each interface language writes it. */
+export interface DemoAccount {
+  readonly uid: string;
+  readonly role: typeof UserRole.farmer | typeof UserRole.worker;
+  readonly name: { readonly ko: string; readonly th: string; readonly vi: string };
+}
+
+/**
+ * The demo set's people that the login screen offers, so that two tabs of one browser can play a farmer and a
+ * worker against each other. Kim has a completed, checked-in job with Nguyen, who has not rated him yet; Lee has
+ * blocked Somchai.
+ */
+export const demoAccounts: readonly DemoAccount[] = [
+  {
+    uid: demoUserIds.farmerKim,
+    role: UserRole.farmer,
+    name: { ko: '김영수', th: 'คิม ยองซู', vi: 'Kim Young-soo' },
+  },
+  {
+    uid: demoUserIds.farmerPark,
+    role: UserRole.farmer,
+    name: { ko: '박순자', th: 'พัก ซุนจา', vi: 'Park Soon-ja' },
+  },
+  {
+    uid: demoUserIds.farmerLee,
+    role: UserRole.farmer,
+    name: { ko: '이정훈', th: 'อี จองฮุน', vi: 'Lee Jung-hoon' },
+  },
+  {
+    uid: demoUserIds.workerNguyen,
+    role: UserRole.worker,
+    name: { ko: '응우옌 반 안', th: 'เหงียน วัน อาน', vi: 'Nguyễn Văn An' },
+  },
+  {
+    uid: demoUserIds.workerSomchai,
+    role: UserRole.worker,
+    name: { ko: '솜차이 분미', th: 'สมชาย บุญมี', vi: 'Somchai Boonmee' },
+  },
+];

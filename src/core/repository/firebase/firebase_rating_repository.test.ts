@@ -1,14 +1,15 @@
 /**
  * @jest-environment node
  */
-import type { DocumentStore } from '@/core/store/document_store';
+import type { DocumentStore, Transaction } from '@/core/store/document_store';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { RatingModel } from '../models/rating_model';
+import { ratingDocumentId } from '../rating_repository';
 import { FirebaseRatingRepository } from './firebase_rating_repository';
 import { FirebaseUserRepository } from './firebase_user_repository';
 
-const rating = (id: string, postingId: string, fromUid: string, toUid: string, score = 5) =>
+const rating = (postingId: string, fromUid: string, toUid: string, score = 5, id = 'any') =>
   new RatingModel({
     id,
     postingId,
@@ -19,16 +20,44 @@ const rating = (id: string, postingId: string, fromUid: string, toUid: string, s
     createdAt: new Date(Date.UTC(2026, 3, 1)),
   });
 
+/** The store as it is, except that a transaction's update fails: the step after the rating was staged. */
+function failingOnUpdate(store: DocumentStore): DocumentStore {
+  return Object.assign(Object.create(store) as DocumentStore, {
+    runTransaction: <T>(work: (tx: Transaction) => Promise<T>, options?: object) =>
+      store.runTransaction(
+        (tx) =>
+          work({
+            get: (collection, id) => tx.get(collection, id),
+            set: (collection, id, data, setOptions) => tx.set(collection, id, data, setOptions),
+            update: () => {
+              throw new Error('unavailable');
+            },
+          }),
+        options,
+      ),
+  });
+}
+
+describe('ratingDocumentId', () => {
+  it('keeps triples apart whatever their ids hold', () => {
+    expect(ratingDocumentId('a_b', 'p', 'c')).not.toBe(ratingDocumentId('a', 'p', 'b_c'));
+    expect(ratingDocumentId('a|b', 'p', 'c')).not.toBe(ratingDocumentId('a', 'p', 'b|c'));
+    expect(ratingDocumentId('kakao/1', 'p', 'u')).not.toContain('/');
+  });
+});
+
 describeOnStores('FirebaseRatingRepository', (target) => {
   let store: DocumentStore;
   let ratings: FirebaseRatingRepository;
+  let users: FirebaseUserRepository;
   beforeEach(() => {
     store = target.store();
     ratings = new FirebaseRatingRepository(store);
+    users = new FirebaseUserRepository(store);
   });
 
   it('answers for one direction and one posting only', async () => {
-    await ratings.submitRating(rating('r1', 'p1', 'worker', 'farmer'));
+    await ratings.submitRating(rating('p1', 'worker', 'farmer'));
     const cases: [string, string, string, boolean][] = [
       ['worker', 'p1', 'farmer', true],
       ['farmer', 'p1', 'worker', false],
@@ -45,27 +74,58 @@ describeOnStores('FirebaseRatingRepository', (target) => {
     }
   });
 
-  it('does not refuse a second rating of the same triple', async () => {
-    await ratings.submitRating(rating('r1', 'p1', 'w', 'f'));
-    await ratings.submitRating(rating('r2', 'p1', 'w', 'f'));
-    expect((await store.get('ratings', 'r1')).exists && (await store.get('ratings', 'r2')).exists).toBe(true);
-    expect(await ratings.hasRated('w', 'p1', 'f')).toBe(true);
+  it('stores the rating in its layout and folds the score in: 4 then 5 gives 4.5 from 2', async () => {
+    await store.set('users', 'f', { name: 'f' });
+    expect(await ratings.submitRating(rating('p1', 'w1', 'f', 4))).toBe(true);
+    expect(await ratings.submitRating(rating('p1', 'w2', 'f', 5))).toBe(true);
+    const id = ratingDocumentId('w1', 'p1', 'f');
+    const stored = (await store.get('ratings', id)).data()!;
+    expect(Object.keys(stored)).toEqual([
+      'id',
+      'postingId',
+      'fromUid',
+      'toUid',
+      'score',
+      'comment',
+      'createdAt',
+    ]);
+    expect(stored).toMatchObject({ id, postingId: 'p1', fromUid: 'w1', toUid: 'f', score: 4, comment: '' });
+    expect(await users.getUser('f')).toMatchObject({ rating: 4.5, ratingCount: 2 });
   });
 
-  it('stores the score as written and, with applyRating, moves the average', async () => {
-    const users = new FirebaseUserRepository(store);
+  it('counts one triple once, submitted twice in a row or at the same time', async () => {
     await store.set('users', 'f', { rating: 4, ratingCount: 1 });
-    await ratings.submitRating(rating('r1', 'p1', 'w', 'f', 3));
-    await users.applyRating('f', 3);
-    const stored = (await store.get('ratings', 'r1')).data()!;
-    expect(stored).toMatchObject({
-      id: 'r1',
-      postingId: 'p1',
-      fromUid: 'w',
-      toUid: 'f',
-      score: 3,
-      comment: '',
-    });
-    expect(await users.getUser('f')).toMatchObject({ rating: 3.5, ratingCount: 2 });
+    const results = await Promise.all([
+      ratings.submitRating(rating('p1', 'w', 'f', 2, 'r1')),
+      ratings.submitRating(rating('p1', 'w', 'f', 2, 'r2')),
+    ]);
+    expect(await ratings.submitRating(rating('p1', 'w', 'f', 2, 'r3'))).toBe(false);
+    expect(results.sort()).toEqual([false, true]);
+    expect(await users.getUser('f')).toMatchObject({ rating: 3, ratingCount: 2 });
+    const all = await store.query({ collection: 'ratings', where: [['toUid', 'f']] });
+    expect(all.docs).toHaveLength(1);
+  });
+
+  it('counts ratings of one user by different raters that arrive together', async () => {
+    await store.set('users', 'f', {});
+    await Promise.all(['w1', 'w2', 'w3'].map((w) => ratings.submitRating(rating('p1', w, 'f', 3))));
+    expect(await users.getUser('f')).toMatchObject({ rating: 3, ratingCount: 3 });
+  });
+
+  it('leaves neither the rating nor the average when the average cannot be written', async () => {
+    await store.set('users', 'f', { rating: 4, ratingCount: 1 });
+    const failing = new FirebaseRatingRepository(failingOnUpdate(store));
+    await expect(failing.submitRating(rating('p1', 'w', 'f', 1))).rejects.toThrow('unavailable');
+    expect(await ratings.hasRated('w', 'p1', 'f')).toBe(false);
+    expect(await users.getUser('f')).toMatchObject({ rating: 4, ratingCount: 1 });
+    // The same rating can then be given again and counts.
+    expect(await ratings.submitRating(rating('p1', 'w', 'f', 1))).toBe(true);
+    expect(await users.getUser('f')).toMatchObject({ rating: 2.5, ratingCount: 2 });
+  });
+
+  it('stores the rating of a user without a document and changes no user', async () => {
+    expect(await ratings.submitRating(rating('p1', 'w', 'ghost', 3))).toBe(true);
+    expect(await ratings.hasRated('w', 'p1', 'ghost')).toBe(true);
+    expect((await store.get('users', 'ghost')).exists).toBe(false);
   });
 });

@@ -1,0 +1,71 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { palette, shapes } from '@/core/theme/app_theme';
+import { AppText } from '@/core/widgets/app_text';
+
+interface Question {
+  readonly title: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+/**
+ * A confirmation dialog as a promise: `ask` shows it and resolves true only for the confirm button; cancel, a tap
+ * outside or the back control resolve false. Render `dialog` once in the screen.
+ */
+export function useConfirm() {
+  const [question, setQuestion] = useState<Question | null>(null);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+
+  const ask = useCallback(
+    (next: Question) =>
+      new Promise<boolean>((resolve) => {
+        answer.current?.(false);
+        answer.current = resolve;
+        setQuestion(next);
+      }),
+    [],
+  );
+  const close = (yes: boolean) => {
+    answer.current?.(yes);
+    answer.current = null;
+    setQuestion(null);
+  };
+
+  const dialog = (
+    <Portal>
+      <Dialog visible={question !== null} onDismiss={() => close(false)} style={styles.dialog}>
+        <Dialog.Title>
+          <AppText preset="heading">{question?.title ?? ''}</AppText>
+        </Dialog.Title>
+        <Dialog.Content>
+          <AppText>{question?.message ?? ''}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} textColor={palette.primary} testID="confirm-cancel">
+            {question?.cancel ?? ''}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => close(true)}
+            buttonColor={palette.primary}
+            textColor={palette.white}
+            style={styles.confirm}
+            testID="confirm-ok"
+          >
+            {question?.confirm ?? ''}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { ask, dialog };
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white },
+  confirm: { borderRadius: shapes.buttonRadius },
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { errorText } from '@/core/providers/use_action';
+import type { AsyncValue } from '@/core/store/live_query';
+import { fontFamilies, palette } from '@/core/theme/app_theme';
+import { AppText } from '@/core/widgets/app_text';
+
+/** The cream app bar of the shared and admin screens: the title at the start, optional actions at the end. */
+export function ScreenAppBar({
+  title,
+  back,
+  children,
+}: {
+  title: string;
+  back?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Appbar.Header style={styles.bar} mode="small">
+      {back && <Appbar.BackAction onPress={back} color={palette.textDark} />}
+      <Appbar.Content title={title} titleStyle={styles.title} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+export function CenteredProgress({ testID = 'loading' }: { testID?: string }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={palette.primary} testID={testID} />
+    </View>
+  );
+}
+
+export function CenteredMessage({ text }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <AppText tone="error" style={styles.centerText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+/** Draws a live value: a progress indicator while loading, the failure's text when it failed, else `render`. */
+export function LiveValue<T>({ value, render }: { value: AsyncValue<T>; render: (value: T) => ReactNode }) {
+  if (value.status === 'loading') return <CenteredProgress />;
+  if (value.status === 'error') return <CenteredMessage text={errorText(value.error)} />;
+  return <>{render(value.value)}</>;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.cream, elevation: 0 },
+  title: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
+});

@@ -1,0 +1,75 @@
+import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
+import { FirebaseCheckinRepository } from '@/core/repository/firebase/firebase_checkin_repository';
+import { FirebasePostingRepository } from '@/core/repository/firebase/firebase_posting_repository';
+import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
+import { CheckinModel } from '@/core/repository/models/checkin_model';
+import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { UserModel, type UserFields } from '@/core/repository/models/user_model';
+import type { DocumentStore } from '@/core/store/document_store';
+
+const DAY = 24 * 60 * 60 * 1000;
+let clock = Date.UTC(2026, 2, 1);
+
+/** Writes a whole user record (rating and suspension included). */
+export async function putUser(
+  store: DocumentStore,
+  fields: Partial<UserFields> & Pick<UserFields, 'uid'>,
+): Promise<UserModel> {
+  const user = new UserModel({
+    ...UserModel.newUser(fields.uid, fields.name ?? fields.uid, '010-0000-0000', new Date((clock += 1000))),
+    ...fields,
+  });
+  await store.set('users', user.uid, plainMapToFirestore(user.toMap()));
+  return user;
+}
+
+export async function putPosting(
+  store: DocumentStore,
+  id: string,
+  farmerUid: string,
+  extra: Partial<{ title: string; status: PostingStatus; wage: number; workDate: Date }> = {},
+): Promise<PostingModel> {
+  const posting = new PostingModel({
+    id,
+    farmerUid,
+    title: extra.title ?? `${id} 작업`,
+    cropType: '고구마',
+    workDate: extra.workDate ?? new Date(2026, 2, 14, 7),
+    headcount: 2,
+    wage: extra.wage ?? 120000,
+    mealProvided: true,
+    location: new GeoPointModel(37.3, 127.6),
+    locationLabel: '이천시',
+    description: '',
+    status: extra.status ?? PostingStatus.open,
+    createdAt: new Date((clock += DAY)),
+  });
+  await new FirebasePostingRepository(store).createPosting(posting);
+  return posting;
+}
+
+/** An application in the given state, and a check-in when `checkedIn`. */
+export async function putJob(
+  store: DocumentStore,
+  postingId: string,
+  workerUid: string,
+  status: ApplicationStatus = ApplicationStatus.confirmed,
+  checkedIn = true,
+  idSuffix = '',
+): Promise<void> {
+  await new FirebaseApplicationRepository(store).apply(
+    new ApplicationModel({
+      id: `${postingId}-${workerUid}${idSuffix}`,
+      postingId,
+      workerUid,
+      status,
+      appliedAt: new Date((clock += 1000)),
+    }),
+  );
+  if (checkedIn) {
+    await new FirebaseCheckinRepository(store).checkIn(
+      new CheckinModel({ id: 'c', postingId, workerUid, checkedInAt: new Date(clock) }),
+    );
+  }
+}
