@@ -43,7 +43,7 @@ describe('EmbeddedStore', () => {
     storage.items.set('other.app/key', 'untouched');
     const first = new EmbeddedStore({ persist: { storage } });
     const value = {
-      at: new Timestamp(1_700_000_000, 5),
+      at: new Timestamp(1_700_000_000, 5_000),
       where: new GeoPoint(35.8, 127.1),
       odd: { $ts: 'not a tag', nan: NaN, list: [1, 'a', null, { inner: true }] },
     };

@@ -1,0 +1,140 @@
+import {
+  KeyValueVault,
+  parseRecord,
+  pathOf,
+  serialise,
+  type DocumentRecord,
+  type SavedState,
+  type Vault,
+} from './persistence';
+
+const STORE = 'documents';
+
+function done(request: IDBRequest): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('The saving was cut off'));
+    tx.onerror = () => reject(tx.error ?? new Error('The saving failed'));
+  });
+}
+
+/**
+ * The browser's vault: one IndexedDB database, one record per document under its path, the same text as the
+ * key-value vault saves. A write of several documents is one IndexedDB transaction, so it lands whole or not at
+ * all. What an older version of the app kept in localStorage (through AsyncStorage) is moved over on the first
+ * start that finds the database empty.
+ */
+export class IndexedDbVault implements Vault {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly name: string,
+    private readonly legacy?: KeyValueVault,
+    private readonly legacyClear?: () => Promise<void>,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(this.name, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab of a newer version wants the database: step aside rather than block it.
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('The saved data is held open by an older tab'));
+    });
+    return this.db;
+  }
+
+  async load(): Promise<SavedState> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const [keys, values] = (await Promise.all([done(store.getAllKeys()), done(store.getAll())])) as [
+      IDBValidKey[],
+      unknown[],
+    ];
+    if (keys.length === 0 && this.legacy) return this.moveLegacy();
+    const records: DocumentRecord[] = [];
+    const unreadable: string[] = [];
+    keys.forEach((key, i) => {
+      const path = String(key);
+      try {
+        if (typeof values[i] !== 'string') throw new Error('not text');
+        records.push(parseRecord(path, values[i] as string));
+      } catch {
+        unreadable.push(path);
+      }
+    });
+    return { records, unreadable };
+  }
+
+  private async moveLegacy(): Promise<SavedState> {
+    const saved = await this.legacy!.load();
+    if (saved.records.length === 0) return saved;
+    if (saved.unreadable.length === 0) {
+      // Moved in one transaction; the old copy goes only once the new one is saved, and only when all of it moved.
+      await this.write(saved.records, true);
+      await this.legacyClear?.().catch(() => {});
+    }
+    return saved;
+  }
+
+  async read(paths: readonly string[]): Promise<SavedState> {
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const values = await Promise.all(paths.map((path) => done(store.get(path))));
+    const records: DocumentRecord[] = [];
+    const unreadable: string[] = [];
+    paths.forEach((path, i) => {
+      const value = values[i];
+      if (value === undefined) return;
+      try {
+        if (typeof value !== 'string') throw new Error('not text');
+        records.push(parseRecord(path, value));
+      } catch {
+        unreadable.push(path);
+      }
+    });
+    return { records, unreadable };
+  }
+
+  async write(records: readonly DocumentRecord[], markers: boolean): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    const outcome = finished(tx);
+    try {
+      for (const record of records) {
+        const path = pathOf(record.collection, record.id);
+        if (record.data === null && !markers) store.delete(path);
+        else store.put(serialise(record), path);
+      }
+    } catch (error) {
+      tx.abort();
+      await outcome.catch(() => {});
+      throw error;
+    }
+    await outcome;
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const outcome = finished(tx);
+    tx.objectStore(STORE).clear();
+    await outcome;
+  }
+}
