@@ -425,15 +425,18 @@ describe('EmbeddedStore', () => {
       'a saved clock of %s does not stop later writes from lasting',
       async (clock) => {
         const storage = new MemoryStorage();
-        storage.items.set('ondari.store/users/u1', JSON.stringify({ v: [clock, 'old'], d: { n: 1 } }));
-        const store = new EmbeddedStore({ persist: { storage } });
+        storage.items.set('ondari.store/users/u1', JSON.stringify({ v: [clock, 'zzz'], d: { n: 1 } }));
+        const channelName = `clock-${Math.random()}`;
+        const open = () => new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+        const store = open();
         await store.update('users', 'u1', { n: 2 });
         await store.set('users', 'u2', { n: 3 });
-        const later = new EmbeddedStore({ persist: { storage } });
+        const later = open();
         expect((await later.get('users', 'u1')).data()).toEqual({ n: 2 });
         await later.update('users', 'u1', { n: 4 });
-        const third = new EmbeddedStore({ persist: { storage } });
+        const third = open();
         expect((await third.get('users', 'u1')).data()).toEqual({ n: 4 });
+        [store, later, third].forEach((tab) => tab.close());
       },
     );
   });
