@@ -1,3 +1,5 @@
+import { GeoPoint, Timestamp } from 'firebase/firestore';
+
 import { StoreError } from './document_store';
 
 /**
@@ -106,10 +108,8 @@ export function valueBytes(value: unknown): number {
   }
   if (value === null || value === undefined) return 1;
   if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueBytes(item), 0);
-  if (value instanceof Date) return 8;
-  const kind = (value as { constructor?: { name?: string } }).constructor?.name;
-  if (kind === 'Timestamp') return 8;
-  if (kind === 'GeoPoint') return 16;
+  if (value instanceof Date || value instanceof Timestamp) return 8;
+  if (value instanceof GeoPoint) return 16;
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return 8;
   let sum = 0;

@@ -30,11 +30,11 @@ class MemoryStorage implements PersistentStorage {
 /** A storage that refuses the calls `refuse` picks, as a full disk or a quota does. */
 class FlakyStorage extends MemoryStorage {
   refuse: (op: 'set' | 'remove', key: string) => boolean = () => false;
-  async setItem(key: string, value: string) {
+  override async setItem(key: string, value: string) {
     if (this.refuse('set', key)) throw new Error('QuotaExceededError');
     return super.setItem(key, value);
   }
-  async removeItem(key: string) {
+  override async removeItem(key: string) {
     if (this.refuse('remove', key)) throw new Error('QuotaExceededError');
     return super.removeItem(key);
   }

@@ -83,12 +83,10 @@ export class IndexedDbVault implements Vault {
 
   private async moveLegacy(): Promise<SavedState> {
     const saved = await this.legacy!.load();
-    if (saved.records.length === 0) return saved;
-    if (saved.unreadable.length === 0) {
-      // Moved in one transaction; the old copy goes only once the new one is saved, and only when all of it moved.
-      await this.write(saved.records, true);
-      await this.legacyClear?.().catch(() => {});
-    }
+    if (saved.records.length > 0) await this.write(saved.records, true);
+    // The old copy goes once the new one is saved, and only when all of it could be moved: what could not be read
+    // stays where it is.
+    if (saved.records.length > 0 && saved.unreadable.length === 0) await this.legacyClear?.().catch(() => {});
     return saved;
   }
 
