@@ -1,5 +1,3 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
-
 import { StoreError } from './document_store';
 
 /**
@@ -38,8 +36,18 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+const isWellFormed = (String.prototype as { isWellFormed?: () => boolean }).isWellFormed;
+
+/** True when the string holds no lone surrogate. */
+export const wellFormed = (text: string): boolean =>
+  isWellFormed ? isWellFormed.call(text) : !LONE_SURROGATE.test(text);
+
+/** A field name a document may hold: not empty, not reserved, no lone surrogate. */
+export const fieldNameAllowed = (name: string): boolean =>
+  name !== '' && !(name.startsWith('__') && RESERVED_NAME.test(name)) && wellFormed(name);
+
 export function checkText(text: string, where: string): void {
-  if (LONE_SURROGATE.test(text)) {
+  if (!wellFormed(text)) {
     throw invalid(`A string with an unpaired surrogate cannot be stored (in ${where})`);
   }
 }
@@ -48,7 +56,7 @@ export function checkText(text: string, where: string): void {
 export function checkFieldName(name: string, where: string): void {
   if (name === '') throw invalid(`A field name must not be empty (in ${where})`);
   checkText(name, where);
-  if (RESERVED_NAME.test(name)) {
+  if (name.startsWith('__') && RESERVED_NAME.test(name)) {
     throw invalid(`Field names must not begin and end with "__" (found ${JSON.stringify(name)} in ${where})`);
   }
 }
@@ -106,12 +114,12 @@ export function valueBytes(value: unknown): number {
     case 'bigint':
       return 8;
   }
-  if (value === null || value === undefined) return 1;
+  if (value === null || typeof value !== 'object') return 1;
   if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueBytes(item), 0);
-  if (value instanceof Date || value instanceof Timestamp) return 8;
-  if (value instanceof GeoPoint) return 16;
   const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return 8;
+  // A Date or Timestamp counts 8 bytes, a GeoPoint 16 (told apart by shape, so this file needs no SDK).
+  if (proto !== Object.prototype && proto !== null)
+    return 'latitude' in value && 'longitude' in value ? 16 : 8;
   let sum = 0;
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     sum += utf8Length(key) + 1 + valueBytes(item);
@@ -124,7 +132,25 @@ export function documentBytes(collection: string, id: string, data: Record<strin
   return utf8Length(collection) + 1 + utf8Length(id) + 1 + 16 + valueBytes(data) + 32;
 }
 
+/** At least valueBytes, counting each UTF-16 unit of a string as three bytes: no walk over characters. */
+function boundBytes(value: unknown): number {
+  if (typeof value === 'string') return value.length * 3 + 1;
+  if (value === null || typeof value !== 'object') return 8;
+  if (Array.isArray(value)) {
+    let sum = 0;
+    for (const item of value) sum += boundBytes(item);
+    return sum;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return 16;
+  let sum = 0;
+  for (const key in value) sum += key.length * 3 + 1 + boundBytes((value as Record<string, unknown>)[key]);
+  return sum;
+}
+
 export function checkDocumentSize(collection: string, id: string, data: Record<string, unknown>): void {
+  // Most documents are far below the limit: the exact count is needed only near it.
+  if ((collection.length + id.length) * 3 + 50 + boundBytes(data) <= MAX_DOCUMENT_BYTES) return;
   const size = documentBytes(collection, id, data);
   if (size > MAX_DOCUMENT_BYTES) {
     throw invalid(

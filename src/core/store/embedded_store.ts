@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
 import {
   StoreError,
@@ -73,7 +72,8 @@ const NOTHING: SavedState = { records: [], unreadable: [] };
 
 function defaultVault(prefix: string): Vault {
   const legacy = new KeyValueVault(AsyncStorage as PersistentStorage, prefix);
-  if (Platform.OS === 'web' && typeof indexedDB !== 'undefined') {
+  // A browser has IndexedDB; a phone (Hermes) has none and keeps AsyncStorage.
+  if (typeof indexedDB !== 'undefined') {
     return new IndexedDbVault(prefix.replace(/\/$/, ''), legacy, () => legacy.clear());
   }
   return legacy;

@@ -13,12 +13,12 @@ function checkSegment(kind: string, segment: string): void {
     segment.includes('/') ||
     segment === '.' ||
     segment === '..' ||
-    /^__.*__$/.test(segment)
+    (segment.startsWith('__') && /^__.*__$/.test(segment))
   ) {
     throw new StoreError('invalid-argument', `Invalid ${kind}: ${JSON.stringify(segment)}`);
   }
   checkText(segment, kind);
-  if (utf8Length(segment) > MAX_SEGMENT_BYTES) {
+  if (segment.length > MAX_SEGMENT_BYTES / 3 && utf8Length(segment) > MAX_SEGMENT_BYTES) {
     throw new StoreError('invalid-argument', `A ${kind} must not be longer than ${MAX_SEGMENT_BYTES} bytes`);
   }
 }

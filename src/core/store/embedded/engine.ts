@@ -630,7 +630,7 @@ export class Engine implements DocumentStore {
     const kept: DocumentRecord[] = [];
     for (const record of records) {
       this.clock = Math.max(this.clock, record.version[0]);
-      this.unreadable.delete(pathOf(record.collection, record.id));
+      if (this.unreadable.size > 0) this.unreadable.delete(pathOf(record.collection, record.id));
       const current = this.collections.get(record.collection)?.docs.get(record.id);
       if (current && compareVersions(record.version, current.version) <= 0) {
         if (compareVersions(record.version, current.version) < 0) {

@@ -134,19 +134,21 @@ export class KeyValueVault implements Vault {
     const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(this.prefix));
     const journalKeys = keys.filter((key) => key.startsWith(this.prefix + JOURNAL)).sort();
     const docKeys = keys.filter((key) => !key.startsWith(this.prefix + JOURNAL));
-    const found = new Map<string, DocumentRecord>();
+    const loaded: DocumentRecord[] = [];
     const unreadable: string[] = [];
     for (let i = 0; i < docKeys.length; i += CHUNK) {
       for (const [key, value] of await this.storage.multiGet(docKeys.slice(i, i + CHUNK))) {
         if (value === null) continue;
         const path = key.slice(this.prefix.length);
         try {
-          found.set(path, parseRecord(path, value));
+          loaded.push(parseRecord(path, value));
         } catch {
           unreadable.push(path);
         }
       }
     }
+    if (journalKeys.length === 0) return { records: loaded, unreadable };
+    const found = new Map(loaded.map((record) => [pathOf(record.collection, record.id), record]));
     for (const key of journalKeys) {
       const value = await this.storage.getItem(key);
       if (value === null) continue;

@@ -1,6 +1,6 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 
-import { checkFieldName, checkText, checkValue } from '../checks';
+import { checkFieldName, checkValue, fieldNameAllowed, wellFormed } from '../checks';
 import { StoreError, type DocumentData } from '../document_store';
 
 /**
@@ -285,11 +285,7 @@ export function decodeValue(value: unknown, depth = 0): StoredValue {
     return value;
   }
   if (typeof value === 'string') {
-    try {
-      checkText(value, 'a saved document');
-    } catch {
-      throw unreadable('a string with an unpaired surrogate');
-    }
+    if (!wellFormed(value)) throw unreadable('a string with an unpaired surrogate');
     return value;
   }
   if (Array.isArray(value)) {
@@ -328,26 +324,21 @@ export function decodeValue(value: unknown, depth = 0): StoredValue {
         return new GeoPoint(tag[0], tag[1]);
       }
       case '$map':
-        if (!Object.keys(tag ?? {}).some((key) => key.startsWith('$')))
-          throw unreadable('a needless map tag');
-        return decodeMap(tag, depth);
+        return decodeMap(tag, depth, true);
     }
   }
-  if (keys.some((key) => key.startsWith('$'))) throw unreadable('an unknown tag');
-  return decodeMap(record, depth);
+  return decodeMap(record, depth, false);
 }
 
-function decodeMap(value: unknown, depth: number): StoredMap {
+/** A map's fields; outside a "$map" wrapper no key starts with "$" (that would be a tag we do not know). */
+function decodeMap(value: unknown, depth: number, wrapped: boolean): StoredMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw unreadable('a malformed map');
   const result: Record<string, StoredValue> = {};
-  for (const [key, item] of Object.entries(value)) {
-    try {
-      checkFieldName(key, 'a saved document');
-    } catch {
-      throw unreadable(`the field name ${JSON.stringify(key)}`);
-    }
-    result[key] = decodeValue(item, depth + 1);
+  for (const key in value) {
+    if (!fieldNameAllowed(key)) throw unreadable(`the field name ${JSON.stringify(key)}`);
+    if (!wrapped && key.charCodeAt(0) === 36) throw unreadable(`the tag ${JSON.stringify(key)}`);
+    result[key] = decodeValue((value as Record<string, unknown>)[key], depth + 1);
   }
   return result;
 }
