@@ -405,7 +405,10 @@ describeOnStores('document store', (target) => {
         tx.update('users', 'slow', { n: n + 1 });
       });
       // The fast one finishes while the slow one is still waiting; the slow one waits for a transaction of its own.
-      const stuck = new Promise((_, reject) => setTimeout(() => reject(new Error('waited')), 5_000));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stuck = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('waited')), 5_000);
+      });
       await Promise.race([
         store.runTransaction(async (tx) => {
           const n = (await tx.get('users', 'fast')).data()!.n as number;
@@ -422,6 +425,7 @@ describeOnStores('document store', (target) => {
         tx.update('users', 'fast', { n: n + 1 });
       });
       await Promise.race([nested, stuck]);
+      clearTimeout(timer);
       release();
       await slow;
       const values = await Promise.all(

@@ -306,11 +306,12 @@ export class EmbeddedStore implements DocumentStore {
   async reset(): Promise<void> {
     const engine = await this.ready();
     const vault = this.vault;
-    if (vault) {
-      await engine.exclusively(() => vault.clear());
-    }
-    engine.clear();
-    this.channel?.postMessage({ type: 'reset' });
+    // Under the commit lock, so no commit lands between clearing the storage and clearing memory.
+    await engine.exclusively(async () => {
+      await vault?.clear();
+      engine.clear();
+      this.channel?.postMessage({ type: 'reset' });
+    });
   }
 
   /** Stops taking part in the cross-tab exchange (tests, and a store that is replaced). */
