@@ -55,6 +55,33 @@ async function settlesAt(page, id, expected) {
   return value;
 }
 
+// Without the Web Locks API (an older browser, or a page served over plain http away from 127.0.0.1), IndexedDB's own
+// transactions must keep the count.
+describe('two pages of the app on one store, without Web Locks', () => {
+  let app;
+  let pages;
+  before(async () => {
+    app = await openApp();
+    await app.context.addInitScript(() => {
+      delete Navigator.prototype.locks;
+    });
+    await app.page.close();
+    pages = [await openStorePage(app.context, app.base), await openStorePage(app.context, app.base)];
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('counts every increment when both pages run 20 of them all at once', async () => {
+    assert.equal(await pages[0].evaluate(() => navigator.locks), undefined);
+    await Promise.all(pages.map((page) => increments(page, 'nolocks', 20, true)));
+    assert.deepEqual(await Promise.all(pages.map((page) => settlesAt(page, 'nolocks', 40))), [40, 40]);
+    const fresh = await openStorePage(app.context, app.base);
+    assert.equal(await counter(fresh, 'nolocks'), 40);
+    await fresh.close();
+  });
+});
+
 describe('two pages of the app on one store', () => {
   let app;
   let pages;

@@ -157,11 +157,11 @@ export class EmbeddedStore implements DocumentStore {
           throw saveError(error);
         }
       },
-      save: async (records) => {
-        if (!vault) return;
+      save: async (records, expected) => {
+        if (!vault) return true;
         try {
           // With other tabs on the storage, a deletion stays as a marker so an older write cannot undo it.
-          await vault.write(records, shared);
+          return await vault.write(records, shared, shared ? expected : undefined);
         } catch (error) {
           throw saveError(error);
         }

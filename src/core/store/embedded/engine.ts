@@ -45,8 +45,11 @@ export interface Durability {
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   /** The saved state of these documents now, when others write to the same storage; nothing otherwise. */
   fresh(paths: readonly string[]): Promise<SavedState>;
-  /** Saves every record or none; rejects when nothing was saved. */
-  save(records: readonly DocumentRecord[]): Promise<void>;
+  /**
+   * Saves every record or none; rejects when nothing was saved. With `expected` (what `fresh` found), saves only
+   * if the storage still holds exactly that, and resolves false when it does not (another tab committed first).
+   */
+  save(records: readonly DocumentRecord[], expected: ReadonlyMap<string, Version | null>): Promise<boolean>;
   /** Tells the other tabs about saved records. */
   announce(records: readonly DocumentRecord[]): void;
 }
@@ -580,21 +583,37 @@ export class Engine implements DocumentStore {
         return Promise.reject(error);
       }
     }
-    return durable.exclusive(async () => {
-      const paths = new Set(reads?.keys());
-      for (const mutation of mutations) paths.add(pathOf(mutation.collection, mutation.id));
-      const fresh = await durable.fresh([...paths]);
-      this.markUnreadable(fresh.unreadable);
-      this.receive(fresh.records);
-      if (reads && !this.readsHold(reads)) return false;
-      begin?.();
-      const records = this.prepare(mutations);
-      if (records.length === 0) return true;
-      await durable.save(records);
-      for (const record of records) this.placeRecord(record);
-      durable.announce(records);
-      return true;
-    });
+    const paths = new Set(reads?.keys());
+    for (const mutation of mutations) paths.add(pathOf(mutation.collection, mutation.id));
+    const once = () =>
+      durable.exclusive(async (): Promise<boolean | 'again'> => {
+        const fresh = await durable.fresh([...paths]);
+        this.markUnreadable(fresh.unreadable);
+        this.receive(fresh.records);
+        if (reads && !this.readsHold(reads)) return false;
+        begin?.();
+        const records = this.prepare(mutations);
+        if (records.length === 0) return true;
+        const expected = new Map<string, Version | null>();
+        for (const path of paths) expected.set(path, null);
+        for (const record of fresh.records)
+          expected.set(pathOf(record.collection, record.id), record.version);
+        if (!(await durable.save(records, expected))) return 'again';
+        for (const record of records) this.placeRecord(record);
+        durable.announce(records);
+        return true;
+      });
+    return (async () => {
+      // Where the lock does not reach the other tabs, the storage's own check catches a commit that came between
+      // our read and our save: a transaction then tries again from the start, a plain write decides again.
+      for (let round = 1; ; round++) {
+        const outcome = await once();
+        if (outcome !== 'again') return outcome;
+        if (reads) return false;
+        if (round >= 100) throw new StoreError('aborted', 'The write gave up: the document kept changing');
+        await delay(Math.random() * Math.min(2 ** round, 50));
+      }
+    })();
   }
 
   private placeRecord(record: DocumentRecord): void {
@@ -691,12 +710,17 @@ export class Engine implements DocumentStore {
     const timeoutMs = options.timeoutMs;
     if (timeoutMs === undefined) return result;
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      let timer: ReturnType<typeof setTimeout>;
+      const expire = () => {
         // A commit under way is not cut off: its own outcome is the answer, so a reported failure wrote nothing.
-        if (state.committing) return;
+        if (state.committing) {
+          timer = setTimeout(expire, 5);
+          return;
+        }
         state.expired = true;
         reject(deadlineError(timeoutMs));
-      }, timeoutMs);
+      };
+      timer = setTimeout(expire, timeoutMs);
       result.then(
         (value) => {
           clearTimeout(timer);
@@ -765,7 +789,11 @@ export class Engine implements DocumentStore {
         live();
         state.committing = true;
       };
-      if (await this.commit(writes, reads, begin)) return value;
+      const committed = await this.commit(writes, reads, begin).finally(() => {
+        state.committing = false;
+      });
+      if (committed) return value;
+      live();
       if (attempt >= maxAttempts) {
         throw new StoreError('aborted', 'The transaction gave up: the documents it read kept changing');
       }

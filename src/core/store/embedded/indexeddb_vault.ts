@@ -6,9 +6,26 @@ import {
   type DocumentRecord,
   type SavedState,
   type Vault,
+  type Version,
 } from './persistence';
 
 const STORE = 'documents';
+
+/** The version of a saved record, or null for none (or one that cannot be read, which no commit expects). */
+function storedVersion(value: unknown): Version | null | undefined {
+  if (value === undefined) return null;
+  try {
+    return parseRecord('c/d', value as string).version;
+  } catch {
+    return undefined;
+  }
+}
+
+function sameVersion(found: Version | null | undefined, wanted: Version | null): boolean {
+  if (found === undefined) return false;
+  if (found === null || wanted === null) return found === wanted;
+  return found[0] === wanted[0] && found[1] === wanted[1];
+}
 
 function done(request: IDBRequest): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -109,23 +126,56 @@ export class IndexedDbVault implements Vault {
     return { records, unreadable };
   }
 
-  async write(records: readonly DocumentRecord[], markers: boolean): Promise<void> {
+  /**
+   * One readwrite transaction: IndexedDB runs those one at a time across every tab of the origin, so reading the
+   * expected versions and writing in it is a compare-and-set that holds even where there is no Web Locks API.
+   * The puts are made from the reads' callbacks, while the transaction is still active.
+   */
+  async write(
+    records: readonly DocumentRecord[],
+    markers: boolean,
+    expected?: ReadonlyMap<string, Version | null>,
+  ): Promise<boolean> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     const outcome = finished(tx);
-    try {
+    let refused = false;
+    const putAll = () => {
       for (const record of records) {
         const path = pathOf(record.collection, record.id);
         if (record.data === null && !markers) store.delete(path);
         else store.put(serialise(record), path);
+      }
+    };
+    try {
+      const checks = expected ? [...expected] : [];
+      if (checks.length === 0) putAll();
+      let left = checks.length;
+      for (const [path, version] of checks) {
+        const request = store.get(path);
+        request.onsuccess = () => {
+          if (refused) return;
+          if (!sameVersion(storedVersion(request.result), version)) {
+            refused = true;
+            tx.abort();
+            return;
+          }
+          if (--left === 0) putAll();
+        };
       }
     } catch (error) {
       tx.abort();
       await outcome.catch(() => {});
       throw error;
     }
-    await outcome;
+    try {
+      await outcome;
+    } catch (error) {
+      if (refused) return false;
+      throw error;
+    }
+    return true;
   }
 
   async clear(): Promise<void> {

@@ -104,8 +104,16 @@ export interface Vault {
   load(): Promise<SavedState>;
   /** The saved state of these documents now (the other tabs may have changed them). */
   read(paths: readonly string[]): Promise<SavedState>;
-  /** Saves the records; a deletion is kept as a marker when `markers` is set, else removed. */
-  write(records: readonly DocumentRecord[], markers: boolean): Promise<void>;
+  /**
+   * Saves the records; a deletion is kept as a marker when `markers` is set, else removed. With `expected`, a
+   * vault that can check and write in one step saves only while the documents hold those versions (null: none),
+   * and resolves false otherwise; one that cannot relies on the commit lock and always saves.
+   */
+  write(
+    records: readonly DocumentRecord[],
+    markers: boolean,
+    expected?: ReadonlyMap<string, Version | null>,
+  ): Promise<boolean>;
   clear(): Promise<void>;
 }
 
@@ -217,11 +225,11 @@ export class KeyValueVault implements Vault {
     else await this.storage.setItem(key, serialise(record));
   }
 
-  async write(records: readonly DocumentRecord[], markers: boolean): Promise<void> {
+  async write(records: readonly DocumentRecord[], markers: boolean): Promise<boolean> {
     await this.workOffJournals();
     if (records.length === 1) {
       await this.put(records[0]!, markers);
-      return;
+      return true;
     }
     const key = `${this.prefix}${JOURNAL}${Date.now().toString(36).padStart(10, '0')}-${Math.random().toString(36).slice(2, 8)}`;
     // Until the journal is saved nothing has changed; once it is, the write is done.
@@ -233,6 +241,7 @@ export class KeyValueVault implements Vault {
       this.journals.push({ key, records: [...records] });
       console.warn('[Store] A saved change is kept in its journal until the storage takes it:', error);
     }
+    return true;
   }
 
   async clear(): Promise<void> {
