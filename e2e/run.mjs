@@ -12,7 +12,8 @@ if (!findChromium()) {
   console.error("e2e: no Chromium found (install Debian's chromium, or set CHROMIUM_PATH)");
   process.exit(1);
 }
-if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(dir, { EXPO_PUBLIC_DEMO_DATA: '0' });
+if (process.env.E2E_SKIP_EXPORT !== '1')
+  exportWeb(dir, { EXPO_PUBLIC_DEMO_DATA: '0', EXPO_PUBLIC_STORE_PROBE: '1' });
 const { server, url } = await serveStatic(dir);
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.e2e.mjs'))

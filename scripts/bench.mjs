@@ -161,3 +161,61 @@ for (const row of rows) {
   );
 }
 console.log(`  a change delivered to the live 5,000-document query: ${milli(update)} from write to snapshot`);
+
+// (c) a cold start on 10,000 saved documents: a new store on a device storage that already holds them, until it
+// answers. The storage is a map in memory behind the AsyncStorage interface, so this is the store's own cost.
+class MapStorage {
+  items = new Map();
+  async getItem(key) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key, value) {
+    this.items.set(key, value);
+  }
+  async removeItem(key) {
+    this.items.delete(key);
+  }
+  async getAllKeys() {
+    return [...this.items.keys()];
+  }
+  async multiGet(keys) {
+    return keys.map((key) => [key, this.items.get(key) ?? null]);
+  }
+  async multiSet(pairs) {
+    for (const [key, value] of pairs) this.items.set(key, value);
+  }
+  async multiRemove(keys) {
+    keys.forEach((key) => this.items.delete(key));
+  }
+}
+
+async function coldLoad() {
+  const storage = new MapStorage();
+  const writer = new EmbeddedStore({ persist: { storage } });
+  const base = 1_746_000_000_000;
+  const start = performance.now();
+  for (let i = 0; i < 10_000; i++) {
+    await writer.set('postings', `p${String(i).padStart(5, '0')}`, {
+      farmerUid: `f${i % 100}`,
+      status: i % 2 === 0 ? 'open' : 'closed',
+      title: `작업 ${i}`,
+      wage: 100_000 + (i % 50) * 1000,
+      place: { name: '전주시 덕진구', location: { lat: 35.8, lng: 127.1 } },
+      createdAt: Timestamp.fromMillis(base + i * 1000),
+    });
+  }
+  const persistedWrite = (performance.now() - start) / 10_000;
+  const loads = [];
+  for (let run = 0; run < 7; run++) {
+    const begin = performance.now();
+    const store = new EmbeddedStore({ persist: { storage } });
+    await store.whenReady();
+    loads.push(performance.now() - begin);
+  }
+  return { persistedWrite, load: median(loads) };
+}
+
+console.log('\n(c) saved documents (storage in memory)');
+const { persistedWrite, load } = await coldLoad();
+console.log(`  one saved write, one after another:                 ${micro(persistedWrite).padStart(10)}`);
+console.log(`  cold load of 10,000 saved postings until ready:     ${milli(load).padStart(10)}`);

@@ -70,3 +70,12 @@ export function defaultBackend(): Backend {
   backend ??= createBackend(appConfig());
   return backend;
 }
+
+// The browser suite drives the store of a real page of the app through this handle (two pages, one store); only
+// a build made with EXPO_PUBLIC_STORE_PROBE=1 has it.
+if (process.env.EXPO_PUBLIC_STORE_PROBE === '1') {
+  Object.defineProperty(globalThis, '__ondariStore', {
+    configurable: true,
+    get: () => defaultBackend().store,
+  });
+}

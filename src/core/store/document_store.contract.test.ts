@@ -306,4 +306,179 @@ describeOnStores('document store', (target) => {
     await expect(store.set('users', 'a/b', { x: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(store.get('users', '')).rejects.toMatchObject({ code: 'invalid-argument' });
   });
+
+  describe('refuses what Firestore refuses, with "invalid-argument"', () => {
+    const lone = 'a\uD800b';
+    const cases: [string, () => Promise<unknown>][] = [
+      [
+        'a document over 1 MiB',
+        () => store.set('c', 'big', { a: 'x'.repeat(600_000), b: 'y'.repeat(600_000) }),
+      ],
+      ['a string over 1,048,487 bytes', () => store.set('c', 'big', { a: 'x'.repeat(1_048_488) })],
+      ['a field name of the form __x__', () => store.set('c', 'd', { __x__: 1 })],
+      ['a nested field name of the form __x__', () => store.set('c', 'd', { m: { __x__: 1 } })],
+      ['the field name __proto__', () => store.set('c', 'd', JSON.parse('{"__proto__": {"a": 1}}'))],
+      ['an update path with "~"', () => store.update('c', 'seed', { 'a~b': 1 })],
+      ['an update path with "/"', () => store.update('c', 'seed', { 'a/b': 1 })],
+      ['an update path with "["', () => store.update('c', 'seed', { 'a[0]': 1 })],
+      ['a filter path with "~"', () => store.query({ collection: 'c', where: [['a~b', 1]] })],
+      ['an order path with "["', () => store.query({ collection: 'c', orderByDesc: 'a[0]' })],
+      ['a document id over 1,500 bytes', () => store.set('c', 'x'.repeat(1501), { a: 1 })],
+      ['a document id of 501 three-byte characters', () => store.set('c', '가'.repeat(501), { a: 1 })],
+      ['a lone surrogate in a value', () => store.set('c', 'd', { a: lone })],
+      ['a lone surrogate in a nested field name', () => store.set('c', 'd', { m: { [lone]: 1 } })],
+      ['a lone surrogate in an id', () => store.set('c', lone, { a: 1 })],
+      ['a lone surrogate in an update', () => store.update('c', 'seed', { a: [lone] })],
+      ['a lone surrogate in a filter value', () => store.query({ collection: 'c', where: [['a', lone]] })],
+      [
+        'a lone surrogate in a transaction',
+        () => store.runTransaction(async (tx) => tx.set('c', 'd', { a: lone })),
+      ],
+    ];
+    it.each(cases)('%s', async (_, attempt) => {
+      await store.set('c', 'seed', { a: 1 });
+      await expect(attempt()).rejects.toMatchObject({ code: 'invalid-argument' });
+      // Nothing of it was written, and the store goes on taking writes.
+      expect((await store.get('c', 'd')).exists).toBe(false);
+      await store.set('c', 'after', { a: 'ok' });
+      expect((await store.get('c', 'after')).data()).toEqual({ a: 'ok' });
+      expect((await store.get('c', 'seed')).data()).toEqual({ a: 1 });
+    });
+
+    it('while taking what it takes: a 1,500-byte id, "~" and "/" in a field name, an update growing up to the limit', async () => {
+      await store.set('c', 'x'.repeat(1500), { 'a~b': 1, 'a/b': 2, 'a.b': 3, _x_: 4, __x: 5 });
+      expect((await store.get('c', 'x'.repeat(1500))).data()).toEqual({
+        'a~b': 1,
+        'a/b': 2,
+        'a.b': 3,
+        _x_: 4,
+        __x: 5,
+      });
+      await store.set('c', 'grow', { a: 'x'.repeat(500_000) });
+      await store.update('c', 'grow', { b: 'y'.repeat(500_000) });
+      await expect(store.update('c', 'grow', { c: 'z'.repeat(100_000) })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      expect(Object.keys((await store.get('c', 'grow')).data()!)).toEqual(['a', 'b']);
+    });
+  });
+
+  it('keeps Timestamps to the microsecond, so times closer than that are equal', async () => {
+    await store.set('events', 'e1', { at: new Timestamp(1_746_000_000, 123_456_789) });
+    await store.set('events', 'e2', { at: new Timestamp(1_746_000_000, 123_456_001) });
+    await store.set('events', 'e3', { at: new Timestamp(-1, 999_999_999) });
+    const at = (await store.get('events', 'e1')).data()!.at as Timestamp;
+    expect([at.seconds, at.nanoseconds]).toEqual([1_746_000_000, 123_456_000]);
+    expect(((await store.get('events', 'e3')).data()!.at as Timestamp).nanoseconds).toBe(999_999_000);
+    const same = await store.query({
+      collection: 'events',
+      where: [['at', new Timestamp(1_746_000_000, 123_456_500)]],
+      orderByDesc: 'at',
+    });
+    expect(ids(same).sort()).toEqual(['e1', 'e2']);
+  });
+
+  describe('transactions', () => {
+    it('can read a missing document, create it and then update it', async () => {
+      await store.runTransaction(async (tx) => {
+        expect((await tx.get('users', 'new')).exists).toBe(false);
+        tx.set('users', 'new', { a: 1 });
+        tx.update('users', 'new', { b: 2 });
+      });
+      expect((await store.get('users', 'new')).data()).toEqual({ a: 1, b: 2 });
+      // An update of a document it read as missing, without creating it, still fails.
+      const failing = store.runTransaction(async (tx) => {
+        await tx.get('users', 'none');
+        tx.update('users', 'none', { b: 2 });
+      });
+      await expect(failing).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+
+    it('on different documents do not wait for each other, and one may wait for another', async () => {
+      await store.set('users', 'slow', { n: 0 });
+      await store.set('users', 'fast', { n: 0 });
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const slow = store.runTransaction(async (tx) => {
+        const n = (await tx.get('users', 'slow')).data()!.n as number;
+        await gate;
+        tx.update('users', 'slow', { n: n + 1 });
+      });
+      // The fast one finishes while the slow one is still waiting; the slow one waits for a transaction of its own.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stuck = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('waited')), 5_000);
+      });
+      await Promise.race([
+        store.runTransaction(async (tx) => {
+          const n = (await tx.get('users', 'fast')).data()!.n as number;
+          tx.update('users', 'fast', { n: n + 1 });
+        }),
+        stuck,
+      ]);
+      const nested = store.runTransaction(async (tx) => {
+        const n = (await tx.get('users', 'fast')).data()!.n as number;
+        await store.runTransaction(async (inner) => {
+          await inner.get('users', 'other');
+          inner.set('users', 'other', { n: 1 });
+        });
+        tx.update('users', 'fast', { n: n + 1 });
+      });
+      await Promise.race([nested, stuck]);
+      clearTimeout(timer);
+      release();
+      await slow;
+      const values = await Promise.all(
+        ['slow', 'fast', 'other'].map(async (id) => (await store.get('users', id)).data()!.n),
+      );
+      expect(values).toEqual([1, 2, 1]);
+    });
+  });
+
+  it('goes on delivering to a listener whose callback threw, and logs it', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await store.set('postings', 'p1', { n: 1 });
+      const seen: unknown[] = [];
+      const stop = store.watchDocument('postings', 'p1').listen({
+        next(snapshot) {
+          seen.push(snapshot.data()?.n);
+          if (seen.length === 1) throw new Error('listener fault');
+        },
+        error: (error) => seen.push(error),
+      });
+      const live = record(store.watchDocument('postings', 'p1'));
+      await live.when((s) => s.data()?.n === 1);
+      await store.update('postings', 'p1', { n: 2 });
+      await live.when((s) => s.data()?.n === 2);
+      const deadline = Date.now() + 5_000;
+      while (seen.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      stop();
+      live.stop();
+      expect(seen).toEqual([1, 2]);
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('listener'), expect.any(Error));
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('an unsubscribe called twice leaves the listeners that came after it alone', async () => {
+    const first = record(store.watchQuery({ collection: 'blocks', where: [['uid', 'a']] }));
+    await first.when(() => true);
+    first.stop();
+    const second = record(store.watchQuery({ collection: 'blocks', where: [['uid', 'b']] }));
+    const secondDoc = record(store.watchDocument('blocks', 'b1'));
+    await second.when(() => true);
+    await secondDoc.when(() => true);
+    first.stop();
+    const docWatch = record(store.watchDocument('blocks', 'b1'));
+    await docWatch.when(() => true);
+    docWatch.stop();
+    docWatch.stop();
+    await store.set('blocks', 'b1', { uid: 'b' });
+    await second.when((s) => ids(s).join() === 'b1');
+    await secondDoc.when((s) => s.exists);
+    second.stop();
+    secondDoc.stop();
+  });
 });

@@ -27,6 +27,19 @@ class MemoryStorage implements PersistentStorage {
   }
 }
 
+/** A storage that refuses the calls `refuse` picks, as a full disk or a quota does. */
+class FlakyStorage extends MemoryStorage {
+  refuse: (op: 'set' | 'remove', key: string) => boolean = () => false;
+  override async setItem(key: string, value: string) {
+    if (this.refuse('set', key)) throw new Error('QuotaExceededError');
+    return super.setItem(key, value);
+  }
+  override async removeItem(key: string) {
+    if (this.refuse('remove', key)) throw new Error('QuotaExceededError');
+    return super.removeItem(key);
+  }
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 function latest<T>(source: Stream<T>) {
@@ -43,7 +56,7 @@ describe('EmbeddedStore', () => {
     storage.items.set('other.app/key', 'untouched');
     const first = new EmbeddedStore({ persist: { storage } });
     const value = {
-      at: new Timestamp(1_700_000_000, 5),
+      at: new Timestamp(1_700_000_000, 5_000),
       where: new GeoPoint(35.8, 127.1),
       odd: { $ts: 'not a tag', nan: NaN, list: [1, 'a', null, { inner: true }] },
     };
@@ -270,5 +283,216 @@ describe('EmbeddedStore', () => {
       code: 'invalid-argument',
     });
     expect(await store.isEmpty()).toBe(true);
+  });
+
+  describe('when the storage refuses a save', () => {
+    let channelName = '';
+    let tabs: EmbeddedStore[] = [];
+    beforeEach(() => {
+      channelName = `refused-${Math.random()}`;
+    });
+    afterEach(() => {
+      tabs.forEach((tab) => tab.close());
+      tabs = [];
+    });
+    const openTab = (storage: PersistentStorage) => {
+      const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+      tabs.push(tab);
+      return tab;
+    };
+    const increment = (store: EmbeddedStore) =>
+      store.runTransaction(async (tx) => {
+        const n = (await tx.get('users', 'u1')).data()!.n as number;
+        tx.update('users', 'u1', { n: n + 1 });
+      });
+    const cases: [string, (store: EmbeddedStore) => Promise<unknown>, unknown][] = [
+      ['a new document', (store) => store.set('users', 'u2', { n: 5 }), { n: 1 }],
+      ['a changed document', (store) => store.update('users', 'u1', { n: 7 }), { n: 7 }],
+      ['a deletion', (store) => store.delete('users', 'u1'), undefined],
+      ['a transactional increment', increment, { n: 2 }],
+    ];
+    it.each(cases)(
+      '%s: failed leaves no trace (here, in the other tab, after a restart); the retry counts once and lasts',
+      async (_, write, after) => {
+        const storage = new FlakyStorage();
+        await new EmbeddedStore({ persist: { storage } }).set('users', 'u1', { n: 1 });
+        const [a, b] = [openTab(storage), openTab(storage)];
+        const inA = latest(a.watchQuery({ collection: 'users' }));
+        const inB = latest(b.watchQuery({ collection: 'users' }));
+        await settle();
+        const before = JSON.stringify([...storage.items]);
+        storage.refuse = () => true;
+        await expect(write(a)).rejects.toMatchObject({ code: 'unavailable' });
+        await settle();
+        const shown = async (store: EmbeddedStore) => [
+          (await store.get('users', 'u1')).data(),
+          (await store.get('users', 'u2')).exists,
+        ];
+        for (const tab of [a, b, new EmbeddedStore({ persist: { storage } })]) {
+          expect(await shown(tab)).toEqual([{ n: 1 }, false]);
+        }
+        expect([inA.seen.length, inB.seen.length]).toEqual([1, 1]);
+        expect(JSON.stringify([...storage.items])).toBe(before);
+
+        storage.refuse = () => false;
+        await write(a);
+        await settle();
+        const expected = [after, (await a.get('users', 'u2')).exists];
+        expect(expected[0]).toEqual((await a.get('users', 'u1')).data());
+        for (const tab of [b, new EmbeddedStore({ persist: { storage } })]) {
+          expect(await shown(tab)).toEqual(expected);
+        }
+        inA.stop();
+        inB.stop();
+      },
+    );
+
+    it('a transaction over two documents lasts whole or not at all', async () => {
+      const storage = new FlakyStorage();
+      const store = new EmbeddedStore({ persist: { storage } });
+      await store.set('users', 'a', { n: 0 });
+      await store.set('users', 'b', { n: 0 });
+      const both = () =>
+        store.runTransaction(async (tx) => {
+          const [x, y] = [await tx.get('users', 'a'), await tx.get('users', 'b')];
+          tx.update('users', 'a', { n: (x.data()!.n as number) + 1 });
+          tx.update('users', 'b', { n: (y.data()!.n as number) + 1 });
+        });
+      const restarted = async () => {
+        const later = new EmbeddedStore({ persist: { storage } });
+        return [(await later.get('users', 'a')).data()!.n, (await later.get('users', 'b')).data()!.n];
+      };
+
+      storage.refuse = (op, key) => op === 'set' && key.includes('__journal__');
+      await expect(both()).rejects.toMatchObject({ code: 'unavailable' });
+      expect(await restarted()).toEqual([0, 0]);
+
+      // The second document's save is refused after the first one's went through: the write is kept whole.
+      storage.refuse = (op, key) => op === 'set' && key.endsWith('/b');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await both();
+      warn.mockRestore();
+      expect(await restarted()).toEqual([1, 1]);
+      // Until the storage takes what is pending, later writes are refused rather than saved out of order.
+      await expect(store.set('users', 'c', { n: 1 })).rejects.toMatchObject({ code: 'unavailable' });
+      storage.refuse = () => false;
+      await store.set('users', 'c', { n: 1 });
+      expect(await restarted()).toEqual([1, 1]);
+      expect([...storage.items.keys()].some((key) => key.includes('__journal__'))).toBe(false);
+    });
+  });
+
+  describe('saved records that cannot be read', () => {
+    const good = JSON.stringify({ v: [3, 'w'], d: { n: 1 } });
+    const cases: [string, string, string][] = [
+      ['text that is not JSON', 'ondari.store/users/u1', '{not json'],
+      ['a Timestamp of text', 'ondari.store/users/u1', '{"v":[1,"w"],"d":{"at":{"$ts":["x",1]}}}'],
+      [
+        'a Timestamp out of range',
+        'ondari.store/users/u1',
+        '{"v":[1,"w"],"d":{"at":{"$ts":[1,1000000000]}}}',
+      ],
+      ['a GeoPoint out of range', 'ondari.store/users/u1', '{"v":[1,"w"],"d":{"at":{"$geo":[91,0]}}}'],
+      ['a number tag of text', 'ondari.store/users/u1', '{"v":[1,"w"],"d":{"n":{"$num":"12"}}}'],
+      ['an unknown tag', 'ondari.store/users/u1', '{"v":[1,"w"],"d":{"n":{"$ref":"x"}}}'],
+      ['a lone surrogate', 'ondari.store/users/u1', '{"v":[1,"w"],"d":{"n":"\\ud800"}}'],
+      ['a reserved field name', 'ondari.store/users/u1', '{"v":[1,"w"],"d":{"__n__":1}}'],
+      ['no version', 'ondari.store/users/u1', '{"d":{"n":1}}'],
+      ['a key with an extra "/"', 'ondari.store/users/u1/extra', good],
+    ];
+    it.each(cases)('%s: reported once, never shown, seeded over or written over', async (_, key, value) => {
+      const storage = new MemoryStorage();
+      storage.items.set(key, value);
+      storage.items.set('ondari.store/users/fine', good);
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const seed = jest.fn(async () => {});
+      const store = new EmbeddedStore({ persist: { storage }, seed });
+      const found = await store.query({ collection: 'users' });
+      expect(ids(found)).toEqual(['fine']);
+      expect(found.docs[0]!.data()).toEqual({ n: 1 });
+      if (!key.endsWith('/extra')) {
+        await expect(store.get('users', 'u1')).rejects.toMatchObject({ code: 'data-loss' });
+        await expect(store.set('users', 'u1', { n: 2 })).rejects.toMatchObject({ code: 'data-loss' });
+      }
+      await store.set('users', 'other', { n: 2 });
+      expect(seed).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledTimes(1);
+      logged.mockRestore();
+      expect(storage.items.get(key)).toBe(value);
+    });
+
+    it.each([2 ** 53, 1e308, -1, 0.5])(
+      'a saved clock of %s does not stop later writes from lasting',
+      async (clock) => {
+        const storage = new MemoryStorage();
+        storage.items.set('ondari.store/users/u1', JSON.stringify({ v: [clock, 'zzz'], d: { n: 1 } }));
+        const channelName = `clock-${Math.random()}`;
+        const open = () => new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+        const store = open();
+        await store.update('users', 'u1', { n: 2 });
+        await store.set('users', 'u2', { n: 3 });
+        const later = open();
+        expect((await later.get('users', 'u1')).data()).toEqual({ n: 2 });
+        await later.update('users', 'u1', { n: 4 });
+        const third = open();
+        expect((await third.get('users', 'u1')).data()).toEqual({ n: 4 });
+        [store, later, third].forEach((tab) => tab.close());
+      },
+    );
+  });
+
+  describe('transactions across two tabs on one storage', () => {
+    let channelName = '';
+    let tabs: EmbeddedStore[] = [];
+    beforeEach(() => {
+      channelName = `tx-${Math.random()}`;
+    });
+    afterEach(() => {
+      tabs.forEach((tab) => tab.close());
+      tabs = [];
+    });
+    const jittery = () => {
+      const storage = new MemoryStorage();
+      const jitter = <T>(call: () => Promise<T>) =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(call()), Math.random() * 3));
+      const { getItem, setItem, multiGet } = storage;
+      storage.getItem = (key) => jitter(() => getItem.call(storage, key));
+      storage.setItem = (key, value) => jitter(() => setItem.call(storage, key, value));
+      storage.multiGet = (keys) => jitter(() => multiGet.call(storage, keys));
+      return storage;
+    };
+    const increment = (store: EmbeddedStore) =>
+      store.runTransaction(
+        async (tx) => {
+          const n = (await tx.get('counters', 'c')).data()!.n as number;
+          tx.update('counters', 'c', { n: n + 1 });
+        },
+        { maxAttempts: 50 },
+      );
+
+    it.each([
+      ['one after another', 30, false],
+      ['all at once', 20, true],
+    ] as const)('count every increment, %s', async (_, count, atOnce) => {
+      const storage = jittery();
+      await new EmbeddedStore({ persist: { storage } }).set('counters', 'c', { n: 0 });
+      const [a, b] = [0, 1].map(() => {
+        const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+        tabs.push(tab);
+        return tab;
+      }) as [EmbeddedStore, EmbeddedStore];
+      const run = async (tab: EmbeddedStore) => {
+        if (atOnce) await Promise.all(Array.from({ length: count }, () => increment(tab)));
+        else for (let i = 0; i < count; i++) await increment(tab);
+      };
+      await Promise.all([run(a), run(b)]);
+      await settle();
+      const counts = await Promise.all(
+        [a, b, new EmbeddedStore({ persist: { storage } })].map(
+          async (tab) => (await tab.get('counters', 'c')).data()!.n,
+        ),
+      );
+      expect(counts).toEqual([2 * count, 2 * count, 2 * count]);
+    });
   });
 });

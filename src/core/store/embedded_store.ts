@@ -11,35 +11,39 @@ import {
   type Transaction,
   type TransactionOptions,
 } from './document_store';
-import { Engine, type EngineCounters } from './embedded/engine';
+import { Engine, type Durability, type EngineCounters } from './embedded/engine';
+import { IndexedDbVault } from './embedded/indexeddb_vault';
+import { lockManager, realmLocks, type LockManager } from './embedded/locks';
 import {
-  compareVersions,
   fromWire,
-  parseStored,
-  serialise,
-  storageKey,
-  storedVersion,
+  KeyValueVault,
   toWire,
-  type DocumentRecord,
   type PersistentStorage,
+  type SavedState,
+  type Vault,
   type WireRecord,
 } from './embedded/persistence';
 import { stream, type Stream, type Unsubscribe } from './stream';
 
 export type { EngineCounters } from './embedded/engine';
 export type { PersistentStorage } from './embedded/persistence';
+export type { LockManager } from './embedded/locks';
 
 export interface EmbeddedStoreOptions {
   /**
-   * Keep the documents in the device's storage, so a restart in the same browser or on the same phone sees them.
-   * `true` uses AsyncStorage under the prefix "ondari.store/". Off by default: tests stay in memory.
+   * Keep the documents on the device, so a restart in the same browser or on the same phone sees them. `true`
+   * uses IndexedDB in a browser (database "<prefix>", minus the slash) and AsyncStorage on a phone (keys under
+   * the prefix "ondari.store/"). Off by default: tests stay in memory.
    */
   readonly persist?: boolean | { readonly storage?: PersistentStorage; readonly prefix?: string };
   /**
-   * Share every change with the other tabs of this browser (and take theirs) over a BroadcastChannel. Ignored
-   * where there is none (on a phone). Off by default.
+   * Share every change with the other tabs of this browser (and take theirs) over a BroadcastChannel, with
+   * commits serialised across tabs by a lock. Ignored where there is no BroadcastChannel (on a phone). Off by
+   * default.
    */
   readonly crossTab?: boolean | { readonly channelName?: string };
+  /** The locks commits take; the Web Locks API where there is one. Tests may pass their own. */
+  readonly locks?: LockManager;
   /** Fills the store when it is still empty once the saved documents have loaded; other callers wait for it. */
   readonly seed?: (store: DocumentStore) => Promise<void>;
 }
@@ -56,24 +60,42 @@ interface Channel {
   onmessage: ((event: { data: unknown }) => void) | null;
 }
 
-const CHUNK = 500;
-
 function writerId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
+
+function saveError(error: unknown): StoreError {
+  return new StoreError('unavailable', `The change could not be saved on this device: ${String(error)}`);
+}
+
+const NOTHING: SavedState = { records: [], unreadable: [] };
+
+function defaultVault(prefix: string): Vault {
+  const legacy = new KeyValueVault(AsyncStorage as PersistentStorage, prefix);
+  // A browser has IndexedDB; a phone (Hermes) has none and keeps AsyncStorage.
+  if (typeof indexedDB !== 'undefined') {
+    return new IndexedDbVault(prefix.replace(/\/$/, ''), legacy, () => legacy.clear());
+  }
+  return legacy;
+}
+
+let storeCount = 0;
 
 /**
  * The embedded document store: what the app runs on without a Firebase project. Documents live in memory and,
  * when asked, in the device's storage and across the tabs of one browser; semantics follow Cloud Firestore's
  * (see document_store.contract.test.ts). `new EmbeddedStore()` is an empty store in memory.
+ *
+ * A write is saved before it shows, so a write that failed to save leaves no trace and one that succeeded
+ * survives a restart. Across tabs, every commit takes one lock, reads what the storage holds of its documents,
+ * and only then decides: the storage is the truth the tabs share, and the last commit on a document wins in
+ * every tab.
  */
 export class EmbeddedStore implements DocumentStore {
   readonly kind = 'embedded' as const;
   private readonly engine: Engine;
-  private readonly storage: PersistentStorage | undefined;
-  private readonly prefix: string;
+  private readonly vault: Vault | undefined;
   private readonly channel: Channel | undefined;
-  private storageQueue: Promise<unknown> = Promise.resolve();
   /** Settles (never fails) once the saved documents have loaded and every seed has run. */
   private opened: Promise<void> = Promise.resolve();
   /** Start-up steps (the load, a seed) not yet finished: callers wait while there are any. */
@@ -81,20 +103,20 @@ export class EmbeddedStore implements DocumentStore {
   private failure: StoreError | undefined;
 
   constructor(options: EmbeddedStoreOptions = {}) {
-    this.engine = new Engine(writerId(), (records) => this.keep(records));
     const persist = options.persist;
-    this.storage = persist
-      ? ((persist === true ? undefined : persist.storage) ?? (AsyncStorage as PersistentStorage))
-      : undefined;
-    this.prefix = (typeof persist === 'object' ? persist.prefix : undefined) ?? DEFAULT_STORAGE_PREFIX;
+    const prefix = (typeof persist === 'object' ? persist.prefix : undefined) ?? DEFAULT_STORAGE_PREFIX;
+    const storage = typeof persist === 'object' ? persist.storage : undefined;
+    this.vault = persist ? (storage ? new KeyValueVault(storage, prefix) : defaultVault(prefix)) : undefined;
+    let channelName: string | undefined;
     if (options.crossTab && typeof BroadcastChannel !== 'undefined') {
-      const name =
+      channelName =
         (options.crossTab === true ? undefined : options.crossTab.channelName) ?? DEFAULT_CHANNEL_NAME;
-      this.channel = new BroadcastChannel(name) as unknown as Channel;
+      this.channel = new BroadcastChannel(channelName) as unknown as Channel;
       this.channel.onmessage = (event) => this.hear(event.data);
       // Under Node (tests, the bench) an open channel would keep the process alive after the work is done.
       (this.channel as { unref?: () => void }).unref?.();
     }
+    this.engine = new Engine(writerId(), this.durability(options, prefix, channelName));
     const seed = options.seed;
     void this.step(async () => {
       try {
@@ -111,6 +133,41 @@ export class EmbeddedStore implements DocumentStore {
           console.error('[Store] Seeding failed:', error),
         );
     });
+  }
+
+  /** In memory alone the engine needs none; else commits are saved first, under a lock the tabs share. */
+  private durability(
+    options: EmbeddedStoreOptions,
+    prefix: string,
+    channelName: string | undefined,
+  ): Durability | undefined {
+    const vault = this.vault;
+    const channel = this.channel;
+    if (!vault && !channel) return undefined;
+    const shared = channel !== undefined;
+    const locks = shared ? (options.locks ?? lockManager()) : realmLocks;
+    const lockName = shared ? `ondari.store:${channelName}:${prefix}` : `ondari.store:local:${++storeCount}`;
+    return {
+      exclusive: (work) => locks.exclusive(lockName, work),
+      fresh: async (paths) => {
+        if (!shared || !vault) return NOTHING;
+        try {
+          return await vault.read(paths);
+        } catch (error) {
+          throw saveError(error);
+        }
+      },
+      save: async (records, expected) => {
+        if (!vault) return true;
+        try {
+          // With other tabs on the storage, a deletion stays as a marker so an older write cannot undo it.
+          return await vault.write(records, shared, shared ? expected : undefined);
+        } catch (error) {
+          throw saveError(error);
+        }
+      },
+      announce: (records) => channel?.postMessage({ type: 'write', records: records.map(toWire) }),
+    };
   }
 
   private get open(): boolean {
@@ -132,8 +189,11 @@ export class EmbeddedStore implements DocumentStore {
     await this.ready();
   }
 
+  /** An empty store only: saved documents that could not be read count as data and are never seeded over. */
   private async fillIfEmpty(fill: (store: DocumentStore) => Promise<void>): Promise<void> {
-    if (this.failure === undefined && this.engine.isEmpty()) await fill(this.engine);
+    if (this.failure === undefined && this.engine.isEmpty() && this.engine.unreadableCount === 0) {
+      await fill(this.engine);
+    }
   }
 
   /** How many writes the engine applied and how many listeners they visited (for the bench). */
@@ -142,85 +202,33 @@ export class EmbeddedStore implements DocumentStore {
   }
 
   private async load(): Promise<void> {
-    const storage = this.storage;
-    if (!storage) return;
-    let records: DocumentRecord[];
+    const vault = this.vault;
+    if (!vault) return;
+    let saved: SavedState;
     try {
-      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(this.prefix));
-      records = [];
-      for (let i = 0; i < keys.length; i += CHUNK) {
-        for (const [key, value] of await storage.multiGet(keys.slice(i, i + CHUNK))) {
-          if (value === null) continue;
-          try {
-            records.push(parseStored(this.prefix, key, value));
-          } catch (error) {
-            console.warn(`[Store] Skipped an unreadable saved document ${key}:`, error);
-          }
-        }
-      }
+      saved = await vault.load();
     } catch (error) {
       throw new StoreError(
         'unavailable',
         `The saved data could not be read from this device: ${String(error)}`,
       );
     }
-    this.engine.receive(records);
-  }
-
-  /**
-   * Saves committed documents, then tells the other tabs. Saving first matters: two tabs that write one document
-   * at once may both save, and the one whose version wins re-saves when it hears of the other's (see `hear`).
-   */
-  private keep(records: readonly DocumentRecord[]): Promise<void> {
-    const tell = () => this.channel?.postMessage({ type: 'write', records: records.map(toWire) });
-    if (!this.storage) {
-      tell();
-      return Promise.resolve();
+    if (saved.unreadable.length > 0) {
+      // Reported once; the records stay as they are, and the documents they hold can be neither read nor written.
+      console.error(
+        `[Store] ${saved.unreadable.length} saved document(s) could not be read and are left untouched:`,
+        saved.unreadable.slice(0, 20),
+      );
     }
-    const saved = this.save(records);
-    saved.finally(tell).catch(() => {});
-    return saved;
-  }
-
-  private save(records: readonly DocumentRecord[]): Promise<void> {
-    const storage = this.storage;
-    if (!storage) return Promise.resolve();
-    const shared = this.channel !== undefined;
-    const save = async () => {
-      for (const record of records) {
-        const key = storageKey(this.prefix, record.collection, record.id);
-        if (shared) {
-          // Another tab may have saved a newer version of this document meanwhile: keep the newest.
-          const saved = storedVersion(await storage.getItem(key));
-          if (saved && compareVersions(saved, record.version) >= 0) continue;
-          // A deletion is kept as a marker so that an older write from another tab cannot bring it back.
-          await storage.setItem(key, serialise(record));
-        } else if (record.data === null) {
-          await storage.removeItem(key);
-        } else {
-          await storage.setItem(key, serialise(record));
-        }
-      }
-    };
-    const saved = this.storageQueue.then(save).catch((error: unknown) => {
-      throw new StoreError('unavailable', `The change could not be saved on this device: ${String(error)}`);
-    });
-    this.storageQueue = saved.catch(() => {});
-    return saved;
+    this.engine.markUnreadable(saved.unreadable);
+    this.engine.receive(saved.records);
   }
 
   private hear(message: unknown): void {
     const m = message as Message;
     try {
-      if (m?.type === 'write') {
-        // The other tab saved its version; where ours is newer, the storage may now hold the older one.
-        const newer = this.engine.receive(m.records.map(fromWire));
-        if (newer.length > 0) {
-          this.save(newer).catch((error: unknown) =>
-            console.warn('[Store] Could not save a document:', error),
-          );
-        }
-      } else if (m?.type === 'reset') this.engine.clear();
+      if (m?.type === 'write') this.engine.receive(m.records.map(fromWire));
+      else if (m?.type === 'reset') this.engine.clear();
     } catch (error) {
       console.warn('[Store] Ignored an unreadable change from another tab:', error);
     }
@@ -297,17 +305,13 @@ export class EmbeddedStore implements DocumentStore {
   /** Removes every document, from memory, from the device's storage and in the other tabs. */
   async reset(): Promise<void> {
     const engine = await this.ready();
-    engine.clear();
-    this.channel?.postMessage({ type: 'reset' });
-    const storage = this.storage;
-    if (!storage) return;
-    const clearSaved = async () => {
-      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(this.prefix));
-      if (keys.length > 0) await storage.multiRemove(keys);
-    };
-    const cleared = this.storageQueue.then(clearSaved);
-    this.storageQueue = cleared.catch(() => {});
-    await cleared;
+    const vault = this.vault;
+    // Under the commit lock, so no commit lands between clearing the storage and clearing memory.
+    await engine.exclusively(async () => {
+      await vault?.clear();
+      engine.clear();
+      this.channel?.postMessage({ type: 'reset' });
+    });
   }
 
   /** Stops taking part in the cross-tab exchange (tests, and a store that is replaced). */

@@ -30,8 +30,9 @@ import {
   type Transaction,
   type TransactionOptions,
 } from './document_store';
-import { failedStream, stream, type Stream } from './stream';
+import { checkDocumentData, checkUpdateFields } from './checks';
 import { checkDocumentPath, checkQuerySpec } from './paths';
+import { failedStream, stream, type Observer, type Stream, type Unsubscribe } from './stream';
 
 /** Firestore's errors keep their code; anything else without one is passed on unchanged. */
 function toStoreError(error: unknown): unknown {
@@ -61,6 +62,25 @@ function toSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
   };
 }
 
+/** Hands a snapshot to the listener; one that throws is logged, and the SDK goes on delivering (as the engine does). */
+function deliver<T>(observer: Observer<T>, value: T): void {
+  try {
+    observer.next(value);
+  } catch (error) {
+    console.error('[Store] A snapshot listener failed:', error);
+  }
+}
+
+/** Stops a listener once, however often it is called. */
+function once(stop: Unsubscribe): Unsubscribe {
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}
+
 /** The document store over the modular Cloud Firestore SDK, one call per operation. */
 export class FirestoreStore implements DocumentStore {
   readonly kind = 'firestore' as const;
@@ -86,16 +106,29 @@ export class FirestoreStore implements DocumentStore {
     return mapped(async () => toSnapshot(await getDoc(this.ref(collection, id))));
   }
 
+  /** Checks what Firestore would refuse on our side, so the SDK never sees it (see checks.ts). */
+  private dataRef(collection: string, id: string, data: DocumentData) {
+    const ref = this.ref(collection, id);
+    checkDocumentData(collection, id, data);
+    return ref;
+  }
+
+  private fieldsRef(collection: string, id: string, fields: DocumentData) {
+    const ref = this.ref(collection, id);
+    checkUpdateFields(collection, id, fields);
+    return ref;
+  }
+
   set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
     return mapped(() =>
       options?.merge
-        ? setDoc(this.ref(collection, id), data, { merge: true })
-        : setDoc(this.ref(collection, id), data),
+        ? setDoc(this.dataRef(collection, id, data), data, { merge: true })
+        : setDoc(this.dataRef(collection, id, data), data),
     );
   }
 
   update(collection: string, id: string, fields: DocumentData): Promise<void> {
-    return mapped(() => updateDoc(this.ref(collection, id), fields));
+    return mapped(() => updateDoc(this.fieldsRef(collection, id, fields), fields));
   }
 
   delete(collection: string, id: string): Promise<void> {
@@ -117,10 +150,12 @@ export class FirestoreStore implements DocumentStore {
       } catch (error) {
         return failedStream(toStoreError(error)).listen(observer);
       }
-      return onSnapshot(
-        ref,
-        (snapshot) => observer.next(toSnapshot(snapshot)),
-        (error) => observer.error(toStoreError(error)),
+      return once(
+        onSnapshot(
+          ref,
+          (snapshot) => deliver(observer, toSnapshot(snapshot)),
+          (error) => observer.error(toStoreError(error)),
+        ),
       );
     });
   }
@@ -133,10 +168,12 @@ export class FirestoreStore implements DocumentStore {
       } catch (error) {
         return failedStream(toStoreError(error)).listen(observer);
       }
-      return onSnapshot(
-        q,
-        (snapshot) => observer.next({ docs: snapshot.docs.map(toSnapshot) }),
-        (error) => observer.error(toStoreError(error)),
+      return once(
+        onSnapshot(
+          q,
+          (snapshot) => deliver(observer, { docs: snapshot.docs.map(toSnapshot) }),
+          (error) => observer.error(toStoreError(error)),
+        ),
       );
     });
   }
@@ -158,12 +195,13 @@ export class FirestoreStore implements DocumentStore {
           },
           set: (collection, id, data, setOptions) => {
             refuse();
-            if (setOptions?.merge) firestoreTx.set(this.ref(collection, id), data, { merge: true });
-            else firestoreTx.set(this.ref(collection, id), data);
+            const ref = this.dataRef(collection, id, data);
+            if (setOptions?.merge) firestoreTx.set(ref, data, { merge: true });
+            else firestoreTx.set(ref, data);
           },
           update: (collection, id, fields) => {
             refuse();
-            firestoreTx.update(this.ref(collection, id), fields);
+            firestoreTx.update(this.fieldsRef(collection, id, fields), fields);
           },
         };
         const result = await work(tx);

@@ -1,7 +1,7 @@
+import { checkDocumentSize, checkFieldPath } from '../checks';
 import {
   deadlineError,
   StoreError,
-  withDeadline,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
@@ -13,7 +13,7 @@ import {
 } from '../document_store';
 import { checkDocumentPath, checkQuerySpec } from '../paths';
 import { failedStream, stream, type Observer, type Stream } from '../stream';
-import { compareVersions, type DocumentRecord, type Version } from './persistence';
+import { compareVersions, pathOf, type DocumentRecord, type SavedState, type Version } from './persistence';
 import {
   compareStrings,
   compareValues,
@@ -35,9 +35,23 @@ export interface EngineCounters {
   listenersVisited: number;
 }
 
-/** Where committed changes go besides memory: the device's storage and the other tabs. */
-export interface ChangeSink {
-  (records: readonly DocumentRecord[]): Promise<void>;
+/**
+ * Where committed changes go besides memory: the device's storage and the other tabs. A commit runs inside
+ * `exclusive`, reads what the storage holds of its documents (`fresh`), saves, and only then shows the change in
+ * memory and tells the other tabs: a write that failed to save is never seen.
+ */
+export interface Durability {
+  /** Runs a commit alone among every writer of the same storage, other tabs included. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /** The saved state of these documents now, when others write to the same storage; nothing otherwise. */
+  fresh(paths: readonly string[]): Promise<SavedState>;
+  /**
+   * Saves every record or none; rejects when nothing was saved. With `expected` (what `fresh` found), saves only
+   * if the storage still holds exactly that, and resolves false when it does not (another tab committed first).
+   */
+  save(records: readonly DocumentRecord[], expected: ReadonlyMap<string, Version | null>): Promise<boolean>;
+  /** Tells the other tabs about saved records. */
+  announce(records: readonly DocumentRecord[]): void;
 }
 
 interface Entry {
@@ -88,18 +102,10 @@ interface Plan {
 function plan(spec: QuerySpec): Plan {
   checkQuerySpec(spec);
   const filters = (spec.where ?? []).map(([path, value]) => {
-    checkFieldPath(path);
     const stored = toStored({ value }).value!;
     return { path, value: stored, key: valueKey(stored) };
   });
-  if (spec.orderByDesc !== undefined) checkFieldPath(spec.orderByDesc);
   return { collection: spec.collection, filters, order: spec.orderByDesc, limit: spec.limit };
-}
-
-function checkFieldPath(path: string): void {
-  if (typeof path !== 'string' || path === '' || path.split('.').some((segment) => segment === '')) {
-    throw new StoreError('invalid-argument', `Invalid field path: ${JSON.stringify(path)}`);
-  }
 }
 
 function matches(plan: Plan, data: StoredMap): boolean {
@@ -250,17 +256,13 @@ function setMutation(collection: string, id: string, data: DocumentData, options
 
 function updateMutation(collection: string, id: string, fields: DocumentData): Mutation {
   checkDocumentPath(collection, id);
-  const stored = toStored(fields);
-  // As in Firestore's update, a dotted key names a field inside a map.
-  return {
-    kind: 'update',
-    collection,
-    id,
-    fields: Object.entries(stored).map(([path, value]) => {
-      checkFieldPath(path);
-      return [path.split('.'), value] as const;
-    }),
-  };
+  if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) toStored(fields);
+  Object.keys(fields).forEach(checkFieldPath);
+  // As in Firestore's update, a dotted key names a field inside a map; each part is a field name of its own.
+  const entries = Object.entries(fields).map(
+    ([path, value]) => [path.split('.'), toStored({ [path]: value })[path]!] as const,
+  );
+  return { kind: 'update', collection, id, fields: entries };
 }
 
 function applyMutation(current: StoredMap | null, mutation: Mutation): StoredMap | null {
@@ -282,8 +284,6 @@ function applyMutation(current: StoredMap | null, mutation: Mutation): StoredMap
   }
 }
 
-const pathOf = (collection: string, id: string) => `${collection}/${id}`;
-
 /** The index key of a document's field, or undefined when the document or the field is missing. */
 function fieldKey(data: StoredMap | null | undefined, path: string): string | undefined {
   const value = data ? fieldValue(data, path) : undefined;
@@ -292,10 +292,32 @@ function fieldKey(data: StoredMap | null | undefined, path: string): string | un
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+function splitPath(path: string): [collection: string, id: string] {
+  const slash = path.indexOf('/');
+  return [path.slice(0, slash), path.slice(slash + 1)];
+}
+
+function unreadableError(path: string): StoreError {
+  return new StoreError(
+    'data-loss',
+    `The saved copy of ${path} cannot be read; it is left as it is and cannot be changed here`,
+  );
+}
+
+/** A transaction's state as its deadline sees it: past it nothing more may happen; once committing it waits. */
+interface TransactionState {
+  expired: boolean;
+  committing: boolean;
+}
+
+/** What a transaction read: each document's version then, or null where there was none. */
+type ReadSet = Map<string, Version | null>;
+
 /**
  * The document engine: documents in memory, live listeners indexed so that a write visits only the listeners it
- * can concern, transactions run one at a time with optimistic checks against other writes. Changes are handed to
- * a sink (storage, other tabs); changes from other tabs come in through `receive`.
+ * can concern, transactions checked optimistically at commit against what the documents they read hold then.
+ * With a durability, commits are saved before they show (and checked against the storage other tabs share);
+ * changes from other tabs come in through `receive`.
  */
 export class Engine implements DocumentStore {
   readonly kind = 'embedded' as const;
@@ -305,12 +327,27 @@ export class Engine implements DocumentStore {
   private writeStamp = 0;
   private readonly dirty = new Set<Listener>();
   private flushScheduled = false;
-  private transactions: Promise<unknown> = Promise.resolve();
+  /** Saved documents that could not be read: left alone, never shown, never written over. */
+  private readonly unreadable = new Set<string>();
 
   constructor(
     private readonly writer: string,
-    private readonly sink: ChangeSink = async () => {},
+    private readonly durable?: Durability,
   ) {}
+
+  /** Marks saved documents (by path) that could not be read. */
+  markUnreadable(paths: readonly string[]): void {
+    for (const path of paths) this.unreadable.add(path);
+  }
+
+  /** Runs work under the lock commits take (a reset of the storage). */
+  exclusively<T>(work: () => Promise<T>): Promise<T> {
+    return this.durable ? this.durable.exclusive(work) : work();
+  }
+
+  get unreadableCount(): number {
+    return this.unreadable.size;
+  }
 
   private collection(name: string): CollectionState {
     let state = this.collections.get(name);
@@ -322,6 +359,9 @@ export class Engine implements DocumentStore {
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
     checkDocumentPath(collection, id);
+    if (this.unreadable.size > 0 && this.unreadable.has(pathOf(collection, id))) {
+      throw unreadableError(pathOf(collection, id));
+    }
     return new Snapshot(id, this.collections.get(collection)?.docs.get(id)?.data ?? null);
   }
 
@@ -371,6 +411,7 @@ export class Engine implements DocumentStore {
     return stream((observer) => {
       try {
         checkDocumentPath(collection, id);
+        if (this.unreadable.has(pathOf(collection, id))) throw unreadableError(pathOf(collection, id));
       } catch (error) {
         return failedStream(error).listen(observer);
       }
@@ -379,6 +420,8 @@ export class Engine implements DocumentStore {
       addTo(state.documentListeners, id, listener);
       this.markDirty(listener);
       return () => {
+        // Idempotent: a second call must not touch what a later listener put in its place.
+        if (!listener.active) return;
         listener.active = false;
         removeFrom(state.documentListeners, id, listener);
       };
@@ -407,10 +450,12 @@ export class Engine implements DocumentStore {
       }
       this.markDirty(listener);
       return () => {
+        if (!listener.active) return;
         listener.active = false;
         if (first && byValue) {
           removeFrom(byValue, first.key, listener);
-          if (byValue.size === 0) state.byFilter.delete(first.path);
+          if (byValue.size === 0 && state.byFilter.get(first.path) === byValue)
+            state.byFilter.delete(first.path);
         } else {
           state.unfiltered.delete(listener);
         }
@@ -485,13 +530,14 @@ export class Engine implements DocumentStore {
   }
 
   /**
-   * Applies the mutations together: all of them or, when one fails (an update of a missing document), none.
-   * Memory changes before this returns; the promise is for the storage.
+   * The records the mutations make, applied together: all of them or, when one fails (an update of a missing
+   * document), none. Nothing changes here: `place` shows them once they are saved.
    */
-  private commit(mutations: readonly Mutation[]): Promise<void> {
+  private prepare(mutations: readonly Mutation[]): DocumentRecord[] {
     const next = new Map<string, { collection: string; id: string; data: StoredMap | null }>();
     for (const mutation of mutations) {
       const path = pathOf(mutation.collection, mutation.id);
+      if (this.unreadable.has(path)) throw unreadableError(path);
       const current = next.has(path)
         ? next.get(path)!.data
         : (this.collections.get(mutation.collection)?.docs.get(mutation.id)?.data ?? null);
@@ -505,24 +551,92 @@ export class Engine implements DocumentStore {
     for (const { collection, id, data } of next.values()) {
       const before = this.collections.get(collection)?.docs.get(id)?.data ?? null;
       if (before === null ? data === null : data !== null && sameMap(before, data)) continue;
-      const version: Version = [++this.clock, this.writer];
-      this.place(collection, id, { data, version });
-      records.push({ collection, id, version, data });
+      if (data !== null) checkDocumentSize(collection, id, data);
+      records.push({ collection, id, version: [++this.clock, this.writer], data });
     }
-    return records.length > 0 ? this.sink(records) : Promise.resolve();
+    return records;
   }
 
-  async set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return this.commit([setMutation(collection, id, data, options)]);
+  /** True when every document read still has the version it had then. */
+  private readsHold(reads: ReadSet): boolean {
+    for (const [path, version] of reads) {
+      const now = this.versionAt(path);
+      if (now === null ? version !== null : version === null || compareVersions(now, version) !== 0)
+        return false;
+    }
+    return true;
   }
 
-  async update(collection: string, id: string, fields: DocumentData): Promise<void> {
-    return this.commit([updateMutation(collection, id, fields)]);
+  /**
+   * Commits the mutations (after checking a transaction's reads): false when a read no longer holds. Without a
+   * durability this happens at once; with one, inside its lock, against the saved state, saved before it shows.
+   */
+  private commit(mutations: readonly Mutation[], reads?: ReadSet, begin?: () => void): Promise<boolean> {
+    const durable = this.durable;
+    if (!durable) {
+      try {
+        if (reads && !this.readsHold(reads)) return Promise.resolve(false);
+        begin?.();
+        for (const record of this.prepare(mutations)) this.placeRecord(record);
+        return Promise.resolve(true);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    const paths = new Set(reads?.keys());
+    for (const mutation of mutations) paths.add(pathOf(mutation.collection, mutation.id));
+    const once = () =>
+      durable.exclusive(async (): Promise<boolean | 'again'> => {
+        const fresh = await durable.fresh([...paths]);
+        this.markUnreadable(fresh.unreadable);
+        this.receive(fresh.records);
+        if (reads && !this.readsHold(reads)) return false;
+        begin?.();
+        const records = this.prepare(mutations);
+        if (records.length === 0) return true;
+        const expected = new Map<string, Version | null>();
+        for (const path of paths) expected.set(path, null);
+        for (const record of fresh.records)
+          expected.set(pathOf(record.collection, record.id), record.version);
+        if (!(await durable.save(records, expected))) return 'again';
+        for (const record of records) this.placeRecord(record);
+        durable.announce(records);
+        return true;
+      });
+    return (async () => {
+      // Where the lock does not reach the other tabs, the storage's own check catches a commit that came between
+      // our read and our save: a transaction then tries again from the start, a plain write decides again.
+      for (let round = 1; ; round++) {
+        const outcome = await once();
+        if (outcome !== 'again') return outcome;
+        if (reads) return false;
+        if (round >= 100) throw new StoreError('aborted', 'The write gave up: the document kept changing');
+        await delay(Math.random() * Math.min(2 ** round, 50));
+      }
+    })();
   }
 
-  async delete(collection: string, id: string): Promise<void> {
-    checkDocumentPath(collection, id);
-    return this.commit([{ kind: 'delete', collection, id }]);
+  private placeRecord(record: DocumentRecord): void {
+    this.place(record.collection, record.id, { data: record.data, version: record.version });
+  }
+
+  private async write(mutation: () => Mutation): Promise<void> {
+    await this.commit([mutation()]);
+  }
+
+  set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.write(() => setMutation(collection, id, data, options));
+  }
+
+  update(collection: string, id: string, fields: DocumentData): Promise<void> {
+    return this.write(() => updateMutation(collection, id, fields));
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return this.write(() => {
+      checkDocumentPath(collection, id);
+      return { kind: 'delete', collection, id };
+    });
   }
 
   // ---- changes from elsewhere (storage at start, other tabs)
@@ -535,6 +649,7 @@ export class Engine implements DocumentStore {
     const kept: DocumentRecord[] = [];
     for (const record of records) {
       this.clock = Math.max(this.clock, record.version[0]);
+      if (this.unreadable.size > 0) this.unreadable.delete(pathOf(record.collection, record.id));
       const current = this.collections.get(record.collection)?.docs.get(record.id);
       if (current && compareVersions(record.version, current.version) <= 0) {
         if (compareVersions(record.version, current.version) < 0) {
@@ -559,6 +674,7 @@ export class Engine implements DocumentStore {
 
   /** Forgets every document (listeners stay and see empty results). */
   clear(): void {
+    this.unreadable.clear();
     for (const state of this.collections.values()) {
       state.docs.clear();
       state.live = 0;
@@ -588,38 +704,52 @@ export class Engine implements DocumentStore {
     if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
       return Promise.reject(new StoreError('invalid-argument', 'maxAttempts must be at least 1'));
     }
-    const state = { expired: false };
-    const run = () =>
-      state.expired
-        ? Promise.reject(deadlineError(options.timeoutMs))
-        : this.attempts(work, maxAttempts, state);
-    // One transaction at a time: the next starts when this one settles or runs out of time.
-    const result = this.transactions.then(run, run);
-    const outcome =
-      options.timeoutMs === undefined
-        ? result
-        : withDeadline(result, options.timeoutMs, () => {
-            state.expired = true;
-          });
-    this.transactions = outcome.catch(() => undefined);
-    return outcome;
+    const state: TransactionState = { expired: false, committing: false };
+    // Transactions run side by side; each checks at its commit that what it read still holds.
+    const result = this.attempts(work, maxAttempts, state);
+    const timeoutMs = options.timeoutMs;
+    if (timeoutMs === undefined) return result;
+    return new Promise<T>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout>;
+      const expire = () => {
+        // A commit under way is not cut off: its own outcome is the answer, so a reported failure wrote nothing.
+        if (state.committing) {
+          timer = setTimeout(expire, 5);
+          return;
+        }
+        state.expired = true;
+        reject(deadlineError(timeoutMs));
+      };
+      timer = setTimeout(expire, timeoutMs);
+      result.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
-  /** The version of an existing document, or null when there is none. */
+  /** The version held for a document (a deletion's included), or null when there is none. */
   private versionAt(path: string): Version | null {
-    const slash = path.indexOf('/');
-    const entry = this.collections.get(path.slice(0, slash))?.docs.get(path.slice(slash + 1));
-    return entry && entry.data !== null ? entry.version : null;
+    const [collection, id] = splitPath(path);
+    return this.collections.get(collection)?.docs.get(id)?.version ?? null;
   }
 
   private async attempts<T>(
     work: (tx: Transaction) => Promise<T>,
     maxAttempts: number,
-    state: { expired: boolean },
+    state: TransactionState,
   ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const reads = new Map<string, Version | null>();
+      const reads: ReadSet = new Map();
       const writes: Mutation[] = [];
+      const written = new Set<string>();
+      const missingWhenRead = new Set<string>();
       const live = () => {
         if (state.expired) throw deadlineError();
       };
@@ -631,29 +761,39 @@ export class Engine implements DocumentStore {
           }
           const snapshot = await this.get(collection, id);
           const path = pathOf(collection, id);
-          if (!reads.has(path)) reads.set(path, this.versionAt(path));
+          if (!reads.has(path)) {
+            reads.set(path, this.versionAt(path));
+            if (!snapshot.exists) missingWhenRead.add(path);
+          }
           return snapshot;
         },
         set: (collection, id, data, setOptions) => {
           live();
           writes.push(setMutation(collection, id, data, setOptions));
+          written.add(pathOf(collection, id));
         },
         update: (collection, id, fields) => {
           live();
           const path = pathOf(collection, id);
-          if (reads.has(path) && reads.get(path) === null) {
+          // As the SDK does: an update of a document read as missing fails, unless this transaction wrote it.
+          if (missingWhenRead.has(path) && !written.has(path)) {
             throw new StoreError('invalid-argument', `Cannot update a document that does not exist: ${path}`);
           }
           writes.push(updateMutation(collection, id, fields));
+          written.add(path);
         },
       };
       const value = await work(tx);
       live();
-      const unchanged = [...reads].every(([path, version]) => this.versionAt(path) === version);
-      if (unchanged) {
-        await this.commit(writes);
-        return value;
-      }
+      const begin = () => {
+        live();
+        state.committing = true;
+      };
+      const committed = await this.commit(writes, reads, begin).finally(() => {
+        state.committing = false;
+      });
+      if (committed) return value;
+      live();
       if (attempt >= maxAttempts) {
         throw new StoreError('aborted', 'The transaction gave up: the documents it read kept changing');
       }

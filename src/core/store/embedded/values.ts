@@ -1,5 +1,6 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 
+import { checkFieldName, checkValue, fieldNameAllowed, wellFormed } from '../checks';
 import { StoreError, type DocumentData } from '../document_store';
 
 /**
@@ -21,9 +22,16 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Firestore keeps times to the microsecond, cutting off (not rounding) the rest. */
+export function toMicros(seconds: number, nanoseconds: number): Timestamp {
+  return new Timestamp(seconds, nanoseconds - (nanoseconds % 1000));
+}
+
 function storeValue(value: unknown, where: string, inArray: boolean): StoredValue {
   switch (typeof value) {
     case 'string':
+      checkValue(value, where);
+      return value;
     case 'boolean':
     case 'number':
       return value;
@@ -31,7 +39,7 @@ function storeValue(value: unknown, where: string, inArray: boolean): StoredValu
       throw invalid(`Unsupported field value: undefined (found in field ${where})`);
     case 'object':
       if (value === null) return null;
-      if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+      if (value instanceof Timestamp) return toMicros(value.seconds, value.nanoseconds);
       if (value instanceof GeoPoint) return new GeoPoint(value.latitude, value.longitude);
       if (value instanceof Date) {
         if (Number.isNaN(value.getTime())) throw invalid(`Invalid date in field ${where}`);
@@ -51,8 +59,9 @@ function storeValue(value: unknown, where: string, inArray: boolean): StoredValu
 function storeMap(value: Record<string, unknown>, where?: string): StoredMap {
   const result: Record<string, StoredValue> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (key === '') throw invalid(`A field name must not be empty${where ? ` (in field ${where})` : ''}`);
-    result[key] = storeValue(item, where ? `${where}.${key}` : key, false);
+    const inner = where ? `${where}.${key}` : key;
+    checkFieldName(key, inner);
+    result[key] = storeValue(item, inner, false);
   }
   return result;
 }
@@ -256,44 +265,81 @@ export function encodeValue(value: StoredValue): Encoded {
   return tagged ? { $map: result } : result;
 }
 
-export function decodeValue(value: unknown): StoredValue {
-  if (
-    value === null ||
-    typeof value === 'boolean' ||
-    typeof value === 'string' ||
-    typeof value === 'number'
-  ) {
+function unreadable(what: string): Error {
+  return new Error(`Unreadable stored value: ${what}`);
+}
+
+// The range of a Firestore Timestamp: years 1 to 9999.
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
+
+const isPair = (tag: unknown): tag is [number, number] =>
+  Array.isArray(tag) && tag.length === 2 && typeof tag[0] === 'number' && typeof tag[1] === 'number';
+
+/** Reads a saved value back, refusing anything a write could not have produced. */
+export function decodeValue(value: unknown, depth = 0): StoredValue {
+  if (depth > 100) throw unreadable('nested too deeply');
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw unreadable('a number JSON cannot hold');
     return value;
   }
-  if (Array.isArray(value)) return value.map(decodeValue);
-  if (typeof value !== 'object') throw new Error('Unreadable stored value');
+  if (typeof value === 'string') {
+    if (!wellFormed(value)) throw unreadable('a string with an unpaired surrogate');
+    return value;
+  }
+  if (Array.isArray(value)) {
+    return value.map((item) => {
+      if (Array.isArray(item)) throw unreadable('an array inside an array');
+      return decodeValue(item, depth + 1);
+    });
+  }
+  if (typeof value !== 'object') throw unreadable(typeof value);
   const record = value as Record<string, unknown>;
   const keys = Object.keys(record);
   if (keys.length === 1) {
     const tag = record[keys[0]!];
     switch (keys[0]) {
       case '$num':
-        return Number(tag);
+        if (tag === 'NaN' || tag === 'Infinity' || tag === '-Infinity') return Number(tag);
+        throw unreadable('a malformed number');
       case '$ts': {
-        const [seconds, nanos] = tag as [number, number];
-        return new Timestamp(seconds, nanos);
+        if (
+          !isPair(tag) ||
+          !Number.isInteger(tag[0]) ||
+          tag[0] < MIN_SECONDS ||
+          tag[0] > MAX_SECONDS ||
+          !Number.isInteger(tag[1]) ||
+          tag[1] < 0 ||
+          tag[1] > 999_999_999
+        ) {
+          throw unreadable('a malformed Timestamp');
+        }
+        return toMicros(tag[0], tag[1]);
       }
       case '$geo': {
-        const [lat, lng] = tag as [number, number];
-        return new GeoPoint(lat, lng);
+        if (!isPair(tag) || !(Math.abs(tag[0]) <= 90) || !(Math.abs(tag[1]) <= 180)) {
+          throw unreadable('a malformed GeoPoint');
+        }
+        return new GeoPoint(tag[0], tag[1]);
       }
       case '$map':
-        return decodeMap(tag);
+        return decodeMap(tag, depth, true);
     }
   }
-  return decodeMap(record);
+  return decodeMap(record, depth, false);
 }
 
-function decodeMap(value: unknown): StoredMap {
+/** A map's fields; outside a "$map" wrapper no key starts with "$" (that would be a tag we do not know). */
+function decodeMap(value: unknown, depth: number, wrapped: boolean): StoredMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new Error('Unreadable stored map');
+    throw unreadable('a malformed map');
   const result: Record<string, StoredValue> = {};
-  for (const [key, item] of Object.entries(value)) result[key] = decodeValue(item);
+  for (const key in value) {
+    if (!fieldNameAllowed(key)) throw unreadable(`the field name ${JSON.stringify(key)}`);
+    if (!wrapped && key.charCodeAt(0) === 36) throw unreadable(`the tag ${JSON.stringify(key)}`);
+    result[key] = decodeValue((value as Record<string, unknown>)[key], depth + 1);
+  }
   return result;
 }
 
