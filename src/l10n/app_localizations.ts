@@ -6,6 +6,10 @@ import { commonTexts } from './sections/common_texts';
 import { loginTexts } from './sections/login_texts';
 import { roleSelectTexts } from './sections/role_select_texts';
 import { shellTexts } from './sections/shell_texts';
+import { workerHomeTexts } from './sections/worker_home_texts';
+import { postingDetailTexts } from './sections/posting_detail_texts';
+import { myApplicationsTexts } from './sections/my_applications_texts';
+import { workerProfileTexts } from './sections/worker_profile_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
@@ -14,6 +18,10 @@ const sections = {
   login: loginTexts,
   birthDate: birthDateTexts,
   roleSelect: roleSelectTexts,
+  workerHome: workerHomeTexts,
+  postingDetail: postingDetailTexts,
+  myApplications: myApplicationsTexts,
+  workerProfile: workerProfileTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -13,6 +13,8 @@ export const palette = {
   white: '#FFFFFF',
   /** Closed postings and rejected applications. */
   inactive: '#9AA39C',
+  /** The star before a farmer's rating. */
+  star: '#E8C77E',
 } as const;
 
 /** Font family names as loaded at start; the weights are separate faces so they render the same on every platform. */
