@@ -86,7 +86,15 @@ export function OfflineMapView({ center, markers }: OfflineMapViewProps) {
 }
 
 /** One line per kilometre through the centre, both ways. */
-const Grid = memo(function Grid({ width, height, pxPerKm }: { width: number; height: number; pxPerKm: number }) {
+const Grid = memo(function Grid({
+  width,
+  height,
+  pxPerKm,
+}: {
+  width: number;
+  height: number;
+  pxPerKm: number;
+}) {
   if (pxPerKm <= 0) return null;
   const lines = [];
   const cx = width / 2;
@@ -103,7 +111,12 @@ const Grid = memo(function Grid({ width, height, pxPerKm }: { width: number; hei
 const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden', backgroundColor: palette.cream },
   vertical: { position: 'absolute', top: 0, width: StyleSheet.hairlineWidth, backgroundColor: palette.line },
-  horizontal: { position: 'absolute', left: 0, height: StyleSheet.hairlineWidth, backgroundColor: palette.line },
+  horizontal: {
+    position: 'absolute',
+    left: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.line,
+  },
   centre: {
     position: 'absolute',
     width: 12,

@@ -21,7 +21,12 @@ export function pseudoDistanceKm(postingId: string): number {
 
 export function distanceKm(posting: PostingModel, position: DevicePosition | null): number {
   if (position === null) return pseudoDistanceKm(posting.id);
-  return haversineDistanceKm(position.latitude, position.longitude, posting.location.lat, posting.location.lng);
+  return haversineDistanceKm(
+    position.latitude,
+    position.longitude,
+    posting.location.lat,
+    posting.location.lng,
+  );
 }
 
 export interface PostingWithDistance {
@@ -56,5 +61,9 @@ export interface MapMarker {
 }
 
 export function mapMarkers(sorted: readonly PostingWithDistance[]): MapMarker[] {
-  return sorted.map(({ posting }) => ({ id: posting.id, lat: posting.location.lat, lng: posting.location.lng }));
+  return sorted.map(({ posting }) => ({
+    id: posting.id,
+    lat: posting.location.lat,
+    lng: posting.location.lng,
+  }));
 }

@@ -57,8 +57,20 @@ export function WorkerHomeScreen() {
           value={mode}
           onValueChange={(value) => setMode(value as ViewMode)}
           buttons={[
-            { value: 'map', label: t.modeMap, testID: 'mode-map', labelStyle: styles.toggleLabel },
-            { value: 'list', label: t.modeList, testID: 'mode-list', labelStyle: styles.toggleLabel },
+            {
+              value: 'map',
+              label: t.modeMap,
+              testID: 'mode-map',
+              labelStyle: styles.toggleLabel,
+              style: styles.segment,
+            },
+            {
+              value: 'list',
+              label: t.modeList,
+              testID: 'mode-list',
+              labelStyle: styles.toggleLabel,
+              style: styles.segment,
+            },
           ]}
         />
       </Appbar.Header>
@@ -135,7 +147,11 @@ interface CardProps {
 
 const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onOpen }: CardProps) {
   const t = useTexts().workerHome;
-  const facts = [formatDate(posting.workDate, 'MM.dd (E)'), wageText(t, posting.wage), mealText(t, posting.mealProvided)];
+  const facts = [
+    formatDate(posting.workDate, 'MM.dd (E)'),
+    wageText(t, posting.wage),
+    mealText(t, posting.mealProvided),
+  ];
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
@@ -161,7 +177,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   bar: { backgroundColor: palette.cream, elevation: 0 },
   barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
-  toggle: { marginRight: 8, maxWidth: 200 },
+  toggle: { marginRight: 8 },
+  // Wide enough for the longest label of the three languages ("Danh sách", "รายการ").
+  segment: { minWidth: 100 },
   toggleLabel: { fontFamily: fontFamilies.semiBold },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -94,7 +94,9 @@ describe('PostingDetailScreen', () => {
     const [filed] = (await applications(store)).docs;
     expect(filed!.data()).toMatchObject({ postingId: POSTING, workerUid: WORKER, status: 'pending' });
 
-    await act(() => new FirebaseApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed));
+    await act(() =>
+      new FirebaseApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed),
+    );
     expect(await screen.findByText('확정된 근무입니다')).toBeTruthy();
     fireEvent.press(await screen.findByText('출근 체크인'));
     expect(await screen.findByText('체크인 완료')).toBeTruthy();
@@ -107,7 +109,13 @@ describe('PostingDetailScreen', () => {
     const store = await seed();
     const repository = new FirebaseApplicationRepository(store);
     const application = (id: string, status: ApplicationStatus, minutes: number) =>
-      new ApplicationModel({ id, postingId: POSTING, workerUid: WORKER, status, appliedAt: new Date(minutes * 60_000) });
+      new ApplicationModel({
+        id,
+        postingId: POSTING,
+        workerUid: WORKER,
+        status,
+        appliedAt: new Date(minutes * 60_000),
+      });
     await repository.apply(application('old', ApplicationStatus.confirmed, 1));
     await repository.apply(application('new', ApplicationStatus.rejected, 2));
     // another worker's newer application is not the worker's

@@ -139,7 +139,14 @@ function TranslatedDescription({ text }: { text: string }) {
   const target = user.status === 'data' && user.value !== null ? user.value.preferredLanguage : 'ko';
   const translation = useOptionalLive(translatedTextProvider(target, text));
   if (translation.status === 'loading') {
-    return <ProgressBar indeterminate color={palette.primary} style={styles.progress} testID="translation-loading" />;
+    return (
+      <ProgressBar
+        indeterminate
+        color={palette.primary}
+        style={styles.progress}
+        testID="translation-loading"
+      />
+    );
   }
   return (
     <AppText testID="posting-description">{translation.status === 'data' ? translation.value : text}</AppText>
@@ -245,9 +252,9 @@ function ConfirmedPart({ postingId, workerUid }: { postingId: string; workerUid:
   const checkin = useLive(checkinProvider(postingId, workerUid));
   const checkIn = useAction(
     () =>
-      state.get(checkinRepositoryProvider).checkIn(
-        new CheckinModel({ id: randomUUID(), postingId, workerUid, checkedInAt: new Date() }),
-      ),
+      state
+        .get(checkinRepositoryProvider)
+        .checkIn(new CheckinModel({ id: randomUUID(), postingId, workerUid, checkedInAt: new Date() })),
     { failureText: t.checkInFailed },
   );
   // No document yet, the query not answered, or failed: the worker may check in.

@@ -194,7 +194,12 @@ function ProfileForm({ latest }: { latest: UserModel }) {
             </AppText>
           </View>
           {identityVerified ? (
-            <MaterialIcons name="verified" size={28} color={palette.primary} testID="identity-verified-icon" />
+            <MaterialIcons
+              name="verified"
+              size={28}
+              color={palette.primary}
+              testID="identity-verified-icon"
+            />
           ) : (
             <View style={styles.verifyButton}>
               <OutlineButton
