@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -20,12 +20,12 @@ interface KakaoMapViewProps {
 /** The Kakao map in a web view (Android). The page is built once, with the centre of that moment. */
 export function KakaoMapView({ appKey, center, markers }: KakaoMapViewProps) {
   const view = useRef<WebView>(null);
-  const first = useRef(markers);
   // The centre and the first markers belong to the page; later markers are sent into it.
-  const html = useMemo(() => kakaoMapHtml(appKey, center, first.current), [appKey, center]);
+  const [first] = useState(markers);
+  const html = useMemo(() => kakaoMapHtml(appKey, center, first), [appKey, center, first]);
   useEffect(() => {
-    if (markers !== first.current) view.current?.injectJavaScript(setMarkersScript(markers));
-  }, [markers]);
+    if (markers !== first) view.current?.injectJavaScript(setMarkersScript(markers));
+  }, [markers, first]);
   return (
     <WebView
       ref={view}

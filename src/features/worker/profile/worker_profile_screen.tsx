@@ -86,14 +86,11 @@ function ProfileForm({ latest }: { latest: UserModel }) {
     setIdentityVerified(latest.identityVerified);
   }, [latest]);
 
-  // The latest record at the moment of saving; the fields this screen does not edit keep its values.
-  const latestRef = useRef(latest);
-  latestRef.current = latest;
-
   const save = useAction(
     () =>
+      // The latest record at the moment of saving: the fields this screen does not edit keep its values.
       state.get(userRepositoryProvider).upsertUser(
-        latestRef.current.copyWith({
+        latest.copyWith({
           role: UserRole.worker,
           name: name.trim(),
           nationality: nationality.trim(),
@@ -109,7 +106,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
   const verify = useAction(
     async () => {
       if (verifier === null) return false;
-      return verifier.verify(latestRef.current.uid);
+      return verifier.verify(latest.uid);
     },
     {
       onSuccess: (passed) => {
