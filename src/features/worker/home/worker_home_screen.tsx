@@ -2,7 +2,7 @@ import { router, useScrollToTop } from 'expo-router';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, SegmentedButtons } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useCurrentPosition } from '@/core/providers/location_provider';
 import { authSessionProvider } from '@/core/providers/session_providers';
@@ -16,7 +16,7 @@ import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { EmptyState } from '@/core/widgets/empty_state';
-import { StatusChip } from '@/core/widgets/status_chip';
+import { StatusChip, withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { mealText, wageText } from '../posting_facts';
@@ -51,28 +51,7 @@ export function WorkerHomeScreen() {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} mode="small">
         <Appbar.Content title={t.title} titleStyle={styles.barTitle} />
-        <SegmentedButtons
-          style={styles.toggle}
-          density="small"
-          value={mode}
-          onValueChange={(value) => setMode(value as ViewMode)}
-          buttons={[
-            {
-              value: 'map',
-              label: t.modeMap,
-              testID: 'mode-map',
-              labelStyle: styles.toggleLabel,
-              style: styles.segment,
-            },
-            {
-              value: 'list',
-              label: t.modeList,
-              testID: 'mode-list',
-              labelStyle: styles.toggleLabel,
-              style: styles.segment,
-            },
-          ]}
-        />
+        <ModeToggle mode={mode} onChange={setMode} labels={{ map: t.modeMap, list: t.modeList }} />
       </Appbar.Header>
       <View style={styles.content}>
         {postings.status === 'loading' ? (
@@ -92,6 +71,42 @@ export function WorkerHomeScreen() {
         )}
       </View>
       <CopyrightFooter />
+    </View>
+  );
+}
+
+/**
+ * The two-segment toggle in the app bar: map, then list. Compact, so that the title and both labels fit a 360-point
+ * screen in every language.
+ */
+function ModeToggle({
+  mode,
+  onChange,
+  labels,
+}: {
+  mode: ViewMode;
+  onChange: (mode: ViewMode) => void;
+  labels: Record<ViewMode, string>;
+}) {
+  return (
+    <View style={styles.toggle} accessibilityRole="radiogroup">
+      {(['map', 'list'] as const).map((value) => {
+        const selected = mode === value;
+        return (
+          <Pressable
+            key={value}
+            onPress={() => onChange(value)}
+            style={[styles.segment, selected && styles.segmentSelected]}
+            accessibilityRole="radio"
+            accessibilityState={{ selected }}
+            testID={`mode-${value}`}
+          >
+            <AppText preset="bodyStrong" tone={selected ? 'primary' : 'dark'} numberOfLines={1}>
+              {labels[value]}
+            </AppText>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -177,10 +192,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   bar: { backgroundColor: palette.cream, elevation: 0 },
   barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
-  toggle: { marginRight: 8 },
-  // Wide enough for the longest label of the three languages ("Danh sách", "รายการ").
-  segment: { minWidth: 100 },
-  toggleLabel: { fontFamily: fontFamilies.semiBold },
+  toggle: {
+    flexDirection: 'row',
+    marginRight: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 999,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  segment: { paddingHorizontal: 12, paddingVertical: 7 },
+  segmentSelected: { backgroundColor: withOpacity(palette.primary, 0.12) },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
