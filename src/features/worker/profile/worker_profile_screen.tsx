@@ -184,30 +184,31 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           testID="profile-language"
         />
         <View style={styles.card}>
-          <View style={styles.grow}>
-            <AppText preset="subtitle">{t.identityTitle}</AppText>
-            <AppText tone="muted" testID="identity-state">
-              {identityVerified ? t.identityVerified : t.identityNotVerified}
-            </AppText>
-          </View>
-          {identityVerified ? (
-            <MaterialIcons
-              name="verified"
-              size={28}
-              color={palette.primary}
-              testID="identity-verified-icon"
-            />
-          ) : (
-            <View style={styles.verifyButton}>
-              <OutlineButton
-                onPress={verify.run}
-                busy={verify.busy}
-                disabled={verifier === null}
-                testID="identity-verify"
-              >
-                {verifier === null ? t.verifyUnavailable : t.verify}
-              </OutlineButton>
+          <View style={styles.identityRow}>
+            <View style={styles.grow}>
+              <AppText preset="subtitle">{t.identityTitle}</AppText>
+              <AppText tone="muted" testID="identity-state">
+                {identityVerified ? t.identityVerified : t.identityNotVerified}
+              </AppText>
             </View>
+            {identityVerified && (
+              <MaterialIcons
+                name="verified"
+                size={28}
+                color={palette.primary}
+                testID="identity-verified-icon"
+              />
+            )}
+          </View>
+          {!identityVerified && (
+            <OutlineButton
+              onPress={verify.run}
+              busy={verify.busy}
+              disabled={verifier === null}
+              testID="identity-verify"
+            >
+              {verifier === null ? t.verifyUnavailable : t.verify}
+            </OutlineButton>
           )}
         </View>
         <PrimaryButton onPress={save.run} busy={save.busy} testID="profile-save">
@@ -281,8 +282,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: withOpacity(palette.primary, 0.12), borderColor: palette.primary },
   chipText: { fontFamily: fontFamilies.regular },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 12,
     backgroundColor: palette.white,
     borderRadius: shapes.cardRadius,
@@ -290,6 +289,6 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
     padding: 16,
   },
+  identityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2 },
-  verifyButton: { flexShrink: 1, maxWidth: 200 },
 });
