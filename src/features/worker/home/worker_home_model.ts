@@ -34,17 +34,21 @@ export interface PostingWithDistance {
   readonly distanceKm: number;
 }
 
+const byDistance = (a: PostingWithDistance, b: PostingWithDistance) => a.distanceKm - b.distanceKm;
+
 /** The open postings a worker sees: none of a hidden farmer, nearest first. */
 export function visiblePostings(
   postings: readonly PostingModel[],
   hidden: ReadonlySet<string>,
   position: DevicePosition | null,
 ): PostingWithDistance[] {
+  // Plain index loops: this runs over every open posting on each change, and transpiled iterators cost more.
   const visible: PostingWithDistance[] = [];
-  for (const posting of postings) {
+  for (let i = 0; i < postings.length; i++) {
+    const posting = postings[i]!;
     if (!hidden.has(posting.farmerUid)) visible.push({ posting, distanceKm: distanceKm(posting, position) });
   }
-  return visible.sort((a, b) => a.distanceKm - b.distanceKm);
+  return visible.sort(byDistance);
 }
 
 /** The device if known, else the nearest posting, else the default centre. */
