@@ -153,6 +153,25 @@ describe('PostingDetailScreen', () => {
     expect((await applications(store)).docs).toHaveLength(0);
   });
 
+  it('a failed check-in says so and leaves the check-in button enabled', async () => {
+    const store = await seed();
+    await new FirebaseApplicationRepository(store).apply(
+      new ApplicationModel({
+        id: 'a1',
+        postingId: POSTING,
+        workerUid: WORKER,
+        status: ApplicationStatus.confirmed,
+        appliedAt: new Date(),
+      }),
+    );
+    await openDetail(store);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    fireEvent.press(await screen.findByText('출근 체크인'));
+    expect(await screen.findByText('체크인하지 못했습니다: unavailable')).toBeTruthy();
+    expect(screen.getByTestId('checkin-button')).toBeEnabled();
+    expect((await store.get('checkins', `${POSTING}_${WORKER}`)).exists).toBe(false);
+  });
+
   it('translates into the profile language on demand, once per text and language, and back again', async () => {
     const store = await seed({ preferredLanguage: 'vi' });
     const asked: string[] = [];
