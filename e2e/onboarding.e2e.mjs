@@ -52,10 +52,10 @@ describe('onboarding in the browser', () => {
     await page.getByTestId('tab-worker/completed').click();
     assert.equal(await app.settlesOn('/worker/completed'), '/worker/completed');
     assert.ok(await isOnTop(page, '완료된 근무가 없어요'));
-    assert.ok(!(await isOnTop(page, '/worker/home')));
+    assert.ok(!(await isOnTop(page, '근처 일자리')));
     await page.getByTestId('tab-worker/home').click();
     assert.equal(await app.settlesOn('/worker/home'), '/worker/home');
-    assert.ok(await isOnTop(page, '/worker/home'));
+    assert.ok(await isOnTop(page, '근처 일자리'));
   });
 
   it('an under-15 birth date is refused and returns to /login', async () => {

@@ -16,6 +16,10 @@ import { blockedTexts } from './sections/blocked_texts';
 import { completedTexts } from './sections/completed_texts';
 import { demoAccountsTexts } from './sections/demo_accounts_texts';
 import { myInfoTexts } from './sections/my_info_texts';
+import { workerHomeTexts } from './sections/worker_home_texts';
+import { postingDetailTexts } from './sections/posting_detail_texts';
+import { myApplicationsTexts } from './sections/my_applications_texts';
+import { workerProfileTexts } from './sections/worker_profile_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
@@ -34,6 +38,10 @@ const sections = {
   myInfo: myInfoTexts,
   blocked: blockedTexts,
   admin: adminTexts,
+  workerHome: workerHomeTexts,
+  postingDetail: postingDetailTexts,
+  myApplications: myApplicationsTexts,
+  workerProfile: workerProfileTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { WorkerProfileScreen } from '@/features/worker/profile/worker_profile_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/worker/profile" />;
+  return <WorkerProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { MyApplicationsScreen } from '@/features/worker/applications/my_applications_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/worker/applications" />;
+  return <MyApplicationsScreen />;
 }

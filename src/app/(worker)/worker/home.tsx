@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { WorkerHomeScreen } from '@/features/worker/home/worker_home_screen';
 
 export default function Route() {
-  return <PlaceholderScreen route="/worker/home" />;
+  return <WorkerHomeScreen />;
 }

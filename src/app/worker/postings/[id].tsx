@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/features/shared/placeholder_screen';
+import { PostingDetailScreen } from '@/features/worker/posting_detail/posting_detail_screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen route={`/worker/postings/${id}`} />;
+  return <PostingDetailScreen id={id} />;
 }

@@ -1,0 +1,125 @@
+// The worker's journey on the demo data: nearest jobs first, the map and back, a posting, applying, and the
+// application on the applications tab. The suite's main build has no demo data, so this file exports one with it
+// (into dist-e2e/demo, reused with E2E_SKIP_EXPORT=1) and serves it on a port of its own, unless ONDARI_DEMO_URL
+// names a server that already serves such a build.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { exportWeb } from '../scripts/export_web.mjs';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { isOnTop, openApp } from './browser.mjs';
+
+const DEMO_DIR = 'dist-e2e/demo';
+// The demo farms lie around Icheon; the device stands at the map's default centre among them.
+const DEVICE = { latitude: 37.2984, longitude: 127.6378 };
+
+async function demoServer() {
+  if (process.env.ONDARI_DEMO_URL) return { url: process.env.ONDARI_DEMO_URL, close() {} };
+  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(`${DEMO_DIR}/index.html`)) {
+    exportWeb(DEMO_DIR, { EXPO_PUBLIC_DEMO_DATA: '1' });
+  }
+  const { server, url } = await serveStatic(DEMO_DIR);
+  return { url, close: () => server.close() };
+}
+
+/** Start without Kakao, an adult's birth date, the worker role. */
+async function becomeWorker(app) {
+  const { page } = app;
+  await app.settlesOn('/login');
+  await page.getByTestId('start-without-login').click();
+  await app.settlesOn('/birth-date');
+  await page.getByTestId('birth-date-field').click();
+  // the picker opens twenty years back; the first of that month is an adult's birthday
+  const today = new Date();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${today.getFullYear() - 20}-${today.getMonth()}-1`)
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('birth-date-next').click();
+  await app.settlesOn('/role-select');
+  await page.getByTestId('role-card-worker').click();
+  await page.getByTestId('role-select-confirm').click();
+  await app.settlesOn('/worker/home');
+}
+
+/** The distances on the cards, top to bottom. */
+function cardDistances(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="posting-card-"]')].map((card) => {
+      const match = card.innerText.match(/(\d+\.\d)km/);
+      return match ? Number(match[1]) : NaN;
+    }),
+  );
+}
+
+describe('the worker in the browser', () => {
+  let app;
+  let demo;
+  before(async () => {
+    demo = await demoServer();
+    process.env.ONDARI_URL = demo.url;
+    app = await openApp();
+    await app.context.grantPermissions(['geolocation'], { origin: demo.url });
+    await app.context.setGeolocation(DEVICE);
+    await app.open('/');
+    await app.page.evaluate(() => localStorage.clear());
+    await app.open('/');
+  });
+  after(async () => {
+    await app?.close();
+    demo?.close();
+  });
+
+  it('sees postings nearest first, switches to the map and back, applies, and finds the application', async () => {
+    const { page } = app;
+    await becomeWorker(app);
+    await page.locator('[data-testid^="posting-card-"]').first().waitFor();
+    // the position may arrive after the first list; once the page has one, the list re-sorts by real distance
+    const located = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve(true),
+            () => resolve(false),
+          ),
+        ),
+    );
+    assert.ok(located, 'the browser gave no position');
+    await page.waitForTimeout(500);
+    const distances = await cardDistances(page);
+    assert.ok(distances.length >= 3, `expected the demo postings, got ${distances.length}`);
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
+    await app.screenshot('worker-home-list');
+
+    await page.getByTestId('mode-map').click();
+    await page.getByTestId('offline-map').waitFor();
+    await page.locator('[data-testid^="map-marker-"]').first().waitFor();
+    assert.equal(await page.locator('[data-testid^="map-marker-"]').count(), distances.length);
+    await app.screenshot('worker-home-map');
+    await page.getByTestId('mode-list').click();
+    await page.locator('[data-testid^="posting-card-"]').first().waitFor();
+
+    const first = page.locator('[data-testid^="posting-card-"]').first();
+    const title = (await first.locator('div[dir="auto"]').first().innerText()).trim();
+    await first.click();
+    await page.waitForFunction(() => window.location.pathname.startsWith('/worker/postings/'));
+    await page.getByText('지원하기', { exact: true }).click();
+    await page.getByText('지원 완료', { exact: true }).waitFor();
+    assert.ok(await isOnTop(page, '지원 완료'));
+    await page.getByText('지원이 완료되었습니다').waitFor();
+    await app.screenshot('posting-detail-applied');
+
+    await page.getByTestId('posting-detail-back').click();
+    assert.equal(await app.settlesOn('/worker/home'), '/worker/home');
+    await page.getByTestId('tab-worker/applications').click();
+    assert.equal(await app.settlesOn('/worker/applications'), '/worker/applications');
+    const card = page.locator('[data-testid^="application-card-"]').filter({ hasText: title });
+    await card.waitFor();
+    assert.match(await card.innerText(), /대기중/);
+    assert.ok(await isOnTop(page, '대기중'));
+  });
+});

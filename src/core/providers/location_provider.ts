@@ -1,0 +1,69 @@
+import { atom, useAtomValue } from 'jotai';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { LocationService, type DevicePosition } from '../services/location_service';
+
+interface PositionSource {
+  getCurrentPosition(): Promise<DevicePosition | null>;
+}
+
+/**
+ * The device position while a screen watches it: one request shared by every watcher; when the last one goes the
+ * result is dropped, and the next watcher starts a new request. Loading and "none" both read as null.
+ */
+export class PositionRequest {
+  private position: DevicePosition | null = null;
+  private watchers = 0;
+  private generation = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly source: PositionSource) {}
+
+  readonly getSnapshot = (): DevicePosition | null => this.position;
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => {
+      this.listeners.delete(onChange);
+    };
+  };
+
+  /** A screen starts watching; the returned function ends it. */
+  watch(): () => void {
+    if (this.watchers++ === 0) this.start();
+    return () => {
+      if (--this.watchers === 0) {
+        this.generation++;
+        this.set(null);
+      }
+    };
+  }
+
+  private start(): void {
+    const generation = ++this.generation;
+    this.source.getCurrentPosition().then(
+      (position) => {
+        if (generation === this.generation) this.set(position);
+      },
+      () => {},
+    );
+  }
+
+  private set(position: DevicePosition | null): void {
+    if (position === this.position) return;
+    this.position = position;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Where positions come from: the one LocationService of the app. */
+export const locationServiceProvider = atom<PositionSource>(LocationService.instance);
+
+export const currentPositionProvider = atom((get) => new PositionRequest(get(locationServiceProvider)));
+
+/** Watches the device position: null while it is being asked for, and when none can be had. */
+export function useCurrentPosition(): DevicePosition | null {
+  const request = useAtomValue(currentPositionProvider);
+  useEffect(() => request.watch(), [request]);
+  return useSyncExternalStore(request.subscribe, request.getSnapshot, request.getSnapshot);
+}

@@ -1,0 +1,69 @@
+import { createStore } from 'jotai';
+
+import type { DevicePosition } from '../services/location_service';
+import type { TranslationService } from '../services/translation_service';
+import { currentPositionProvider, locationServiceProvider } from './location_provider';
+import { translatedTextProvider, translationServiceProvider } from './translation_provider';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('translatedTextProvider', () => {
+  it('asks once per (language, text) in a run, fallbacks included, and serves later watchers from there', async () => {
+    const state = createStore();
+    const calls: [string, string][] = [];
+    const translator: TranslationService = {
+      translate: async (target, text) => {
+        calls.push([target, text]);
+        // this translator falls back for Thai, as a passing network failure would
+        return target === 'th' ? text : `${target}:${text}`;
+      },
+    };
+    state.set(translationServiceProvider, translator);
+    const first = state.get(translatedTextProvider('vi', '고구마'));
+    expect(first.getSnapshot()).toEqual({ status: 'loading' });
+    await settle();
+    expect(first.getSnapshot()).toEqual({ status: 'data', value: 'vi:고구마' });
+    expect(state.get(translatedTextProvider('vi', '고구마'))).toBe(first);
+    state.get(translatedTextProvider('th', '고구마'));
+    state.get(translatedTextProvider('vi', '감자'));
+    await settle();
+    expect(state.get(translatedTextProvider('th', '고구마')).getSnapshot()).toEqual({
+      status: 'data',
+      value: '고구마',
+    });
+    state.get(translatedTextProvider('th', '고구마'));
+    expect(calls).toEqual([
+      ['vi', '고구마'],
+      ['th', '고구마'],
+      ['vi', '감자'],
+    ]);
+  });
+});
+
+describe('currentPositionProvider', () => {
+  function counting(position: DevicePosition | null) {
+    const source = { requests: 0, getCurrentPosition: async () => (source.requests++, position) };
+    return source;
+  }
+
+  it('shares one request between watchers and drops the result when the last one goes', async () => {
+    const state = createStore();
+    const source = counting({ latitude: 37.3, longitude: 127.6 });
+    state.set(locationServiceProvider, source);
+    const request = state.get(currentPositionProvider);
+    const stopA = request.watch();
+    const stopB = request.watch();
+    expect(request.getSnapshot()).toBeNull();
+    await settle();
+    expect(request.getSnapshot()).toEqual({ latitude: 37.3, longitude: 127.6 });
+    expect(source.requests).toBe(1);
+    stopA();
+    expect(request.getSnapshot()).not.toBeNull();
+    stopB();
+    expect(request.getSnapshot()).toBeNull();
+    const stopC = request.watch();
+    await settle();
+    expect(source.requests).toBe(2);
+    stopC();
+  });
+});

@@ -1,0 +1,59 @@
+import { atomFamily } from 'jotai-family';
+import { atom } from 'jotai/vanilla';
+
+import { appConfig } from '../config/app_config';
+import { PapagoTranslationService } from '../services/papago_translation_service';
+import { UntranslatedService, type TranslationService } from '../services/translation_service';
+import { LiveQuery } from '../store/live_query';
+import { stream } from '../store/stream';
+
+/**
+ * The translator of the app, made once: Papago when its settings are given, else one that leaves every text as
+ * written.
+ */
+export const papagoServiceProvider = atom<TranslationService>(() => {
+  const settings = appConfig().papago;
+  return settings
+    ? new PapagoTranslationService({
+        baseUrl: `https://${settings.host}`,
+        keyId: settings.keyId,
+        key: settings.key,
+      })
+    : new UntranslatedService();
+});
+
+/** A writable handle on the translator, so that a server-side one (or a test's) can be put in its place. */
+export const translationServiceProvider = atom<TranslationService | null>(null);
+
+const translatorProvider = atom((get) => get(translationServiceProvider) ?? get(papagoServiceProvider));
+
+function keyOf(targetLanguage: string, text: string): string {
+  return JSON.stringify([targetLanguage, text]);
+}
+
+const byKey = atomFamily((key: string) =>
+  atom((get) => {
+    const [targetLanguage, text] = JSON.parse(key) as [string, string];
+    const translator = get(translatorProvider);
+    return new LiveQuery<string>(
+      stream((observer) => {
+        let active = true;
+        translator.translate(targetLanguage, text).then(
+          (value) => active && observer.next(value),
+          (error: unknown) => active && observer.error(error),
+        );
+        return () => {
+          active = false;
+        };
+      }),
+    );
+  }),
+);
+
+/**
+ * The translation of (target language, text), asked for once per pair in a run of the app and then served from
+ * here to every later watcher, fallbacks included.
+ */
+export function translatedTextProvider(targetLanguage: string, text: string) {
+  return byKey(keyOf(targetLanguage, text));
+}

@@ -1,0 +1,94 @@
+import * as Location from 'expo-location';
+
+/** A device position in degrees. The app reads nothing else of a fix. */
+export interface DevicePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The calls the service makes on the device's location facility (expo-location's shape). */
+export interface LocationPlatform {
+  hasServicesEnabledAsync(): Promise<boolean>;
+  getForegroundPermissionsAsync(): Promise<PermissionState>;
+  requestForegroundPermissionsAsync(): Promise<PermissionState>;
+  getCurrentPositionAsync(options: {
+    accuracy: number;
+    distanceInterval: number;
+  }): Promise<{ coords: { latitude: number; longitude: number } }>;
+}
+
+interface PermissionState {
+  readonly status: string;
+  readonly granted: boolean;
+  /** False once the person has refused for good: no prompt can be shown any more. */
+  readonly canAskAgain: boolean;
+}
+
+export const POSITION_TIME_LIMIT_MS = 8000;
+
+const expoPlatform: LocationPlatform = {
+  hasServicesEnabledAsync: () => Location.hasServicesEnabledAsync(),
+  getForegroundPermissionsAsync: () => Location.getForegroundPermissionsAsync(),
+  requestForegroundPermissionsAsync: () => Location.requestForegroundPermissionsAsync(),
+  getCurrentPositionAsync: (options) => Location.getCurrentPositionAsync(options),
+};
+
+/**
+ * One request for the device's position. It never fails: the service switched off, a refused permission, no fix
+ * within 8 seconds or any platform error all give null, and the screens fall back silently.
+ */
+export class LocationService {
+  private static shared: LocationService | null = null;
+
+  /** The one service of the app, over expo-location (the browser's geolocation on the web). */
+  static get instance(): LocationService {
+    LocationService.shared ??= new LocationService(expoPlatform);
+    return LocationService.shared;
+  }
+
+  constructor(
+    private readonly platform: LocationPlatform,
+    private readonly timeLimitMs = POSITION_TIME_LIMIT_MS,
+  ) {}
+
+  async getCurrentPosition(): Promise<DevicePosition | null> {
+    try {
+      if (!(await this.platform.hasServicesEnabledAsync())) return null;
+      let permission = await this.platform.getForegroundPermissionsAsync();
+      if (!permission.granted && permission.canAskAgain) {
+        permission = await this.platform.requestForegroundPermissionsAsync();
+      }
+      if (!permission.granted) return null;
+      const fix = await withTimeLimit(
+        this.platform.getCurrentPositionAsync({
+          accuracy: Location.Accuracy?.Balanced ?? 3,
+          distanceInterval: 0,
+        }),
+        this.timeLimitMs,
+      );
+      if (fix === null) return null;
+      const { latitude, longitude } = fix.coords;
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+      return { latitude, longitude };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The call's result, or null once the limit has passed; the timer goes as soon as either is known. */
+function withTimeLimit<T>(call: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise<T | null>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

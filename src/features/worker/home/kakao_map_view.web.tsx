@@ -1,0 +1,31 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { kakaoMapHtml } from './kakao_map_html';
+import type { LatLng, MapMarker } from './worker_home_model';
+
+interface KakaoMapViewProps {
+  readonly appKey: string;
+  readonly center: LatLng;
+  readonly markers: readonly MapMarker[];
+}
+
+/** The Kakao map in an inline frame (web). The page is built once, with the centre of that moment. */
+export function KakaoMapView({ appKey, center, markers }: KakaoMapViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  // The centre and the first markers belong to the page; later markers are sent into it.
+  const [first] = useState(markers);
+  const html = useMemo(() => kakaoMapHtml(appKey, center, first), [appKey, center, first]);
+  useEffect(() => {
+    if (markers === first) return;
+    frame.current?.contentWindow?.postMessage({ type: 'ondari-markers', markers }, '*');
+  }, [markers, first]);
+  return (
+    <iframe
+      ref={frame}
+      srcDoc={html}
+      title="Kakao map"
+      data-testid="kakao-map"
+      style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
+    />
+  );
+}

@@ -1,0 +1,30 @@
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
+import { palette } from '@/core/theme/app_theme';
+
+import { OfflineMapView } from './offline_map_view';
+import type { LatLng, MapMarker } from './worker_home_model';
+
+// The web view (or frame) is loaded only by a build that has a maps key.
+const KakaoMapView = lazy(() => import('./kakao_map_view').then((m) => ({ default: m.KakaoMapView })));
+
+interface PostingMapProps {
+  /** The centre at the moment the map is made; later values do not move it. */
+  readonly center: LatLng;
+  readonly markers: readonly MapMarker[];
+}
+
+/** The worker home's map: Kakao's with a maps key, the app's own offline drawing without one. */
+export function PostingMap({ center, markers }: PostingMapProps) {
+  const [initialCenter] = useState(center);
+  const [key] = useState(kakaoMapsKey);
+  return key ? (
+    <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
+      <KakaoMapView appKey={key} center={initialCenter} markers={markers} />
+    </Suspense>
+  ) : (
+    <OfflineMapView center={initialCenter} markers={markers} />
+  );
+}

@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { blockDocumentId } from '@/core/repository/models/block_model';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { renderApp } from '@/testing/render_app';
+
+import { addBlock, addPostings, postingFixture } from '../worker_fixtures';
+import { pseudoDistanceKm } from './worker_home_model';
+
+// The device's location facility, faked at its boundary; each test says what it answers.
+const device = { position: null as { latitude: number; longitude: number } | null };
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
+  hasServicesEnabledAsync: async () => device.position !== null,
+  getForegroundPermissionsAsync: async () => ({ status: 'granted', granted: true, canAskAgain: true }),
+  requestForegroundPermissionsAsync: async () => ({ status: 'granted', granted: true, canAskAgain: true }),
+  getCurrentPositionAsync: async () => ({ coords: device.position }),
+}));
+
+const WORKER = 'worker-1';
+
+/** The posting ids of the cards, top to bottom. */
+function cardOrder(): string[] {
+  return screen
+    .getAllByTestId(/^posting-card-/)
+    .map((card) => String(card.props.testID).replace('posting-card-', ''));
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  device.position = null;
+});
+
+describe('WorkerHomeScreen', () => {
+  // Near Icheon, 2 km north, far to the east, and one stored without a place (it reads as 0, 0).
+  const near = postingFixture({ id: 'near', at: [37.3, 127.64] });
+  const north = postingFixture({ id: 'north', at: [37.318, 127.64] });
+  const east = postingFixture({ id: 'east', at: [37.3, 128.5] });
+  const nowhere = postingFixture({ id: 'nowhere', at: [0, 0] });
+
+  it('with a position, sorts by real distance and a posting without a place comes last', async () => {
+    device.position = { latitude: 37.3, longitude: 127.64 };
+    const store = new EmbeddedStore();
+    await addPostings(store, [nowhere, east, north, near]);
+    renderApp({ url: '/worker/home', uid: WORKER, store });
+    await waitFor(() => expect(cardOrder()).toEqual(['near', 'north', 'east', 'nowhere']));
+    expect(within(screen.getByTestId('posting-card-north')).getByText('2.0km')).toBeTruthy();
+    expect(within(screen.getByTestId('posting-card-near')).getByText('0.0km')).toBeTruthy();
+  });
+
+  it('without a position, shows the stable pseudo distance of each id, sorted by it', async () => {
+    const ids = ['p-alpha', 'p-bravo', 'p-charlie', 'p-delta', 'p-echo'];
+    const store = new EmbeddedStore();
+    await addPostings(
+      store,
+      ids.map((id) => postingFixture({ id, at: [0, 0] })),
+    );
+    renderApp({ url: '/worker/home', uid: WORKER, store });
+    await screen.findByTestId('posting-card-p-alpha');
+    const expected = [...ids].sort((a, b) => pseudoDistanceKm(a) - pseudoDistanceKm(b));
+    expect(cardOrder().map(pseudoDistanceKm)).toEqual(expected.map(pseudoDistanceKm));
+    for (const id of ids) {
+      const km = pseudoDistanceKm(id);
+      expect(km).toBeGreaterThanOrEqual(0.3);
+      expect(km).toBeLessThanOrEqual(8.2);
+      expect(within(screen.getByTestId(`posting-card-${id}`)).getByText(`${km.toFixed(1)}km`)).toBeTruthy();
+    }
+  });
+
+  it('leaves out a hidden farmer either way of the block, and brings the postings back on unblock', async () => {
+    const store = new EmbeddedStore();
+    await addPostings(store, [
+      postingFixture({ id: 'kept', farmerUid: 'farmer-a' }),
+      postingFixture({ id: 'blocked-by-me', farmerUid: 'farmer-b' }),
+      postingFixture({ id: 'blocking-me', farmerUid: 'farmer-c' }),
+    ]);
+    await addBlock(store, WORKER, 'farmer-b');
+    await addBlock(store, 'farmer-c', WORKER);
+    renderApp({ url: '/worker/home', uid: WORKER, store });
+    await waitFor(() => expect(cardOrder()).toEqual(['kept']));
+    await act(() => store.delete('blocks', blockDocumentId(WORKER, 'farmer-b')));
+    await waitFor(() => expect(cardOrder().sort()).toEqual(['blocked-by-me', 'kept']));
+    await act(() => addBlock(store, WORKER, 'farmer-a'));
+    await waitFor(() => expect(cardOrder()).toEqual(['blocked-by-me']));
+  });
+
+  it('draws the card rows: title, distance chip, place, date with the Korean weekday, wage and meal', async () => {
+    await AsyncStorage.setItem('ondari_locale', 'th');
+    const store = new EmbeddedStore();
+    await addPostings(store, [
+      postingFixture({ id: 'one', wage: 1200, mealProvided: false, locationLabel: '이천시 부발읍' }),
+    ]);
+    renderApp({ url: '/worker/home', uid: WORKER, store });
+    const card = await screen.findByTestId('posting-card-one');
+    expect(within(card).getByText('이천시 부발읍')).toBeTruthy();
+    expect(within(card).getByText('05.14 (수) · ค่าจ้าง 1,200 วอน/วัน · ไม่มีอาหาร/ที่พัก')).toBeTruthy();
+    expect(within(card).getByText(`${pseudoDistanceKm('one').toFixed(1)} กม.`)).toBeTruthy();
+    expect(screen.getByText('งานใกล้เคียง')).toBeTruthy();
+  });
+
+  it('an empty list shows the empty state, and an empty map is centred on the default centre', async () => {
+    renderApp({ url: '/worker/home', uid: WORKER });
+    expect(await screen.findByText('근처에 등록된 공고가 없어요')).toBeTruthy();
+    fireEvent.press(screen.getByText('지도'));
+    expect(await screen.findByTestId('offline-map')).toBeTruthy();
+    expect(screen.queryByText('근처에 등록된 공고가 없어요')).toBeNull();
+  });
+
+  it('the map mode shows a marker per visible posting and survives leaving the tab', async () => {
+    const store = new EmbeddedStore();
+    await addPostings(store, [near, north, postingFixture({ id: 'hidden', farmerUid: 'farmer-x' })]);
+    await addBlock(store, WORKER, 'farmer-x');
+    const view = renderApp({ url: '/worker/home', uid: WORKER, store });
+    await screen.findByTestId('posting-card-near');
+    fireEvent.press(screen.getByText('지도'));
+    const map = await screen.findByTestId('offline-map');
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } } });
+    expect(await screen.findByTestId('map-marker-near')).toBeTruthy();
+    expect(screen.getByTestId('map-marker-north')).toBeTruthy();
+    expect(screen.queryByTestId('map-marker-hidden')).toBeNull();
+    // the shell keeps the tab mounted; the mode lives in the app state either way
+    act(() => router.navigate('/worker/applications'));
+    await waitFor(() => expect(view.getPathname()).toBe('/worker/applications'));
+    act(() => router.navigate('/worker/home'));
+    await waitFor(() => expect(view.getPathname()).toBe('/worker/home'));
+    expect(screen.getByTestId('offline-map')).toBeTruthy();
+    fireEvent.press(screen.getByText('리스트'));
+    expect(await screen.findByTestId('posting-card-near')).toBeTruthy();
+  });
+
+  it('a tapped card opens the posting detail', async () => {
+    const store = new EmbeddedStore();
+    await addPostings(store, [near]);
+    const view = renderApp({ url: '/worker/home', uid: WORKER, store });
+    fireEvent.press(await screen.findByTestId('posting-card-near'));
+    await waitFor(() => expect(view.getPathname()).toBe('/worker/postings/near'));
+  });
+});

@@ -1,0 +1,208 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { currentUserProvider } from '@/core/providers/session_providers';
+import { translationServiceProvider } from '@/core/providers/translation_provider';
+import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
+import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
+import { UserModel } from '@/core/repository/models/user_model';
+import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
+import type { TranslationService } from '@/core/services/translation_service';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { renderApp } from '@/testing/render_app';
+
+import { addPostings, postingFixture } from '../worker_fixtures';
+
+const WORKER = 'worker-1';
+const FARMER = 'farmer-a';
+const POSTING = 'p1';
+
+async function seed(options: { preferredLanguage?: string; description?: string } = {}) {
+  const store = new EmbeddedStore();
+  const users = new FirebaseUserRepository(store);
+  await users.upsertUser(
+    new UserModel({
+      ...UserModel.newUser(FARMER, '김영수', '010-1111-2222'),
+      role: 'farmer',
+    }),
+  );
+  await users.applyRating(FARMER, 5);
+  await users.applyRating(FARMER, 4);
+  await users.upsertUser(
+    new UserModel({
+      ...UserModel.newUser(WORKER, '응우옌', '010-0000-0000'),
+      role: 'worker',
+      preferredLanguage: options.preferredLanguage ?? 'vi',
+    }),
+  );
+  await addPostings(store, [
+    postingFixture({
+      id: POSTING,
+      farmerUid: FARMER,
+      title: '고구마 수확',
+      workDate: new Date(2025, 4, 14, 7),
+      headcount: 4,
+      wage: 150_000,
+      description: options.description ?? '아침 7시에 시작합니다.',
+    }),
+  ]);
+  return store;
+}
+
+async function openDetail(store: EmbeddedStore, uid: string | undefined = WORKER) {
+  const view = renderApp({ url: `/worker/postings/${POSTING}`, uid, store });
+  await screen.findByText('고구마 수확');
+  return view;
+}
+
+function applications(store: EmbeddedStore) {
+  return store.query({ collection: 'applications', where: [['postingId', POSTING]] });
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => AsyncStorage.clear());
+
+describe('PostingDetailScreen', () => {
+  it('shows the farmer with the rating, the five facts with the Korean weekday, and the apply button', async () => {
+    const store = await seed();
+    await openDetail(store);
+    expect(await screen.findByText('김영수')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('farmer-rating')).toHaveTextContent('농장주 평점 4.5'));
+    for (const fact of ['2025.05.14 (수)', '4명', '일당 150,000원', '숙식 제공', '경기도 이천시']) {
+      expect(screen.getByText(fact)).toBeTruthy();
+    }
+    expect(screen.getByTestId(`report-slot-${FARMER}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText('지원하기')).toBeTruthy();
+  });
+
+  it('a missing farmer document leaves the farmer row without a name and rated 0.0', async () => {
+    const store = await seed();
+    await store.delete('users', FARMER);
+    await openDetail(store);
+    await waitFor(() => expect(screen.getByTestId('farmer-rating')).toHaveTextContent('농장주 평점 0.0'));
+    expect(screen.queryByText('김영수')).toBeNull();
+  });
+
+  it('apply → pending → confirmed → check-in, each state drawn from the live documents', async () => {
+    const store = await seed();
+    await openDetail(store);
+    fireEvent.press(await screen.findByText('지원하기'));
+    expect(await screen.findByText('지원이 완료되었습니다')).toBeTruthy();
+    expect(await screen.findByText('지원 완료')).toBeTruthy();
+    expect(screen.getByTestId('apply-button')).toBeDisabled();
+    const [filed] = (await applications(store)).docs;
+    expect(filed!.data()).toMatchObject({ postingId: POSTING, workerUid: WORKER, status: 'pending' });
+
+    await act(() =>
+      new FirebaseApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed),
+    );
+    expect(await screen.findByText('확정된 근무입니다')).toBeTruthy();
+    fireEvent.press(await screen.findByText('출근 체크인'));
+    expect(await screen.findByText('체크인 완료')).toBeTruthy();
+    expect(screen.getByTestId('checkin-button')).toBeDisabled();
+    const checkin = await store.get('checkins', `${POSTING}_${WORKER}`);
+    expect(checkin.data()).toMatchObject({ postingId: POSTING, workerUid: WORKER });
+  });
+
+  it('judges the worker by the newest application, and shows a rejected one as such', async () => {
+    const store = await seed();
+    const repository = new FirebaseApplicationRepository(store);
+    const application = (id: string, status: ApplicationStatus, minutes: number) =>
+      new ApplicationModel({
+        id,
+        postingId: POSTING,
+        workerUid: WORKER,
+        status,
+        appliedAt: new Date(minutes * 60_000),
+      });
+    await repository.apply(application('old', ApplicationStatus.confirmed, 1));
+    await repository.apply(application('new', ApplicationStatus.rejected, 2));
+    // another worker's newer application is not the worker's
+    await repository.apply(
+      new ApplicationModel({ ...application('other', ApplicationStatus.pending, 3), workerUid: 'worker-2' }),
+    );
+    await openDetail(store);
+    expect(await screen.findByText('거절됨')).toBeTruthy();
+    expect(screen.queryByText('확정된 근무입니다')).toBeNull();
+  });
+
+  it('taps in a row file one application, also between the write and its return in the live list', async () => {
+    const store = await seed();
+    await openDetail(store);
+    const set = jest.spyOn(store, 'set');
+    const button = await screen.findByTestId('apply-button');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    // the write is done; the live list has not brought it back yet
+    await act(async () => {
+      await set.mock.results[0]!.value;
+    });
+    fireEvent.press(screen.getByTestId('apply-button'));
+    await screen.findByText('지원 완료');
+    expect((await applications(store)).docs).toHaveLength(1);
+  });
+
+  it('a failed apply says so and leaves the button to try again', async () => {
+    const store = await seed();
+    await openDetail(store);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    fireEvent.press(await screen.findByText('지원하기'));
+    expect(await screen.findByText('지원하지 못했습니다: unavailable')).toBeTruthy();
+    expect(screen.getByTestId('apply-button')).toBeEnabled();
+    expect((await applications(store)).docs).toHaveLength(0);
+  });
+
+  it('a failed check-in says so and leaves the check-in button enabled', async () => {
+    const store = await seed();
+    await new FirebaseApplicationRepository(store).apply(
+      new ApplicationModel({
+        id: 'a1',
+        postingId: POSTING,
+        workerUid: WORKER,
+        status: ApplicationStatus.confirmed,
+        appliedAt: new Date(),
+      }),
+    );
+    await openDetail(store);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    fireEvent.press(await screen.findByText('출근 체크인'));
+    expect(await screen.findByText('체크인하지 못했습니다: unavailable')).toBeTruthy();
+    expect(screen.getByTestId('checkin-button')).toBeEnabled();
+    expect((await store.get('checkins', `${POSTING}_${WORKER}`)).exists).toBe(false);
+  });
+
+  it('translates into the profile language on demand, once per text and language, and back again', async () => {
+    const store = await seed({ preferredLanguage: 'vi' });
+    const asked: string[] = [];
+    let finish: (value: string) => void = () => {};
+    const translator: TranslationService = {
+      translate: (target, text) => {
+        asked.push(`${target}:${text}`);
+        return new Promise((resolve) => (finish = resolve));
+      },
+    };
+    const view = renderApp({ url: `/worker/postings/${POSTING}`, uid: WORKER, store });
+    view.state.set(translationServiceProvider, translator);
+    await screen.findByText('아침 7시에 시작합니다.');
+    // the target is the worker's profile language, known once the worker's record has arrived
+    await waitFor(() => expect(view.state.get(currentUserProvider).getSnapshot().status).toBe('data'));
+    fireEvent.press(screen.getByText('번역 보기 (파파고)'));
+    expect(await screen.findByTestId('translation-loading')).toBeTruthy();
+    await act(async () => finish('Bắt đầu lúc 7 giờ sáng.'));
+    expect(await screen.findByText('Bắt đầu lúc 7 giờ sáng.')).toBeTruthy();
+    fireEvent.press(screen.getByText('원문 보기'));
+    expect(await screen.findByText('아침 7시에 시작합니다.')).toBeTruthy();
+    fireEvent.press(screen.getByText('번역 보기 (파파고)'));
+    expect(screen.getByText('Bắt đầu lúc 7 giờ sáng.')).toBeTruthy();
+    expect(asked).toEqual(['vi:아침 7시에 시작합니다.']);
+  });
+
+  it('a deleted posting leaves only the app bar', async () => {
+    const store = await seed();
+    await openDetail(store);
+    await act(() => store.delete('postings', POSTING));
+    await waitFor(() => expect(screen.queryByText('고구마 수확')).toBeNull());
+    expect(screen.getByText('공고 상세')).toBeTruthy();
+  });
+});

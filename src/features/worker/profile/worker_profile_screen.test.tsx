@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { identityVerifierProvider } from '@/core/providers/identity_provider';
+import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
+import { UserModel } from '@/core/repository/models/user_model';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { renderApp } from '@/testing/render_app';
+
+const UID = 'u1';
+
+async function seed(fields: Partial<UserModel> = {}) {
+  const store = new EmbeddedStore();
+  const users = new FirebaseUserRepository(store);
+  await users.upsertUser(
+    new UserModel({
+      ...UserModel.newUser(UID, '  김농부 ', '010-1234-5678'),
+      role: 'farmer',
+      birthDate: new Date(1980, 2, 3),
+      ...fields,
+    }),
+  );
+  await users.applyRating(UID, 4);
+  await store.set('users', UID, { fcmToken: 'token-1' }, { merge: true });
+  return store;
+}
+
+async function openProfile(store: EmbeddedStore) {
+  const view = renderApp({ url: '/worker/profile', uid: UID, store });
+  await screen.findByTestId('profile-save');
+  return view;
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => AsyncStorage.clear());
+
+describe('WorkerProfileScreen', () => {
+  it('saves exactly the profile fields and the worker role, work types in stored then selected order', async () => {
+    const store = await seed({
+      nationality: '베트남',
+      availableWorkTypes: ['제초', '양봉', '수확'],
+      preferredLanguage: 'vi',
+    });
+    const before = (await store.get('users', UID)).data()!;
+    await openProfile(store);
+    expect(screen.getByTestId('profile-visa')).toBeTruthy();
+    // no visa stored: F-4 is chosen
+    expect(screen.getByDisplayValue('F-4')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile-name'), '  응우옌 반 안  ');
+    fireEvent.press(screen.getByTestId('work-type-수확'));
+    fireEvent.press(screen.getByTestId('work-type-방제'));
+    fireEvent.press(screen.getByTestId('work-type-파종'));
+    fireEvent.press(screen.getByTestId('profile-visa'));
+    fireEvent.press(await screen.findByTestId('profile-visa-option-F-2/F-5'));
+    fireEvent.press(screen.getByTestId('profile-language'));
+    fireEvent.press(await screen.findByTestId('profile-language-option-other'));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByText('프로필이 저장되었습니다')).toBeTruthy();
+    const after = (await store.get('users', UID)).data()!;
+    const changed = Object.keys(after).filter(
+      (key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]),
+    );
+    expect(changed.sort()).toEqual(['availableWorkTypes', 'name', 'preferredLanguage', 'role', 'visaType']);
+    expect(after).toMatchObject({
+      role: 'worker',
+      name: '응우옌 반 안',
+      visaType: 'F-2/F-5',
+      // the stored "양봉" has no chip and is kept; "수확" was deselected
+      availableWorkTypes: ['제초', '양봉', '방제', '파종'],
+      preferredLanguage: 'other',
+      fcmToken: 'token-1',
+      rating: 4,
+      ratingCount: 1,
+    });
+  });
+
+  it('an untouched form saves F-4, trimmed texts and an empty list, and keeps the form as typed', async () => {
+    const store = await seed({ availableWorkTypes: ['수확'] });
+    await openProfile(store);
+    fireEvent.press(screen.getByTestId('work-type-수확'));
+    fireEvent.changeText(screen.getByTestId('profile-nationality'), ' 태국 ');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText('프로필이 저장되었습니다');
+    expect((await store.get('users', UID)).data()).toMatchObject({
+      name: '김농부',
+      nationality: '태국',
+      visaType: 'F-4',
+      availableWorkTypes: [],
+    });
+    expect(screen.getByDisplayValue(' 태국 ')).toBeTruthy();
+  });
+
+  it('without a verification provider says so in every language and never sets the mark', async () => {
+    for (const [code, text] of [
+      ['ko', '본인인증을 지원하지 않습니다'],
+      ['th', 'ยังไม่รองรับการยืนยันตัวตน'],
+      ['vi', 'Chưa hỗ trợ xác thực danh tính'],
+    ] as const) {
+      await AsyncStorage.setItem('ondari_locale', code);
+      const view = await openProfile(await seed());
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('identity-verify')).toBeDisabled();
+      view.unmount();
+    }
+  });
+
+  it.each([
+    [true, '인증완료', true],
+    [false, '미인증', false],
+  ])(
+    'with a provider answering %s, the mark follows and is stored only by a save',
+    async (passed, label, stored) => {
+      const store = await seed();
+      const view = renderApp({ url: '/worker/profile', uid: UID, store });
+      view.state.set(identityVerifierProvider, { verify: async () => passed });
+      fireEvent.press(await screen.findByText('본인인증 하기'));
+      expect(await screen.findByText(label)).toBeTruthy();
+      expect((await store.get('users', UID)).data()!.identityVerified).toBe(false);
+      fireEvent.press(screen.getByTestId('profile-save'));
+      await screen.findByText('프로필이 저장되었습니다');
+      expect((await store.get('users', UID)).data()!.identityVerified).toBe(stored);
+    },
+  );
+
+  it('a failed save ends the busy state and says so', async () => {
+    const store = await seed();
+    await openProfile(store);
+    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByText('프로필을 저장하지 못했습니다: unavailable')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('profile-save')).toBeEnabled());
+  });
+});
