@@ -155,6 +155,24 @@ export class UserModel extends immutableRecord<UserFields>() {
   }
 }
 
+/** Under this age the service may not be used at all. */
+export const MIN_WORKING_AGE = 15;
+/** From this age no guardian's consent is needed. */
+export const ADULT_AGE = 18;
+
+/**
+ * The birth dates a user may give, on the device's calendar: 1 January a hundred years back to today. The picker
+ * opens twenty years back (on 29 February, on 1 March of a year without that day).
+ */
+export function birthDatePickerRange(now: Date): { startDate: Date; endDate: Date; initialDate: Date } {
+  const year = now.getFullYear();
+  return {
+    startDate: new Date(year - 100, 0, 1),
+    endDate: now,
+    initialDate: new Date(year - 20, now.getMonth(), now.getDate()),
+  };
+}
+
 /**
  * Age in full years on today's local date: one less than the difference of the years while this year's birthday
  * is still ahead. Someone born on 29 February turns a year older on 1 March in a year without that day.
