@@ -9,10 +9,14 @@ import { appConfig, ConfigError } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
 import { RedirectGuard } from './core/router/redirect_guard';
-import { FcmBootstrap } from './core/services/fcm_bootstrap';
+import { FcmBootstrap } from './core/providers/fcm_bootstrap';
 import { AppTheme, fontAssets, palette } from './core/theme/app_theme';
+import { registerDatePickerLocales } from './core/widgets/date_picker_locales';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { startupFinished } from './main';
+
+// The date pickers of every screen (birth date, posting form) speak the interface language.
+registerDatePickerLocales();
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
 export function OndariApp() {

@@ -3,11 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
+import { birthDatePickerRange } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
-
-import { birthDatePickerRange } from './birth_date_screen';
 
 const UID = 'u1';
 
@@ -60,7 +59,7 @@ beforeEach(async () => {
 describe('BirthDateScreen', () => {
   it('opens the picker twenty years back, between 1 January a hundred years ago and today', async () => {
     await openScreen();
-    expect(screen.getByText('생년월일을 선택해주세요')).toBeTruthy();
+    expect(screen.getByPlaceholderText('생년월일을 선택해주세요')).toBeTruthy();
     fireEvent.press(screen.getByTestId('birth-date-field'));
     const props = pickerProps();
     const now = new Date();
@@ -79,7 +78,7 @@ describe('BirthDateScreen', () => {
   it('leaves the screen unchanged when the picker is dismissed', async () => {
     await openScreen();
     await pick(undefined);
-    expect(screen.getByText('생년월일을 선택해주세요')).toBeTruthy();
+    expect(screen.getByTestId('birth-date-input').props.value).toBe('');
     expect(screen.getByTestId('birth-date-next')).toBeDisabled();
   });
 
@@ -92,7 +91,7 @@ describe('BirthDateScreen', () => {
     const { view, users } = await openScreen();
     await pick(born);
     expect(
-      screen.getByText(
+      screen.getByDisplayValue(
         `${born.getFullYear()}.${String(born.getMonth() + 1).padStart(2, '0')}.` +
           `${String(born.getDate()).padStart(2, '0')}`,
       ),
@@ -172,5 +171,87 @@ describe('BirthDateScreen', () => {
 
     fireEvent.press(screen.getByText('Tiếp theo'));
     await expectPath(view, '/role-select');
+  });
+
+  describe('typed dates', () => {
+    /** Today's date `years` years back, moved by `days`, as the parts of a typed date. */
+    function typedParts(years: number, days = 0) {
+      const born = yearsAgo(years, days);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return { born, y: born.getFullYear(), m: pad(born.getMonth() + 1), d: pad(born.getDate()) };
+    }
+
+    const type = (text: string) => fireEvent.changeText(screen.getByTestId('birth-date-input'), text);
+
+    it.each<[string, 'ko' | 'th' | 'vi', (p: ReturnType<typeof typedParts>) => string, string]>([
+      ['Korean "yyyy. MM. dd."', 'ko', (p) => `${p.y}. ${p.m}. ${p.d}.`, '가입이 제한됩니다'],
+      ['Korean "yyyy-MM-dd"', 'ko', (p) => `${p.y}-${p.m}-${p.d}`, '가입이 제한됩니다'],
+      ['Korean digits only', 'ko', (p) => `${p.y}${p.m}${p.d}`, '가입이 제한됩니다'],
+      ['Thai, Gregorian', 'th', (p) => `${p.d}/${p.m}/${p.y}`, 'ไม่สามารถสมัครสมาชิกได้'],
+      ['Thai, Buddhist era', 'th', (p) => `${p.d}/${p.m}/${p.y + 543}`, 'ไม่สามารถสมัครสมาชิกได้'],
+      ['Vietnamese', 'vi', (p) => `${p.d}/${p.m}/${p.y}`, 'Không thể đăng ký'],
+    ])('%s: a date that makes the user 14 is refused', async (_name, language, write, heading) => {
+      await AsyncStorage.setItem('ondari_locale', language);
+      await openScreen();
+      type(write(typedParts(15, 1)));
+      expect(await screen.findByText(heading)).toBeTruthy();
+      expect(screen.queryByTestId('birth-date-next')).toBeNull();
+    });
+
+    it.each<[string, 'ko' | 'th' | 'vi', (p: ReturnType<typeof typedParts>) => string]>([
+      ['Korean, pasted "yyyy. MM. dd."', 'ko', (p) => `${p.y}. ${p.m}. ${p.d}.`],
+      ['Thai, Buddhist era', 'th', (p) => `${p.d}/${p.m}/${p.y + 543}`],
+      ['Vietnamese', 'vi', (p) => `${p.d}/${p.m}/${p.y}`],
+    ])('%s: an adult’s typed date is the one stored', async (_name, language, write) => {
+      await AsyncStorage.setItem('ondari_locale', language);
+      const { view, users } = await openScreen();
+      const parts = typedParts(30, -40);
+      type(write(parts));
+      fireEvent.press(screen.getByTestId('birth-date-next'));
+      await expectPath(view, '/role-select');
+      expect(await users.getUser(UID)).toMatchObject({ birthDate: parts.born, guardianConsent: false });
+    });
+
+    it.each<[string, 'ko' | 'th' | 'vi', string, string]>([
+      ['a 30 February', 'ko', '1990. 02. 30.', '존재하지 않는 날짜예요'],
+      ['a date after today', 'ko', `${new Date().getFullYear() + 1}. 01. 01.`, '오늘 이후의 날짜는 입력할 수 없어요'],
+      ['what a broken paste leaves', 'ko', '$1$2$3$4.', '날짜 형식이 올바르지 않아요 (예: 1990. 03. 04.)'],
+      ['a 31 April', 'th', '31/04/2533', 'ไม่มีวันที่นี้ในปฏิทิน'],
+      ['a date after today', 'vi', `01/01/${new Date().getFullYear() + 1}`, 'Không thể nhập ngày trong tương lai'],
+    ])('refuses %s (%s) in the field and saves nothing', async (_name, language, text, message) => {
+      await AsyncStorage.setItem('ondari_locale', language);
+      const { users } = await openScreen();
+      type(text);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByTestId('birth-date-next')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('birth-date-next'));
+      expect((await users.getUser(UID))?.birthDate).toBeNull();
+    });
+
+    it('says an unfinished date only once the field is left, and a picked date replaces it', async () => {
+      const { view, users } = await openScreen();
+      type('1990. 03');
+      expect(screen.queryByText('생년월일을 끝까지 입력해주세요')).toBeNull();
+      fireEvent(screen.getByTestId('birth-date-input'), 'blur');
+      expect(await screen.findByText('생년월일을 끝까지 입력해주세요')).toBeTruthy();
+      expect(screen.getByTestId('birth-date-next')).toBeDisabled();
+
+      await pick(yearsAgo(25));
+      expect(screen.queryByText('생년월일을 끝까지 입력해주세요')).toBeNull();
+      next();
+      await expectPath(view, '/role-select');
+      expect((await users.getUser(UID))?.birthDate).toEqual(yearsAgo(25));
+    });
+
+    it('unticks the consent when the typed date changes', async () => {
+      const { users } = await openScreen();
+      const p = typedParts(16);
+      type(`${p.y}-${p.m}-${p.d}`);
+      fireEvent.press(consentBox()!);
+      type(`${p.y - 1}-${p.m}-${p.d}`);
+      next();
+      expect(await screen.findByText('계속하려면 보호자 동의가 필요해요')).toBeTruthy();
+      expect((await users.getUser(UID))?.birthDate).toBeNull();
+    });
   });
 });
