@@ -12,10 +12,14 @@ export const textPresets = StyleSheet.create({
   display: { fontSize: 36, fontWeight: '700', fontFamily: fontFamilies.bold },
   /** Page titles of the onboarding steps and forms. */
   title: { fontSize: 22, fontWeight: '700', fontFamily: fontFamilies.bold },
+  /** The welcome line under the product name. */
+  lead: { fontSize: 18, fontWeight: '600', fontFamily: fontFamilies.semiBold },
   /** Section headings and card titles that lead a screen. */
   heading: { fontSize: 18, fontWeight: '700', fontFamily: fontFamilies.bold },
   /** Card titles and row labels. */
   subtitle: { fontSize: 16, fontWeight: '600', fontFamily: fontFamilies.semiBold },
+  /** A choice card's title (the role cards). */
+  cardTitle: { fontSize: 16, fontWeight: '700', fontFamily: fontFamilies.bold },
   /** A value in a form field. */
   field: { fontSize: 16, fontFamily: fontFamilies.regular },
   /** The heading of a notice box. */
