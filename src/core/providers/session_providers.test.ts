@@ -80,7 +80,9 @@ describe('signInAction', () => {
       signOut: async () => {},
     };
     const { state } = signedOutState(userless);
-    expect(await state.set(signInAction, { fallbackUid: 'kakao-42', displayName: '김농부' })).toBe('kakao-42');
+    expect(await state.set(signInAction, { fallbackUid: 'kakao-42', displayName: '김농부' })).toBe(
+      'kakao-42',
+    );
     expect(state.get(authSessionProvider)).toBe('kakao-42');
     expect(await state.get(userRepositoryProvider).getUser('kakao-42')).toMatchObject({ name: '김농부' });
   });
@@ -88,7 +90,9 @@ describe('signInAction', () => {
   it('leaves the session unset when the document cannot be written', async () => {
     const { state, store } = signedOutState();
     jest.spyOn(store, 'set').mockRejectedValue(new Error('offline'));
-    await expect(state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' })).rejects.toThrow('offline');
+    await expect(state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' })).rejects.toThrow(
+      'offline',
+    );
     expect(state.get(authSessionProvider)).toBeNull();
   });
 });

@@ -68,23 +68,26 @@ describe('useAction', () => {
     ['ko', '처리하지 못했습니다: disk full'],
     ['th', 'ดำเนินการไม่สำเร็จ: disk full'],
     ['vi', 'Không thực hiện được: disk full'],
-  ] as const)('ends busy on a failure and shows it in the language in effect (%s)', async (language, text) => {
-    const onSuccess = jest.fn();
-    const { result } = renderAction(
-      async () => {
-        throw new Error('disk full');
-      },
-      { onSuccess },
-      language,
-    );
-    await act(() => result.current.run('x'));
-    expect(result.current.busy).toBe(false);
-    expect(result.current.error).toBe(text);
-    expect(onSuccess).not.toHaveBeenCalled();
+  ] as const)(
+    'ends busy on a failure and shows it in the language in effect (%s)',
+    async (language, text) => {
+      const onSuccess = jest.fn();
+      const { result } = renderAction(
+        async () => {
+          throw new Error('disk full');
+        },
+        { onSuccess },
+        language,
+      );
+      await act(() => result.current.run('x'));
+      expect(result.current.busy).toBe(false);
+      expect(result.current.error).toBe(text);
+      expect(onSuccess).not.toHaveBeenCalled();
 
-    act(() => result.current.clearError());
-    expect(result.current.error).toBeNull();
-  });
+      act(() => result.current.clearError());
+      expect(result.current.error).toBeNull();
+    },
+  );
 
   it('uses the action’s own failure text, and clears the last failure when it runs again', async () => {
     let fail = true;

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
 import { palette } from '../theme/app_theme';
@@ -54,8 +54,12 @@ function ShellBar({ state, navigation, insets, items }: BottomTabBarProps & { it
       }}
       renderIcon={({ route, focused, color }) => {
         const item = byRoute.get(route.name);
+        // The tab is named by its label beside the icon; the icon itself is decoration, kept out of the
+        // accessibility tree so it is not announced as an unnamed image.
         return item ? (
-          <Icon source={focused ? item.selectedIcon : item.icon} color={color} size={24} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon source={focused ? item.selectedIcon : item.icon} color={color} size={24} />
+          </View>
         ) : null;
       }}
       getLabelText={({ route }) => byRoute.get(route.name)?.label ?? route.name}

@@ -10,6 +10,8 @@ import { fontFamilies, palette, withAlpha } from '../theme/app_theme';
 export const textPresets = StyleSheet.create({
   /** The product name on the login screen. */
   display: { fontSize: 36, fontWeight: '700', fontFamily: fontFamilies.bold },
+  /** App bar titles. */
+  appBar: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold },
   /** Page titles of the onboarding steps and forms. */
   title: { fontSize: 22, fontWeight: '700', fontFamily: fontFamilies.bold },
   /** The welcome line under the product name. */
@@ -29,6 +31,8 @@ export const textPresets = StyleSheet.create({
   /** Card subtitles, notice texts and check-box labels. */
   small: { fontSize: 13, fontFamily: fontFamilies.regular, lineHeight: 19 },
   caption: { fontSize: 12, fontFamily: fontFamilies.regular },
+  /** Status chips: the colour comes with the status. */
+  chip: { fontSize: 12, fontWeight: '600', fontFamily: fontFamilies.semiBold },
   /** Fine print: consent notices and the operator line. */
   fine: { fontSize: 11, fontFamily: fontFamilies.regular },
 });

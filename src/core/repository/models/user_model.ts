@@ -1,5 +1,6 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
+import { storedEnumReader, type EnumValue } from './stored_enum';
 
 export const UserRole = {
   farmer: 'farmer',
@@ -8,8 +9,7 @@ export const UserRole = {
   unknown: 'unknown',
 } as const;
 // The value and its type share the name, as an enum would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type UserRole = (typeof UserRole)[keyof typeof UserRole];
+export type UserRole = EnumValue<typeof UserRole>;
 
 export const userRoles: readonly UserRole[] = [UserRole.farmer, UserRole.worker, UserRole.unknown];
 
@@ -18,11 +18,7 @@ export function userRoleToString(role: UserRole): string {
 }
 
 /** Exact, case-sensitive: anything but "farmer" or "worker", a missing value included, is `unknown`. */
-export function userRoleFromString(value: string | null | undefined): UserRole {
-  if (value === UserRole.farmer) return UserRole.farmer;
-  if (value === UserRole.worker) return UserRole.worker;
-  return UserRole.unknown;
-}
+export const userRoleFromString = storedEnumReader(UserRole, UserRole.unknown);
 
 export interface UserFields {
   readonly uid: string;

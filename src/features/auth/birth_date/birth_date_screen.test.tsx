@@ -214,10 +214,20 @@ describe('BirthDateScreen', () => {
 
     it.each<[string, 'ko' | 'th' | 'vi', string, string]>([
       ['a 30 February', 'ko', '1990. 02. 30.', '존재하지 않는 날짜예요'],
-      ['a date after today', 'ko', `${new Date().getFullYear() + 1}. 01. 01.`, '오늘 이후의 날짜는 입력할 수 없어요'],
+      [
+        'a date after today',
+        'ko',
+        `${new Date().getFullYear() + 1}. 01. 01.`,
+        '오늘 이후의 날짜는 입력할 수 없어요',
+      ],
       ['what a broken paste leaves', 'ko', '$1$2$3$4.', '날짜 형식이 올바르지 않아요 (예: 1990. 03. 04.)'],
       ['a 31 April', 'th', '31/04/2533', 'ไม่มีวันที่นี้ในปฏิทิน'],
-      ['a date after today', 'vi', `01/01/${new Date().getFullYear() + 1}`, 'Không thể nhập ngày trong tương lai'],
+      [
+        'a date after today',
+        'vi',
+        `01/01/${new Date().getFullYear() + 1}`,
+        'Không thể nhập ngày trong tương lai',
+      ],
     ])('refuses %s (%s) in the field and saves nothing', async (_name, language, text, message) => {
       await AsyncStorage.setItem('ondari_locale', language);
       const { users } = await openScreen();

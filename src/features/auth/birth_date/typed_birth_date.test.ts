@@ -25,7 +25,10 @@ describe('parseTypedBirthDate', () => {
     ['vi', '04031990', [1990, 3, 4]],
     ['vi', '1990-03-04', [1990, 3, 4]],
   ])('%s "%s" is that day', (language, text, [year, month, day]) => {
-    expect(parseTypedBirthDate(text, language, NOW)).toEqual({ kind: 'date', date: new Date(year, month - 1, day) });
+    expect(parseTypedBirthDate(text, language, NOW)).toEqual({
+      kind: 'date',
+      date: new Date(year, month - 1, day),
+    });
   });
 
   it.each<[LanguageCode, string]>([

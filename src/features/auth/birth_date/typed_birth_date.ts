@@ -65,7 +65,11 @@ function fields(text: string, language: LanguageCode): [number, number, number] 
  * every language. A Thai year in the Buddhist era ("04/03/2533") is the same day in the Gregorian calendar, which is
  * what the field shows and what is stored.
  */
-export function parseTypedBirthDate(raw: string, language: LanguageCode, now: Date = new Date()): TypedBirthDate {
+export function parseTypedBirthDate(
+  raw: string,
+  language: LanguageCode,
+  now: Date = new Date(),
+): TypedBirthDate {
   const text = normalise(raw);
   if (text === '') return { kind: 'empty' };
   const parts = fields(text, language);
