@@ -31,7 +31,9 @@ export function BirthDateField({ text, onChangeText, onOpenCalendar }: BirthDate
   return (
     <View>
       <View style={[styles.field, problem !== null && styles.fieldError]}>
-        <MaterialIcons name="cake" size={22} color={palette.textMuted} />
+        <View aria-hidden>
+          <MaterialIcons name="cake" size={22} color={palette.textMuted} />
+        </View>
         <View style={styles.body}>
           <AppText preset="caption" tone="muted" nativeID="birth-date-label">
             {t.fieldLabel}
@@ -46,7 +48,6 @@ export function BirthDateField({ text, onChangeText, onOpenCalendar }: BirthDate
             placeholder={t.fieldPlaceholder}
             placeholderTextColor={palette.textMuted}
             inputMode="numeric"
-            autoComplete="birthdate-full"
             accessibilityLabel={t.fieldLabel}
             aria-labelledby="birth-date-label"
             aria-invalid={problem !== null}
@@ -55,7 +56,12 @@ export function BirthDateField({ text, onChangeText, onOpenCalendar }: BirthDate
           />
         </View>
         <IconButton
-          icon="calendar-month"
+          // The button is named by its label; the glyph inside is decoration.
+          icon={({ size, color }) => (
+            <View aria-hidden>
+              <MaterialIcons name="calendar-month" size={size} color={color} />
+            </View>
+          )}
           iconColor={palette.primary}
           onPress={onOpenCalendar}
           accessibilityLabel={t.openCalendar}

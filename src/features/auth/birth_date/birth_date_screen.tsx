@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,13 +18,14 @@ import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
-import { AppText, textPresets, textTones } from '@/core/widgets/app_text';
+import { AppText } from '@/core/widgets/app_text';
 import { datePickerLocale } from '@/core/widgets/date_picker_locales';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
 import { onboardingStyles } from '../onboarding_styles';
 import { BirthDateField } from './birth_date_field';
+import { ConsentCheck } from './consent_check';
 import { parseTypedBirthDate } from './typed_birth_date';
 
 /** How the field shows a picked date; the typed-date reader takes this form back in every language. */
@@ -128,18 +128,13 @@ export function BirthDateScreen() {
                   {t.consentHeading}
                 </AppText>
                 <AppText preset="small">{t.consentExplanation}</AppText>
-                <Checkbox.Item
+                <ConsentCheck
                   label={t.consentCheckbox}
-                  status={consentTicked ? 'checked' : 'unchecked'}
-                  onPress={() => {
+                  checked={consentTicked}
+                  onToggle={() => {
                     setConsentTicked(!consentTicked);
                     setConsentError(null);
                   }}
-                  position="leading"
-                  mode="android"
-                  color={palette.primary}
-                  labelStyle={[textPresets.small, styles.checkboxLabel]}
-                  style={styles.checkbox}
                   testID="consent-checkbox"
                 />
                 {consentError !== null && (
@@ -174,6 +169,7 @@ export function BirthDateScreen() {
         onConfirm={({ date }) => onDatePicked(date)}
         // Dates are typed in the screen's own field, which reads every language's forms; the picker's typing
         // mode reads only some of them.
+        allowEditing={false}
         inputEnabled={false}
         presentationStyle="pageSheet"
       />
@@ -187,8 +183,6 @@ const styles = StyleSheet.create({
   notice: { borderRadius: 12, padding: 16, marginTop: 20, gap: 8 },
   underAgeNotice: { backgroundColor: withAlpha(palette.error, 0.08) },
   consentNotice: { backgroundColor: withAlpha(palette.accent, 0.08) },
-  checkbox: { paddingHorizontal: 0, paddingVertical: 4 },
-  checkboxLabel: { color: textTones.dark, textAlign: 'left' },
   confirm: { marginTop: 24 },
   spacer: { flex: 1, minHeight: 24 },
 });
