@@ -13,15 +13,18 @@ interface BirthDateFieldProps {
   /** What the field shows: the typed text, or the picked date in the field's own form. */
   text: string;
   onChangeText: (text: string) => void;
+  /** The field was left holding this date; the screen shows it in the field's own form. */
+  onDateLeft: (date: Date) => void;
   onOpenCalendar: () => void;
 }
 
 /**
  * The birth date as a field the user types in (or pastes into), with a calendar button beside it. A refused
  * date is said under the field at once; a date still being typed is said to be incomplete only once the field is
- * left.
+ * left. A date the field is left with is shown back in the one form the field uses ("1990.03.04"), so a Thai
+ * Buddhist-era year reads as the Gregorian one that is stored.
  */
-export function BirthDateField({ text, onChangeText, onOpenCalendar }: BirthDateFieldProps) {
+export function BirthDateField({ text, onChangeText, onDateLeft, onOpenCalendar }: BirthDateFieldProps) {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.birthDate;
   const [left, setLeft] = useState(false);
@@ -44,7 +47,10 @@ export function BirthDateField({ text, onChangeText, onOpenCalendar }: BirthDate
               setLeft(false);
               onChangeText(next);
             }}
-            onBlur={() => setLeft(true)}
+            onBlur={() => {
+              setLeft(true);
+              if (reading.kind === 'date') onDateLeft(reading.date);
+            }}
             placeholder={t.fieldPlaceholder}
             placeholderTextColor={palette.textMuted}
             inputMode="numeric"

@@ -16,10 +16,13 @@ function yearsAgo(years: number, days = 0): Date {
   return new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + days);
 }
 
-async function openScreen(store = new EmbeddedStore()) {
+const titles = { ko: '생년월일을 입력해주세요', th: 'กรุณากรอกวันเดือนปีเกิด', vi: 'Vui lòng nhập ngày sinh' };
+
+async function openScreen(store = new EmbeddedStore(), language: keyof typeof titles = 'ko') {
   const view = renderApp({ url: '/birth-date', uid: UID, store });
   const users = view.state.get(userRepositoryProvider);
-  await screen.findByText('생년월일을 입력해주세요');
+  // The stored language is read after the first frame: wait for the screen in that language.
+  await screen.findByText(titles[language]);
   await act(async () => {
     await users.createUserIfNotExists(UID, '응우옌', '010-0000-0000');
   });
@@ -161,7 +164,7 @@ describe('BirthDateScreen', () => {
   it('ends the busy state and reports a failed save in the current language, keeping the date', async () => {
     await AsyncStorage.setItem('ondari_locale', 'vi');
     const store = new EmbeddedStore();
-    const { view } = await openScreen(store);
+    const { view } = await openScreen(store, 'vi');
     jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
     await pick(yearsAgo(30));
     fireEvent.press(screen.getByText('Tiếp theo'));
@@ -192,7 +195,7 @@ describe('BirthDateScreen', () => {
       ['Vietnamese', 'vi', (p) => `${p.d}/${p.m}/${p.y}`, 'Không thể đăng ký'],
     ])('%s: a date that makes the user 14 is refused', async (_name, language, write, heading) => {
       await AsyncStorage.setItem('ondari_locale', language);
-      await openScreen();
+      await openScreen(undefined, language);
       type(write(typedParts(15, 1)));
       expect(await screen.findByText(heading)).toBeTruthy();
       expect(screen.queryByTestId('birth-date-next')).toBeNull();
@@ -204,7 +207,7 @@ describe('BirthDateScreen', () => {
       ['Vietnamese', 'vi', (p) => `${p.d}/${p.m}/${p.y}`],
     ])('%s: an adult’s typed date is the one stored', async (_name, language, write) => {
       await AsyncStorage.setItem('ondari_locale', language);
-      const { view, users } = await openScreen();
+      const { view, users } = await openScreen(undefined, language);
       const parts = typedParts(30, -40);
       type(write(parts));
       fireEvent.press(screen.getByTestId('birth-date-next'));
@@ -230,7 +233,7 @@ describe('BirthDateScreen', () => {
       ],
     ])('refuses %s (%s) in the field and saves nothing', async (_name, language, text, message) => {
       await AsyncStorage.setItem('ondari_locale', language);
-      const { users } = await openScreen();
+      const { users } = await openScreen(undefined, language);
       type(text);
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByTestId('birth-date-next')).toBeDisabled();
@@ -251,6 +254,19 @@ describe('BirthDateScreen', () => {
       next();
       await expectPath(view, '/role-select');
       expect((await users.getUser(UID))?.birthDate).toEqual(yearsAgo(25));
+    });
+
+    it('shows a Thai Buddhist-era date as the Gregorian one once the field is left, keeping the consent', async () => {
+      await AsyncStorage.setItem('ondari_locale', 'th');
+      const { view, users } = await openScreen(undefined, 'th');
+      const p = typedParts(16);
+      type(`${p.d}/${p.m}/${p.y + 543}`);
+      fireEvent.press(screen.getByTestId('consent-checkbox'));
+      fireEvent(screen.getByTestId('birth-date-input'), 'blur');
+      expect(screen.getByDisplayValue(`${p.y}.${p.m}.${p.d}`)).toBeTruthy();
+      fireEvent.press(screen.getByText('ถัดไป'));
+      await expectPath(view, '/role-select');
+      expect(await users.getUser(UID)).toMatchObject({ birthDate: p.born, guardianConsent: true });
     });
 
     it('unticks the consent when the typed date changes', async () => {

@@ -62,10 +62,16 @@ export function BirthDateScreen() {
     setConsentTicked(false);
     setConsentError(null);
   };
+  // Leaving the field shows its date in the field's one form; the date itself, and the consent, stay.
+  const showDate = (date: Date) => setText(formatDate(date, FIELD_PATTERN));
 
   const onDatePicked = (date: Date | undefined) => {
     setPickerOpen(false);
-    if (date) changeText(formatDate(date, FIELD_PATTERN));
+    if (!date) return;
+    // A pick is a new answer: it clears the consent even when it gives the same day.
+    setText(formatDate(date, FIELD_PATTERN));
+    setConsentTicked(false);
+    setConsentError(null);
   };
 
   const save = useAction(
@@ -102,7 +108,12 @@ export function BirthDateScreen() {
           {t.explanation}
         </AppText>
 
-        <BirthDateField text={text} onChangeText={changeText} onOpenCalendar={() => setPickerOpen(true)} />
+        <BirthDateField
+          text={text}
+          onChangeText={changeText}
+          onDateLeft={showDate}
+          onOpenCalendar={() => setPickerOpen(true)}
+        />
 
         {isUnderMinAge ? (
           <>
