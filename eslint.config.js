@@ -6,13 +6,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const layer = {
   app: './src/app',
   features: './src/features',
+  // Shared components may watch providers and navigate, as screens do; no layer below them knows a component.
+  widgets: './src/core/widgets',
   router: './src/core/router',
   providers: './src/core/providers',
   repository: './src/core/repository',
   store: './src/core/store',
   auth: './src/core/auth',
   services: './src/core/services',
-  widgets: './src/core/widgets',
   l10n: './src/l10n',
   theme: './src/core/theme',
   utils: './src/core/utils',
@@ -34,7 +35,8 @@ const everythingAbove = (names) => ['root', ...names];
 
 const layerZones = [
   zone('features', everythingAbove(['app'])),
-  zone('router', everythingAbove(['app', 'features'])),
+  zone('widgets', everythingAbove(['app', 'features'])),
+  zone('router', everythingAbove(['app', 'features', 'widgets'])),
   zone('providers', everythingAbove(['app', 'features', 'router', 'widgets'])),
   zone('repository', everythingAbove(['app', 'features', 'router', 'providers', 'widgets', 'services'])),
   // The store chooses the auth gateway beside it; both sit below the repositories.
@@ -50,10 +52,6 @@ const layerZones = [
   zone(
     'services',
     everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'auth', 'widgets']),
-  ),
-  zone(
-    'widgets',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'store', 'auth', 'services']),
   ),
   // The leaves: texts, theme, pure helpers and settings import nothing of the app above them.
   ...['l10n', 'theme', 'utils', 'config'].map((name) =>
