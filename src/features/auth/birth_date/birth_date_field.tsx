@@ -28,12 +28,13 @@ export function BirthDateField({ text, onChangeText, onDateLeft, onOpenCalendar 
   const catalogue = useAppLocalizations();
   const t = catalogue.t.birthDate;
   const [left, setLeft] = useState(false);
+  const [focused, setFocused] = useState(false);
   const reading = parseTypedBirthDate(text, catalogue.localeName);
   const problem = problemText(reading, left, t);
 
   return (
     <View>
-      <View style={[styles.field, problem !== null && styles.fieldError]}>
+      <View style={[styles.field, focused && styles.fieldFocused, problem !== null && styles.fieldError]}>
         <View aria-hidden>
           <MaterialIcons name="cake" size={22} color={palette.textMuted} />
         </View>
@@ -47,7 +48,9 @@ export function BirthDateField({ text, onChangeText, onDateLeft, onOpenCalendar 
               setLeft(false);
               onChangeText(next);
             }}
+            onFocus={() => setFocused(true)}
             onBlur={() => {
+              setFocused(false);
               setLeft(true);
               if (reading.kind === 'date') onDateLeft(reading.date);
             }}
@@ -119,8 +122,10 @@ const styles = StyleSheet.create({
     paddingLeft: shapes.fieldPaddingHorizontal,
     paddingVertical: 4,
   },
+  // The whole field shows the focus, as the theme's text fields do, instead of the browser's ring on the input.
+  fieldFocused: { borderColor: palette.primary, borderWidth: 1.5, margin: -0.5 },
   fieldError: { borderColor: palette.error },
   body: { flex: 1, gap: 2, paddingVertical: shapes.fieldPaddingVertical - 4 },
-  input: { color: palette.textDark, padding: 0 },
+  input: { color: palette.textDark, padding: 0, outlineWidth: 0 },
   below: { marginTop: 6, marginHorizontal: 4 },
 });
