@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: palette.primary, borderWidth: 1.5, margin: -0.5 },
   fieldError: { borderColor: palette.error },
   body: { flex: 1, gap: 2, paddingVertical: shapes.fieldPaddingVertical - 4 },
-  input: { color: palette.textDark, padding: 0, outlineWidth: 0 },
+  input: { color: palette.textDark, padding: 0 },
   below: { marginTop: 6, marginHorizontal: 4 },
 });
