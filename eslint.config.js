@@ -2,6 +2,76 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, from the top down. A layer imports only from the layers below it (docs/conventions.md).
+const layer = {
+  app: './src/app',
+  features: './src/features',
+  // Shared components may watch providers and navigate, as screens do; no layer below them knows a component.
+  widgets: './src/core/widgets',
+  router: './src/core/router',
+  providers: './src/core/providers',
+  repository: './src/core/repository',
+  store: './src/core/store',
+  auth: './src/core/auth',
+  services: './src/core/services',
+  l10n: './src/l10n',
+  theme: './src/core/theme',
+  utils: './src/core/utils',
+  config: './src/core/config',
+  root: ['./src/ondari_app.tsx', './src/main.ts', './src/start.ts'],
+};
+
+/** `target` may not import from any of `above`. */
+function zone(name, above) {
+  const from = above.flatMap((other) => layer[other]);
+  return {
+    target: layer[name],
+    from,
+    message: `${name} sits below ${above.join(', ')}: imports point down the layers (docs/conventions.md).`,
+  };
+}
+
+const everythingAbove = (names) => ['root', ...names];
+
+const layerZones = [
+  zone('features', everythingAbove(['app'])),
+  zone('widgets', everythingAbove(['app', 'features'])),
+  zone('router', everythingAbove(['app', 'features', 'widgets'])),
+  zone('providers', everythingAbove(['app', 'features', 'router', 'widgets'])),
+  zone('repository', everythingAbove(['app', 'features', 'router', 'providers', 'widgets', 'services'])),
+  // The store chooses the auth gateway beside it; both sit below the repositories.
+  zone(
+    'store',
+    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'widgets', 'services']),
+  ),
+  zone(
+    'auth',
+    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'store', 'widgets', 'services']),
+  ),
+  // Services are a leaf over outside facilities: they may speak the store's port and streams, nothing above.
+  zone(
+    'services',
+    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'auth', 'widgets']),
+  ),
+  // The leaves: texts, theme, pure helpers and settings import nothing of the app above them.
+  ...['l10n', 'theme', 'utils', 'config'].map((name) =>
+    zone(
+      name,
+      everythingAbove([
+        'app',
+        'features',
+        'router',
+        'providers',
+        'repository',
+        'store',
+        'auth',
+        'services',
+        'widgets',
+      ]),
+    ),
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,5 +85,66 @@ module.exports = defineConfig([
       'functions/lib/*',
       'functions/node_modules/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      // Resolves the "@/" paths of tsconfig.json, so that the layer zones see where an import really goes.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Tests may reach across the layers to arrange their fixtures (an embedded store for a screen test).
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    // Screens talk to providers and repositories, never to Firebase or the store itself.
+    files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*'],
+              message: 'Screens reach Firebase through the repositories.',
+            },
+            {
+              // The store's adapters and the sign-in gateways; its value types and streams are fine to name.
+              group: ['backend', 'default_backend', 'embedded_store', 'firestore_store', 'embedded/*']
+                .flatMap((name) => [`@/core/store/${name}`, `**/core/store/${name}`])
+                .concat(['@/core/auth/*', '**/core/auth/*']),
+              message: 'Screens reach the store and sign-in through providers and actions.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Repositories know no React.
+    files: ['src/core/repository/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react', message: 'Repositories know no React.' }] },
+      ],
+    },
+  },
+  {
+    // The server's package installs its own dependencies (npm ci --prefix functions); lint reads it either way.
+    files: ['functions/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // A value and its type share the name, as an enum would (`UserRole` and `UserRole.farmer`).
+    files: ['src/core/repository/models/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

@@ -1,6 +1,7 @@
 // Opens the app in headless Chromium. Every request that does not go to 127.0.0.1 is refused, so nothing in the
 // suite depends on the network (the Firebase SDK would otherwise probe outside hosts).
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -56,8 +57,42 @@ export async function openApp() {
       mkdirSync('e2e/artifacts', { recursive: true });
       await page.screenshot({ path: `e2e/artifacts/${name}.png` });
     },
+    /** Fails when axe-core finds a serious or critical violation on the screen as it is now. */
+    expectAccessible: (where) => expectAccessible(page, where),
     close: () => browser.close(),
   };
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe-core finds on the page as it is now: each rule broken, how badly, and where (a few nodes of each). */
+export async function accessibilityViolations(page) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object')))
+    await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+    }));
+  });
+}
+
+/**
+ * Runs axe-core on the screen as it is now and fails on a serious or critical violation, naming each one. Every
+ * journey calls it on every screen it visits, once the screen has drawn.
+ */
+export async function expectAccessible(page, where) {
+  const violations = await accessibilityViolations(page);
+  const blocking = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact));
+  if (blocking.length === 0) return violations;
+  const lines = blocking.map(
+    (violation) =>
+      `  ${violation.impact} ${violation.id}: ${violation.help} (${violation.nodes.join(' | ')})`,
+  );
+  throw new Error(`axe-core on ${where}:\n${lines.join('\n')}`);
 }
 
 /**

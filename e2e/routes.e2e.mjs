@@ -15,6 +15,8 @@ describe('routes on a fresh start', () => {
   it('opens on /login', async () => {
     await app.open('/');
     assert.equal(await app.settlesOn('/login'), '/login');
+    await app.page.getByText('로그인 없이 시작하기').waitFor();
+    await app.expectAccessible('/login');
     await app.screenshot('login');
   });
 
@@ -28,6 +30,8 @@ describe('routes on a fresh start', () => {
   it('/admin without the admin session shows /admin/login', async () => {
     await app.open('/admin');
     assert.equal(await app.settlesOn('/admin/login'), '/admin/login');
+    await app.page.waitForFunction(() => document.body.innerText.trim().length > 0);
+    await app.expectAccessible('/admin/login');
   });
 
   it('an unknown path under /admin is not redirected and shows the not-found screen', async () => {
@@ -35,6 +39,7 @@ describe('routes on a fresh start', () => {
     assert.equal(await app.settlesOn('/admin/other'), '/admin/other');
     await app.page.waitForFunction(() => document.body.innerText.includes('페이지를 찾을 수 없습니다'));
     assert.ok(await isOnTop(app.page, '페이지를 찾을 수 없습니다'));
+    await app.expectAccessible('the not-found screen');
   });
 
   it('the page title is Ondari', async () => {

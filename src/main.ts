@@ -5,6 +5,7 @@ import { appState } from './core/providers/app_state';
 import { registerBackgroundMessageHandler } from './core/services/fcm_background';
 import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
+import { logLine } from './core/utils/logger';
 
 /** What start-up calls on the outside facilities; tests replace them. */
 export interface StartupFacilities {
@@ -20,7 +21,7 @@ const defaultFacilities: StartupFacilities = {
   },
   registerBackgroundMessageHandler,
   initializeKakaoSdk: () => KakaoAuthService.instance.initializeSdk(),
-  log: (line) => console.log(line),
+  log: logLine,
 };
 
 let started: Promise<void> | null = null;

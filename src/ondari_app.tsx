@@ -2,17 +2,22 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Provider as StateProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appConfig, ConfigError } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
 import { RedirectGuard } from './core/router/redirect_guard';
-import { FcmBootstrap } from './core/services/fcm_bootstrap';
+import { FcmBootstrap } from './core/providers/fcm_bootstrap';
 import { AppTheme, fontAssets, palette } from './core/theme/app_theme';
+import { AppText } from './core/widgets/app_text';
+import { registerDatePickerLocales } from './core/widgets/date_picker_locales';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { startupFinished } from './main';
+
+// The date pickers of every screen (birth date, posting form) speak the interface language.
+registerDatePickerLocales();
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
 export function OndariApp() {
@@ -78,11 +83,11 @@ function configProblems(): string[] | null {
 function SettingsError({ problems }: { problems: string[] }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Ondari: 설정을 확인하세요 / Check the app settings</Text>
+      <AppText preset="heading" tone="error" role="heading">
+        Ondari: 설정을 확인하세요 / Check the app settings
+      </AppText>
       {problems.map((problem) => (
-        <Text key={problem} style={styles.problem}>
-          {`• ${problem}`}
-        </Text>
+        <AppText key={problem}>{`• ${problem}`}</AppText>
       ))}
     </ScrollView>
   );
@@ -91,6 +96,4 @@ function SettingsError({ problems }: { problems: string[] }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   content: { padding: 24, gap: 8 },
-  title: { fontSize: 18, fontWeight: '700', color: palette.error },
-  problem: { fontSize: 14, color: palette.textDark },
 });

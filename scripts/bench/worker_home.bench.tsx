@@ -11,7 +11,7 @@ import type { DocumentStore, QuerySnapshot, QuerySpec } from '@/core/store/docum
 import { FirebasePostingRepository } from '@/core/repository/firebase/firebase_posting_repository';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { stream, type Observer } from '@/core/store/stream';
-import { addPostings, postingFixture } from '@/features/worker/worker_fixtures';
+import { addPostings, postingFixture } from '@/features/worker/testing/worker_fixtures';
 import { renderApp } from '@/testing/render_app';
 
 /** The embedded store, except that the open postings reach the screen only when the bench lets them go. */

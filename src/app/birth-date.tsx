@@ -1,4 +1,4 @@
-import { BirthDateScreen } from '@/features/auth/birth_date_screen';
+import { BirthDateScreen } from '@/features/auth/birth_date/birth_date_screen';
 
 export default function Route() {
   return <BirthDateScreen />;

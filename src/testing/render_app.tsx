@@ -3,8 +3,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { appState, resetAppStateForTests } from '../core/providers/app_state';
 import { backendProvider } from '../core/repository/backend_provider';
 import { authSessionProvider } from '../core/providers/session_providers';
-import type { AuthGateway } from '../core/services/auth_gateway';
-import { LocalAuthGateway } from '../core/services/local_auth_gateway';
+import type { AuthGateway } from '../core/auth/auth_gateway';
+import { LocalAuthGateway } from '../core/auth/local_auth_gateway';
 import type { DocumentStore } from '../core/store/document_store';
 import { EmbeddedStore } from '../core/store/embedded_store';
 

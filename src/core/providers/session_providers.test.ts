@@ -2,10 +2,11 @@ import { createStore } from 'jotai';
 
 import { userRepositoryProvider } from '../repository/repository_providers';
 import { EmbeddedStore } from '../store/embedded_store';
-import { LocalAuthGateway } from '../services/local_auth_gateway';
+import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { memoryStorage } from '../../testing/render_app';
 import { backendProvider } from '../repository/backend_provider';
-import { authSessionProvider, currentUserProvider, signOutAction } from './session_providers';
+import type { AuthGateway } from '../auth/auth_gateway';
+import { authSessionProvider, currentUserProvider, signInAction, signOutAction } from './session_providers';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -37,5 +38,61 @@ describe('currentUserProvider', () => {
     await state.get(userRepositoryProvider).setSuspended('u1', true);
     await settle();
     expect(seen).toEqual(['김농부']);
+  });
+});
+
+describe('signInAction', () => {
+  function signedOutState(auth: AuthGateway = new LocalAuthGateway({ storage: memoryStorage() })) {
+    const state = createStore();
+    const store = new EmbeddedStore();
+    state.set(backendProvider, { store, auth });
+    return { state, store, auth };
+  }
+
+  it('signs in under the gateway’s user id, creates the document once, and keeps an existing one', async () => {
+    const { state, auth } = signedOutState();
+    const uid = await state.set(signInAction, { fallbackUid: 'kakao-42', displayName: '김농부' });
+    expect(uid).toBe(auth.currentUser()?.uid);
+    expect(uid).not.toBe('kakao-42');
+    expect(state.get(authSessionProvider)).toBe(uid);
+    const users = state.get(userRepositoryProvider);
+    expect(await users.getUser(uid)).toMatchObject({ name: '김농부', phone: '010-0000-0000' });
+
+    // Signing in again while the gateway keeps the user: same id, and the document is left as it was.
+    await users.upsertUser((await users.getUser(uid))!.copyWith({ role: 'worker', name: '김일꾼' }));
+    expect(await state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' })).toBe(uid);
+    expect(await users.getUser(uid)).toMatchObject({ name: '김일꾼', role: 'worker' });
+
+    // After a sign-out the next sign-in is a new user with a document of its own.
+    state.set(signOutAction);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const next = await state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' });
+    expect(next).not.toBe(uid);
+    expect(await users.getUser(next)).toMatchObject({ name: '사용자' });
+  });
+
+  it('falls back to the given id when the anonymous sign-in yields no user', async () => {
+    const userless: AuthGateway = {
+      kind: 'local',
+      authStateReady: async () => {},
+      currentUser: () => null,
+      signInAnonymously: async () => null,
+      signOut: async () => {},
+    };
+    const { state } = signedOutState(userless);
+    expect(await state.set(signInAction, { fallbackUid: 'kakao-42', displayName: '김농부' })).toBe(
+      'kakao-42',
+    );
+    expect(state.get(authSessionProvider)).toBe('kakao-42');
+    expect(await state.get(userRepositoryProvider).getUser('kakao-42')).toMatchObject({ name: '김농부' });
+  });
+
+  it('leaves the session unset when the document cannot be written', async () => {
+    const { state, store } = signedOutState();
+    jest.spyOn(store, 'set').mockRejectedValue(new Error('offline'));
+    await expect(state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' })).rejects.toThrow(
+      'offline',
+    );
+    expect(state.get(authSessionProvider)).toBeNull();
   });
 });

@@ -13,6 +13,29 @@ import { LiveQuery } from '../store/live_query';
  */
 export const authSessionProvider = atom<string | null>(null);
 
+/** Every sign-in stores this placeholder number; the farmer profile lets the user replace it. */
+export const PLACEHOLDER_PHONE = '010-0000-0000';
+
+export interface SignInRequest {
+  /** The user id to use when the anonymous sign-in completes without a user (a Kakao id, or a new UUID). */
+  readonly fallbackUid: string;
+  /** The display name of a new user document; an existing document keeps its own. */
+  readonly displayName: string;
+}
+
+/**
+ * Signs in: the auth gateway's anonymous sign-in gives the user id (the fallback serves only when it yields no
+ * user), the user's document is created when it is missing, then the session is set. Resolves with the user id.
+ * A failure leaves the session as it was.
+ */
+export const signInAction = atom(null, async (get, set, request: SignInRequest): Promise<string> => {
+  const user = await get(backendProvider).auth.signInAnonymously();
+  const uid = user?.uid ? user.uid : request.fallbackUid;
+  await get(userRepositoryProvider).createUserIfNotExists(uid, request.displayName, PLACEHOLDER_PHONE);
+  set(authSessionProvider, uid);
+  return uid;
+});
+
 /** Ends the sign-in session at once, then signs out of the auth gateway without waiting for it. */
 export const signOutAction = atom(null, (get, set) => {
   set(authSessionProvider, null);

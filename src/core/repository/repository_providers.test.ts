@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 
 import { backendProvider } from '@/core/repository/backend_provider';
-import type { AuthGateway } from '@/core/services/auth_gateway';
+import type { AuthGateway } from '@/core/auth/auth_gateway';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 

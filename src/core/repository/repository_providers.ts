@@ -9,13 +9,11 @@ import { atom, type Atom } from 'jotai/vanilla';
 
 import { backendProvider } from './backend_provider';
 import { LiveQuery } from '../store/live_query';
-import { registerEmbeddedSeed } from '@/core/store/default_backend';
 import type { Stream } from '@/core/store/stream';
 
 import type { ApplicationRepository } from './application_repository';
 import type { BlockRepository } from './block_repository';
 import type { CheckinRepository } from './checkin_repository';
-import { seedDemoData } from './demo/demo_data';
 import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
 import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
 import { FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
@@ -32,9 +30,6 @@ import type { PostingRepository } from './posting_repository';
 import type { RatingRepository } from './rating_repository';
 import type { ReportRepository } from './report_repository';
 import type { UserRepository } from './user_repository';
-
-// With the demo setting on, an empty embedded store starts with the demo data set; Cloud Firestore never gets it.
-registerEmbeddedSeed((store) => seedDemoData(store));
 
 // Repositories. Each depends only on the backend, which is chosen once, so each exists once.
 

@@ -3,10 +3,11 @@ import { Platform } from 'react-native';
 import type { PushMessage } from './fcm_push';
 import { defineBackgroundPushTask } from './fcm_push_task';
 import { FcmService } from './fcm_service';
+import { log } from '../utils/logger';
 
 /** Messages that arrive while the app is not in the foreground: a debug line, nothing else. */
 export function firebaseMessagingBackgroundHandler(message: PushMessage): void {
-  console.log(`[FCM] background message received: ${message.messageId}`);
+  log('FCM', `background message received: ${message.messageId}`);
 }
 
 // A background message may start the app's JavaScript with nothing but the bundle loading, so the task is defined

@@ -4,6 +4,7 @@ import type { DocumentStore } from '../store/document_store';
 import type { Stream, Unsubscribe } from '../store/stream';
 import type { PushMessage, PushMessaging } from './fcm_push';
 import { createPushMessaging } from './fcm_push_adapter';
+import { log } from '../utils/logger';
 
 /**
  * The listeners one push registration attaches. Closing it detaches them all, and a registration that is still
@@ -82,7 +83,7 @@ export class FcmService {
   private listen<T>(source: Stream<T>, handler: (value: T) => void): Unsubscribe {
     return source.listen({
       next: handler,
-      error: (error) => console.log(`[FCM] listener failed: ${String(error)}`),
+      error: (error) => log('FCM', `listener failed: ${String(error)}`),
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { AuthGateway } from '../services/auth_gateway';
+import type { AuthGateway } from '../auth/auth_gateway';
 import type { DocumentStore } from './document_store';
 
 /** The document store and the sign-in gateway the app talks to: Firebase, or the embedded default. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setAppConfigForTests, type AppConfig } from '../config/app_config';
-import { createBackend, registerEmbeddedSeed } from './default_backend';
+import { createBackend } from './default_backend';
 import { EmbeddedStore } from './embedded_store';
 
 const firebase: AppConfig['firebase'] = { apiKey: 'key', projectId: 'demo-ondari', appId: 'app' };
@@ -9,7 +9,6 @@ const seed = jest.fn(async (store: { set: EmbeddedStore['set'] }) => {
   await store.set('postings', 'demo-1', { title: '사과 수확' });
 });
 
-beforeAll(() => registerEmbeddedSeed(seed));
 beforeEach(async () => {
   seed.mockClear();
   await AsyncStorage.clear();
@@ -28,7 +27,7 @@ describe('createBackend', () => {
   ])(
     'without Firebase settings: the saved embedded store and the local sign-in; %s',
     async (_, demoData, expected) => {
-      const backend = createBackend(config({ demoData }));
+      const backend = createBackend(config({ demoData }), seed);
       expect([backend.store.kind, backend.auth.kind]).toEqual(['embedded', 'local']);
       const postings = await backend.store.query({ collection: 'postings' });
       (backend.store as EmbeddedStore).close();
@@ -38,10 +37,10 @@ describe('createBackend', () => {
   );
 
   it('keeps the embedded documents for the next start, and does not seed a store that has data', async () => {
-    const first = createBackend(config({ demoData: true }));
+    const first = createBackend(config({ demoData: true }), seed);
     await first.store.update('postings', 'demo-1', { title: 'changed' });
     (first.store as EmbeddedStore).close();
-    const second = createBackend(config({ demoData: true }));
+    const second = createBackend(config({ demoData: true }), seed);
     expect((await second.store.get('postings', 'demo-1')).data()).toEqual({ title: 'changed' });
     (second.store as EmbeddedStore).close();
     expect(seed).toHaveBeenCalledTimes(1);

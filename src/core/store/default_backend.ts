@@ -3,8 +3,8 @@ import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
 import { appConfig, type AppConfig } from '../config/app_config';
-import { FirebaseAuthGateway, authFor } from '../services/firebase_auth_gateway';
-import { LocalAuthGateway } from '../services/local_auth_gateway';
+import { FirebaseAuthGateway, authFor } from '../auth/firebase_auth_gateway';
+import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import type { Backend } from './backend';
 import type { DocumentStore } from './document_store';
 import { EmbeddedStore } from './embedded_store';
@@ -16,18 +16,7 @@ export type EmbeddedSeed = (store: DocumentStore) => Promise<void>;
 /** The Auth emulator's usual port; the settings name one host for both emulators, the Firestore one by its port. */
 export const AUTH_EMULATOR_PORT = 9099;
 
-let seed: EmbeddedSeed | undefined;
 let backend: Backend | undefined;
-let embedded: EmbeddedStore | undefined;
-
-/**
- * Registers the data set that an empty embedded store is filled with on start, when the demo data is switched on
- * in the settings. Registered after the store was made, it runs at once (on an empty store).
- */
-export function registerEmbeddedSeed(fn: EmbeddedSeed): void {
-  seed = fn;
-  if (embedded && appConfig().demoData) void embedded.seedIfEmpty(fn);
-}
 
 function firebaseBackend(config: AppConfig): Backend {
   let app: FirebaseApp;
@@ -50,24 +39,26 @@ function firebaseBackend(config: AppConfig): Backend {
   return { store: new FirestoreStore(db), auth: new FirebaseAuthGateway(auth) };
 }
 
-function embeddedBackend(config: AppConfig): Backend {
+function embeddedBackend(config: AppConfig, seed: EmbeddedSeed | undefined): Backend {
   const store = new EmbeddedStore({
     persist: true,
     crossTab: true,
-    seed: config.demoData ? (target: DocumentStore) => (seed ? seed(target) : Promise.resolve()) : undefined,
+    seed: config.demoData ? seed : undefined,
   });
-  embedded = store;
   return { store, auth: new LocalAuthGateway() };
 }
 
-/** Builds the backend the settings ask for: Firestore when Firebase options are given, else the embedded store. */
-export function createBackend(config: AppConfig): Backend {
-  return config.firebase ? firebaseBackend(config) : embeddedBackend(config);
+/**
+ * Builds the backend the settings ask for: Firestore when Firebase options are given, else the embedded store,
+ * which starts from `seed` when it is empty and the demo data is switched on. Cloud Firestore never gets the seed.
+ */
+export function createBackend(config: AppConfig, seed?: EmbeddedSeed): Backend {
+  return config.firebase ? firebaseBackend(config) : embeddedBackend(config, seed);
 }
 
 /** The app's one backend, made on first use. */
-export function defaultBackend(): Backend {
-  backend ??= createBackend(appConfig());
+export function defaultBackend(seed?: EmbeddedSeed): Backend {
+  backend ??= createBackend(appConfig(), seed);
   return backend;
 }
 

@@ -15,7 +15,20 @@ export const palette = {
   inactive: '#9AA39C',
   /** Rating stars. */
   star: '#E8C77E',
+  /** The login screen's page, the brand's dark green. */
+  brandDark: '#24513C',
+  /** The login screen's badge. */
+  gold: '#E8C77E',
+  /** Kakao's own login button colours. */
+  kakaoYellow: '#FEE500',
+  kakaoText: '#191919',
 } as const;
+
+/** A palette colour (#RRGGBB) at the given opacity, as tints and soft texts use it. */
+export function withAlpha(color: string, alpha: number): string {
+  const value = Number.parseInt(color.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
 
 /** Font family names as loaded at start; the weights are separate faces so they render the same on every platform. */
 export const fontFamilies = {

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontFamilies, palette, shapes } from '../theme/app_theme';
+import { palette, shapes } from '../theme/app_theme';
+import { labelPresets } from './app_text';
 
 interface AppButtonProps {
   onPress?: () => void;
@@ -45,7 +46,7 @@ function AppButton({
       textColor={look.textColor}
       style={[styles.button, look.style]}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={labelPresets.button}
       accessibilityState={{ disabled: inactive, busy: !!busy }}
     >
       {busy ? <ActivityIndicator size="small" color={look.textColor} testID="busy-indicator" /> : children}
@@ -66,5 +67,4 @@ export function OutlineButton(props: AppButtonProps) {
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: shapes.buttonRadius },
   content: { minHeight: shapes.buttonMinHeight },
-  label: { fontSize: 16, fontWeight: '600', fontFamily: fontFamilies.semiBold },
 });

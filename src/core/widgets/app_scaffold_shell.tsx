@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
 import { palette } from '../theme/app_theme';
@@ -35,32 +35,39 @@ export function AppScaffoldShell({ items }: { items: readonly ShellItem[] }) {
 function ShellBar({ state, navigation, insets, items }: BottomTabBarProps & { items: readonly ShellItem[] }) {
   const byRoute = new Map(items.map((item) => [item.route, item]));
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      shifting={false}
-      labeled
-      activeColor={palette.primary}
-      inactiveColor={palette.textMuted}
-      style={styles.bar}
-      onTabPress={({ route, preventDefault }) => {
-        const focused = state.routes[state.index]?.key === route.key;
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) {
-          preventDefault();
-        } else if (!focused) {
-          navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
-        }
-      }}
-      renderIcon={({ route, focused, color }) => {
-        const item = byRoute.get(route.name);
-        return item ? (
-          <Icon source={focused ? item.selectedIcon : item.icon} color={color} size={24} />
-        ) : null;
-      }}
-      getLabelText={({ route }) => byRoute.get(route.name)?.label ?? route.name}
-      getTestID={({ route }) => `tab-${route.name}`}
-    />
+    // The bar is the shell's navigation landmark; what the tabs show is each screen's own main landmark.
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        shifting={false}
+        labeled
+        activeColor={palette.primary}
+        inactiveColor={palette.textMuted}
+        style={styles.bar}
+        onTabPress={({ route, preventDefault }) => {
+          const focused = state.routes[state.index]?.key === route.key;
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (event.defaultPrevented) {
+            preventDefault();
+          } else if (!focused) {
+            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+          }
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const item = byRoute.get(route.name);
+          // The tab is named by its label beside the icon; the icon itself is decoration, kept out of the
+          // accessibility tree so it is not announced as an unnamed image.
+          return item ? (
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon source={focused ? item.selectedIcon : item.icon} color={color} size={24} />
+            </View>
+          ) : null;
+        }}
+        getLabelText={({ route }) => byRoute.get(route.name)?.label ?? route.name}
+        getTestID={({ route }) => `tab-${route.name}`}
+      />
+    </View>
   );
 }
 

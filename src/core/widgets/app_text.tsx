@@ -1,22 +1,47 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { fontFamilies, palette } from '../theme/app_theme';
+import { fontFamilies, palette, withAlpha } from '../theme/app_theme';
 
 /**
  * The text presets of the app. A screen picks one and, where needed, a tone; it never sets a family or a size of
  * its own, so that a face change (the Thai face, a lighter format) happens here once.
  */
 export const textPresets = StyleSheet.create({
+  /** The product name on the login screen. */
+  display: { fontSize: 36, fontWeight: '700', fontFamily: fontFamilies.bold },
+  /** App bar titles. */
+  appBar: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold },
   /** Page titles of the onboarding steps and forms. */
   title: { fontSize: 22, fontWeight: '700', fontFamily: fontFamilies.bold },
+  /** The welcome line under the product name. */
+  lead: { fontSize: 18, fontWeight: '600', fontFamily: fontFamilies.semiBold },
   /** Section headings and card titles that lead a screen. */
   heading: { fontSize: 18, fontWeight: '700', fontFamily: fontFamilies.bold },
   /** Card titles and row labels. */
   subtitle: { fontSize: 16, fontWeight: '600', fontFamily: fontFamilies.semiBold },
+  /** A choice card's title (the role cards). */
+  cardTitle: { fontSize: 16, fontWeight: '700', fontFamily: fontFamilies.bold },
+  /** A value in a form field. */
+  field: { fontSize: 16, fontFamily: fontFamilies.regular },
+  /** The heading of a notice box. */
+  noticeHeading: { fontSize: 15, fontWeight: '700', fontFamily: fontFamilies.bold },
   body: { fontSize: 14, fontFamily: fontFamilies.regular },
   bodyStrong: { fontSize: 14, fontWeight: '600', fontFamily: fontFamilies.semiBold },
+  /** Card subtitles, notice texts and check-box labels. */
+  small: { fontSize: 13, fontFamily: fontFamilies.regular, lineHeight: 19 },
   caption: { fontSize: 12, fontFamily: fontFamilies.regular },
+  /** Status chips: the colour comes with the status. */
+  chip: { fontSize: 12, fontWeight: '600', fontFamily: fontFamilies.semiBold },
+  /** Fine print: consent notices and the operator line. */
+  fine: { fontSize: 11, fontFamily: fontFamilies.regular },
+});
+
+/** Button labels: paper's Button takes a label style rather than a text child. */
+export const labelPresets = StyleSheet.create({
+  button: { fontSize: 16, fontWeight: '600', fontFamily: fontFamilies.semiBold },
+  link: { fontSize: 14, fontFamily: fontFamilies.regular },
+  tiny: { fontSize: 10, fontFamily: fontFamilies.regular },
 });
 
 export const textTones = {
@@ -27,6 +52,10 @@ export const textTones = {
   error: palette.error,
   inverse: palette.white,
   inactive: palette.inactive,
+  /** Texts on the dark login page, from the strongest to the faintest. */
+  onDarkSoft: withAlpha(palette.white, 0.75),
+  onDarkFaint: withAlpha(palette.white, 0.5),
+  onDarkDim: withAlpha(palette.white, 0.4),
 } as const;
 
 export type TextPreset = keyof typeof textPresets;

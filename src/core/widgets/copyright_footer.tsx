@@ -1,19 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { appConfig } from '../config/app_config';
-import { fontFamilies, palette } from '../theme/app_theme';
+import { AppText } from './app_text';
 
 /** The operator line under the home, My info and admin screens. */
 export function CopyrightFooter() {
-  return <Text style={styles.line}>{`© ${appConfig().operatorName}`}</Text>;
+  return (
+    <AppText preset="caption" tone="muted" style={styles.line}>
+      {`© ${appConfig().operatorName}`}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({
-  line: {
-    textAlign: 'center',
-    color: palette.textMuted,
-    fontSize: 12,
-    marginVertical: 12,
-    fontFamily: fontFamilies.regular,
-  },
+  line: { textAlign: 'center', marginVertical: 12 },
 });

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFamilies, palette } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
+import { AppText } from './app_text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -11,18 +12,14 @@ export function EmptyState({ icon, message }: { icon: IconName; message: string 
   return (
     <View style={styles.column}>
       <MaterialIcons name={icon} size={48} color={palette.textMuted} />
-      <Text style={styles.message}>{message}</Text>
+      <AppText tone="muted" style={styles.message}>
+        {message}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 64 },
-  message: {
-    marginTop: 12,
-    color: palette.textMuted,
-    fontSize: 14,
-    textAlign: 'center',
-    fontFamily: fontFamilies.regular,
-  },
+  message: { marginTop: 12, textAlign: 'center' },
 });

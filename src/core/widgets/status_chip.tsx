@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../theme/app_theme';
+import { textPresets } from './app_text';
 
 /** Appends an alpha channel to a "#RRGGBB" colour. */
 export function withOpacity(color: string, opacity: number): string {
@@ -15,12 +15,11 @@ export function withOpacity(color: string, opacity: number): string {
 export function StatusChip({ label, color }: { label: string; color: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]} testID="status-chip">
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text style={[textPresets.chip, { color }]}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
-  label: { fontSize: 12, fontWeight: '600', fontFamily: fontFamilies.semiBold },
 });

@@ -10,7 +10,7 @@ import { PostingStatus } from '@/core/repository/models/posting_model';
 import { ReportReason, ReportStatus } from '@/core/repository/models/report_model';
 import { UserRole } from '@/core/repository/models/user_model';
 import { openPostingsProvider } from '@/core/repository/repository_providers';
-import { LocalAuthGateway } from '@/core/services/local_auth_gateway';
+import { LocalAuthGateway } from '@/core/auth/local_auth_gateway';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { memoryStorage, renderApp, sequentialIds } from '@/testing/render_app';
 import { putPosting, putUser } from '@/features/shared/testing/fixtures';

@@ -6,7 +6,7 @@ import { setAppConfigForTests } from '@/core/config/app_config';
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
-import type { AuthGateway } from '@/core/services/auth_gateway';
+import type { AuthGateway } from '@/core/auth/auth_gateway';
 import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import type { KakaoSdk } from '@/core/services/kakao_sdk';
 import { EmbeddedStore } from '@/core/store/embedded_store';

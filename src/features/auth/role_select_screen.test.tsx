@@ -44,6 +44,15 @@ describe('RoleSelectScreen', () => {
     expect(screen.getByTestId('role-select-confirm')).toBeEnabled();
   });
 
+  it('reads as a radio group: each card a radio named by its title, only the chosen one checked', async () => {
+    await openScreen();
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
+    fireEvent.press(screen.getByText('농장주'));
+    expect(screen.getByRole('radio', { checked: true, name: /^농장주/ })).toBeTruthy();
+    expect(screen.getByRole('radio', { checked: false, name: /^근로자/ })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
   it.each([
     ['worker', '근로자', '/worker/home'],
     ['farmer', '농장주', '/farmer/home'],

@@ -1,21 +1,22 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
+import { useAction } from '@/core/providers/use_action';
 import { UserRole } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
-import { fontFamilies, palette } from '@/core/theme/app_theme';
+import { palette, withAlpha } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
-import { onboardingStyles } from './onboarding_styles';
+import { AppText } from '@/core/widgets/app_text';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { errorText, useStillShown } from './use_still_shown';
+import { onboardingStyles } from './onboarding_styles';
 
 type ChosenRole = typeof UserRole.farmer | typeof UserRole.worker;
 
@@ -24,34 +25,36 @@ export function RoleSelectScreen() {
   const t = useTexts().roleSelect;
   const state = useStore();
   const uid = useAtomValue(authSessionProvider);
-  const stillShown = useStillShown();
   const [selectedRole, setSelectedRole] = useState<ChosenRole | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
 
-  const confirm = async () => {
-    if (uid === null || selectedRole === null) return;
-    setSubmitting(true);
-    try {
+  const save = useAction(
+    async (userId: string, role: ChosenRole) => {
       const users = state.get(userRepositoryProvider);
-      const user = await users.getUser(uid);
-      if (user !== null) await users.upsertUser(user.copyWith({ role: selectedRole }));
-      if (!stillShown()) return;
-      setSubmitting(false);
-      router.replace(selectedRole === UserRole.farmer ? routes.farmerHome : routes.workerHome);
-    } catch (error) {
-      if (!stillShown()) return;
-      setSubmitting(false);
-      setMessage(t.saveFailed(errorText(error)));
-    }
+      const user = await users.getUser(userId);
+      if (user !== null) await users.upsertUser(user.copyWith({ role }));
+    },
+    {
+      onSuccess: (_done, _userId, role) =>
+        router.replace(role === UserRole.farmer ? routes.farmerHome : routes.workerHome),
+      failureText: t.saveFailed,
+    },
+  );
+
+  const confirm = () => {
+    if (uid === null || selectedRole === null) return;
+    void save.run(uid, selectedRole);
   };
 
   return (
-    <SafeAreaView style={onboardingStyles.page}>
+    <SafeAreaView style={onboardingStyles.page} role="main">
       <ScrollView contentContainerStyle={onboardingStyles.content}>
-        <Text style={onboardingStyles.title}>{t.title}</Text>
-        <Text style={onboardingStyles.hint}>{t.hint}</Text>
-        <View style={styles.cards}>
+        <AppText preset="title" role="heading" style={onboardingStyles.title} nativeID="role-select-title">
+          {t.title}
+        </AppText>
+        <AppText tone="muted" style={onboardingStyles.hint}>
+          {t.hint}
+        </AppText>
+        <View style={styles.cards} role="radiogroup" aria-labelledby="role-select-title">
           <RoleCard
             icon="grass"
             title={t.farmerTitle}
@@ -73,15 +76,13 @@ export function RoleSelectScreen() {
         <PrimaryButton
           onPress={confirm}
           disabled={selectedRole === null}
-          busy={submitting}
+          busy={save.busy}
           testID="role-select-confirm"
         >
           {t.confirm}
         </PrimaryButton>
       </ScrollView>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
-        {message ?? ''}
-      </Snackbar>
+      <MessageSnackbar message={save.error} onDismiss={save.clearError} />
     </SafeAreaView>
   );
 }
@@ -95,21 +96,26 @@ interface RoleCardProps {
   testID: string;
 }
 
+/** One choice of the radio group: it reads as a radio button with its checked state, named by its title. */
 function RoleCard({ icon, title, subtitle, selected, onTap, testID }: RoleCardProps) {
   return (
     <Pressable
       onPress={onTap}
       style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected, selected }}
+      aria-label={`${title}, ${subtitle}`}
       testID={testID}
     >
-      <View style={styles.iconTile}>
+      <View style={styles.iconTile} aria-hidden>
         <MaterialIcons name={icon} size={28} color={palette.primary} />
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.cardSubtitle}>{subtitle}</Text>
+        <AppText preset="cardTitle">{title}</AppText>
+        <AppText preset="small" tone="muted">
+          {subtitle}
+        </AppText>
       </View>
       {selected && (
         <MaterialIcons name="check-circle" size={24} color={palette.primary} testID={`${testID}-check`} />
@@ -123,7 +129,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
   // The selected card's border is one point wider; the padding makes up for it so the card does not jump.
   cardSelected: {
-    backgroundColor: 'rgba(47, 107, 79, 0.08)',
+    backgroundColor: withAlpha(palette.primary, 0.08),
     borderWidth: 2,
     borderColor: palette.primary,
     padding: 15,
@@ -138,7 +144,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1, gap: 4 },
-  cardTitle: { fontSize: 16, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
-  cardSubtitle: { fontSize: 13, fontFamily: fontFamilies.regular, color: palette.textMuted },
   spacer: { flex: 1, minHeight: 24 },
 });

@@ -1,9 +1,10 @@
 import { router, usePathname } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { routes } from '../../core/router/routes';
-import { fontFamilies, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
 import { OutlineButton } from '../../core/widgets/app_buttons';
+import { AppText } from '../../core/widgets/app_text';
 import { useTexts } from '../../l10n/app_localizations';
 
 /** Shown for a location that matches no route. */
@@ -11,9 +12,13 @@ export function NotFoundScreen() {
   const t = useTexts().common;
   const path = usePathname();
   return (
-    <View style={styles.page} testID="not-found">
-      <Text style={styles.title}>{t.notFoundTitle}</Text>
-      <Text style={styles.path}>{path}</Text>
+    <View style={styles.page} testID="not-found" role="main">
+      <AppText preset="appBar" role="heading">
+        {t.notFoundTitle}
+      </AppText>
+      <AppText tone="muted" style={styles.path}>
+        {path}
+      </AppText>
       <OutlineButton onPress={() => router.replace(routes.login)}>{t.notFoundBack}</OutlineButton>
     </View>
   );
@@ -21,6 +26,5 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream, justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 20, fontFamily: fontFamilies.bold, fontWeight: '700', color: palette.textDark },
-  path: { fontSize: 14, fontFamily: fontFamilies.regular, color: palette.textMuted, marginBottom: 12 },
+  path: { marginBottom: 12 },
 });

@@ -1,32 +1,33 @@
 import { useScrollToTop } from 'expo-router';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { fontFamilies, palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/app_theme';
+import { AppText, textPresets, textTones } from '../../core/widgets/app_text';
 
 /** Stands on a route whose screen has not been built yet; it names the route so the way there can be checked. */
 export function PlaceholderScreen({ route }: { route: string }) {
   const scroll = useRef<ScrollView>(null);
   useScrollToTop(scroll);
   return (
-    <>
+    <View style={styles.screen} role="main">
       <Appbar.Header style={styles.bar} mode="small">
         <Appbar.Content title="Ondari" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView ref={scroll} style={styles.page} contentContainerStyle={styles.content}>
-        <Text style={styles.route} testID="placeholder-route">
+        <AppText tone="muted" testID="placeholder-route">
           {route}
-        </Text>
+        </AppText>
       </ScrollView>
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.cream, elevation: 0 },
-  title: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
+  title: { ...textPresets.appBar, color: textTones.dark },
+  screen: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.cream },
   content: { padding: 24 },
-  route: { color: palette.textMuted, fontSize: 14, fontFamily: fontFamilies.regular },
 });

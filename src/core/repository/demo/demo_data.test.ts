@@ -16,7 +16,6 @@ import { FirebaseUserRepository } from '../firebase/firebase_user_repository';
 import { ApplicationStatus } from '../models/application_model';
 import { ReportStatus } from '../models/report_model';
 import { UserRole } from '../models/user_model';
-import '../repository_providers';
 import { demoUserIds, seedDemoData } from './demo_data';
 
 const now = new Date();
@@ -93,7 +92,7 @@ describe('start-up with the embedded store', () => {
     ['1', Object.values(demoUserIds).length],
     ['0', 0],
   ])('with EXPO_PUBLIC_DEMO_DATA=%s starts with %i users', async (setting, count) => {
-    const backend = createBackend(parseConfig({ EXPO_PUBLIC_DEMO_DATA: setting }));
+    const backend = createBackend(parseConfig({ EXPO_PUBLIC_DEMO_DATA: setting }), seedDemoData);
     const embedded = backend.store as EmbeddedStore;
     try {
       await embedded.whenReady();

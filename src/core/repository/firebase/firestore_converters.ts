@@ -1,15 +1,10 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 
 import type { DocumentData } from '@/core/store/document_store';
+import { isPlainObject } from '@/core/utils/plain_object';
 
 /** A record's map as the models see it: dates are `Date`, places are `{ lat, lng }`. */
 export type PlainMap = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 function isLatLng(value: unknown): value is { lat: unknown; lng: unknown } {
   if (!isPlainObject(value)) return false;

@@ -1,5 +1,6 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
+import { storedEnumReader, type EnumValue } from './stored_enum';
 
 export const ApplicationStatus = {
   /** Waiting for the farmer. */
@@ -8,19 +9,14 @@ export const ApplicationStatus = {
   rejected: 'rejected',
 } as const;
 // The value and its type share the name, as an enum would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type ApplicationStatus = (typeof ApplicationStatus)[keyof typeof ApplicationStatus];
+export type ApplicationStatus = EnumValue<typeof ApplicationStatus>;
 
 export function applicationStatusToString(status: ApplicationStatus): string {
   return status;
 }
 
 /** Exact, case-sensitive: anything but "confirmed" or "rejected", a missing value included, is `pending`. */
-export function applicationStatusFromString(value: string | null | undefined): ApplicationStatus {
-  if (value === ApplicationStatus.confirmed) return ApplicationStatus.confirmed;
-  if (value === ApplicationStatus.rejected) return ApplicationStatus.rejected;
-  return ApplicationStatus.pending;
-}
+export const applicationStatusFromString = storedEnumReader(ApplicationStatus, ApplicationStatus.pending);
 
 export interface ApplicationFields {
   readonly id: string;

@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/core/utils/plain_object';
+
 /**
  * Typed reads of a record's plain map. A missing or null field gives the fallback; a field that holds another type
  * throws a `RecordFormatError`, so a damaged document fails its read instead of turning into a half-right record.
@@ -22,12 +24,6 @@ function describe(value: unknown): string {
     return name && name !== 'Object' ? `a ${name}` : 'a map';
   }
   return `a ${typeof value}`;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 export class FieldReader {

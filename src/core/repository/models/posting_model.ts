@@ -1,5 +1,6 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
+import { storedEnumReader, type EnumValue } from './stored_enum';
 
 export const PostingStatus = {
   /** Accepting workers. */
@@ -7,17 +8,14 @@ export const PostingStatus = {
   closed: 'closed',
 } as const;
 // The value and its type share the name, as an enum would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type PostingStatus = (typeof PostingStatus)[keyof typeof PostingStatus];
+export type PostingStatus = EnumValue<typeof PostingStatus>;
 
 export function postingStatusToString(status: PostingStatus): string {
   return status;
 }
 
 /** Exact, case-sensitive: only "closed" is `closed`; anything else, a missing value included, is `open`. */
-export function postingStatusFromString(value: string | null | undefined): PostingStatus {
-  return value === PostingStatus.closed ? PostingStatus.closed : PostingStatus.open;
-}
+export const postingStatusFromString = storedEnumReader(PostingStatus, PostingStatus.open);
 
 /** A place in degrees. */
 export class GeoPointModel {

@@ -1,5 +1,6 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
+import { storedEnumReader, type EnumValue } from './stored_enum';
 
 export const ReportReason = {
   /** False information. */
@@ -11,24 +12,14 @@ export const ReportReason = {
   other: 'other',
 } as const;
 // The value and its type share the name, as an enum would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type ReportReason = (typeof ReportReason)[keyof typeof ReportReason];
+export type ReportReason = EnumValue<typeof ReportReason>;
 
 export function reportReasonToString(reason: ReportReason): string {
   return reason;
 }
 
 /** Exact, case-sensitive: anything but "falseInfo", "misconduct" or "noShow" is `other`. */
-export function reportReasonFromString(value: string | null | undefined): ReportReason {
-  switch (value) {
-    case ReportReason.falseInfo:
-    case ReportReason.misconduct:
-    case ReportReason.noShow:
-      return value;
-    default:
-      return ReportReason.other;
-  }
-}
+export const reportReasonFromString = storedEnumReader(ReportReason, ReportReason.other);
 
 export const ReportStatus = {
   /** Not handled yet. */
@@ -36,17 +27,14 @@ export const ReportStatus = {
   reviewed: 'reviewed',
 } as const;
 // The value and its type share the name, as an enum would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type ReportStatus = (typeof ReportStatus)[keyof typeof ReportStatus];
+export type ReportStatus = EnumValue<typeof ReportStatus>;
 
 export function reportStatusToString(status: ReportStatus): string {
   return status;
 }
 
 /** Exact, case-sensitive: only "reviewed" is `reviewed`; anything else, a missing value included, is `pending`. */
-export function reportStatusFromString(value: string | null | undefined): ReportStatus {
-  return value === ReportStatus.reviewed ? ReportStatus.reviewed : ReportStatus.pending;
-}
+export const reportStatusFromString = storedEnumReader(ReportStatus, ReportStatus.pending);
 
 export interface ReportFields {
   readonly id: string;

@@ -1,5 +1,6 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
+import { storedEnumReader, type EnumValue } from './stored_enum';
 
 export const UserRole = {
   farmer: 'farmer',
@@ -8,8 +9,7 @@ export const UserRole = {
   unknown: 'unknown',
 } as const;
 // The value and its type share the name, as an enum would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type UserRole = (typeof UserRole)[keyof typeof UserRole];
+export type UserRole = EnumValue<typeof UserRole>;
 
 export const userRoles: readonly UserRole[] = [UserRole.farmer, UserRole.worker, UserRole.unknown];
 
@@ -18,11 +18,7 @@ export function userRoleToString(role: UserRole): string {
 }
 
 /** Exact, case-sensitive: anything but "farmer" or "worker", a missing value included, is `unknown`. */
-export function userRoleFromString(value: string | null | undefined): UserRole {
-  if (value === UserRole.farmer) return UserRole.farmer;
-  if (value === UserRole.worker) return UserRole.worker;
-  return UserRole.unknown;
-}
+export const userRoleFromString = storedEnumReader(UserRole, UserRole.unknown);
 
 export interface UserFields {
   readonly uid: string;
@@ -153,6 +149,24 @@ export class UserModel extends immutableRecord<UserFields>() {
       visaType: changes.visaType ?? this.visaType,
     });
   }
+}
+
+/** Under this age the service may not be used at all. */
+export const MIN_WORKING_AGE = 15;
+/** From this age no guardian's consent is needed. */
+export const ADULT_AGE = 18;
+
+/**
+ * The birth dates a user may give, on the device's calendar: 1 January a hundred years back to today. The picker
+ * opens twenty years back (on 29 February, on 1 March of a year without that day).
+ */
+export function birthDatePickerRange(now: Date): { startDate: Date; endDate: Date; initialDate: Date } {
+  const year = now.getFullYear();
+  return {
+    startDate: new Date(year - 100, 0, 1),
+    endDate: now,
+    initialDate: new Date(year - 20, now.getMonth(), now.getDate()),
+  };
 }
 
 /**

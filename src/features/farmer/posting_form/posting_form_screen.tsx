@@ -15,8 +15,8 @@ import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { datePickerLocale } from '@/core/widgets/date_picker_locales';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
-import { registerDatePickerLocales } from '@/features/auth/date_picker_locales';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
 import { FarmerAppBar, leavePage } from '../widgets/farmer_app_bar';
@@ -33,8 +33,6 @@ import {
   type FormProblems,
   type PostingFormInput,
 } from './posting_form_model';
-
-registerDatePickerLocales();
 
 /** Writes and publishes a new posting, then closes itself; the farmer's lists pick it up by their live queries. */
 export function PostingFormScreen() {
@@ -208,7 +206,7 @@ export function PostingFormScreen() {
       </ScrollView>
 
       <DatePickerModal
-        locale={catalogue.localeName}
+        locale={datePickerLocale(catalogue.localeName)}
         mode="single"
         visible={picker !== null}
         date={workDate}

@@ -8,7 +8,7 @@ import { blockDocumentId } from '@/core/repository/models/block_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
-import { addBlock, addPostings, postingFixture } from '../worker_fixtures';
+import { addBlock, addPostings, postingFixture } from '../testing/worker_fixtures';
 
 const WORKER = 'worker-1';
 

@@ -1,6 +1,6 @@
 import { kakaoMapHtml, setMarkersScript } from './kakao_map_html';
 import { defaultCenter, mapCenter, visiblePostings } from './worker_home_model';
-import { postingFixture } from '../worker_fixtures';
+import { postingFixture } from '../testing/worker_fixtures';
 
 describe('the map centre', () => {
   const sorted = visiblePostings([postingFixture({ id: 'a', at: [37.31, 127.62] })], new Set(), null);

@@ -7,7 +7,7 @@ import { blockDocumentId } from '@/core/repository/models/block_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
-import { addBlock, addPostings, postingFixture } from '../worker_fixtures';
+import { addBlock, addPostings, postingFixture } from '../testing/worker_fixtures';
 import { pseudoDistanceKm } from './worker_home_model';
 
 // The device's location facility, faked at its boundary; each test says what it answers.

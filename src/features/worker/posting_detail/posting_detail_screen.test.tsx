@@ -12,7 +12,7 @@ import type { TranslationService } from '@/core/services/translation_service';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
-import { addPostings, postingFixture } from '../worker_fixtures';
+import { addPostings, postingFixture } from '../testing/worker_fixtures';
 
 const WORKER = 'worker-1';
 const FARMER = 'farmer-a';

@@ -3,11 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
+import { birthDatePickerRange } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
-
-import { birthDatePickerRange } from './birth_date_screen';
 
 const UID = 'u1';
 
@@ -17,10 +16,13 @@ function yearsAgo(years: number, days = 0): Date {
   return new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + days);
 }
 
-async function openScreen(store = new EmbeddedStore()) {
+const titles = { ko: '생년월일을 입력해주세요', th: 'กรุณากรอกวันเดือนปีเกิด', vi: 'Vui lòng nhập ngày sinh' };
+
+async function openScreen(store = new EmbeddedStore(), language: keyof typeof titles = 'ko') {
   const view = renderApp({ url: '/birth-date', uid: UID, store });
   const users = view.state.get(userRepositoryProvider);
-  await screen.findByText('생년월일을 입력해주세요');
+  // The stored language is read after the first frame: wait for the screen in that language.
+  await screen.findByText(titles[language]);
   await act(async () => {
     await users.createUserIfNotExists(UID, '응우옌', '010-0000-0000');
   });
@@ -60,7 +62,7 @@ beforeEach(async () => {
 describe('BirthDateScreen', () => {
   it('opens the picker twenty years back, between 1 January a hundred years ago and today', async () => {
     await openScreen();
-    expect(screen.getByText('생년월일을 선택해주세요')).toBeTruthy();
+    expect(screen.getByPlaceholderText('생년월일을 선택해주세요')).toBeTruthy();
     fireEvent.press(screen.getByTestId('birth-date-field'));
     const props = pickerProps();
     const now = new Date();
@@ -79,7 +81,7 @@ describe('BirthDateScreen', () => {
   it('leaves the screen unchanged when the picker is dismissed', async () => {
     await openScreen();
     await pick(undefined);
-    expect(screen.getByText('생년월일을 선택해주세요')).toBeTruthy();
+    expect(screen.getByTestId('birth-date-input').props.value).toBe('');
     expect(screen.getByTestId('birth-date-next')).toBeDisabled();
   });
 
@@ -92,7 +94,7 @@ describe('BirthDateScreen', () => {
     const { view, users } = await openScreen();
     await pick(born);
     expect(
-      screen.getByText(
+      screen.getByDisplayValue(
         `${born.getFullYear()}.${String(born.getMonth() + 1).padStart(2, '0')}.` +
           `${String(born.getDate()).padStart(2, '0')}`,
       ),
@@ -162,7 +164,7 @@ describe('BirthDateScreen', () => {
   it('ends the busy state and reports a failed save in the current language, keeping the date', async () => {
     await AsyncStorage.setItem('ondari_locale', 'vi');
     const store = new EmbeddedStore();
-    const { view } = await openScreen(store);
+    const { view } = await openScreen(store, 'vi');
     jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
     await pick(yearsAgo(30));
     fireEvent.press(screen.getByText('Tiếp theo'));
@@ -172,5 +174,110 @@ describe('BirthDateScreen', () => {
 
     fireEvent.press(screen.getByText('Tiếp theo'));
     await expectPath(view, '/role-select');
+  });
+
+  describe('typed dates', () => {
+    /** Today's date `years` years back, moved by `days`, as the parts of a typed date. */
+    function typedParts(years: number, days = 0) {
+      const born = yearsAgo(years, days);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return { born, y: born.getFullYear(), m: pad(born.getMonth() + 1), d: pad(born.getDate()) };
+    }
+
+    const type = (text: string) => fireEvent.changeText(screen.getByTestId('birth-date-input'), text);
+
+    it.each<[string, 'ko' | 'th' | 'vi', (p: ReturnType<typeof typedParts>) => string, string]>([
+      ['Korean "yyyy. MM. dd."', 'ko', (p) => `${p.y}. ${p.m}. ${p.d}.`, '가입이 제한됩니다'],
+      ['Korean "yyyy-MM-dd"', 'ko', (p) => `${p.y}-${p.m}-${p.d}`, '가입이 제한됩니다'],
+      ['Korean digits only', 'ko', (p) => `${p.y}${p.m}${p.d}`, '가입이 제한됩니다'],
+      ['Thai, Gregorian', 'th', (p) => `${p.d}/${p.m}/${p.y}`, 'ไม่สามารถสมัครสมาชิกได้'],
+      ['Thai, Buddhist era', 'th', (p) => `${p.d}/${p.m}/${p.y + 543}`, 'ไม่สามารถสมัครสมาชิกได้'],
+      ['Vietnamese', 'vi', (p) => `${p.d}/${p.m}/${p.y}`, 'Không thể đăng ký'],
+    ])('%s: a date that makes the user 14 is refused', async (_name, language, write, heading) => {
+      await AsyncStorage.setItem('ondari_locale', language);
+      await openScreen(undefined, language);
+      type(write(typedParts(15, 1)));
+      expect(await screen.findByText(heading)).toBeTruthy();
+      expect(screen.queryByTestId('birth-date-next')).toBeNull();
+    });
+
+    it.each<[string, 'ko' | 'th' | 'vi', (p: ReturnType<typeof typedParts>) => string]>([
+      ['Korean, pasted "yyyy. MM. dd."', 'ko', (p) => `${p.y}. ${p.m}. ${p.d}.`],
+      ['Thai, Buddhist era', 'th', (p) => `${p.d}/${p.m}/${p.y + 543}`],
+      ['Vietnamese', 'vi', (p) => `${p.d}/${p.m}/${p.y}`],
+    ])('%s: an adult’s typed date is the one stored', async (_name, language, write) => {
+      await AsyncStorage.setItem('ondari_locale', language);
+      const { view, users } = await openScreen(undefined, language);
+      const parts = typedParts(30, -40);
+      type(write(parts));
+      fireEvent.press(screen.getByTestId('birth-date-next'));
+      await expectPath(view, '/role-select');
+      expect(await users.getUser(UID)).toMatchObject({ birthDate: parts.born, guardianConsent: false });
+    });
+
+    it.each<[string, 'ko' | 'th' | 'vi', string, string]>([
+      ['a 30 February', 'ko', '1990. 02. 30.', '존재하지 않는 날짜예요'],
+      [
+        'a date after today',
+        'ko',
+        `${new Date().getFullYear() + 1}. 01. 01.`,
+        '오늘 이후의 날짜는 입력할 수 없어요',
+      ],
+      ['what a broken paste leaves', 'ko', '$1$2$3$4.', '날짜 형식이 올바르지 않아요 (예: 1990. 03. 04.)'],
+      ['a 31 April', 'th', '31/04/2533', 'ไม่มีวันที่นี้ในปฏิทิน'],
+      [
+        'a date after today',
+        'vi',
+        `01/01/${new Date().getFullYear() + 1}`,
+        'Không thể nhập ngày trong tương lai',
+      ],
+    ])('refuses %s (%s) in the field and saves nothing', async (_name, language, text, message) => {
+      await AsyncStorage.setItem('ondari_locale', language);
+      const { users } = await openScreen(undefined, language);
+      type(text);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByTestId('birth-date-next')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('birth-date-next'));
+      expect((await users.getUser(UID))?.birthDate).toBeNull();
+    });
+
+    it('says an unfinished date only once the field is left, and a picked date replaces it', async () => {
+      const { view, users } = await openScreen();
+      type('1990. 03');
+      expect(screen.queryByText('생년월일을 끝까지 입력해주세요')).toBeNull();
+      fireEvent(screen.getByTestId('birth-date-input'), 'blur');
+      expect(await screen.findByText('생년월일을 끝까지 입력해주세요')).toBeTruthy();
+      expect(screen.getByTestId('birth-date-next')).toBeDisabled();
+
+      await pick(yearsAgo(25));
+      expect(screen.queryByText('생년월일을 끝까지 입력해주세요')).toBeNull();
+      next();
+      await expectPath(view, '/role-select');
+      expect((await users.getUser(UID))?.birthDate).toEqual(yearsAgo(25));
+    });
+
+    it('shows a Thai Buddhist-era date as the Gregorian one once the field is left, keeping the consent', async () => {
+      await AsyncStorage.setItem('ondari_locale', 'th');
+      const { view, users } = await openScreen(undefined, 'th');
+      const p = typedParts(16);
+      type(`${p.d}/${p.m}/${p.y + 543}`);
+      fireEvent.press(screen.getByTestId('consent-checkbox'));
+      fireEvent(screen.getByTestId('birth-date-input'), 'blur');
+      expect(screen.getByDisplayValue(`${p.y}.${p.m}.${p.d}`)).toBeTruthy();
+      fireEvent.press(screen.getByText('ถัดไป'));
+      await expectPath(view, '/role-select');
+      expect(await users.getUser(UID)).toMatchObject({ birthDate: p.born, guardianConsent: true });
+    });
+
+    it('unticks the consent when the typed date changes', async () => {
+      const { users } = await openScreen();
+      const p = typedParts(16);
+      type(`${p.y}-${p.m}-${p.d}`);
+      fireEvent.press(consentBox()!);
+      type(`${p.y - 1}-${p.m}-${p.d}`);
+      next();
+      expect(await screen.findByText('계속하려면 보호자 동의가 필요해요')).toBeTruthy();
+      expect((await users.getUser(UID))?.birthDate).toBeNull();
+    });
   });
 });

@@ -2,17 +2,18 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { backendProvider } from '../repository/backend_provider';
-import { authSessionProvider } from '../providers/session_providers';
+import { authSessionProvider } from './session_providers';
 import type { DocumentStore } from '../store/document_store';
-import type { PushMessage } from './fcm_push';
-import { FcmService, SubscriptionScope } from './fcm_service';
+import type { PushMessage } from '../services/fcm_push';
+import { FcmService, SubscriptionScope } from '../services/fcm_service';
+import { log } from '../utils/logger';
 
 function handleForegroundMessage(message: PushMessage): void {
-  console.log(`[FCM] foreground message: ${message.notification?.title ?? null}`);
+  log('FCM', `foreground message: ${message.notification?.title ?? null}`);
 }
 
 function handleMessageOpenedApp(message: PushMessage): void {
-  console.log(`[FCM] opened from notification: ${JSON.stringify(message.data)}`);
+  log('FCM', `opened from notification: ${JSON.stringify(message.data)}`);
 }
 
 /**
@@ -34,10 +35,10 @@ export async function registerForPush(
     service.onTokenRefresh.listen({
       next: (fresh) => {
         service.syncTokenToFirestore(store, uid, fresh).catch((error: unknown) => {
-          console.log(`[FCM] token refresh write failed: ${String(error)}`);
+          log('FCM', `token refresh write failed: ${String(error)}`);
         });
       },
-      error: (error) => console.log(`[FCM] token refresh failed: ${String(error)}`),
+      error: (error) => log('FCM', `token refresh failed: ${String(error)}`),
     }),
   );
 }
@@ -72,7 +73,7 @@ export function FcmBootstrap({ children }: { children: ReactNode }) {
       // Not awaited: a failure ends this registration (no retry until the next sign-in) and is only logged.
       registerForPush(FcmService.instance, store.get(backendProvider).store, uid, scope).catch(
         (error: unknown) => {
-          console.log(`[FCM] registration failed: ${String(error)}`);
+          log('FCM', `registration failed: ${String(error)}`);
         },
       );
     });

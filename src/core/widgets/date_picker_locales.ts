@@ -20,13 +20,23 @@ const vi: TranslationsType = {
   minute: 'Phút',
 };
 
+/**
+ * The locale each interface language hands the date picker. Thai asks for the Gregorian calendar: the platform's
+ * Thai default is the Buddhist era, and the app shows, takes and stores Gregorian dates in every language.
+ */
+const pickerLocales = { ko: 'ko', th: 'th-u-ca-gregory', vi: 'vi' } as const;
+
+export function datePickerLocale(language: keyof typeof pickerLocales): string {
+  return pickerLocales[language];
+}
+
 let registered = false;
 
-/** Makes the date picker's own texts available in the three interface languages. */
+/** Makes the date picker's own texts available in the three interface languages; the app root calls it once. */
 export function registerDatePickerLocales(): void {
   if (registered) return;
-  registerTranslation('ko', ko);
-  registerTranslation('th', th);
-  registerTranslation('vi', vi);
+  registerTranslation(pickerLocales.ko, ko);
+  registerTranslation(pickerLocales.th, th);
+  registerTranslation(pickerLocales.vi, vi);
   registered = true;
 }

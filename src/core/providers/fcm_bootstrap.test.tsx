@@ -4,15 +4,15 @@ import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { backendProvider } from '../repository/backend_provider';
-import { authSessionProvider } from '../providers/session_providers';
+import { authSessionProvider } from './session_providers';
 import { EmbeddedStore } from '../store/embedded_store';
 import { stream, type Observer, type Stream } from '../store/stream';
-import { firebaseMessagingBackgroundHandler } from './fcm_background';
+import { firebaseMessagingBackgroundHandler } from '../services/fcm_background';
 import { FcmBootstrap } from './fcm_bootstrap';
-import type { PushMessage, PushMessaging, PushPermission } from './fcm_push';
-import { noPushMessaging } from './fcm_push';
-import { FcmService } from './fcm_service';
-import { LocalAuthGateway } from './local_auth_gateway';
+import type { PushMessage, PushMessaging, PushPermission } from '../services/fcm_push';
+import { noPushMessaging } from '../services/fcm_push';
+import { FcmService } from '../services/fcm_service';
+import { LocalAuthGateway } from '../auth/local_auth_gateway';
 
 /** A stream the test pushes values into; it counts who is listening. */
 class Subject<T> {

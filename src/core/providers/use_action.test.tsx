@@ -1,0 +1,140 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { LocalizationsContext, lookupAppLocalizations } from '@/l10n/app_localizations';
+
+import { useAction, type ActionOptions } from './use_action';
+
+/** A call the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function inLanguage(languageCode: 'ko' | 'th' | 'vi') {
+  const catalogue = lookupAppLocalizations({ languageCode });
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <LocalizationsContext.Provider value={catalogue}>{children}</LocalizationsContext.Provider>;
+  };
+}
+
+function renderAction<R>(
+  action: (value: string) => Promise<R>,
+  options?: ActionOptions<[string], R>,
+  languageCode: 'ko' | 'th' | 'vi' = 'ko',
+) {
+  return renderHook(() => useAction(action, options), { wrapper: inLanguage(languageCode) });
+}
+
+describe('useAction', () => {
+  it('is busy while the run lasts, ignores a second run meanwhile, and hands the result to onSuccess', async () => {
+    const pending = deferred<number>();
+    const action = jest.fn((_value: string) => pending.promise);
+    const onSuccess = jest.fn();
+    const { result } = renderAction(action, { onSuccess });
+    expect(result.current.busy).toBe(false);
+
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.run('a');
+      // A double tap in the same frame: the state has not been redrawn yet.
+      second = result.current.run('b');
+    });
+    expect(result.current.busy).toBe(true);
+    await act(() => second);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(action).toHaveBeenCalledWith('a');
+
+    await act(async () => {
+      pending.resolve(7);
+      await first;
+    });
+    expect(result.current.busy).toBe(false);
+    expect(result.current.error).toBeNull();
+    expect(onSuccess).toHaveBeenCalledWith(7, 'a');
+
+    // Once done, the next tap runs again.
+    await act(() => result.current.run('c'));
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['ko', '처리하지 못했습니다: disk full'],
+    ['th', 'ดำเนินการไม่สำเร็จ: disk full'],
+    ['vi', 'Không thực hiện được: disk full'],
+  ] as const)(
+    'ends busy on a failure and shows it in the language in effect (%s)',
+    async (language, text) => {
+      const onSuccess = jest.fn();
+      const { result } = renderAction(
+        async () => {
+          throw new Error('disk full');
+        },
+        { onSuccess },
+        language,
+      );
+      await act(() => result.current.run('x'));
+      expect(result.current.busy).toBe(false);
+      expect(result.current.error).toBe(text);
+      expect(onSuccess).not.toHaveBeenCalled();
+
+      act(() => result.current.clearError());
+      expect(result.current.error).toBeNull();
+    },
+  );
+
+  it('uses the action’s own failure text, and clears the last failure when it runs again', async () => {
+    let fail = true;
+    const { result } = renderAction(
+      async () => {
+        if (fail) throw 'offline';
+      },
+      { failureText: (message) => `저장 실패: ${message}` },
+    );
+    await act(() => result.current.run('x'));
+    expect(result.current.error).toBe('저장 실패: offline');
+    fail = false;
+    await act(() => result.current.run('x'));
+    expect(result.current.error).toBeNull();
+  });
+
+  it('sets nothing and calls nothing once the screen is gone', async () => {
+    const pending = deferred<void>();
+    const onSuccess = jest.fn();
+    const failureText = jest.fn((message: string) => message);
+    const renders = jest.fn();
+    const failing = deferred<void>();
+    let actions: { ok: ReturnType<typeof useAction>; bad: ReturnType<typeof useAction> } | null = null;
+    function Probe() {
+      const ok = useAction(() => pending.promise, { onSuccess });
+      const bad = useAction(() => failing.promise, { failureText });
+      renders(ok.busy, bad.busy, bad.error);
+      actions = { ok, bad };
+      return null;
+    }
+    const consoleError = jest.spyOn(console, 'error');
+    const view = render(<Probe />, { wrapper: inLanguage('ko') });
+    let runs!: Promise<void>[];
+    act(() => {
+      runs = [actions!.ok.run(), actions!.bad.run()];
+    });
+    view.unmount();
+    const rendersBefore = renders.mock.calls.length;
+    await act(async () => {
+      pending.resolve();
+      failing.reject(new Error('late'));
+      await Promise.all(runs);
+    });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(failureText).not.toHaveBeenCalled();
+    expect(renders).toHaveBeenCalledTimes(rendersBefore);
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+});

@@ -1,0 +1,25 @@
+/**
+ * The app's diagnostic output: the debug console only, each line starting with its bracketed tag ("[Firebase]" at
+ * start-up, "[FCM]" for push messaging).
+ */
+export type LogTag = 'Firebase' | 'FCM';
+
+type Sink = (line: string) => void;
+
+const consoleSink: Sink = (line) => console.log(line);
+let sink: Sink = consoleSink;
+
+/** Writes one finished line, tag included. */
+export function logLine(line: string): void {
+  sink(line);
+}
+
+/** Writes "[tag] message". */
+export function log(tag: LogTag, message: string): void {
+  sink(`[${tag}] ${message}`);
+}
+
+/** Tests read the lines instead of the console; null puts the console back. */
+export function setLogSinkForTests(next: Sink | null): void {
+  sink = next ?? consoleSink;
+}
