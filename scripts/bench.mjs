@@ -1,4 +1,5 @@
-// npm run bench: the embedded document engine's costs, printed as figures (not a test).
+// npm run bench: the embedded document engine's costs, printed as figures (not a test), then the page figures of
+// scripts/bench_page.mjs.
 //  (a) one write with 1,000 open listeners it does not concern, against one with none: time and listeners visited;
 //  (b) a query over 10,000 documents: one-shot, and the first snapshot of a live query.
 // The engine's TypeScript is compiled on the fly with the project's own TypeScript compiler; device storage is not
@@ -161,3 +162,7 @@ for (const row of rows) {
   );
 }
 console.log(`  a change delivered to the live 5,000-document query: ${milli(update)} from write to snapshot`);
+
+// Then the page figures: the exported web app against the one-route floor, in Chromium.
+const { pageFigures } = await import('./bench_page.mjs');
+await pageFigures();
