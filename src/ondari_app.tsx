@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Provider as StateProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
@@ -10,7 +9,8 @@ import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
 import { RedirectGuard } from './core/router/redirect_guard';
 import { FcmBootstrap } from './core/services/fcm_bootstrap';
-import { AppTheme, fontAssets, palette } from './core/theme/app_theme';
+import { palette, themeFor } from './core/theme/app_theme';
+import { useAppFonts } from './core/theme/font_loading';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { startupFinished } from './main';
 
@@ -30,12 +30,12 @@ export function OndariApp() {
 function AppRoot() {
   const locale = useAtomValue(localeProvider);
   const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
-  // Text waits for the fonts so it does not jump; a font that fails to load falls back to the system font.
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  if (!fontsLoaded && !fontError) return null;
+  // On the phone text waits for the (local) fonts; in the browser it shows at once and swaps to them.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <FcmBootstrap>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={themeFor(locale)}>
         <LocalizationsContext.Provider value={catalogue}>
           <Stack
             screenOptions={{

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { fontFamilies, palette } from '../theme/app_theme';
+import { LocalizationsContext } from '../../l10n/app_localizations';
+import { fontFamilies, fontFamiliesFor, palette, type FontWeightKey } from '../theme/app_theme';
 
 /**
  * The text presets of the app. A screen picks one and, where needed, a tone; it never sets a family or a size of
@@ -30,6 +31,16 @@ export const textTones = {
 } as const;
 
 export type TextPreset = keyof typeof textPresets;
+
+/** The weight of each preset's face, for the faces of languages Pretendard does not cover. */
+const presetWeights: Record<TextPreset, FontWeightKey> = {
+  title: 'bold',
+  heading: 'bold',
+  subtitle: 'semiBold',
+  body: 'regular',
+  bodyStrong: 'semiBold',
+  caption: 'regular',
+};
 export type TextTone = keyof typeof textTones;
 
 interface AppTextProps extends Omit<TextProps, 'style'> {
@@ -42,5 +53,8 @@ interface AppTextProps extends Omit<TextProps, 'style'> {
 
 /** The app's one text component. */
 export function AppText({ preset = 'body', tone = 'dark', style, ...rest }: AppTextProps) {
-  return <Text {...rest} style={[textPresets[preset], { color: textTones[tone] }, style]} />;
+  // Outside the app root (the settings error, a widget test) the interface is in Korean.
+  const locale = useContext(LocalizationsContext)?.localeName ?? 'ko';
+  const family = locale === 'th' ? { fontFamily: fontFamiliesFor(locale)[presetWeights[preset]] } : null;
+  return <Text {...rest} style={[textPresets[preset], family, { color: textTones[tone] }, style]} />;
 }
