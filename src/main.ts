@@ -1,10 +1,9 @@
-import { initializeApp } from 'firebase/app';
-
 import { appConfig, type AppConfig, type FirebaseOptions } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { registerBackgroundMessageHandler } from './core/services/fcm_background';
 import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
+import { loadFirebaseBackend } from './core/store/default_backend';
 
 /** What start-up calls on the outside facilities; tests replace them. */
 export interface StartupFacilities {
@@ -15,8 +14,11 @@ export interface StartupFacilities {
 }
 
 const defaultFacilities: StartupFacilities = {
-  initializeFirebase(options) {
+  // The Firebase SDK is loaded here, and only with Firebase settings: the embedded store needs none of it.
+  async initializeFirebase(options) {
+    const { initializeApp } = await import('firebase/app');
     initializeApp(options);
+    await loadFirebaseBackend();
   },
   registerBackgroundMessageHandler,
   initializeKakaoSdk: () => KakaoAuthService.instance.initializeSdk(),
@@ -38,7 +40,7 @@ export function main(facilities: Partial<StartupFacilities> = {}): Promise<void>
 
 /** The start-up steps themselves, run on every call; exported for tests. */
 export async function runStartup(facilities: StartupFacilities): Promise<void> {
-  // Binding the toolkit and loading date symbols happen when the bundle loads: date-fns carries its locales.
+  // Binding the toolkit and loading date symbols happen when the bundle loads: date-fns brings the Korean locale.
   let config: AppConfig | null;
   try {
     config = appConfig();

@@ -1,20 +1,11 @@
-import { getApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-
 import { appConfig, type AppConfig } from '../config/app_config';
-import { FirebaseAuthGateway, authFor } from '../services/firebase_auth_gateway';
 import { LocalAuthGateway } from '../services/local_auth_gateway';
 import type { Backend } from './backend';
 import type { DocumentStore } from './document_store';
 import { EmbeddedStore } from './embedded_store';
-import { FirestoreStore } from './firestore_store';
 
 /** Fills an empty embedded store with a data set (the demo data). */
 export type EmbeddedSeed = (store: DocumentStore) => Promise<void>;
-
-/** The Auth emulator's usual port; the settings name one host for both emulators, the Firestore one by its port. */
-export const AUTH_EMULATOR_PORT = 9099;
 
 let seed: EmbeddedSeed | undefined;
 let backend: Backend | undefined;
@@ -29,25 +20,12 @@ export function registerEmbeddedSeed(fn: EmbeddedSeed): void {
   if (embedded && appConfig().demoData) void embedded.seedIfEmpty(fn);
 }
 
-function firebaseBackend(config: AppConfig): Backend {
-  let app: FirebaseApp;
-  try {
-    app = getApp();
-  } catch (error) {
-    throw new Error(
-      'The Firebase settings are present but the Firebase app was not initialised: initialise it at start-up ' +
-        'before the store is first used',
-      { cause: error },
-    );
-  }
-  const db = getFirestore(app);
-  const auth = authFor(app);
-  if (config.firebaseEmulatorHost) {
-    const [host = '127.0.0.1', port] = config.firebaseEmulatorHost.split(':');
-    connectFirestoreEmulator(db, host, Number(port));
-    connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
-  }
-  return { store: new FirestoreStore(db), auth: new FirebaseAuthGateway(auth) };
+// The Firebase SDK is loaded only when the settings name a Firebase project: the embedded store needs none of it.
+let firebaseBackend: ((config: AppConfig) => Backend) | undefined;
+
+/** Loads the Firebase adapters; start-up awaits it, after initialising the Firebase app, before the store is used. */
+export async function loadFirebaseBackend(): Promise<void> {
+  firebaseBackend ??= (await import('./firebase_backend')).firebaseBackend;
 }
 
 function embeddedBackend(config: AppConfig): Backend {
@@ -62,7 +40,14 @@ function embeddedBackend(config: AppConfig): Backend {
 
 /** Builds the backend the settings ask for: Firestore when Firebase options are given, else the embedded store. */
 export function createBackend(config: AppConfig): Backend {
-  return config.firebase ? firebaseBackend(config) : embeddedBackend(config);
+  if (!config.firebase) return embeddedBackend(config);
+  if (!firebaseBackend) {
+    throw new Error(
+      'The Firebase settings are present but the Firebase app was not initialised: initialise it at start-up ' +
+        '(which loads the Firebase adapters) before the store is first used',
+    );
+  }
+  return firebaseBackend(config);
 }
 
 /** The app's one backend, made on first use. */

@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '../field_values';
 
 import { StoreError, type DocumentData } from '../document_store';
 
