@@ -2,11 +2,16 @@
 // read it; a missing file under the bundler's folders is a 404. Text formats are sent compressed (brotli or gzip,
 // as the browser accepts), compressed once per file and kept in memory. Files whose names carry a content hash
 // (the bundles and the assets) may be kept by the browser for a year; index.html and the rest are revalidated on
-// every visit (ETag).
+// every visit (ETag). The text files are compressed in the background as the server starts, so the first visitor
+// does not wait for it.
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -91,15 +96,28 @@ export function serveStatic(dir, port = 0) {
     return entry;
   }
 
+  // Compressed once per file and encoding; requests that come while it runs wait for the same result.
   function encoded(entry, encoding) {
     if (encoding === 'br') {
-      entry.br ??= brotliCompressSync(entry.body, {
+      entry.br ??= brotliAsync(entry.body, {
         params: { [zlib.BROTLI_PARAM_QUALITY]: 10, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length },
       });
       return entry.br;
     }
-    entry.gzip ??= gzipSync(entry.body, { level: 9 });
+    entry.gzip ??= gzipAsync(entry.body, { level: 9 });
     return entry.gzip;
+  }
+
+  async function warm() {
+    const names = await readdir(root, { recursive: true });
+    for (const name of names) {
+      const path = join(root, name);
+      if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
+      const info = await regularFile(path);
+      if (!info || info.size <= 1024) continue;
+      const entry = await content(path, info);
+      await Promise.all([encoded(entry, 'br'), encoded(entry, 'gzip')]);
+    }
   }
 
   async function handle(request, response) {
@@ -144,7 +162,7 @@ export function serveStatic(dir, port = 0) {
       COMPRESSIBLE.has(ext) && entry.body.length > 1024
         ? pickEncoding(request.headers['accept-encoding'])
         : null;
-    const body = encoding ? encoded(entry, encoding) : entry.body;
+    const body = encoding ? await encoded(entry, encoding) : entry.body;
     if (encoding) headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = body.length;
     response.writeHead(200, headers);
@@ -162,6 +180,7 @@ export function serveStatic(dir, port = 0) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address();
+      warm().catch((error) => console.error(`static server: compressing ${root}: ${error.message}`));
       resolvePromise({ server, url: `http://127.0.0.1:${actual}` });
     });
   });

@@ -16,9 +16,7 @@ export interface StartupFacilities {
 const defaultFacilities: StartupFacilities = {
   // The Firebase SDK is loaded here, and only with Firebase settings: the embedded store needs none of it.
   async initializeFirebase(options) {
-    const { initializeApp } = await import('firebase/app');
-    initializeApp(options);
-    await loadFirebaseBackend();
+    (await loadFirebaseBackend()).initializeFirebaseApp(options);
   },
   registerBackgroundMessageHandler,
   initializeKakaoSdk: () => KakaoAuthService.instance.initializeSdk(),

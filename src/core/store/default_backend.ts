@@ -21,11 +21,15 @@ export function registerEmbeddedSeed(fn: EmbeddedSeed): void {
 }
 
 // The Firebase SDK is loaded only when the settings name a Firebase project: the embedded store needs none of it.
-let firebaseBackend: ((config: AppConfig) => Backend) | undefined;
+let firebaseModule: typeof import('./firebase_backend') | undefined;
 
-/** Loads the Firebase adapters; start-up awaits it, after initialising the Firebase app, before the store is used. */
-export async function loadFirebaseBackend(): Promise<void> {
-  firebaseBackend ??= (await import('./firebase_backend')).firebaseBackend;
+/**
+ * Loads the Firebase SDK and the adapters over it (one bundle of its own in the browser); start-up awaits it and
+ * initialises the Firebase app with it before the store is first used.
+ */
+export async function loadFirebaseBackend(): Promise<typeof import('./firebase_backend')> {
+  firebaseModule ??= await import('./firebase_backend');
+  return firebaseModule;
 }
 
 function embeddedBackend(config: AppConfig): Backend {
@@ -41,13 +45,13 @@ function embeddedBackend(config: AppConfig): Backend {
 /** Builds the backend the settings ask for: Firestore when Firebase options are given, else the embedded store. */
 export function createBackend(config: AppConfig): Backend {
   if (!config.firebase) return embeddedBackend(config);
-  if (!firebaseBackend) {
+  if (!firebaseModule) {
     throw new Error(
       'The Firebase settings are present but the Firebase app was not initialised: initialise it at start-up ' +
         '(which loads the Firebase adapters) before the store is first used',
     );
   }
-  return firebaseBackend(config);
+  return firebaseModule.firebaseBackend(config);
 }
 
 /** The app's one backend, made on first use. */

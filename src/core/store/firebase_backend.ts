@@ -1,14 +1,19 @@
-import { getApp, type FirebaseApp } from 'firebase/app';
+import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
-import type { AppConfig } from '../config/app_config';
+import type { AppConfig, FirebaseOptions } from '../config/app_config';
 import { FirebaseAuthGateway, authFor } from '../services/firebase_auth_gateway';
 import type { Backend } from './backend';
 import { FirestoreStore } from './firestore_store';
 
 /** The Auth emulator's usual port; the settings name one host for both emulators, the Firestore one by its port. */
 export const AUTH_EMULATOR_PORT = 9099;
+
+/** Initialises the Firebase app of the settings; start-up calls it once. */
+export function initializeFirebaseApp(options: FirebaseOptions): void {
+  initializeApp(options);
+}
 
 /** Cloud Firestore and Firebase sign-in, on the Firebase app initialised at start-up. */
 export function firebaseBackend(config: AppConfig): Backend {
