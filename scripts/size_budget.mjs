@@ -16,9 +16,9 @@ import { gzipSync, constants as zlib } from 'node:zlib';
 import { exportWeb } from './export_web.mjs';
 
 const BUDGET = {
-  webInitialJsGzip: 560_000,
+  webInitialJsGzip: 540_000,
   webAllJsGzip: 830_000,
-  webFontBytes: 6_100_000,
+  webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
   androidHbc: 6_000_000,
 };
@@ -58,6 +58,13 @@ let figures;
 try {
   exportWeb(join(work, 'web'), { EXPO_PUBLIC_DEMO_DATA: '1' });
   figures = webFigures(join(work, 'web'));
+  // The bundler's cache is keyed on the settings: right after a build with other values (npm test's browser suite
+  // builds with the demo data off), this one must still carry its own.
+  const html = readFileSync(join(work, 'web', 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="([^"]*\/index-[^"]+\.js)"/.exec(html)?.[1];
+  if (!entry || !readFileSync(join(work, 'web', entry), 'utf8').includes('EXPO_PUBLIC_DEMO_DATA:"1"')) {
+    throw new Error('the web build does not carry the EXPO_PUBLIC_DEMO_DATA it was built with: a stale bundler cache?');
+  }
   if (process.env.SIZE_BUDGET_SKIP_ANDROID !== '1') {
     exportWeb(join(work, 'android'), { EXPO_PUBLIC_DEMO_DATA: '1' }, 'android');
     Object.assign(figures, androidFigures(join(work, 'android')));
