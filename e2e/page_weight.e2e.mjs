@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { get } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
