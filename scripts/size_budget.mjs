@@ -63,7 +63,9 @@ try {
   const html = readFileSync(join(work, 'web', 'index.html'), 'utf8');
   const entry = /<script[^>]+src="([^"]*\/index-[^"]+\.js)"/.exec(html)?.[1];
   if (!entry || !readFileSync(join(work, 'web', entry), 'utf8').includes('EXPO_PUBLIC_DEMO_DATA:"1"')) {
-    throw new Error('the web build does not carry the EXPO_PUBLIC_DEMO_DATA it was built with: a stale bundler cache?');
+    throw new Error(
+      'the web build does not carry the EXPO_PUBLIC_DEMO_DATA it was built with: a stale bundler cache?',
+    );
   }
   if (process.env.SIZE_BUDGET_SKIP_ANDROID !== '1') {
     exportWeb(join(work, 'android'), { EXPO_PUBLIC_DEMO_DATA: '1' }, 'android');
