@@ -32,7 +32,7 @@ Module._load = function load(request, parent, isMain) {
 };
 
 const { EmbeddedStore } = require('../src/core/store/embedded_store.ts');
-const { Timestamp } = require('firebase/firestore');
+const { Timestamp } = require('../src/core/store/field_values.ts');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const micro = (ms) => `${(ms * 1000).toFixed(1)} µs`;
