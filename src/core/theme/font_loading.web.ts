@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { fontFamilies, thaiFontFamilies, type FontWeightKey } from './app_theme';
+import { materialIconsSubset } from './icon_subset';
 import { pretendardRanges, pretendardSlices } from './pretendard_slices';
 
 /** Thai letters and marks. */
@@ -12,12 +13,21 @@ const thaiFiles: Record<FontWeightKey, number> = {
   bold: require('@expo-google-fonts/noto-sans-thai/700Bold/NotoSansThai_700Bold.ttf'),
 };
 
+// The family name @expo/vector-icons gives Material Icons, and its whole face.
+const ICON_FAMILY = 'material';
+const iconFiles = {
+  whole:
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  subset: require('../../../assets/fonts/MaterialIcons.subset.woff2') as number,
+};
+
 const uri = (module: number) => Asset.fromModule(module).uri;
 
-function face(family: string, src: string, format: string, range: string): string {
+function face(family: string, src: string, format: string, range: string | null, display = 'swap'): string {
   return (
     `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(src)}) format(${JSON.stringify(format)});` +
-    `font-display:swap;unicode-range:${range}}`
+    `font-display:${display}${range === null ? '' : `;unicode-range:${range}`}}`
   );
 }
 
@@ -27,7 +37,12 @@ function face(family: string, src: string, format: string, range: string): strin
  * in Pretendard shows Thai in the Thai face too).
  */
 export function webFontRules(): string {
-  const rules: string[] = [];
+  // Material Icons: the whole face first, then the small one of the icons the app names, which the browser picks
+  // for those (the last face declared that covers a character wins); any other icon fetches the whole face.
+  const rules: string[] = [
+    face(ICON_FAMILY, uri(iconFiles.whole), 'truetype', null, 'block'),
+    face(ICON_FAMILY, uri(iconFiles.subset), 'woff2', materialIconsSubset.unicodeRange, 'block'),
+  ];
   for (const key of Object.keys(fontFamilies) as FontWeightKey[]) {
     const thai = uri(thaiFiles[key]);
     rules.push(face(thaiFontFamilies[key], thai, 'truetype', THAI_RANGE));
@@ -44,8 +59,10 @@ let installed = false;
 function installFaces(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
+  // In the style element expo-font keeps its faces in, so that it takes the icon family as loaded and does not
+  // declare the whole face again on top of these.
   const style = document.createElement('style');
-  style.id = 'ondari-fonts';
+  style.id = 'expo-generated-fonts';
   style.textContent = webFontRules();
   document.head.appendChild(style);
 }
