@@ -24,15 +24,30 @@ const defaultFacilities: StartupFacilities = {
 };
 
 let started: Promise<void> | null = null;
+let finished = false;
 
 /** Resolves when start-up has finished, or null when it was never started (screen tests render the root directly). */
 export function startupFinished(): Promise<void> | null {
   return started;
 }
 
+/**
+ * Whether start-up has already finished. On the embedded store it finishes before the first render, which then
+ * draws the app at once instead of waiting a render for the promise.
+ */
+export function startupHasFinished(): boolean {
+  return finished;
+}
+
 /** Prepares the shared facilities in their fixed order; the app root is shown once this resolves. */
 export function main(facilities: Partial<StartupFacilities> = {}): Promise<void> {
-  started ??= runStartup({ ...defaultFacilities, ...facilities });
+  if (started === null) {
+    started = runStartup({ ...defaultFacilities, ...facilities });
+    const settle = () => {
+      finished = true;
+    };
+    started.then(settle, settle);
+  }
   return started;
 }
 

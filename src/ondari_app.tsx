@@ -12,7 +12,7 @@ import { FcmBootstrap } from './core/services/fcm_bootstrap';
 import { palette, themeFor } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/font_loading';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
-import { startupFinished } from './main';
+import { startupFinished, startupHasFinished } from './main';
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
 export function OndariApp() {
@@ -53,7 +53,7 @@ function AppRoot() {
 
 function useStartupFinished(): boolean {
   const pending = startupFinished();
-  const [finished, setFinished] = useState(pending === null);
+  const [finished, setFinished] = useState(pending === null || startupHasFinished());
   useEffect(() => {
     let active = true;
     pending?.finally(() => active && setFinished(true));
