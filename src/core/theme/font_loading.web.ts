@@ -2,7 +2,12 @@ import { Asset } from 'expo-asset';
 
 import { fontFamilies, thaiFontFamilies, type FontWeightKey } from './app_theme';
 import { materialIconsSubset } from './icon_subset';
-import { pretendardRanges, pretendardSlices } from './pretendard_slices';
+import {
+  pretendardRanges,
+  pretendardSlices,
+  pretendardVietnamese,
+  pretendardVietnameseRange,
+} from './pretendard_slices';
 
 /** Thai letters and marks. */
 const THAI_RANGE = 'U+0E00-0E7F';
@@ -47,6 +52,8 @@ export function webFontRules(): string {
     const thai = uri(thaiFiles[key]);
     rules.push(face(thaiFontFamilies[key], thai, 'truetype', THAI_RANGE));
     rules.push(face(fontFamilies[key], thai, 'truetype', THAI_RANGE));
+    // Declared before the package's slices, which win for the characters both cover.
+    rules.push(face(fontFamilies[key], uri(pretendardVietnamese[key]), 'woff2', pretendardVietnameseRange));
     pretendardSlices[key].forEach((slice, i) => {
       rules.push(face(fontFamilies[key], uri(slice), 'woff2', pretendardRanges[i] ?? ''));
     });

@@ -2,6 +2,10 @@
 // Web only: the slices of Pretendard (woff2), each with the characters it covers.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+/** The Vietnamese letters, in a slice of their own per weight (declared before the others, which win where both cover a character). */
+export const pretendardVietnameseRange =
+  'U+102-103, U+110-111, U+128-129, U+168-169, U+1a0-1a1, U+1af-1b0, U+300-301, U+303, U+309, U+323, U+1ea0-1ef9, U+20ab';
+
 /** The characters of each slice, as a CSS unicode-range. */
 export const pretendardRanges: readonly string[] = [
   'U+f9ca-fa0b, U+ff03-ff05, U+ff07, U+ff0a-ff0b, U+ff0d-ff19, U+ff1b, U+ff1d, U+ff20-ff5b, U+ff5d, U+ffe0-ffe3, U+ffe5-ffe6',
@@ -97,6 +101,13 @@ export const pretendardRanges: readonly string[] = [
   'U+ac04, U+ac1c, U+ac70, U+ac8c, U+acbd, U+acf5, U+acfc, U+ad00, U+ad6c, U+adf8, U+b098, U+b0b4, U+b294, U+b2c8, U+b300, U+b3c4, U+b3d9, U+b4dc, U+b4e4, U+b77c, U+b7ec, U+b85d, U+b97c, U+b9c8, U+b9cc, U+ba54, U+ba74, U+ba85, U+baa8, U+bb34, U+bb38, U+bbf8, U+bc14, U+bc29, U+bc88, U+bcf4, U+bd80, U+be44, U+c0c1, U+c11c, U+c120, U+c131, U+c138, U+c18c, U+c218, U+c2b5, U+c2e0, U+c544, U+c548, U+c5b4, U+c5d0, U+c5ec, U+c5f0, U+c601, U+c624, U+c694, U+c6a9, U+c6b0, U+c6b4, U+c6d0, U+c704, U+c720, U+c73c, U+c740, U+c744, U+c74c, U+c758, U+c77c, U+c785, U+c788, U+c790-c791, U+c7a5, U+c804, U+c815, U+c81c, U+c870, U+c8fc, U+c911, U+c9c4, U+ccb4, U+ce58, U+ce74, U+d06c, U+d0c0, U+d130, U+d2b8, U+d3ec, U+d504, U+d55c, U+d569, U+d574, U+d638, U+d654, U+d68c',
   'U+20-22, U+27-2a, U+2c-39, U+3a-3b, U+3f, U+41-4e, U+4f-5d, U+61-7b, U+7d, U+a0-a1, U+ab, U+ad-ae, U+b7, U+bb, U+bf, U+2013-2014, U+201c-201d, U+2122, U+ac00, U+ace0, U+ae30, U+b2e4, U+b85c, U+b9ac, U+c0ac, U+c2a4, U+c2dc, U+c774, U+c778, U+c9c0, U+d558',
 ];
+
+/** The Vietnamese slice of each weight the app uses. */
+export const pretendardVietnamese = {
+  regular: require('../../../assets/fonts/Pretendard-Regular.vi.woff2'),
+  semiBold: require('../../../assets/fonts/Pretendard-SemiBold.vi.woff2'),
+  bold: require('../../../assets/fonts/Pretendard-Bold.vi.woff2'),
+} as const;
 
 /** One asset per slice, in the order of the ranges, for each weight the app uses. */
 export const pretendardSlices = {
