@@ -1,4 +1,5 @@
-// npm run bench: the embedded document engine's costs, printed as figures (not a test).
+// npm run bench: the embedded document engine's costs, printed as figures (not a test), then the page figures of
+// scripts/bench_page.mjs.
 //  (a) one write with 1,000 open listeners it does not concern, against one with none: time and listeners visited;
 //  (b) a query over 10,000 documents: one-shot, and the first snapshot of a live query.
 // The engine's TypeScript is compiled on the fly with the project's own TypeScript compiler; device storage is not
@@ -31,7 +32,7 @@ Module._load = function load(request, parent, isMain) {
 };
 
 const { EmbeddedStore } = require('../src/core/store/embedded_store.ts');
-const { Timestamp } = require('firebase/firestore');
+const { Timestamp } = require('../src/core/store/field_values.ts');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const micro = (ms) => `${(ms * 1000).toFixed(1)} µs`;
@@ -219,3 +220,7 @@ console.log('\n(c) saved documents (storage in memory)');
 const { persistedWrite, load } = await coldLoad();
 console.log(`  one saved write, one after another:                 ${micro(persistedWrite).padStart(10)}`);
 console.log(`  cold load of 10,000 saved postings until ready:     ${milli(load).padStart(10)}`);
+
+// Then the page figures: the exported web app against the one-route floor, in Chromium.
+const { pageFigures } = await import('./bench_page.mjs');
+await pageFigures();

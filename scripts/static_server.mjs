@@ -1,21 +1,196 @@
-// Serves an exported web build on 127.0.0.1, sending every unknown path to index.html so the router can read it.
+// Serves an exported web build on 127.0.0.1. Every path that is not a file goes to index.html, so the router can
+// read it; a missing file under the bundler's folders is a 404. Text formats are sent compressed (brotli or gzip,
+// as the browser accepts), compressed once per file and kept in memory. Files whose names carry a content hash
+// (the bundles and the assets) may be kept by the browser for a year; index.html and the rest are revalidated on
+// every visit (ETag). The text files are compressed in the background as the server starts, so the first visitor
+// does not wait for it.
 import { createServer } from 'node:http';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import handler from 'serve-handler';
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+// Metro names bundles and assets after their content: ".../entry-<32 hex>.js", "name.<32 hex>.ttf".
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+const BUNDLER_FOLDERS = ['/_expo/', '/assets/'];
+
+/** Where a request's path points inside `root`, or null when it would leave it. */
+function fileFor(root, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = resolve(root, `.${decoded}`);
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+async function regularFile(path) {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+function pickEncoding(header = '') {
+  const accepted = header
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.split('=')[1]) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return null;
+}
 
 export function serveStatic(dir, port = 0) {
-  const server = createServer((request, response) =>
-    handler(request, response, {
-      public: dir,
-      rewrites: [{ source: '**', destination: '/index.html' }],
-      headers: [{ source: '**', headers: [{ key: 'Cache-Control', value: 'no-store' }] }],
-    }),
-  );
-  return new Promise((resolve, reject) => {
+  const root = resolve(dir);
+  // path -> { mtime, body, gzip?, br? }
+  const kept = new Map();
+
+  async function content(path, info) {
+    let entry = kept.get(path);
+    if (!entry || entry.mtime !== info.mtimeMs) {
+      entry = { mtime: info.mtimeMs, body: await readFile(path) };
+      kept.set(path, entry);
+    }
+    return entry;
+  }
+
+  // Compressed once per file and encoding; requests that come while it runs wait for the same result.
+  function encoded(entry, encoding) {
+    if (encoding === 'br') {
+      entry.br ??= brotliAsync(entry.body, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 10, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length },
+      });
+      return entry.br;
+    }
+    entry.gzip ??= gzipAsync(entry.body, { level: 9 });
+    return entry.gzip;
+  }
+
+  async function warm() {
+    const names = await readdir(root, { recursive: true });
+    for (const name of names) {
+      const path = join(root, name);
+      if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
+      const info = await regularFile(path);
+      if (!info || info.size <= 1024) continue;
+      const entry = await content(path, info);
+      await Promise.all([encoded(entry, 'br'), encoded(entry, 'gzip')]);
+    }
+  }
+
+  async function handle(request, response) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    let path = fileFor(root, pathname);
+    if (path === null) {
+      response.writeHead(400).end();
+      return;
+    }
+    let info = await regularFile(path);
+    if (!info) {
+      if (BUNDLER_FOLDERS.some((folder) => pathname.startsWith(folder))) {
+        response.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');
+        return;
+      }
+      path = join(root, 'index.html');
+      info = await regularFile(path);
+      if (!info) {
+        response.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');
+        return;
+      }
+    }
+    const ext = extname(path).toLowerCase();
+    const entry = await content(path, info);
+    const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    const encoding =
+      COMPRESSIBLE.has(ext) && entry.body.length > 1024
+        ? pickEncoding(request.headers['accept-encoding'])
+        : null;
+    const body = encoding ? await encoded(entry, encoding) : entry.body;
+    if (encoding) headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error) => {
+      console.error(`static server: ${request.url}: ${error instanceof Error ? error.message : error}`);
+      if (!response.headersSent) response.writeHead(500).end();
+      else response.destroy();
+    });
+  });
+  return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address();
-      resolve({ server, url: `http://127.0.0.1:${actual}` });
+      warm().catch((error) => console.error(`static server: compressing ${root}: ${error.message}`));
+      resolvePromise({ server, url: `http://127.0.0.1:${actual}` });
     });
+  });
+}
+
+/** Whether a port on 127.0.0.1 is free to listen on right now. */
+export function portIsFree(port) {
+  return new Promise((resolvePromise, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolvePromise(false) : reject(error)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePromise(true)));
   });
 }

@@ -1,11 +1,10 @@
-import { initializeApp } from 'firebase/app';
-
 import { appConfig, type AppConfig, type FirebaseOptions } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { registerBackgroundMessageHandler } from './core/services/fcm_background';
 import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
 import { logLine } from './core/utils/logger';
+import { loadFirebaseBackend } from './core/store/default_backend';
 
 /** What start-up calls on the outside facilities; tests replace them. */
 export interface StartupFacilities {
@@ -16,8 +15,9 @@ export interface StartupFacilities {
 }
 
 const defaultFacilities: StartupFacilities = {
-  initializeFirebase(options) {
-    initializeApp(options);
+  // The Firebase SDK is loaded here, and only with Firebase settings: the embedded store needs none of it.
+  async initializeFirebase(options) {
+    (await loadFirebaseBackend()).initializeFirebaseApp(options);
   },
   registerBackgroundMessageHandler,
   initializeKakaoSdk: () => KakaoAuthService.instance.initializeSdk(),
@@ -25,21 +25,36 @@ const defaultFacilities: StartupFacilities = {
 };
 
 let started: Promise<void> | null = null;
+let finished = false;
 
 /** Resolves when start-up has finished, or null when it was never started (screen tests render the root directly). */
 export function startupFinished(): Promise<void> | null {
   return started;
 }
 
+/**
+ * Whether start-up has already finished. On the embedded store it finishes before the first render, which then
+ * draws the app at once instead of waiting a render for the promise.
+ */
+export function startupHasFinished(): boolean {
+  return finished;
+}
+
 /** Prepares the shared facilities in their fixed order; the app root is shown once this resolves. */
 export function main(facilities: Partial<StartupFacilities> = {}): Promise<void> {
-  started ??= runStartup({ ...defaultFacilities, ...facilities });
+  if (started === null) {
+    started = runStartup({ ...defaultFacilities, ...facilities });
+    const settle = () => {
+      finished = true;
+    };
+    started.then(settle, settle);
+  }
   return started;
 }
 
 /** The start-up steps themselves, run on every call; exported for tests. */
 export async function runStartup(facilities: StartupFacilities): Promise<void> {
-  // Binding the toolkit and loading date symbols happen when the bundle loads: date-fns carries its locales.
+  // Binding the toolkit and loading date symbols happen when the bundle loads: date-fns brings the Korean locale.
   let config: AppConfig | null;
   try {
     config = appConfig();

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Provider as StateProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
@@ -10,14 +9,11 @@ import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
 import { RedirectGuard } from './core/router/redirect_guard';
 import { FcmBootstrap } from './core/providers/fcm_bootstrap';
-import { AppTheme, fontAssets, palette } from './core/theme/app_theme';
+import { palette, themeFor } from './core/theme/app_theme';
+import { useAppFonts } from './core/theme/font_loading';
 import { AppText } from './core/widgets/app_text';
-import { registerDatePickerLocales } from './core/widgets/date_picker_locales';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
-import { startupFinished } from './main';
-
-// The date pickers of every screen (birth date, posting form) speak the interface language.
-registerDatePickerLocales();
+import { startupFinished, startupHasFinished } from './main';
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
 export function OndariApp() {
@@ -35,12 +31,12 @@ export function OndariApp() {
 function AppRoot() {
   const locale = useAtomValue(localeProvider);
   const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
-  // Text waits for the fonts so it does not jump; a font that fails to load falls back to the system font.
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  if (!fontsLoaded && !fontError) return null;
+  // On the phone text waits for the (local) fonts; in the browser it shows at once and swaps to them.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <FcmBootstrap>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={themeFor(locale)}>
         <LocalizationsContext.Provider value={catalogue}>
           <Stack
             screenOptions={{
@@ -58,7 +54,7 @@ function AppRoot() {
 
 function useStartupFinished(): boolean {
   const pending = startupFinished();
-  const [finished, setFinished] = useState(pending === null);
+  const [finished, setFinished] = useState(pending === null || startupHasFinished());
   useEffect(() => {
     let active = true;
     pending?.finally(() => active && setFinished(true));

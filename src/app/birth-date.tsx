@@ -1,5 +1,5 @@
-import { BirthDateScreen } from '@/features/auth/birth_date/birth_date_screen';
+import { BirthDateRoute } from '@/features/auth/birth_date/birth_date_route';
 
 export default function Route() {
-  return <BirthDateScreen />;
+  return <BirthDateRoute />;
 }

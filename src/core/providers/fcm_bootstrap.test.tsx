@@ -1,5 +1,5 @@
 import { render, act } from '@testing-library/react-native';
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from '@/core/store/field_values';
 import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from '@/core/store/field_values';
 
 import type { DocumentStore } from '../store/document_store';
 import type { Stream, Unsubscribe } from '../store/stream';

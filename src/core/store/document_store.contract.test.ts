@@ -1,6 +1,6 @@
 // What every document store does, stated once and run on each store this machine has (the embedded engine always,
 // the Firestore emulator under scripts/with_firestore_emulator.sh). Where the two disagree, the engine is wrong.
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
 import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec } from './document_store';
 import type { Stream } from './stream';

@@ -2,7 +2,7 @@ import type { Stream } from './stream';
 
 /**
  * The part of Cloud Firestore that the repositories use, as a port with two adapters: the Firestore SDK and the
- * embedded engine. Values are the Firebase SDK's own `Timestamp` and `GeoPoint` classes in both.
+ * embedded engine. Values are the app's own `Timestamp` and `GeoPoint` (field_values.ts) in both.
  */
 export type DocumentData = Record<string, unknown>;
 

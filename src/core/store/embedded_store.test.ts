@@ -1,5 +1,5 @@
 // The embedded engine's own behaviour beyond the shared contract: storage, tabs, listener indexes, transactions.
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
 import type { QuerySnapshot } from './document_store';
 import { EmbeddedStore, type PersistentStorage } from './embedded_store';

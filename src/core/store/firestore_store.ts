@@ -2,6 +2,7 @@ import {
   collection as collectionRef,
   deleteDoc,
   doc,
+  GeoPoint as FirestoreGeoPoint,
   getDoc,
   getDocs,
   limit as limitTo,
@@ -10,6 +11,7 @@ import {
   query as buildQuery,
   runTransaction as runFirestoreTransaction,
   setDoc,
+  Timestamp as FirestoreTimestamp,
   updateDoc,
   where,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
@@ -31,6 +33,7 @@ import {
   type TransactionOptions,
 } from './document_store';
 import { checkDocumentData, checkUpdateFields } from './checks';
+import { GeoPoint, Timestamp } from './field_values';
 import { checkDocumentPath, checkQuerySpec } from './paths';
 import { failedStream, stream, type Observer, type Stream, type Unsubscribe } from './stream';
 
@@ -54,11 +57,50 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The app's Timestamps and GeoPoints as the SDK's, at any depth; everything else (the SDK's sentinels too) as is. */
+function toFirestoreValue(value: unknown): unknown {
+  if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof GeoPoint) return new FirestoreGeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map(toFirestoreValue);
+  if (isPlainObject(value)) return toFirestoreData(value);
+  return value;
+}
+
+function toFirestoreData(data: DocumentData): DocumentData {
+  // What is not a plain map goes to the SDK as it is, which refuses it with its own message.
+  if (!isPlainObject(data)) return data;
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) out[key] = toFirestoreValue(value);
+  return out;
+}
+
+/** The SDK's Timestamps and GeoPoints as the app's, at any depth. */
+function fromFirestoreValue(value: unknown): unknown {
+  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof FirestoreGeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map(fromFirestoreValue);
+  if (isPlainObject(value)) {
+    const out: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) out[key] = fromFirestoreValue(item);
+    return out;
+  }
+  return value;
+}
+
 function toSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
   return {
     id: snapshot.id,
     exists: snapshot.exists(),
-    data: () => snapshot.data(),
+    data: () => {
+      const data = snapshot.data();
+      return data === undefined ? undefined : (fromFirestoreValue(data) as DocumentData);
+    },
   };
 }
 
@@ -95,7 +137,7 @@ export class FirestoreStore implements DocumentStore {
   private toQuery(spec: QuerySpec): Query {
     checkQuerySpec(spec);
     const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, value]) =>
-      where(field, '==', value),
+      where(field, '==', toFirestoreValue(value)),
     );
     if (spec.orderByDesc !== undefined) constraints.push(orderBy(spec.orderByDesc, 'desc'));
     if (spec.limit !== undefined) constraints.push(limitTo(spec.limit));
@@ -122,13 +164,13 @@ export class FirestoreStore implements DocumentStore {
   set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
     return mapped(() =>
       options?.merge
-        ? setDoc(this.dataRef(collection, id, data), data, { merge: true })
-        : setDoc(this.dataRef(collection, id, data), data),
+        ? setDoc(this.dataRef(collection, id, data), toFirestoreData(data), { merge: true })
+        : setDoc(this.dataRef(collection, id, data), toFirestoreData(data)),
     );
   }
 
   update(collection: string, id: string, fields: DocumentData): Promise<void> {
-    return mapped(() => updateDoc(this.fieldsRef(collection, id, fields), fields));
+    return mapped(() => updateDoc(this.fieldsRef(collection, id, fields), toFirestoreData(fields)));
   }
 
   delete(collection: string, id: string): Promise<void> {
@@ -196,12 +238,12 @@ export class FirestoreStore implements DocumentStore {
           set: (collection, id, data, setOptions) => {
             refuse();
             const ref = this.dataRef(collection, id, data);
-            if (setOptions?.merge) firestoreTx.set(ref, data, { merge: true });
-            else firestoreTx.set(ref, data);
+            if (setOptions?.merge) firestoreTx.set(ref, toFirestoreData(data), { merge: true });
+            else firestoreTx.set(ref, toFirestoreData(data));
           },
           update: (collection, id, fields) => {
             refuse();
-            firestoreTx.update(this.fieldsRef(collection, id, fields), fields);
+            firestoreTx.update(this.fieldsRef(collection, id, fields), toFirestoreData(fields));
           },
         };
         const result = await work(tx);

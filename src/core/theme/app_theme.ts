@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The app's colours (0xAARRGGBB in the design notes, here as CSS hex). */
@@ -37,11 +38,29 @@ export const fontFamilies = {
   bold: 'Pretendard-Bold',
 } as const;
 
-export const fontAssets = {
-  [fontFamilies.regular]: require('pretendard/dist/public/static/Pretendard-Regular.otf'),
-  [fontFamilies.semiBold]: require('pretendard/dist/public/static/Pretendard-SemiBold.otf'),
-  [fontFamilies.bold]: require('pretendard/dist/public/static/Pretendard-Bold.otf'),
+export type FontWeightKey = keyof typeof fontFamilies;
+
+/**
+ * The Thai face (Noto Sans Thai), used for the whole interface when it is in Thai: Pretendard has no Thai letters,
+ * and a device without a Thai font would draw empty boxes. In the browser each name also falls back to Pretendard
+ * for the letters Noto Sans Thai does not have.
+ */
+export const thaiFontFamilies: Record<FontWeightKey, string> = {
+  regular: 'NotoSansThai',
+  semiBold: 'NotoSansThai-SemiBold',
+  bold: 'NotoSansThai-Bold',
 };
+
+/** The families for an interface language: Thai gets the Thai face, Korean and Vietnamese Pretendard. */
+export function fontFamiliesFor(locale: string): Record<FontWeightKey, string> {
+  if (locale !== 'th') return fontFamilies;
+  if (Platform.OS !== 'web') return thaiFontFamilies;
+  return {
+    regular: `${thaiFontFamilies.regular}, ${fontFamilies.regular}`,
+    semiBold: `${thaiFontFamilies.semiBold}, ${fontFamilies.semiBold}`,
+    bold: `${thaiFontFamilies.bold}, ${fontFamilies.bold}`,
+  };
+}
 
 /** Sizes and shapes that paper takes per component rather than from the theme. */
 export const shapes = {
@@ -53,11 +72,11 @@ export const shapes = {
   fieldPaddingVertical: 14,
 } as const;
 
-function buildLight(): MD3Theme {
+function buildLight(fontFamily: string): MD3Theme {
   return {
     ...MD3LightTheme,
     roundness: 4,
-    fonts: configureFonts({ config: { fontFamily: fontFamilies.regular } }),
+    fonts: configureFonts({ config: { fontFamily } }),
     colors: {
       ...MD3LightTheme.colors,
       primary: palette.primary,
@@ -97,5 +116,12 @@ function buildLight(): MD3Theme {
 
 export const AppTheme = {
   /** The one theme of the app: Material 3, seeded from the primary green, on cream pages. */
-  light: buildLight(),
+  light: buildLight(fontFamilies.regular),
+  /** The same theme with the Thai face, for the interface in Thai. */
+  lightThai: buildLight(fontFamiliesFor('th').regular),
 } as const;
+
+/** Paper's theme for an interface language. */
+export function themeFor(locale: string): MD3Theme {
+  return locale === 'th' ? AppTheme.lightThai : AppTheme.light;
+}

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { ko } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ko } from 'date-fns/locale/ko';
 
 /**
  * Formats a date with a pattern such as "yyyy.MM.dd (E)" or "MM.dd (E)". Weekdays are always the Korean day names,

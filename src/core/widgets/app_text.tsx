@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { fontFamilies, palette, withAlpha } from '../theme/app_theme';
+import { LocalizationsContext } from '../../l10n/app_localizations';
+import { fontFamilies, fontFamiliesFor, palette, withAlpha, type FontWeightKey } from '../theme/app_theme';
 
 /**
  * The text presets of the app. A screen picks one and, where needed, a tone; it never sets a family or a size of
@@ -59,6 +60,12 @@ export const textTones = {
 } as const;
 
 export type TextPreset = keyof typeof textPresets;
+
+/** The weight of a preset's face, for the faces of languages Pretendard does not cover. */
+function weightOf(preset: TextPreset): FontWeightKey {
+  const weight = (textPresets[preset] as TextStyle).fontWeight;
+  return weight === '700' ? 'bold' : weight === '600' ? 'semiBold' : 'regular';
+}
 export type TextTone = keyof typeof textTones;
 
 interface AppTextProps extends Omit<TextProps, 'style'> {
@@ -71,5 +78,8 @@ interface AppTextProps extends Omit<TextProps, 'style'> {
 
 /** The app's one text component. */
 export function AppText({ preset = 'body', tone = 'dark', style, ...rest }: AppTextProps) {
-  return <Text {...rest} style={[textPresets[preset], { color: textTones[tone] }, style]} />;
+  // Outside the app root (the settings error, a widget test) the interface is in Korean.
+  const locale = useContext(LocalizationsContext)?.localeName ?? 'ko';
+  const family = locale === 'th' ? { fontFamily: fontFamiliesFor(locale)[weightOf(preset)] } : null;
+  return <Text {...rest} style={[textPresets[preset], family, { color: textTones[tone] }, style]} />;
 }

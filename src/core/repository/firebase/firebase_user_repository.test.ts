@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp } from '@/core/store/field_values';
 
 import type { DocumentStore, TransactionOptions } from '@/core/store/document_store';
 import { describeOnStores } from '@/core/store/testing/store_targets';

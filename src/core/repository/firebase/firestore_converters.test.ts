@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
 import { firestoreMapToPlain, plainMapToFirestore } from './firestore_converters';
 

@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
 import type { DocumentData } from '@/core/store/document_store';
 import { isPlainObject } from '@/core/utils/plain_object';

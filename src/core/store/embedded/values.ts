@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { GeoPoint, Timestamp } from '../field_values';
 
 import { checkFieldName, checkValue, fieldNameAllowed, wellFormed } from '../checks';
 import { StoreError, type DocumentData } from '../document_store';

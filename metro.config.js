@@ -1,0 +1,24 @@
+// Metro, as Expo sets it up, with two changes:
+//  - woff2 files are assets (the web build loads the fonts in that format);
+//  - the transform cache is this checkout's own (node_modules/.cache/metro) and keyed on the public settings. The
+//    EXPO_PUBLIC_* values are written into the transformed modules, so a cache shared by every checkout on the
+//    machine, or one that ignores the settings, can hand a build the values of another one.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
+module.exports = config;

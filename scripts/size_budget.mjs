@@ -1,0 +1,93 @@
+// `npm run budget` (part of `npm test`): builds the web app and the phone's bundle and fails when either grows past
+// its budget. The phone's build (Metro, then Hermes bytecode) also catches an import or a syntax that only the web
+// build accepts. The budgets are set a little above what the app weighs now; raise one only for a reason you can
+// name in the commit.
+//   web, first screen JS     the scripts index.html loads, each compressed with gzip -9
+//   web, all JS              every bundle of the export (the screens' and Firebase's too), gzip -9
+//   web, fonts               every font file the export ships, and the largest of them (a whole face slipping
+//                            in place of its slices shows there)
+//   android, Hermes bundle   the .hbc file's bytes
+// SIZE_BUDGET_SKIP_ANDROID=1 leaves the phone's build out (for a quick check of the web's).
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync, constants as zlib } from 'node:zlib';
+
+import { exportWeb } from './export_web.mjs';
+
+const BUDGET = {
+  webInitialJsGzip: 540_000,
+  webAllJsGzip: 830_000,
+  webFontBytes: 5_500_000,
+  webLargestFont: 1_350_000,
+  androidHbc: 6_000_000,
+};
+
+const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
+
+function files(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+const gzip9 = (path) => gzipSync(readFileSync(path), { level: zlib.Z_BEST_COMPRESSION }).length;
+
+function webFigures(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => join(dir, match[1]));
+  if (initial.length === 0) throw new Error('index.html loads no script: is the export complete?');
+  const all = files(dir);
+  const fonts = all.filter((path) => FONT_EXTS.has(extname(path)));
+  return {
+    webInitialJsGzip: initial.reduce((sum, path) => sum + gzip9(path), 0),
+    webAllJsGzip: all.filter((path) => path.endsWith('.js')).reduce((sum, path) => sum + gzip9(path), 0),
+    webFontBytes: fonts.reduce((sum, path) => sum + statSync(path).size, 0),
+    webLargestFont: Math.max(0, ...fonts.map((path) => statSync(path).size)),
+  };
+}
+
+function androidFigures(dir) {
+  const bundles = files(dir).filter((path) => path.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error('the Android export has no Hermes bundle (.hbc)');
+  return { androidHbc: bundles.reduce((sum, path) => sum + statSync(path).size, 0) };
+}
+
+const work = mkdtempSync(join(tmpdir(), 'ondari-budget-'));
+let figures;
+try {
+  exportWeb(join(work, 'web'), { EXPO_PUBLIC_DEMO_DATA: '1' });
+  figures = webFigures(join(work, 'web'));
+  // The bundler's cache is keyed on the settings: right after a build with other values (npm test's browser suite
+  // builds with the demo data off), this one must still carry its own.
+  const html = readFileSync(join(work, 'web', 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="([^"]*\/index-[^"]+\.js)"/.exec(html)?.[1];
+  if (!entry || !readFileSync(join(work, 'web', entry), 'utf8').includes('EXPO_PUBLIC_DEMO_DATA:"1"')) {
+    throw new Error(
+      'the web build does not carry the EXPO_PUBLIC_DEMO_DATA it was built with: a stale bundler cache?',
+    );
+  }
+  if (process.env.SIZE_BUDGET_SKIP_ANDROID !== '1') {
+    exportWeb(join(work, 'android'), { EXPO_PUBLIC_DEMO_DATA: '1' }, 'android');
+    Object.assign(figures, androidFigures(join(work, 'android')));
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+const over = [];
+console.log('\nSize budget');
+for (const [name, size] of Object.entries(figures)) {
+  const limit = BUDGET[name];
+  const share = ((size / limit) * 100).toFixed(0);
+  console.log(
+    `  ${name.padEnd(18)} ${size.toLocaleString('en-US').padStart(11)} B of ${limit.toLocaleString('en-US').padStart(11)} B (${share}%)`,
+  );
+  if (size > limit) over.push(name);
+}
+if (over.length > 0) {
+  console.error(
+    `\nOver budget: ${over.join(', ')}. Find what grew (a barrel import, a whole font, a library a single screen needs).`,
+  );
+  process.exit(1);
+}
