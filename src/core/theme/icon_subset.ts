@@ -2,35 +2,6 @@
 
 /** The Material Icons the browser gets in the small face, and the code points that face covers. */
 export const materialIconsSubset = {
-  names: [
-    'agriculture',
-    'android',
-    'badge',
-    'block',
-    'cake',
-    'cancel',
-    'chat-bubble',
-    'check-circle',
-    'check-circle-outline',
-    'delete',
-    'description',
-    'done',
-    'error',
-    'grass',
-    'home',
-    'key',
-    'list',
-    'merge',
-    'outlined-flag',
-    'pending',
-    'phone',
-    'place',
-    'radio',
-    'style',
-    'title',
-    'update',
-    'web',
-  ],
-  unicodeRange:
-    'U+E000,U+E03E,U+E051,U+E0CA,U+E0CD,U+E14B,U+E16E,U+E264,U+E41D,U+E55F,U+E5C9,U+E73C,U+E7E9,U+E859,U+E86C,U+E872,U+E873,U+E876,U+E88A,U+E896,U+E923,U+E92D,U+EA67,U+EA79,U+EB98,U+EF64,U+F205',
+  names: ["abc","add","add-circle-outline","admin-panel-settings","agriculture","android","arrow-drop-down","arrow-drop-up","assignment","badge","block","cake","calendar-month","calendar-today","cancel","chat-bubble","check","check-box","check-box-outline-blank","check-circle","check-circle-outline","chevron-right","comment","delete","description","done","east","edit","error","event","grass","group","home","key","keyboard","language","list","location-on","login","logout","map","menu","merge","message","navigation","north","outlined-flag","payments","pending","people-outline","phone","place","post-add","radio","remove","remove-circle-outline","restaurant","science","score","source","star","star-border","style","swap-horiz","tab","task-alt","title","today","travel-explore","update","verified","web"],
+  unicodeRange: "U+E000,U+E03E,U+E051,U+E0B9,U+E0C8,U+E0C9,U+E0CA,U+E0CD,U+E145,U+E148,U+E14B,U+E15B,U+E15D,U+E16E,U+E264,U+E269,U+E2DB,U+E2E6,U+E312,U+E3C9,U+E41D,U+E55B,U+E55D,U+E55F,U+E56C,U+E5C5,U+E5C7,U+E5C9,U+E5CA,U+E5CC,U+E5D2,U+E73C,U+E7E9,U+E7EF,U+E7FC,U+E834,U+E835,U+E838,U+E83A,U+E859,U+E85D,U+E86C,U+E872,U+E873,U+E876,U+E878,U+E88A,U+E894,U+E896,U+E8D4,U+E8D8,U+E8DF,U+E923,U+E92D,U+E935,U+E9BA,U+EA20,U+EA4B,U+EA67,U+EA77,U+EA79,U+EB94,U+EB98,U+EBCC,U+EF3D,U+EF63,U+EF64,U+EF76,U+F1C4,U+F1DF,U+F1E0,U+F205",
 } as const;
