@@ -39,15 +39,17 @@ export function main(facilities: Partial<StartupFacilities> = {}): Promise<void>
 /** The start-up steps themselves, run on every call; exported for tests. */
 export async function runStartup(facilities: StartupFacilities): Promise<void> {
   // Binding the toolkit and loading date symbols happen when the bundle loads: date-fns carries its locales.
-  let config: AppConfig | null;
+  let config: AppConfig;
   try {
     config = appConfig();
   } catch {
-    // The app root shows which setting is malformed.
-    config = null;
+    // The app root shows which setting is malformed and nothing else, so no step that needs the settings runs
+    // (each would only read them again and fail).
+    appState();
+    return;
   }
 
-  if (config?.firebase) {
+  if (config.firebase) {
     try {
       await facilities.initializeFirebase(config.firebase);
       await facilities.registerBackgroundMessageHandler();
@@ -56,7 +58,7 @@ export async function runStartup(facilities: StartupFacilities): Promise<void> {
     }
   }
 
-  setKakaoMapsKey(config?.kakaoMapsJsKey ?? null);
+  setKakaoMapsKey(config.kakaoMapsJsKey);
   facilities.initializeKakaoSdk();
   appState();
 }

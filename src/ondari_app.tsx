@@ -56,7 +56,11 @@ function useStartupFinished(): boolean {
   const [finished, setFinished] = useState(pending === null);
   useEffect(() => {
     let active = true;
-    pending?.finally(() => active && setFinished(true));
+    // A failed start-up is reported where it is awaited (src/start.ts); here it only ends the wait.
+    const done = () => {
+      if (active) setFinished(true);
+    };
+    pending?.then(done, done);
     return () => {
       active = false;
     };
