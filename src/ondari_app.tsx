@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { appConfig, ConfigError } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
-import { RedirectGuard } from './core/router/redirect_guard';
+import { GuardedScreen, RedirectGuard } from './core/router/redirect_guard';
 import { FcmBootstrap } from './core/services/fcm_bootstrap';
 import { AppTheme, fontAssets, palette } from './core/theme/app_theme';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
@@ -43,6 +43,8 @@ function AppRoot() {
               title: 'Ondari',
               contentStyle: { backgroundColor: palette.cream },
             }}
+            // called as a function by the navigator, so it hands over an element rather than being one
+            screenLayout={(props) => <GuardedScreen {...props} />}
           />
           <RedirectGuard />
         </LocalizationsContext.Provider>
