@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { Provider as StateProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appConfig, ConfigError } from './core/config/app_config';
@@ -30,6 +30,7 @@ export function OndariApp() {
 function AppRoot() {
   const locale = useAtomValue(localeProvider);
   const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
+  useDocumentLanguage(locale);
   // Text waits for the fonts so it does not jump; a font that fails to load falls back to the system font.
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   if (!fontsLoaded && !fontError) return null;
@@ -51,6 +52,16 @@ function AppRoot() {
       </PaperProvider>
     </FcmBootstrap>
   );
+}
+
+/**
+ * In the browser the page says which language it is in (screen readers, hyphenation, the browser's own translate
+ * offer and font choice go by it), and that follows the interface language.
+ */
+function useDocumentLanguage(locale: string): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
 }
 
 function useStartupFinished(): boolean {
