@@ -28,10 +28,28 @@ function installXmlHttpRequest(): void {
   const scope = globalThis as { XMLHttpRequest?: unknown };
   if (scope.XMLHttpRequest !== undefined) return;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const XMLHttpRequest = require('xhr2') as { nodejsSet(options: { httpAgent: Agent }): void };
-  XMLHttpRequest.nodejsSet({ httpAgent: new Agent({ keepAlive: false }) });
-  scope.XMLHttpRequest = XMLHttpRequest;
+  const NodeXmlHttpRequest = require('xhr2') as XhrClass;
+  NodeXmlHttpRequest.nodejsSet({ httpAgent: new Agent({ keepAlive: false }) });
+  // A browser drops the body of a GET without a word (WebChannel's polls pass an empty one); xhr2 warns each time.
+  class BrowserLikeXmlHttpRequest extends NodeXmlHttpRequest {
+    private method = 'GET';
+    override open(method: string, ...rest: unknown[]): void {
+      this.method = method.toUpperCase();
+      super.open(method, ...rest);
+    }
+    override send(body?: unknown): void {
+      super.send(this.method === 'GET' || this.method === 'HEAD' ? undefined : body);
+    }
+  }
+  scope.XMLHttpRequest = BrowserLikeXmlHttpRequest;
 }
+
+interface XhrInstance {
+  open(method: string, ...rest: unknown[]): void;
+  send(body?: unknown): void;
+}
+
+type XhrClass = (new () => XhrInstance) & { nodejsSet(options: { httpAgent: Agent }): void };
 
 let created = 0;
 
