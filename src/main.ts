@@ -59,11 +59,13 @@ export async function runStartup(facilities: StartupFacilities): Promise<void> {
   try {
     config = appConfig();
   } catch {
-    // The app root shows which setting is malformed.
-    config = null;
+    // The app root shows which setting is malformed and nothing else, so no step that needs the settings runs
+    // (each would only read them again and fail).
+    appState();
+    return;
   }
 
-  if (config?.firebase) {
+  if (config.firebase) {
     try {
       await facilities.initializeFirebase(config.firebase);
       await facilities.registerBackgroundMessageHandler();
@@ -72,7 +74,7 @@ export async function runStartup(facilities: StartupFacilities): Promise<void> {
     }
   }
 
-  setKakaoMapsKey(config?.kakaoMapsJsKey ?? null);
+  setKakaoMapsKey(config.kakaoMapsJsKey);
   facilities.initializeKakaoSdk();
   appState();
 }

@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import { Provider as StateProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appConfig, ConfigError } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
-import { RedirectGuard } from './core/router/redirect_guard';
+import { GuardedScreen, RedirectGuard } from './core/router/redirect_guard';
 import { FcmBootstrap } from './core/providers/fcm_bootstrap';
 import { palette, themeFor } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/font_loading';
@@ -31,6 +31,7 @@ export function OndariApp() {
 function AppRoot() {
   const locale = useAtomValue(localeProvider);
   const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
+  useDocumentLanguage(locale);
   // On the phone text waits for the (local) fonts; in the browser it shows at once and swaps to them.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
@@ -44,6 +45,8 @@ function AppRoot() {
               title: 'Ondari',
               contentStyle: { backgroundColor: palette.cream },
             }}
+            // called as a function by the navigator, so it hands over an element rather than being one
+            screenLayout={(props) => <GuardedScreen {...props} />}
           />
           <RedirectGuard />
         </LocalizationsContext.Provider>
@@ -52,12 +55,26 @@ function AppRoot() {
   );
 }
 
+/**
+ * In the browser the page says which language it is in (screen readers, hyphenation, the browser's own translate
+ * offer and font choice go by it), and that follows the interface language.
+ */
+function useDocumentLanguage(locale: string): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
+}
+
 function useStartupFinished(): boolean {
   const pending = startupFinished();
   const [finished, setFinished] = useState(pending === null || startupHasFinished());
   useEffect(() => {
     let active = true;
-    pending?.finally(() => active && setFinished(true));
+    // A failed start-up is reported where it is awaited (src/start.ts); here it only ends the wait.
+    const done = () => {
+      if (active) setFinished(true);
+    };
+    pending?.then(done, done);
     return () => {
       active = false;
     };

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
 import { palette } from '../theme/app_theme';
+import { AppText } from './app_text';
 
 export interface ShellItem {
   /** The tab's route, relative to the shell's layout (e.g. "farmer/home"). */
@@ -65,6 +66,18 @@ function ShellBar({ state, navigation, insets, items }: BottomTabBarProps & { it
           ) : null;
         }}
         getLabelText={({ route }) => byRoute.get(route.name)?.label ?? route.name}
+        // The bar's own label is one line that runs into its neighbours when it is longer than a quarter of the
+        // width ("Tình trạng ứng tuyển" at 360 px); this one wraps onto a second line within its tab instead.
+        renderLabel={({ route, focused }) => (
+          <AppText
+            preset="caption"
+            tone={focused ? 'primary' : 'muted'}
+            numberOfLines={2}
+            style={styles.label}
+          >
+            {byRoute.get(route.name)?.label ?? route.name}
+          </AppText>
+        )}
         getTestID={({ route }) => `tab-${route.name}`}
       />
     </View>
@@ -72,6 +85,8 @@ function ShellBar({ state, navigation, insets, items }: BottomTabBarProps & { it
 }
 
 const styles = StyleSheet.create({
+  // Two lines fit in the bar: the label's slot is one line high, the second takes the bar's bottom padding.
+  label: { lineHeight: 15, textAlign: 'center', paddingHorizontal: 2 },
   bar: {
     backgroundColor: palette.white,
     borderTopColor: palette.line,

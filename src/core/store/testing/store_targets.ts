@@ -17,8 +17,8 @@
  * Each target is a `describe` block named after it ("embedded", "firestore emulator"). Or loop over
  * `storeTargets` yourself: `const store = await target.create()` gives an empty store each call.
  *
- * No docblock is needed: jest's resolver (testing/jest_resolver.js, named in package.json) gives every test the
- * Firebase SDK's Node build, which reaches the emulator.
+ * No docblock is needed: jest's resolver (testing/jest_resolver.js, named in package.json) gives every test a
+ * Firebase SDK that runs under Node, and testing/emulator.ts gives it the transport that reaches the emulator.
  */
 import type { DocumentStore } from '../document_store';
 import { EmbeddedStore } from '../embedded_store';

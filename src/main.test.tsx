@@ -1,6 +1,10 @@
+import { render, screen } from '@testing-library/react-native';
+
 import { setAppConfigForTests } from './core/config/app_config';
+import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { kakaoMapsKey } from './core/services/kakao_maps_key';
-import { runStartup, type StartupFacilities } from './main';
+import { main, runStartup, type StartupFacilities } from './main';
+import { OndariApp } from './ondari_app';
 
 function facilities(overrides: Partial<StartupFacilities> = {}) {
   const calls: string[] = [];
@@ -43,5 +47,32 @@ describe('start-up', () => {
     const { fake, calls } = facilities();
     await runStartup(fake);
     expect(calls).toEqual(['kakao sdk']);
+  });
+});
+
+describe('start-up with a malformed setting', () => {
+  const saved = process.env.EXPO_PUBLIC_DEMO_DATA;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_DEMO_DATA = saved;
+  });
+
+  it('finishes without a rejection of its own or a stray one, and the root names the setting', async () => {
+    process.env.EXPO_PUBLIC_DEMO_DATA = 'maybe';
+    setAppConfigForTests(null);
+    KakaoAuthService.setInstanceForTests(null);
+    const stray: unknown[] = [];
+    const onRejection = (reason: unknown) => void stray.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      // the real facilities: the Kakao step is the one that read the settings again
+      await expect(main()).resolves.toBeUndefined();
+      render(<OndariApp />);
+      expect(await screen.findByText('• EXPO_PUBLIC_DEMO_DATA must be 1 or 0')).toBeTruthy();
+      // a rejection nobody handles is reported after the turn it happened in
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(stray).toEqual([]);
   });
 });

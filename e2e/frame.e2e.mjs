@@ -1,0 +1,121 @@
+// The page frame in each interface language: what the page tells the browser, and a bottom bar that fits.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './browser.mjs';
+
+const workerTabs = {
+  ko: ['홈', '내지원현황', '완료내역', '내정보'],
+  th: ['หน้าแรก', 'สถานะการสมัคร', 'ประวัติงานที่เสร็จสิ้น', 'ข้อมูลของฉัน'],
+  vi: ['Trang chủ', 'Tình trạng ứng tuyển', 'Lịch sử hoàn thành', 'Thông tin của tôi'],
+};
+
+/** Opens the app on a device whose stored interface language is `code`, at the login screen. */
+async function openIn(app, code) {
+  await app.open('/');
+  await app.page.evaluate((value) => {
+    localStorage.clear();
+    localStorage.setItem('ondari_locale', value);
+  }, code);
+  await app.open('/');
+  await app.settlesOn('/login');
+}
+
+/**
+ * Start without Kakao, an adult birth date, the worker role. The date picker opens on a day twenty years back, so
+ * that day is picked without turning the picker's pages, whatever language its headings are in.
+ */
+async function onboardAsWorker(app) {
+  const { page } = app;
+  await page.getByTestId('start-without-login').click();
+  await app.settlesOn('/birth-date');
+  const today = new Date();
+  const day = `${today.getFullYear() - 20}-${today.getMonth()}-${today.getDate()}`;
+  await page.getByTestId('birth-date-field').click();
+  await page.getByTestId(`react-native-paper-dates-day-${day}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('birth-date-next').click();
+  await app.settlesOn('/role-select');
+  await page.getByTestId('role-card-worker').click();
+  await page.getByTestId('role-select-confirm').click();
+  await app.settlesOn('/worker/home');
+}
+
+/** The box of every drawn text node whose text is one of `labels`, as { text, left, right, top, bottom }. */
+function labelBoxes(page, labels) {
+  return page.evaluate((wanted) => {
+    const boxes = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!wanted.includes(text)) continue;
+      const element = node.parentElement;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // the text element and its own box: a label wider than its element runs out of it
+      const own = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      boxes.push({
+        text,
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        bottom: box.bottom,
+        clipped:
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+        outside: box.left < own.left - 1 || box.right > own.right + 1,
+        opacity: style.opacity,
+      });
+    }
+    return boxes;
+  }, labels);
+}
+
+describe('the page frame', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+    await app.page.setViewportSize({ width: 360, height: 760 });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const code of ['ko', 'th', 'vi']) {
+    it(`<html lang> is "${code}" under the ${code} interface, and the worker's tab labels fit at 360 px`, async () => {
+      await openIn(app, code);
+      await app.page.waitForFunction((lang) => document.documentElement.lang === lang, code, {
+        timeout: 5000,
+      });
+      await onboardAsWorker(app);
+      const labels = workerTabs[code];
+      await app.page.waitForFunction(
+        (wanted) => wanted.every((label) => document.body.innerText.includes(label)),
+        labels,
+      );
+      await app.screenshot(`worker_tabs_360_${code}`);
+      // paper draws each label twice (selected and not, one of them faded out); both must fit
+      const boxes = await labelBoxes(app.page, labels);
+      for (const label of labels)
+        assert.ok(
+          boxes.some((box) => box.text === label),
+          `${label} is drawn`,
+        );
+      for (const box of boxes) {
+        assert.ok(!box.clipped, `${box.text} is not clipped`);
+        assert.ok(!box.outside, `${box.text} stays inside its tab`);
+        assert.ok(box.left >= 0 && box.right <= 360, `${box.text} is on the screen`);
+      }
+      for (const a of boxes) {
+        for (const b of boxes) {
+          if (a.text === b.text) continue;
+          const overlap =
+            a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom && b.top < a.bottom;
+          assert.ok(!overlap, `${a.text} and ${b.text} do not overlap`);
+        }
+      }
+    });
+  }
+});
