@@ -52,6 +52,7 @@ export function AdminLoginScreen() {
         <TextInput
           mode="outlined"
           label={t.passcodeLabel}
+          accessibilityLabel={t.passcodeLabel}
           value={passcode}
           onChangeText={setPasscode}
           secureTextEntry

@@ -89,7 +89,7 @@ function ModeToggle({
   labels: Record<ViewMode, string>;
 }) {
   return (
-    <View style={styles.toggle} accessibilityRole="radiogroup">
+    <View style={styles.toggle} role="radiogroup">
       {(['map', 'list'] as const).map((value) => {
         const selected = mode === value;
         return (
@@ -97,8 +97,9 @@ function ModeToggle({
             key={value}
             onPress={() => onChange(value)}
             style={[styles.segment, selected && styles.segmentSelected]}
-            accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            role="radio"
+            aria-checked={selected}
+            accessibilityState={{ checked: selected, selected }}
             testID={`mode-${value}`}
           >
             <AppText preset="bodyStrong" tone={selected ? 'primary' : 'dark'} numberOfLines={1}>
