@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { DocumentStore } from '@/core/store/document_store';
 import { StoreError } from '@/core/store/document_store';
 import type { Stream } from '@/core/store/stream';
+import { emulatorClientSettings, installXmlHttpRequest } from '@/core/store/testing/emulator';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const loadApp = () => require('firebase/app') as typeof import('firebase/app');
@@ -71,6 +72,7 @@ export async function rulesEnvironment(host: string): Promise<RulesEnvironment> 
   const { initializeApp, deleteApp } = loadApp();
   const firestore = loadFirestore();
   const { FirestoreStore } = loadAdapter();
+  installXmlHttpRequest();
   firestore.setLogLevel('silent');
   const [hostname = '127.0.0.1', portText] = host.split(':');
   const port = Number(portText);
@@ -90,7 +92,7 @@ export async function rulesEnvironment(host: string): Promise<RulesEnvironment> 
       { projectId, apiKey: 'emulator', appId: 'emulator' },
       `${projectId}-${++clients}`,
     );
-    const db = firestore.getFirestore(app);
+    const db = firestore.initializeFirestore(app, emulatorClientSettings);
     firestore.connectFirestoreEmulator(
       db,
       hostname,

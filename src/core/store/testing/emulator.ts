@@ -24,7 +24,7 @@ export async function closeEmulatorStore(): Promise<void> {
  * own: the emulator closes idle keep-alive connections, and a request sent on one at that moment would fail as if
  * the backend could not be reached.
  */
-function installXmlHttpRequest(): void {
+export function installXmlHttpRequest(): void {
   const scope = globalThis as { XMLHttpRequest?: unknown };
   if (scope.XMLHttpRequest !== undefined) return;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,6 +51,16 @@ interface XhrInstance {
 
 type XhrClass = (new () => XhrInstance) & { nodejsSet(options: { httpAgent: Agent }): void };
 
+/**
+ * The client settings every emulator test uses: XMLHttpRequest rather than fetch streams (the browser build's default,
+ * and the fetch under jest is Expo's stand-in), and long polling, so that every response ends and nothing relies on
+ * reading one still arriving.
+ */
+export const emulatorClientSettings = {
+  experimentalForceLongPolling: true,
+  useFetchStreams: false,
+} as import('firebase/firestore').FirestoreSettings;
+
 let created = 0;
 
 /** A Firestore adapter on a fresh SDK instance and an empty database of the emulator; the one made before is closed. */
@@ -67,12 +77,7 @@ export async function emulatorStore(host: string): Promise<DocumentStore> {
   firestore.setLogLevel('error');
   const name = `${PROJECT_PREFIX}-${++created}`;
   const app = initializeApp({ projectId: name, apiKey: 'emulator', appId: 'emulator' }, name);
-  // XMLHttpRequest rather than fetch streams (the browser build's default, and the fetch under jest is Expo's
-  // stand-in), and long polling, so that every response ends and nothing relies on reading one still arriving.
-  const db = firestore.initializeFirestore(app, {
-    experimentalForceLongPolling: true,
-    useFetchStreams: false,
-  } as Parameters<typeof firestore.initializeFirestore>[1]);
+  const db = firestore.initializeFirestore(app, emulatorClientSettings);
   const [hostname, port] = host.split(':');
   firestore.connectFirestoreEmulator(db, hostname ?? '127.0.0.1', Number(port));
   const adapter = new FirestoreStore(db);
