@@ -1,5 +1,5 @@
-import { PostingFormScreen } from '@/features/farmer/posting_form/posting_form_screen';
+import { PostingFormRoute } from '@/features/farmer/posting_form/posting_form_route';
 
 export default function Route() {
-  return <PostingFormScreen />;
+  return <PostingFormRoute />;
 }

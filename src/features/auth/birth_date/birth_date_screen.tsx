@@ -19,7 +19,7 @@ import { palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { datePickerLocale } from '@/core/widgets/date_picker_locales';
+import { datePickerLocale, registerDatePickerLocales } from '@/core/widgets/date_picker_locales';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
@@ -27,6 +27,9 @@ import { onboardingStyles } from '../onboarding_styles';
 import { BirthDateField } from './birth_date_field';
 import { ConsentCheck } from './consent_check';
 import { parseTypedBirthDate } from './typed_birth_date';
+
+// The picker's own texts in the interface languages; registering twice is a no-op.
+registerDatePickerLocales();
 
 /** How the field shows a picked date; the typed-date reader takes this form back in every language. */
 const FIELD_PATTERN = 'yyyy.MM.dd';

@@ -15,7 +15,7 @@ import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { datePickerLocale } from '@/core/widgets/date_picker_locales';
+import { datePickerLocale, registerDatePickerLocales } from '@/core/widgets/date_picker_locales';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
@@ -33,6 +33,9 @@ import {
   type FormProblems,
   type PostingFormInput,
 } from './posting_form_model';
+
+// The picker's own texts in the interface languages; registering twice is a no-op.
+registerDatePickerLocales();
 
 /** Writes and publishes a new posting, then closes itself; the farmer's lists pick it up by their live queries. */
 export function PostingFormScreen() {
