@@ -15,12 +15,14 @@ import { gzipSync, constants as zlib } from 'node:zlib';
 
 import { exportWeb } from './export_web.mjs';
 
+// Set again once every screen had landed (the farmer, worker, shared and admin screens add about 45 KB of first-screen
+// JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file.
 const BUDGET = {
-  webInitialJsGzip: 540_000,
-  webAllJsGzip: 830_000,
+  webInitialJsGzip: 580_000,
+  webAllJsGzip: 860_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 6_000_000,
+  androidHbc: 6_200_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);

@@ -1,5 +1,5 @@
-import { BirthDateRoute } from '@/features/auth/birth_date/birth_date_route';
+import { BirthDateScreen } from '@/features/auth/birth_date/birth_date_screen';
 
 export default function Route() {
-  return <BirthDateRoute />;
+  return <BirthDateScreen />;
 }

@@ -1,5 +1,5 @@
-import { PostingFormRoute } from '@/features/farmer/posting_form/posting_form_route';
+import { PostingFormScreen } from '@/features/farmer/posting_form/posting_form_screen';
 
 export default function Route() {
-  return <PostingFormRoute />;
+  return <PostingFormScreen />;
 }

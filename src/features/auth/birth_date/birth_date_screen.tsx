@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authSessionProvider, signOutAction } from '@/core/providers/session_providers';
@@ -19,7 +18,7 @@ import { palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { datePickerLocale, registerDatePickerLocales } from '@/core/widgets/date_picker_locales';
+import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
@@ -27,9 +26,6 @@ import { onboardingStyles } from '../onboarding_styles';
 import { BirthDateField } from './birth_date_field';
 import { ConsentCheck } from './consent_check';
 import { parseTypedBirthDate } from './typed_birth_date';
-
-// The picker's own texts in the interface languages; registering twice is a no-op.
-registerDatePickerLocales();
 
 /** How the field shows a picked date; the typed-date reader takes this form back in every language. */
 const FIELD_PATTERN = 'yyyy.MM.dd';
@@ -171,9 +167,8 @@ export function BirthDateScreen() {
         )}
       </ScrollView>
 
-      <DatePickerModal
-        locale={datePickerLocale(catalogue.localeName)}
-        mode="single"
+      <DatePickerDialog
+        language={catalogue.localeName}
         visible={pickerOpen}
         date={range.initialDate}
         validRange={{ startDate: range.startDate, endDate: range.endDate }}

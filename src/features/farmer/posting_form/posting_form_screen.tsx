@@ -4,7 +4,6 @@ import { useSetAtom, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/providers/use_action';
@@ -15,7 +14,7 @@ import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { datePickerLocale, registerDatePickerLocales } from '@/core/widgets/date_picker_locales';
+import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
@@ -33,9 +32,6 @@ import {
   type FormProblems,
   type PostingFormInput,
 } from './posting_form_model';
-
-// The picker's own texts in the interface languages; registering twice is a no-op.
-registerDatePickerLocales();
 
 /** Writes and publishes a new posting, then closes itself; the farmer's lists pick it up by their live queries. */
 export function PostingFormScreen() {
@@ -208,9 +204,8 @@ export function PostingFormScreen() {
         </View>
       </ScrollView>
 
-      <DatePickerModal
-        locale={datePickerLocale(catalogue.localeName)}
-        mode="single"
+      <DatePickerDialog
+        language={catalogue.localeName}
         visible={picker !== null}
         date={workDate}
         validRange={picker ?? undefined}
