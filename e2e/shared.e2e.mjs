@@ -28,6 +28,27 @@ async function cardShows(page, testId, text) {
   );
 }
 
+/** The tab labels that reach out of their own tab (and so cover the next one's), as their text. */
+function labelsOutsideTheirTabs(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"][data-testid^="tab-"]')].flatMap((tab) => {
+      const box = tab.getBoundingClientRect();
+      if (box.width === 0) return [];
+      return [...tab.querySelectorAll('div[dir="auto"]')]
+        .filter((label) => {
+          const own = label.getBoundingClientRect();
+          if (own.width === 0 || !label.innerText.trim()) return false;
+          return (
+            own.left < box.left - 0.5 ||
+            own.right > box.right + 0.5 ||
+            label.scrollWidth > label.clientWidth + 1
+          );
+        })
+        .map((label) => label.innerText);
+    }),
+  );
+}
+
 /** Rates on the completed tab: picks `stars`, types a comment and submits; the card then reads as rated. */
 async function rate(page, postingId, counterpart, stars, comment) {
   const button = page.getByTestId(`rate-${postingId}-${counterpart}`);
@@ -139,7 +160,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await showsText(worker, '평점 4.0 (5)');
   });
 
-  it('switching to Thai on my info relabels the tabs at once', async () => {
+  it('switching to Thai (and Vietnamese) on my info relabels the tabs at once, each label within its tab', async () => {
     await worker.getByTestId('my-info-language').click();
     await worker.getByText('ภาษาไทย', { exact: true }).click();
     await showsText(worker, 'ข้อมูลของฉัน');
@@ -147,7 +168,14 @@ describe('a farmer and a worker in two tabs of one browser', () => {
       assert.ok(await isOnTop(worker, label), label);
     }
     assert.ok(await isOnTop(worker, 'แก้ไขโปรไฟล์'));
+    // long labels wrap within their tab on a 360 px phone
+    assert.deepEqual(await labelsOutsideTheirTabs(worker), []);
     await worker.screenshot({ path: 'docs/screenshots/my_info_th.png' });
+    await worker.getByTestId('my-info-language').click();
+    await worker.getByText('Tiếng Việt', { exact: true }).click();
+    await showsText(worker, 'Thông tin của tôi');
+    assert.ok(await isOnTop(worker, 'Trang chủ'));
+    assert.deepEqual(await labelsOutsideTheirTabs(worker), []);
     await worker.getByTestId('my-info-language').click();
     await worker.getByText('한국어', { exact: true }).click();
     await showsText(worker, '내지원현황');

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
 import { palette } from '../theme/app_theme';
+import { AppText } from './app_text';
 
 export interface ShellItem {
   /** The tab's route, relative to the shell's layout (e.g. "farmer/home"). */
@@ -59,6 +60,13 @@ function ShellBar({ state, navigation, insets, items }: BottomTabBarProps & { it
         ) : null;
       }}
       getLabelText={({ route }) => byRoute.get(route.name)?.label ?? route.name}
+      // Paper's own label keeps to one line and spills into the next tab on a narrow phone (Thai and Vietnamese
+      // labels are long): this one wraps to a second line within its tab.
+      renderLabel={({ route, focused }) => (
+        <AppText preset="caption" tone={focused ? 'primary' : 'muted'} numberOfLines={2} style={styles.label}>
+          {byRoute.get(route.name)?.label ?? route.name}
+        </AppText>
+      )}
       getTestID={({ route }) => `tab-${route.name}`}
     />
   );
@@ -70,4 +78,5 @@ const styles = StyleSheet.create({
     borderTopColor: palette.line,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  label: { textAlign: 'center', lineHeight: 14, paddingHorizontal: 2 },
 });
