@@ -24,14 +24,24 @@ export async function openDemoApp() {
   }
 }
 
+// Chromium draws only the tab in front (an animation in another tab waits for it to come to the front), so a
+// journey in several tabs brings each to the front before it acts in it, as a person switching tabs does. The waits
+// below poll on a timer rather than on animation frames, so they also notice a change in a tab behind.
+
 /** Waits until `page` shows `path`. */
 export async function settlesOn(page, path) {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: 15000 });
+  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, {
+    timeout: 15000,
+    polling: 100,
+  });
 }
 
 /** Waits until the page's text includes `text`. */
 export async function showsText(page, text) {
-  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text, { timeout: 15000 });
+  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text, {
+    timeout: 15000,
+    polling: 100,
+  });
 }
 
 /** Picks a birth date `years` years before today in the date picker (the Korean interface). */
@@ -51,6 +61,7 @@ export async function pickBirthDate(page, years) {
 
 /** Signs in as a demo account from the login screen and passes the birth date and the role. */
 export async function signInAsDemo(page, base, uid, role) {
+  await page.bringToFront();
   await page.goto(`${base}/login`);
   await page.getByTestId('demo-accounts').waitFor();
   await page.getByTestId(`demo-account-${uid}`).click();

@@ -24,7 +24,7 @@ async function cardShows(page, testId, text) {
   await page.waitForFunction(
     ([id, wanted]) => document.querySelector(`[data-testid="${id}"]`)?.innerText.includes(wanted),
     [testId, text],
-    { timeout: 15000 },
+    { timeout: 15000, polling: 100 },
   );
 }
 
@@ -78,6 +78,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
   });
 
   it('offers the demo accounts under a demo heading, and two tabs sign in as a farmer and a worker', async () => {
+    await farmer.bringToFront();
     await farmer.goto(`${url}/login`);
     await showsText(farmer, '체험용 데모 계정');
     for (const name of ['농장주 · 김영수', '근로자 · 응우옌 반 안']) assert.ok(await isOnTop(farmer, name));
@@ -87,6 +88,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
   });
 
   it('the farmer posts a job, and the worker sees it on home and applies', async () => {
+    await farmer.bringToFront();
     await farmer.getByTestId('farmer-home-add').click();
     await settlesOn(farmer, '/farmer/postings/new');
     await farmer.getByTestId('posting-crop').click();
@@ -101,6 +103,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await showsText(farmer, '공고가 등록되었습니다');
 
     // in the other tab, without a reload
+    await worker.bringToFront();
     postingId = await postingIdOf(worker, TITLE);
     await worker.getByTestId(`posting-card-${postingId}`).click();
     await settlesOn(worker, `/worker/postings/${postingId}`);
@@ -111,6 +114,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
   });
 
   it('the farmer confirms the worker, and the worker checks in', async () => {
+    await farmer.bringToFront();
     await cardShows(farmer, `posting-card-${postingId}`, '지원자 1명 대기');
     await farmer.getByTestId(`posting-card-${postingId}`).first().click();
     await settlesOn(farmer, `/farmer/postings/${postingId}/applicants`);
@@ -119,11 +123,13 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await farmer.getByText('체크인 대기', { exact: true }).waitFor();
 
     // the worker's detail turns into the check-in at once
+    await worker.bringToFront();
     await worker.getByText('확정된 근무입니다', { exact: true }).waitFor();
     await worker.getByTestId('checkin-button').click();
     await worker.getByText('체크인 완료', { exact: true }).waitFor();
     assert.ok(await isOnTop(worker, '체크인 완료'));
     // and the farmer's applicant card follows
+    await farmer.bringToFront();
     await farmer.getByText('체크인 완료', { exact: true }).waitFor();
     assert.ok(await isOnTop(farmer, '체크인 완료'));
   });
@@ -131,23 +137,28 @@ describe('a farmer and a worker in two tabs of one browser', () => {
   it('both see the completed job and rate each other, and the ratings show on my info', async () => {
     await farmer.getByTestId('app-bar-back').last().click();
     await settlesOn(farmer, '/farmer/home');
+    await worker.bringToFront();
     await worker.getByTestId('posting-detail-back').click();
     await settlesOn(worker, '/worker/home');
+    await farmer.bringToFront();
     await farmer.getByTestId('tab-farmer/my-info').click();
     await settlesOn(farmer, '/farmer/my-info');
     await showsText(farmer, '평점 4.6 (12)');
 
+    await worker.bringToFront();
     await worker.getByTestId('tab-worker/completed').click();
     await settlesOn(worker, '/worker/completed');
     await showsText(worker, TITLE);
     await showsText(worker, '인삼밭 제초 작업');
     // the older demo job: (4.6 × 12 + 4) / 13 ≈ 4.55; then this one: (59.2 + 2) / 14 ≈ 4.37
     await rate(worker, 'demo_posting_ginseng', FARMER, 4, '  친절하게 알려 주셨어요  ');
+    // in the farmer's tab behind, without a reload
     await showsText(farmer, '평점 4.6 (13)');
     await rate(worker, postingId, FARMER, 2, '설명이 부족했어요');
     await showsText(farmer, '평점 4.4 (14)');
     assert.equal(await worker.getByText('평점 등록 완료', { exact: true }).count(), 2);
 
+    await farmer.bringToFront();
     await farmer.getByTestId('tab-farmer/completed').click();
     await settlesOn(farmer, '/farmer/completed');
     await showsText(farmer, TITLE);
@@ -155,6 +166,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await rate(farmer, postingId, WORKER, 3, '성실했어요');
     // the farmer had rated this worker on the older job in the demo data already
     assert.equal(await farmer.getByText('평점 등록 완료', { exact: true }).count(), 2);
+    await worker.bringToFront();
     await worker.getByTestId('tab-worker/my-info').click();
     await settlesOn(worker, '/worker/my-info');
     await showsText(worker, '평점 4.0 (5)');
@@ -203,8 +215,10 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await close.waitFor({ state: 'detached' });
     assert.match(await admin.getByTestId(`admin-posting-${postingId}`).innerText(), /마감/);
 
+    await worker.bringToFront();
     await worker.getByTestId(`posting-card-${postingId}`).waitFor({ state: 'detached' });
     assert.ok(await isOnTop(worker, '근처 일자리'));
+    await admin.bringToFront();
     await admin.getByTestId('admin-exit').click();
     await settlesOn(admin, '/login');
   });
