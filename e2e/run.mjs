@@ -64,8 +64,9 @@ const files =
     : readdirSync('e2e')
         .filter((name) => name.endsWith('.e2e.mjs'))
         .map((name) => `e2e/${name}`);
-// The servers live in this process, so the tests run in a child that does not block them.
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+// The servers live in this process, so the tests run in a child that does not block them. Each file opens a browser
+// of its own (its own storage), so three files run at once.
+const child = spawn(process.execPath, ['--test', '--test-concurrency=3', ...files], {
   stdio: 'inherit',
   env: {
     ...process.env,
