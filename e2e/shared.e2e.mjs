@@ -1,65 +1,73 @@
-// The shared screens in the browser, on the embedded store with the demo data: two tabs of one browser signed in as
-// a demo farmer and a demo worker, the completed jobs and ratings between them, my info and its language switch, and
-// the admin console. This suite exports a build of its own (demo data on, an admin passcode) next to the main one.
+// The whole journey in two tabs of one browser, on the embedded store with the demo data: a demo farmer and a demo
+// worker sign in side by side; the farmer posts a job, the worker sees it and applies, the farmer confirms, the
+// worker checks in, both see the completed job and rate each other, and the ratings show on my info; the language
+// switch relabels the tabs at once; the admin console closes the posting and it leaves the worker's home.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { exportWeb } from '../scripts/export_web.mjs';
-import { serveStatic } from '../scripts/static_server.mjs';
-import { isOnTop, openApp } from './browser.mjs';
+import { isOnTop } from './browser.mjs';
+import { PHONE, demoBuild, openDemoApp, settlesOn, showsText, signInAsDemo } from './journey_helpers.mjs';
 
-const DIR = 'dist-e2e/demo';
-const PASSCODE = 'e2e-admin-passcode';
-const PHONE = { width: 360, height: 780 };
+const TITLE = '고추 따기 하루 일손';
+const FARMER = 'demo_farmer_kim';
+const WORKER = 'demo_worker_nguyen';
 
-/** Waits until `page` shows `path`. */
-async function settlesOn(page, path) {
-  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, { timeout: 15000 });
+/** The posting id of the worker home's card with this title. */
+async function postingIdOf(page, title) {
+  const card = page.locator('[data-testid^="posting-card-"]').filter({ hasText: title }).first();
+  await card.waitFor();
+  return (await card.getAttribute('data-testid')).replace('posting-card-', '');
 }
 
-async function showsText(page, text) {
-  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text, { timeout: 15000 });
+/** Waits until the first element with this test id reads `text`. */
+async function cardShows(page, testId, text) {
+  await page.waitForFunction(
+    ([id, wanted]) => document.querySelector(`[data-testid="${id}"]`)?.innerText.includes(wanted),
+    [testId, text],
+    { timeout: 15000, polling: 100 },
+  );
 }
 
-/** Picks a birth date `years` years before today in the date picker. */
-async function pickBirthDate(page, years) {
-  const today = new Date();
-  const year = today.getFullYear() - years;
-  const month = today.getMonth();
-  const day = Math.min(today.getDate(), 28);
-  await page.getByTestId('birth-date-field').click();
-  await page.getByText(/^\d{1,2}월 \d{4}$/).click();
-  await page.getByText(String(year), { exact: true }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+/** The tab labels that reach out of their own tab (and so cover the next one's), as their text. */
+function labelsOutsideTheirTabs(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"][data-testid^="tab-"]')].flatMap((tab) => {
+      const box = tab.getBoundingClientRect();
+      if (box.width === 0) return [];
+      return [...tab.querySelectorAll('div[dir="auto"]')]
+        .filter((label) => {
+          const own = label.getBoundingClientRect();
+          if (own.width === 0 || !label.innerText.trim()) return false;
+          return (
+            own.left < box.left - 0.5 ||
+            own.right > box.right + 0.5 ||
+            label.scrollWidth > label.clientWidth + 1
+          );
+        })
+        .map((label) => label.innerText);
+    }),
+  );
 }
 
-/** Signs in as a demo account from the login screen and passes the birth date and the role. */
-async function signInAsDemo(page, base, uid, role) {
-  await page.goto(`${base}/login`);
-  await page.getByTestId('demo-accounts').waitFor();
-  await page.getByTestId(`demo-account-${uid}`).click();
-  await settlesOn(page, '/birth-date');
-  await pickBirthDate(page, 40);
-  await page.getByText('다음', { exact: true }).click();
-  await settlesOn(page, '/role-select');
-  await page.getByText(role === 'farmer' ? '농장주' : '근로자', { exact: true }).click();
-  await page.getByText('선택 완료').click();
-  await settlesOn(page, `/${role}/home`);
+/** Rates on the completed tab: picks `stars`, types a comment and submits; the card then reads as rated. */
+async function rate(page, postingId, counterpart, stars, comment) {
+  const button = page.getByTestId(`rate-${postingId}-${counterpart}`);
+  await button.click();
+  await page.getByTestId(`star-${stars}`).click();
+  await page.getByTestId('rating-comment').fill(comment);
+  await page.getByTestId('rating-submit').click();
+  await button.waitFor({ state: 'detached' });
 }
 
-describe('shared screens with the demo accounts', () => {
+describe('a farmer and a worker in two tabs of one browser', () => {
   let app;
-  let served;
+  let url;
   let farmer;
   let worker;
+  let postingId;
   before(async () => {
-    if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(`${DIR}/index.html`)) {
-      exportWeb(DIR, { EXPO_PUBLIC_DEMO_DATA: '1', EXPO_PUBLIC_ADMIN_PASSCODE: PASSCODE });
-    }
-    served = await serveStatic(DIR);
-    app = await openApp();
+    url = demoBuild().url;
+    app = await openDemoApp();
     farmer = app.page;
     await farmer.setViewportSize(PHONE);
     worker = await app.context.newPage();
@@ -67,44 +75,104 @@ describe('shared screens with the demo accounts', () => {
   });
   after(async () => {
     await app?.close();
-    served?.server.close();
   });
 
   it('offers the demo accounts under a demo heading, and two tabs sign in as a farmer and a worker', async () => {
-    await farmer.goto(`${served.url}/login`);
+    await farmer.bringToFront();
+    await farmer.goto(`${url}/login`);
     await showsText(farmer, '체험용 데모 계정');
     for (const name of ['농장주 · 김영수', '근로자 · 응우옌 반 안']) assert.ok(await isOnTop(farmer, name));
     await app.screenshot('demo-accounts');
-    await signInAsDemo(farmer, served.url, 'demo_farmer_kim', 'farmer');
-    await signInAsDemo(worker, served.url, 'demo_worker_nguyen', 'worker');
+    await signInAsDemo(farmer, url, FARMER, 'farmer');
+    await signInAsDemo(worker, url, WORKER, 'worker');
   });
 
-  it('the worker rates the farmer on the completed job, and the farmer sees the rating on my info', async () => {
+  it('the farmer posts a job, and the worker sees it on home and applies', async () => {
+    await farmer.bringToFront();
+    await farmer.getByTestId('farmer-home-add').click();
+    await settlesOn(farmer, '/farmer/postings/new');
+    await farmer.getByTestId('posting-crop').click();
+    await farmer.getByTestId('posting-crop-기타').click();
+    await farmer.getByTestId('posting-title').click();
+    await farmer.keyboard.type(TITLE);
+    await farmer.getByTestId('posting-wage').fill('140,000');
+    await farmer.getByTestId('posting-location').fill('이천시 백사면');
+    await farmer.getByTestId('posting-description').fill('오전 6시 시작');
+    await farmer.getByTestId('posting-submit').click();
+    await settlesOn(farmer, '/farmer/home');
+    await showsText(farmer, '공고가 등록되었습니다');
+
+    // in the other tab, without a reload
+    await worker.bringToFront();
+    postingId = await postingIdOf(worker, TITLE);
+    await worker.getByTestId(`posting-card-${postingId}`).click();
+    await settlesOn(worker, `/worker/postings/${postingId}`);
+    await showsText(worker, '오전 6시 시작');
+    await worker.getByText('지원하기', { exact: true }).click();
+    await worker.getByText('지원 완료', { exact: true }).waitFor();
+    assert.ok(await isOnTop(worker, '지원 완료'));
+  });
+
+  it('the farmer confirms the worker, and the worker checks in', async () => {
+    await farmer.bringToFront();
+    await cardShows(farmer, `posting-card-${postingId}`, '지원자 1명 대기');
+    await farmer.getByTestId(`posting-card-${postingId}`).first().click();
+    await settlesOn(farmer, `/farmer/postings/${postingId}/applicants`);
+    await showsText(farmer, '응우옌 반 안');
+    await farmer.locator('button[data-testid^="applicant-confirm-"]').click();
+    await farmer.getByText('체크인 대기', { exact: true }).waitFor();
+
+    // the worker's detail turns into the check-in at once
+    await worker.bringToFront();
+    await worker.getByText('확정된 근무입니다', { exact: true }).waitFor();
+    await worker.getByTestId('checkin-button').click();
+    await worker.getByText('체크인 완료', { exact: true }).waitFor();
+    assert.ok(await isOnTop(worker, '체크인 완료'));
+    // and the farmer's applicant card follows
+    await farmer.bringToFront();
+    await farmer.getByText('체크인 완료', { exact: true }).waitFor();
+    assert.ok(await isOnTop(farmer, '체크인 완료'));
+  });
+
+  it('both see the completed job and rate each other, and the ratings show on my info', async () => {
+    await farmer.getByTestId('app-bar-back').last().click();
+    await settlesOn(farmer, '/farmer/home');
+    await worker.bringToFront();
+    await worker.getByTestId('posting-detail-back').click();
+    await settlesOn(worker, '/worker/home');
+    await farmer.bringToFront();
     await farmer.getByTestId('tab-farmer/my-info').click();
     await settlesOn(farmer, '/farmer/my-info');
     await showsText(farmer, '평점 4.6 (12)');
 
+    await worker.bringToFront();
     await worker.getByTestId('tab-worker/completed').click();
     await settlesOn(worker, '/worker/completed');
+    await showsText(worker, TITLE);
     await showsText(worker, '인삼밭 제초 작업');
-    await worker.getByTestId('rate-demo_posting_ginseng-demo_farmer_kim').click();
-    await worker.getByTestId('star-4').click();
-    await worker.getByTestId('rating-comment').fill('  친절하게 알려 주셨어요  ');
-    await worker.getByTestId('rating-submit').click();
-    await showsText(worker, '평점 등록 완료');
-
-    // (4.6 × 12 + 4) / 13, in the other tab, without a reload.
+    // the older demo job: (4.6 × 12 + 4) / 13 ≈ 4.55; then this one: (59.2 + 2) / 14 ≈ 4.37
+    await rate(worker, 'demo_posting_ginseng', FARMER, 4, '  친절하게 알려 주셨어요  ');
+    // in the farmer's tab behind, without a reload
     await showsText(farmer, '평점 4.6 (13)');
+    await rate(worker, postingId, FARMER, 2, '설명이 부족했어요');
+    await showsText(farmer, '평점 4.4 (14)');
+    assert.equal(await worker.getByText('평점 등록 완료', { exact: true }).count(), 2);
+
+    await farmer.bringToFront();
     await farmer.getByTestId('tab-farmer/completed').click();
     await settlesOn(farmer, '/farmer/completed');
-    // The farmer rated this worker in the demo data already.
-    await showsText(farmer, '평점 등록 완료');
-  });
-
-  it('switching to Thai on my info relabels the tabs at once', async () => {
+    await showsText(farmer, TITLE);
+    // (4.25 × 4 + 3) / 5 = 4.0, shown on the worker's my info
+    await rate(farmer, postingId, WORKER, 3, '성실했어요');
+    // the farmer had rated this worker on the older job in the demo data already
+    assert.equal(await farmer.getByText('평점 등록 완료', { exact: true }).count(), 2);
+    await worker.bringToFront();
     await worker.getByTestId('tab-worker/my-info').click();
     await settlesOn(worker, '/worker/my-info');
-    await showsText(worker, '평점 4.3 (4)');
+    await showsText(worker, '평점 4.0 (5)');
+  });
+
+  it('switching to Thai (and Vietnamese) on my info relabels the tabs at once, each label within its tab', async () => {
     await worker.getByTestId('my-info-language').click();
     await worker.getByText('ภาษาไทย', { exact: true }).click();
     await showsText(worker, 'ข้อมูลของฉัน');
@@ -112,29 +180,45 @@ describe('shared screens with the demo accounts', () => {
       assert.ok(await isOnTop(worker, label), label);
     }
     assert.ok(await isOnTop(worker, 'แก้ไขโปรไฟล์'));
+    // long labels wrap within their tab on a 360 px phone
+    assert.deepEqual(await labelsOutsideTheirTabs(worker), []);
     await worker.screenshot({ path: 'docs/screenshots/my_info_th.png' });
+    await worker.getByTestId('my-info-language').click();
+    await worker.getByText('Tiếng Việt', { exact: true }).click();
+    await showsText(worker, 'Thông tin của tôi');
+    assert.ok(await isOnTop(worker, 'Trang chủ'));
+    assert.deepEqual(await labelsOutsideTheirTabs(worker), []);
     await worker.getByTestId('my-info-language').click();
     await worker.getByText('한국어', { exact: true }).click();
     await showsText(worker, '내지원현황');
   });
 
-  it('the admin console closes an open posting, which then has no close button', async () => {
+  it('the admin console closes the posting, which leaves the worker home', async () => {
+    await worker.getByTestId('tab-worker/home').click();
+    await settlesOn(worker, '/worker/home');
+    await showsText(worker, TITLE);
+
     const admin = await app.context.newPage();
     await admin.setViewportSize(PHONE);
-    await admin.goto(`${served.url}/admin/login`);
-    await admin.getByTestId('admin-passcode').fill(`${PASSCODE} `);
+    await admin.goto(`${url}/admin/login`);
+    await admin.getByTestId('admin-passcode').fill(`${demoBuild().passcode} `);
     await admin.keyboard.press('Enter');
     await showsText(admin, '암호가 올바르지 않습니다.');
-    await admin.getByTestId('admin-passcode').fill(PASSCODE);
+    await admin.getByTestId('admin-passcode').fill(demoBuild().passcode);
     await admin.keyboard.press('Enter');
     await settlesOn(admin, '/admin');
     await showsText(admin, '정지됨');
     await admin.screenshot({ path: 'docs/screenshots/admin_console.png' });
     await admin.getByTestId('admin-tab-postings').click();
-    const close = admin.getByTestId('admin-posting-close-demo_posting_sweet_potato');
+    const close = admin.getByTestId(`admin-posting-close-${postingId}`);
     await close.click();
     await close.waitFor({ state: 'detached' });
-    assert.match(await admin.getByTestId('admin-posting-demo_posting_sweet_potato').innerText(), /마감/);
+    assert.match(await admin.getByTestId(`admin-posting-${postingId}`).innerText(), /마감/);
+
+    await worker.bringToFront();
+    await worker.getByTestId(`posting-card-${postingId}`).waitFor({ state: 'detached' });
+    assert.ok(await isOnTop(worker, '근처 일자리'));
+    await admin.bringToFront();
     await admin.getByTestId('admin-exit').click();
     await settlesOn(admin, '/login');
   });

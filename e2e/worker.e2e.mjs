@@ -1,27 +1,13 @@
 // The worker's journey on the demo data: nearest jobs first, the map and back, a posting, applying, and the
-// application on the applications tab. The suite's main build has no demo data, so this file exports one with it
-// (into dist-e2e/demo, reused with E2E_SKIP_EXPORT=1) and serves it on a port of its own, unless ONDARI_DEMO_URL
-// names a server that already serves such a build.
+// application on the applications tab. A new worker on the demo build, which `npm run e2e` serves.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { exportWeb } from '../scripts/export_web.mjs';
-import { serveStatic } from '../scripts/static_server.mjs';
-import { isOnTop, openApp } from './browser.mjs';
+import { isOnTop } from './browser.mjs';
+import { demoBuild, openDemoApp } from './journey_helpers.mjs';
 
-const DEMO_DIR = 'dist-e2e/demo';
 // The demo farms lie around Icheon; the device stands at the map's default centre among them.
 const DEVICE = { latitude: 37.2984, longitude: 127.6378 };
-
-async function demoServer() {
-  if (process.env.ONDARI_DEMO_URL) return { url: process.env.ONDARI_DEMO_URL, close() {} };
-  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(`${DEMO_DIR}/index.html`)) {
-    exportWeb(DEMO_DIR, { EXPO_PUBLIC_DEMO_DATA: '1' });
-  }
-  const { server, url } = await serveStatic(DEMO_DIR);
-  return { url, close: () => server.close() };
-}
 
 /** Start without Kakao, an adult's birth date, the worker role. */
 async function becomeWorker(app) {
@@ -55,12 +41,9 @@ function cardDistances(page) {
 
 describe('the worker in the browser', () => {
   let app;
-  let demo;
   before(async () => {
-    demo = await demoServer();
-    process.env.ONDARI_URL = demo.url;
-    app = await openApp();
-    await app.context.grantPermissions(['geolocation'], { origin: demo.url });
+    app = await openDemoApp();
+    await app.context.grantPermissions(['geolocation'], { origin: demoBuild().url });
     await app.context.setGeolocation(DEVICE);
     await app.open('/');
     await app.page.evaluate(() => localStorage.clear());
@@ -68,7 +51,6 @@ describe('the worker in the browser', () => {
   });
   after(async () => {
     await app?.close();
-    demo?.close();
   });
 
   it('sees postings nearest first, switches to the map and back, applies, and finds the application', async () => {

@@ -252,6 +252,7 @@ export function demoDataSet(now: Date) {
     application('demo_application_5', postings.ginseng, u.workerNguyen, ApplicationStatus.confirmed, 9 * 24),
     application('demo_application_6', postings.ginseng, u.workerChoi, ApplicationStatus.rejected, 9 * 24 - 5),
     application('demo_application_7', postings.grape, u.workerSomchai, ApplicationStatus.pending, 3 * 24),
+    application('demo_application_8', postings.apple, u.workerSomchai, ApplicationStatus.pending, 30),
   ];
 
   const checkins = [

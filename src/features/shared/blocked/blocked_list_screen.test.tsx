@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
@@ -8,6 +9,9 @@ import { UserRole } from '@/core/repository/models/user_model';
 import { hiddenCounterpartsProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
+
+import { application, FARMER, posting, write } from '@/features/farmer/testing/farmer_fixture';
+import { addPostings, postingFixture } from '@/features/worker/testing/worker_fixtures';
 
 import { putUser } from '../testing/fixtures';
 
@@ -83,5 +87,46 @@ describe('BlockedListScreen', () => {
     fireEvent.press(await screen.findByText('확인'));
     expect(await screen.findByText('차단을 해제하지 못했습니다: permission-denied')).toBeTruthy();
     expect(screen.getByText('응우옌')).toBeTruthy();
+  });
+});
+
+describe('lifting a block on the list, then going back', () => {
+  /** Opens the blocked list above the screen shown, lifts the block of `blockedUid` and goes back. */
+  async function unblockFromList(blockedUid: string) {
+    act(() => router.push('/blocked'));
+    fireEvent.press(await screen.findByTestId(`unblock-${blockedUid}`));
+    fireEvent.press(await screen.findByText('확인'));
+    expect(await screen.findByText('차단이 해제되었습니다')).toBeTruthy();
+    act(() => router.back());
+  }
+
+  it("brings the farmer's postings back on the worker home", async () => {
+    const store = new EmbeddedStore();
+    await putUser(store, { uid: 'farmer-b', name: '박농부', role: UserRole.farmer });
+    await addPostings(store, [
+      postingFixture({ id: 'kept' }),
+      postingFixture({ id: 'hidden', farmerUid: 'farmer-b' }),
+    ]);
+    await block(store, 'w1', 'farmer-b', 2);
+    renderApp({ url: '/worker/home', uid: 'w1', store });
+    await screen.findByTestId('posting-card-kept');
+    expect(screen.queryByTestId('posting-card-hidden')).toBeNull();
+    await unblockFromList('farmer-b');
+    expect(await screen.findByTestId('posting-card-hidden')).toBeTruthy();
+  });
+
+  it("brings the worker back among the posting's applicants", async () => {
+    const store = new EmbeddedStore();
+    await putUser(store, { uid: 'w2', name: '쩐', role: UserRole.worker });
+    const job = posting();
+    const shown = application(job.id, 'w1');
+    const hidden = application(job.id, 'w2');
+    await block(store, FARMER, 'w2', 2);
+    const view = renderApp({ url: `/farmer/postings/${job.id}/applicants`, uid: FARMER, store });
+    await write(view, job, shown, hidden);
+    await screen.findByTestId(`applicant-card-${shown.id}`);
+    expect(screen.queryByTestId(`applicant-card-${hidden.id}`)).toBeNull();
+    await unblockFromList('w2');
+    expect(await screen.findByTestId(`applicant-card-${hidden.id}`)).toBeTruthy();
   });
 });

@@ -1,0 +1,88 @@
+// Steps the journeys share: the demo build, its accounts on the login screen, the birth date and the role.
+import { openApp } from './browser.mjs';
+
+export const PHONE = { width: 360, height: 780 };
+
+/** The demo build (demo data on, a test admin passcode), served by `npm run e2e`. */
+export function demoBuild() {
+  const url = process.env.ONDARI_DEMO_URL;
+  const passcode = process.env.ONDARI_ADMIN_PASSCODE;
+  if (!url || !passcode) {
+    throw new Error('ONDARI_DEMO_URL or ONDARI_ADMIN_PASSCODE is not set: run the suite with `npm run e2e`');
+  }
+  return { url, passcode };
+}
+
+/** `openApp` on the demo build instead of the plain one. */
+export async function openDemoApp() {
+  const plain = process.env.ONDARI_URL;
+  process.env.ONDARI_URL = demoBuild().url;
+  try {
+    return await openApp();
+  } finally {
+    process.env.ONDARI_URL = plain;
+  }
+}
+
+// Chromium draws only the tab in front (an animation in another tab waits for it to come to the front), so a
+// journey in several tabs brings each to the front before it acts in it, as a person switching tabs does. The waits
+// below poll on a timer rather than on animation frames, so they also notice a change in a tab behind.
+
+/** Waits until `page` shows `path`. */
+export async function settlesOn(page, path) {
+  await page.waitForFunction((wanted) => window.location.pathname === wanted, path, {
+    timeout: 15000,
+    polling: 100,
+  });
+}
+
+/** Waits until the page's text includes `text`. */
+export async function showsText(page, text) {
+  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text, {
+    timeout: 15000,
+    polling: 100,
+  });
+}
+
+/** Picks a birth date `years` years before today in the date picker (the Korean interface). */
+export async function pickBirthDate(page, years) {
+  const today = new Date();
+  const year = today.getFullYear() - years;
+  const month = today.getMonth();
+  // 29 February may not exist in the target year; the picker's own rule then decides, so stay clear of it
+  const day = Math.min(today.getDate(), 28);
+  await page.getByTestId('birth-date-field').click();
+  // the header shows the month and year; it opens the year list
+  await page.getByText(/^\d{1,2}월 \d{4}$/).click();
+  await page.getByText(String(year), { exact: true }).click();
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+/** Signs in as a demo account from the login screen and passes the birth date and the role. */
+export async function signInAsDemo(page, base, uid, role) {
+  await page.bringToFront();
+  await page.goto(`${base}/login`);
+  await page.getByTestId('demo-accounts').waitFor();
+  await page.getByTestId(`demo-account-${uid}`).click();
+  await settlesOn(page, '/birth-date');
+  await pickBirthDate(page, 40);
+  await page.getByText('다음', { exact: true }).click();
+  await settlesOn(page, '/role-select');
+  await page.getByText(role === 'farmer' ? '농장주' : '근로자', { exact: true }).click();
+  await page.getByText('선택 완료').click();
+  await settlesOn(page, `/${role}/home`);
+}
+
+/** The posting cards on top of the current page, top to bottom, by their first line. */
+export const visibleCards = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="posting-card-"]')]
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && card.contains(top);
+      })
+      .map((card) => card.innerText.split('\n')[0]),
+  );
