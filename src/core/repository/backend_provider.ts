@@ -1,5 +1,8 @@
 import { atomWithLazy } from 'jotai/utils';
+import { atom } from 'jotai/vanilla';
 
+import { appConfig } from '../config/app_config';
+import { inProcessTrustedOperations, type TrustedOperations } from '../services/trusted_operations';
 import type { Backend } from '../store/backend';
 import { defaultBackend } from '../store/default_backend';
 
@@ -8,3 +11,11 @@ import { defaultBackend } from '../store/default_backend';
  * (an embedded store of their own) on a fresh state-container store before anything reads it.
  */
 export const backendProvider = atomWithLazy<Backend>(() => defaultBackend());
+
+/** The backend's trusted operations: its own (Cloud Functions on Firebase), else in-process against its store. */
+export const trustedOperationsProvider = atom<TrustedOperations>((get) => {
+  const backend = get(backendProvider);
+  return (
+    backend.trusted ?? inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode)
+  );
+});

@@ -4,6 +4,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
 import { appConfig, type AppConfig } from '../config/app_config';
 import { FirebaseAuthGateway, authFor } from '../services/firebase_auth_gateway';
+import { firebaseTrustedOperations } from '../services/firebase_trusted_operations';
 import { LocalAuthGateway } from '../services/local_auth_gateway';
 import type { Backend } from './backend';
 import type { DocumentStore } from './document_store';
@@ -42,12 +43,18 @@ function firebaseBackend(config: AppConfig): Backend {
   }
   const db = getFirestore(app);
   const auth = authFor(app);
+  let emulatorHost: string | null = null;
   if (config.firebaseEmulatorHost) {
     const [host = '127.0.0.1', port] = config.firebaseEmulatorHost.split(':');
+    emulatorHost = host;
     connectFirestoreEmulator(db, host, Number(port));
     connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
   }
-  return { store: new FirestoreStore(db), auth: new FirebaseAuthGateway(auth) };
+  return {
+    store: new FirestoreStore(db),
+    auth: new FirebaseAuthGateway(auth),
+    trusted: firebaseTrustedOperations(app, emulatorHost),
+  };
 }
 
 function embeddedBackend(config: AppConfig): Backend {
