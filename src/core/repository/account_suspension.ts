@@ -18,9 +18,7 @@ export class AccountSuspendedError extends Error {
 
 export function isAccountSuspended(error: unknown): boolean {
   return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === ACCOUNT_SUSPENDED
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === ACCOUNT_SUSPENDED
   );
 }
 

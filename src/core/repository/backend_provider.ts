@@ -15,7 +15,5 @@ export const backendProvider = atomWithLazy<Backend>(() => defaultBackend());
 /** The backend's trusted operations: its own (Cloud Functions on Firebase), else in-process against its store. */
 export const trustedOperationsProvider = atom<TrustedOperations>((get) => {
   const backend = get(backendProvider);
-  return (
-    backend.trusted ?? inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode)
-  );
+  return backend.trusted ?? inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode);
 });

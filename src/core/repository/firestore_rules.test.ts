@@ -180,9 +180,7 @@ const cases: Case[] = [
     W,
     'saves the own profile with the identity mark set in the form (left out of the save)',
     'allowed',
-    op(async (as) =>
-      as.users.upsertUser((await as.users.getUser(W))!.copyWith({ identityVerified: true })),
-    ),
+    op(async (as) => as.users.upsertUser((await as.users.getUser(W))!.copyWith({ identityVerified: true }))),
   ],
   [
     S,

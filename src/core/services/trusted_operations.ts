@@ -28,10 +28,7 @@ export interface TrustedOperations {
  * setting `passcode()` reads when an entry is tried, compared exactly as typed; an empty one means not configured.
  * The passcode is checked before anyone is signed in, so a refused one leaves no trace.
  */
-export function inProcessTrustedOperations(
-  store: DocumentStore,
-  passcode: () => string,
-): TrustedOperations {
+export function inProcessTrustedOperations(store: DocumentStore, passcode: () => string): TrustedOperations {
   return {
     serverOwnsTrustedFields: false,
     translator: null,

@@ -24,6 +24,7 @@ export const commonTexts = defineTexts(
     notFoundBack: 'Về trang đầu',
     reportSlot: 'Báo cáo',
     actionFailed: (error: string) => `Không thực hiện được: ${error}`,
-    accountSuspended: 'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',
+    accountSuspended:
+      'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',
   },
 );

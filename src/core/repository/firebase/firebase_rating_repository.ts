@@ -42,12 +42,9 @@ export class FirebaseRatingRepository implements RatingRepository {
     if (!this.options.serverOwnsTrustedFields) {
       // No server here: the rating and the average are one transaction, so a failure anywhere leaves neither,
       // and a retry (after contention, or a second tap) finds the rating and counts nothing twice.
-      return storeAndFoldRating(
-        this.store,
-        id,
-        { ...document, toUid: rating.toUid, score: rating.score },
-        [earlierRatingDocumentId(rating.fromUid, rating.postingId, rating.toUid)],
-      );
+      return storeAndFoldRating(this.store, id, { ...document, toUid: rating.toUid, score: rating.score }, [
+        earlierRatingDocumentId(rating.fromUid, rating.postingId, rating.toUid),
+      ]);
     }
     // The server folds the score into the average when the document is created (once per document); the client
     // only creates the rating, which the rules allow once per posting, rater and rated user.
