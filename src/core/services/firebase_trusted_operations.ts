@@ -20,9 +20,13 @@ const ADMIN_ENTRY: Readonly<Record<string, AdminPasscodeCheck>> = {
  * The trusted operations on a Firebase project: the callables `enterAdminConsole` and `translateText`, and the
  * `countRating` trigger, which folds each new rating into the average (so the app writes only the rating).
  */
-export function firebaseTrustedOperations(app: FirebaseApp, emulatorHost: string | null): TrustedOperations {
+export function firebaseTrustedOperations(
+  app: FirebaseApp,
+  emulatorHost: string | null,
+  emulatorPort: number = FUNCTIONS_EMULATOR_PORT,
+): TrustedOperations {
   const functions = getFunctions(app);
-  if (emulatorHost) connectFunctionsEmulator(functions, emulatorHost, FUNCTIONS_EMULATOR_PORT);
+  if (emulatorHost) connectFunctionsEmulator(functions, emulatorHost, emulatorPort);
   const enter = httpsCallable<{ passcode: string }, { result?: unknown }>(functions, 'enterAdminConsole');
   const translate = httpsCallable<{ target: string; text: string }, unknown>(functions, 'translateText', {
     timeout: TRANSLATION_TIME_LIMIT_MS,
