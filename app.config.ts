@@ -17,9 +17,32 @@ function googleServicesFile(): string | undefined {
   return existsSync('./google-services.json') ? './google-services.json' : undefined;
 }
 
+// Settings that hold a secret the server keeps on Firebase (see docs/server.md). Expo copies every EXPO_PUBLIC_*
+// value into the bundle, where anyone can read it, so a Firebase build with any of them is refused.
+const SERVER_SECRETS = [
+  'EXPO_PUBLIC_ADMIN_PASSCODE',
+  'EXPO_PUBLIC_PAPAGO_KEY_ID',
+  'EXPO_PUBLIC_PAPAGO_KEY',
+] as const;
+
+function refuseSecretsInFirebaseBuild(env: NodeJS.ProcessEnv): void {
+  const firebase = Object.keys(env).some(
+    (name) => name.startsWith('EXPO_PUBLIC_FIREBASE_') && (env[name]?.trim() ?? '') !== '',
+  );
+  if (!firebase) return;
+  const present = SERVER_SECRETS.filter((name) => (env[name] ?? '') !== '');
+  if (present.length > 0) {
+    throw new Error(
+      `${present.join(', ')} must not be set in a build with Firebase settings: the value would ship in the ` +
+        'app bundle. Set it as a Cloud Functions secret instead (docs/server.md).',
+    );
+  }
+}
+
 // Native configuration. Deployment settings come from EXPO_PUBLIC_* variables (see README); the Kakao native app key
 // is also needed at build time for the Android manifest's redirect scheme.
 export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseSecretsInFirebaseBuild(process.env);
   const kakaoKey = process.env.EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY?.trim() ?? '';
   if (kakaoKey !== '' && !/^[0-9a-fA-F]{32}$/.test(kakaoKey)) {
     throw new Error('EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY must be 32 hexadecimal characters');

@@ -13,6 +13,8 @@ const layer = {
   repository: './src/core/repository',
   store: './src/core/store',
   auth: './src/core/auth',
+  // What a client may not be trusted with: the store's backends carry it, and it speaks the store's port.
+  trusted: './src/core/trusted',
   services: './src/core/services',
   l10n: './src/l10n',
   theme: './src/core/theme',
@@ -48,10 +50,11 @@ const layerZones = [
     'auth',
     everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'store', 'widgets', 'services']),
   ),
+  zone('trusted', everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'widgets'])),
   // Services are a leaf over outside facilities: they may speak the store's port and streams, nothing above.
   zone(
     'services',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'auth', 'widgets']),
+    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'auth', 'trusted', 'widgets']),
   ),
   // The leaves: texts, theme, pure helpers and settings import nothing of the app above them.
   ...['l10n', 'theme', 'utils', 'config'].map((name) =>
@@ -65,6 +68,7 @@ const layerZones = [
         'repository',
         'store',
         'auth',
+        'trusted',
         'services',
         'widgets',
       ]),

@@ -42,6 +42,8 @@ const PUBLIC_NAMES = {
   EXPO_PUBLIC_PAPAGO_KEY: SECRETS.papagoKey,
 };
 
+const PUBLIC_SECRET = /EXPO_PUBLIC_(ADMIN_PASSCODE|PAPAGO_KEY)/;
+
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -57,8 +59,12 @@ function exportAndSearch(env) {
       encoding: 'utf8',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_DEMO_DATA: '0', ...env },
     });
-    if (result.status !== 0)
-      return { refused: `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-5) };
+    if (result.status !== 0) {
+      // The lines that name a public secret setting (the refusal's message, above the stack), else the last few.
+      const lines = `${result.stdout}\n${result.stderr}`.trim().split('\n');
+      const naming = lines.filter((line) => PUBLIC_SECRET.test(line));
+      return { refused: naming.length > 0 ? [...new Set(naming)] : lines.slice(-5) };
+    }
     const found = [];
     for (const path of files(out)) {
       const text = readFileSync(path, 'latin1');
@@ -78,8 +84,7 @@ if (process.argv[2] !== 'server') {
 }
 
 // A refusal counts only when it names a public secret setting: a build that broke for another reason proves nothing.
-const namesPublicSetting = (lines) =>
-  lines.some((line) => /EXPO_PUBLIC_(ADMIN_PASSCODE|PAPAGO_KEY)/.test(line));
+const namesPublicSetting = (lines) => lines.some((line) => PUBLIC_SECRET.test(line));
 
 let failed = false;
 for (const [name, env] of builds) {

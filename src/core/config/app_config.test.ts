@@ -32,10 +32,22 @@ describe('parseConfig', () => {
   });
 
   it('reads well-formed settings, trimming all but the passcode', () => {
-    const config = parseConfig({
+    // A Firebase build holds no passcode or Papago key (the server does), so the two are read apart.
+    const onFirebase = parseConfig({
       ...firebase,
       EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: ' demo.firebaseapp.com ',
       EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080',
+    });
+    expect([onFirebase.firebase, onFirebase.firebaseEmulatorHost]).toEqual([
+      {
+        apiKey: 'api-key',
+        projectId: 'demo-ondari',
+        appId: '1:2:web:3',
+        authDomain: 'demo.firebaseapp.com',
+      },
+      '127.0.0.1:8080',
+    ]);
+    const config = parseConfig({
       EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: ` ${HEX} `,
       EXPO_PUBLIC_KAKAO_MAPS_JS_KEY: HEX,
       EXPO_PUBLIC_PAPAGO_HOST: 'papago.apigw.ntruss.com',
@@ -46,13 +58,8 @@ describe('parseConfig', () => {
       EXPO_PUBLIC_DEMO_DATA: 'true',
     });
     expect(config).toEqual({
-      firebase: {
-        apiKey: 'api-key',
-        projectId: 'demo-ondari',
-        appId: '1:2:web:3',
-        authDomain: 'demo.firebaseapp.com',
-      },
-      firebaseEmulatorHost: '127.0.0.1:8080',
+      firebase: null,
+      firebaseEmulatorHost: null,
       kakaoNativeAppKey: HEX,
       kakaoMapsJsKey: HEX,
       papago: { host: 'papago.apigw.ntruss.com', keyId: 'id', key: 'key' },
@@ -115,6 +122,21 @@ describe('parseConfig', () => {
       'a Papago host with a path',
       { EXPO_PUBLIC_PAPAGO_HOST: 'h.example/x', EXPO_PUBLIC_PAPAGO_KEY_ID: 'i', EXPO_PUBLIC_PAPAGO_KEY: 'k' },
       'EXPO_PUBLIC_PAPAGO_HOST',
+    ],
+    [
+      'the admin passcode in a Firebase build',
+      { ...firebase, EXPO_PUBLIC_ADMIN_PASSCODE: ' ' },
+      'EXPO_PUBLIC_ADMIN_PASSCODE',
+    ],
+    [
+      'the Papago key in a Firebase build',
+      {
+        ...firebase,
+        EXPO_PUBLIC_PAPAGO_HOST: 'h.example',
+        EXPO_PUBLIC_PAPAGO_KEY_ID: 'i',
+        EXPO_PUBLIC_PAPAGO_KEY: 'k',
+      },
+      'EXPO_PUBLIC_PAPAGO_KEY_ID, EXPO_PUBLIC_PAPAGO_KEY',
     ],
     ['a demo flag that is neither on nor off', { EXPO_PUBLIC_DEMO_DATA: 'maybe' }, 'EXPO_PUBLIC_DEMO_DATA'],
   ])('refuses %s, naming the setting', (_case, env, name) => {

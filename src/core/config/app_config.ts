@@ -130,6 +130,15 @@ export function parseConfig(env: Env): AppConfig {
   }
   const demoData = demo === '1' || demo === 'true';
 
+  // On Firebase the server holds these (Cloud Functions secrets); in the bundle anyone could read them.
+  if (firebase !== null) {
+    const secrets = ['EXPO_PUBLIC_ADMIN_PASSCODE', 'EXPO_PUBLIC_PAPAGO_KEY_ID', 'EXPO_PUBLIC_PAPAGO_KEY'];
+    const present = secrets.filter((name) => (env[name] ?? '') !== '');
+    if (present.length > 0) {
+      problems.push(`${present.join(', ')} must not be set with the Firebase options: the server holds it`);
+    }
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     firebase,

@@ -2,16 +2,19 @@ import { atomFamily } from 'jotai-family';
 import { atom } from 'jotai/vanilla';
 
 import { appConfig } from '../config/app_config';
+import { trustedOperationsProvider } from '../repository/backend_provider';
 import { PapagoTranslationService } from '../services/papago_translation_service';
 import { UntranslatedService, type TranslationService } from '../services/translation_service';
 import { LiveQuery } from '../store/live_query';
 import { stream } from '../store/stream';
 
 /**
- * The translator of the app, made once: Papago when its settings are given, else one that leaves every text as
- * written.
+ * The translator of the app, made once: the backend's own where it has one (the server's callable on Firebase,
+ * which holds the key), else Papago when its settings are given, else one that leaves every text as written.
  */
-export const papagoServiceProvider = atom<TranslationService>(() => {
+export const papagoServiceProvider = atom<TranslationService>((get) => {
+  const server = get(trustedOperationsProvider).translator;
+  if (server !== null) return server;
   const settings = appConfig().papago;
   return settings
     ? new PapagoTranslationService({

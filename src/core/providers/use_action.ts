@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { isAccountSuspended } from '@/core/repository/account_suspension';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** What a screen gets for one of its writes: it starts it, shows it busy and shows its failure, nothing else. */
@@ -15,7 +16,10 @@ export interface Action<A extends unknown[]> {
 export interface ActionOptions<A extends unknown[], R> {
   /** Called with the result while the screen is still shown (navigate, show a notice, reset a form). */
   readonly onSuccess?: (result: R, ...args: A) => void;
-  /** The failure text for this action; the common "could not save" text otherwise. */
+  /**
+   * The failure text for this action; the common "could not save" text otherwise. A write refused because the
+   * account is suspended always says so instead.
+   */
   readonly failureText?: (message: string) => string;
 }
 
@@ -79,7 +83,8 @@ export function useAction<A extends unknown[], R>(
         current.onSuccess?.(outcome.value, ...args);
       } else {
         const message = errorText(outcome.error);
-        setError(current.failureText ? current.failureText(message) : texts.actionFailed(message));
+        if (isAccountSuspended(outcome.error)) setError(texts.accountSuspended);
+        else setError(current.failureText ? current.failureText(message) : texts.actionFailed(message));
       }
     },
     [stillShown],

@@ -4,6 +4,7 @@ import type { ApplicationModel, ApplicationStatus } from './models/application_m
 
 export interface ApplicationRepository {
   /** Writes the application as a new document; an earlier one of the same worker is not looked for. */
+  /** Fails with AccountSuspendedError when the worker's account is suspended. */
   apply(application: ApplicationModel): Promise<void>;
   /** A posting's applications, newest first. */
   watchApplicationsByPosting(postingId: string): Stream<ApplicationModel[]>;

@@ -1,5 +1,8 @@
 import { atomWithLazy } from 'jotai/utils';
+import { atom } from 'jotai/vanilla';
 
+import { appConfig } from '../config/app_config';
+import { inProcessTrustedOperations, type TrustedOperations } from '../trusted/trusted_operations';
 import type { Backend } from '../store/backend';
 import { defaultBackend } from '../store/default_backend';
 import { seedDemoData } from './demo/demo_data';
@@ -10,3 +13,9 @@ import { seedDemoData } from './demo/demo_data';
  * fresh state-container store before anything reads it.
  */
 export const backendProvider = atomWithLazy<Backend>(() => defaultBackend(seedDemoData));
+
+/** The backend's trusted operations: its own (Cloud Functions on Firebase), else in-process against its store. */
+export const trustedOperationsProvider = atom<TrustedOperations>((get) => {
+  const backend = get(backendProvider);
+  return backend.trusted ?? inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode);
+});

@@ -3,7 +3,11 @@ import type { Stream } from '@/core/store/stream';
 import type { CheckinModel } from './models/checkin_model';
 
 export interface CheckinRepository {
-  /** Writes the check-in of the record's worker for its posting, replacing an earlier one. */
+  /**
+   * Writes the check-in of the record's worker for its posting, replacing an earlier one. The record's `id` is the
+   * worker's confirmed application of the posting (the rules look it up). Fails with AccountSuspendedError when the
+   * worker's account is suspended.
+   */
   checkIn(checkin: CheckinModel): Promise<void>;
   /** Live: the worker's check-in for the posting, or null while there is none. */
   watchCheckin(postingId: string, workerUid: string): Stream<CheckinModel | null>;

@@ -22,6 +22,8 @@ import { ApplicationModel, ApplicationStatus } from './models/application_model'
 import { CheckinModel } from './models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
 import { RatingModel } from './models/rating_model';
+import { ratingDocumentId } from './rating_repository';
+import { plainMapToFirestore } from './firebase/firestore_converters';
 import { ReportStatus } from './models/report_model';
 import {
   firstEventOutcome,
@@ -55,11 +57,13 @@ class As {
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    this.users = new FirebaseUserRepository(store);
+    // As on the Firebase backend: the server owns averages and the identity mark.
+    const options = { serverOwnsTrustedFields: true };
+    this.users = new FirebaseUserRepository(store, options);
     this.postings = new FirebasePostingRepository(store);
     this.applications = new FirebaseApplicationRepository(store);
     this.checkins = new FirebaseCheckinRepository(store);
-    this.ratings = new FirebaseRatingRepository(store);
+    this.ratings = new FirebaseRatingRepository(store, options);
     this.blocks = new FirebaseBlockRepository(store);
     this.reports = new FirebaseReportRepository(store);
   }
@@ -93,7 +97,8 @@ const checkin = (id: string, postingId: string, workerUid: string) =>
   new CheckinModel({ id, postingId, workerUid, checkedInAt: new Date() });
 
 /** The id the rules expect: one rating per posting, rater and rated user. */
-const ratingId = (postingId: string, fromUid: string, toUid: string) => `${postingId}_${fromUid}_${toUid}`;
+const ratingId = (postingId: string, fromUid: string, toUid: string) =>
+  ratingDocumentId(fromUid, postingId, toUid);
 
 const rating = (postingId: string, fromUid: string, toUid: string, score = 5, id?: string) =>
   new RatingModel({
@@ -110,7 +115,6 @@ async function seed(owner: As): Promise<void> {
   for (const uid of [F, W, W2, A, S, X]) {
     await owner.users.createUserIfNotExists(uid, uid, '010-0000-0000');
   }
-  await owner.store.update('users', S, { isSuspended: true });
   await owner.store.update('users', F, { rating: 4, ratingCount: 1 });
   await owner.store.set('admins', A, { grantedAt: Timestamp.now() });
   await owner.postings.createPosting(posting('P1', F));
@@ -120,6 +124,12 @@ async function seed(owner: As): Promise<void> {
   await owner.applications.apply(application('A3', 'P1', S, ApplicationStatus.confirmed));
   await owner.checkins.checkIn(checkin('A1', 'P1', W));
   await owner.checkins.checkIn(checkin('A3', 'P1', S));
+  // A posting whose id holds the separator of composite ids.
+  await owner.postings.createPosting(posting('P_3', F));
+  await owner.applications.apply(application('A4', 'P_3', W, ApplicationStatus.confirmed));
+  await owner.checkins.checkIn(checkin('A4', 'P_3', W));
+  // Suspended after the writes above, which the app refuses a suspended user.
+  await owner.store.update('users', S, { isSuspended: true });
   await owner.store.set('blocks', `${W}-${X}`, { uid: W, blockedUid: X, createdAt: Timestamp.now() });
   await owner.store.set('blocks', `${X}-${F}`, { uid: X, blockedUid: F, createdAt: Timestamp.now() });
   await owner.store.set('reports', 'R1', {
@@ -131,6 +141,10 @@ async function seed(owner: As): Promise<void> {
     createdAt: Timestamp.now(),
   });
 }
+
+/** A record written as the repository would, without the repository's own suspension check. */
+const direct = (as: As, collection: string, record: { id: string; toMap(): Record<string, unknown> }) =>
+  as.store.set(collection, record.id, plainMapToFirestore(record.toMap()));
 
 type Run = (actor: As, env: RulesEnvironment) => Promise<Outcome>;
 type Case = [who: string | null, what: string, expected: Outcome, run: Run];
@@ -161,6 +175,12 @@ const cases: Case[] = [
     'saves the own profile',
     'allowed',
     op(async (as) => as.users.upsertUser((await as.users.getUser(W))!.copyWith({ name: '응우옌' }))),
+  ],
+  [
+    W,
+    'saves the own profile with the identity mark set in the form (left out of the save)',
+    'allowed',
+    op(async (as) => as.users.upsertUser((await as.users.getUser(W))!.copyWith({ identityVerified: true }))),
   ],
   [
     S,
@@ -260,7 +280,8 @@ const cases: Case[] = [
     S,
     'creates a posting while suspended',
     'denied',
-    op((as) => as.postings.createPosting(posting(randomUuid(), S))),
+    // Written past the app's own check, so that the rules are what refuses it.
+    op((as) => direct(as, 'postings', posting(randomUuid(), S))),
   ],
   [
     F,
@@ -317,7 +338,7 @@ const cases: Case[] = [
     S,
     'applies while suspended',
     'denied',
-    op((as) => as.applications.apply(application(randomUuid(), 'P2', S))),
+    op((as) => direct(as, 'applications', application(randomUuid(), 'P2', S))),
   ],
   [
     W2,
@@ -370,7 +391,12 @@ const cases: Case[] = [
     'denied',
     op((as) => as.store.set('checkins', 'P1_other', checkin('A1', 'P1', W).toMap())),
   ],
-  [S, 'checks in while suspended', 'denied', op((as) => as.checkins.checkIn(checkin('A3', 'P1', S)))],
+  [
+    S,
+    'checks in while suspended',
+    'denied',
+    op((as) => as.store.set('checkins', `P1_${S}`, plainMapToFirestore(checkin('A3', 'P1', S).toMap()))),
+  ],
   // ratings
   [W, 'asks whether it rated the farmer', 'allowed', op((as) => as.ratings.hasRated(W, 'P1', F))],
   [
@@ -393,15 +419,33 @@ const cases: Case[] = [
   ],
   [
     W,
-    'rates the same farmer for the same job again',
+    'rewrites its rating of the farmer for the same job',
     'denied',
-    op((as) => as.ratings.submitRating(rating('P1', W, F, 1))),
+    op((as) => direct(as, 'ratings', rating('P1', W, F, 1))),
+  ],
+  [
+    W,
+    'rates the same farmer for the same job again (the app writes nothing and answers false)',
+    'allowed',
+    op(async (as) => expect(await as.ratings.submitRating(rating('P1', W, F, 1))).toBe(false)),
   ],
   [
     W,
     'rates under a random id',
     'denied',
-    op((as) => as.ratings.submitRating(rating('P1', W, F, 1, randomUuid()))),
+    op((as) => direct(as, 'ratings', rating('P1', W, F, 1, randomUuid()))),
+  ],
+  [
+    W,
+    'rates the farmer of a worked job whose posting id holds "_"',
+    'allowed',
+    op((as) => as.ratings.submitRating(rating('P_3', W, F, 3))),
+  ],
+  [
+    W,
+    'rates under the unescaped id of a posting id that holds "_"',
+    'denied',
+    op((as) => direct(as, 'ratings', rating('P_3', W, F, 3, `P_3_${W}_${F}`))),
   ],
   [W, 'rates a user it never worked with', 'denied', op((as) => as.ratings.submitRating(rating('P1', W, X)))],
   [
@@ -429,7 +473,7 @@ const cases: Case[] = [
     S,
     'rates the farmer of a worked job while suspended',
     'denied',
-    op((as) => as.ratings.submitRating(rating('P1', S, F))),
+    op((as) => direct(as, 'ratings', rating('P1', S, F))),
   ],
   [F, "asks about another user's ratings", 'denied', op((as) => as.ratings.hasRated(W, 'P1', F))],
   [F, 'reads a rating it did not give', 'denied', op((as) => as.store.get('ratings', ratingId('P1', W, F)))],

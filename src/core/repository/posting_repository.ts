@@ -3,6 +3,7 @@ import type { Stream } from '@/core/store/stream';
 import type { PostingModel, PostingStatus } from './models/posting_model';
 
 export interface PostingRepository {
+  /** Fails with AccountSuspendedError when the farmer's account is suspended. */
   createPosting(posting: PostingModel): Promise<void>;
   /** Live: the posting, or null while there is no document. */
   watchPosting(id: string): Stream<PostingModel | null>;

@@ -1,11 +1,16 @@
 import type { RatingModel } from './models/rating_model';
 
 /**
- * The id of the one rating document of (rater, posting, rated user). Each part is URI-encoded, so no id can contain
- * a "/" and no two triples share an id whatever their ids contain.
+ * One part of a composite document id: "%", "_" and "/" written as "%25", "%5F" and "%2F". Parts escaped this way
+ * and joined with "_" name exactly one tuple and never a path; firestore.rules builds the same id.
  */
+export function documentIdPart(value: string): string {
+  return value.replace(/%/g, '%25').replace(/_/g, '%5F').replace(/\//g, '%2F');
+}
+
+/** The id of the one rating document of (rater, posting, rated user): "postingId_fromUid_toUid", parts escaped. */
 export function ratingDocumentId(fromUid: string, postingId: string, toUid: string): string {
-  return [postingId, fromUid, toUid].map(encodeURIComponent).join('|');
+  return [postingId, fromUid, toUid].map(documentIdPart).join('_');
 }
 
 export interface RatingRepository {
@@ -16,7 +21,8 @@ export interface RatingRepository {
    * or neither does. The document id is `ratingDocumentId` of the rating's triple (the record's own id is not
    * used), so one rater rates one user once per posting: a repeated submit changes nothing and resolves false.
    * Resolves true when this call counted the rating. A rated user without a document keeps no average; the
-   * rating document is still stored.
+   * rating document is still stored. Where a server owns the trusted fields (Cloud Firestore), only the rating is
+   * written here and the server folds the score in. Fails with AccountSuspendedError when the rater is suspended.
    */
   submitRating(rating: RatingModel): Promise<boolean>;
 }

@@ -7,7 +7,7 @@
 import { atomFamily } from 'jotai-family';
 import { atom, type Atom } from 'jotai/vanilla';
 
-import { backendProvider } from './backend_provider';
+import { backendProvider, trustedOperationsProvider } from './backend_provider';
 import { LiveQuery } from '../store/live_query';
 import type { Stream } from '@/core/store/stream';
 
@@ -33,8 +33,12 @@ import type { UserRepository } from './user_repository';
 
 // Repositories. Each depends only on the backend, which is chosen once, so each exists once.
 
+const repositoryOptions = atom((get) => ({
+  serverOwnsTrustedFields: get(trustedOperationsProvider).serverOwnsTrustedFields,
+}));
+
 export const userRepositoryProvider: Atom<UserRepository> = atom(
-  (get) => new FirebaseUserRepository(get(backendProvider).store),
+  (get) => new FirebaseUserRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const postingRepositoryProvider: Atom<PostingRepository> = atom(
   (get) => new FirebasePostingRepository(get(backendProvider).store),
@@ -46,7 +50,7 @@ export const checkinRepositoryProvider: Atom<CheckinRepository> = atom(
   (get) => new FirebaseCheckinRepository(get(backendProvider).store),
 );
 export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
-  (get) => new FirebaseRatingRepository(get(backendProvider).store),
+  (get) => new FirebaseRatingRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const blockRepositoryProvider: Atom<BlockRepository> = atom(
   (get) => new FirebaseBlockRepository(get(backendProvider).store),

@@ -9,7 +9,8 @@ export interface UserRepository {
   watchUser(uid: string): Stream<UserModel | null>;
   /**
    * Saves a profile read earlier with getUser and changed with copyWith. The rating, rating count and suspension
-   * are not written here (applyRating and setSuspended own them), so a stale copy cannot undo them.
+   * are not written here (applyRating and setSuspended own them), so a stale copy cannot undo them. Where a server
+   * owns the trusted fields (Cloud Firestore), the identity mark is left out as well.
    */
   upsertUser(user: UserModel): Promise<void>;
   /** The existing record, untouched; or a new one, written whole, when there is no document. */

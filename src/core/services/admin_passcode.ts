@@ -1,22 +1,6 @@
-import { appConfig } from '../config/app_config';
-
-/** What a passcode check answers. */
-export type AdminPasscodeCheck = 'accepted' | 'wrong' | 'notConfigured';
-
 /**
- * Checks the admin passcode. It stands behind this function so that a server can own the check later; here it
- * compares with the ADMIN_PASSCODE setting, exactly as typed: no trimming, case-sensitive.
+ * What an admin passcode check answers. The check itself is a trusted operation (see trusted_operations.ts): the
+ * server's callable on Firebase, the ADMIN_PASSCODE setting in-process on the embedded store, compared exactly as
+ * typed (no trimming, case-sensitive), an empty setting meaning the console is not set up.
  */
-export type VerifyAdminPasscode = (typed: string) => Promise<AdminPasscodeCheck>;
-
-/** The check against a given passcode; an empty one means the console is not set up. */
-export function passcodeVerifier(passcode: string): VerifyAdminPasscode {
-  return async (typed) => {
-    if (passcode === '') return 'notConfigured';
-    return typed === passcode ? 'accepted' : 'wrong';
-  };
-}
-
-/** The check against the setting, read when the check runs. */
-export const verifyAdminPasscode: VerifyAdminPasscode = (typed) =>
-  passcodeVerifier(appConfig().adminPasscode)(typed);
+export type AdminPasscodeCheck = 'accepted' | 'wrong' | 'notConfigured';

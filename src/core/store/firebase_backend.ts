@@ -4,6 +4,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
 import type { AppConfig, FirebaseOptions } from '../config/app_config';
 import { FirebaseAuthGateway, authFor } from '../auth/firebase_auth_gateway';
+import { firebaseTrustedOperations } from '../trusted/firebase_trusted_operations';
 import type { Backend } from './backend';
 import { FirestoreStore } from './firestore_store';
 
@@ -29,10 +30,16 @@ export function firebaseBackend(config: AppConfig): Backend {
   }
   const db = getFirestore(app);
   const auth = authFor(app);
+  let emulatorHost: string | null = null;
   if (config.firebaseEmulatorHost) {
     const [host = '127.0.0.1', port] = config.firebaseEmulatorHost.split(':');
+    emulatorHost = host;
     connectFirestoreEmulator(db, host, Number(port));
     connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
   }
-  return { store: new FirestoreStore(db), auth: new FirebaseAuthGateway(auth) };
+  return {
+    store: new FirestoreStore(db),
+    auth: new FirebaseAuthGateway(auth),
+    trusted: firebaseTrustedOperations(app, emulatorHost),
+  };
 }

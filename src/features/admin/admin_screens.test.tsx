@@ -92,9 +92,11 @@ describe('AdminLoginScreen', () => {
 async function openConsole() {
   const store = new EmbeddedStore();
   await putUser(store, { uid: 'w1', name: '', role: UserRole.worker, rating: 4.5, ratingCount: 4 });
-  await putUser(store, { uid: 'f1', name: '김농부', role: UserRole.farmer, isSuspended: true });
+  await putUser(store, { uid: 'f1', name: '김농부', role: UserRole.farmer });
   await putPosting(store, 'p1', 'f1', { title: '고구마 수확', wage: 150000 });
   await putPosting(store, 'p2', 'f1', { title: '배 수확', status: PostingStatus.closed });
+  // Suspended after posting: a suspended farmer cannot post.
+  await store.update('users', 'f1', { isSuspended: true });
   const report = (id: string, detail: string, status: ReportStatus, day: number) =>
     store.set(
       'reports',

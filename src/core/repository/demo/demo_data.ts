@@ -257,7 +257,8 @@ export function demoDataSet(now: Date) {
 
   const checkins = [
     new CheckinModel({
-      id: 'demo_checkin_1',
+      // The worker's confirmed application of the posting.
+      id: 'demo_application_5',
       postingId: postings.ginseng.id,
       workerUid: u.workerNguyen,
       checkedInAt: new Date(postings.ginseng.workDate.getTime() - 10 * 60 * 1000),
@@ -338,11 +339,12 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
 
   // Whole records, the rating included: a profile save would leave the rating out.
   for (const user of data.users) await store.set('users', user.uid, plainMapToFirestore(user.toMap()));
-  for (const uid of data.suspended) await users.setSuspended(uid, true);
   for (const posting of data.postings) await postings.createPosting(posting);
   for (const application of data.applications) await applications.apply(application);
   for (const checkin of data.checkins) await checkins.checkIn(checkin);
   for (const rating of data.ratings) await ratings.submitRating(rating);
+  // Last: a suspended account can write none of the above.
+  for (const uid of data.suspended) await users.setSuspended(uid, true);
   for (const block of data.blocks) {
     await store.set('blocks', blockDocumentId(block.uid, block.blockedUid), plainMapToFirestore(block));
   }

@@ -1,6 +1,7 @@
 import type { DocumentStore } from '@/core/store/document_store';
 import { mapStream, type Stream } from '@/core/store/stream';
 
+import { assertNotSuspended } from '../account_suspension';
 import type { ApplicationRepository } from '../application_repository';
 import { ApplicationModel, ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { plainMapToFirestore } from './firestore_converters';
@@ -12,6 +13,7 @@ export class FirebaseApplicationRepository implements ApplicationRepository {
   constructor(private readonly store: DocumentStore) {}
 
   async apply(application: ApplicationModel): Promise<void> {
+    await assertNotSuspended(this.store, application.workerUid);
     await this.store.set(APPLICATIONS, application.id, plainMapToFirestore(application.toMap()));
   }
 

@@ -1,6 +1,7 @@
 import type { DocumentStore } from '@/core/store/document_store';
 import { mapStream, type Stream } from '@/core/store/stream';
 
+import { assertNotSuspended } from '../account_suspension';
 import type { CheckinRepository } from '../checkin_repository';
 import { CheckinModel } from '../models/checkin_model';
 import { plainMapToFirestore } from './firestore_converters';
@@ -17,6 +18,7 @@ export class FirebaseCheckinRepository implements CheckinRepository {
   constructor(private readonly store: DocumentStore) {}
 
   async checkIn(checkin: CheckinModel): Promise<void> {
+    await assertNotSuspended(this.store, checkin.workerUid);
     const id = checkinDocumentId(checkin.postingId, checkin.workerUid);
     await this.store.set(CHECKINS, id, plainMapToFirestore(checkin.toMap()));
   }

@@ -1,6 +1,7 @@
 import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { mapStream, type Stream } from '@/core/store/stream';
 
+import { assertNotSuspended } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
 import type { PostingRepository } from '../posting_repository';
 import { plainMapToFirestore } from './firestore_converters';
@@ -12,6 +13,7 @@ export class FirebasePostingRepository implements PostingRepository {
   constructor(private readonly store: DocumentStore) {}
 
   async createPosting(posting: PostingModel): Promise<void> {
+    await assertNotSuspended(this.store, posting.farmerUid);
     await this.store.set(POSTINGS, posting.id, plainMapToFirestore(posting.toMap()));
   }
 

@@ -42,7 +42,13 @@ describe('ratingDocumentId', () => {
   it('keeps triples apart whatever their ids hold', () => {
     expect(ratingDocumentId('a_b', 'p', 'c')).not.toBe(ratingDocumentId('a', 'p', 'b_c'));
     expect(ratingDocumentId('a|b', 'p', 'c')).not.toBe(ratingDocumentId('a', 'p', 'b|c'));
+    expect(ratingDocumentId('a%5Fb', 'p', 'c')).not.toBe(ratingDocumentId('a_b', 'p', 'c'));
     expect(ratingDocumentId('kakao/1', 'p', 'u')).not.toContain('/');
+  });
+
+  it('is "postingId_fromUid_toUid" for ids without "%", "_" or "/", as the rules build it', () => {
+    expect(ratingDocumentId('w1', 'p1', 'f1')).toBe('p1_w1_f1');
+    expect(ratingDocumentId('w_1', 'p/1', 'f%1')).toBe('p%2F1_w%5F1_f%251');
   });
 });
 
@@ -121,6 +127,23 @@ describeOnStores('FirebaseRatingRepository', (target) => {
     // The same rating can then be given again and counts.
     expect(await ratings.submitRating(rating('p1', 'w', 'f', 1))).toBe(true);
     expect(await users.getUser('f')).toMatchObject({ rating: 2.5, ratingCount: 2 });
+  });
+
+  it('where a server counts ratings, writes only the rating, once', async () => {
+    await store.set('users', 'f', { rating: 4, ratingCount: 1 });
+    const onServer = new FirebaseRatingRepository(store, { serverOwnsTrustedFields: true });
+    expect(await onServer.submitRating(rating('p1', 'w', 'f', 1))).toBe(true);
+    expect(await onServer.submitRating(rating('p1', 'w', 'f', 2))).toBe(false);
+    const stored = (await store.get('ratings', ratingDocumentId('w', 'p1', 'f'))).data();
+    expect(stored).toMatchObject({ score: 1, fromUid: 'w', toUid: 'f' });
+    expect(await users.getUser('f')).toMatchObject({ rating: 4, ratingCount: 1 });
+  });
+
+  it('counts nothing for a rating stored under the id of an earlier version', async () => {
+    await store.set('users', 'f', { rating: 4, ratingCount: 1 });
+    await store.set('ratings', 'p1|w|f', { postingId: 'p1', fromUid: 'w', toUid: 'f', score: 4 });
+    expect(await ratings.submitRating(rating('p1', 'w', 'f', 1))).toBe(false);
+    expect(await users.getUser('f')).toMatchObject({ rating: 4, ratingCount: 1 });
   });
 
   it('stores the rating of a user without a document and changes no user', async () => {

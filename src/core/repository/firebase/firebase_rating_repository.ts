@@ -1,17 +1,26 @@
 import type { DocumentStore } from '@/core/store/document_store';
+import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 
-import { FieldReader } from '../models/field_reader';
+import { assertNotSuspended } from '../account_suspension';
 import type { RatingModel } from '../models/rating_model';
 import { ratingDocumentId, type RatingRepository } from '../rating_repository';
 import { plainMapToFirestore } from './firestore_converters';
+import type { RepositoryOptions } from './repository_options';
 
 const RATINGS = 'ratings';
-const USERS = 'users';
 
 const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
 
+/** The id an earlier version of the app stored ratings under (parts URI-encoded, joined with "|"). */
+function earlierRatingDocumentId(fromUid: string, postingId: string, toUid: string): string {
+  return [postingId, fromUid, toUid].map(encodeURIComponent).join('|');
+}
+
 export class FirebaseRatingRepository implements RatingRepository {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly options: RepositoryOptions = {},
+  ) {}
 
   async hasRated(fromUid: string, postingId: string, toUid: string): Promise<boolean> {
     const answer = await this.store.query({
@@ -29,23 +38,19 @@ export class FirebaseRatingRepository implements RatingRepository {
   async submitRating(rating: RatingModel): Promise<boolean> {
     const id = ratingDocumentId(rating.fromUid, rating.postingId, rating.toUid);
     const document = plainMapToFirestore({ ...rating.toMap(), id });
-    // The rating and the average are one transaction: a failure anywhere leaves neither, and a retry (after
-    // contention, or a second tap) finds the rating document and counts nothing twice.
+    await assertNotSuspended(this.store, rating.fromUid);
+    if (!this.options.serverOwnsTrustedFields) {
+      // No server here: the rating and the average are one transaction, so a failure anywhere leaves neither,
+      // and a retry (after contention, or a second tap) finds the rating and counts nothing twice.
+      return storeAndFoldRating(this.store, id, { ...document, toUid: rating.toUid, score: rating.score }, [
+        earlierRatingDocumentId(rating.fromUid, rating.postingId, rating.toUid),
+      ]);
+    }
+    // The server folds the score into the average when the document is created (once per document); the client
+    // only creates the rating, which the rules allow once per posting, rater and rated user.
     return this.store.runTransaction(async (tx) => {
-      const existing = await tx.get(RATINGS, id);
-      if (existing.exists) return false;
-      const rated = await tx.get(USERS, rating.toUid);
-      const data = rated.exists ? rated.data() : undefined;
+      if ((await tx.get(RATINGS, id)).exists) return false;
       tx.set(RATINGS, id, document);
-      if (data !== undefined) {
-        const read = new FieldReader(data, `${USERS}/${rating.toUid}`);
-        const average = read.double('rating', 0);
-        const count = read.int('ratingCount', 0);
-        tx.update(USERS, rating.toUid, {
-          rating: (average * count + rating.score) / (count + 1),
-          ratingCount: count + 1,
-        });
-      }
       return true;
     }, RATING_TRANSACTION);
   }

@@ -5,6 +5,7 @@ import { FieldReader } from '../models/field_reader';
 import { UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { plainMapToFirestore } from './firestore_converters';
+import type { RepositoryOptions } from './repository_options';
 import { recordList, recordOrNull } from './snapshots';
 
 const USERS = 'users';
@@ -15,7 +16,10 @@ const FIELDS_NOT_SAVED_WITH_PROFILE = ['rating', 'ratingCount', 'isSuspended'] a
 const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
 
 export class FirebaseUserRepository implements UserRepository {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly options: RepositoryOptions = {},
+  ) {}
 
   async getUser(uid: string): Promise<UserModel | null> {
     return recordOrNull(await this.store.get(USERS, uid), UserModel.fromMap);
@@ -32,6 +36,8 @@ export class FirebaseUserRepository implements UserRepository {
     // save, so those fields stay out of the merge.
     const map = user.toMap();
     for (const field of FIELDS_NOT_SAVED_WITH_PROFILE) delete map[field];
+    // Where a server owns the identity mark, only its verification writes it (the rules refuse a client's).
+    if (this.options.serverOwnsTrustedFields) delete map.identityVerified;
     await this.store.set(USERS, user.uid, plainMapToFirestore(map), { merge: true });
   }
 

@@ -102,7 +102,20 @@ describe('PostingDetailScreen', () => {
     expect(await screen.findByText('체크인 완료')).toBeTruthy();
     expect(screen.getByTestId('checkin-button')).toBeDisabled();
     const checkin = await store.get('checkins', `${POSTING}_${WORKER}`);
-    expect(checkin.data()).toMatchObject({ postingId: POSTING, workerUid: WORKER });
+    // The check-in names the confirmed application, which is how the rules find it.
+    expect(checkin.data()).toMatchObject({ id: filed!.id, postingId: POSTING, workerUid: WORKER });
+  });
+
+  it('a suspended worker is told so when applying, and nothing is filed', async () => {
+    const store = await seed();
+    await store.update('users', WORKER, { isSuspended: true });
+    await openDetail(store);
+    fireEvent.press(await screen.findByText('지원하기'));
+    expect(
+      await screen.findByText('이용이 정지된 계정이라 할 수 없습니다. 운영자에게 문의해 주세요.'),
+    ).toBeTruthy();
+    expect((await applications(store)).docs).toHaveLength(0);
+    expect(screen.getByTestId('apply-button')).toBeEnabled();
   });
 
   it('judges the worker by the newest application, and shows a rejected one as such', async () => {
@@ -135,6 +148,7 @@ describe('PostingDetailScreen', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     // the write is done; the live list has not brought it back yet
+    await waitFor(() => expect(set).toHaveBeenCalled());
     await act(async () => {
       await set.mock.results[0]!.value;
     });

@@ -232,7 +232,7 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
         </PrimaryButton>
       );
     } else {
-      body = <ConfirmedPart postingId={postingId} workerUid={workerUid} />;
+      body = <ConfirmedPart postingId={postingId} workerUid={workerUid} applicationId={mine.id} />;
     }
   }
 
@@ -246,7 +246,16 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
   );
 }
 
-function ConfirmedPart({ postingId, workerUid }: { postingId: string; workerUid: string }) {
+function ConfirmedPart({
+  postingId,
+  workerUid,
+  applicationId,
+}: {
+  postingId: string;
+  workerUid: string;
+  /** The worker's confirmed application: a check-in names it, which is how the rules find it. */
+  applicationId: string;
+}) {
   const t = useTexts().postingDetail;
   const state = useStore();
   const checkin = useLive(checkinProvider(postingId, workerUid));
@@ -254,7 +263,7 @@ function ConfirmedPart({ postingId, workerUid }: { postingId: string; workerUid:
     () =>
       state
         .get(checkinRepositoryProvider)
-        .checkIn(new CheckinModel({ id: randomUUID(), postingId, workerUid, checkedInAt: new Date() })),
+        .checkIn(new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() })),
     { failureText: t.checkInFailed },
   );
   // No document yet, the query not answered, or failed: the worker may check in.

@@ -1,0 +1,115 @@
+// The browser journey on Cloud Firestore itself: the web app built with Firebase settings that point at local
+// emulators (Firestore from the Google Cloud CLI, as scripts/with_firestore_emulator.sh starts it, with
+// firestore.rules loaded; Authentication from the Firebase CLI's Auth emulator, which runs offline), then
+// e2e/emulators/*.e2e.mjs against it. Run as
+//
+//   bash scripts/with_firestore_emulator.sh node scripts/e2e_on_emulators.mjs
+//
+// Without the Firestore emulator it says so in one line and does nothing. The Firebase CLI is large, so it is not
+// among the app's dependencies: it is installed into a cache folder the first time this runs.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportWeb } from './export_web.mjs';
+import { serveStatic } from './static_server.mjs';
+
+const FIREBASE_TOOLS = 'firebase-tools@15.34.2';
+const PROJECT = 'demo-ondari';
+// The Auth emulator takes its port from firebase.json (9099), where the app looks for it (default_backend.ts).
+
+const firestore = process.env.FIRESTORE_EMULATOR_HOST?.trim();
+if (!firestore) {
+  console.log(
+    'e2e on emulators: no Firestore emulator (run under scripts/with_firestore_emulator.sh): skipped',
+  );
+  process.exit(0);
+}
+
+const tools = process.env.FIREBASE_TOOLS_DIR ?? join(homedir(), '.cache', 'ondari', 'firebase-tools');
+const cli = join(tools, 'node_modules', '.bin', 'firebase');
+if (!existsSync(cli)) {
+  console.log(`e2e on emulators: installing ${FIREBASE_TOOLS} into ${tools} (once)`);
+  const installed = spawnSync(
+    'npm',
+    ['install', '--no-audit', '--no-fund', '--no-save', '--prefix', tools, FIREBASE_TOOLS],
+    { stdio: 'inherit' },
+  );
+  if (installed.status !== 0) {
+    console.log('e2e on emulators: the Firebase CLI could not be installed: skipped');
+    process.exit(0);
+  }
+}
+
+// The rules, as the deploy would load them.
+const loaded = await fetch(`http://${firestore}/emulator/v1/projects/${PROJECT}:securityRules`, {
+  method: 'PUT',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({
+    rules: { files: [{ name: 'firestore.rules', content: readFileSync('firestore.rules', 'utf8') }] },
+  }),
+});
+if (!loaded.ok) {
+  console.error(`e2e on emulators: the Firestore emulator refused the rules: ${await loaded.text()}`);
+  process.exit(1);
+}
+
+// Its own process group, so that stopping it by its id stops the emulator's children too.
+const auth = spawn(cli, ['emulators:start', '--only', 'auth', '--project', PROJECT], {
+  detached: true,
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+const stopAuth = () => {
+  try {
+    process.kill(-auth.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+let authLog = '';
+await new Promise((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error(`the Auth emulator did not start:\n${authLog}`)), 60_000);
+  const watch = (chunk) => {
+    authLog += String(chunk);
+    if (authLog.includes('All emulators ready')) {
+      clearTimeout(timer);
+      resolve();
+    }
+  };
+  auth.stdout.on('data', watch);
+  auth.stderr.on('data', watch);
+  auth.on('exit', (code) => reject(new Error(`the Auth emulator ended (${code}):\n${authLog}`)));
+}).catch((error) => {
+  console.error(`e2e on emulators: ${error.message}`);
+  stopAuth();
+  process.exit(1);
+});
+
+const started = Date.now();
+const dir = 'dist-e2e/emulators';
+// Built every time: the build names the emulator's port, which is new on each run.
+{
+  exportWeb(dir, {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: firestore,
+    EXPO_PUBLIC_DEMO_DATA: '0',
+  });
+}
+const { server, url } = await serveStatic(dir);
+const files = readdirSync('e2e/emulators')
+  .filter((name) => name.endsWith('.e2e.mjs'))
+  .map((name) => `e2e/emulators/${name}`);
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, ONDARI_URL: url },
+});
+child.on('exit', (code) => {
+  server.close();
+  stopAuth();
+  console.log(`e2e on emulators: ${Math.round((Date.now() - started) / 1000)} s from the export on`);
+  process.exit(code ?? 1);
+});

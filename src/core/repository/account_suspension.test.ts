@@ -1,0 +1,109 @@
+/**
+ * @jest-environment node
+ *
+ * A suspended account writes no posting, application, check-in or rating, on every store: the repositories
+ * refuse it themselves (on Cloud Firestore the rules refuse the same writes, see firestore_rules.test.ts).
+ */
+import type { DocumentStore } from '@/core/store/document_store';
+import { describeOnStores } from '@/core/store/testing/store_targets';
+
+import { AccountSuspendedError, isAccountSuspended } from './account_suspension';
+import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
+import { FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
+import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
+import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
+import { ApplicationModel, ApplicationStatus } from './models/application_model';
+import { CheckinModel } from './models/checkin_model';
+import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import { RatingModel } from './models/rating_model';
+
+const posting = (farmerUid: string) =>
+  new PostingModel({
+    id: `posting-of-${farmerUid}`,
+    farmerUid,
+    title: '사과 수확',
+    cropType: '과수',
+    workDate: new Date(Date.UTC(2026, 4, 2)),
+    headcount: 2,
+    wage: 130_000,
+    mealProvided: true,
+    location: new GeoPointModel(36.57, 128.73),
+    locationLabel: '안동시',
+    description: '',
+    status: PostingStatus.open,
+    createdAt: new Date(),
+  });
+
+type Write = [
+  what: string,
+  collection: string,
+  write: (store: DocumentStore, uid: string) => Promise<unknown>,
+];
+
+const writes: Write[] = [
+  [
+    'creates a posting',
+    'postings',
+    (store, uid) => new FirebasePostingRepository(store).createPosting(posting(uid)),
+  ],
+  [
+    'applies',
+    'applications',
+    (store, uid) =>
+      new FirebaseApplicationRepository(store).apply(
+        new ApplicationModel({
+          id: `a-${uid}`,
+          postingId: 'p',
+          workerUid: uid,
+          status: ApplicationStatus.pending,
+          appliedAt: new Date(),
+        }),
+      ),
+  ],
+  [
+    'checks in',
+    'checkins',
+    (store, uid) =>
+      new FirebaseCheckinRepository(store).checkIn(
+        new CheckinModel({ id: `a-${uid}`, postingId: 'p', workerUid: uid, checkedInAt: new Date() }),
+      ),
+  ],
+  ...[false, true].map((serverOwnsTrustedFields): Write => [
+    `rates${serverOwnsTrustedFields ? ' (average counted by a server)' : ''}`,
+    'ratings',
+    (store, uid) =>
+      new FirebaseRatingRepository(store, { serverOwnsTrustedFields }).submitRating(
+        new RatingModel({
+          id: 'any',
+          postingId: 'p',
+          fromUid: uid,
+          toUid: 'other',
+          score: 5,
+          comment: '',
+          createdAt: new Date(),
+        }),
+      ),
+  ]),
+];
+
+describeOnStores('a suspended account', (target) => {
+  it.each(writes)(
+    '%s: refused while suspended, written once the suspension is lifted',
+    async (_what, collection, write) => {
+      const store = target.store();
+      await store.set('users', 'other', { rating: 4, ratingCount: 1 });
+      await store.set('users', 'u', { name: '정지됨', isSuspended: true });
+      const refusal = await write(store, 'u').catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(AccountSuspendedError);
+      expect(isAccountSuspended(refusal)).toBe(true);
+      expect((await store.query({ collection })).docs).toHaveLength(0);
+      expect((await store.get('users', 'other')).data()).toMatchObject({ rating: 4, ratingCount: 1 });
+
+      await store.update('users', 'u', { isSuspended: false });
+      await write(store, 'u');
+      expect((await store.query({ collection })).docs).toHaveLength(1);
+      // A user without a document is not suspended.
+      await write(store, 'newcomer');
+    },
+  );
+});

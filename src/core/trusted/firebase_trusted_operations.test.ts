@@ -1,0 +1,122 @@
+/**
+ * @jest-environment node
+ *
+ * The Firebase side of the trusted operations, through the real Functions client, against a local HTTP server that
+ * speaks the callable protocol as the Functions emulator does (POST {"data": ...} → {"result": ...}).
+ */
+import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import { firebaseTrustedOperations } from './firebase_trusted_operations';
+
+type Reply = { status: number; body: unknown };
+
+let server: Server;
+let reply: (name: string, data: Record<string, unknown>) => Reply;
+const calls: { name: string; data: unknown }[] = [];
+let app: FirebaseApp;
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const chunk of request) text += String(chunk);
+  return text;
+}
+
+/**
+ * Node's own HTTP client as `fetch`: the test setup of react-native puts a stub in the global one, and the
+ * Functions client calls the global fetch.
+ */
+const nodeFetch = (url: string, init: { method?: string; headers?: Record<string, string>; body?: string }) =>
+  new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method: init.method, headers: init.headers }, async (incoming) => {
+      const text = await readBody(incoming);
+      resolve({
+        status: incoming.statusCode,
+        ok: incoming.statusCode === 200,
+        json: async () => JSON.parse(text),
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end(init.body);
+  });
+
+const stubbedFetch = globalThis.fetch;
+afterAll(() => {
+  globalThis.fetch = stubbedFetch;
+});
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  server = createServer(async (request, response) => {
+    const name = request.url?.split('/').pop() ?? '';
+    const { data } = JSON.parse(await readBody(request)) as { data: Record<string, unknown> };
+    calls.push({ name, data });
+    const { status, body } = reply(name, data);
+    response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  calls.length = 0;
+  app = initializeApp({ apiKey: 'k', projectId: 'demo-ondari', appId: '1:2:web:3' }, `t${Math.random()}`);
+});
+
+afterEach(() => deleteApp(app));
+
+function operations() {
+  const { port } = server.address() as AddressInfo;
+  return firebaseTrustedOperations(app, '127.0.0.1', port);
+}
+
+describe('Firebase trusted operations', () => {
+  it('admin entry: signs in first, sends the passcode as typed and maps the answer', async () => {
+    const answers: Record<string, string> = {
+      good: 'entered',
+      'good ': 'wrong-passcode',
+      '': 'not-configured',
+    };
+    reply = (_name, data) => ({ status: 200, body: { result: { result: answers[String(data.passcode)] } } });
+    const trusted = operations();
+    expect(trusted.serverOwnsTrustedFields).toBe(true);
+    const order: string[] = [];
+    const signIn = async () => {
+      order.push('sign-in');
+      return 'u1';
+    };
+    expect(await trusted.enterAdminConsole('good', signIn)).toBe('accepted');
+    expect(await trusted.enterAdminConsole('good ', signIn)).toBe('wrong');
+    expect(await trusted.enterAdminConsole('', signIn)).toBe('notConfigured');
+    expect(order).toHaveLength(3);
+    expect(calls).toEqual([
+      { name: 'enterAdminConsole', data: { passcode: 'good' } },
+      { name: 'enterAdminConsole', data: { passcode: 'good ' } },
+      { name: 'enterAdminConsole', data: { passcode: '' } },
+    ]);
+  });
+
+  it('admin entry: a failed call or an unknown answer is a failure, not a refusal', async () => {
+    const trusted = operations();
+    reply = () => ({ status: 500, body: { error: { status: 'INTERNAL', message: 'INTERNAL' } } });
+    await expect(trusted.enterAdminConsole('good', async () => 'u1')).rejects.toThrow();
+    reply = () => ({ status: 200, body: { result: { result: 'constructor' } } });
+    await expect(trusted.enterAdminConsole('good', async () => 'u1')).rejects.toThrow('unknown form');
+    await expect(trusted.enterAdminConsole('good', async () => null)).rejects.toThrow('sign in');
+  });
+
+  it('translation: the callable answers, and any failure gives the text back', async () => {
+    const trusted = operations();
+    reply = (_name, data) => ({
+      status: 200,
+      body: { result: { text: `${String(data.target)}:${String(data.text)}` } },
+    });
+    expect(await trusted.translator!.translate('th', '사과')).toBe('th:사과');
+    reply = () => ({ status: 500, body: { error: { status: 'INTERNAL', message: 'INTERNAL' } } });
+    expect(await trusted.translator!.translate('vi', '사과')).toBe('사과');
+    expect(calls.map((call) => call.name)).toEqual(['translateText', 'translateText']);
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * @jest-environment node
+ */
+import { EmbeddedStore } from '../store/embedded_store';
+import { ServerTranslationService } from '../services/server_translation_service';
+import { inProcessTrustedOperations } from './trusted_operations';
+
+describe('in-process admin entry (the embedded store)', () => {
+  it.each([
+    ['a wrong passcode', 'secret', 'nope', 'wrong'],
+    ['a trailing space', 'secret', 'secret ', 'wrong'],
+    ['another case', 'secret', 'SECRET', 'wrong'],
+    ['an empty setting', '', '', 'notConfigured'],
+  ])('refuses %s without signing anyone in or writing', async (_case, setting, typed, expected) => {
+    const store = new EmbeddedStore();
+    const signIn = jest.fn(async () => 'u1');
+    expect(await inProcessTrustedOperations(store, () => setting).enterAdminConsole(typed, signIn)).toBe(
+      expected,
+    );
+    expect(signIn).not.toHaveBeenCalled();
+    expect((await store.query({ collection: 'admins' })).docs).toHaveLength(0);
+  });
+
+  it('accepts the exact passcode: signs in, then one admins document for the user', async () => {
+    const store = new EmbeddedStore();
+    const operations = inProcessTrustedOperations(store, () => 'secret');
+    expect(await operations.enterAdminConsole('secret', async () => 'u1')).toBe('accepted');
+    expect(await operations.enterAdminConsole('secret', async () => 'u1')).toBe('accepted');
+    const admins = (await store.query({ collection: 'admins' })).docs;
+    expect(admins.map((doc) => doc.id)).toEqual(['u1']);
+    expect(admins[0]!.data()?.grantedAt).toBeDefined();
+  });
+});
+
+describe('ServerTranslationService', () => {
+  it('asks the server only for a non-blank text into en, th or vi, and gives its answer', async () => {
+    const call = jest.fn(async ({ text }: { target: string; text: string }) => ({ text: `[${text}]` }));
+    const service = new ServerTranslationService(call);
+    expect(await service.translate('vi', '사과')).toBe('[사과]');
+    expect(await service.translate('ko', '사과')).toBe('사과');
+    expect(await service.translate('ja', '사과')).toBe('사과');
+    expect(await service.translate('constructor', '사과')).toBe('사과');
+    expect(await service.translate('th', '  ')).toBe('  ');
+    expect(call.mock.calls).toEqual([[{ target: 'vi', text: '사과' }]]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failure', () => Promise.reject(new Error('unavailable'))],
+    ['an answer without text', () => Promise.resolve({ translated: 'x' })],
+    ['an answer that is not an object', () => Promise.resolve('x')],
+    ['no answer within the time limit', () => new Promise(() => {})],
+  ])('gives the text back unchanged on %s', async (_case, answer) => {
+    const service = new ServerTranslationService(answer, 50);
+    expect(await service.translate('th', '사과 수확')).toBe('사과 수확');
+  });
+});
