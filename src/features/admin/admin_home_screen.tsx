@@ -25,7 +25,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { EmptyState, type IconName } from '@/core/widgets/empty_state';
 import { StatusChip } from '@/core/widgets/status_chip';
-import { LiveValue, ScreenAppBar } from '@/features/shared/screen_parts';
+import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { useTexts } from '@/l10n/app_localizations';
 
 type AdminTexts = ReturnType<typeof useTexts>['admin'];

@@ -11,7 +11,7 @@ import { routes } from '@/core/router/routes';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { ScreenAppBar } from '@/features/shared/screen_parts';
+import { ScreenAppBar } from '@/core/widgets/screen_parts';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** The passcode gate of the admin console (Korean only). */

@@ -22,7 +22,7 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
-import { LiveValue, ScreenAppBar } from '../screen_parts';
+import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 
 type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 

@@ -25,7 +25,7 @@ import { EmptyState } from '@/core/widgets/empty_state';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { LiveValue, ScreenAppBar } from '../screen_parts';
+import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import {
   entryKey,
   farmerEntries,

@@ -20,7 +20,7 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { supportedLanguages, useTexts, type LanguageCode } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
-import { LiveValue, ScreenAppBar } from '../screen_parts';
+import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 
 type MyInfoTexts = ReturnType<typeof useTexts>['myInfo'];
 

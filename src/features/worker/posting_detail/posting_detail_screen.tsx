@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Portal } from 'react-native-paper';
+import { Button, ProgressBar, Portal } from 'react-native-paper';
 
 import { checkinProvider } from '@/core/providers/checkin_provider';
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
@@ -28,6 +28,7 @@ import { formatDate } from '@/core/utils/format';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -44,23 +45,11 @@ export function PostingDetailScreen({ id }: { id: string }) {
   const back = () => (router.canGoBack() ? router.back() : router.replace(routes.workerHome));
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} mode="small">
-        <Appbar.BackAction onPress={back} color={palette.textDark} testID="posting-detail-back" />
-        <Appbar.Content title={t.title} titleStyle={styles.barTitle} />
-      </Appbar.Header>
-      {posting.status === 'loading' ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={palette.primary} />
-        </View>
-      ) : posting.status === 'error' ? (
-        <View style={styles.centred}>
-          <AppText tone="error" style={styles.centredText}>
-            {errorText(posting.error)}
-          </AppText>
-        </View>
-      ) : posting.value === null ? null : (
-        <PostingContent posting={posting.value} uid={uid} />
-      )}
+      <ScreenAppBar title={t.title} back={back} backTestID="posting-detail-back" />
+      <LiveValue
+        value={posting}
+        render={(value) => (value === null ? null : <PostingContent posting={value} uid={uid} />)}
+      />
     </View>
   );
 }
@@ -293,9 +282,6 @@ function ConfirmedPart({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  bar: { backgroundColor: palette.cream, elevation: 0 },
-  barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   content: { padding: 20, gap: 14, paddingBottom: 40 },
   farmerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Menu, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Menu, TextInput } from 'react-native-paper';
 
 import { identityVerifierProvider } from '@/core/providers/identity_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
-import { errorText, useAction } from '@/core/providers/use_action';
+import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { UserRole, type UserModel } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
@@ -16,6 +16,7 @@ import { fontFamilies, palette, shapes } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -38,23 +39,8 @@ export function WorkerProfileScreen() {
   const back = () => (router.canGoBack() ? router.back() : router.replace(routes.workerMyInfo));
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} mode="small">
-        <Appbar.BackAction onPress={back} color={palette.textDark} testID="worker-profile-back" />
-        <Appbar.Content title={t.title} titleStyle={styles.barTitle} />
-      </Appbar.Header>
-      {user.status === 'loading' ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={palette.primary} />
-        </View>
-      ) : user.status === 'error' ? (
-        <View style={styles.centred}>
-          <AppText tone="error" style={styles.centredText}>
-            {errorText(user.error)}
-          </AppText>
-        </View>
-      ) : user.value === null ? null : (
-        <ProfileForm latest={user.value} />
-      )}
+      <ScreenAppBar title={t.title} back={back} backTestID="worker-profile-back" />
+      <LiveValue value={user} render={(value) => (value === null ? null : <ProfileForm latest={value} />)} />
     </View>
   );
 }
@@ -270,10 +256,6 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  bar: { backgroundColor: palette.cream, elevation: 0 },
-  barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
   field: { backgroundColor: palette.white },
   outline: { borderRadius: shapes.fieldRadius },

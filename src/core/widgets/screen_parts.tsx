@@ -2,24 +2,26 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { errorText } from '@/core/providers/use_action';
-import type { AsyncValue } from '@/core/store/live_query';
-import { fontFamilies, palette } from '@/core/theme/app_theme';
-import { AppText } from '@/core/widgets/app_text';
+import { errorText } from '../providers/use_action';
+import type { AsyncValue } from '../store/live_query';
+import { fontFamilies, palette } from '../theme/app_theme';
+import { AppText } from './app_text';
 
-/** The cream app bar of the shared and admin screens: the title at the start, optional actions at the end. */
+/** The cream app bar of the pages above the shells: the title at the start, optional actions at the end. */
 export function ScreenAppBar({
   title,
   back,
+  backTestID,
   children,
 }: {
   title: string;
   back?: () => void;
+  backTestID?: string;
   children?: ReactNode;
 }) {
   return (
     <Appbar.Header style={styles.bar} mode="small">
-      {back && <Appbar.BackAction onPress={back} color={palette.textDark} />}
+      {back && <Appbar.BackAction onPress={back} color={palette.textDark} testID={backTestID} />}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
