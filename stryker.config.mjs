@@ -6,7 +6,19 @@ export default {
   jest: {
     projectType: 'custom',
     // Only the suites that can reach the mutated code: the screen suites would take most of the time.
-    config: { testMatch: ['<rootDir>/src/core/**/*.test.ts?(x)', '<rootDir>/src/main.test.ts'] },
+    config: {
+      testMatch: ['<rootDir>/src/core/**/*.test.ts?(x)', '<rootDir>/src/main.test.ts'],
+      // Suites under `@jest-environment node` report no per-test coverage to Stryker (its own environments do).
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/core/repository/firebase/firebase_\\w+_repository\\.test\\.ts$',
+        '<rootDir>/src/core/repository/firestore_rules\\.test\\.ts$',
+        '<rootDir>/src/core/services/papago_translation_service\\.test\\.ts$',
+        '<rootDir>/src/core/trusted/',
+        // Reads every source file, and the instrumented ones name strings of Stryker's own.
+        '<rootDir>/src/core/theme/icon_subset\\.test\\.ts$',
+      ],
+    },
   },
   coverageAnalysis: 'perTest',
   mutate: [
@@ -24,7 +36,15 @@ export default {
     '!src/**/*.test.ts',
     '!src/**/*.test.tsx',
   ],
-  ignorePatterns: ['dist', 'dist-e2e', 'e2e/artifacts', 'coverage', 'reports', '.expo', 'functions/node_modules'],
+  ignorePatterns: [
+    'dist',
+    'dist-e2e',
+    'e2e/artifacts',
+    'coverage',
+    'reports',
+    '.expo',
+    'functions/node_modules',
+  ],
   concurrency: 6,
   timeoutMS: 20000,
   reporters: ['clear-text', 'json', 'html', 'progress'],
