@@ -1,3 +1,4 @@
+import { EmbeddedStore } from '../core/store/embedded_store';
 import type { PersistentStorage } from '../core/store/embedded_store';
 
 /** A device storage of the test's own, in memory, so tests do not see each other's saved data. */
@@ -35,3 +36,19 @@ export class FlakyStorage extends MemoryStorage {
     return super.removeItem(key);
   }
 }
+
+/**
+ * An embedded store kept on a device storage that can be made to refuse every save, as a full disk does: the
+ * store's writes then fail as they would on a phone (`unavailable`), and succeed again once `refuse(false)`.
+ */
+export function storeOnFlakyDevice() {
+  const storage = new FlakyStorage();
+  const store = new EmbeddedStore({ persist: { storage } });
+  const refuse = (refusing = true) => {
+    storage.refuse = () => refusing;
+  };
+  return { store, storage, refuse };
+}
+
+/** How the screens word a save that the device refused, after their own prefix. */
+export const DEVICE_REFUSED = 'The change could not be saved on this device: Error: QuotaExceededError';

@@ -11,6 +11,7 @@ import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import type { KakaoSdk } from '@/core/services/kakao_sdk';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
 
 const KAKAO_KEY = '0123456789abcdef0123456789abcdef';
 
@@ -164,11 +165,11 @@ describe('LoginScreen', () => {
   });
 
   it('says so when the start without login fails, and stays on the login screen', async () => {
-    const store = new EmbeddedStore();
-    jest.spyOn(store, 'set').mockRejectedValue(new Error('unavailable'));
+    const { store, refuse } = storeOnFlakyDevice();
+    refuse();
     const view = renderApp({ url: '/login', store });
     fireEvent.press(await screen.findByText('로그인 없이 시작하기'));
-    expect(await screen.findByText('시작하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`시작하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(view.getPathname()).toBe('/login');
     await act(async () => {});
     expect(view.state.get(authSessionProvider)).toBeNull();

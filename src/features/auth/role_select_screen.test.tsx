@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
 
 const UID = 'u1';
 
@@ -73,12 +74,12 @@ describe('RoleSelectScreen', () => {
   });
 
   it('ends the busy state and reports a failed save, keeping the choice', async () => {
-    const store = new EmbeddedStore();
+    const { store, refuse } = storeOnFlakyDevice();
     const { view } = await openScreen(store);
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    refuse();
     fireEvent.press(screen.getByText('근로자'));
     fireEvent.press(screen.getByText('선택 완료'));
-    expect(await screen.findByText('저장하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`저장하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('role-select-confirm')).toBeEnabled();
     expect(screen.getByTestId('role-card-worker-check')).toBeTruthy();
     expect(view.getPathname()).toBe('/role-select');

@@ -8,6 +8,7 @@ import { birthDatePickerRange } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
 const UID = 'u1';
 
@@ -164,15 +165,16 @@ describe('BirthDateScreen', () => {
 
   it('ends the busy state and reports a failed save in the current language, keeping the date', async () => {
     await AsyncStorage.setItem('ondari_locale', 'vi');
-    const store = new EmbeddedStore();
+    const { store, refuse } = storeOnFlakyDevice();
     const { view } = await openScreen(store, 'vi');
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    refuse();
     await pick(yearsAgo(30));
     fireEvent.press(screen.getByText('Tiếp theo'));
-    expect(await screen.findByText('Không lưu được: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`Không lưu được: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('birth-date-next')).toBeEnabled();
     expect(view.getPathname()).toBe('/birth-date');
 
+    refuse(false);
     fireEvent.press(screen.getByText('Tiếp theo'));
     await expectPath(view, '/role-select');
   });
