@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { renderApp } from '@/testing/render_app';
+import { expectPath, renderApp } from '@/testing/render_app';
 import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
 
 const UID = 'u1';
@@ -21,10 +21,6 @@ async function openScreen(store = new EmbeddedStore()) {
     await users.applyRating(UID, 5);
   });
   return { view, users, store };
-}
-
-async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
-  await waitFor(() => expect(view.getPathname()).toBe(path));
 }
 
 // Icons load their font once; loading it up front keeps that update out of the screens' first frames.

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { birthDatePickerRange } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { renderApp } from '@/testing/render_app';
+import { expectPath, renderApp } from '@/testing/render_app';
 import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 import { fixClockAt } from '../../../testing/clock';
 
@@ -44,10 +44,6 @@ async function pick(date: Date | undefined) {
   fireEvent.press(screen.getByTestId('birth-date-field'));
   const { onConfirm } = pickerProps();
   await act(async () => onConfirm({ date }));
-}
-
-async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
-  await waitFor(() => expect(view.getPathname()).toBe(path));
 }
 
 const next = () => fireEvent.press(screen.getByText('다음'));
