@@ -13,3 +13,8 @@ export async function until(
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
 }
+
+/** Lets every queued microtask and zero-delay callback run: for showing that nothing more arrives. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

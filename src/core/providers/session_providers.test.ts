@@ -5,12 +5,10 @@ import { EmbeddedStore } from '../store/embedded_store';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { memoryStorage } from '../../testing/render_app';
 import { FlakyStorage } from '../../testing/storage';
-import { until } from '../../testing/wait';
+import { settle, until } from '../../testing/wait';
 import { backendProvider } from '../repository/backend_provider';
 import type { AuthGateway } from '../auth/auth_gateway';
 import { authSessionProvider, currentUserProvider, signInAction, signOutAction } from './session_providers';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('currentUserProvider', () => {
   it('delivers nothing signed out, follows the signed-in user, and drops the query at sign-out', async () => {
