@@ -381,6 +381,34 @@ describe('EmbeddedStore', () => {
     });
   });
 
+  it('works off a kept journal without writing over a newer save of another tab', async () => {
+    const storage = new FlakyStorage();
+    const channelName = `journal-${Math.random()}`;
+    const [a, b] = [0, 1].map(() => new EmbeddedStore({ persist: { storage }, crossTab: { channelName } }));
+    try {
+      await a!.set('users', 'x', { n: 0 });
+      await a!.set('users', 'y', { n: 0 });
+      // The second document's save is refused: the write is kept in its journal, to be worked off later.
+      storage.refuse = (op, key) => op === 'set' && key.endsWith('/y');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await a!.runTransaction(async (tx) => {
+        tx.set('users', 'x', { n: 1 });
+        tx.set('users', 'y', { n: 1 });
+      });
+      warn.mockRestore();
+      storage.refuse = () => false;
+      await until(async () => (await b!.get('users', 'y')).data()?.n === 1, 'the write in the other tab');
+      await b!.set('users', 'y', { n: 5 });
+      await a!.set('users', 'z', { n: 1 });
+      const later = new EmbeddedStore({ persist: { storage } });
+      expect((await later.get('users', 'y')).data()).toEqual({ n: 5 });
+      expect((await later.get('users', 'x')).data()).toEqual({ n: 1 });
+    } finally {
+      a!.close();
+      b!.close();
+    }
+  });
+
   describe('saved records that cannot be read', () => {
     const good = JSON.stringify({ v: [3, 'w'], d: { n: 1 } });
     const cases: [string, string, string][] = [
