@@ -5,7 +5,7 @@ import type { QuerySnapshot } from './document_store';
 import { EmbeddedStore, type PersistentStorage } from './embedded_store';
 import { firstValue, type Stream } from './stream';
 import { FlakyStorage, MemoryStorage } from '../../testing/storage';
-import { until } from '../../testing/wait';
+import { settle, until } from '../../testing/wait';
 
 function latest<T>(source: Stream<T>) {
   const seen: T[] = [];
@@ -379,6 +379,52 @@ describe('EmbeddedStore', () => {
       expect(await restarted()).toEqual([1, 1]);
       expect([...storage.items.keys()].some((key) => key.includes('__journal__'))).toBe(false);
     });
+  });
+
+  it('a listener that leaves before the saved data has loaded hears nothing, neither data nor a failure', async () => {
+    const storage = new MemoryStorage();
+    await new EmbeddedStore({ persist: { storage } }).set('users', 'u1', { n: 1 });
+    const store = new EmbeddedStore({ persist: { storage } });
+    const heard = jest.fn();
+    store.watchDocument('users', 'u1').listen({ next: heard, error: heard })();
+    const stayed = latest(store.watchDocument('users', 'u1'));
+    await store.update('users', 'u1', { n: 2 });
+    await until(() => stayed.last()?.data()?.n === 2, 'the change');
+    expect(heard).not.toHaveBeenCalled();
+    stayed.stop();
+
+    const broken = new MemoryStorage();
+    broken.getAllKeys = () => Promise.reject(new Error('disk gone'));
+    const failing = new EmbeddedStore({ persist: { storage: broken } });
+    failing.watchQuery({ collection: 'users' }).listen({ next: heard, error: heard })();
+    await expect(failing.whenReady()).rejects.toMatchObject({ code: 'unavailable' });
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('seeds on request only while empty, resets in memory alone, and a closed tab hears no other tab', async () => {
+    const store = new EmbeddedStore();
+    await store.seedIfEmpty((s) => s.set('users', 'seeded', { n: 1 }));
+    await store.seedIfEmpty((s) => s.set('users', 'again', { n: 1 }));
+    expect(ids(await store.query({ collection: 'users' }))).toEqual(['seeded']);
+    await store.reset();
+    expect(await store.isEmpty()).toBe(true);
+
+    const storage = new MemoryStorage();
+    const channelName = `closed-${Math.random()}`;
+    const [a, b, c] = [0, 1, 2].map(
+      () => new EmbeddedStore({ persist: { storage }, crossTab: { channelName } }),
+    );
+    b!.close();
+    const inB = latest(b!.watchDocument('users', 'x'));
+    const inC = latest(c!.watchDocument('users', 'x'));
+    await until(() => inB.seen.length > 0 && inC.seen.length > 0, 'the first snapshots');
+    await a!.set('users', 'x', { n: 1 });
+    await until(() => inC.last()?.exists === true, 'the write in an open tab');
+    expect(inB.seen.map((snapshot) => snapshot.exists)).toEqual([false]);
+    [a, c].forEach((tab) => tab!.close());
+    inB.stop();
+    inC.stop();
   });
 
   it('works off a kept journal without writing over a newer save of another tab', async () => {
