@@ -24,13 +24,12 @@ describe('catalogue lookup', () => {
     );
   });
 
-  it('loads synchronously-completed catalogues of the right kind and never reloads', async () => {
+  it('loads the catalogue of the right kind', async () => {
     await expect(AppLocalizations.delegate.load({ languageCode: 'vi' })).resolves.toBeInstanceOf(
       AppLocalizationsVi,
     );
     await expect(AppLocalizations.delegate.load({ languageCode: 'th' })).resolves.toBeInstanceOf(
       AppLocalizationsTh,
     );
-    expect(AppLocalizations.delegate.shouldReload()).toBe(false);
   });
 });

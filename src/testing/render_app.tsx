@@ -1,4 +1,4 @@
-import { renderRouter } from 'expo-router/testing-library';
+import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { appState, resetAppStateForTests } from '../core/providers/app_state';
 import { backendProvider } from '../core/repository/backend_provider';
@@ -45,4 +45,9 @@ export function memoryStorage() {
     setItem: async (key: string, value: string) => void values.set(key, value),
     removeItem: async (key: string) => void values.delete(key),
   };
+}
+
+/** Waits until the app shows `path`. */
+export async function expectPath(view: { getPathname(): string }, path: string): Promise<void> {
+  await waitFor(() => expect(view.getPathname()).toBe(path));
 }

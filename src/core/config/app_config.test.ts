@@ -138,11 +138,42 @@ describe('parseConfig', () => {
       },
       'EXPO_PUBLIC_PAPAGO_KEY_ID, EXPO_PUBLIC_PAPAGO_KEY',
     ],
+    [
+      'a Kakao key one character too long',
+      { EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: `${HEX}0` },
+      'EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY',
+    ],
+    [
+      'a Kakao key after other text',
+      { EXPO_PUBLIC_KAKAO_MAPS_JS_KEY: `key=${HEX}` },
+      'EXPO_PUBLIC_KAKAO_MAPS_JS_KEY',
+    ],
+    [
+      'an emulator host with a scheme',
+      { ...firebase, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'http://127.0.0.1:8080' },
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+    ],
+    [
+      'an emulator host with a path',
+      { ...firebase, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080/x' },
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+    ],
+    ['Papago with its host alone', { EXPO_PUBLIC_PAPAGO_HOST: 'h.example' }, 'EXPO_PUBLIC_PAPAGO_KEY_ID'],
+    ['Papago with its key alone', { EXPO_PUBLIC_PAPAGO_KEY: 'k' }, 'EXPO_PUBLIC_PAPAGO_HOST'],
     ['a demo flag that is neither on nor off', { EXPO_PUBLIC_DEMO_DATA: 'maybe' }, 'EXPO_PUBLIC_DEMO_DATA'],
   ])('refuses %s, naming the setting', (_case, env, name) => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
+  });
+
+  it('takes a Papago host with a port', () => {
+    const env = {
+      EXPO_PUBLIC_PAPAGO_HOST: 'h.example:8443',
+      EXPO_PUBLIC_PAPAGO_KEY_ID: 'i',
+      EXPO_PUBLIC_PAPAGO_KEY: 'k',
+    };
+    expect(parseConfig(env).papago).toEqual({ host: 'h.example:8443', keyId: 'i', key: 'k' });
   });
 
   it('names every malformed setting at once', () => {

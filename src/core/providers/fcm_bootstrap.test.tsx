@@ -13,6 +13,8 @@ import type { PushMessage, PushMessaging, PushPermission } from '../services/fcm
 import { noPushMessaging } from '../services/fcm_push';
 import { FcmService } from '../services/fcm_service';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
+import { FlakyStorage, MemoryStorage } from '../../testing/storage';
+import { until } from '../../testing/wait';
 
 /** A stream the test pushes values into; it counts who is listening. */
 class Subject<T> {
@@ -62,12 +64,11 @@ const message = (overrides: Partial<PushMessage> = {}): PushMessage => ({
   ...overrides,
 });
 
-function setUp(messaging: PushMessaging = new FakePushMessaging()) {
+function setUp(messaging: PushMessaging = new FakePushMessaging(), store = new EmbeddedStore()) {
   FcmService.setInstanceForTests(new FcmService(messaging));
   const state = createStore();
-  const store = new EmbeddedStore();
   state.set(backendProvider, { store, auth: new LocalAuthGateway() });
-  render(
+  const view = render(
     <Provider store={state}>
       <FcmBootstrap>
         <Text>app</Text>
@@ -78,7 +79,8 @@ function setUp(messaging: PushMessaging = new FakePushMessaging()) {
     await act(async () => state.set(authSessionProvider, uid));
   };
   const fields = async (uid: string) => (await store.get('users', uid)).data();
-  return { state, store, session, fields };
+  const tokenOf = async (uid: string) => (await fields(uid))?.fcmToken;
+  return { state, store, session, fields, tokenOf, unmount: view.unmount };
 }
 
 let log: jest.SpyInstance;
@@ -160,12 +162,62 @@ describe('push registration', () => {
 
   it('logs a failed token write and does not retry during the same sign-in', async () => {
     const push = new FakePushMessaging();
-    const { store, session } = setUp(push);
-    jest.spyOn(store, 'set').mockRejectedValue(new Error('permission-denied'));
+    const storage = new FlakyStorage();
+    storage.refuse = () => true;
+    const { session } = setUp(push, new EmbeddedStore({ persist: { storage } }));
     await session('u1');
+    await until(() => fcmLines().length > 0, 'the log line');
     await session('u1-again');
-    expect(fcmLines()).toEqual(['[FCM] registration failed: Error: permission-denied']);
+    expect(fcmLines()).toEqual([expect.stringMatching(/^\[FCM\] registration failed: .*could not be saved/)]);
     expect(push.permissionRequests).toBe(1);
+  });
+
+  it('logs a refreshed token that cannot be written, and writes the next one', async () => {
+    const push = new FakePushMessaging();
+    const storage = new FlakyStorage();
+    const { session, tokenOf } = setUp(push, new EmbeddedStore({ persist: { storage } }));
+    await session('u1');
+    await until(async () => (await tokenOf('u1')) === 'token-1', 'the first token');
+    storage.refuse = () => true;
+    await act(async () => push.refreshes.emit('token-2'));
+    await until(() => fcmLines().length > 0, 'the log line');
+    expect(fcmLines()).toEqual([
+      expect.stringMatching(/^\[FCM\] token refresh write failed: .*could not be saved/),
+    ]);
+    storage.refuse = () => false;
+    await act(async () => push.refreshes.emit('token-3'));
+    await until(async () => (await tokenOf('u1')) === 'token-3', 'the next token');
+  });
+
+  it('a sign-out while the first token is being written leaves later tokens off the old user', async () => {
+    const push = new FakePushMessaging();
+    const storage = new MemoryStorage();
+    let written: (() => void) | undefined;
+    const save = storage.setItem.bind(storage);
+    storage.setItem = (key, value) =>
+      new Promise<void>((resolve) => (written = () => resolve(save(key, value))));
+    const { session, tokenOf } = setUp(push, new EmbeddedStore({ persist: { storage } }));
+    await session('u1');
+    await until(() => written !== undefined, 'the token write to start');
+    await session(null);
+    storage.setItem = save;
+    await act(async () => written!());
+    await until(async () => (await tokenOf('u1')) === 'token-1', 'the first token');
+    expect(push.refreshes.observers.size).toBe(0);
+    await act(async () => push.refreshes.emit('token-2'));
+    expect(await tokenOf('u1')).toBe('token-1');
+  });
+
+  it('lets go of every push stream when the app root unmounts', async () => {
+    const push = new FakePushMessaging();
+    const { session, unmount } = setUp(push);
+    await session('u1');
+    await until(() => push.refreshes.observers.size > 0, 'the refresh listener');
+    expect(push.foreground.observers.size + push.opened.observers.size).toBe(2);
+    unmount();
+    expect(push.refreshes.observers.size + push.foreground.observers.size + push.opened.observers.size).toBe(
+      0,
+    );
   });
 });
 

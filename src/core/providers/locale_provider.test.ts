@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'jotai';
 
 import { LOCALE_PREFERENCE_KEY, localeProvider, setLocaleAction } from './locale_provider';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/wait';
 
 async function start() {
   const state = createStore();

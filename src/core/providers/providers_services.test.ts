@@ -4,8 +4,7 @@ import type { DevicePosition } from '../services/location_service';
 import type { TranslationService } from '../services/translation_service';
 import { currentPositionProvider, locationServiceProvider } from './location_provider';
 import { translatedTextProvider, translationServiceProvider } from './translation_provider';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/wait';
 
 describe('translatedTextProvider', () => {
   it('asks once per (language, text) in a run, fallbacks included, and serves later watchers from there', async () => {

@@ -4,11 +4,11 @@ import { userRepositoryProvider } from '../repository/repository_providers';
 import { EmbeddedStore } from '../store/embedded_store';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { memoryStorage } from '../../testing/render_app';
+import { FlakyStorage } from '../../testing/storage';
+import { settle, until } from '../../testing/wait';
 import { backendProvider } from '../repository/backend_provider';
 import type { AuthGateway } from '../auth/auth_gateway';
 import { authSessionProvider, currentUserProvider, signInAction, signOutAction } from './session_providers';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('currentUserProvider', () => {
   it('delivers nothing signed out, follows the signed-in user, and drops the query at sign-out', async () => {
@@ -28,7 +28,7 @@ describe('currentUserProvider', () => {
       const value = signedIn.getSnapshot();
       if (value.status === 'data') seen.push(value.value?.name ?? 'none');
     });
-    await settle();
+    await until(() => seen.length > 0, 'the signed-in user');
     expect(seen).toEqual(['김농부']);
 
     state.set(signOutAction);
@@ -64,8 +64,8 @@ describe('signInAction', () => {
     expect(await users.getUser(uid)).toMatchObject({ name: '김일꾼', role: 'worker' });
 
     // After a sign-out the next sign-in is a new user with a document of its own.
+    // Not waiting for the gateway's sign-out: the next sign-in must still come after it.
     state.set(signOutAction);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const next = await state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' });
     expect(next).not.toBe(uid);
     expect(await users.getUser(next)).toMatchObject({ name: '사용자' });
@@ -87,12 +87,42 @@ describe('signInAction', () => {
     expect(await state.get(userRepositoryProvider).getUser('kakao-42')).toMatchObject({ name: '김농부' });
   });
 
-  it('leaves the session unset when the document cannot be written', async () => {
-    const { state, store } = signedOutState();
-    jest.spyOn(store, 'set').mockRejectedValue(new Error('offline'));
-    await expect(state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' })).rejects.toThrow(
-      'offline',
-    );
+  it('leaves the session unset when the document cannot be saved on the device', async () => {
+    const storage = new FlakyStorage();
+    storage.refuse = () => true;
+    const state = createStore();
+    const auth = new LocalAuthGateway({ storage: memoryStorage() });
+    state.set(backendProvider, { store: new EmbeddedStore({ persist: { storage } }), auth });
+    await expect(state.set(signInAction, { fallbackUid: 'x', displayName: '사용자' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(state.get(authSessionProvider)).toBeNull();
+  });
+});
+
+describe('signOutAction', () => {
+  it('ends the session at once, and a failed sign-out at the gateway neither undoes that nor goes unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    let refuse: (error: Error) => void = () => {};
+    const stuck: AuthGateway = {
+      kind: 'local',
+      authStateReady: async () => {},
+      currentUser: () => ({ uid: 'u1' }),
+      signInAnonymously: async () => ({ uid: 'u1' }),
+      signOut: () => new Promise<void>((_, reject) => (refuse = reject)),
+    };
+    const state = createStore();
+    state.set(backendProvider, { store: new EmbeddedStore(), auth: stuck });
+    state.set(authSessionProvider, 'u1');
+    state.set(signOutAction);
+    expect(state.get(authSessionProvider)).toBeNull();
+    refuse(new Error('network'));
+    // Node reports an unhandled rejection once the microtasks have run: one turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
     expect(state.get(authSessionProvider)).toBeNull();
   });
 });

@@ -48,10 +48,17 @@ const posting = (id: string, day: number) =>
   });
 
 describe('repository providers', () => {
-  it('make each repository once', () => {
-    const state = appState();
-    expect(state.get(userRepositoryProvider)).toBe(state.get(userRepositoryProvider));
-    expect(state.get(postingRepositoryProvider)).toBe(state.get(postingRepositoryProvider));
+  it('work on the backend set now: a new backend gets repositories over its own store', async () => {
+    const [first, second] = [new EmbeddedStore(), new EmbeddedStore()];
+    const state = appState(first);
+    await state.get(userRepositoryProvider).createUserIfNotExists('u1', '김농부', '010-0000-0000');
+    state.set(backendProvider, { store: second, auth: noAuth });
+    await state.get(userRepositoryProvider).createUserIfNotExists('u2', '김일꾼', '010-0000-0000');
+    await state.get(postingRepositoryProvider).createPosting(posting('p1', 1));
+    const ids = async (store: DocumentStore, collection: string) =>
+      (await store.query({ collection })).docs.map((doc) => doc.id);
+    expect([await ids(first, 'users'), await ids(first, 'postings')]).toEqual([['u1'], []]);
+    expect([await ids(second, 'users'), await ids(second, 'postings')]).toEqual([['u2'], ['p1']]);
   });
 });
 

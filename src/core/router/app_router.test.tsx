@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { LOCALE_PREFERENCE_KEY } from '../providers/locale_provider';
 import { adminSessionProvider, authSessionProvider, signOutAction } from '../providers/session_providers';
-import { renderApp } from '../../testing/render_app';
-
-async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
-  await waitFor(() => expect(view.getPathname()).toBe(path));
-}
+import { expectPath, renderApp } from '../../testing/render_app';
 
 // paper's bottom bar ignores presses until it has been laid out once
 function layoutTabs(anyTab: string) {

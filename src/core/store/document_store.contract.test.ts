@@ -5,6 +5,7 @@ import { GeoPoint, Timestamp } from '@/core/store/field_values';
 import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec } from './document_store';
 import type { Stream } from './stream';
 import { describeOnStores } from './testing/store_targets';
+import { until } from '../../testing/wait';
 
 jest.setTimeout(30_000);
 
@@ -257,22 +258,27 @@ describeOnStores('document store', (target) => {
   it('a transaction that does not finish in time fails with "deadline-exceeded" and writes nothing', async () => {
     await store.set('users', 'u1', { ratingCount: 0 });
     let release: () => void = () => {};
+    let lateUpdateMade = false;
     const stalled = store.runTransaction(
       async (tx) => {
         await tx.get('users', 'u1');
         await new Promise<void>((resolve) => (release = resolve));
-        tx.update('users', 'u1', { ratingCount: 99 });
+        try {
+          tx.update('users', 'u1', { ratingCount: 99 });
+        } finally {
+          lateUpdateMade = true;
+        }
       },
       { timeoutMs: 300 },
     );
     await expect(stalled).rejects.toMatchObject({ code: 'deadline-exceeded' });
     release();
+    await until(() => lateUpdateMade, 'the late update');
     // The store is not left blocked, and the late write never lands.
     await store.runTransaction(async (tx) => {
       const snapshot = await tx.get('users', 'u1');
       tx.update('users', 'u1', { ratingCount: (snapshot.data()!.ratingCount as number) + 1 });
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await store.get('users', 'u1')).data()).toEqual({ ratingCount: 1 });
   });
 

@@ -4,43 +4,8 @@ import { GeoPoint, Timestamp } from '@/core/store/field_values';
 import type { QuerySnapshot } from './document_store';
 import { EmbeddedStore, type PersistentStorage } from './embedded_store';
 import { firstValue, type Stream } from './stream';
-
-class MemoryStorage implements PersistentStorage {
-  readonly items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-  async getAllKeys() {
-    return [...this.items.keys()];
-  }
-  async multiGet(keys: readonly string[]) {
-    return keys.map((key) => [key, this.items.get(key) ?? null] as const);
-  }
-  async multiRemove(keys: readonly string[]) {
-    keys.forEach((key) => this.items.delete(key));
-  }
-}
-
-/** A storage that refuses the calls `refuse` picks, as a full disk or a quota does. */
-class FlakyStorage extends MemoryStorage {
-  refuse: (op: 'set' | 'remove', key: string) => boolean = () => false;
-  override async setItem(key: string, value: string) {
-    if (this.refuse('set', key)) throw new Error('QuotaExceededError');
-    return super.setItem(key, value);
-  }
-  override async removeItem(key: string) {
-    if (this.refuse('remove', key)) throw new Error('QuotaExceededError');
-    return super.removeItem(key);
-  }
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+import { FlakyStorage, MemoryStorage } from '../../testing/storage';
+import { settle, until } from '../../testing/wait';
 
 function latest<T>(source: Stream<T>) {
   const seen: T[] = [];
@@ -87,7 +52,7 @@ describe('EmbeddedStore', () => {
     await expect(store.get('users', 'u1')).rejects.toMatchObject({ code: 'unavailable' });
     const errors: unknown[] = [];
     store.watchDocument('users', 'u1').listen({ next: () => {}, error: (error) => errors.push(error) });
-    await settle();
+    await until(() => errors.length > 0, 'the error');
     expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
   });
 
@@ -112,7 +77,7 @@ describe('EmbeddedStore', () => {
       const [a, b] = [openTab(storage), openTab(storage)];
       const inB = latest(b.watchQuery({ collection: 'postings', where: [['status', 'open']] }));
       await a.set('postings', 'p1', { status: 'open', title: 'from a' });
-      await settle();
+      await until(() => ids(inB.last())?.join() === 'p1', 'the write in the other tab');
       expect(ids(inB.last())).toEqual(['p1']);
       expect(inB.last()!.docs[0]!.data()).toEqual({ status: 'open', title: 'from a' });
 
@@ -126,7 +91,12 @@ describe('EmbeddedStore', () => {
       await Promise.all(
         contested.flatMap((id) => [a.set('postings', id, { by: 'a' }), b.set('postings', id, { by: 'b' })]),
       );
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      const shownIn = (tab: EmbeddedStore) =>
+        Promise.all(contested.map(async (id) => JSON.stringify((await tab.get('postings', id)).data())));
+      await until(
+        async () => JSON.stringify(await shownIn(a)) === JSON.stringify(await shownIn(b)),
+        'both tabs to agree',
+      );
       const later = new EmbeddedStore({ persist: { storage } });
       for (const id of contested) {
         const seen = await Promise.all(
@@ -137,10 +107,35 @@ describe('EmbeddedStore', () => {
       }
 
       await b.reset();
-      await settle();
-      expect(await a.isEmpty()).toBe(true);
-      expect(ids(inB.last())).toEqual([]);
+      await until(async () => (await a.isEmpty()) && ids(inB.last())?.length === 0, 'the reset in both tabs');
       inB.stop();
+    });
+
+    it('keeps a deletion against an older write of the document that reaches a tab late', async () => {
+      const storage = new MemoryStorage();
+      const heard: { type: string; records: { c: string }[] }[] = [];
+      const wire = new BroadcastChannel(channelName);
+      (wire as { unref?: () => void }).unref?.();
+      wire.onmessage = (event) => heard.push(event.data);
+      const a = openTab(storage);
+      await a.set('users', 'x', { name: 'Kim' });
+      await a.delete('users', 'x');
+      await until(() => heard.length === 2, 'both changes on the channel');
+
+      // A tab opened now knows of the document only as deleted (from the storage); the write before the deletion
+      // then reaches it late, as a slow channel may deliver it. A second document sent after it shows when it is in.
+      const c = openTab(storage);
+      await c.whenReady();
+      const users = latest(c.watchQuery({ collection: 'users' }));
+      const [created] = heard;
+      wire.postMessage(created);
+      wire.postMessage({ ...created, records: [{ ...created!.records[0]!, c: 'probes' }] });
+      await until(async () => (await c.get('probes', 'x')).exists, 'the message sent after the late one');
+      expect((await c.get('users', 'x')).exists).toBe(false);
+      expect(users.seen.map(ids)).toEqual([[]]);
+      expect((await new EmbeddedStore({ persist: { storage } }).get('users', 'x')).exists).toBe(false);
+      users.stop();
+      wire.close();
     });
   });
 
@@ -158,13 +153,13 @@ describe('EmbeddedStore', () => {
     }
     const mine = latest(store.watchQuery({ collection: 'applications', where: [['postingId', 'p1']] }));
     const moved = latest(store.watchQuery({ collection: 'applications', where: [['postingId', 'p2']] }));
-    await settle();
+    await until(() => mine.seen.length > 0 && moved.seen.length > 0, 'the first snapshots');
     const before = store.counters.listenersVisited;
     await store.set('applications', 'a1', { postingId: 'p1' });
     expect(store.counters.listenersVisited - before).toBe(1);
     await store.update('applications', 'a1', { postingId: 'p2' }); // old and new value: two listeners
     expect(store.counters.listenersVisited - before).toBe(3);
-    await settle();
+    await until(() => ids(moved.last())?.join() === 'a1', 'the moved application');
     expect([ids(mine.last()), ids(moved.last())]).toEqual([[], ['a1']]);
     stops.forEach((stop) => stop());
     mine.stop();
@@ -175,15 +170,19 @@ describe('EmbeddedStore', () => {
     const store = new EmbeddedStore();
     await store.set('users', 'u1', { name: 'Kim', at: new Timestamp(1, 2) });
     const doc = latest(store.watchDocument('users', 'u1'));
-    await settle();
+    await until(() => doc.seen.length === 1, 'the first snapshot');
     await store.set('users', 'u1', { name: 'Kim', at: new Timestamp(1, 2) });
     await store.set('users', 'u1', { name: 'Kim' }, { merge: true });
-    await settle();
-    expect(doc.seen).toHaveLength(1);
-    doc.stop();
+    // Snapshots come in order: once the real change shows, nothing was delivered for the two before it.
     await store.update('users', 'u1', { name: 'Lee' });
-    await settle();
-    expect(doc.seen).toHaveLength(1);
+    await until(() => doc.seen.length > 1, 'the change');
+    expect(doc.seen.map((snapshot) => snapshot.data()?.name)).toEqual(['Kim', 'Lee']);
+    doc.stop();
+    const other = latest(store.watchDocument('users', 'u1'));
+    await store.update('users', 'u1', { name: 'Park' });
+    await until(() => other.last()?.data()?.name === 'Park', 'the next change');
+    expect(doc.seen).toHaveLength(2);
+    other.stop();
   });
 
   it('orders ties by id, newest first, and values of different types as Firestore does', async () => {
@@ -319,11 +318,10 @@ describe('EmbeddedStore', () => {
         const [a, b] = [openTab(storage), openTab(storage)];
         const inA = latest(a.watchQuery({ collection: 'users' }));
         const inB = latest(b.watchQuery({ collection: 'users' }));
-        await settle();
+        await until(() => inA.seen.length === 1 && inB.seen.length === 1, 'the first snapshots');
         const before = JSON.stringify([...storage.items]);
         storage.refuse = () => true;
         await expect(write(a)).rejects.toMatchObject({ code: 'unavailable' });
-        await settle();
         const shown = async (store: EmbeddedStore) => [
           (await store.get('users', 'u1')).data(),
           (await store.get('users', 'u2')).exists,
@@ -331,17 +329,18 @@ describe('EmbeddedStore', () => {
         for (const tab of [a, b, new EmbeddedStore({ persist: { storage } })]) {
           expect(await shown(tab)).toEqual([{ n: 1 }, false]);
         }
-        expect([inA.seen.length, inB.seen.length]).toEqual([1, 1]);
         expect(JSON.stringify([...storage.items])).toBe(before);
 
         storage.refuse = () => false;
         await write(a);
-        await settle();
         const expected = [after, (await a.get('users', 'u2')).exists];
         expect(expected[0]).toEqual((await a.get('users', 'u1')).data());
+        await until(() => inA.seen.length > 1 && inB.seen.length > 1, 'the retried write in both tabs');
         for (const tab of [b, new EmbeddedStore({ persist: { storage } })]) {
           expect(await shown(tab)).toEqual(expected);
         }
+        // The refused write showed nowhere: each tab saw the first state, then the retried one.
+        expect([inA.seen.length, inB.seen.length]).toEqual([2, 2]);
         inA.stop();
         inB.stop();
       },
@@ -380,6 +379,80 @@ describe('EmbeddedStore', () => {
       expect(await restarted()).toEqual([1, 1]);
       expect([...storage.items.keys()].some((key) => key.includes('__journal__'))).toBe(false);
     });
+  });
+
+  it('a listener that leaves before the saved data has loaded hears nothing, neither data nor a failure', async () => {
+    const storage = new MemoryStorage();
+    await new EmbeddedStore({ persist: { storage } }).set('users', 'u1', { n: 1 });
+    const store = new EmbeddedStore({ persist: { storage } });
+    const heard = jest.fn();
+    store.watchDocument('users', 'u1').listen({ next: heard, error: heard })();
+    const stayed = latest(store.watchDocument('users', 'u1'));
+    await store.update('users', 'u1', { n: 2 });
+    await until(() => stayed.last()?.data()?.n === 2, 'the change');
+    expect(heard).not.toHaveBeenCalled();
+    stayed.stop();
+
+    const broken = new MemoryStorage();
+    broken.getAllKeys = () => Promise.reject(new Error('disk gone'));
+    const failing = new EmbeddedStore({ persist: { storage: broken } });
+    failing.watchQuery({ collection: 'users' }).listen({ next: heard, error: heard })();
+    await expect(failing.whenReady()).rejects.toMatchObject({ code: 'unavailable' });
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('seeds on request only while empty, resets in memory alone, and a closed tab hears no other tab', async () => {
+    const store = new EmbeddedStore();
+    await store.seedIfEmpty((s) => s.set('users', 'seeded', { n: 1 }));
+    await store.seedIfEmpty((s) => s.set('users', 'again', { n: 1 }));
+    expect(ids(await store.query({ collection: 'users' }))).toEqual(['seeded']);
+    await store.reset();
+    expect(await store.isEmpty()).toBe(true);
+
+    const storage = new MemoryStorage();
+    const channelName = `closed-${Math.random()}`;
+    const [a, b, c] = [0, 1, 2].map(
+      () => new EmbeddedStore({ persist: { storage }, crossTab: { channelName } }),
+    );
+    b!.close();
+    const inB = latest(b!.watchDocument('users', 'x'));
+    const inC = latest(c!.watchDocument('users', 'x'));
+    await until(() => inB.seen.length > 0 && inC.seen.length > 0, 'the first snapshots');
+    await a!.set('users', 'x', { n: 1 });
+    await until(() => inC.last()?.exists === true, 'the write in an open tab');
+    expect(inB.seen.map((snapshot) => snapshot.exists)).toEqual([false]);
+    [a, c].forEach((tab) => tab!.close());
+    inB.stop();
+    inC.stop();
+  });
+
+  it('works off a kept journal without writing over a newer save of another tab', async () => {
+    const storage = new FlakyStorage();
+    const channelName = `journal-${Math.random()}`;
+    const [a, b] = [0, 1].map(() => new EmbeddedStore({ persist: { storage }, crossTab: { channelName } }));
+    try {
+      await a!.set('users', 'x', { n: 0 });
+      await a!.set('users', 'y', { n: 0 });
+      // The second document's save is refused: the write is kept in its journal, to be worked off later.
+      storage.refuse = (op, key) => op === 'set' && key.endsWith('/y');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await a!.runTransaction(async (tx) => {
+        tx.set('users', 'x', { n: 1 });
+        tx.set('users', 'y', { n: 1 });
+      });
+      warn.mockRestore();
+      storage.refuse = () => false;
+      await until(async () => (await b!.get('users', 'y')).data()?.n === 1, 'the write in the other tab');
+      await b!.set('users', 'y', { n: 5 });
+      await a!.set('users', 'z', { n: 1 });
+      const later = new EmbeddedStore({ persist: { storage } });
+      expect((await later.get('users', 'y')).data()).toEqual({ n: 5 });
+      expect((await later.get('users', 'x')).data()).toEqual({ n: 1 });
+    } finally {
+      a!.close();
+      b!.close();
+    }
   });
 
   describe('saved records that cannot be read', () => {
@@ -486,7 +559,11 @@ describe('EmbeddedStore', () => {
         else for (let i = 0; i < count; i++) await increment(tab);
       };
       await Promise.all([run(a), run(b)]);
-      await settle();
+      const shown = (tab: EmbeddedStore) => tab.get('counters', 'c').then((doc) => doc.data()!.n);
+      await until(
+        async () => (await shown(a)) === 2 * count && (await shown(b)) === 2 * count,
+        'the last increment in both tabs',
+      );
       const counts = await Promise.all(
         [a, b, new EmbeddedStore({ persist: { storage } })].map(
           async (tab) => (await tab.get('counters', 'c')).data()!.n,

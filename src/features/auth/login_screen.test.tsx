@@ -10,7 +10,8 @@ import type { AuthGateway } from '@/core/auth/auth_gateway';
 import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import type { KakaoSdk } from '@/core/services/kakao_sdk';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { renderApp } from '@/testing/render_app';
+import { expectPath, renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
 
 const KAKAO_KEY = '0123456789abcdef0123456789abcdef';
 
@@ -40,10 +41,6 @@ const userlessAuth: AuthGateway = {
   signOut: async () => {},
 };
 
-async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
-  await waitFor(() => expect(view.getPathname()).toBe(path));
-}
-
 async function userIds(store: EmbeddedStore): Promise<string[]> {
   return (await store.query({ collection: 'users' })).docs.map((doc) => doc.id);
 }
@@ -62,17 +59,30 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
-  it('starts without Kakao: one new user document under the sign-in id, then the birth-date screen', async () => {
-    const store = new EmbeddedStore();
-    const view = renderApp({ url: '/login', store });
-    fireEvent.press(await screen.findByText('로그인 없이 시작하기'));
-    await expectPath(view, '/birth-date');
+  // Kakao's sign-in gives a name; the user id is always the sign-in id, never the Kakao number.
+  it.each<[string, () => void, string, string]>([
+    ['without Kakao', () => {}, '로그인 없이 시작하기', '사용자'],
+    [
+      'with Kakao, named after the Kakao nickname',
+      () => useKakao(fakeKakao('ok')),
+      '카카오로 시작하기',
+      '김농부',
+    ],
+  ])(
+    'starts %s: one new user document under the sign-in id, then the birth-date screen',
+    async (_, arrange, button, name) => {
+      arrange();
+      const store = new EmbeddedStore();
+      const view = renderApp({ url: '/login', store });
+      fireEvent.press(await screen.findByText(button));
+      await expectPath(view, '/birth-date');
 
-    expect(view.state.get(authSessionProvider)).toBe('uid-1');
-    expect(await userIds(store)).toEqual(['uid-1']);
-    const user = await view.state.get(userRepositoryProvider).getUser('uid-1');
-    expect(user).toMatchObject({ name: '사용자', phone: '010-0000-0000', role: 'unknown', birthDate: null });
-  });
+      expect(view.state.get(authSessionProvider)).toBe('uid-1');
+      expect(await userIds(store)).toEqual(['uid-1']);
+      const user = await view.state.get(userRepositoryProvider).getUser('uid-1');
+      expect(user).toMatchObject({ name, phone: '010-0000-0000', role: 'unknown', birthDate: null });
+    },
+  );
 
   it('shows the product, the operator line and the admin entry, which leads to the admin login', async () => {
     await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'th');
@@ -81,16 +91,6 @@ describe('LoginScreen', () => {
     expect(screen.getByText('© 온다리 주식회사')).toBeTruthy();
     fireEvent.press(screen.getByText('관리자'));
     await expectPath(view, '/admin/login');
-  });
-
-  it('signs in with Kakao under the sign-in id, never the Kakao number, named after the Kakao nickname', async () => {
-    useKakao(fakeKakao('ok'));
-    const store = new EmbeddedStore();
-    const view = renderApp({ url: '/login', store });
-    fireEvent.press(await screen.findByText('카카오로 시작하기'));
-    await expectPath(view, '/birth-date');
-    expect(await userIds(store)).toEqual(['uid-1']);
-    expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({ name: '김농부' });
   });
 
   it('keeps a returning user’s document as it was: name, role, birth date and ratings', async () => {
@@ -164,11 +164,11 @@ describe('LoginScreen', () => {
   });
 
   it('says so when the start without login fails, and stays on the login screen', async () => {
-    const store = new EmbeddedStore();
-    jest.spyOn(store, 'set').mockRejectedValue(new Error('unavailable'));
+    const { store, refuse } = storeOnFlakyDevice();
+    refuse();
     const view = renderApp({ url: '/login', store });
     fireEvent.press(await screen.findByText('로그인 없이 시작하기'));
-    expect(await screen.findByText('시작하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`시작하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(view.getPathname()).toBe('/login');
     await act(async () => {});
     expect(view.state.get(authSessionProvider)).toBeNull();

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { renderApp } from '@/testing/render_app';
+import { expectPath, renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
 
 const UID = 'u1';
 
@@ -20,10 +21,6 @@ async function openScreen(store = new EmbeddedStore()) {
     await users.applyRating(UID, 5);
   });
   return { view, users, store };
-}
-
-async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
-  await waitFor(() => expect(view.getPathname()).toBe(path));
 }
 
 // Icons load their font once; loading it up front keeps that update out of the screens' first frames.
@@ -73,12 +70,12 @@ describe('RoleSelectScreen', () => {
   });
 
   it('ends the busy state and reports a failed save, keeping the choice', async () => {
-    const store = new EmbeddedStore();
+    const { store, refuse } = storeOnFlakyDevice();
     const { view } = await openScreen(store);
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    refuse();
     fireEvent.press(screen.getByText('근로자'));
     fireEvent.press(screen.getByText('선택 완료'));
-    expect(await screen.findByText('저장하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`저장하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('role-select-confirm')).toBeEnabled();
     expect(screen.getByTestId('role-card-worker-check')).toBeTruthy();
     expect(view.getPathname()).toBe('/role-select');

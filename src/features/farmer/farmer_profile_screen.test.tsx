@@ -8,6 +8,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
 import { FARMER } from './testing/farmer_fixture';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
 
 async function openProfile(store = new EmbeddedStore()) {
   const view = renderApp({ url: '/farmer/profile', uid: FARMER, store });
@@ -63,12 +64,12 @@ describe('FarmerProfileScreen', () => {
   });
 
   it('a failed save ends the busy state and shows the error; the fields keep their text', async () => {
-    const store = new EmbeddedStore();
+    const { store, refuse } = storeOnFlakyDevice();
     await openProfile(store);
     fireEvent.changeText(screen.getByTestId('profile-name'), '최농부');
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    refuse();
     fireEvent.press(screen.getByTestId('profile-save'));
-    expect(await screen.findByText('저장하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`저장하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('profile-save')).toBeEnabled();
     expect(screen.getByTestId('profile-name')).toHaveDisplayValue('최농부');
     expect((await stored(store))['name']).toBe('김농부');

@@ -9,6 +9,7 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { handFedBlocks } from '../testing/hand_fed_blocks';
 import { StreamProbe, settle } from '../testing/stream_probe';
+import { until } from '../../../testing/wait';
 import { FirebaseBlockRepository } from './firebase_block_repository';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 2, day)));
@@ -45,10 +46,11 @@ describeOnStores('FirebaseBlockRepository', (target) => {
       await u2.until((set) => set.size === 1);
       expect(sorted(await u1.until())).toEqual(['u2', 'u3']);
 
+      const answered = u1.values.length;
       await blocks.unblock('u2', 'u1');
-      // u2-u1 still stands, so the two stay hidden from each other.
-      await settle();
-      expect(sorted(await u1.until((set) => set.has('u2')))).toEqual(['u2', 'u3']);
+      // u1-u2 still stands, so the two stay hidden from each other.
+      await until(() => u1.values.length > answered, 'the answer to the lifted block');
+      expect(sorted(u1.latest)).toEqual(['u2', 'u3']);
 
       await blocks.unblock('u1', 'u2');
       expect(sorted(await u1.until((set) => !set.has('u2')))).toEqual(['u3']);

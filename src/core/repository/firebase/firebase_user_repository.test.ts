@@ -131,7 +131,26 @@ describeOnStores('FirebaseUserRepository', (target) => {
         preferredLanguage: 'ko',
       });
       const stored = (await store.get('users', 'u1')).data()!;
-      expect(Object.keys(stored).sort()).toEqual(Object.keys(created.toMap()).sort());
+      expect(Object.keys(stored).sort()).toEqual(
+        [
+          'uid',
+          'role',
+          'name',
+          'phone',
+          'nationality',
+          'visaType',
+          'languages',
+          'availableWorkTypes',
+          'preferredLanguage',
+          'rating',
+          'ratingCount',
+          'identityVerified',
+          'birthDate',
+          'guardianConsent',
+          'isSuspended',
+          'createdAt',
+        ].sort(),
+      );
       expect(stored).toMatchObject({
         name: '사용자',
         phone: '010-0000-0000',

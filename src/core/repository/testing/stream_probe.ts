@@ -66,10 +66,7 @@ export class StreamProbe<T> {
   }
 }
 
-/** Lets every queued microtask and timer-free callback run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from '../../../testing/wait';
 
 /**
  * The first value of a live stream that satisfies the condition. On Cloud Firestore the first snapshot may come

@@ -1,21 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { birthDatePickerRange } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { renderApp } from '@/testing/render_app';
+import { expectPath, renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
+import { fixClockAt } from '../../../testing/clock';
 
 const UID = 'u1';
 
-/** Today's date `years` years back, moved by `days`. */
-function yearsAgo(years: number, days = 0): Date {
-  const now = new Date();
-  return new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + days);
-}
+// The app's clock stands at 10:00 on 14 March 2026 (local time), so that rows at an age boundary never cross midnight.
+const NOW = new Date(2026, 2, 14, 10);
+const date = (year: number, month: number, day: number) => new Date(year, month - 1, day);
 
 const titles = { ko: '생년월일을 입력해주세요', th: 'กรุณากรอกวันเดือนปีเกิด', vi: 'Vui lòng nhập ngày sinh' };
 
@@ -46,10 +46,6 @@ async function pick(date: Date | undefined) {
   await act(async () => onConfirm({ date }));
 }
 
-async function expectPath(view: ReturnType<typeof renderApp>, path: string) {
-  await waitFor(() => expect(view.getPathname()).toBe(path));
-}
-
 const next = () => fireEvent.press(screen.getByText('다음'));
 const consentBox = () => screen.queryByLabelText('보호자(법정대리인)로부터 위 내용에 대한 동의를 받았습니다');
 
@@ -57,8 +53,11 @@ const consentBox = () => screen.queryByLabelText('보호자(법정대리인)로�
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 
 beforeEach(async () => {
+  // Only the date is fixed: timers run as they do, so the store and the screens deliver as usual.
+  fixClockAt(NOW);
   await AsyncStorage.clear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('BirthDateScreen', () => {
   it('opens the picker twenty years back, between 1 January a hundred years ago and today', async () => {
@@ -66,12 +65,12 @@ describe('BirthDateScreen', () => {
     expect(screen.getByPlaceholderText('생년월일을 선택해주세요')).toBeTruthy();
     fireEvent.press(screen.getByTestId('birth-date-field'));
     const props = pickerProps();
-    const now = new Date();
     expect(props.visible).toBe(true);
-    expect(props.date).toEqual(yearsAgo(20));
-    expect(props.validRange.startDate).toEqual(new Date(now.getFullYear() - 100, 0, 1));
-    expect(props.validRange.endDate.getTime()).toBeLessThanOrEqual(Date.now());
-    expect(props.validRange.endDate.getTime()).toBeGreaterThan(yearsAgo(0).getTime() - 1);
+    expect(props.date).toEqual(date(2006, 3, 14));
+    expect(props.validRange.startDate).toEqual(date(1926, 1, 1));
+    // Today, as the clock reads when the picker opens (the waits of the test move it on by milliseconds).
+    expect(props.validRange.endDate.getTime() - NOW.getTime()).toBeGreaterThanOrEqual(0);
+    expect(props.validRange.endDate.getDate()).toBe(14);
   });
 
   it('opens on 1 March twenty years back when today is 29 February and that year has none', () => {
@@ -87,19 +86,15 @@ describe('BirthDateScreen', () => {
   });
 
   it.each<[string, Date, 'restricted' | 'consent' | 'none']>([
-    ['born tomorrow 15 years ago (14)', yearsAgo(15, 1), 'restricted'],
-    ['born today 15 years ago (15)', yearsAgo(15), 'consent'],
-    ['born 17 years ago (17)', yearsAgo(17, -30), 'consent'],
-    ['born today 18 years ago (18)', yearsAgo(18), 'none'],
+    ['born tomorrow 15 years ago (14)', date(2011, 3, 15), 'restricted'],
+    ['born today 15 years ago (15)', date(2011, 3, 14), 'consent'],
+    ['born 17 years ago (17)', date(2009, 2, 12), 'consent'],
+    ['born today 18 years ago (18)', date(2008, 3, 14), 'none'],
   ])('%s', async (_name, born, expected) => {
     const { view, users } = await openScreen();
     await pick(born);
-    expect(
-      screen.getByDisplayValue(
-        `${born.getFullYear()}.${String(born.getMonth() + 1).padStart(2, '0')}.` +
-          `${String(born.getDate()).padStart(2, '0')}`,
-      ),
-    ).toBeTruthy();
+    const shown = `${born.getFullYear()}.${String(born.getMonth() + 1).padStart(2, '0')}.${String(born.getDate()).padStart(2, '0')}`;
+    expect(screen.getByDisplayValue(shown)).toBeTruthy();
 
     expect(screen.queryByText('가입이 제한됩니다') !== null).toBe(expected === 'restricted');
     expect(consentBox() !== null).toBe(expected === 'consent');
@@ -117,7 +112,7 @@ describe('BirthDateScreen', () => {
 
   it('asks a 16-year-old for the consent before saving, and stores it once ticked', async () => {
     const { view, users, store } = await openScreen();
-    await pick(yearsAgo(16));
+    await pick(date(2010, 3, 14));
     const before = (await store.get('users', UID)).data();
     next();
     expect(await screen.findByText('계속하려면 보호자 동의가 필요해요')).toBeTruthy();
@@ -132,9 +127,9 @@ describe('BirthDateScreen', () => {
 
   it('unticks the consent when another date is picked', async () => {
     const { users } = await openScreen();
-    await pick(yearsAgo(16));
+    await pick(date(2010, 3, 14));
     fireEvent.press(consentBox()!);
-    await pick(yearsAgo(17, -10));
+    await pick(date(2009, 3, 4));
     next();
     expect(await screen.findByText('계속하려면 보호자 동의가 필요해요')).toBeTruthy();
     expect((await users.getUser(UID))?.birthDate).toBeNull();
@@ -144,7 +139,7 @@ describe('BirthDateScreen', () => {
     const { view, users } = await openScreen();
     const user = await users.getUser(UID);
     await users.upsertUser(user!.copyWith({ guardianConsent: true, role: 'farmer' }));
-    await pick(yearsAgo(30));
+    await pick(date(1996, 3, 14));
     next();
     await expectPath(view, '/role-select');
     expect(await users.getUser(UID)).toMatchObject({
@@ -156,7 +151,7 @@ describe('BirthDateScreen', () => {
 
   it('signs an under-15 out and returns to the login screen', async () => {
     const { view } = await openScreen();
-    await pick(yearsAgo(14));
+    await pick(date(2012, 3, 14));
     fireEvent.press(screen.getByText('확인'));
     await expectPath(view, '/login');
     expect(view.state.get(authSessionProvider)).toBeNull();
@@ -164,23 +159,23 @@ describe('BirthDateScreen', () => {
 
   it('ends the busy state and reports a failed save in the current language, keeping the date', async () => {
     await AsyncStorage.setItem('ondari_locale', 'vi');
-    const store = new EmbeddedStore();
+    const { store, refuse } = storeOnFlakyDevice();
     const { view } = await openScreen(store, 'vi');
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
-    await pick(yearsAgo(30));
+    refuse();
+    await pick(date(1996, 3, 14));
     fireEvent.press(screen.getByText('Tiếp theo'));
-    expect(await screen.findByText('Không lưu được: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`Không lưu được: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('birth-date-next')).toBeEnabled();
     expect(view.getPathname()).toBe('/birth-date');
 
+    refuse(false);
     fireEvent.press(screen.getByText('Tiếp theo'));
     await expectPath(view, '/role-select');
   });
 
   describe('typed dates', () => {
-    /** Today's date `years` years back, moved by `days`, as the parts of a typed date. */
-    function typedParts(years: number, days = 0) {
-      const born = yearsAgo(years, days);
+    /** A date as the parts of a typed one. */
+    function typedParts(born: Date) {
       const pad = (n: number) => String(n).padStart(2, '0');
       return { born, y: born.getFullYear(), m: pad(born.getMonth() + 1), d: pad(born.getDate()) };
     }
@@ -197,7 +192,7 @@ describe('BirthDateScreen', () => {
     ])('%s: a date that makes the user 14 is refused', async (_name, language, write, heading) => {
       await AsyncStorage.setItem('ondari_locale', language);
       await openScreen(undefined, language);
-      type(write(typedParts(15, 1)));
+      type(write(typedParts(date(2011, 3, 15))));
       expect(await screen.findByText(heading)).toBeTruthy();
       expect(screen.queryByTestId('birth-date-next')).toBeNull();
     });
@@ -209,7 +204,7 @@ describe('BirthDateScreen', () => {
     ])('%s: an adult’s typed date is the one stored', async (_name, language, write) => {
       await AsyncStorage.setItem('ondari_locale', language);
       const { view, users } = await openScreen(undefined, language);
-      const parts = typedParts(30, -40);
+      const parts = typedParts(date(1996, 2, 2));
       type(write(parts));
       fireEvent.press(screen.getByTestId('birth-date-next'));
       await expectPath(view, '/role-select');
@@ -218,20 +213,10 @@ describe('BirthDateScreen', () => {
 
     it.each<[string, 'ko' | 'th' | 'vi', string, string]>([
       ['a 30 February', 'ko', '1990. 02. 30.', '존재하지 않는 날짜예요'],
-      [
-        'a date after today',
-        'ko',
-        `${new Date().getFullYear() + 1}. 01. 01.`,
-        '오늘 이후의 날짜는 입력할 수 없어요',
-      ],
+      ['a date after today', 'ko', '2026. 03. 15.', '오늘 이후의 날짜는 입력할 수 없어요'],
       ['what a broken paste leaves', 'ko', '$1$2$3$4.', '날짜 형식이 올바르지 않아요 (예: 1990. 03. 04.)'],
       ['a 31 April', 'th', '31/04/2533', 'ไม่มีวันที่นี้ในปฏิทิน'],
-      [
-        'a date after today',
-        'vi',
-        `01/01/${new Date().getFullYear() + 1}`,
-        'Không thể nhập ngày trong tương lai',
-      ],
+      ['a date after today', 'vi', '15/03/2026', 'Không thể nhập ngày trong tương lai'],
     ])('refuses %s (%s) in the field and saves nothing', async (_name, language, text, message) => {
       await AsyncStorage.setItem('ondari_locale', language);
       const { users } = await openScreen(undefined, language);
@@ -250,17 +235,17 @@ describe('BirthDateScreen', () => {
       expect(await screen.findByText('생년월일을 끝까지 입력해주세요')).toBeTruthy();
       expect(screen.getByTestId('birth-date-next')).toBeDisabled();
 
-      await pick(yearsAgo(25));
+      await pick(date(2001, 3, 14));
       expect(screen.queryByText('생년월일을 끝까지 입력해주세요')).toBeNull();
       next();
       await expectPath(view, '/role-select');
-      expect((await users.getUser(UID))?.birthDate).toEqual(yearsAgo(25));
+      expect((await users.getUser(UID))?.birthDate).toEqual(date(2001, 3, 14));
     });
 
     it('shows a Thai Buddhist-era date as the Gregorian one once the field is left, keeping the consent', async () => {
       await AsyncStorage.setItem('ondari_locale', 'th');
       const { view, users } = await openScreen(undefined, 'th');
-      const p = typedParts(16);
+      const p = typedParts(date(2010, 3, 14));
       type(`${p.d}/${p.m}/${p.y + 543}`);
       fireEvent.press(screen.getByTestId('consent-checkbox'));
       fireEvent(screen.getByTestId('birth-date-input'), 'blur');
@@ -272,7 +257,7 @@ describe('BirthDateScreen', () => {
 
     it('unticks the consent when the typed date changes', async () => {
       const { users } = await openScreen();
-      const p = typedParts(16);
+      const p = typedParts(date(2010, 3, 14));
       type(`${p.y}-${p.m}-${p.d}`);
       fireEvent.press(consentBox()!);
       type(`${p.y - 1}-${p.m}-${p.d}`);

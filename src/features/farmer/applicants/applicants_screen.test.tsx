@@ -15,6 +15,7 @@ import { renderApp } from '@/testing/render_app';
 
 import { application, FARMER, posting, write } from '../testing/farmer_fixture';
 import { pseudoDistanceKm, pseudoExperienceYears } from './pseudo_figures';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
 // "{" is character 123, so its hash is 123: 3 years (123 mod 6), 2.8 km ((123 mod 50) / 10 + 0.5)
 const WORKER_123 = '{';
@@ -143,14 +144,15 @@ describe('ApplicantsScreen', () => {
   });
 
   it('a failed decision shows a message, and the buttons stay for another try', async () => {
-    const store = new EmbeddedStore();
+    const { store, refuse } = storeOnFlakyDevice();
     const { view, job } = await openApplicants({ store });
     const applied = application(job.id, 'w1', ApplicationStatus.pending);
     await write(view, applied);
-    jest.spyOn(store, 'update').mockRejectedValueOnce(new Error('unavailable'));
+    refuse();
     fireEvent.press(await screen.findByTestId(`applicant-confirm-${applied.id}`));
-    expect(await screen.findByText('처리하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`처리하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId(`applicant-confirm-${applied.id}`)).toBeEnabled();
+    refuse(false);
     fireEvent.press(screen.getByTestId(`applicant-confirm-${applied.id}`));
     await waitFor(() => expect(card(applied.id).getByText('확정됨')).toBeTruthy());
   });

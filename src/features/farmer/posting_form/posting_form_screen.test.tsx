@@ -8,6 +8,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
 import { cardOrder, FARMER, layoutTabs, posting, write } from '../testing/farmer_fixture';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -148,15 +149,16 @@ describe('PostingFormScreen', () => {
   });
 
   it('a failed write ends the busy state and shows the error; the input stays for another try', async () => {
-    const store = new EmbeddedStore();
+    const { store, refuse } = storeOnFlakyDevice();
     const { view } = await openForm({ store });
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    refuse();
     fill(valid);
     submit();
-    expect(await screen.findByText('공고를 등록하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`공고를 등록하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('posting-submit')).toBeEnabled();
     expect(screen.getByTestId('posting-title')).toHaveDisplayValue('  고구마 수확  ');
     expect(view.getPathname()).toBe('/farmer/postings/new');
+    refuse(false);
     submit();
     await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));
   });

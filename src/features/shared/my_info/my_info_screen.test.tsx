@@ -8,14 +8,18 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { UserRole } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
 import { putUser } from '../testing/fixtures';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => AsyncStorage.clear());
 
-async function openMyInfo(fields: Parameters<typeof putUser>[1], url = '/farmer/my-info') {
-  const store = new EmbeddedStore();
+async function openMyInfo(
+  fields: Parameters<typeof putUser>[1],
+  url = '/farmer/my-info',
+  store: EmbeddedStore = new EmbeddedStore(),
+) {
   await putUser(store, fields);
   const view = renderApp({ url, uid: fields.uid, store });
   await screen.findByText('프로필 수정');
@@ -78,11 +82,12 @@ describe('MyInfoScreen', () => {
   });
 
   it('says so when the role switch cannot be saved, and stays', async () => {
-    const { view, store } = await openMyInfo({ uid: 'u1', role: UserRole.farmer });
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    const device = storeOnFlakyDevice();
+    const { view, store } = await openMyInfo({ uid: 'u1', role: UserRole.farmer }, undefined, device.store);
+    device.refuse();
     fireEvent.press(screen.getByTestId('my-info-switch-role'));
     fireEvent.press(await screen.findByText('확인'));
-    expect(await screen.findByText('역할을 전환하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`역할을 전환하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(view.getPathname()).toBe('/farmer/my-info');
     expect((await store.get('users', 'u1')).data()).toMatchObject({ role: UserRole.farmer });
   });

@@ -13,13 +13,16 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
 import { addPostings, postingFixture } from '../testing/worker_fixtures';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
 const WORKER = 'worker-1';
 const FARMER = 'farmer-a';
 const POSTING = 'p1';
 
-async function seed(options: { preferredLanguage?: string; description?: string } = {}) {
-  const store = new EmbeddedStore();
+async function seed(
+  options: { preferredLanguage?: string; description?: string } = {},
+  store: EmbeddedStore = new EmbeddedStore(),
+) {
   const users = new FirebaseUserRepository(store);
   await users.upsertUser(
     new UserModel({
@@ -158,17 +161,19 @@ describe('PostingDetailScreen', () => {
   });
 
   it('a failed apply says so and leaves the button to try again', async () => {
-    const store = await seed();
+    const device = storeOnFlakyDevice();
+    const store = await seed({}, device.store);
     await openDetail(store);
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    device.refuse();
     fireEvent.press(await screen.findByText('지원하기'));
-    expect(await screen.findByText('지원하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`지원하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('apply-button')).toBeEnabled();
     expect((await applications(store)).docs).toHaveLength(0);
   });
 
   it('a failed check-in says so and leaves the check-in button enabled', async () => {
-    const store = await seed();
+    const device = storeOnFlakyDevice();
+    const store = await seed({}, device.store);
     await new FirebaseApplicationRepository(store).apply(
       new ApplicationModel({
         id: 'a1',
@@ -179,9 +184,9 @@ describe('PostingDetailScreen', () => {
       }),
     );
     await openDetail(store);
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    device.refuse();
     fireEvent.press(await screen.findByText('출근 체크인'));
-    expect(await screen.findByText('체크인하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`체크인하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('checkin-button')).toBeEnabled();
     expect((await store.get('checkins', `${POSTING}_${WORKER}`)).exists).toBe(false);
   });

@@ -7,11 +7,11 @@ import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user
 import { UserModel } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
+import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
 const UID = 'u1';
 
-async function seed(fields: Partial<UserModel> = {}) {
-  const store = new EmbeddedStore();
+async function seed(fields: Partial<UserModel> = {}, store: EmbeddedStore = new EmbeddedStore()) {
   const users = new FirebaseUserRepository(store);
   await users.upsertUser(
     new UserModel({
@@ -124,11 +124,12 @@ describe('WorkerProfileScreen', () => {
   );
 
   it('a failed save ends the busy state and says so', async () => {
-    const store = await seed();
+    const device = storeOnFlakyDevice();
+    const store = await seed({}, device.store);
     await openProfile(store);
-    jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    device.refuse();
     fireEvent.press(screen.getByTestId('profile-save'));
-    expect(await screen.findByText('프로필을 저장하지 못했습니다: unavailable')).toBeTruthy();
+    expect(await screen.findByText(`프로필을 저장하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('profile-save')).toBeEnabled());
   });
 });

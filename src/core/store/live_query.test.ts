@@ -1,0 +1,116 @@
+import { LiveQuery } from './live_query';
+import { failedStream, firstValue, mapStream, stream, type Observer } from './stream';
+
+/** A source the test drives by hand; it records whether anyone still listens. */
+function handFed<T>(deliverAtOnce?: T) {
+  let observer: Observer<T> | null = null;
+  const source = stream<T>((o) => {
+    observer = o;
+    if (deliverAtOnce !== undefined) o.next(deliverAtOnce);
+    return () => {
+      observer = null;
+    };
+  });
+  return {
+    source,
+    next: (value: T) => observer?.next(value),
+    error: (error: unknown) => observer?.error(error),
+    listening: () => observer !== null,
+  };
+}
+
+describe('LiveQuery', () => {
+  it('shows loading, then each value, then a failure, telling its watchers every time', () => {
+    const fed = handFed<string>();
+    const query = new LiveQuery(fed.source);
+    const seen: unknown[] = [];
+    query.subscribe(() => seen.push(query.getSnapshot()));
+    expect(query.getSnapshot()).toEqual({ status: 'loading' });
+    fed.next('a');
+    const failure = new Error('permission-denied');
+    fed.error(failure);
+    expect(seen).toEqual([
+      { status: 'data', value: 'a' },
+      { status: 'error', error: failure },
+    ]);
+  });
+
+  it('once closed stops listening and shows nothing more', () => {
+    const fed = handFed<string>();
+    const query = new LiveQuery(fed.source);
+    const watcher = jest.fn();
+    query.subscribe(watcher);
+    fed.next('a');
+    query.close();
+    expect(fed.listening()).toBe(false);
+    fed.next('late');
+    expect(query.getSnapshot()).toEqual({ status: 'data', value: 'a' });
+    expect(watcher).toHaveBeenCalledTimes(1);
+
+    // A source that delivers inside listen() shows its value at once, and is stopped by close() all the same.
+    const eager = handFed<string>('at once');
+    const shown = new LiveQuery(eager.source);
+    expect(shown.getSnapshot()).toEqual({ status: 'data', value: 'at once' });
+    shown.close();
+    expect(eager.listening()).toBe(false);
+  });
+
+  it('a watcher that unsubscribes hears nothing more', () => {
+    const fed = handFed<string>();
+    const query = new LiveQuery(fed.source);
+    const watcher = jest.fn();
+    const unsubscribe = query.subscribe(watcher);
+    fed.next('a');
+    unsubscribe();
+    fed.next('b');
+    expect(watcher).toHaveBeenCalledTimes(1);
+    expect(query.getSnapshot()).toEqual({ status: 'data', value: 'b' });
+  });
+});
+
+describe('firstValue', () => {
+  it('resolves with the first value and stops listening; rejects with a first error', async () => {
+    const fed = handFed<number>();
+    const first = firstValue(fed.source);
+    fed.next(1);
+    expect(fed.listening()).toBe(false);
+    await expect(first).resolves.toBe(1);
+
+    const eager = handFed<number>(7);
+    await expect(firstValue(eager.source)).resolves.toBe(7);
+    expect(eager.listening()).toBe(false);
+
+    const failing = handFed<number>();
+    const failed = firstValue(failing.source);
+    failing.error(new Error('denied'));
+    await expect(failed).rejects.toThrow('denied');
+    expect(failing.listening()).toBe(false);
+  });
+
+  it('takes the error of a failed stream, which arrives after listen returns and never once cancelled', async () => {
+    await expect(firstValue(failedStream(new Error('no store')))).rejects.toThrow('no store');
+    const heard = jest.fn();
+    const stop = failedStream(new Error('no store')).listen({ next: heard, error: heard });
+    expect(heard).not.toHaveBeenCalled();
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('mapStream', () => {
+  it('fails only the value whose mapping throws, and goes on with the next', () => {
+    const fed = handFed<number>();
+    const seen: unknown[] = [];
+    mapStream(fed.source, (n) => {
+      if (n < 0) throw new Error(`bad ${n}`);
+      return n * 2;
+    }).listen({ next: (v) => seen.push(v), error: (e) => seen.push((e as Error).message) });
+    fed.next(1);
+    fed.next(-1);
+    fed.next(2);
+    fed.error(new Error('source failed'));
+    expect(seen).toEqual([2, 'bad -1', 4, 'source failed']);
+  });
+});

@@ -1,0 +1,20 @@
+/**
+ * Resolves once `condition` holds (it may be async), looking again after every turn of the event loop; fails
+ * naming `what` after `timeoutMs`. Tests wait for a state this way, never for a fixed time.
+ */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what = 'the awaited state',
+  timeoutMs = 4000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+/** Lets every queued microtask and zero-delay callback run: for showing that nothing more arrives. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
