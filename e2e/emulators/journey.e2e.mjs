@@ -73,7 +73,7 @@ function writeAverage(token, uid) {
   });
 }
 
-describe('farmer and worker on the Firestore and Auth emulators, rules on', () => {
+describe('farmer, worker and admin on the Firestore, Auth and Functions emulators, rules on', () => {
   let farmer;
   let worker;
   let admin;
@@ -163,6 +163,11 @@ describe('farmer and worker on the Firestore and Auth emulators, rules on', () =
     const token = await idTokenOf(w);
     assert.ok(token, 'the worker is signed in');
     const workerUid = ratings[0].fields.fromUid.stringValue;
+    // the token signs the worker in (reads need a signed-in user), so the refusals below are the rules' own
+    const read = await fetch(`${documents()}/users/${workerUid}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(read.status, 200, await read.text());
     for (const uid of [farmerUid, workerUid]) {
       const refused = await writeAverage(token, uid);
       assert.equal(refused.status, 403, `${uid}: ${await refused.text()}`);
