@@ -1,6 +1,7 @@
 // The browser journey on Cloud Firestore itself: the web app built with Firebase settings that point at local
 // emulators (Firestore from the Google Cloud CLI, as scripts/with_firestore_emulator.sh starts it, with
-// firestore.rules loaded; Authentication from the Firebase CLI's Auth emulator, which runs offline), then
+// firestore.rules loaded; Authentication and the functions/ package from the Firebase CLI's Auth and Functions
+// emulators, which run offline; the functions' admin SDK writes to the gcloud Firestore emulator), then
 // e2e/emulators/*.e2e.mjs against it. Run as
 //
 //   bash scripts/with_firestore_emulator.sh node scripts/e2e_on_emulators.mjs
@@ -8,7 +9,8 @@
 // Without the Firestore emulator it says so in one line and does nothing. The Firebase CLI is large, so it is not
 // among the app's dependencies: it is installed into a cache folder the first time this runs.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,7 +19,11 @@ import { serveStatic } from './static_server.mjs';
 
 const FIREBASE_TOOLS = 'firebase-tools@15.34.2';
 const PROJECT = 'demo-ondari';
-// The Auth emulator takes its port from firebase.json (9099), where the app looks for it (default_backend.ts).
+// The Auth and Functions emulators take their ports from firebase.json (9099, 5001), where the app looks for them
+// (firebase_backend.ts, firebase_trusted_operations.ts).
+// The admin console's passcode for this run, handed to the functions as their secret (never to the app's build).
+const ADMIN_PASSCODE = 'e2e-emulator-admin-passcode';
+const SECRETS = 'functions/.secret.local';
 
 const firestore = process.env.FIRESTORE_EMULATOR_HOST?.trim();
 if (!firestore) {
@@ -42,6 +48,20 @@ if (!existsSync(cli)) {
   }
 }
 
+// The functions, built as the deploy builds them (their dependencies first, on a fresh clone).
+const npm = (args) => spawnSync('npm', args, { stdio: 'inherit', env: process.env }).status === 0;
+if (!existsSync('functions/node_modules/firebase-functions')) {
+  console.log("e2e on emulators: installing the functions' dependencies (npm ci --prefix functions)");
+  if (!npm(['ci', '--prefix', 'functions', '--no-audit', '--no-fund'])) {
+    console.log("e2e on emulators: the functions' dependencies could not be installed: skipped");
+    process.exit(0);
+  }
+}
+if (!npm(['run', 'build', '--prefix', 'functions'])) {
+  console.error('e2e on emulators: the functions did not build');
+  process.exit(1);
+}
+
 // The rules, as the deploy would load them.
 const loaded = await fetch(`http://${firestore}/emulator/v1/projects/${PROJECT}:securityRules`, {
   method: 'PUT',
@@ -55,12 +75,44 @@ if (!loaded.ok) {
   process.exit(1);
 }
 
-// Its own process group, so that stopping it by its id stops the emulator's children too.
-const auth = spawn(cli, ['emulators:start', '--only', 'auth', '--project', PROJECT], {
+// The app's build names fixed emulator ports, so a run beside another one (another checkout's) waits its turn.
+const portFree = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+for (const port of [9099, 5001]) {
+  if (await portFree(port)) continue;
+  console.log(`e2e on emulators: port ${port} is in use (another emulator run?); waiting up to 5 minutes`);
+  const until = Date.now() + 300_000;
+  while (!(await portFree(port))) {
+    if (Date.now() > until) {
+      console.error(`e2e on emulators: port ${port} stayed in use`);
+      process.exit(1);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
+// The Functions emulator reads secrets from functions/.secret.local; one of the developer's own is put back after.
+const ownSecrets = existsSync(SECRETS) ? readFileSync(SECRETS) : null;
+writeFileSync(SECRETS, `ADMIN_PASSCODE=${ADMIN_PASSCODE}\n`);
+const restoreSecrets = () => {
+  if (ownSecrets === null) rmSync(SECRETS, { force: true });
+  else writeFileSync(SECRETS, ownSecrets);
+};
+
+// Its own process group, so that stopping it by its id stops the emulator's children too. FIRESTORE_EMULATOR_HOST
+// (set by the wrapper) sends the functions' admin SDK to the gcloud emulator; countRating, a Firestore trigger,
+// is not loaded here (it needs the CLI's own Firestore emulator): the functions' tests cover it.
+const auth = spawn(cli, ['emulators:start', '--only', 'auth,functions', '--project', PROJECT], {
   detached: true,
   stdio: ['ignore', 'pipe', 'pipe'],
+  env: { ...process.env, FIRESTORE_EMULATOR_HOST: firestore },
 });
 const stopAuth = () => {
+  restoreSecrets();
   try {
     process.kill(-auth.pid, 'SIGTERM');
   } catch {
@@ -69,17 +121,23 @@ const stopAuth = () => {
 };
 let authLog = '';
 await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error(`the Auth emulator did not start:\n${authLog}`)), 60_000);
+  const timer = setTimeout(
+    () => reject(new Error(`the Auth and Functions emulators did not start:\n${authLog}`)),
+    90_000,
+  );
   const watch = (chunk) => {
     authLog += String(chunk);
     if (authLog.includes('All emulators ready')) {
       clearTimeout(timer);
-      resolve();
+      if (authLog.includes('enterAdminConsole')) resolve();
+      else reject(new Error(`the Functions emulator did not load enterAdminConsole:\n${authLog}`));
     }
   };
   auth.stdout.on('data', watch);
   auth.stderr.on('data', watch);
-  auth.on('exit', (code) => reject(new Error(`the Auth emulator ended (${code}):\n${authLog}`)));
+  auth.on('exit', (code) =>
+    reject(new Error(`the Auth and Functions emulators ended (${code}):\n${authLog}`)),
+  );
 }).catch((error) => {
   console.error(`e2e on emulators: ${error.message}`);
   stopAuth();
@@ -105,7 +163,7 @@ const files = readdirSync('e2e/emulators')
   .map((name) => `e2e/emulators/${name}`);
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, ONDARI_URL: url },
+  env: { ...process.env, ONDARI_URL: url, ONDARI_ADMIN_PASSCODE: ADMIN_PASSCODE, ONDARI_PROJECT: PROJECT },
 });
 child.on('exit', (code) => {
   server.close();

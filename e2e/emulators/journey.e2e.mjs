@@ -1,6 +1,9 @@
-// A farmer and a worker on Cloud Firestore itself (the emulator, rules loaded) with anonymous sign-in from the Auth
-// emulator: the farmer publishes a posting, the worker applies, the farmer confirms, the worker checks in. Every
-// query and write on the way passes the rules, or a step does not happen. Run by scripts/e2e_on_emulators.mjs.
+// A farmer, a worker and an admin on Cloud Firestore itself (the emulator, rules loaded) with anonymous sign-in from
+// the Auth emulator and the callables from the Functions emulator: the farmer publishes a posting, the worker
+// applies, the farmer confirms, the worker checks in and rates the farmer, and the admin enters the console through
+// enterAdminConsole and closes the posting. Every query and write on the way passes the rules, or a step does not
+// happen. Run by scripts/e2e_on_emulators.mjs.
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from '../browser.mjs';
@@ -27,16 +30,63 @@ async function onboard(app, role) {
 
 const TITLE = '에뮬레이터 고구마 수확';
 
-describe('farmer and worker on the Firestore and Auth emulators, rules on', () => {
+const documents = () =>
+  `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${process.env.ONDARI_PROJECT}/databases/(default)/documents`;
+
+/** Every document of a collection, read past the rules (the emulator's owner token). */
+async function listAsOwner(collection) {
+  const response = await fetch(`${documents()}/${collection}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return (await response.json()).documents ?? [];
+}
+
+/** The signed-in user's ID token, from the Firebase web SDK's store in the page. */
+function idTokenOf(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const user = read.result.find((entry) => entry.fbase_key.startsWith('firebase:authUser:'));
+            resolve(user?.value?.stsTokenManager?.accessToken ?? null);
+          };
+        };
+      }),
+  );
+}
+
+/** A client's write of a user's average, as the Firestore REST API takes it, with that client's token. */
+function writeAverage(token, uid) {
+  return fetch(`${documents()}/users/${uid}?updateMask.fieldPaths=rating&updateMask.fieldPaths=ratingCount`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: { rating: { doubleValue: 5 }, ratingCount: { integerValue: '1' } } }),
+  });
+}
+
+describe('farmer, worker and admin on the Firestore, Auth and Functions emulators, rules on', () => {
   let farmer;
   let worker;
+  let admin;
+  let postingId;
   before(async () => {
     farmer = await openApp();
     worker = await openApp();
+    admin = await openApp();
   });
   after(async () => {
     await farmer?.close();
     await worker?.close();
+    await admin?.close();
   });
 
   it('publish, apply, confirm, check in', async () => {
@@ -68,6 +118,7 @@ describe('farmer and worker on the Firestore and Auth emulators, rules on', () =
     const w = worker.page;
     await w.locator('[data-testid^="posting-card-"]').filter({ hasText: TITLE }).first().click();
     await w.waitForFunction(() => /^\/worker\/postings\/[^/]+$/.test(window.location.pathname));
+    postingId = decodeURIComponent(new URL(w.url()).pathname.split('/').pop());
     await w.getByTestId('apply-button').click();
     await w.getByText('지원 완료').waitFor();
 
@@ -81,5 +132,73 @@ describe('farmer and worker on the Firestore and Auth emulators, rules on', () =
     await w.getByText('확정된 근무입니다').waitFor();
     await w.getByTestId('checkin-button').click();
     await w.getByText('체크인 완료').waitFor();
+  });
+
+  it('the worker rates the farmer: the rating is stored, the client may not write its average', async () => {
+    const w = worker.page;
+    await w.getByTestId('posting-detail-back').click();
+    await worker.settlesOn('/worker/home');
+    await w.getByTestId('tab-worker/completed').click();
+    await worker.settlesOn('/worker/completed');
+    // the button's own id, not the -container one the button library adds around it
+    const rate = w.locator(`[data-testid^="rate-${postingId}-"]:not([data-testid$="-container"])`).first();
+    const farmerUid = (await rate.getAttribute('data-testid')).slice(`rate-${postingId}-`.length);
+    await rate.click();
+    await w.getByTestId('star-4').click();
+    await w.getByTestId('rating-comment').fill('친절하게 알려 주셨어요');
+    await w.getByTestId('rating-submit').click();
+    await rate.waitFor({ state: 'detached' });
+    await w.getByText('평점 등록 완료', { exact: true }).waitFor();
+
+    const ratings = (await listAsOwner('ratings')).filter(
+      (doc) => doc.fields.postingId?.stringValue === postingId,
+    );
+    assert.equal(ratings.length, 1);
+    assert.equal(ratings[0].fields.toUid.stringValue, farmerUid);
+    const { score } = ratings[0].fields;
+    assert.equal(Number(score.integerValue ?? score.doubleValue), 4);
+
+    // the average is countRating's (the functions' tests run it): the rules refuse the rater writing it, on the
+    // rated user's document and on the own one
+    const token = await idTokenOf(w);
+    assert.ok(token, 'the worker is signed in');
+    const workerUid = ratings[0].fields.fromUid.stringValue;
+    // the token signs the worker in (reads need a signed-in user), so the refusals below are the rules' own
+    const read = await fetch(`${documents()}/users/${workerUid}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(read.status, 200, await read.text());
+    for (const uid of [farmerUid, workerUid]) {
+      const refused = await writeAverage(token, uid);
+      assert.equal(refused.status, 403, `${uid}: ${await refused.text()}`);
+    }
+  });
+
+  it('the admin enters through enterAdminConsole and closes the posting, which leaves the worker home', async () => {
+    const w = worker.page;
+    await w.getByTestId('tab-worker/home').click();
+    await worker.settlesOn('/worker/home');
+    const card = w.locator(`[data-testid="posting-card-${postingId}"]`);
+    await card.first().waitFor();
+
+    const a = admin.page;
+    await admin.open('/admin/login');
+    await admin.settlesOn('/admin/login');
+    const passcode = process.env.ONDARI_ADMIN_PASSCODE;
+    await a.getByTestId('admin-passcode').fill(`${passcode} `);
+    await a.keyboard.press('Enter');
+    await a.getByText('암호가 올바르지 않습니다.').waitFor();
+    assert.equal((await listAsOwner('admins')).length, 0);
+    await a.getByTestId('admin-passcode').fill(passcode);
+    await a.keyboard.press('Enter');
+    await admin.settlesOn('/admin');
+    assert.equal((await listAsOwner('admins')).length, 1);
+    await a.getByTestId('admin-tab-postings').click();
+    const close = a.getByTestId(`admin-posting-close-${postingId}`);
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+    assert.match(await a.getByTestId(`admin-posting-${postingId}`).innerText(), /마감/);
+
+    await card.first().waitFor({ state: 'detached' });
   });
 });
