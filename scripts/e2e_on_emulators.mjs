@@ -18,7 +18,9 @@ import { exportWeb } from './export_web.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const FIREBASE_TOOLS = 'firebase-tools@15.34.2';
-const PROJECT = 'demo-ondari';
+// A project of its own on the shared Firestore emulator: the functions' tests write `admins` and ratings under the
+// suite's default project, and the journey counts those documents.
+const PROJECT = `demo-ondari-journey-${process.pid}`;
 // The Auth and Functions emulators take their ports from firebase.json (9099, 5001), where the app looks for them
 // (firebase_backend.ts, firebase_trusted_operations.ts).
 // The admin console's passcode for this run, handed to the functions as their secret (never to the app's build).
