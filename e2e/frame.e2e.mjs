@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
+import { startWithoutAccount } from './journey_helpers.mjs';
 
 const workerTabs = {
   ko: ['홈', '내지원현황', '완료내역', '내정보'],
@@ -21,25 +22,7 @@ async function openIn(app, code) {
   await app.settlesOn('/login');
 }
 
-/**
- * Start without Kakao, an adult birth date, the worker role. The date picker opens on a day twenty years back, so
- * that day is picked without turning the picker's pages, whatever language its headings are in.
- */
-async function onboardAsWorker(app) {
-  const { page } = app;
-  await page.getByTestId('start-without-login').click();
-  await app.settlesOn('/birth-date');
-  const today = new Date();
-  const day = `${today.getFullYear() - 20}-${today.getMonth()}-${today.getDate()}`;
-  await page.getByTestId('birth-date-field').click();
-  await page.getByTestId(`react-native-paper-dates-day-${day}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('birth-date-next').click();
-  await app.settlesOn('/role-select');
-  await page.getByTestId('role-card-worker').click();
-  await page.getByTestId('role-select-confirm').click();
-  await app.settlesOn('/worker/home');
-}
+const onboardAsWorker = (app) => startWithoutAccount(app.page, 'worker');
 
 /** The box of every drawn text node whose text is one of `labels`, as { text, left, right, top, bottom }. */
 function labelBoxes(page, labels) {

@@ -59,6 +59,27 @@ export async function pickBirthDate(page, years) {
   await page.getByTestId('react-native-paper-dates-save').click();
 }
 
+/**
+ * From the login screen: start without Kakao, an adult's birth date, then `role`. The picker opens on its month
+ * twenty years back; the first of that month is an adult's birthday, whatever language the picker's headings are in.
+ */
+export async function startWithoutAccount(page, role) {
+  await settlesOn(page, '/login');
+  await page.getByTestId('start-without-login').click();
+  await settlesOn(page, '/birth-date');
+  await page.getByTestId('birth-date-field').click();
+  const today = new Date();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${today.getFullYear() - 20}-${today.getMonth()}-1`)
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('birth-date-next').click();
+  await settlesOn(page, '/role-select');
+  await page.getByTestId(`role-card-${role}`).click();
+  await page.getByTestId('role-select-confirm').click();
+  await settlesOn(page, `/${role}/home`);
+}
+
 /** Signs in as a demo account from the login screen and passes the birth date and the role. */
 export async function signInAsDemo(page, base, uid, role) {
   await page.bringToFront();

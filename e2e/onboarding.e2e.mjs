@@ -2,21 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { isOnTop, openApp } from './browser.mjs';
-
-/** Picks a birth date `years` years before today in the date picker. */
-async function pickBirthDate(page, years) {
-  const today = new Date();
-  const year = today.getFullYear() - years;
-  const month = today.getMonth();
-  // 29 February may not exist in the target year; the picker's own rule then decides, so stay clear of it
-  const day = Math.min(today.getDate(), 28);
-  await page.getByTestId('birth-date-field').click();
-  // the header shows the month and year; it opens the year list
-  await page.getByText(/^\d{1,2}월 \d{4}$/).click();
-  await page.getByText(String(year), { exact: true }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-}
+import { pickBirthDate } from './journey_helpers.mjs';
 
 describe('onboarding in the browser', () => {
   let app;

@@ -4,30 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { isOnTop } from './browser.mjs';
-import { demoBuild, openDemoApp } from './journey_helpers.mjs';
+import { demoBuild, openDemoApp, startWithoutAccount } from './journey_helpers.mjs';
 
 // The demo farms lie around Icheon; the device stands at the map's default centre among them.
 const DEVICE = { latitude: 37.2984, longitude: 127.6378 };
 
-/** Start without Kakao, an adult's birth date, the worker role. */
-async function becomeWorker(app) {
-  const { page } = app;
-  await app.settlesOn('/login');
-  await page.getByTestId('start-without-login').click();
-  await app.settlesOn('/birth-date');
-  await page.getByTestId('birth-date-field').click();
-  // the picker opens twenty years back; the first of that month is an adult's birthday
-  const today = new Date();
-  await page
-    .getByTestId(`react-native-paper-dates-day-${today.getFullYear() - 20}-${today.getMonth()}-1`)
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('birth-date-next').click();
-  await app.settlesOn('/role-select');
-  await page.getByTestId('role-card-worker').click();
-  await page.getByTestId('role-select-confirm').click();
-  await app.settlesOn('/worker/home');
-}
+const becomeWorker = (app) => startWithoutAccount(app.page, 'worker');
 
 /** The distances on the cards, top to bottom. */
 function cardDistances(page) {

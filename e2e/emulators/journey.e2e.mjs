@@ -7,25 +7,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from '../browser.mjs';
+import { startWithoutAccount } from '../journey_helpers.mjs';
 
 /** An adult's birth date and the role, from a device that never used the app. */
 async function onboard(app, role) {
-  const { page } = app;
   await app.open('/');
-  await app.settlesOn('/login');
-  await page.getByTestId('start-without-login').click();
-  await app.settlesOn('/birth-date');
-  await page.getByTestId('birth-date-field').click();
-  const today = new Date();
-  await page
-    .getByTestId(`react-native-paper-dates-day-${today.getFullYear() - 20}-${today.getMonth()}-1`)
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('birth-date-next').click();
-  await app.settlesOn('/role-select');
-  await page.getByTestId(`role-card-${role}`).click();
-  await page.getByTestId('role-select-confirm').click();
-  await app.settlesOn(`/${role}/home`);
+  await startWithoutAccount(app.page, role);
 }
 
 const TITLE = '에뮬레이터 고구마 수확';
