@@ -72,6 +72,15 @@ export const shapes = {
   fieldPaddingVertical: 14,
 } as const;
 
+/** The white card on the cream page: every card and framed section draws on it, adding only its own gap. */
+export const cardSurface = {
+  backgroundColor: palette.white,
+  borderRadius: shapes.cardRadius,
+  borderWidth: 1,
+  borderColor: palette.line,
+  padding: 16,
+} as const;
+
 function buildLight(fontFamily: string): MD3Theme {
   return {
     ...MD3LightTheme,

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
 import type { UserModel } from '@/core/repository/models/user_model';
 import { checkinRepositoryProvider, userRepositoryProvider } from '@/core/repository/repository_providers';
-import { palette, shapes } from '@/core/theme/app_theme';
+import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
@@ -148,11 +148,7 @@ function CheckinChip({ postingId, workerUid }: { postingId: string; workerUid: s
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
+    ...cardSurface,
     gap: 12,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -6,7 +6,7 @@ import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
 import { applicantsForPostingProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
-import { palette, shapes } from '@/core/theme/app_theme';
+import { cardSurface, palette } from '@/core/theme/app_theme';
 import { formatDate, formatWage } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { StatusChip } from '@/core/widgets/status_chip';
@@ -59,11 +59,7 @@ export function FarmerPostingCard({ posting }: { posting: PostingModel }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
+    ...cardSurface,
     gap: 8,
   },
   pressed: { opacity: 0.85 },

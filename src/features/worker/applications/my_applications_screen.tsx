@@ -14,7 +14,7 @@ import {
   postingDetailProvider,
 } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
-import { fontFamilies, palette, shapes } from '@/core/theme/app_theme';
+import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -146,11 +146,7 @@ const styles = StyleSheet.create({
   // The gap sits on the cards, so that an application that shows nothing takes no room either.
   entry: { marginBottom: 12 },
   card: {
-    backgroundColor: palette.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
+    ...cardSurface,
     gap: 6,
   },
   cardPressed: { opacity: 0.7 },

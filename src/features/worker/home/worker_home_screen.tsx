@@ -11,7 +11,7 @@ import { errorText } from '@/core/providers/use_action';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider, openPostingsProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
-import { fontFamilies, palette, shapes } from '@/core/theme/app_theme';
+import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
@@ -210,11 +210,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16 },
   gap: { height: 12 },
   card: {
-    backgroundColor: palette.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
+    ...cardSurface,
     gap: 6,
   },
   cardPressed: { opacity: 0.7 },

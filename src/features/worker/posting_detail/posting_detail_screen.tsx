@@ -23,7 +23,7 @@ import {
   userRepositoryProvider,
 } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
-import { fontFamilies, palette, shapes } from '@/core/theme/app_theme';
+import { cardSurface, fontFamilies, palette, shapes } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -287,11 +287,7 @@ const styles = StyleSheet.create({
   farmerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   card: {
-    backgroundColor: palette.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
+    ...cardSurface,
     gap: 12,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -12,7 +12,7 @@ import { useLive } from '@/core/providers/use_live';
 import { UserRole, type UserModel } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
-import { fontFamilies, palette, shapes } from '@/core/theme/app_theme';
+import { cardSurface, fontFamilies, palette, shapes } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
@@ -265,11 +265,7 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fontFamilies.regular },
   card: {
     gap: 12,
-    backgroundColor: palette.white,
-    borderRadius: shapes.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 16,
+    ...cardSurface,
   },
   identityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2 },
