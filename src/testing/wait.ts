@@ -1,11 +1,17 @@
 /**
+ * How long a test waits for a state before it fails. Passing tests never wait this long; it is generous because
+ * a loaded machine (seven jest workers beside the emulator's JVM) can take seconds over a first answer.
+ */
+export const WAIT_LIMIT_MS = 12_000;
+
+/**
  * Resolves once `condition` holds (it may be async), looking again after every turn of the event loop; fails
  * naming `what` after `timeoutMs`. Tests wait for a state this way, never for a fixed time.
  */
 export async function until(
   condition: () => boolean | Promise<boolean>,
   what = 'the awaited state',
-  timeoutMs = 4000,
+  timeoutMs = WAIT_LIMIT_MS,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {

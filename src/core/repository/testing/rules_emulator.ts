@@ -14,6 +14,7 @@ import type { DocumentStore } from '@/core/store/document_store';
 import { StoreError } from '@/core/store/document_store';
 import type { Stream } from '@/core/store/stream';
 import { emulatorClientSettings, installXmlHttpRequest } from '@/core/store/testing/emulator';
+import { WAIT_LIMIT_MS } from '@/testing/wait';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const loadApp = () => require('firebase/app') as typeof import('firebase/app');
@@ -155,7 +156,7 @@ export async function outcome(operation: () => Promise<unknown>): Promise<Outcom
  * Whether a live stream delivers a first value (allowed) or a refusal. A stream that swallows its errors (the
  * hidden-users set) counts as refused when it stays silent for `silentMs`.
  */
-export function firstEventOutcome(source: Stream<unknown>, silentMs = 4000): Promise<Outcome> {
+export function firstEventOutcome(source: Stream<unknown>, silentMs = WAIT_LIMIT_MS): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | undefined;
     let done = false;

@@ -1,5 +1,7 @@
 import type { Stream } from '@/core/store/stream';
 
+import { WAIT_LIMIT_MS } from '../../../testing/wait';
+
 /**
  * Listens to a stream for a test and records what it delivers. `until` waits for a value (the latest one or a
  * later one) to satisfy a condition, which holds on both stores: Firestore may merge or split snapshots of writes
@@ -28,14 +30,17 @@ export class StreamProbe<T> {
     return this.values[this.values.length - 1];
   }
 
-  /** Resolves with the first value, from the latest one on, that satisfies the condition. */
-  until(condition: (value: T) => boolean = () => true, timeoutMs = 4000): Promise<T> {
+  /**
+   * Resolves with the first value, from the latest one on, that satisfies the condition. The limit only matters
+   * when a test fails: a busy machine can take seconds over the first answer of the emulator.
+   */
+  until(condition: (value: T) => boolean = () => true, timeoutMs = WAIT_LIMIT_MS): Promise<T> {
     const from = Math.max(0, this.values.length - 1);
     return this.wait(() => this.values.slice(from).find(condition), timeoutMs, 'value');
   }
 
   /** Resolves with the first error delivered after `count` errors (by default, the next one). */
-  untilError(count = this.errors.length, timeoutMs = 4000): Promise<unknown> {
+  untilError(count = this.errors.length, timeoutMs = WAIT_LIMIT_MS): Promise<unknown> {
     return this.wait(
       () => (this.errors.length > count ? { error: this.errors[count] } : undefined),
       timeoutMs,
