@@ -50,5 +50,10 @@ export function storeOnFlakyDevice() {
   return { store, storage, refuse };
 }
 
-/** How the screens word a save that the device refused, after their own prefix. */
-export const DEVICE_REFUSED = 'The change could not be saved on this device: Error: QuotaExceededError';
+/** How the screens word a save that the device refused, after their own prefix (Korean; `DEVICE_REFUSED_IN` for the others). */
+export const DEVICE_REFUSED =
+  '연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.';
+export const DEVICE_REFUSED_IN = {
+  ko: DEVICE_REFUSED,
+  vi: 'Không kết nối được hoặc không lưu được vào máy. Vui lòng kiểm tra kết nối Internet và dung lượng lưu trữ rồi thử lại.',
+} as const;

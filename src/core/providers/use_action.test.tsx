@@ -1,6 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { StoreError } from '@/core/store/document_store';
 import { LocalizationsContext, lookupAppLocalizations } from '@/l10n/app_localizations';
 
 import { useAction, type ActionOptions } from './use_action';
@@ -65,16 +66,29 @@ describe('useAction', () => {
   });
 
   it.each([
-    ['ko', '처리하지 못했습니다: disk full'],
-    ['th', 'ดำเนินการไม่สำเร็จ: disk full'],
-    ['vi', 'Không thực hiện được: disk full'],
+    ['ko', new Error('disk full'), '처리하지 못했습니다: disk full'],
+    ['th', new Error('disk full'), 'ดำเนินการไม่สำเร็จ: disk full'],
+    ['vi', new Error('disk full'), 'Không thực hiện được: disk full'],
+    // The store's own wording is for developers: its refusals are told in the user's language.
+    [
+      'ko',
+      new StoreError('unavailable', 'The change could not be saved on this device'),
+      '처리하지 못했습니다: 연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.',
+    ],
+    ['th', new StoreError('permission-denied', 'Missing permissions'), 'ดำเนินการไม่สำเร็จ: ไม่มีสิทธิ์ทำรายการนี้'],
+    [
+      'vi',
+      new StoreError('aborted', 'Transaction aborted'),
+      'Không thực hiện được: Trùng với một thay đổi khác. Vui lòng thử lại.',
+    ],
+    ['ko', new StoreError('invalid-argument', 'Bad field: x'), '처리하지 못했습니다: Bad field: x'],
   ] as const)(
-    'ends busy on a failure and shows it in the language in effect (%s)',
-    async (language, text) => {
+    'ends busy on a failure and shows it in the language in effect (%s: %s)',
+    async (language, failure, text) => {
       const onSuccess = jest.fn();
       const { result } = renderAction(
         async () => {
-          throw new Error('disk full');
+          throw failure;
         },
         { onSuccess },
         language,

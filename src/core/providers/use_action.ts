@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isAccountSuspended } from '@/core/repository/account_suspension';
+import { StoreError } from '@/core/store/document_store';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** What a screen gets for one of its writes: it starts it, shows it busy and shows its failure, nothing else. */
@@ -23,9 +24,33 @@ export interface ActionOptions<A extends unknown[], R> {
   readonly failureText?: (message: string) => string;
 }
 
-/** The text form of a failure, as the failure messages show it. */
-export function errorText(error: unknown): string {
+type CommonTexts = ReturnType<typeof useTexts>['common'];
+
+// The store's refusals a person can act on, in the user's language; the store words them for developers.
+const STORE_REFUSALS: Readonly<Record<string, keyof CommonTexts>> = {
+  unavailable: 'storeUnavailable',
+  'permission-denied': 'storePermissionDenied',
+  'deadline-exceeded': 'storeDeadlineExceeded',
+  'not-found': 'storeNotFound',
+  aborted: 'storeAborted',
+};
+
+/**
+ * The text form of a failure, as the failure messages show it: a refusal of the store in the user's language,
+ * anything else as its own message.
+ */
+export function errorText(error: unknown, texts: CommonTexts): string {
+  if (error instanceof StoreError) {
+    const refusal = STORE_REFUSALS[error.code];
+    if (refusal !== undefined) return texts[refusal] as string;
+  }
   return error instanceof Error ? error.message : String(error);
+}
+
+/** `errorText` in the current language, for the screens that show a failed read. */
+export function useErrorText(): (error: unknown) => string {
+  const texts = useTexts().common;
+  return useCallback((error: unknown) => errorText(error, texts), [texts]);
 }
 
 /**
@@ -82,7 +107,7 @@ export function useAction<A extends unknown[], R>(
       if (outcome.ok) {
         current.onSuccess?.(outcome.value, ...args);
       } else {
-        const message = errorText(outcome.error);
+        const message = errorText(outcome.error, texts);
         if (isAccountSuspended(outcome.error)) setError(texts.accountSuspended);
         else setError(current.failureText ? current.failureText(message) : texts.actionFailed(message));
       }

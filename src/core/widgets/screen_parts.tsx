@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { errorText } from '../providers/use_action';
+import { useErrorText } from '../providers/use_action';
 import type { AsyncValue } from '../store/live_query';
 import { fontFamilies, palette } from '../theme/app_theme';
 import { AppText } from './app_text';
@@ -48,6 +48,7 @@ export function CenteredMessage({ text }: { text: string }) {
 
 /** Draws a live value: a progress indicator while loading, the failure's text when it failed, else `render`. */
 export function LiveValue<T>({ value, render }: { value: AsyncValue<T>; render: (value: T) => ReactNode }) {
+  const errorText = useErrorText();
   if (value.status === 'loading') return <CenteredProgress />;
   if (value.status === 'error') return <CenteredMessage text={errorText(value.error)} />;
   return <>{render(value.value)}</>;

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText, useAction } from '@/core/providers/use_action';
+import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { UserModel } from '@/core/repository/models/user_model';
@@ -21,6 +21,7 @@ import { FarmerAppBar } from './widgets/farmer_app_bar';
 /** The farmer's name and phone number; saving keeps the page open. */
 export function FarmerProfileScreen() {
   const texts = useTexts();
+  const errorText = useErrorText();
   const t = texts.farmerProfile;
   const user = useLive(currentUserProvider);
 

@@ -9,6 +9,13 @@ export const commonTexts = defineTexts(
     reportSlot: '신고',
     actionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
     accountSuspended: '이용이 정지된 계정이라 할 수 없습니다. 운영자에게 문의해 주세요.',
+    // What a refused read or write of the data means, in place of the store's own (English) wording.
+    storeUnavailable:
+      '연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.',
+    storePermissionDenied: '권한이 없습니다.',
+    storeDeadlineExceeded: '시간이 초과되었습니다. 다시 시도해 주세요.',
+    storeNotFound: '찾을 수 없습니다. 이미 삭제되었을 수 있습니다.',
+    storeAborted: '다른 변경과 겹쳤습니다. 다시 시도해 주세요.',
   },
   {
     loadFailed: (error: string) => `โหลดไม่สำเร็จ: ${error}`,
@@ -17,6 +24,11 @@ export const commonTexts = defineTexts(
     reportSlot: 'รายงาน',
     actionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
     accountSuspended: 'บัญชีของคุณถูกระงับการใช้งาน จึงทำรายการนี้ไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
+    storeUnavailable: 'เชื่อมต่อหรือบันทึกข้อมูลในเครื่องไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตและพื้นที่เก็บข้อมูล แล้วลองอีกครั้ง',
+    storePermissionDenied: 'ไม่มีสิทธิ์ทำรายการนี้',
+    storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
+    storeNotFound: 'ไม่พบข้อมูล อาจถูกลบไปแล้ว',
+    storeAborted: 'มีการเปลี่ยนแปลงอื่นเกิดขึ้นพร้อมกัน โปรดลองอีกครั้ง',
   },
   {
     loadFailed: (error: string) => `Không tải được: ${error}`,
@@ -26,5 +38,11 @@ export const commonTexts = defineTexts(
     actionFailed: (error: string) => `Không thực hiện được: ${error}`,
     accountSuspended:
       'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',
+    storeUnavailable:
+      'Không kết nối được hoặc không lưu được vào máy. Vui lòng kiểm tra kết nối Internet và dung lượng lưu trữ rồi thử lại.',
+    storePermissionDenied: 'Bạn không có quyền thực hiện việc này.',
+    storeDeadlineExceeded: 'Hết thời gian chờ. Vui lòng thử lại.',
+    storeNotFound: 'Không tìm thấy, có thể đã bị xóa.',
+    storeAborted: 'Trùng với một thay đổi khác. Vui lòng thử lại.',
   },
 );

@@ -8,7 +8,7 @@ import { birthDatePickerRange } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { expectPath, renderApp } from '@/testing/render_app';
-import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
+import { DEVICE_REFUSED_IN, storeOnFlakyDevice } from '../../../testing/storage';
 import { fixClockAt } from '../../../testing/clock';
 
 const UID = 'u1';
@@ -39,6 +39,13 @@ function pickerProps() {
   return picker.props;
 }
 
+/** The props the date picker library itself receives (the calendar's opening month, whether Save is on). */
+function calendarProps() {
+  const [calendar] = screen.UNSAFE_root.findAll((node) => node.props.saveLabelDisabled !== undefined);
+  if (!calendar) throw new Error('no date picker on the screen');
+  return calendar.props;
+}
+
 /** Picks a date the way the picker hands it over. */
 async function pick(date: Date | undefined) {
   fireEvent.press(screen.getByTestId('birth-date-field'));
@@ -60,17 +67,38 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('BirthDateScreen', () => {
-  it('opens the picker twenty years back, between 1 January a hundred years ago and today', async () => {
+  it('opens the picker on the month twenty years back with no day chosen, between 1 January a hundred years ago and today', async () => {
     await openScreen();
     expect(screen.getByPlaceholderText('생년월일을 선택해주세요')).toBeTruthy();
     fireEvent.press(screen.getByTestId('birth-date-field'));
-    const props = pickerProps();
+    const props = calendarProps();
     expect(props.visible).toBe(true);
-    expect(props.date).toEqual(date(2006, 3, 14));
+    expect(props.startDate).toEqual(date(2006, 3, 14));
+    expect(props.date).toBeUndefined();
     expect(props.validRange.startDate).toEqual(date(1926, 1, 1));
     // Today, as the clock reads when the picker opens (the waits of the test move it on by milliseconds).
     expect(props.validRange.endDate.getTime() - NOW.getTime()).toBeGreaterThanOrEqual(0);
     expect(props.validRange.endDate.getDate()).toBe(14);
+    // Save waits for a tapped day: the month it opens on is no answer.
+    expect(props.saveLabelDisabled).toBe(true);
+    act(() => props.onChange({ date: date(2006, 3, 1) }));
+    expect(calendarProps().saveLabelDisabled).toBe(false);
+  });
+
+  it('opens the picker on the typed date, ready to save, and afresh after a dismissal', async () => {
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('birth-date-input'), '1990-03-04');
+    fireEvent.press(screen.getByTestId('birth-date-field'));
+    expect(calendarProps()).toMatchObject({ date: date(1990, 3, 4), saveLabelDisabled: false });
+    expect(calendarProps().startDate).toBeUndefined();
+    act(() => calendarProps().onDismiss());
+
+    fireEvent.changeText(screen.getByTestId('birth-date-input'), '');
+    fireEvent.press(screen.getByTestId('birth-date-field'));
+    act(() => calendarProps().onChange({ date: date(2001, 5, 6) }));
+    act(() => calendarProps().onDismiss());
+    fireEvent.press(screen.getByTestId('birth-date-field'));
+    expect(calendarProps()).toMatchObject({ date: undefined, saveLabelDisabled: true });
   });
 
   it('opens on 1 March twenty years back when today is 29 February and that year has none', () => {
@@ -164,7 +192,7 @@ describe('BirthDateScreen', () => {
     refuse();
     await pick(date(1996, 3, 14));
     fireEvent.press(screen.getByText('Tiếp theo'));
-    expect(await screen.findByText(`Không lưu được: ${DEVICE_REFUSED}`)).toBeTruthy();
+    expect(await screen.findByText(`Không lưu được: ${DEVICE_REFUSED_IN.vi}`)).toBeTruthy();
     expect(screen.getByTestId('birth-date-next')).toBeEnabled();
     expect(view.getPathname()).toBe('/birth-date');
 

@@ -170,7 +170,9 @@ export function BirthDateScreen() {
       <DatePickerDialog
         language={catalogue.localeName}
         visible={pickerOpen}
-        date={range.initialDate}
+        // The field's own date when it holds one; otherwise the calendar opens twenty years back with no day chosen.
+        date={selectedDate ?? undefined}
+        openOn={range.initialDate}
         validRange={{ startDate: range.startDate, endDate: range.endDate }}
         startYear={range.startDate.getFullYear()}
         endYear={range.endDate.getFullYear()}

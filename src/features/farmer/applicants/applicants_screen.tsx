@@ -3,7 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText, useAction } from '@/core/providers/use_action';
+import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
@@ -59,6 +59,7 @@ interface ApplicantsProps {
 
 function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
   const texts = useTexts();
+  const errorText = useErrorText();
   const t = texts.applicants;
   const state = useStore();
   const applications = useLive(applicantsForPostingProvider(postingId));

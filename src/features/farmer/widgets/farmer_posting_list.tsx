@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { errorText } from '@/core/providers/use_action';
+import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { farmerPostingsProvider } from '@/core/repository/repository_providers';
@@ -24,6 +24,7 @@ interface FarmerPostingListProps {
 /** The farmer's own postings, open and closed, newest first, live. */
 export function FarmerPostingList({ farmerUid, emptyMessage, heading }: FarmerPostingListProps) {
   const t = useTexts().common;
+  const errorText = useErrorText();
   const postings = useLive(farmerPostingsProvider(farmerUid));
   const list = useRef<FlatList<PostingModel>>(null);
   const empty = useRef<ScrollView>(null);

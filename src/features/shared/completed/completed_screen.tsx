@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { errorText } from '@/core/providers/use_action';
+import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { UserRole } from '@/core/repository/models/user_model';
 import {
@@ -139,6 +139,7 @@ function Gap() {
 }
 
 function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts }) {
+  const errorText = useErrorText();
   const posting = useLive(postingDetailProvider(entry.postingId));
   const viewer = useAtomValue(authSessionProvider);
   if (posting.status === 'loading' || viewer === null) return null;

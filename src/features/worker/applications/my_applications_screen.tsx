@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } 
 import { Appbar } from 'react-native-paper';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { errorText } from '@/core/providers/use_action';
+import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
 import {
@@ -41,6 +41,7 @@ export function MyApplicationsScreen() {
 
 function ApplicationList({ uid }: { uid: string }) {
   const t = useTexts().myApplications;
+  const errorText = useErrorText();
   const applications = useLive(myApplicationsProvider(uid));
   const hiddenValue = useOptionalLive(hiddenCounterpartsProvider(uid));
   // Until both block queries have answered, or when one failed, nobody is hidden.
@@ -100,6 +101,7 @@ const ApplicationCard = memo(function ApplicationCard({
   hidden: ReadonlySet<string>;
 }) {
   const t = useTexts().myApplications;
+  const errorText = useErrorText();
   const posting = useLive(postingDetailProvider(application.postingId));
   if (posting.status === 'loading') return null;
   if (posting.status === 'error') {

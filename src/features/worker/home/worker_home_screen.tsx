@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { useCurrentPosition } from '@/core/providers/location_provider';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useLive } from '@/core/providers/use_live';
-import { errorText } from '@/core/providers/use_action';
+import { useErrorText } from '@/core/providers/use_action';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider, openPostingsProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
@@ -34,6 +34,7 @@ const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
 /** Every open posting, nearest first, as cards or as markers on a map; a card opens the posting's detail. */
 export function WorkerHomeScreen() {
   const t = useTexts().workerHome;
+  const errorText = useErrorText();
   const [mode, setMode] = useAtom(viewModeProvider);
   const uid = useAtomValue(authSessionProvider);
   const postings = useLive(openPostingsProvider);

@@ -9,7 +9,7 @@ import { Button, ProgressBar, Portal } from 'react-native-paper';
 import { checkinProvider } from '@/core/providers/checkin_provider';
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { translatedTextProvider } from '@/core/providers/translation_provider';
-import { errorText, useAction } from '@/core/providers/use_action';
+import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
@@ -156,6 +156,7 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 /** Apply, the state of the worker's newest application, and the check-in once it is confirmed. */
 function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: string }) {
   const t = useTexts().postingDetail;
+  const errorText = useErrorText();
   const state = useStore();
   const applications = useLive(applicantsForPostingProvider(postingId));
   const [notice, setNotice] = useState<string | null>(null);
