@@ -1,9 +1,10 @@
 // Metro, as Expo sets it up, with two changes:
 //  - woff2 files are assets (the web build loads the fonts in that format);
-//  - the transform cache is this checkout's own (node_modules/.cache/metro) and keyed on the public settings. The
-//    EXPO_PUBLIC_* values are written into the transformed modules, so a cache shared by every checkout on the
-//    machine, or one that ignores the settings, can hand a build the values of another one.
+//  - the transform cache is this checkout's own (node_modules/.cache/metro) and keyed on the public settings and the
+//    Babel configuration. The EXPO_PUBLIC_* values are written into the transformed modules, so a cache shared by
+//    every checkout on the machine, or one that ignores the settings, can hand a build the values of another one.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -18,7 +19,11 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+config.cacheVersion = createHash('sha256')
+  .update(settings)
+  .update(readFileSync(path.join(__dirname, 'babel.config.js')))
+  .digest('hex')
+  .slice(0, 16);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;

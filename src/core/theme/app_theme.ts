@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// `DefaultTheme` is paper's Material 3 light theme; imported by that name, the bundle takes paper's theming module
+// alone rather than its whole index (see babel.config.js).
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The app's colours (0xAARRGGBB in the design notes, here as CSS hex). */
 export const palette = {
