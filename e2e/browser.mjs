@@ -35,6 +35,13 @@ export async function openApp() {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort();
   });
+  // Every icon the app shows comes from the small icon faces; a whole face fetched means an icon is missing from
+  // them (node scripts/make_icon_subset.mjs, or the paper icons listed there).
+  const wholeIconFaces = new Set();
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/(MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/.test(path)) wholeIconFaces.add(path);
+  });
   const page = await context.newPage();
   const base = process.env.ONDARI_URL;
   if (!base) throw new Error('ONDARI_URL is not set: run the suite with `npm run e2e`');
@@ -59,7 +66,14 @@ export async function openApp() {
     },
     /** Fails when axe-core finds a serious or critical violation on the screen as it is now. */
     expectAccessible: (where) => expectAccessible(page, where),
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      if (wholeIconFaces.size > 0) {
+        throw new Error(
+          `a whole icon face was fetched, so an icon is missing from the small faces: ${[...wholeIconFaces].join(', ')}`,
+        );
+      }
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { fontFamilies, thaiFontFamilies, type FontWeightKey } from './app_theme';
-import { materialIconsSubset } from './icon_subset';
+import { materialCommunityIconsSubset, materialIconsSubset } from './icon_subset';
 import {
   pretendardRanges,
   pretendardSlices,
@@ -18,14 +18,26 @@ const thaiFiles: Record<FontWeightKey, number> = {
   bold: require('@expo-google-fonts/noto-sans-thai/700Bold/NotoSansThai_700Bold.ttf'),
 };
 
-// The family name @expo/vector-icons gives Material Icons, and its whole face.
-const ICON_FAMILY = 'material';
-const iconFiles = {
-  whole:
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  subset: require('../../../assets/fonts/MaterialIcons.subset.woff2') as number,
-};
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The icon sets under the family names @expo/vector-icons gives them: each one's whole face and its small one.
+// Material Community Icons is the set react-native-paper draws its own icons with.
+const iconFaces = [
+  {
+    family: 'material',
+    whole:
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+    subset: require('../../../assets/fonts/MaterialIcons.subset.woff2') as number,
+    range: materialIconsSubset.unicodeRange,
+  },
+  {
+    family: 'material-community',
+    whole:
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number,
+    subset: require('../../../assets/fonts/MaterialCommunityIcons.subset.woff2') as number,
+    range: materialCommunityIconsSubset.unicodeRange,
+  },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const uri = (module: number) => Asset.fromModule(module).uri;
 
@@ -42,12 +54,12 @@ function face(family: string, src: string, format: string, range: string | null,
  * in Pretendard shows Thai in the Thai face too).
  */
 export function webFontRules(): string {
-  // Material Icons: the whole face first, then the small one of the icons the app names, which the browser picks
+  // Each icon set: the whole face first, then the small one of the icons the app names, which the browser picks
   // for those (the last face declared that covers a character wins); any other icon fetches the whole face.
-  const rules: string[] = [
-    face(ICON_FAMILY, uri(iconFiles.whole), 'truetype', null, 'block'),
-    face(ICON_FAMILY, uri(iconFiles.subset), 'woff2', materialIconsSubset.unicodeRange, 'block'),
-  ];
+  const rules: string[] = iconFaces.flatMap(({ family, whole, subset, range }) => [
+    face(family, uri(whole), 'truetype', null, 'block'),
+    face(family, uri(subset), 'woff2', range, 'block'),
+  ]);
   for (const key of Object.keys(fontFamilies) as FontWeightKey[]) {
     const thai = uri(thaiFiles[key]);
     rules.push(face(thaiFontFamilies[key], thai, 'truetype', THAI_RANGE));
@@ -66,8 +78,8 @@ let installed = false;
 function installFaces(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  // In the style element expo-font keeps its faces in, so that it takes the icon family as loaded and does not
-  // declare the whole face again on top of these.
+  // In the style element expo-font keeps its faces in, so that it takes the icon families as loaded and does not
+  // declare their whole faces again on top of these.
   const style = document.createElement('style');
   style.id = 'expo-generated-fonts';
   style.textContent = webFontRules();

@@ -1,23 +1,29 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import communityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { materialIconsSubset } from './icon_subset';
+import { materialCommunityIconsSubset, materialIconsSubset } from './icon_subset';
 
-// The browser draws these icons from a small face; one named in the source but missing from it would fetch the
-// whole face (357 KB) on the page that shows it.
-it('the small Material Icons face has every icon the source names (else: node scripts/make_icon_subset.mjs)', () => {
-  const root = join(__dirname, '..', '..');
-  const named = new Set<string>();
-  for (const file of readdirSync(root, { recursive: true }) as string[]) {
-    if (!/\.(ts|tsx)$/.test(file)) continue;
-    for (const match of readFileSync(join(root, file), 'utf8').matchAll(/['"]([a-z0-9_-]+)['"]/g)) {
-      if (Object.hasOwn(glyphs, match[1]!)) named.add(match[1]!);
+// The browser draws these icons from small faces; one named in the source but missing from its face would fetch
+// the whole face (357 KB for Material Icons, 1.3 MB for Material Community Icons) on the page that shows it.
+it.each([
+  ['Material Icons', glyphs as Record<string, number>, materialIconsSubset.names],
+  ['Material Community Icons', communityGlyphs as Record<string, number>, materialCommunityIconsSubset.names],
+])(
+  'the small %s face has every icon the source names (else: node scripts/make_icon_subset.mjs)',
+  (_set, map, names) => {
+    const root = join(__dirname, '..', '..');
+    const named = new Set<string>();
+    for (const file of readdirSync(root, { recursive: true }) as string[]) {
+      // The generated list names the other set's icons too.
+      if (!/\.(ts|tsx)$/.test(file) || file.endsWith('icon_subset.ts')) continue;
+      for (const match of readFileSync(join(root, file), 'utf8').matchAll(/['"]([a-z0-9_-]+)['"]/g)) {
+        if (Object.hasOwn(map, match[1]!)) named.add(match[1]!);
+      }
     }
-  }
-  const missing = [...named].filter(
-    (name) => !(materialIconsSubset.names as readonly string[]).includes(name),
-  );
-  expect(missing).toEqual([]);
-});
+    const missing = [...named].filter((name) => !(names as readonly string[]).includes(name));
+    expect(missing).toEqual([]);
+  },
+);

@@ -55,7 +55,7 @@ function DemoAccounts() {
             onPress={() => void action.run(account)}
             textColor={palette.white}
             style={styles.account}
-            icon={account.role === UserRole.farmer ? 'tractor' : 'account-hard-hat'}
+            icon={account.role === UserRole.farmer ? farmerIcon : workerIcon}
             testID={`demo-account-${account.uid}`}
           >
             {`${account.role === UserRole.farmer ? t.farmer : t.worker} · ${account.name[locale]}`}
@@ -66,6 +66,12 @@ function DemoAccounts() {
     </View>
   );
 }
+
+// The app's own icon face: a name of paper's default set would fetch that whole face (half a megabyte) for the
+// login screen.
+type IconProps = { size: number; color: string };
+const farmerIcon = ({ size, color }: IconProps) => <MaterialIcons name="agriculture" size={size} color={color} />;
+const workerIcon = ({ size, color }: IconProps) => <MaterialIcons name="engineering" size={size} color={color} />;
 
 const styles = StyleSheet.create({
   section: {

@@ -233,7 +233,7 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
               editable={false}
               style={styles.field}
               outlineStyle={styles.outline}
-              right={<TextInput.Icon icon="menu-down" />}
+              right={<TextInput.Icon icon={dropDownIcon} />}
             />
           </View>
         </Pressable>
@@ -253,6 +253,11 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
     </Menu>
   );
 }
+
+// Material Icons' drop-down arrow: paper's own ("menu-down") would fetch the whole of its icon face.
+const dropDownIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="arrow-drop-down" size={size} color={color} />
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
