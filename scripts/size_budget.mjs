@@ -16,13 +16,14 @@ import { gzipSync, constants as zlib } from 'node:zlib';
 import { exportWeb } from './export_web.mjs';
 
 // Set again once every screen had landed (the farmer, worker, shared and admin screens add about 45 KB of first-screen
-// JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file.
+// JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
+// import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then).
 const BUDGET = {
-  webInitialJsGzip: 580_000,
-  webAllJsGzip: 860_000,
+  webInitialJsGzip: 566_000,
+  webAllJsGzip: 845_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 6_200_000,
+  androidHbc: 6_050_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
