@@ -7,7 +7,6 @@ import type { Stream } from './stream';
 import { describeOnStores } from './testing/store_targets';
 import { until } from '../../testing/wait';
 
-jest.setTimeout(30_000);
 
 /** Collects a stream's values; `next(n)` waits until n values have arrived. */
 function record<T>(source: Stream<T>) {
