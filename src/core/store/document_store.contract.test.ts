@@ -7,7 +7,6 @@ import type { Stream } from './stream';
 import { describeOnStores } from './testing/store_targets';
 import { until } from '../../testing/wait';
 
-
 /** Collects a stream's values; `next(n)` waits until n values have arrived. */
 function record<T>(source: Stream<T>) {
   const values: T[] = [];
