@@ -13,6 +13,7 @@ export default {
         '/node_modules/',
         '<rootDir>/src/core/repository/firebase/firebase_\\w+_repository\\.test\\.ts$',
         '<rootDir>/src/core/repository/firestore_rules\\.test\\.ts$',
+        '<rootDir>/src/core/repository/account_suspension\\.test\\.ts$',
         '<rootDir>/src/core/services/papago_translation_service\\.test\\.ts$',
         '<rootDir>/src/core/trusted/',
         // Reads every source file, and the instrumented ones name strings of Stryker's own.

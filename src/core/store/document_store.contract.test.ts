@@ -187,6 +187,21 @@ describeOnStores('document store', (target) => {
     live.stop();
   });
 
+  it('a query without an order answers in document id order, whatever the order of the writes', async () => {
+    for (const id of ['p3', 'p1', 'p2']) await store.set('postings', id, { status: 'open' });
+    await store.set('postings', 'p0', { status: 'closed' });
+    expect(ids(await store.query({ collection: 'postings', where: [['status', 'open']] }))).toEqual([
+      'p1',
+      'p2',
+      'p3',
+    ]);
+    const live = record(store.watchQuery({ collection: 'postings' }));
+    await live.when((s) => ids(s).join() === 'p0,p1,p2,p3');
+    await store.set('postings', 'p15', { status: 'open' }); // a new document takes its place among the others
+    await live.when((s) => ids(s).join() === 'p0,p1,p15,p2,p3');
+    live.stop();
+  });
+
   it('Timestamps and GeoPoints round-trip as the SDK classes and can be filtered and ordered on', async () => {
     const createdAt = new Timestamp(1_746_000_000, 123_000_000);
     const location = new GeoPoint(35.8242, 127.148);

@@ -139,6 +139,23 @@ describe('EmbeddedStore', () => {
     });
   });
 
+  it('a listener that was stopped is never visited again, filtered or not', async () => {
+    const store = new EmbeddedStore();
+    const stops = Array.from({ length: 50 }, (_, i) => [
+      store
+        .watchQuery({ collection: 'applications', where: [['postingId', 'p1']] })
+        .listen({ next() {}, error() {} }),
+      store.watchQuery({ collection: 'applications' }).listen({ next() {}, error() {} }),
+      store.watchDocument('applications', `a${i % 2}`).listen({ next() {}, error() {} }),
+    ]).flat();
+    await store.set('applications', 'a1', { postingId: 'p1' });
+    stops.forEach((stop) => stop());
+    const before = store.counters.listenersVisited;
+    await store.set('applications', 'a1', { postingId: 'p1', status: 'confirmed' });
+    await store.set('applications', 'a0', { postingId: 'p1' });
+    expect(store.counters.listenersVisited - before).toBe(0);
+  });
+
   it('a write visits only the listeners whose filters its old or new document can match', async () => {
     const store = new EmbeddedStore();
     const stops = [];
