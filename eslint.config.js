@@ -88,6 +88,9 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'functions/lib/*',
       'functions/node_modules/*',
+      // What an interrupted mutation run leaves behind.
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {
