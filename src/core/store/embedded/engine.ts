@@ -641,27 +641,13 @@ export class Engine implements DocumentStore {
 
   // ---- changes from elsewhere (storage at start, other tabs)
 
-  /**
-   * Takes in documents written elsewhere; a version older than the one held is ignored. Returns what is held for
-   * each document whose incoming version lost, so the caller can make sure the storage holds the winner.
-   */
-  receive(records: readonly DocumentRecord[]): DocumentRecord[] {
-    const kept: DocumentRecord[] = [];
+  /** Takes in documents written elsewhere (storage at start, other tabs); a version older than the one held is ignored. */
+  receive(records: readonly DocumentRecord[]): void {
     for (const record of records) {
       this.clock = Math.max(this.clock, record.version[0]);
       if (this.unreadable.size > 0) this.unreadable.delete(pathOf(record.collection, record.id));
       const current = this.collections.get(record.collection)?.docs.get(record.id);
-      if (current && compareVersions(record.version, current.version) <= 0) {
-        if (compareVersions(record.version, current.version) < 0) {
-          kept.push({
-            collection: record.collection,
-            id: record.id,
-            version: current.version,
-            data: current.data,
-          });
-        }
-        continue;
-      }
+      if (current && compareVersions(record.version, current.version) <= 0) continue;
       if (!current && record.data === null) {
         // Remember the deletion's version, so an older write arriving later cannot bring the document back.
         this.collection(record.collection).docs.set(record.id, { data: null, version: record.version });
@@ -669,7 +655,6 @@ export class Engine implements DocumentStore {
       }
       this.place(record.collection, record.id, { data: record.data, version: record.version });
     }
-    return kept;
   }
 
   /** Forgets every document (listeners stay and see empty results). */
