@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useErrorText, useAction } from '@/core/providers/use_action';
@@ -11,7 +10,7 @@ import type { UserModel } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { palette } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
-import { AppText } from '@/core/widgets/app_text';
+import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
@@ -27,19 +26,9 @@ export function FarmerProfileScreen() {
 
   let body;
   if (user.status === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} testID="profile-loading" />
-      </View>
-    );
+    body = <CenteredProgress testID="profile-loading" />;
   } else if (user.status === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <AppText tone="error" style={styles.centredText}>
-          {texts.common.loadFailed(errorText(user.error))}
-        </AppText>
-      </View>
-    );
+    body = <CenteredMessage text={texts.common.loadFailed(errorText(user.error))} />;
   } else if (user.value === null) {
     body = null;
   } else {
@@ -115,8 +104,6 @@ function ProfileForm({ latest }: { latest: UserModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   form: { padding: 20, gap: 16 },
   save: { marginTop: 8 },
 });

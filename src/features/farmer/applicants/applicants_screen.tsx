@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useErrorText, useAction } from '@/core/providers/use_action';
@@ -13,7 +12,7 @@ import {
   hiddenCounterpartsProvider,
 } from '@/core/repository/repository_providers';
 import { palette } from '@/core/theme/app_theme';
-import { AppText } from '@/core/widgets/app_text';
+import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
@@ -71,19 +70,9 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
 
   let body;
   if (applications.status === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} testID="applicants-loading" />
-      </View>
-    );
+    body = <CenteredProgress testID="applicants-loading" />;
   } else if (applications.status === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <AppText tone="error" style={styles.centredText}>
-          {texts.common.loadFailed(errorText(applications.error))}
-        </AppText>
-      </View>
-    );
+    body = <CenteredMessage text={texts.common.loadFailed(errorText(applications.error))} />;
   } else {
     const visible = applications.value.filter((application) => !hidden.has(application.workerUid));
     body =
@@ -122,8 +111,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   content: { padding: 16 },
   gap: { height: 12 },
 });

@@ -1,14 +1,13 @@
 import { useScrollToTop } from 'expo-router';
 import { useRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { farmerPostingsProvider } from '@/core/repository/repository_providers';
-import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
+import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -32,20 +31,10 @@ export function FarmerPostingList({ farmerUid, emptyMessage, heading }: FarmerPo
   useScrollToTop(empty);
 
   if (postings.status === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} testID="postings-loading" />
-      </View>
-    );
+    return <CenteredProgress testID="postings-loading" />;
   }
   if (postings.status === 'error') {
-    return (
-      <View style={styles.centre}>
-        <AppText tone="error" style={styles.centredText}>
-          {t.loadFailed(errorText(postings.error))}
-        </AppText>
-      </View>
-    );
+    return <CenteredMessage text={t.loadFailed(errorText(postings.error))} />;
   }
   if (postings.value.length === 0) {
     return (
@@ -80,8 +69,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   content: { padding: 16, paddingBottom: 96 },
   emptyContent: { flexGrow: 1, padding: 16, paddingBottom: 96 },
   heading: { marginBottom: 12 },

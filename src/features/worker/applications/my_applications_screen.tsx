@@ -1,7 +1,7 @@
 import { router, useScrollToTop } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
@@ -18,6 +18,7 @@ import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { EmptyState } from '@/core/widgets/empty_state';
+import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -55,22 +56,8 @@ function ApplicationList({ uid }: { uid: string }) {
     [hidden],
   );
 
-  if (applications.status === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={palette.primary} />
-      </View>
-    );
-  }
-  if (applications.status === 'error') {
-    return (
-      <View style={styles.centred}>
-        <AppText tone="error" style={styles.centredText}>
-          {errorText(applications.error)}
-        </AppText>
-      </View>
-    );
-  }
+  if (applications.status === 'loading') return <CenteredProgress />;
+  if (applications.status === 'error') return <CenteredMessage text={errorText(applications.error)} />;
   if (applications.value.length === 0) {
     return (
       <ScrollView ref={empty} contentContainerStyle={styles.listContent}>
@@ -142,8 +129,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
   bar: { backgroundColor: palette.cream, elevation: 0 },
   barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   listContent: { padding: 16 },
   // The gap sits on the cards, so that an application that shows nothing takes no room either.
   entry: { marginBottom: 12 },

@@ -1,7 +1,7 @@
 import { router, useScrollToTop } from 'expo-router';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useCurrentPosition } from '@/core/providers/location_provider';
@@ -16,6 +16,7 @@ import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { EmptyState } from '@/core/widgets/empty_state';
+import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { StatusChip, withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -56,15 +57,9 @@ export function WorkerHomeScreen() {
       </Appbar.Header>
       <View style={styles.content}>
         {postings.status === 'loading' ? (
-          <View style={styles.centred}>
-            <ActivityIndicator color={palette.primary} testID="worker-home-loading" />
-          </View>
+          <CenteredProgress testID="worker-home-loading" />
         ) : postings.status === 'error' ? (
-          <View style={styles.centred}>
-            <AppText tone="error" style={styles.centredText}>
-              {errorText(postings.error)}
-            </AppText>
-          </View>
+          <CenteredMessage text={errorText(postings.error)} />
         ) : mode === 'map' ? (
           <PostingMap center={mapCenter(position, sorted!)} markers={mapMarkers(sorted!)} />
         ) : (
@@ -206,8 +201,6 @@ const styles = StyleSheet.create({
   segment: { paddingHorizontal: 12, paddingVertical: 7 },
   segmentSelected: { backgroundColor: withOpacity(palette.primary, 0.12) },
   content: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   listContent: { padding: 16 },
   gap: { height: 12 },
   card: {
