@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette, shapes } from '../theme/app_theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { materialIcon, type MaterialIconName } from './material_icon';
 
 interface AppTextFieldProps {
   label: string;
@@ -18,7 +16,7 @@ interface AppTextFieldProps {
   /** Lines of a multi-line field; single-line when not given. */
   lines?: number;
   /** An icon in front of the text. */
-  icon?: IconName;
+  icon?: MaterialIconName;
   disabled?: boolean;
   testID?: string;
 }
@@ -66,14 +64,7 @@ export function AppTextField({
           lines !== undefined && { minHeight: 24 * lines + 2 * shapes.fieldPaddingVertical },
         ]}
         contentStyle={styles.content}
-        left={
-          icon ? (
-            <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-              color={palette.textMuted}
-            />
-          ) : undefined
-        }
+        left={icon ? <TextInput.Icon icon={materialIcon(icon)} color={palette.textMuted} /> : undefined}
         testID={testID}
         accessibilityLabel={label}
       />

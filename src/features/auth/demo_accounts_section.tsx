@@ -15,6 +15,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/status_chip';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 /**
  * The demo set's farmers and workers on the login screen, under a demo heading: one tap signs in as that person, on
@@ -67,11 +68,8 @@ function DemoAccounts() {
   );
 }
 
-// The app's own icon face: a name of paper's default set would fetch that whole face (half a megabyte) for the
-// login screen.
-type IconProps = { size: number; color: string };
-const farmerIcon = ({ size, color }: IconProps) => <MaterialIcons name="agriculture" size={size} color={color} />;
-const workerIcon = ({ size, color }: IconProps) => <MaterialIcons name="engineering" size={size} color={color} />;
+const farmerIcon = materialIcon('agriculture');
+const workerIcon = materialIcon('engineering');
 
 const styles = StyleSheet.create({
   section: {

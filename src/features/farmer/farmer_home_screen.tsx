@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useTexts } from '@/l10n/app_localizations';
 
 import { FarmerAppBar } from './widgets/farmer_app_bar';
 import { FarmerPostingList } from './widgets/farmer_posting_list';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 /** The farmer's landing tab: the own postings under a heading, and the button that opens the posting form. */
 export function FarmerHomeScreen() {
@@ -29,7 +29,7 @@ export function FarmerHomeScreen() {
         </View>
       )}
       <FAB
-        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        icon={addIcon}
         label={t.add}
         onPress={() => router.push(routes.postingNew)}
         style={styles.fab}
@@ -39,6 +39,8 @@ export function FarmerHomeScreen() {
     </View>
   );
 }
+
+const addIcon = materialIcon('add');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useTexts } from '@/l10n/app_localizations';
 
 import { FarmerAppBar } from './widgets/farmer_app_bar';
 import { FarmerPostingList } from './widgets/farmer_posting_list';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 /** Posting management: every posting of the farmer, open and closed, each opening its applicants. */
 export function FarmerPostingsScreen() {
@@ -20,7 +20,7 @@ export function FarmerPostingsScreen() {
     <View style={styles.page}>
       <FarmerAppBar title={t.title}>
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          icon={addIcon}
           color={palette.textDark}
           onPress={() => router.push(routes.postingNew)}
           accessibilityLabel={t.add}
@@ -31,5 +31,7 @@ export function FarmerPostingsScreen() {
     </View>
   );
 }
+
+const addIcon = materialIcon('add');
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.cream } });

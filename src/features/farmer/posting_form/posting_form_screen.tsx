@@ -32,6 +32,7 @@ import {
   type FormProblems,
   type PostingFormInput,
 } from './posting_form_model';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 /** Writes and publishes a new posting, then closes itself; the farmer's lists pick it up by their live queries. */
 export function PostingFormScreen() {
@@ -137,9 +138,7 @@ export function PostingFormScreen() {
             </AppText>
           </View>
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name="remove-circle-outline" size={size} color={color} />
-            )}
+            icon={lessIcon}
             iconColor={palette.primary}
             disabled={headcount <= 1}
             onPress={() => setHeadcount((count) => Math.max(1, count - 1))}
@@ -147,7 +146,7 @@ export function PostingFormScreen() {
             testID="posting-headcount-minus"
           />
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="add-circle-outline" size={size} color={color} />}
+            icon={moreIcon}
             iconColor={palette.primary}
             onPress={() => setHeadcount((count) => count + 1)}
             accessibilityLabel={t.headcountMore}
@@ -222,6 +221,9 @@ export function PostingFormScreen() {
     </SafeAreaView>
   );
 }
+
+const lessIcon = materialIcon('remove-circle-outline');
+const moreIcon = materialIcon('add-circle-outline');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },

@@ -19,6 +19,7 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 /** Stored value = label, in every interface language. */
 const VISA_TYPES = ['F-4', 'F-2/F-5', '유학생 시간제허가', '기타'] as const;
@@ -254,10 +255,7 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   );
 }
 
-// Material Icons' drop-down arrow: paper's own ("menu-down") would fetch the whole of its icon face.
-const dropDownIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="arrow-drop-down" size={size} color={color} />
-);
+const dropDownIcon = materialIcon('arrow-drop-down');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.cream },
