@@ -1,8 +1,11 @@
-import type {
-  DocumentReference,
-  DocumentSnapshot as AdminDocumentSnapshot,
-  Firestore,
-  Query,
+import {
+  FieldValue,
+  GeoPoint as AdminGeoPoint,
+  Timestamp as AdminTimestamp,
+  type DocumentReference,
+  type DocumentSnapshot as AdminDocumentSnapshot,
+  type Firestore,
+  type Query,
 } from 'firebase-admin/firestore';
 
 import {
@@ -17,6 +20,12 @@ import {
   type Transaction,
   type TransactionOptions,
 } from '../../src/core/store/document_store';
+import {
+  DeleteFieldValue,
+  GeoPoint,
+  ServerTimestampValue,
+  Timestamp,
+} from '../../src/core/store/field_values';
 import { checkDocumentPath, checkQuerySpec } from '../../src/core/store/paths';
 import { stream, type Stream } from '../../src/core/store/stream';
 
@@ -60,14 +69,57 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The app's values (Timestamps, GeoPoints, the two sentinels) as the admin SDK's, at any depth. */
+function toAdminValue(value: unknown): unknown {
+  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof GeoPoint) return new AdminGeoPoint(value.latitude, value.longitude);
+  if (value instanceof ServerTimestampValue) return FieldValue.serverTimestamp();
+  if (value instanceof DeleteFieldValue) return FieldValue.delete();
+  if (Array.isArray(value)) return value.map(toAdminValue);
+  if (isPlainObject(value)) return toAdminData(value);
+  return value;
+}
+
+function toAdminData(data: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) out[key] = toAdminValue(value);
+  return out;
+}
+
+/** The admin SDK's Timestamps and GeoPoints as the app's, so the shared code reads the same values on both sides. */
+function fromAdminValue(value: unknown): unknown {
+  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof AdminGeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value)) return value.map(fromAdminValue);
+  if (isPlainObject(value)) {
+    const out: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) out[key] = fromAdminValue(item);
+    return out;
+  }
+  return value;
+}
+
 function toSnapshot(snapshot: AdminDocumentSnapshot): DocumentSnapshot {
-  return { id: snapshot.id, exists: snapshot.exists, data: () => snapshot.data() };
+  return {
+    id: snapshot.id,
+    exists: snapshot.exists,
+    data: () => {
+      const data = snapshot.data();
+      return data === undefined ? undefined : (fromAdminValue(data) as DocumentData);
+    },
+  };
 }
 
 /**
  * The document store over the Firebase Admin SDK, so that the trusted operations the app runs in-process on the
- * embedded store run unchanged on the server. Values are the admin SDK's own Timestamp and GeoPoint; the
- * operations written for both sides store only numbers, strings, booleans and Dates.
+ * embedded store run unchanged on the server. Values are the app's Timestamp and GeoPoint (and its two sentinels),
+ * converted at this edge as the app's own Firestore adapter does.
  */
 export class AdminStore implements DocumentStore {
   readonly kind = 'firestore' as const;
@@ -82,7 +134,7 @@ export class AdminStore implements DocumentStore {
   private toQuery(spec: QuerySpec): Query {
     checkQuerySpec(spec);
     let query: Query = this.db.collection(spec.collection);
-    for (const [field, value] of spec.where ?? []) query = query.where(field, '==', value);
+    for (const [field, value] of spec.where ?? []) query = query.where(field, '==', toAdminValue(value));
     if (spec.orderByDesc !== undefined) query = query.orderBy(spec.orderByDesc, 'desc');
     if (spec.limit !== undefined) query = query.limit(spec.limit);
     return query;
@@ -94,14 +146,14 @@ export class AdminStore implements DocumentStore {
 
   set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
     return mapped(async () => {
-      if (options?.merge) await this.ref(collection, id).set(data, { merge: true });
-      else await this.ref(collection, id).set(data);
+      if (options?.merge) await this.ref(collection, id).set(toAdminData(data), { merge: true });
+      else await this.ref(collection, id).set(toAdminData(data));
     });
   }
 
   update(collection: string, id: string, fields: DocumentData): Promise<void> {
     return mapped(async () => {
-      await this.ref(collection, id).update(fields);
+      await this.ref(collection, id).update(toAdminData(fields));
     });
   }
 
@@ -158,12 +210,13 @@ export class AdminStore implements DocumentStore {
             },
             set: (collection, id, data, setOptions) => {
               refuse();
-              if (setOptions?.merge) adminTx.set(this.ref(collection, id), data, { merge: true });
-              else adminTx.set(this.ref(collection, id), data);
+              const ref = this.ref(collection, id);
+              if (setOptions?.merge) adminTx.set(ref, toAdminData(data), { merge: true });
+              else adminTx.set(ref, toAdminData(data));
             },
             update: (collection, id, fields) => {
               refuse();
-              adminTx.update(this.ref(collection, id), fields);
+              adminTx.update(this.ref(collection, id), toAdminData(fields));
             },
           };
           const value = await work(tx);

@@ -1,6 +1,6 @@
 // What every document store does, stated once and run on each store this machine has (the embedded engine always,
 // the Firestore emulator under scripts/with_firestore_emulator.sh). Where the two disagree, the engine is wrong.
-import { GeoPoint, Timestamp } from '@/core/store/field_values';
+import { deleteField, GeoPoint, serverTimestamp, Timestamp } from '@/core/store/field_values';
 
 import type { DocumentSnapshot, DocumentStore, QuerySnapshot, QuerySpec } from './document_store';
 import type { Stream } from './stream';
@@ -100,6 +100,23 @@ describeOnStores('document store', (target) => {
     await store.delete('postings', 'p1');
     const gone = await store.get('postings', 'p1');
     expect([gone.exists, gone.data()]).toEqual([false, undefined]);
+  });
+
+  it('serverTimestamp() stores the time of the write; deleteField() removes a field in an update or a merge, and is refused in a plain set', async () => {
+    const before = Date.now();
+    await store.set('users', 'u1', { name: 'A', phone: '010', createdAt: serverTimestamp() });
+    const created = (await store.get('users', 'u1')).data()!;
+    expect(created.createdAt).toBeInstanceOf(Timestamp);
+    // The emulator's clock is this machine's; a second either way allows for the round trip.
+    expect(Math.abs((created.createdAt as Timestamp).toMillis() - before)).toBeLessThan(5_000);
+
+    await store.set('users', 'u1', { phone: deleteField(), name: 'B' }, { merge: true });
+    expect(Object.keys((await store.get('users', 'u1')).data()!).sort()).toEqual(['createdAt', 'name']);
+    await store.update('users', 'u1', { name: deleteField() });
+    expect(Object.keys((await store.get('users', 'u1')).data()!)).toEqual(['createdAt']);
+
+    await expect(store.set('users', 'u2', { name: deleteField() })).rejects.toBeDefined();
+    expect((await store.get('users', 'u2')).exists).toBe(false);
   });
 
   it('a document listener sees the document missing, then created, changed and deleted', async () => {

@@ -94,3 +94,22 @@ export class GeoPoint {
     return { latitude: this.latitude, longitude: this.longitude };
   }
 }
+
+/**
+ * Written in place of a value: the store's own time of the write (the server's on Cloud Firestore, where the
+ * rules compare it with `request.time`). A snapshot taken before the server has answered shows an estimate.
+ */
+export class ServerTimestampValue {
+  private readonly kind = 'serverTimestamp';
+}
+
+/** Written in place of a value in an update or a set with merge: removes the field. */
+export class DeleteFieldValue {
+  private readonly kind = 'deleteField';
+}
+
+const SERVER_TIMESTAMP = new ServerTimestampValue();
+const DELETE_FIELD = new DeleteFieldValue();
+
+export const serverTimestamp = (): ServerTimestampValue => SERVER_TIMESTAMP;
+export const deleteField = (): DeleteFieldValue => DELETE_FIELD;

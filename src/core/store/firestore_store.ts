@@ -1,6 +1,7 @@
 import {
   collection as collectionRef,
   deleteDoc,
+  deleteField as firestoreDeleteField,
   doc,
   GeoPoint as FirestoreGeoPoint,
   getDoc,
@@ -10,6 +11,7 @@ import {
   orderBy,
   query as buildQuery,
   runTransaction as runFirestoreTransaction,
+  serverTimestamp as firestoreServerTimestamp,
   setDoc,
   Timestamp as FirestoreTimestamp,
   updateDoc,
@@ -33,7 +35,7 @@ import {
   type TransactionOptions,
 } from './document_store';
 import { checkDocumentData, checkUpdateFields } from './checks';
-import { GeoPoint, Timestamp } from './field_values';
+import { DeleteFieldValue, GeoPoint, ServerTimestampValue, Timestamp } from './field_values';
 import { checkDocumentPath, checkQuerySpec } from './paths';
 import { failedStream, stream, type Observer, type Stream, type Unsubscribe } from './stream';
 
@@ -67,6 +69,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function toFirestoreValue(value: unknown): unknown {
   if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new FirestoreGeoPoint(value.latitude, value.longitude);
+  if (value instanceof ServerTimestampValue) return firestoreServerTimestamp();
+  if (value instanceof DeleteFieldValue) return firestoreDeleteField();
   if (Array.isArray(value)) return value.map(toFirestoreValue);
   if (isPlainObject(value)) return toFirestoreData(value);
   return value;
@@ -98,7 +102,8 @@ function toSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
     id: snapshot.id,
     exists: snapshot.exists(),
     data: () => {
-      const data = snapshot.data();
+      // A server time not yet confirmed reads as the SDK's estimate, not as null, so ordered lists keep it.
+      const data = snapshot.data({ serverTimestamps: 'estimate' });
       return data === undefined ? undefined : (fromFirestoreValue(data) as DocumentData);
     },
   };

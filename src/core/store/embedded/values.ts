@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from '../field_values';
+import { GeoPoint, ServerTimestampValue, Timestamp } from '../field_values';
 
 import { checkFieldName, checkValue, fieldNameAllowed, wellFormed } from '../checks';
 import { StoreError, type DocumentData } from '../document_store';
@@ -41,6 +41,8 @@ function storeValue(value: unknown, where: string, inArray: boolean): StoredValu
       if (value === null) return null;
       if (value instanceof Timestamp) return toMicros(value.seconds, value.nanoseconds);
       if (value instanceof GeoPoint) return new GeoPoint(value.latitude, value.longitude);
+      // The engine is its own server: the time of the write is now.
+      if (value instanceof ServerTimestampValue) return toMicros(...nowParts());
       if (value instanceof Date) {
         if (Number.isNaN(value.getTime())) throw invalid(`Invalid date in field ${where}`);
         return Timestamp.fromDate(value);
@@ -99,6 +101,23 @@ export function fieldValue(data: StoredMap, path: string): StoredValue | undefin
     current = current[segment];
   }
   return current;
+}
+
+function nowParts(): [number, number] {
+  const now = Timestamp.now();
+  return [now.seconds, now.nanoseconds];
+}
+
+/** A copy of the map without the field at a dotted path (unchanged when there is none). */
+export function withoutField(data: StoredMap, segments: readonly string[]): StoredMap {
+  const [head, ...rest] = segments;
+  if (head === undefined || !(head in data)) return data;
+  if (rest.length === 0) {
+    const { [head]: _removed, ...others } = data;
+    return others;
+  }
+  const inner = data[head];
+  return isMap(inner) ? { ...data, [head]: withoutField(inner, rest) } : data;
 }
 
 /** A copy of the map with the value at a dotted field path replaced, creating maps on the way as needed. */
