@@ -30,6 +30,9 @@ import type { PostingRepository } from './posting_repository';
 import type { RatingRepository } from './rating_repository';
 import type { ReportRepository } from './report_repository';
 import type { UserRepository } from './user_repository';
+import { FirebaseNotificationRepository } from './firebase/firebase_notification_repository';
+import type { NotificationModel } from './models/notification_model';
+import type { NotificationRepository, PushSettings } from './notification_repository';
 
 // Repositories. Each depends only on the backend, which is chosen once, so each exists once.
 
@@ -115,4 +118,18 @@ export const adminAllPostingsProvider = liveQueryProvider<PostingModel[]>((get) 
 
 export const adminAllReportsProvider = liveQueryProvider<ReportModel[]>((get) =>
   get(reportRepositoryProvider).watchAllReports(),
+);
+
+export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
+  (get) => new FirebaseNotificationRepository(get(backendProvider).store),
+);
+
+/** Keyed by the recipient's user id. */
+export const inboxProvider = liveQueryFamily<NotificationModel[]>((get, uid) =>
+  get(notificationRepositoryProvider).watchInbox(uid),
+);
+
+/** Keyed by the user id. */
+export const pushSettingsProvider = liveQueryFamily<PushSettings>((get, uid) =>
+  get(notificationRepositoryProvider).watchPushSettings(uid),
 );

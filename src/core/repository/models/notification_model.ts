@@ -1,0 +1,46 @@
+import {
+  isNotificationKind,
+  type NotificationKind,
+  type NotificationScreen,
+} from '@/core/trusted/notification_events';
+
+import { FieldReader } from './field_reader';
+import { immutableRecord } from './immutable_record';
+
+const screens: readonly NotificationScreen[] = ['applicants', 'postingDetail', 'completed', 'home'];
+
+export interface NotificationFields {
+  readonly id: string;
+  readonly recipientUid: string;
+  /** Null for a kind this version of the app does not know: it shows the stored title and body. */
+  readonly kind: NotificationKind | null;
+  readonly screen: NotificationScreen;
+  readonly postingId: string | null;
+  readonly postingTitle: string;
+  /** As written in the recipient's language of the time. */
+  readonly title: string;
+  readonly body: string;
+  readonly read: boolean;
+  readonly createdAt: Date;
+}
+
+/** One entry of a user's inbox: the document notifications/{id}, written by the server (or in-process). */
+export class NotificationModel extends immutableRecord<NotificationFields>() {
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): NotificationModel {
+    const read = new FieldReader(map, `notifications/${id}`);
+    const kind = read.nullableString('kind');
+    const screen = read.nullableString('screen');
+    return new NotificationModel({
+      id,
+      recipientUid: read.string('recipientUid', ''),
+      kind: isNotificationKind(kind) ? kind : null,
+      screen: screens.find((known) => known === screen) ?? 'home',
+      postingId: read.nullableString('postingId'),
+      postingTitle: read.string('postingTitle', ''),
+      title: read.string('title', ''),
+      body: read.string('body', ''),
+      read: read.bool('read', false),
+      createdAt: read.date('createdAt'),
+    });
+  }
+}
