@@ -1,11 +1,13 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { defineSecret, defineString } from 'firebase-functions/params';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
 import { AdminStore } from './admin_store';
 import { handleAdminEntry, handleRatingCreated, handleTranslate, papagoSettings } from './handlers';
+import { deliverPush, handleDocumentWritten, type PushSender } from './notifications';
 
 initializeApp();
 
@@ -38,4 +40,36 @@ export const translateText = onCall({ secrets: [PAPAGO_KEY_ID, PAPAGO_KEY] }, (r
 /** Folds each new rating into the rated user's average, once per rating document. */
 export const countRating = onDocumentCreated('ratings/{ratingId}', async (event) => {
   await handleRatingCreated(adminStore(), event.params.ratingId);
+});
+
+let pushSender: PushSender | undefined;
+const messaging = (): PushSender => (pushSender ??= getMessaging());
+
+/** The tests put a recorder in place of the admin SDK's messaging; null brings the real one back. */
+export function setPushSenderForTests(sender: PushSender | null): void {
+  pushSender = sender ?? undefined;
+}
+
+/** Each write of `collection` tells whom its events concern, in the recipients' notifications. */
+const notifyOnWrite = (collection: string) =>
+  onDocumentWritten(`${collection}/{id}`, async (event) => {
+    await handleDocumentWritten(
+      adminStore(),
+      collection,
+      event.params.id,
+      event.data?.before?.data(),
+      event.data?.after?.data(),
+      event.id,
+    );
+  });
+
+export const notifyOnApplication = notifyOnWrite('applications');
+export const notifyOnCheckin = notifyOnWrite('checkins');
+export const notifyOnRating = notifyOnWrite('ratings');
+export const notifyOnPosting = notifyOnWrite('postings');
+export const notifyOnUser = notifyOnWrite('users');
+
+/** Sends each new notification to its recipient's devices through FCM, once. */
+export const pushNotification = onDocumentCreated('notifications/{id}', async (event) => {
+  await deliverPush(adminStore(), messaging(), event.params.id);
 });
