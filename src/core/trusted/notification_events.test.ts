@@ -47,6 +47,8 @@ const events: [
   recipient: string,
   kind: string,
   screen: string,
+  /** The shell its screen opens in. */
+  role: string,
   namesPosting: boolean,
 ][] = [
   [
@@ -55,6 +57,7 @@ const events: [
     'farmer',
     'applicationReceived',
     'applicants',
+    'farmer',
     true,
   ],
   [
@@ -63,6 +66,7 @@ const events: [
     'w1',
     'applicationConfirmed',
     'postingDetail',
+    'worker',
     true,
   ],
   [
@@ -71,6 +75,7 @@ const events: [
     'w1',
     'applicationRejected',
     'postingDetail',
+    'worker',
     true,
   ],
   [
@@ -79,6 +84,7 @@ const events: [
     'farmer',
     'checkedIn',
     'applicants',
+    'farmer',
     true,
   ],
   [
@@ -88,6 +94,7 @@ const events: [
     'w2',
     'ratingReceived',
     'completed',
+    'worker',
     true,
   ],
   [
@@ -96,6 +103,7 @@ const events: [
     'farmer',
     'postingClosed',
     'applicants',
+    'farmer',
     true,
   ],
   [
@@ -104,6 +112,7 @@ const events: [
     'w1',
     'postingClosed',
     'postingDetail',
+    'worker',
     true,
   ],
   [
@@ -112,6 +121,7 @@ const events: [
     'w2',
     'postingClosed',
     'postingDetail',
+    'worker',
     true,
   ],
   [
@@ -120,13 +130,14 @@ const events: [
     'w1',
     'accountSuspended',
     'home',
+    'worker',
     false,
   ],
 ];
 
 describe('the events and what each recipient is told', () => {
   describe.each(['ko', 'th', 'vi'] as const)('in %s', (language) => {
-    it.each(events)('%s', async (_event, act, recipient, kind, screen, namesPosting) => {
+    it.each(events)('%s', async (_event, act, recipient, kind, screen, role, namesPosting) => {
       const { store, inbox } = await fixture(language);
       await act(store);
       const [entry, ...more] = await inbox(recipient);
@@ -136,6 +147,7 @@ describe('the events and what each recipient is told', () => {
         recipientUid: recipient,
         kind,
         screen,
+        recipientRole: role,
         language,
         read: false,
         title: texts[`${kind}Title`],

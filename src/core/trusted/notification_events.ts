@@ -55,6 +55,8 @@ export const isNotificationKind = (value: unknown): value is NotificationKind =>
 
 export const topicOf = (kind: NotificationKind): PushTopic => kindFacts[kind].topic;
 
+export type NotificationRole = 'farmer' | 'worker';
+
 export type NotificationLanguage = 'ko' | 'th' | 'vi';
 
 /** A stored preference other than Thai or Vietnamese (a missing one included) reads as Korean. */
@@ -116,6 +118,8 @@ interface Pending {
   readonly actorUid: string | null;
   /** Overrides the kind's screen. */
   readonly screen?: NotificationScreen;
+  /** The side the recipient takes in this event, which decides the shell its screen opens in. */
+  readonly role: NotificationRole | null;
 }
 
 const text = (data: DocumentData | undefined, key: string): string => {
@@ -149,6 +153,7 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
             eventKey: ['applied', id],
             postingId,
             actorUid: workerUid,
+            role: 'farmer',
           },
         ];
       }
@@ -167,6 +172,7 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           eventKey: [status, id],
           postingId,
           actorUid: text(posting, 'farmerUid') || null,
+          role: 'worker',
         },
       ];
     }
@@ -182,6 +188,7 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           eventKey: ['checkin', id],
           postingId,
           actorUid: text(after, 'workerUid') || null,
+          role: 'farmer',
         },
       ];
     }
@@ -189,13 +196,16 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
       if (before !== undefined) return [];
       const toUid = text(after, 'toUid');
       if (toUid === '') return [];
+      const postingId = text(after, 'postingId');
+      const farmerUid = text(await postingOf(store, postingId), 'farmerUid');
       return [
         {
           kind: 'ratingReceived',
           recipientUid: toUid,
           eventKey: ['rating', id],
-          postingId: text(after, 'postingId') || null,
+          postingId: postingId || null,
           actorUid: text(after, 'fromUid') || null,
+          role: farmerUid === '' ? null : farmerUid === toUid ? 'farmer' : 'worker',
         },
       ];
     }
@@ -212,17 +222,20 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
         const workerUid = text(data, 'workerUid');
         if (workerUid !== '' && (status === 'pending' || status === 'confirmed')) workers.add(workerUid);
       }
-      const closed = (recipientUid: string, screen: NotificationScreen): Pending => ({
+      const closed = (recipientUid: string, screen: NotificationScreen, role: NotificationRole): Pending => ({
         kind: 'postingClosed',
         recipientUid,
         eventKey: ['closed', id],
         postingId: id,
         actorUid: null,
         screen,
+        role,
       });
       return [
-        ...(farmerUid === '' ? [] : [closed(farmerUid, 'applicants')]),
-        ...[...workers].filter((uid) => uid !== farmerUid).map((uid) => closed(uid, 'postingDetail')),
+        ...(farmerUid === '' ? [] : [closed(farmerUid, 'applicants', 'farmer')]),
+        ...[...workers]
+          .filter((uid) => uid !== farmerUid)
+          .map((uid) => closed(uid, 'postingDetail', 'worker')),
       ];
     }
     case 'users': {
@@ -236,6 +249,7 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           eventKey: [is ? 'suspended' : 'restored', change.occurrence],
           postingId: null,
           actorUid: null,
+          role: after.role === 'farmer' || after.role === 'worker' ? after.role : null,
         },
       ];
     }
@@ -280,6 +294,7 @@ export async function recordNotifications(store: DocumentStore, change: Document
       recipientUid: event.recipientUid,
       kind: event.kind,
       screen: event.screen ?? kindFacts[event.kind].screen,
+      recipientRole: event.role,
       postingId: event.postingId,
       postingTitle,
       actorUid: event.actorUid,

@@ -1,6 +1,9 @@
 import {
   isNotificationKind,
+  notificationText,
+  type NotificationLanguage,
   type NotificationKind,
+  type NotificationRole,
   type NotificationScreen,
 } from '@/core/trusted/notification_events';
 
@@ -15,6 +18,8 @@ export interface NotificationFields {
   /** Null for a kind this version of the app does not know: it shows the stored title and body. */
   readonly kind: NotificationKind | null;
   readonly screen: NotificationScreen;
+  /** The shell the screen opens in; null leaves it to the user's current role. */
+  readonly recipientRole: NotificationRole | null;
   readonly postingId: string | null;
   readonly postingTitle: string;
   /** As written in the recipient's language of the time. */
@@ -30,11 +35,13 @@ export class NotificationModel extends immutableRecord<NotificationFields>() {
     const read = new FieldReader(map, `notifications/${id}`);
     const kind = read.nullableString('kind');
     const screen = read.nullableString('screen');
+    const role = read.nullableString('recipientRole');
     return new NotificationModel({
       id,
       recipientUid: read.string('recipientUid', ''),
       kind: isNotificationKind(kind) ? kind : null,
       screen: screens.find((known) => known === screen) ?? 'home',
+      recipientRole: role === 'farmer' || role === 'worker' ? role : null,
       postingId: read.nullableString('postingId'),
       postingTitle: read.string('postingTitle', ''),
       title: read.string('title', ''),
@@ -43,4 +50,17 @@ export class NotificationModel extends immutableRecord<NotificationFields>() {
       createdAt: read.date('createdAt'),
     });
   }
+}
+
+/**
+ * The title and body in the language the user reads now: built again from the event where this app knows its
+ * kind, else as stored.
+ */
+export function displayedText(
+  notification: Pick<NotificationModel, 'kind' | 'postingTitle' | 'title' | 'body'>,
+  language: NotificationLanguage,
+): { title: string; body: string } {
+  return notification.kind === null
+    ? { title: notification.title, body: notification.body }
+    : notificationText(notification.kind, language, notification.postingTitle);
 }
