@@ -50,5 +50,5 @@ const bellIcon = materialIcon('notifications');
 
 const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, right: 2 },
-  badgeFace: { backgroundColor: palette.accent, color: palette.white },
+  badgeFace: { backgroundColor: palette.error, color: palette.white },
 });

@@ -13,7 +13,7 @@ import { expectPath, renderApp } from '@/testing/render_app';
 import { putPosting, putUser } from '../testing/fixtures';
 
 beforeAll(() => MaterialIcons.loadFont());
-// The badge and the unread dot are drawn for the eye; the bell's and the entry's names say the same aloud.
+// The badge is drawn for the eye; the bell's name says the count aloud.
 const hidden = { includeHiddenElements: true };
 beforeEach(() => AsyncStorage.clear());
 
@@ -71,8 +71,8 @@ describe('the inbox', () => {
     await AsyncStorage.setItem('ondari_locale', 'th');
     renderApp({ url: '/notifications', uid: 'farmer', store: raw });
     await screen.findByTestId(`notification-${newer}`);
-    expect(screen.getByTestId(`notification-unread-${newer}`, hidden)).toBeTruthy();
-    expect(screen.queryByTestId(`notification-unread-${older}`, hidden)).toBeNull();
+    expect(screen.getByTestId(`notification-unread-${newer}`)).toHaveTextContent('ยังไม่ได้อ่าน');
+    expect(screen.queryByTestId(`notification-unread-${older}`)).toBeNull();
     expect(screen.getAllByText(/มีผู้สมัครใหม่สำหรับประกาศ「고구마 수확」/)).toHaveLength(2);
   });
 

@@ -34,7 +34,7 @@ export function NotificationsScreen() {
       : router.replace(currentRole === 'farmer' ? routes.farmerHome : routes.workerHome);
   return (
     <View style={styles.page} role="main">
-      <ScreenAppBar title={t.inboxTitle} back={back} backTestID="notifications-back" />
+      <ScreenAppBar title={t.inboxTitle} back={back} backTestID="notifications-back" backLabel={t.back} />
       {uid !== null && <Inbox uid={uid} currentRole={currentRole} t={t} />}
     </View>
   );
@@ -107,14 +107,18 @@ function Entry({
       onPress={() => onOpen(notification)}
       style={[styles.card, unread && styles.unreadCard]}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${t.unread}, ${title}, ${body}` : `${title}, ${body}`}
       testID={`notification-${notification.id}`}
     >
       <View style={styles.heading}>
-        {unread && <View style={styles.dot} aria-hidden testID={`notification-unread-${notification.id}`} />}
+        {unread && <View style={styles.dot} aria-hidden />}
         <AppText preset="cardTitle" style={styles.title}>
           {title}
         </AppText>
+        {unread && (
+          <AppText preset="chip" tone="primary" testID={`notification-unread-${notification.id}`}>
+            {t.unread}
+          </AppText>
+        )}
         <AppText preset="caption" tone="muted">
           {formatDate(notification.createdAt, 'MM.dd HH:mm')}
         </AppText>
