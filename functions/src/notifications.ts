@@ -91,6 +91,7 @@ function messageFor(id: string, notification: DocumentData, token: string): Mess
       kind: text(notification, 'kind'),
       screen: text(notification, 'screen'),
       postingId: text(notification, 'postingId'),
+      recipientRole: text(notification, 'recipientRole'),
     },
     android: { priority: 'high', notification: { tag: id } },
     webpush: { notification: { title, body, tag: id } },

@@ -231,7 +231,13 @@ describe('notifications and push', { skip: needsEmulator }, () => {
         {
           token: `device-of-${recipient}`,
           notification: { title: texts[`${kind}Title`], body },
-          data: { notificationId: doc!.id, kind, screen, postingId: stored.postingId ?? '' },
+          data: {
+            notificationId: doc!.id,
+            kind,
+            screen,
+            postingId: stored.postingId ?? '',
+            recipientRole: stored.recipientRole ?? '',
+          },
         },
       );
     });
