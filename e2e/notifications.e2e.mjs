@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { expectAccessible } from './browser.mjs';
 import { PHONE, demoBuild, openDemoApp, settlesOn, showsText, signInAsDemo } from './journey_helpers.mjs';
 
 const TITLE = '배추 수확 일손';
@@ -62,6 +63,10 @@ describe('the inbox across two tabs', () => {
   it('the farmer posts a job and the worker applies in the other tab: the bell counts one, a snack bar says so', async () => {
     await signInAsDemo(farmer, url, FARMER, 'farmer');
     await signInAsDemo(worker, url, WORKER, 'worker');
+    // The worker's home has the bell beside the map and list switch.
+    await bell(worker).waitFor();
+    await expectAccessible(worker, '/worker/home');
+    await worker.screenshot({ path: 'e2e/artifacts/worker-home-bell.png' });
 
     await farmer.bringToFront();
     await farmer.getByTestId('farmer-home-add').click();
