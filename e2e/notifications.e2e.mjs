@@ -1,7 +1,8 @@
 // The inbox in two tabs of one browser, on the embedded store with the demo data: a farmer posts a job, the worker
 // applies in the other tab, the farmer's bell counts one and a snack bar says so; the farmer opens the inbox and
-// lands on the applicants, and the entry reads as read. The inbox and my info's push switches are checked with axe
-// and photographed at 360 px in Korean, Thai and Vietnamese.
+// lands on the applicants, and the entry reads as read; the farmer confirms and the worker's bell leads to the
+// posting's detail. The inbox and my info's push switches are checked with axe and photographed at 360 px in
+// Korean, Thai and Vietnamese.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -138,5 +139,23 @@ describe('the inbox across two tabs', () => {
       await farmer.locator('[data-testid="notifications-back"]:visible').first().click();
       await settlesOn(farmer, '/farmer/home');
     }
+  });
+
+  it("the farmer confirms, and the worker's bell in the other tab opens the posting's detail", async () => {
+    await farmer.bringToFront();
+    await farmer.locator(`[data-testid="posting-card-${postingId}"]:visible`).first().click();
+    await settlesOn(farmer, `/farmer/postings/${encodeURIComponent(postingId)}/applicants`);
+    await farmer.locator('button[data-testid^="applicant-confirm-"]').click();
+    await farmer.getByText('체크인 대기', { exact: true }).waitFor();
+
+    await worker.bringToFront();
+    await worker.goBack();
+    await settlesOn(worker, '/worker/home');
+    await bellShows(worker, '1');
+    await bell(worker).click();
+    await settlesOn(worker, '/notifications');
+    await worker.getByText(`「${TITLE}」 지원이 확정되었어요.`).click();
+    await settlesOn(worker, `/worker/postings/${encodeURIComponent(postingId)}`);
+    await worker.getByText('확정된 근무입니다', { exact: true }).waitFor();
   });
 });

@@ -5,6 +5,7 @@ import { Appbar, Badge } from 'react-native-paper';
 
 import { authSessionProvider } from '../providers/session_providers';
 import { useLive } from '../providers/use_live';
+import { INBOX_LIMIT } from '../repository/firebase/firebase_notification_repository';
 import type { NotificationModel } from '../repository/models/notification_model';
 import { inboxProvider } from '../repository/repository_providers';
 import { routes } from '../router/routes';
@@ -12,7 +13,7 @@ import { palette } from '../theme/app_theme';
 import { useTexts } from '../../l10n/app_localizations';
 import { materialIcon } from './material_icon';
 
-/** How many of the loaded inbox entries are unread; "99+" is what the badge shows past that. */
+/** How many of the loaded inbox entries are unread. */
 export const unreadCount = (inbox: readonly NotificationModel[]) =>
   inbox.reduce((count, notification) => count + (notification.read ? 0 : 1), 0);
 
@@ -38,7 +39,8 @@ function Bell({ uid }: { uid: string }) {
       {count > 0 && (
         <View style={styles.badge} pointerEvents="none" aria-hidden>
           <Badge size={18} style={styles.badgeFace} testID="notification-bell-count">
-            {count > 99 ? '99+' : String(count)}
+            {/* The inbox loads its latest entries only: a full page of unread ones may hide more. */}
+            {count >= INBOX_LIMIT ? `${INBOX_LIMIT}+` : String(count)}
           </Badge>
         </View>
       )}
