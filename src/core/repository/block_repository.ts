@@ -11,7 +11,7 @@ export interface BlockRepository {
   /** The blocks `uid` made, newest first. */
   watchBlockedByUser(uid: string): Stream<BlockModel[]>;
   /**
-   * `uid` blocks `blockedUid` (the document `uid-blockedUid`); blocking again changes nothing. Refused
+   * `uid` blocks `blockedUid` (the document `uid-blockedUid`); blocking again keeps the one block. Refused
    * (RangeError) for oneself; past the day's bound refused with StoreError "resource-exhausted" where the app
    * counts, deleted by the server where it counts (Cloud Firestore).
    */

@@ -270,6 +270,13 @@ const rows: Row[] = [
 
   // Blocks: what the blocked list and the hidden set do.
   [W, 'blocks a user (the repository)', 'allowed', op((as) => as.blocks.block(X, W))],
+  [W, 'blocks the same user again', 'allowed', op((as) => as.blocks.block(X, W))],
+  [
+    X,
+    "rewrites W's block of it",
+    'denied',
+    op((as) => as.store.set('blocks', `${W}-${X}`, blockDocument(W, X))),
+  ],
   [W, 'watches the hidden users', 'allowed', live((as) => as.blocks.watchHiddenCounterparts(W))],
   [
     F,
