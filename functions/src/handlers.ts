@@ -1,3 +1,4 @@
+import * as logger from 'firebase-functions/logger';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
 import type { DocumentStore } from '../../src/core/store/document_store';
@@ -45,8 +46,25 @@ export async function handleTranslate(
   return { text: await translateWithPapago(settings, target, text, fetchImpl) };
 }
 
-export function handleRatingCreated(store: DocumentStore, ratingId: string): Promise<RatingFoldResult> {
-  return foldRating(store, ratingId);
+const REFUSALS: ReadonlySet<RatingFoldResult> = new Set([
+  'no-posting',
+  'not-worked-together',
+  'invalid-score',
+]);
+
+/**
+ * Folds a new rating into the average once it has checked the job was worked. A refused one is marked (a
+ * redelivery refuses it at once) and logged by its ids only: the rating id names the posting, rater and rated.
+ */
+export async function handleRatingCreated(
+  store: DocumentStore,
+  ratingId: string,
+  log: (message: string, fields: Record<string, string>) => void = (message, fields) =>
+    logger.warn(message, fields),
+): Promise<RatingFoldResult> {
+  const result = await foldRating(store, ratingId);
+  if (REFUSALS.has(result)) log('countRating: refused', { ratingId, result });
+  return result;
 }
 
 /** The Papago settings from the server's environment; any of the three missing means untranslated text. */

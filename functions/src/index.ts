@@ -5,6 +5,7 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
 import { AdminStore } from './admin_store';
+import { handleBoundedCreated } from './bounds';
 import { handleAdminEntry, handleRatingCreated, handleTranslate, papagoSettings } from './handlers';
 
 initializeApp();
@@ -35,7 +36,20 @@ export const translateText = onCall({ secrets: [PAPAGO_KEY_ID, PAPAGO_KEY] }, (r
   ),
 );
 
-/** Folds each new rating into the rated user's average, once per rating document. */
+/**
+ * Folds each new rating into the rated user's average, once per rating document and at most one score per rater,
+ * after checking the two worked the posting together.
+ */
 export const countRating = onDocumentCreated('ratings/{ratingId}', async (event) => {
   await handleRatingCreated(adminStore(), event.params.ratingId);
+});
+
+/** Counts each new block against its maker's day and deletes the ones over the bound. */
+export const boundBlocks = onDocumentCreated('blocks/{blockId}', async (event) => {
+  await handleBoundedCreated(adminStore(), 'blocks', event.params.blockId);
+});
+
+/** Counts each new report against its reporter's day and deletes the ones over the bound. */
+export const boundReports = onDocumentCreated('reports/{reportId}', async (event) => {
+  await handleBoundedCreated(adminStore(), 'reports', event.params.reportId);
 });

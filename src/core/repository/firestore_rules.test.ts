@@ -8,6 +8,7 @@
 import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
 import { randomUUID as randomUuid } from 'node:crypto';
 
@@ -492,7 +493,7 @@ const cases: Case[] = [
     X,
     'blocks a user',
     'allowed',
-    op((as) => as.store.set('blocks', `${X}-${W}`, { uid: X, blockedUid: W, createdAt: Timestamp.now() })),
+    op((as) => as.store.set('blocks', `${X}-${W}`, { uid: X, blockedUid: W, createdAt: serverTimestamp() })),
   ],
   [F, "watches another user's blocks", 'denied', live((as) => as.blocks.watchBlockedByUser(X))],
   [F, 'lists every block', 'denied', op((as) => as.store.query({ collection: 'blocks' }))],

@@ -1,10 +1,22 @@
 import type { Stream } from '@/core/store/stream';
 
-import type { ReportModel, ReportStatus } from './models/report_model';
+import type { ReportModel, ReportReason, ReportStatus } from './models/report_model';
+
+export interface NewReport {
+  readonly reporterUid: string;
+  readonly targetUid: string;
+  readonly reason: ReportReason;
+  readonly detail: string;
+}
 
 export interface ReportRepository {
   /** All reports, newest first. */
   watchAllReports(): Stream<ReportModel[]>;
+  /**
+   * Files a `pending` report under the id the caller made. Refused (RangeError) about oneself or with a detail
+   * over REPORT_DETAIL_MAX_LENGTH; past the day's bound as `BlockRepository.block` is.
+   */
+  createReport(id: string, report: NewReport): Promise<void>;
   /** Fails when the report has no document. */
   updateReportStatus(id: string, status: ReportStatus): Promise<void>;
 }

@@ -53,10 +53,10 @@ export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
   (get) => new FirebaseRatingRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const blockRepositoryProvider: Atom<BlockRepository> = atom(
-  (get) => new FirebaseBlockRepository(get(backendProvider).store),
+  (get) => new FirebaseBlockRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const reportRepositoryProvider: Atom<ReportRepository> = atom(
-  (get) => new FirebaseReportRepository(get(backendProvider).store),
+  (get) => new FirebaseReportRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 
 // Query providers. The live query is made in the atom's read, which runs again only if the repository changes.

@@ -35,6 +35,12 @@ describeOnStores('trusted operations', (target) => {
   it('rating fold: counted once per rating document, however often it runs', async () => {
     const store = target.store();
     await store.set('users', 'f', { name: '김농부', rating: 4, ratingCount: 1 });
+    // A job both workers did: the posting, their confirmed applications and their check-ins.
+    await store.set('postings', 'p', { farmerUid: 'f' });
+    for (const w of ['w', 'w2']) {
+      await store.set('applications', `a-${w}`, { postingId: 'p', workerUid: w, status: 'confirmed' });
+      await store.set('checkins', `p_${w}`, { id: `a-${w}`, postingId: 'p', workerUid: w });
+    }
     await store.set('ratings', 'p_w_f', { postingId: 'p', fromUid: 'w', toUid: 'f', score: 5 });
     await store.set('ratings', 'p_w2_f', { postingId: 'p', fromUid: 'w2', toUid: 'f', score: 3 });
     expect(await foldRating(store, 'p_w_f')).toBe('counted');
