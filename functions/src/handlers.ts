@@ -4,9 +4,9 @@ import type { DocumentStore } from '../../src/core/store/document_store';
 import { enterAdmin, type AdminEntryResult } from '../../src/core/trusted/admin_entry';
 import { foldRating, type RatingFoldResult } from '../../src/core/trusted/rating_fold';
 import type { Fetch, PapagoSettings } from '../../src/core/trusted/papago_translate';
+import { isTranslationTarget } from '../../src/core/services/translation_cache';
 import {
   TRANSLATION_QUOTA,
-  isTranslationTarget,
   translatePostingDescription,
   type PostingTranslation,
   type TranslationQuota,

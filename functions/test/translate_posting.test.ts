@@ -10,8 +10,8 @@ import {
   sourceHash,
   translationDocumentId,
   translationSource,
-  type TranslationQuota,
-} from '../../src/core/trusted/posting_translation';
+} from '../../src/core/services/translation_cache';
+import type { TranslationQuota } from '../../src/core/trusted/posting_translation';
 import { AdminStore } from '../src/admin_store';
 import { handleTranslatePosting } from '../src/handlers';
 import { adminDb, functionsTest, loadFunctions, needsEmulator, uniqueId } from './emulator';
