@@ -6,7 +6,7 @@ import { onCall } from 'firebase-functions/v2/https';
 
 import { AdminStore } from './admin_store';
 import { handleBoundedCreated } from './bounds';
-import { handleAdminEntry, handleRatingCreated, handleTranslate, papagoSettings } from './handlers';
+import { handleAdminEntry, handleRatingCreated, handleTranslatePosting, papagoSettings } from './handlers';
 
 initializeApp();
 
@@ -23,9 +23,13 @@ export const enterAdminConsole = onCall({ secrets: [ADMIN_PASSCODE] }, (request)
   handleAdminEntry(adminStore(), ADMIN_PASSCODE.value(), request),
 );
 
-/** Korean posting text into the worker's language; the key stays on the server. */
-export const translateText = onCall({ secrets: [PAPAGO_KEY_ID, PAPAGO_KEY] }, (request) =>
-  handleTranslate(
+/**
+ * A posting's description in the worker's language; the key stays on the server, only stored postings' text is
+ * sent, and each translation is kept for every later reader.
+ */
+export const translatePosting = onCall({ secrets: [PAPAGO_KEY_ID, PAPAGO_KEY] }, (request) =>
+  handleTranslatePosting(
+    adminStore(),
     papagoSettings(
       PAPAGO_HOST.value() || 'papago.apigw.ntruss.com',
       PAPAGO_KEY_ID.value(),

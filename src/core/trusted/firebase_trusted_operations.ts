@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
+import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import { TRANSLATION_TIME_LIMIT_MS } from '../services/papago_translation_service';
 import { ServerTranslationService } from '../services/server_translation_service';
@@ -17,23 +18,29 @@ const ADMIN_ENTRY: Readonly<Record<string, AdminPasscodeCheck>> = {
 };
 
 /**
- * The trusted operations on a Firebase project: the callables `enterAdminConsole` and `translateText`, and the
+ * The trusted operations on a Firebase project: the callables `enterAdminConsole` and `translatePosting`, and the
  * `countRating` trigger, which folds each new rating into the average (so the app writes only the rating).
+ * `store` is where the app reads the translations the server kept before it calls.
  */
 export function firebaseTrustedOperations(
   app: FirebaseApp,
   emulatorHost: string | null,
   emulatorPort: number = FUNCTIONS_EMULATOR_PORT,
+  store: DocumentStore | null = null,
 ): TrustedOperations {
   const functions = getFunctions(app);
   if (emulatorHost) connectFunctionsEmulator(functions, emulatorHost, emulatorPort);
   const enter = httpsCallable<{ passcode: string }, { result?: unknown }>(functions, 'enterAdminConsole');
-  const translate = httpsCallable<{ target: string; text: string }, unknown>(functions, 'translateText', {
-    timeout: TRANSLATION_TIME_LIMIT_MS,
-  });
+  const translate = httpsCallable<{ postingId: string; target: string }, unknown>(
+    functions,
+    'translatePosting',
+    {
+      timeout: TRANSLATION_TIME_LIMIT_MS,
+    },
+  );
   return {
     serverOwnsTrustedFields: true,
-    translator: new ServerTranslationService(async (request) => (await translate(request)).data),
+    translator: new ServerTranslationService(async (request) => (await translate(request)).data, { store }),
     async enterAdminConsole(typed, signIn) {
       // The callable knows the caller by the signed-in user, so the sign-in comes first.
       const uid = await signIn();

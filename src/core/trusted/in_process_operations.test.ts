@@ -33,24 +33,27 @@ describe('in-process admin entry (the embedded store)', () => {
 });
 
 describe('ServerTranslationService', () => {
-  it('asks the server only for a non-blank text into en, th or vi, and gives its answer', async () => {
-    const call = jest.fn(async ({ text }: { target: string; text: string }) => ({ text: `[${text}]` }));
+  it('asks the server only for a non-blank text into en, th or vi, by the posting, and gives its answer', async () => {
+    const call = jest.fn(async ({ postingId }: { postingId: string; target: string }) => ({
+      text: `[${postingId}]`,
+    }));
     const service = new ServerTranslationService(call);
-    expect(await service.translate('vi', '사과')).toBe('[사과]');
-    expect(await service.translate('ko', '사과')).toBe('사과');
-    expect(await service.translate('ja', '사과')).toBe('사과');
-    expect(await service.translate('constructor', '사과')).toBe('사과');
-    expect(await service.translate('th', '  ')).toBe('  ');
-    expect(call.mock.calls).toEqual([[{ target: 'vi', text: '사과' }]]);
+    expect(await service.translate('vi', '사과', 'p1')).toBe('[p1]');
+    expect(await service.translate('ko', '사과', 'p1')).toBe('사과');
+    expect(await service.translate('ja', '사과', 'p1')).toBe('사과');
+    expect(await service.translate('constructor', '사과', 'p1')).toBe('사과');
+    expect(await service.translate('th', '  ', 'p1')).toBe('  ');
+    expect(call.mock.calls).toEqual([[{ postingId: 'p1', target: 'vi' }]]);
   });
 
   it.each<[string, () => Promise<unknown>]>([
     ['a failure', () => Promise.reject(new Error('unavailable'))],
     ['an answer without text', () => Promise.resolve({ translated: 'x' })],
     ['an answer that is not an object', () => Promise.resolve('x')],
+    ['the answer over the allowance', () => Promise.resolve({ text: '사과 수확', limited: true })],
     ['no answer within the time limit', () => new Promise(() => {})],
   ])('gives the text back unchanged on %s', async (_case, answer) => {
-    const service = new ServerTranslationService(answer, 50);
-    expect(await service.translate('th', '사과 수확')).toBe('사과 수확');
+    const service = new ServerTranslationService(answer, { timeLimitMs: 50 });
+    expect(await service.translate('th', '사과 수확', 'p1')).toBe('사과 수확');
   });
 });

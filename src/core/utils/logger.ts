@@ -1,8 +1,8 @@
 /**
  * The app's diagnostic output: the debug console only, each line starting with its bracketed tag ("[Firebase]" at
- * start-up, "[FCM]" for push messaging).
+ * start-up, "[FCM]" for push messaging, "[Settings]" for what the build's settings mean).
  */
-export type LogTag = 'Firebase' | 'FCM';
+export type LogTag = 'Firebase' | 'FCM' | 'Settings';
 
 type Sink = (line: string) => void;
 

@@ -93,7 +93,7 @@ function PostingContent({ posting, uid }: { posting: PostingModel; uid: string |
         </Button>
       </View>
       {translated ? (
-        <TranslatedDescription text={posting.description} />
+        <TranslatedDescription postingId={posting.id} text={posting.description} />
       ) : (
         <AppText testID="posting-description">{posting.description}</AppText>
       )}
@@ -122,11 +122,11 @@ function useFarmer(posting: PostingModel): UserModel | null {
   return farmer;
 }
 
-function TranslatedDescription({ text }: { text: string }) {
+function TranslatedDescription({ postingId, text }: { postingId: string; text: string }) {
   const user = useLive(currentUserProvider);
   // The worker's own choice from the profile, not the interface language; Korean until the record is known.
   const target = user.status === 'data' && user.value !== null ? user.value.preferredLanguage : 'ko';
-  const translation = useOptionalLive(translatedTextProvider(target, text));
+  const translation = useOptionalLive(translatedTextProvider(postingId, target, text));
   if (translation.status === 'loading') {
     return (
       <ProgressBar
