@@ -1,8 +1,8 @@
 /**
  * The app's diagnostic output: the debug console only, each line starting with its bracketed tag ("[Firebase]" at
- * start-up, "[FCM]" for push messaging).
+ * start-up, "[FCM]" for push messaging, "[Data]" for stored documents that a read had to leave out).
  */
-export type LogTag = 'Firebase' | 'FCM';
+export type LogTag = 'Firebase' | 'FCM' | 'Data';
 
 type Sink = (line: string) => void;
 

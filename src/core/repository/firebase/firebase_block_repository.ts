@@ -4,12 +4,16 @@ import { mapStream, type Stream } from '@/core/store/stream';
 import type { BlockRepository } from '../block_repository';
 import { BlockModel, blockDocumentId } from '../models/block_model';
 import { HiddenCounterpartsStream } from './hidden_counterparts_stream';
-import { recordList } from './snapshots';
+import { readSource, recordList, type ReadSource } from './snapshots';
 
 const BLOCKS = 'blocks';
 
 export class FirebaseBlockRepository implements BlockRepository {
-  constructor(private readonly store: DocumentStore) {}
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, BLOCKS);
+  }
 
   watchHiddenCounterparts(uid: string): Stream<ReadonlySet<string>> {
     return new HiddenCounterpartsStream(this.store, uid);
@@ -21,7 +25,7 @@ export class FirebaseBlockRepository implements BlockRepository {
       where: [['uid', uid]],
       orderByDesc: 'createdAt',
     });
-    return mapStream(query, (snapshot) => recordList(snapshot, BlockModel.fromMap));
+    return mapStream(query, (snapshot) => recordList(snapshot, BlockModel.fromMap, this.source));
   }
 
   async unblock(blockedUid: string, uid: string): Promise<void> {

@@ -3,16 +3,20 @@ import { mapStream, type Stream } from '@/core/store/stream';
 
 import { ReportModel, ReportStatus, reportStatusToString } from '../models/report_model';
 import type { ReportRepository } from '../report_repository';
-import { recordList } from './snapshots';
+import { readSource, recordList, type ReadSource } from './snapshots';
 
 const REPORTS = 'reports';
 
 export class FirebaseReportRepository implements ReportRepository {
-  constructor(private readonly store: DocumentStore) {}
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, REPORTS);
+  }
 
   watchAllReports(): Stream<ReportModel[]> {
     return mapStream(this.store.watchQuery({ collection: REPORTS, orderByDesc: 'createdAt' }), (snapshot) =>
-      recordList(snapshot, ReportModel.fromMap),
+      recordList(snapshot, ReportModel.fromMap, this.source),
     );
   }
 
