@@ -66,7 +66,7 @@ function fingerprint(entry: UnreadableDocument): string {
 export class UnreadableDocuments {
   private readonly entries = new Map<string, { entry: UnreadableDocument; fingerprint: string }>();
   private readonly logged = new Set<string>();
-  private readonly observers = new Set<Observer<readonly UnreadableDocument[]>>();
+  private readonly listeners = new Set<Listener>();
   private current: readonly UnreadableDocument[] = [];
   private deliveryQueued = false;
 
@@ -101,18 +101,11 @@ export class UnreadableDocuments {
   /** The list now (delivered after `listen` returns) and again after every change. */
   watch(): Stream<readonly UnreadableDocument[]> {
     return stream((observer) => {
-      const entry: Observer<readonly UnreadableDocument[]> = {
-        next: (value) => observer.next(value),
-        error: (error) => observer.error(error),
-      };
-      this.observers.add(entry);
-      const first = this.current;
-      queueMicrotask(() => {
-        // A change in the meantime has already been delivered, or is queued behind this one.
-        if (this.observers.has(entry) && this.current === first) entry.next(first);
-      });
+      const entry: Listener = { observer, last: null };
+      this.listeners.add(entry);
+      queueMicrotask(() => this.deliver(entry));
       return () => {
-        this.observers.delete(entry);
+        this.listeners.delete(entry);
       };
     });
   }
@@ -123,12 +116,21 @@ export class UnreadableDocuments {
     this.deliveryQueued = true;
     queueMicrotask(() => {
       this.deliveryQueued = false;
-      const value = this.current;
-      for (const observer of [...this.observers]) {
-        if (this.observers.has(observer)) observer.next(value);
-      }
+      for (const entry of [...this.listeners]) this.deliver(entry);
     });
   }
+
+  /** Sends the current list to a listener that is still there and has not had it yet. */
+  private deliver(entry: Listener): void {
+    if (!this.listeners.has(entry) || entry.last === this.current) return;
+    entry.last = this.current;
+    entry.observer.next(this.current);
+  }
+}
+
+interface Listener {
+  readonly observer: Observer<readonly UnreadableDocument[]>;
+  last: readonly UnreadableDocument[] | null;
 }
 
 const byStore = new WeakMap<DocumentStore, UnreadableDocuments>();
