@@ -235,7 +235,7 @@ describeOnStores('a list with one unreadable document', (target) => {
 });
 
 describe('UnreadableDocuments', () => {
-  it('delivers the current list first, then each change once per run of reports, newest report last', async () => {
+  it('delivers the current list first, then each change once per run of reports, in the order first reported', async () => {
     const registry = new UnreadableDocuments();
     const boom = new Error('boom');
     registry.report('reports', 'r1', {}, boom);
@@ -246,8 +246,8 @@ describe('UnreadableDocuments', () => {
       registry.report('reports', 'r1', { detail: 1 }, boom);
       registry.report('postings', 'p1', { wage: 'x' }, boom);
       const list = await probe.until((l) => l.length === 2);
-      expect(list.map((d) => d.path)).toEqual(['postings/p1', 'reports/r1']);
-      expect(list[0]).toMatchObject({ field: null, expected: null, found: null, problem: 'boom' });
+      expect(list.map((d) => d.path)).toEqual(['reports/r1', 'postings/p1']);
+      expect(list[1]).toMatchObject({ field: null, expected: null, found: null, problem: 'boom' });
       registry.readable('postings', 'p1');
       registry.readable('postings', 'never-reported');
       expect((await probe.until((l) => l.length === 1)).map((d) => d.path)).toEqual(['reports/r1']);

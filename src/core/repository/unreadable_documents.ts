@@ -60,7 +60,7 @@ function fingerprint(entry: UnreadableDocument): string {
  * still be closed and a damaged user suspended. Each path is logged once. A later read that succeeds, or that
  * finds the document gone, takes it off again.
  *
- * Listeners get the whole list, newest report last, after the reads that changed it have finished (reports made
+ * Listeners get the whole list, in the order the paths were first reported, after the reads that changed it have finished (reports made
  * while one snapshot is read are delivered together).
  */
 export class UnreadableDocuments {
@@ -81,8 +81,7 @@ export class UnreadableDocuments {
     }
     const before = this.entries.get(path);
     if (before?.fingerprint === print) return;
-    // A changed entry moves to the end, as the newest report.
-    this.entries.delete(path);
+    // A changed entry keeps its place, so a row the admin just acted on does not jump.
     this.entries.set(path, { entry, fingerprint: print });
     this.changed();
   }
