@@ -60,8 +60,8 @@ function fingerprint(entry: UnreadableDocument): string {
  * still be closed and a damaged user suspended. Each path is logged once. A later read that succeeds, or that
  * finds the document gone, takes it off again.
  *
- * Listeners get the whole list, in the order the paths were first reported, after the reads that changed it have finished (reports made
- * while one snapshot is read are delivered together).
+ * Listeners get the whole list, in the order the paths were first reported, once the reads that changed it have
+ * finished (the reports of one snapshot arrive together).
  */
 export class UnreadableDocuments {
   private readonly entries = new Map<string, { entry: UnreadableDocument; fingerprint: string }>();
