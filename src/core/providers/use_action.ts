@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isAccountSuspended } from '@/core/repository/account_suspension';
+import { isUnreadableDocumentError } from '@/core/repository/unreadable_documents';
 import { StoreError } from '@/core/store/document_store';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -36,14 +37,15 @@ const STORE_REFUSALS: Readonly<Record<string, keyof CommonTexts>> = {
 };
 
 /**
- * The text form of a failure, as the failure messages show it: a refusal of the store in the user's language,
- * anything else as its own message.
+ * The text form of a failure, as the failure messages show it: a refusal of the store, or a stored document that
+ * cannot be read, in the user's language; anything else as its own message.
  */
 export function errorText(error: unknown, texts: CommonTexts): string {
   if (error instanceof StoreError) {
     const refusal = STORE_REFUSALS[error.code];
     if (refusal !== undefined) return texts[refusal] as string;
   }
+  if (isUnreadableDocumentError(error)) return texts.documentUnreadable;
   return error instanceof Error ? error.message : String(error);
 }
 

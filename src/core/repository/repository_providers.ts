@@ -29,6 +29,7 @@ import type { UserModel } from './models/user_model';
 import type { PostingRepository } from './posting_repository';
 import type { RatingRepository } from './rating_repository';
 import type { ReportRepository } from './report_repository';
+import { unreadableDocumentsOf, type UnreadableDocument } from './unreadable_documents';
 import type { UserRepository } from './user_repository';
 
 // Repositories. Each depends only on the backend, which is chosen once, so each exists once.
@@ -115,4 +116,9 @@ export const adminAllPostingsProvider = liveQueryProvider<PostingModel[]>((get) 
 
 export const adminAllReportsProvider = liveQueryProvider<ReportModel[]>((get) =>
   get(reportRepositoryProvider).watchAllReports(),
+);
+
+/** The stored documents that reads had to leave out, for the admin console; kept per store. */
+export const unreadableDocumentsProvider = liveQueryProvider<readonly UnreadableDocument[]>((get) =>
+  unreadableDocumentsOf(get(backendProvider).store).watch(),
 );

@@ -28,17 +28,25 @@ import { StatusChip } from '@/core/widgets/status_chip';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { UnreadableDocumentsTab } from './unreadable_documents_tab';
+
 type AdminTexts = ReturnType<typeof useTexts>['admin'];
 
-const TABS = ['users', 'postings', 'reports'] as const;
+const TABS = ['users', 'postings', 'reports', 'unreadable'] as const;
 type Tab = (typeof TABS)[number];
 
 /** The admin console: every user, posting and report, live, with one action per row (Korean only). */
 export function AdminHomeScreen() {
-  const t = useTexts().admin;
+  const texts = useTexts();
+  const t = texts.admin;
   const exit = useSetAtom(exitAdminAction);
   const [tab, setTab] = useState<Tab>('users');
-  const labels: Record<Tab, string> = { users: t.tabUsers, postings: t.tabPostings, reports: t.tabReports };
+  const labels: Record<Tab, string> = {
+    users: t.tabUsers,
+    postings: t.tabPostings,
+    reports: t.tabReports,
+    unreadable: texts.adminUnreadable.tabUnreadable,
+  };
 
   // The session ends once the console has gone: ended while it is still the current page, the redirect rule
   // would send the user to the admin login instead of the login screen.
@@ -75,7 +83,7 @@ export function AdminHomeScreen() {
             accessibilityState={{ selected: tab === name }}
             testID={`admin-tab-${name}`}
           >
-            <AppText preset="bodyStrong" tone={tab === name ? 'primary' : 'muted'}>
+            <AppText preset="bodyStrong" tone={tab === name ? 'primary' : 'muted'} style={styles.tabLabel}>
               {labels[name]}
             </AppText>
           </Pressable>
@@ -106,6 +114,7 @@ export function AdminHomeScreen() {
             renderRow={(report) => <ReportRow report={report} t={t} />}
           />
         )}
+        {tab === 'unreadable' && <UnreadableDocumentsTab />}
       </View>
       <CopyrightFooter />
     </View>
@@ -329,6 +338,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: palette.primary },
+  tabLabel: { textAlign: 'center' },
   body: { flex: 1 },
   list: { padding: 16 },
   gap: { height: 10 },

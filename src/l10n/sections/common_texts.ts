@@ -16,6 +16,8 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: '시간이 초과되었습니다. 다시 시도해 주세요.',
     storeNotFound: '찾을 수 없습니다. 이미 삭제되었을 수 있습니다.',
     storeAborted: '다른 변경과 겹쳤습니다. 다시 시도해 주세요.',
+    // A stored document of the wrong shape: nothing the user can do but tell the operator.
+    documentUnreadable: '저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
   },
   {
     loadFailed: (error: string) => `โหลดไม่สำเร็จ: ${error}`,
@@ -29,6 +31,7 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
     storeNotFound: 'ไม่พบข้อมูล อาจถูกลบไปแล้ว',
     storeAborted: 'มีการเปลี่ยนแปลงอื่นเกิดขึ้นพร้อมกัน โปรดลองอีกครั้ง',
+    documentUnreadable: 'ข้อมูลที่บันทึกไว้มีรูปแบบไม่ถูกต้อง จึงอ่านไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
   },
   {
     loadFailed: (error: string) => `Không tải được: ${error}`,
@@ -44,5 +47,7 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: 'Hết thời gian chờ. Vui lòng thử lại.',
     storeNotFound: 'Không tìm thấy, có thể đã bị xóa.',
     storeAborted: 'Trùng với một thay đổi khác. Vui lòng thử lại.',
+    documentUnreadable:
+      'Dữ liệu đã lưu không đúng định dạng nên không đọc được. Vui lòng liên hệ quản trị viên.',
   },
 );

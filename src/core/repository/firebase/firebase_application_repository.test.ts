@@ -9,7 +9,8 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { ApplicationModel, ApplicationStatus } from '../models/application_model';
 import { CheckinModel } from '../models/checkin_model';
-import { StreamProbe } from '../testing/stream_probe';
+import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { FirebaseApplicationRepository } from './firebase_application_repository';
 import { FirebaseCheckinRepository } from './firebase_checkin_repository';
 
@@ -53,7 +54,8 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
     ['status', false, 'postingId', 'p1'],
     ['appliedAt', 'yesterday', 'postingId', 'p1'],
     ['postingId', { id: 'p1' }, 'workerUid', 'w1'],
-  ])('fails the whole list when %s holds %p (listed by %s)', async (field, stored, key, value) => {
+  ])('leaves out an application whose %s holds %p (listed by %s)', async (field, stored, key, value) => {
+    await applications.apply(application('good', 'p1', 'w1', 2));
     await store.set('applications', 'a1', {
       [key]: value,
       appliedAt: Timestamp.fromDate(minute(1)),
@@ -63,7 +65,8 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
       key === 'postingId'
         ? applications.watchApplicationsByPosting(value)
         : applications.watchApplicationsByWorker(value);
-    await expect(firstValue(watch)).rejects.toThrow(field);
+    await eventually(watch, hasIds('good'));
+    expect(unreadableDocumentsOf(store).list()).toMatchObject([{ path: 'applications/a1', field }]);
   });
 
   it('lists newest first by posting and by worker, without undated ones; two applies make two documents', async () => {

@@ -5,12 +5,16 @@ import { assertNotSuspended } from '../account_suspension';
 import type { ApplicationRepository } from '../application_repository';
 import { ApplicationModel, ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { plainMapToFirestore } from './firestore_converters';
-import { recordList } from './snapshots';
+import { readSource, recordList, type ReadSource } from './snapshots';
 
 const APPLICATIONS = 'applications';
 
 export class FirebaseApplicationRepository implements ApplicationRepository {
-  constructor(private readonly store: DocumentStore) {}
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, APPLICATIONS);
+  }
 
   async apply(application: ApplicationModel): Promise<void> {
     await assertNotSuspended(this.store, application.workerUid);
@@ -35,6 +39,6 @@ export class FirebaseApplicationRepository implements ApplicationRepository {
       where: [[field, value]],
       orderByDesc: 'appliedAt',
     });
-    return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap));
+    return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap, this.source));
   }
 }

@@ -7,15 +7,19 @@ import type { BlockRepository } from '../block_repository';
 import { BlockModel, blockDocumentId } from '../models/block_model';
 import { HiddenCounterpartsStream } from './hidden_counterparts_stream';
 import type { RepositoryOptions } from './repository_options';
-import { recordList } from './snapshots';
+import { readSource, recordList, type ReadSource } from './snapshots';
 
 const BLOCKS = 'blocks';
 
 export class FirebaseBlockRepository implements BlockRepository {
+  private readonly source: ReadSource;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly options: RepositoryOptions = {},
-  ) {}
+  ) {
+    this.source = readSource(store, BLOCKS);
+  }
 
   watchHiddenCounterparts(uid: string): Stream<ReadonlySet<string>> {
     return new HiddenCounterpartsStream(this.store, uid);
@@ -27,7 +31,7 @@ export class FirebaseBlockRepository implements BlockRepository {
       where: [['uid', uid]],
       orderByDesc: 'createdAt',
     });
-    return mapStream(query, (snapshot) => recordList(snapshot, BlockModel.fromMap));
+    return mapStream(query, (snapshot) => recordList(snapshot, BlockModel.fromMap, this.source));
   }
 
   async block(blockedUid: string, uid: string): Promise<void> {

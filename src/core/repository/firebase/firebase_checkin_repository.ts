@@ -5,7 +5,7 @@ import { assertNotSuspended } from '../account_suspension';
 import type { CheckinRepository } from '../checkin_repository';
 import { CheckinModel } from '../models/checkin_model';
 import { plainMapToFirestore } from './firestore_converters';
-import { recordOrNull } from './snapshots';
+import { readSource, recordOrNull, type ReadSource } from './snapshots';
 
 const CHECKINS = 'checkins';
 
@@ -15,7 +15,11 @@ export function checkinDocumentId(postingId: string, workerUid: string): string 
 }
 
 export class FirebaseCheckinRepository implements CheckinRepository {
-  constructor(private readonly store: DocumentStore) {}
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, CHECKINS);
+  }
 
   async checkIn(checkin: CheckinModel): Promise<void> {
     await assertNotSuspended(this.store, checkin.workerUid);
@@ -25,6 +29,6 @@ export class FirebaseCheckinRepository implements CheckinRepository {
 
   watchCheckin(postingId: string, workerUid: string): Stream<CheckinModel | null> {
     const document = this.store.watchDocument(CHECKINS, checkinDocumentId(postingId, workerUid));
-    return mapStream(document, (snapshot) => recordOrNull(snapshot, CheckinModel.fromMap));
+    return mapStream(document, (snapshot) => recordOrNull(snapshot, CheckinModel.fromMap, this.source));
   }
 }

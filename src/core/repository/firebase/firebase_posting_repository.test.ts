@@ -9,6 +9,7 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { FirebasePostingRepository } from './firebase_posting_repository';
 
 const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
@@ -105,7 +106,7 @@ describeOnStores('FirebasePostingRepository', (target) => {
     await expect(firstValue(postings.watchPosting('p1'))).rejects.toThrow(field);
   });
 
-  it('fails a whole list for one faulty posting, and delivers the next good list', async () => {
+  it('leaves one faulty posting out of the list, and lists it once it is repaired', async () => {
     await postings.createPosting(posting('good', 'f1', 1));
     await store.set('postings', 'bad', {
       status: 'open',
@@ -114,9 +115,16 @@ describeOnStores('FirebasePostingRepository', (target) => {
     });
     const probe = new StreamProbe(postings.watchOpenPostings());
     try {
-      await probe.untilError(0);
+      await probe.until(hasIds('good'));
+      expect(
+        unreadableDocumentsOf(store)
+          .list()
+          .map((d) => d.path),
+      ).toEqual(['postings/bad']);
       await store.update('postings', 'bad', { wage: 100_000 });
       expect(ids(await probe.until((list) => list.length === 2))).toEqual(['bad', 'good']);
+      expect(unreadableDocumentsOf(store).list()).toEqual([]);
+      expect(probe.errors).toEqual([]);
     } finally {
       probe.stop();
     }

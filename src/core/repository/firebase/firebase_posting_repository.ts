@@ -5,12 +5,16 @@ import { assertNotSuspended } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
 import type { PostingRepository } from '../posting_repository';
 import { plainMapToFirestore } from './firestore_converters';
-import { recordList, recordOrNull } from './snapshots';
+import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 
 const POSTINGS = 'postings';
 
 export class FirebasePostingRepository implements PostingRepository {
-  constructor(private readonly store: DocumentStore) {}
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, POSTINGS);
+  }
 
   async createPosting(posting: PostingModel): Promise<void> {
     await assertNotSuspended(this.store, posting.farmerUid);
@@ -19,7 +23,7 @@ export class FirebasePostingRepository implements PostingRepository {
 
   watchPosting(id: string): Stream<PostingModel | null> {
     return mapStream(this.store.watchDocument(POSTINGS, id), (snapshot) =>
-      recordOrNull(snapshot, PostingModel.fromMap),
+      recordOrNull(snapshot, PostingModel.fromMap, this.source),
     );
   }
 
@@ -41,6 +45,8 @@ export class FirebasePostingRepository implements PostingRepository {
 
   private watchList(where: QuerySpec['where']): Stream<PostingModel[]> {
     const spec: QuerySpec = { collection: POSTINGS, where, orderByDesc: 'createdAt' };
-    return mapStream(this.store.watchQuery(spec), (snapshot) => recordList(snapshot, PostingModel.fromMap));
+    return mapStream(this.store.watchQuery(spec), (snapshot) =>
+      recordList(snapshot, PostingModel.fromMap, this.source),
+    );
   }
 }

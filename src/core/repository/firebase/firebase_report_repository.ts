@@ -12,19 +12,23 @@ import {
 } from '../models/report_model';
 import type { NewReport, ReportRepository } from '../report_repository';
 import type { RepositoryOptions } from './repository_options';
-import { recordList } from './snapshots';
+import { readSource, recordList, type ReadSource } from './snapshots';
 
 const REPORTS = 'reports';
 
 export class FirebaseReportRepository implements ReportRepository {
+  private readonly source: ReadSource;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly options: RepositoryOptions = {},
-  ) {}
+  ) {
+    this.source = readSource(store, REPORTS);
+  }
 
   watchAllReports(): Stream<ReportModel[]> {
     return mapStream(this.store.watchQuery({ collection: REPORTS, orderByDesc: 'createdAt' }), (snapshot) =>
-      recordList(snapshot, ReportModel.fromMap),
+      recordList(snapshot, ReportModel.fromMap, this.source),
     );
   }
 

@@ -8,6 +8,7 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { UserModel, UserRole } from '../models/user_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { FirebaseUserRepository } from './firebase_user_repository';
 
 const stamp = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -92,7 +93,7 @@ describeOnStores('FirebaseUserRepository', (target) => {
       await expect(users.getUser('u1')).rejects.toThrow(field);
     });
 
-    it('fails one snapshot of a live read and goes on delivering', async () => {
+    it('fails one snapshot of a live read, leaves the user out of the list, and goes on delivering', async () => {
       await store.set('users', 'u1', { name: 12 });
       await store.set('users', 'u2', { name: 'b', createdAt: stamp('2026-01-02T00:00:00Z') });
       const one = new StreamProbe(users.watchUser('u1'));
@@ -101,7 +102,9 @@ describeOnStores('FirebaseUserRepository', (target) => {
         await all.until((list) => list.length === 1);
         await store.set('users', 'u1', { name: 12, createdAt: stamp('2026-01-01T00:00:00Z') });
         await one.untilError(0);
-        await all.untilError(0);
+        expect(all.latest?.map((user) => user.uid)).toEqual(['u2']);
+        expect(all.errors).toEqual([]);
+        expect(unreadableDocumentsOf(store).list()).toMatchObject([{ path: 'users/u1', field: 'name' }]);
         await store.update('users', 'u1', { name: 'a' });
         expect((await one.until((user) => user !== null))?.name).toBe('a');
         const list = await all.until((users) => users.length === 2);

@@ -6,7 +6,7 @@ import { UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { plainMapToFirestore } from './firestore_converters';
 import type { RepositoryOptions } from './repository_options';
-import { recordList, recordOrNull } from './snapshots';
+import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 
 const USERS = 'users';
 
@@ -16,18 +16,22 @@ const FIELDS_NOT_SAVED_WITH_PROFILE = ['rating', 'ratingCount', 'isSuspended'] a
 const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
 
 export class FirebaseUserRepository implements UserRepository {
+  private readonly source: ReadSource;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly options: RepositoryOptions = {},
-  ) {}
+  ) {
+    this.source = readSource(store, USERS);
+  }
 
   async getUser(uid: string): Promise<UserModel | null> {
-    return recordOrNull(await this.store.get(USERS, uid), UserModel.fromMap);
+    return recordOrNull(await this.store.get(USERS, uid), UserModel.fromMap, this.source);
   }
 
   watchUser(uid: string): Stream<UserModel | null> {
     return mapStream(this.store.watchDocument(USERS, uid), (snapshot) =>
-      recordOrNull(snapshot, UserModel.fromMap),
+      recordOrNull(snapshot, UserModel.fromMap, this.source),
     );
   }
 
@@ -55,7 +59,7 @@ export class FirebaseUserRepository implements UserRepository {
 
   watchAllUsers(): Stream<UserModel[]> {
     return mapStream(this.store.watchQuery({ collection: USERS, orderByDesc: 'createdAt' }), (snapshot) =>
-      recordList(snapshot, UserModel.fromMap),
+      recordList(snapshot, UserModel.fromMap, this.source),
     );
   }
 
