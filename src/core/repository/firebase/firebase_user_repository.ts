@@ -87,17 +87,20 @@ export class FirebaseUserRepository implements UserRepository {
   ) {}
 
   async getUser(uid: string): Promise<UserModel | null> {
-    let [publicSnapshot, privateSnapshot] = await Promise.all([
+    // Built before anything moves, so a field of the wrong type fails the read as it always did.
+    const [publicData, record] = await this.readOwn(uid);
+    if (legacyFields(publicData).length === 0 || !(await this.moveLegacyFields(uid))) return record;
+    // Read again: a value that could not move (an age under 15) is gone.
+    return (await this.readOwn(uid))[1];
+  }
+
+  private async readOwn(uid: string): Promise<[DocumentData | undefined, UserModel | null]> {
+    const [publicSnapshot, privateSnapshot] = await Promise.all([
       this.store.get(USERS, uid),
       this.store.get(USER_PRIVATE, uid),
     ]);
-    if (legacyFields(dataOf(publicSnapshot)).length > 0 && (await this.moveLegacyFields(uid))) {
-      [publicSnapshot, privateSnapshot] = await Promise.all([
-        this.store.get(USERS, uid),
-        this.store.get(USER_PRIVATE, uid),
-      ]);
-    }
-    return ownRecord(uid, dataOf(publicSnapshot), dataOf(privateSnapshot));
+    const publicData = dataOf(publicSnapshot);
+    return [publicData, ownRecord(uid, publicData, dataOf(privateSnapshot))];
   }
 
   watchUser(uid: string): Stream<UserModel | null> {
