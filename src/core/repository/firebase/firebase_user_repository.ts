@@ -54,6 +54,15 @@ function splitRecord(map: PlainMap): { publicFields: PlainMap; privateFields: Pl
 }
 
 /**
+ * A whole record (rating and suspension included) as its two stored documents, for seeding a store: the demo set
+ * and test fixtures. The app's own writes go through the repository.
+ */
+export function userDocuments(user: UserModel): { publicData: DocumentData; privateData: DocumentData } {
+  const { publicFields, privateFields } = splitRecord(user.toMap());
+  return { publicData: plainMapToFirestore(publicFields), privateData: plainMapToFirestore(privateFields) };
+}
+
+/**
  * The owner's record from both documents: the private document's fields over what an older public document still
  * holds. Null while there is no public document.
  */
