@@ -83,7 +83,7 @@ async function seed(owner: As): Promise<void> {
   await owner.store.set('users', L, {
     uid: L,
     role: 'worker',
-    name: '솜차이',
+    name: `솜차이 ${'짜이디'.repeat(20)}`,
     phone: '010-5555-0000',
     nationality: '태국',
     visaType: 'F-4',
@@ -297,6 +297,12 @@ const screens: Case[] = [
     op((as) => as.users.createUserIfNotExists(L, '사용자', '010-0000-0000')),
   ],
   [R, 'reads that user once moved', 'allowed', op((as) => as.users.getPublicProfile(L))],
+  [
+    L,
+    'saves the birth date with a name typed long before names had a bound (cut when moved)',
+    'allowed',
+    save({ birthDate: new Date(1995, 3, 1), guardianConsent: false }),
+  ],
   [L, 'saves the profile once moved', 'allowed', save({ name: '솜차이 짜이디' })],
   [A, 'lists all users (admin console)', 'allowed', live((as) => as.users.watchAllUsers())],
   [A, "reads a user's private fields", 'allowed', op((as) => as.store.get('userPrivate', O))],

@@ -326,6 +326,21 @@ describeOnStores('FirebaseUserRepository', (target) => {
       expect(stored.some((data) => 'birthDate' in data || 'guardianConsent' in data)).toBe(false);
     });
 
+    it('cuts a name and lists saved before they had bounds, so the next save is not refused', async () => {
+      const long = {
+        name: '가'.repeat(45),
+        availableWorkTypes: Array.from({ length: 12 }, (_, i) => `${i}`.repeat(41)),
+      };
+      await store.set('users', 'u1', { ...legacy, ...long });
+      const user = (await users.getUser('u1'))!;
+      expect(user.name).toBe('가'.repeat(40));
+      expect(user.availableWorkTypes).toEqual(
+        long.availableWorkTypes.slice(0, 10).map((work) => work.slice(0, 40)),
+      );
+      await users.upsertUser(user.copyWith({ birthDate: yearsBack(30), guardianConsent: false }));
+      expect((await users.getUser('u1'))!.name).toBe('가'.repeat(40));
+    });
+
     it('shows other users the public fields only', async () => {
       await store.set('users', 'u1', legacy);
       const seen = (await users.getPublicProfile('u1'))!;

@@ -7,7 +7,10 @@ import { log } from '@/core/utils/logger';
 import { FieldReader } from '../models/field_reader';
 import {
   birthDateProblem,
+  characterCount,
   clampCharacters,
+  MAX_LIST_ENTRIES,
+  MAX_SHORT_TEXT_LENGTH,
   PRIVATE_USER_FIELDS,
   privateFieldAllowed,
   userWriteProblems,
@@ -74,6 +77,27 @@ function ownRecord(uid: string, publicData: DocumentData | undefined, privateDat
 /** What other users see: the public fields, the private ones at their fallbacks. */
 function publicRecord(uid: string, data: DocumentData): UserModel {
   return UserModel.fromMap(uid, firestoreMapToPlain(withoutPrivateFields(data)));
+}
+
+/**
+ * Older profiles were saved without bounds. What exceeds them is cut when the private fields move, so that the
+ * owner's next save (the birth date is asked at every sign-in) is not refused for a name typed long ago.
+ */
+function withinBounds(data: DocumentData): DocumentData {
+  const changes: DocumentData = {};
+  if (typeof data.name === 'string' && characterCount(data.name) > MAX_NAME_LENGTH) {
+    changes.name = clampCharacters(data.name, MAX_NAME_LENGTH);
+  }
+  for (const field of ['languages', 'availableWorkTypes'] as const) {
+    const values = data[field];
+    if (!Array.isArray(values)) continue;
+    const bounded = values
+      .slice(0, MAX_LIST_ENTRIES)
+      .map((value) => (typeof value === 'string' ? clampCharacters(value, MAX_SHORT_TEXT_LENGTH) : value));
+    if (bounded.length !== values.length || bounded.some((value, i) => value !== values[i]))
+      changes[field] = bounded;
+  }
+  return changes;
 }
 
 function refuse(uid: string, problems: readonly string[]): StoreError {
@@ -212,8 +236,8 @@ export class FirebaseUserRepository implements UserRepository {
 
   /**
    * Moves the private fields an older users/{uid} still holds into userPrivate/{uid}, keeping what is there
-   * already, and removes them from users/{uid}. A value that may not be stored any more (an age under 15, a field
-   * of the wrong type) is dropped rather than copied. True once moved; a failure is logged and left for the next
+   * already, and removes them from users/{uid}. A value that may not be stored any more (an age under 15, a phone
+   * number over the bound) is dropped rather than copied, and a public field over its bound is cut. True once moved; a failure is logged and left for the next
    * read or save, since the record itself was read.
    */
   private moveLegacyFields(uid: string): Promise<boolean> {
@@ -239,7 +263,10 @@ export class FirebaseUserRepository implements UserRepository {
             delete copy.guardianConsent;
           }
           if (Object.keys(copy).length > 0) tx.set(USER_PRIVATE, uid, copy, { merge: true });
-          tx.update(USERS, uid, Object.fromEntries(fields.map((field) => [field, deleteField()])));
+          tx.update(USERS, uid, {
+            ...Object.fromEntries(fields.map((field) => [field, deleteField()])),
+            ...withinBounds(publicData),
+          });
         })
         .finally(() => this.moving.delete(uid));
       this.moving.set(uid, move);
