@@ -169,7 +169,12 @@ const cases: Case[] = [
     'allowed',
     op((as) => as.users.createUserIfNotExists(N, '사용자', '010-0000-0000')),
   ],
-  [W, 'reads another user (applicant card, posting detail)', 'allowed', op((as) => as.users.getUser(F))],
+  [
+    W,
+    'reads another user (applicant card, posting detail)',
+    'allowed',
+    op((as) => as.users.getPublicProfile(F)),
+  ],
   [W, 'watches the own user document', 'allowed', live((as) => as.users.watchUser(W))],
   [
     W,
@@ -194,7 +199,7 @@ const cases: Case[] = [
     'stores the own push token',
     'allowed',
     op((as) =>
-      as.store.set('users', W, { fcmToken: 't', fcmTokenUpdatedAt: Timestamp.now() }, { merge: true }),
+      as.store.set('userPrivate', W, { fcmToken: 't', fcmTokenUpdatedAt: Timestamp.now() }, { merge: true }),
     ),
   ],
   [A, 'lists all users', 'allowed', live((as) => as.users.watchAllUsers())],
@@ -206,7 +211,7 @@ const cases: Case[] = [
     W,
     "saves another user's profile",
     'denied',
-    op(async (as) => as.users.upsertUser((await as.users.getUser(F))!.copyWith({ name: '가짜' }))),
+    op(async (as) => as.users.upsertUser((await as.users.getPublicProfile(F))!.copyWith({ name: '가짜' }))),
   ],
   [W, "writes another user's rating", 'denied', op((as) => as.store.update('users', F, { rating: 1 }))],
   [

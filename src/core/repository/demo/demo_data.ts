@@ -13,7 +13,7 @@ import { FirebaseApplicationRepository } from '../firebase/firebase_application_
 import { FirebaseCheckinRepository } from '../firebase/firebase_checkin_repository';
 import { FirebasePostingRepository } from '../firebase/firebase_posting_repository';
 import { FirebaseRatingRepository } from '../firebase/firebase_rating_repository';
-import { FirebaseUserRepository } from '../firebase/firebase_user_repository';
+import { FirebaseUserRepository, USER_PRIVATE, userDocuments } from '../firebase/firebase_user_repository';
 import { plainMapToFirestore } from '../firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from '../models/application_model';
 import { blockDocumentId } from '../models/block_model';
@@ -338,7 +338,11 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   const ratings = new FirebaseRatingRepository(store);
 
   // Whole records, the rating included: a profile save would leave the rating out.
-  for (const user of data.users) await store.set('users', user.uid, plainMapToFirestore(user.toMap()));
+  for (const user of data.users) {
+    const { publicData, privateData } = userDocuments(user);
+    await store.set('users', user.uid, publicData);
+    await store.set(USER_PRIVATE, user.uid, privateData);
+  }
   for (const posting of data.postings) await postings.createPosting(posting);
   for (const application of data.applications) await applications.apply(application);
   for (const checkin of data.checkins) await checkins.checkIn(checkin);

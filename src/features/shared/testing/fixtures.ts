@@ -1,7 +1,7 @@
 import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
 import { FirebaseCheckinRepository } from '@/core/repository/firebase/firebase_checkin_repository';
 import { FirebasePostingRepository } from '@/core/repository/firebase/firebase_posting_repository';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { USER_PRIVATE, userDocuments } from '@/core/repository/firebase/firebase_user_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
@@ -11,7 +11,7 @@ import type { DocumentStore } from '@/core/store/document_store';
 const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2026, 2, 1);
 
-/** Writes a whole user record (rating and suspension included). */
+/** Writes a whole user record (rating and suspension included) as its two documents. */
 export async function putUser(
   store: DocumentStore,
   fields: Partial<UserFields> & Pick<UserFields, 'uid'>,
@@ -20,7 +20,9 @@ export async function putUser(
     ...UserModel.newUser(fields.uid, fields.name ?? fields.uid, '010-0000-0000', new Date((clock += 1000))),
     ...fields,
   });
-  await store.set('users', user.uid, plainMapToFirestore(user.toMap()));
+  const { publicData, privateData } = userDocuments(user);
+  await store.set('users', user.uid, publicData);
+  await store.set(USER_PRIVATE, user.uid, privateData);
   return user;
 }
 

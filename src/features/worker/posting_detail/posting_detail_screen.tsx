@@ -110,7 +110,7 @@ function useFarmer(posting: PostingModel): UserModel | null {
     let active = true;
     state
       .get(userRepositoryProvider)
-      .getUser(posting.farmerUid)
+      .getPublicProfile(posting.farmerUid)
       .then(
         (user) => active && setFarmer(user),
         () => active && setFarmer(null),
