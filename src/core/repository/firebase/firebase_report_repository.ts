@@ -3,6 +3,7 @@ import { mapStream, type Stream } from '@/core/store/stream';
 
 import { ReportModel, ReportStatus, reportStatusToString } from '../models/report_model';
 import type { ReportRepository } from '../report_repository';
+import { moderate } from './moderation';
 import { recordList } from './snapshots';
 
 const REPORTS = 'reports';
@@ -16,7 +17,13 @@ export class FirebaseReportRepository implements ReportRepository {
     );
   }
 
-  async updateReportStatus(id: string, status: ReportStatus): Promise<void> {
-    await this.store.update(REPORTS, id, { status: reportStatusToString(status) });
+  async updateReportStatus(id: string, status: ReportStatus, actorUid: string): Promise<void> {
+    await moderate(this.store, {
+      actorUid,
+      action: status === ReportStatus.reviewed ? 'reviewReport' : 'reopenReport',
+      collection: REPORTS,
+      id,
+      fields: { status: reportStatusToString(status) },
+    });
   }
 }

@@ -5,6 +5,7 @@ import { FieldReader } from '../models/field_reader';
 import { UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { plainMapToFirestore } from './firestore_converters';
+import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
 import { recordList, recordOrNull } from './snapshots';
 
@@ -49,8 +50,14 @@ export class FirebaseUserRepository implements UserRepository {
     return user;
   }
 
-  async setSuspended(uid: string, suspended: boolean): Promise<void> {
-    await this.store.update(USERS, uid, { isSuspended: suspended });
+  async setSuspended(uid: string, suspended: boolean, actorUid: string): Promise<void> {
+    await moderate(this.store, {
+      actorUid,
+      action: suspended ? 'suspendUser' : 'liftSuspension',
+      collection: USERS,
+      id: uid,
+      fields: { isSuspended: suspended },
+    });
   }
 
   watchAllUsers(): Stream<UserModel[]> {
