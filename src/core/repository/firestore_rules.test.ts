@@ -116,7 +116,12 @@ async function seed(owner: As): Promise<void> {
     await owner.users.createUserIfNotExists(uid, uid, '010-0000-0000');
   }
   await owner.store.update('users', F, { rating: 4, ratingCount: 1 });
-  await owner.store.set('admins', A, { grantedAt: Timestamp.now() });
+  await owner.store.set('adminConfig', 'passcode', { version: 'v1' });
+  await owner.store.set('admins', A, {
+    grantedAt: Timestamp.now(),
+    expiresAt: Timestamp.fromMillis(Date.now() + 12 * 60 * 60 * 1000),
+    passcodeVersion: 'v1',
+  });
   await owner.postings.createPosting(posting('P1', F));
   await owner.postings.createPosting(posting('P2', F));
   await owner.applications.apply(application('A1', 'P1', W, ApplicationStatus.confirmed));

@@ -7,12 +7,7 @@ import { serverTimestamp } from '@/core/store/field_values';
 export const ADMIN_AUDIT = 'adminAudit';
 
 export type ModerationAction =
-  | 'suspendUser'
-  | 'liftSuspension'
-  | 'closePosting'
-  | 'reopenPosting'
-  | 'reviewReport'
-  | 'reopenReport';
+  'suspendUser' | 'liftSuspension' | 'closePosting' | 'reopenPosting' | 'reviewReport' | 'reopenReport';
 
 export interface Moderation {
   readonly actorUid: string;
