@@ -21,6 +21,8 @@ export interface AdminEntrySettings {
   readonly salt: string;
   readonly now?: () => Date;
   readonly limits?: AdminEntryLimits;
+  /** Where a setting's fault is told; the functions' error log unless a test listens. */
+  readonly logError?: (message: string) => void;
 }
 
 /** The fingerprint's key on a project: the project id, so grants of one project never match another's. */
@@ -49,7 +51,7 @@ export async function handleAdminEntry(
   }
   const problem = adminPasscodeSettingProblem(settings.passcode);
   if (problem !== null && problem !== ADMIN_PASSCODE_NOT_SET) {
-    logger.error(`[admin] ADMIN_PASSCODE ${problem}: the admin console stays closed`);
+    (settings.logError ?? logger.error)(`[admin] ADMIN_PASSCODE ${problem}: the admin console stays closed`);
   }
   const ip = request.rawRequest?.ip;
   return enterAdmin(store, {
