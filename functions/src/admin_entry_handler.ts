@@ -12,7 +12,7 @@ import {
   type AdminEntryLimits,
   type AdminEntryOutcome,
 } from '../../src/core/trusted/admin_entry';
-import { signedInUid } from './handlers';
+import { signedInUid, stringField } from './handlers';
 
 export interface AdminEntrySettings {
   /** The ADMIN_PASSCODE secret as the function reads it. */
@@ -39,10 +39,7 @@ export async function handleAdminEntry(
   request: CallableRequest<unknown>,
 ): Promise<AdminEntryOutcome> {
   const uid = signedInUid(request);
-  const data = request.data;
-  const typed =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).passcode : undefined;
-  if (typeof typed !== 'string') throw new HttpsError('invalid-argument', 'passcode must be a string');
+  const typed = stringField(request.data, 'passcode');
   if (typed.length > MAX_ADMIN_PASSCODE_LENGTH) {
     throw new HttpsError(
       'invalid-argument',
