@@ -220,7 +220,10 @@ const honestChange =
         }),
     ],
     ['a look at the passcode version', (store) => store.get('adminConfig', 'passcode')],
-    ['a new passcode version', (store) => store.set('adminConfig', 'passcode', { version: 'chosen-by-the-client' })],
+    [
+      'a new passcode version',
+      (store) => store.set('adminConfig', 'passcode', { version: 'chosen-by-the-client' }),
+    ],
     ['a look at the guessing counts', (store) => store.get('adminEntryLimits', 'global')],
     ['clearing the guessing counts', (store) => store.set('adminEntryLimits', 'global', { failures: 0 })],
     [
