@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { beforeEach, describe, it } from 'node:test';
+import { after, beforeEach, describe, it } from 'node:test';
 
 import { DEFAULT_ADMIN_ENTRY_LIMITS, type AdminEntryOutcome } from '../../src/core/trusted/admin_entry';
 import { passcodeFingerprint } from '../../src/core/trusted/passcode_fingerprint';
 import { handleAdminEntry, projectPasscodeSalt } from '../src/admin_entry_handler';
 import { AdminStore } from '../src/admin_store';
-import { adminDb, needsEmulator, uniqueId } from './emulator';
+import { adminDb, functionsTest, needsEmulator, uniqueId } from './emulator';
 
 const PASSCODE = 'ondari-admin-2026';
 const SALT = projectPasscodeSalt('demo-ondari');
@@ -48,11 +48,17 @@ describe('admin entry limits, grants and audit', { skip: needsEmulator }, () => 
   const auditOf = async (uid: string) =>
     (await adminDb().collection('adminAudit').where('actorUid', '==', uid).get()).docs.map((d) => d.data());
 
-  // The count over everyone is shared by every test of this run; each test starts it afresh.
+  // The count over everyone is shared by every test of this run; each test starts it afresh, and none leaves it
+  // behind for the other files.
+  const clearGlobalCount = () => adminDb().doc('adminEntryLimits/global').delete();
   beforeEach(async () => {
     time = clock();
     logged = [];
-    await adminDb().doc('adminEntryLimits/global').delete();
+    await clearGlobalCount();
+  });
+  after(async () => {
+    await clearGlobalCount();
+    functionsTest.cleanup();
   });
 
   it('an account: five refusals answered, then locked for 1, 2, 4 … minutes up to an hour, whatever is typed', async () => {
