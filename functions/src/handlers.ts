@@ -2,7 +2,6 @@ import * as logger from 'firebase-functions/logger';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
 import type { DocumentStore } from '../../src/core/store/document_store';
-import { enterAdmin, type AdminEntryResult } from '../../src/core/trusted/admin_entry';
 import { foldRating, type RatingFoldResult } from '../../src/core/trusted/rating_fold';
 import type { Fetch, PapagoSettings } from '../../src/core/trusted/papago_translate';
 import { isTranslationTarget } from '../../src/core/services/translation_cache';
@@ -15,27 +14,17 @@ import {
 
 /** The callables' bodies, with their settings passed in, so the tests call them without deploying anything. */
 
-function signedInUid(request: CallableRequest<unknown>): string {
+export function signedInUid(request: CallableRequest<unknown>): string {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in first');
   return uid;
 }
 
-function stringField(data: unknown, key: string): string {
+export function stringField(data: unknown, key: string): string {
   const value =
     typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
   if (typeof value !== 'string') throw new HttpsError('invalid-argument', `${key} must be a string`);
   return value;
-}
-
-export async function handleAdminEntry(
-  store: DocumentStore,
-  passcode: string,
-  request: CallableRequest<unknown>,
-): Promise<{ result: AdminEntryResult }> {
-  const uid = signedInUid(request);
-  const typed = stringField(request.data, 'passcode');
-  return { result: await enterAdmin(store, { uid, typed, passcode }) };
 }
 
 /** A plain Firestore document id: no path, not "." or "..", not one of Firestore's reserved "__…__" names. */

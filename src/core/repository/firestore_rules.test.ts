@@ -117,7 +117,12 @@ async function seed(owner: As): Promise<void> {
     await owner.users.createUserIfNotExists(uid, uid, '010-0000-0000');
   }
   await owner.store.update('users', F, { rating: 4, ratingCount: 1 });
-  await owner.store.set('admins', A, { grantedAt: Timestamp.now() });
+  await owner.store.set('adminConfig', 'passcode', { version: 'v1' });
+  await owner.store.set('admins', A, {
+    grantedAt: Timestamp.now(),
+    expiresAt: Timestamp.fromMillis(Date.now() + 12 * 60 * 60 * 1000),
+    passcodeVersion: 'v1',
+  });
   await owner.postings.createPosting(posting('P1', F));
   await owner.postings.createPosting(posting('P2', F));
   await owner.applications.apply(application('A1', 'P1', W, ApplicationStatus.confirmed));
@@ -203,8 +208,8 @@ const cases: Case[] = [
     ),
   ],
   [A, 'lists all users', 'allowed', live((as) => as.users.watchAllUsers())],
-  [A, 'suspends a user', 'allowed', op((as) => as.users.setSuspended(X, true))],
-  [A, 'lifts a suspension', 'allowed', op((as) => as.users.setSuspended(X, false))],
+  [A, 'suspends a user', 'allowed', op((as) => as.users.setSuspended(X, true, as.uid!))],
+  [A, 'lifts a suspension', 'allowed', op((as) => as.users.setSuspended(X, false, as.uid!))],
   [null, 'reads a user without signing in', 'denied', op((as) => as.users.getUser(F))],
   [W, 'lists all users', 'denied', live((as) => as.users.watchAllUsers())],
   [
@@ -250,7 +255,7 @@ const cases: Case[] = [
     'denied',
     op((as) => as.store.set('users', 'strangerX2', { rating: 5 })),
   ],
-  [W, 'suspends another user', 'denied', op((as) => as.users.setSuspended(X, true))],
+  [W, 'suspends another user', 'denied', op((as) => as.users.setSuspended(X, true, as.uid!))],
   [
     A,
     'changes a name through the suspension switch',
@@ -263,7 +268,12 @@ const cases: Case[] = [
   [F, 'watches the own postings', 'allowed', live((as) => as.postings.watchPostingsByFarmer(F))],
   [W, 'watches one posting', 'allowed', live((as) => as.postings.watchPosting('P1'))],
   [A, 'watches all postings', 'allowed', live((as) => as.postings.watchAllPostings())],
-  [A, 'closes a posting', 'allowed', op((as) => as.postings.updatePostingStatus('P2', PostingStatus.closed))],
+  [
+    A,
+    'closes a posting',
+    'allowed',
+    op((as) => as.postings.updatePostingStatus('P2', PostingStatus.closed, as.uid!)),
+  ],
   [
     null,
     'watches the open postings without signing in',
@@ -293,9 +303,14 @@ const cases: Case[] = [
     F,
     'closes the own posting',
     'denied',
-    op((as) => as.postings.updatePostingStatus('P1', PostingStatus.closed)),
+    op((as) => as.postings.updatePostingStatus('P1', PostingStatus.closed, as.uid!)),
   ],
-  [A, 'reopens a posting', 'denied', op((as) => as.postings.updatePostingStatus('P2', PostingStatus.open))],
+  [
+    A,
+    'reopens a posting',
+    'denied',
+    op((as) => as.postings.updatePostingStatus('P2', PostingStatus.open, as.uid!)),
+  ],
   // applications
   [
     W2,
@@ -515,14 +530,14 @@ const cases: Case[] = [
     A,
     'marks a report reviewed',
     'allowed',
-    op((as) => as.reports.updateReportStatus('R1', ReportStatus.reviewed)),
+    op((as) => as.reports.updateReportStatus('R1', ReportStatus.reviewed, as.uid!)),
   ],
   [W, 'watches all reports', 'denied', live((as) => as.reports.watchAllReports())],
   [
     W,
     'marks a report reviewed',
     'denied',
-    op((as) => as.reports.updateReportStatus('R1', ReportStatus.pending)),
+    op((as) => as.reports.updateReportStatus('R1', ReportStatus.pending, as.uid!)),
   ],
   [
     A,

@@ -17,6 +17,9 @@ export interface ReportRepository {
    * over REPORT_DETAIL_MAX_LENGTH; past the day's bound as `BlockRepository.block` is.
    */
   createReport(id: string, report: NewReport): Promise<void>;
-  /** Fails when the report has no document. */
-  updateReportStatus(id: string, status: ReportStatus): Promise<void>;
+  /**
+   * An admin's change of the status, recorded in `adminAudit` with the acting admin in the same transaction.
+   * Fails when the report has no document.
+   */
+  updateReportStatus(id: string, status: ReportStatus, actorUid: string): Promise<void>;
 }

@@ -90,7 +90,7 @@ describe('query providers', () => {
     await settle();
     unmount();
 
-    await postings.updatePostingStatus('b', PostingStatus.closed);
+    await postings.updatePostingStatus('b', PostingStatus.closed, 'admin');
     await settle();
     const later = state.get(openPostingsProvider);
     expect(later).toBe(open);

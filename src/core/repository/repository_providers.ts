@@ -6,6 +6,7 @@
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Atom } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
 
 import { backendProvider, trustedOperationsProvider } from './backend_provider';
 import { LiveQuery } from '../store/live_query';
@@ -106,15 +107,35 @@ export const myBlockedListProvider = liveQueryFamily<BlockModel[]>((get, uid) =>
   get(blockRepositoryProvider).watchBlockedByUser(uid),
 );
 
-export const adminAllUsersProvider = liveQueryProvider<UserModel[]>((get) =>
+/**
+ * Counts the entries into the admin console. The console's lists start again at each entry: a list the store
+ * refused under an ended grant would otherwise stay refused under the new one.
+ */
+export const adminQueryGeneration = atom(0);
+
+function adminQueryProvider<T>(open: (get: Getter) => Stream<T>): Atom<LiveQuery<T>> {
+  const box = atomWithLazy(() => ({ generation: -1, query: null as LiveQuery<T> | null }));
+  return atom((get) => {
+    const held = get(box);
+    const generation = get(adminQueryGeneration);
+    if (held.query === null || held.generation !== generation) {
+      held.query?.close();
+      held.query = new LiveQuery(open(get));
+      held.generation = generation;
+    }
+    return held.query;
+  });
+}
+
+export const adminAllUsersProvider = adminQueryProvider<UserModel[]>((get) =>
   get(userRepositoryProvider).watchAllUsers(),
 );
 
-export const adminAllPostingsProvider = liveQueryProvider<PostingModel[]>((get) =>
+export const adminAllPostingsProvider = adminQueryProvider<PostingModel[]>((get) =>
   get(postingRepositoryProvider).watchAllPostings(),
 );
 
-export const adminAllReportsProvider = liveQueryProvider<ReportModel[]>((get) =>
+export const adminAllReportsProvider = adminQueryProvider<ReportModel[]>((get) =>
   get(reportRepositoryProvider).watchAllReports(),
 );
 

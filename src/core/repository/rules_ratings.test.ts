@@ -334,7 +334,7 @@ const rows: Row[] = [
     A,
     'marks a report reviewed',
     'allowed',
-    op((as) => as.reports.updateReportStatus('R1', ReportStatus.reviewed)),
+    op((as) => as.reports.updateReportStatus('R1', ReportStatus.reviewed, A)),
   ],
   [W, 'watches all reports', 'denied', live((as) => as.reports.watchAllReports())],
   [W, 'reports itself', 'denied', op(writeReport({ targetUid: W }))],

@@ -196,7 +196,7 @@ describeOnStores('a list with one unreadable document', (target) => {
     try {
       await open.until(hasIds('good'));
       await all.until(hasIds('good'));
-      await postings.updatePostingStatus('bad', 'closed');
+      await postings.updatePostingStatus('bad', 'closed', 'admin');
       await open.until(hasIds('good'));
       const [entry] = await seen.until((list) => list[0]?.data.status === 'closed');
       expect(entry).toMatchObject({ path: 'postings/bad', field: 'wage' });

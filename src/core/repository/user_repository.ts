@@ -30,8 +30,11 @@ export interface UserRepository {
    * public document.
    */
   createUserIfNotExists(uid: string, name: string, phone: string): Promise<UserModel>;
-  /** Fails when the user has no document. */
-  setSuspended(uid: string, suspended: boolean): Promise<void>;
+  /**
+   * An admin's suspension or its lifting, recorded in `adminAudit` with the acting admin in the same transaction.
+   * Fails when the user has no document.
+   */
+  setSuspended(uid: string, suspended: boolean, actorUid: string): Promise<void>;
   /** Every user, most recently created first. */
   watchAllUsers(): Stream<UserModel[]>;
   /** Folds one score into the user's average; a user without a document is left alone. */

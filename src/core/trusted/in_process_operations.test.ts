@@ -7,9 +7,9 @@ import { inProcessTrustedOperations } from './trusted_operations';
 
 describe('in-process admin entry (the embedded store)', () => {
   it.each([
-    ['a wrong passcode', 'secret', 'nope', 'wrong'],
-    ['a trailing space', 'secret', 'secret ', 'wrong'],
-    ['another case', 'secret', 'SECRET', 'wrong'],
+    ['a wrong passcode', 'secret-passcode', 'nope', 'wrong'],
+    ['a trailing space', 'secret-passcode', 'secret-passcode ', 'wrong'],
+    ['another case', 'secret-passcode', 'SECRET-PASSCODE', 'wrong'],
     ['an empty setting', '', '', 'notConfigured'],
   ])('refuses %s without signing anyone in or writing', async (_case, setting, typed, expected) => {
     const store = new EmbeddedStore();
@@ -23,9 +23,9 @@ describe('in-process admin entry (the embedded store)', () => {
 
   it('accepts the exact passcode: signs in, then one admins document for the user', async () => {
     const store = new EmbeddedStore();
-    const operations = inProcessTrustedOperations(store, () => 'secret');
-    expect(await operations.enterAdminConsole('secret', async () => 'u1')).toBe('accepted');
-    expect(await operations.enterAdminConsole('secret', async () => 'u1')).toBe('accepted');
+    const operations = inProcessTrustedOperations(store, () => 'secret-passcode');
+    expect(await operations.enterAdminConsole('secret-passcode', async () => 'u1')).toBe('accepted');
+    expect(await operations.enterAdminConsole('secret-passcode', async () => 'u1')).toBe('accepted');
     const admins = (await store.query({ collection: 'admins' })).docs;
     expect(admins.map((doc) => doc.id)).toEqual(['u1']);
     expect(admins[0]!.data()?.grantedAt).toBeDefined();

@@ -6,7 +6,11 @@ import { Appbar, Button, Card } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
-import { exitAdminAction } from '@/core/providers/session_providers';
+import {
+  adminListRefusedAction,
+  adminWriteAction,
+  exitAdminAction,
+} from '@/core/providers/session_providers';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
 import { ReportReason, ReportStatus, type ReportModel } from '@/core/repository/models/report_model';
 import { userRoleToString, type UserModel } from '@/core/repository/models/user_model';
@@ -133,6 +137,11 @@ function RecordTab<T>({
   renderRow: (record: T) => ReactNode;
 }) {
   const value = useLive(provider);
+  // A list refused under an ended grant ends the admin session: the router then shows the admin login.
+  const refused = useSetAtom(adminListRefusedAction);
+  useEffect(() => {
+    if (value.status === 'error') refused(value.error);
+  }, [value, refused]);
   return (
     <LiveValue
       value={value}
@@ -224,7 +233,8 @@ function RowButton({
 
 function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
   const users = useAtomValue(userRepositoryProvider);
-  const toggle = useAction(() => users.setSuspended(user.uid, !user.isSuspended), {
+  const write = useSetAtom(adminWriteAction);
+  const toggle = useAction(() => write((actor) => users.setSuspended(user.uid, !user.isSuspended, actor)), {
     failureText: t.actionFailed,
   });
   return (
@@ -253,9 +263,11 @@ function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
 
 function PostingRow({ posting, t }: { posting: PostingModel; t: AdminTexts }) {
   const postings = useAtomValue(postingRepositoryProvider);
-  const close = useAction(() => postings.updatePostingStatus(posting.id, PostingStatus.closed), {
-    failureText: t.actionFailed,
-  });
+  const write = useSetAtom(adminWriteAction);
+  const close = useAction(
+    () => write((actor) => postings.updatePostingStatus(posting.id, PostingStatus.closed, actor)),
+    { failureText: t.actionFailed },
+  );
   const open = posting.status === PostingStatus.open;
   return (
     <Row
@@ -295,9 +307,11 @@ function reasonLabel(reason: ReportReason, t: AdminTexts): string {
 
 function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
   const reports = useAtomValue(reportRepositoryProvider);
-  const review = useAction(() => reports.updateReportStatus(report.id, ReportStatus.reviewed), {
-    failureText: t.actionFailed,
-  });
+  const write = useSetAtom(adminWriteAction);
+  const review = useAction(
+    () => write((actor) => reports.updateReportStatus(report.id, ReportStatus.reviewed, actor)),
+    { failureText: t.actionFailed },
+  );
   const pending = report.status === ReportStatus.pending;
   const lines = [`${t.reporter}${report.reporterUid}`, `${t.target}${report.targetUid}`];
   if (report.detail !== '') lines.push(report.detail);

@@ -1,7 +1,8 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import type { ValueKind } from '@/core/repository/models/field_reader';
@@ -126,9 +127,13 @@ function UnreadableRow({ document, t }: { document: UnreadableDocument; t: Texts
 /** Closed as the postings tab closes one; the stored status decides, since no record could be read. */
 function PostingAction({ document, t }: { document: UnreadableDocument; t: Texts }) {
   const postings = useAtomValue(postingRepositoryProvider);
-  const close = useAction(() => postings.updatePostingStatus(document.id, PostingStatus.closed), {
-    failureText: t.actionFailed,
-  });
+  const write = useSetAtom(adminWriteAction);
+  const close = useAction(
+    () => write((actor) => postings.updatePostingStatus(document.id, PostingStatus.closed, actor)),
+    {
+      failureText: t.actionFailed,
+    },
+  );
   // Only the exact stored "closed" keeps a posting off the workers' open list.
   const closed = document.data.status === PostingStatus.closed;
   return (
@@ -155,7 +160,8 @@ function UserAction({ document, t }: { document: UnreadableDocument; t: Texts })
   const users = useAtomValue(userRepositoryProvider);
   // A stored flag of another type is not a suspension (the rules and the writes read only `true` as one).
   const suspended = document.data.isSuspended === true;
-  const toggle = useAction(() => users.setSuspended(document.id, !suspended), {
+  const write = useSetAtom(adminWriteAction);
+  const toggle = useAction(() => write((actor) => users.setSuspended(document.id, !suspended, actor)), {
     failureText: t.actionFailed,
   });
   return (

@@ -13,7 +13,7 @@ import { FirebaseApplicationRepository } from '../firebase/firebase_application_
 import { FirebaseCheckinRepository } from '../firebase/firebase_checkin_repository';
 import { FirebasePostingRepository } from '../firebase/firebase_posting_repository';
 import { FirebaseRatingRepository } from '../firebase/firebase_rating_repository';
-import { FirebaseUserRepository, USER_PRIVATE, userDocuments } from '../firebase/firebase_user_repository';
+import { USER_PRIVATE, userDocuments } from '../firebase/firebase_user_repository';
 import { plainMapToFirestore } from '../firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from '../models/application_model';
 import { blockDocumentId } from '../models/block_model';
@@ -331,7 +331,6 @@ export function demoDataSet(now: Date) {
 export async function seedDemoData(store: DocumentStore, now: Date = new Date()): Promise<void> {
   if (store.kind !== 'embedded') throw new Error('The demo data set is only for the embedded store');
   const data = demoDataSet(now);
-  const users = new FirebaseUserRepository(store);
   const postings = new FirebasePostingRepository(store);
   const applications = new FirebaseApplicationRepository(store);
   const checkins = new FirebaseCheckinRepository(store);
@@ -347,8 +346,8 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   for (const application of data.applications) await applications.apply(application);
   for (const checkin of data.checkins) await checkins.checkIn(checkin);
   for (const rating of data.ratings) await ratings.submitRating(rating);
-  // Last: a suspended account can write none of the above.
-  for (const uid of data.suspended) await users.setSuspended(uid, true);
+  // Last: a suspended account can write none of the above. Set as the data's own state, not as an admin action.
+  for (const uid of data.suspended) await store.update('users', uid, { isSuspended: true });
   for (const block of data.blocks) {
     await store.set('blocks', blockDocumentId(block.uid, block.blockedUid), plainMapToFirestore(block));
   }

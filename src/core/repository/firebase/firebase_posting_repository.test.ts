@@ -152,7 +152,7 @@ describeOnStores('FirebasePostingRepository', (target) => {
     const open = new StreamProbe(postings.watchOpenPostings());
     try {
       await open.until(hasIds('b', 'a'));
-      await postings.updatePostingStatus('b', PostingStatus.closed);
+      await postings.updatePostingStatus('b', PostingStatus.closed, 'admin');
       await open.until(hasIds('a'));
     } finally {
       open.stop();
@@ -181,7 +181,7 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('fails to change the status of a missing posting', async () => {
-    await expect(postings.updatePostingStatus('nope', PostingStatus.closed)).rejects.toMatchObject({
+    await expect(postings.updatePostingStatus('nope', PostingStatus.closed, 'admin')).rejects.toMatchObject({
       code: 'not-found',
     });
   });

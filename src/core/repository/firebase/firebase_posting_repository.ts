@@ -5,6 +5,7 @@ import { assertNotSuspended } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
 import type { PostingRepository } from '../posting_repository';
 import { plainMapToFirestore } from './firestore_converters';
+import { moderate } from './moderation';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 
 const POSTINGS = 'postings';
@@ -39,8 +40,14 @@ export class FirebasePostingRepository implements PostingRepository {
     return this.watchList([]);
   }
 
-  async updatePostingStatus(id: string, status: PostingStatus): Promise<void> {
-    await this.store.update(POSTINGS, id, { status: postingStatusToString(status) });
+  async updatePostingStatus(id: string, status: PostingStatus, actorUid: string): Promise<void> {
+    await moderate(this.store, {
+      actorUid,
+      action: status === PostingStatus.closed ? 'closePosting' : 'reopenPosting',
+      collection: POSTINGS,
+      id,
+      fields: { status: postingStatusToString(status) },
+    });
   }
 
   private watchList(where: QuerySpec['where']): Stream<PostingModel[]> {

@@ -73,7 +73,7 @@ describeOnStores('FirebaseReportRepository', (target) => {
     const probe = new StreamProbe(reports.watchAllReports());
     try {
       await probe.until(hasIds('new', 'old'));
-      await reports.updateReportStatus('old', ReportStatus.reviewed);
+      await reports.updateReportStatus('old', ReportStatus.reviewed, 'admin');
       const list = await probe.until((l) => l[1]?.status === ReportStatus.reviewed);
       expect(list.map((r) => [r.id, r.status])).toEqual([
         ['new', ReportStatus.pending],
@@ -82,7 +82,7 @@ describeOnStores('FirebaseReportRepository', (target) => {
     } finally {
       probe.stop();
     }
-    await expect(reports.updateReportStatus('nope', ReportStatus.reviewed)).rejects.toMatchObject({
+    await expect(reports.updateReportStatus('nope', ReportStatus.reviewed, 'admin')).rejects.toMatchObject({
       code: 'not-found',
     });
   });

@@ -11,6 +11,7 @@ import {
   reportStatusToString,
 } from '../models/report_model';
 import type { NewReport, ReportRepository } from '../report_repository';
+import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
 
@@ -61,7 +62,13 @@ export class FirebaseReportRepository implements ReportRepository {
     });
   }
 
-  async updateReportStatus(id: string, status: ReportStatus): Promise<void> {
-    await this.store.update(REPORTS, id, { status: reportStatusToString(status) });
+  async updateReportStatus(id: string, status: ReportStatus, actorUid: string): Promise<void> {
+    await moderate(this.store, {
+      actorUid,
+      action: status === ReportStatus.reviewed ? 'reviewReport' : 'reopenReport',
+      collection: REPORTS,
+      id,
+      fields: { status: reportStatusToString(status) },
+    });
   }
 }

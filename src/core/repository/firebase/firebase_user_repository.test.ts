@@ -207,7 +207,7 @@ describeOnStores('FirebaseUserRepository', (target) => {
       await users.createUserIfNotExists('u1', '사용자', '010-0000-0000');
       const stale = (await users.getUser('u1'))!;
       await users.applyRating('u1', 4);
-      await users.setSuspended('u1', true);
+      await users.setSuspended('u1', true, 'admin');
       await users.upsertUser(stale.copyWith({ role: UserRole.farmer }));
       expect(await users.getUser('u1')).toMatchObject({
         role: UserRole.farmer,
@@ -358,9 +358,9 @@ describeOnStores('FirebaseUserRepository', (target) => {
   describe('setSuspended', () => {
     it('changes only the flag, and fails for a user without a document', async () => {
       await users.createUserIfNotExists('u1', 'a', 'p');
-      await users.setSuspended('u1', true);
+      await users.setSuspended('u1', true, 'admin');
       expect(await users.getUser('u1')).toMatchObject({ isSuspended: true, name: 'a' });
-      await expect(users.setSuspended('nobody', true)).rejects.toMatchObject({ code: 'not-found' });
+      await expect(users.setSuspended('nobody', true, 'admin')).rejects.toMatchObject({ code: 'not-found' });
     });
   });
 

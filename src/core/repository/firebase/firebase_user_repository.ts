@@ -19,6 +19,7 @@ import {
 import { MAX_NAME_LENGTH, UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { firestoreMapToPlain, plainMapToFirestore, type PlainMap } from './firestore_converters';
+import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
 
@@ -215,8 +216,14 @@ export class FirebaseUserRepository implements UserRepository {
     return user;
   }
 
-  async setSuspended(uid: string, suspended: boolean): Promise<void> {
-    await this.store.update(USERS, uid, { isSuspended: suspended });
+  async setSuspended(uid: string, suspended: boolean, actorUid: string): Promise<void> {
+    await moderate(this.store, {
+      actorUid,
+      action: suspended ? 'suspendUser' : 'liftSuspension',
+      collection: USERS,
+      id: uid,
+      fields: { isSuspended: suspended },
+    });
   }
 
   watchAllUsers(): Stream<UserModel[]> {

@@ -96,7 +96,7 @@ describe('farmer home and postings lists', () => {
     await write(view, job);
     expect(await screen.findByText('05.14 (수) · 4명 · 일당 0원')).toBeTruthy();
     await act(() =>
-      view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed),
+      view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed, 'admin'),
     );
     expect(await screen.findByText('마감')).toBeTruthy();
   });
