@@ -10,7 +10,6 @@ import { Timestamp } from '@/core/store/field_values';
 import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
-import { applicationDocumentId } from './application_repository';
 import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
 import { FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
 import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
