@@ -34,7 +34,7 @@ export const WORK_DATE_MAX_AHEAD_MS = 366 * DAY_MS;
 const SEOUL_OFFSET_MS = 9 * HOUR_MS;
 
 /** The calendar day in Korea that holds `date`, as a number of days since 1970-01-01. */
-export function seoulDayNumber(date: Date): number {
+function seoulDayNumber(date: Date): number {
   return Math.floor((date.getTime() + SEOUL_OFFSET_MS) / DAY_MS);
 }
 
