@@ -92,6 +92,19 @@ export const applicantsForPostingProvider = liveQueryFamily<ApplicationModel[]>(
   get(applicationRepositoryProvider).watchApplicationsByPosting(postingId),
 );
 
+const myApplicationByKey = liveQueryFamily<ApplicationModel | null>((get, key) => {
+  const [postingId, workerUid] = JSON.parse(key) as [string, string];
+  return get(applicationRepositoryProvider).watchMyApplication(postingId, workerUid);
+});
+
+/**
+ * The worker's own newest application to a posting, or null while there is none: the apply section's query (the
+ * worker may not read the posting's other applicants).
+ */
+export function myApplicationProvider(postingId: string, workerUid: string) {
+  return myApplicationByKey(JSON.stringify([postingId, workerUid]));
+}
+
 /** Keyed by the worker's user id. */
 export const myApplicationsProvider = liveQueryFamily<ApplicationModel[]>((get, workerUid) =>
   get(applicationRepositoryProvider).watchApplicationsByWorker(workerUid),

@@ -11,6 +11,7 @@ import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_mo
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
 import { FirebasePostingRepository } from './firebase_posting_repository';
+import { plainMapToFirestore } from './firestore_converters';
 
 const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
 
@@ -46,15 +47,20 @@ describeOnStores('FirebasePostingRepository', (target) => {
     store = target.store();
     postings = new FirebasePostingRepository(store);
   });
+  // Postings as stored, with the times the lists order by: the repository stores the store's time instead.
+  const put = (record: PostingModel) => store.set('postings', record.id, plainMapToFirestore(record.toMap()));
 
   it('stores the place as a GeoPoint and the times as Timestamps, and reads the record back', async () => {
-    const p = posting('p1', 'f1', 1);
+    await store.set('users', 'f1', { uid: 'f1', role: 'farmer' });
+    const p = new PostingModel({ ...posting('p1', 'f1', 1), workDate: new Date(Date.now() + 86_400_000) });
     await postings.createPosting(p);
     const stored = (await store.get('postings', 'p1')).data()!;
     expect(stored.location).toEqual(new GeoPoint(37.2984, 127.6378));
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
     expect(stored.status).toBe('open');
-    expect(await firstValue(postings.watchPosting('p1'))).toEqual(p);
+    // The store's time of the write, not the record's.
+    const read = (await firstValue(postings.watchPosting('p1')))!;
+    expect(read).toEqual(new PostingModel({ ...p, createdAt: (stored.createdAt as Timestamp).toDate() }));
   });
 
   it.each([
@@ -107,7 +113,7 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('leaves one faulty posting out of the list, and lists it once it is repaired', async () => {
-    await postings.createPosting(posting('good', 'f1', 1));
+    await put(posting('good', 'f1', 1));
     await store.set('postings', 'bad', {
       status: 'open',
       wage: 'lots',
@@ -131,9 +137,9 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('lists newest first, filters on the exact stored "open", and leaves out undated postings', async () => {
-    await postings.createPosting(posting('a', 'f1', 1));
-    await postings.createPosting(posting('b', 'f2', 3));
-    await postings.createPosting(posting('c', 'f1', 2, PostingStatus.closed));
+    await put(posting('a', 'f1', 1));
+    await put(posting('b', 'f2', 3));
+    await put(posting('c', 'f1', 2, PostingStatus.closed));
     await store.set('postings', 'capital', {
       status: 'Closed',
       farmerUid: 'f1',
@@ -147,8 +153,8 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('moves a closed posting out of the open list and keeps it, closed, in the others', async () => {
-    await postings.createPosting(posting('a', 'f1', 1));
-    await postings.createPosting(posting('b', 'f1', 2));
+    await put(posting('a', 'f1', 1));
+    await put(posting('b', 'f1', 2));
     const open = new StreamProbe(postings.watchOpenPostings());
     try {
       await open.until(hasIds('b', 'a'));
@@ -169,7 +175,7 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('watchPosting gives null once the posting is deleted', async () => {
-    await postings.createPosting(posting('a', 'f1', 1));
+    await put(posting('a', 'f1', 1));
     const probe = new StreamProbe(postings.watchPosting('a'));
     try {
       await probe.until((p) => p !== null);

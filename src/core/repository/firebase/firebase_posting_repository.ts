@@ -1,9 +1,11 @@
 import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
 
-import { assertNotSuspended } from '../account_suspension';
+import { AccountSuspendedError } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
 import type { PostingRepository } from '../posting_repository';
+import { postingProblems, WriteRefusedError } from '../write_checks';
 import { plainMapToFirestore } from './firestore_converters';
 import { moderate } from './moderation';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
@@ -18,8 +20,15 @@ export class FirebasePostingRepository implements PostingRepository {
   }
 
   async createPosting(posting: PostingModel): Promise<void> {
-    await assertNotSuspended(this.store, posting.farmerUid);
-    await this.store.set(POSTINGS, posting.id, plainMapToFirestore(posting.toMap()));
+    const problems = postingProblems(posting, new Date());
+    if (problems.length > 0) throw new WriteRefusedError('invalidPosting', problems.join(', '));
+    // The rules read the same document: a suspended account, or one that is not a farmer's now, posts nothing.
+    const author = (await this.store.get('users', posting.farmerUid)).data();
+    if (author?.isSuspended === true) throw new AccountSuspendedError(posting.farmerUid);
+    if (author?.role !== 'farmer') throw new WriteRefusedError('notFarmer');
+    // The store's clock, not the device's, orders the lists: a device set ahead cannot pin its posting on top.
+    const data = { ...plainMapToFirestore(posting.toMap()), createdAt: serverTimestamp() };
+    await this.store.set(POSTINGS, posting.id, data);
   }
 
   watchPosting(id: string): Stream<PostingModel | null> {
