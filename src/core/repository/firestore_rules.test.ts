@@ -124,11 +124,11 @@ async function seed(owner: As): Promise<void> {
       birthDate: Timestamp.fromDate(new Date(Date.UTC(1990, 0, 1))),
     });
   }
-  await owner.store.set('adminConfig', 'passcode', { version: 1 });
+  await owner.store.set('adminConfig', 'passcode', { version: 'v1' });
   await owner.store.set('admins', A, {
     grantedAt: Timestamp.now(),
     expiresAt: Timestamp.fromMillis(Date.now() + 86_400_000),
-    passcodeVersion: 1,
+    passcodeVersion: 'v1',
   });
   // Stored as they stand (decided applications, done jobs): the repositories file only what may be filed now.
   const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>

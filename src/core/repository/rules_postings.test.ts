@@ -118,11 +118,11 @@ async function seed(owner: DocumentStore): Promise<void> {
   await user(A, 'farmer', years(45));
   await user(X, 'worker', years(33));
   // Admin rights as the admin entry grants them, both the older and the newer form.
-  await owner.set('adminConfig', 'passcode', { version: 1 });
+  await owner.set('adminConfig', 'passcode', { version: 'v1' });
   await owner.set('admins', A, {
     grantedAt: Timestamp.now(),
     expiresAt: Timestamp.fromMillis(Date.now() + DAY),
-    passcodeVersion: 1,
+    passcodeVersion: 'v1',
   });
   const put = (record: PostingModel) => owner.set('postings', record.id, plainMapToFirestore(record.toMap()));
   await put(posting(TODAY, F, new Date()));

@@ -119,8 +119,8 @@ async function seed(owner: DocumentStore): Promise<void> {
     await owner.set('users', uid, { uid, name: uid, rating: 0, ratingCount: 0, isSuspended: false });
   }
   // Admin rights as the server grants them (a valid, unexpired grant of the current passcode).
-  await owner.set('adminConfig', 'passcode', { version: 1 });
-  await owner.set('admins', A, { grantedAt: Timestamp.now(), expiresAt: far, passcodeVersion: 1 });
+  await owner.set('adminConfig', 'passcode', { version: 'v1' });
+  await owner.set('admins', A, { grantedAt: Timestamp.now(), expiresAt: far, passcodeVersion: 'v1' });
   const workDate = Timestamp.now();
   await owner.set('postings', 'P1', { id: 'P1', farmerUid: F, status: 'open', workDate });
   await owner.set('postings', 'P2', { id: 'P2', farmerUid: F, status: 'open', workDate });

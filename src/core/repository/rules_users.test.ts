@@ -74,11 +74,11 @@ async function seed(owner: As): Promise<void> {
   await owner.store.set('userPrivate', K, { birthDate: at(koreanBirthDate(11)), guardianConsent: true });
   await owner.store.set('blocks', `${B}-${R}`, { uid: B, blockedUid: R, createdAt: Timestamp.now() });
   // Admin rights as the admin entry writes them, in both the older and the newer form.
-  await owner.store.set('adminConfig', 'passcode', { version: 1 });
+  await owner.store.set('adminConfig', 'passcode', { version: 'v1' });
   await owner.store.set('admins', A, {
     grantedAt: Timestamp.now(),
     expiresAt: at(new Date(Date.now() + 24 * HOUR)),
-    passcodeVersion: 1,
+    passcodeVersion: 'v1',
   });
   await owner.store.set('users', L, {
     uid: L,

@@ -59,7 +59,7 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
     ['appliedAt', 'yesterday', 'postingId', 'p1'],
     ['postingId', { id: 'p1' }, 'workerUid', 'w1'],
   ])('leaves out an application whose %s holds %p (listed by %s)', async (field, stored, key, value) => {
-    await applications.apply(application('good', 'p1', 'w1', 2));
+    await put(application('good', 'p1', 'w1', 2));
     await store.set('applications', 'a1', {
       [key]: value,
       appliedAt: Timestamp.fromDate(minute(1)),
