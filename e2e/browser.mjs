@@ -42,7 +42,24 @@ export async function openApp() {
     const path = new URL(request.url()).pathname;
     if (/\/(MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/.test(path)) wholeIconFaces.add(path);
   });
+  // Every report of the page's Content-Security-Policy (the static server's) fails the test that opened the page:
+  // what the policy refuses is a part of the app that does not work where it is served so.
+  const cspViolations = [];
+  await context.exposeBinding('__ondariCspViolation', (_source, report) => cspViolations.push(report));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      window.__ondariCspViolation?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'}${where}`,
+      );
+    });
+  });
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+      cspViolations.push(message.text());
+    }
+  });
   const base = process.env.ONDARI_URL;
   if (!base) throw new Error('ONDARI_URL is not set: run the suite with `npm run e2e`');
   return {
@@ -66,8 +83,15 @@ export async function openApp() {
     },
     /** Fails when axe-core finds a serious or critical violation on the screen as it is now. */
     expectAccessible: (where) => expectAccessible(page, where),
+    /** The policy's reports so far, each as one line. */
+    cspViolations,
     async close() {
       await browser.close();
+      if (cspViolations.length > 0) {
+        throw new Error(
+          `the Content-Security-Policy refused:\n  ${[...new Set(cspViolations)].join('\n  ')}`,
+        );
+      }
       if (wholeIconFaces.size > 0) {
         throw new Error(
           `a whole icon face was fetched, so an icon is missing from the small faces: ${[...wholeIconFaces].join(', ')}`,
@@ -81,8 +105,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /** What axe-core finds on the page as it is now: each rule broken, how badly, and where (a few nodes of each). */
 export async function accessibilityViolations(page) {
-  if (!(await page.evaluate(() => typeof window.axe === 'object')))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element: the page's policy refuses inline scripts, as it should.
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
     return violations.map((violation) => ({

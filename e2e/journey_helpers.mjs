@@ -44,6 +44,19 @@ export async function showsText(page, text) {
   });
 }
 
+/**
+ * Picks today's date in Korea as the work day: a check-in is taken on the work day in Korean time only, and the
+ * browser's own calendar may be a day behind Korea's.
+ */
+export async function pickKoreanToday(page) {
+  const korea = new Date(Date.now() + 9 * 3_600_000);
+  const [year, month, day] = [korea.getUTCFullYear(), korea.getUTCMonth(), korea.getUTCDate()];
+  await page.getByTestId('posting-work-date').click();
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+}
+
 /** Picks a birth date `years` years before today in the date picker (the Korean interface). */
 export async function pickBirthDate(page, years) {
   const today = new Date();

@@ -1,12 +1,21 @@
 // The whole journey in two tabs of one browser, on the embedded store with the demo data: a demo farmer and a demo
-// worker sign in side by side; the farmer posts a job, the worker sees it and applies, the farmer confirms, the
-// worker checks in, both see the completed job and rate each other, and the ratings show on my info; the language
-// switch relabels the tabs at once; the admin console closes the posting and it leaves the worker's home.
+// worker sign in side by side; the farmer posts a job for today, the worker sees it and applies, the farmer
+// confirms, the worker checks in, both see the completed job and rate each other, and the ratings show on my info;
+// the language switch relabels the tabs at once; the admin console closes the posting and it leaves the worker's
+// home.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { isOnTop } from './browser.mjs';
-import { PHONE, demoBuild, openDemoApp, settlesOn, showsText, signInAsDemo } from './journey_helpers.mjs';
+import {
+  PHONE,
+  demoBuild,
+  openDemoApp,
+  pickKoreanToday,
+  settlesOn,
+  showsText,
+  signInAsDemo,
+} from './journey_helpers.mjs';
 
 const TITLE = '고추 따기 하루 일손';
 const FARMER = 'demo_farmer_kim';
@@ -98,6 +107,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await farmer.getByTestId('posting-wage').fill('140,000');
     await farmer.getByTestId('posting-location').fill('이천시 백사면');
     await farmer.getByTestId('posting-description').fill('오전 6시 시작');
+    await pickKoreanToday(farmer);
     await farmer.getByTestId('posting-submit').click();
     await settlesOn(farmer, '/farmer/home');
     await showsText(farmer, '공고가 등록되었습니다');

@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser.mjs';
-import { exportWeb } from './export_web.mjs';
+import { exportEnv, exportWeb } from './export_web.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +34,7 @@ const work = join(tmpdir(), 'ondari-bench');
 const appDist = join(work, 'app-dist');
 const floorDir = join(work, 'floor');
 const floorDist = join(work, 'floor-dist');
+const APP_SETTINGS = { EXPO_PUBLIC_DEMO_DATA: '1' };
 
 const FLOOR_FILES = {
   'package.json': JSON.stringify({ name: 'ondari-floor', private: true, main: 'expo-router/entry' }, null, 2),
@@ -120,10 +121,10 @@ async function coldLoad(browser, url, dist) {
 export async function pageFigures() {
   mkdirSync(work, { recursive: true });
   if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(appDist) || !existsSync(floorDist)) {
-    exportWeb(appDist, { EXPO_PUBLIC_DEMO_DATA: '1' });
+    exportWeb(appDist, APP_SETTINGS);
     buildFloor();
   }
-  const app = await serveStatic(appDist);
+  const app = await serveStatic(appDist, 0, { env: exportEnv(APP_SETTINGS) });
   const floor = await serveStatic(floorDist);
   const browser = await chromium.launch({
     executablePath: findChromium(),

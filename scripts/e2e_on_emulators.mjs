@@ -14,7 +14,7 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWeb } from './export_web.mjs';
+import { exportEnv, exportWeb } from './export_web.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const FIREBASE_TOOLS = 'firebase-tools@15.34.2';
@@ -149,17 +149,16 @@ await new Promise((resolve, reject) => {
 const started = Date.now();
 const dir = 'dist-e2e/emulators';
 // Built every time: the build names the emulator's port, which is new on each run.
-{
-  exportWeb(dir, {
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: firestore,
-    EXPO_PUBLIC_DEMO_DATA: '0',
-  });
-}
-const { server, url } = await serveStatic(dir);
+const buildSettings = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: firestore,
+  EXPO_PUBLIC_DEMO_DATA: '0',
+};
+exportWeb(dir, buildSettings);
+const { server, url } = await serveStatic(dir, 0, { env: exportEnv(buildSettings) });
 const files = readdirSync('e2e/emulators')
   .filter((name) => name.endsWith('.e2e.mjs'))
   .map((name) => `e2e/emulators/${name}`);

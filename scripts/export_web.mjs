@@ -11,7 +11,8 @@ const exportArgs = (outputDir, platform) => [
   '--output-dir',
   outputDir,
 ];
-const exportEnv = (env) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env });
+/** The environment an export with the settings `env` runs in; the static server's policy follows the same. */
+export const exportEnv = (env) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env });
 
 export function exportWeb(outputDir, env = {}, platform = 'web') {
   const result = spawnSync('npx', exportArgs(outputDir, platform), { stdio: 'inherit', env: exportEnv(env) });

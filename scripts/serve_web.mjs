@@ -1,7 +1,7 @@
 // `npm start`: builds the web app on the embedded store (with the demo data unless EXPO_PUBLIC_DEMO_DATA=0) and
 // serves it on 127.0.0.1. PORT picks the port (8081 by default). The port is checked before the build, so a taken
 // one stops here instead of after a rebuild of dist/ under the server that holds it.
-import { exportWeb } from './export_web.mjs';
+import { exportEnv, exportWeb } from './export_web.mjs';
 import { portIsFree, serveStatic } from './static_server.mjs';
 
 const dir = 'dist';
@@ -17,6 +17,7 @@ if (!(await portIsFree(port))) {
   );
   process.exit(1);
 }
-exportWeb(dir, { EXPO_PUBLIC_DEMO_DATA: process.env.EXPO_PUBLIC_DEMO_DATA ?? '1' });
-const { url } = await serveStatic(dir, port);
+const settings = { EXPO_PUBLIC_DEMO_DATA: process.env.EXPO_PUBLIC_DEMO_DATA ?? '1' };
+exportWeb(dir, settings);
+const { url } = await serveStatic(dir, port, { env: exportEnv(settings) });
 console.log(`\nOndari is served at ${url}  (Ctrl+C stops it)`);

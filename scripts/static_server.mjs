@@ -3,7 +3,8 @@
 // as the browser accepts), compressed once per file and kept in memory. Files whose names carry a content hash
 // (the bundles and the assets) may be kept by the browser for a year; index.html and the rest are revalidated on
 // every visit (ETag). The text files are compressed in the background as the server starts, so the first visitor
-// does not wait for it.
+// does not wait for it. Every answer carries the security headers of `securityHeaders`: a Content-Security-Policy
+// that lets the page load and reach only what the build's settings need, no framing, origin-only referrers.
 import { createServer } from 'node:http';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -49,6 +50,72 @@ const COMPRESSIBLE = new Set([
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 const BUNDLER_FOLDERS = ['/_expo/', '/assets/'];
 
+// The map page's own script (KAKAO_MAP_PAGE_SCRIPT in src/features/worker/home/kakao_map_html.ts): the map's
+// frame is made from srcdoc, so it runs under this page's policy, which allows that one inline script by its hash.
+const KAKAO_MAP_SCRIPT_HASH = "'sha256-CLA108TQ153L0g9LMzmXDeKt/ye0bXE6quJBRuJbhVU='";
+
+const setting = (env, name) => (env[name] ?? '').trim();
+
+/**
+ * The Content-Security-Policy for a web build made with the public settings `env` (the EXPO_PUBLIC_* values it
+ * was exported with). Scripts come from this origin only, and from Kakao's map hosts when a maps key is set;
+ * requests go to this origin, to Firebase's Google APIs hosts and the callables with Firebase settings (or to the
+ * emulators they name), and to the Papago host on the embedded store with Papago settings. React Native for Web
+ * writes its styles inline, hence 'unsafe-inline' for styles only.
+ */
+export function contentSecurityPolicy(env = {}) {
+  const script = ["'self'"];
+  const connect = ["'self'"];
+  const img = ["'self'", 'data:', 'blob:'];
+  const frame = ["'self'"];
+  if (setting(env, 'EXPO_PUBLIC_KAKAO_MAPS_JS_KEY')) {
+    // Host sources without a scheme: Kakao's loader asks for its parts scheme-relative.
+    script.push(KAKAO_MAP_SCRIPT_HASH, 'dapi.kakao.com', 't1.daumcdn.net');
+    connect.push('dapi.kakao.com');
+    img.push('*.daumcdn.net', '*.kakaocdn.net');
+  }
+  const firebase = setting(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+  if (firebase) {
+    // Firestore, Authentication (identitytoolkit, securetoken) and the installations service are *.googleapis.com;
+    // the callables answer at <region>-<project>.cloudfunctions.net.
+    connect.push('https://*.googleapis.com', 'https://*.cloudfunctions.net');
+    script.push('https://apis.google.com');
+    const authDomain = setting(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN');
+    if (/^[A-Za-z0-9.-]+$/.test(authDomain)) frame.push(`https://${authDomain}`);
+    const emulator = setting(env, 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST');
+    const [emulatorHost] = emulator.split(':');
+    // Firestore's port is in the setting, Authentication's and Functions' are the emulators' own.
+    if (emulatorHost && /^[A-Za-z0-9.-]+$/.test(emulatorHost)) connect.push(`http://${emulatorHost}:*`);
+  } else {
+    const papago = setting(env, 'EXPO_PUBLIC_PAPAGO_HOST');
+    if (/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(papago)) connect.push(`https://${papago}`);
+  }
+  return [
+    "default-src 'self'",
+    `script-src ${script.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${img.join(' ')}`,
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    `frame-src ${frame.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The headers every answer carries, for a build made with the public settings `env`. */
+export function securityHeaders(env = {}) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(env),
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': 'geolocation=(self)',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 /** Where a request's path points inside `root`, or null when it would leave it. */
 function fileFor(root, pathname) {
   let decoded;
@@ -82,8 +149,13 @@ function pickEncoding(header = '') {
   return null;
 }
 
-export function serveStatic(dir, port = 0) {
+/**
+ * Serves `dir` on 127.0.0.1 (`port` 0 picks a free one). `env` is the public settings the build in `dir` was
+ * exported with, which the Content-Security-Policy follows.
+ */
+export function serveStatic(dir, port = 0, { env = {} } = {}) {
   const root = resolve(dir);
+  const security = securityHeaders(env);
   // path -> { mtime, body, gzip?, br? }
   const kept = new Map();
 
@@ -122,25 +194,25 @@ export function serveStatic(dir, port = 0) {
 
   async function handle(request, response) {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      response.writeHead(405, { ...security, Allow: 'GET, HEAD' }).end();
       return;
     }
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     let path = fileFor(root, pathname);
     if (path === null) {
-      response.writeHead(400).end();
+      response.writeHead(400, security).end();
       return;
     }
     let info = await regularFile(path);
     if (!info) {
       if (BUNDLER_FOLDERS.some((folder) => pathname.startsWith(folder))) {
-        response.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');
+        response.writeHead(404, { ...security, 'Content-Type': TYPES['.txt'] }).end('Not found');
         return;
       }
       path = join(root, 'index.html');
       info = await regularFile(path);
       if (!info) {
-        response.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');
+        response.writeHead(404, { ...security, 'Content-Type': TYPES['.txt'] }).end('Not found');
         return;
       }
     }
@@ -148,10 +220,10 @@ export function serveStatic(dir, port = 0) {
     const entry = await content(path, info);
     const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const headers = {
+      ...security,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
-      'X-Content-Type-Options': 'nosniff',
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     if (request.headers['if-none-match'] === etag) {
@@ -172,7 +244,7 @@ export function serveStatic(dir, port = 0) {
   const server = createServer((request, response) => {
     handle(request, response).catch((error) => {
       console.error(`static server: ${request.url}: ${error instanceof Error ? error.message : error}`);
-      if (!response.headersSent) response.writeHead(500).end();
+      if (!response.headersSent) response.writeHead(500, security).end();
       else response.destroy();
     });
   });

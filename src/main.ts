@@ -3,7 +3,8 @@ import { appState } from './core/providers/app_state';
 import { registerBackgroundMessageHandler } from './core/services/fcm_background';
 import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
-import { logLine } from './core/utils/logger';
+import { embeddedSecretsWarning } from './core/config/embedded_secrets';
+import { log, logLine } from './core/utils/logger';
 import { loadFirebaseBackend } from './core/store/default_backend';
 
 /** What start-up calls on the outside facilities; tests replace them. */
@@ -64,6 +65,9 @@ export async function runStartup(facilities: StartupFacilities): Promise<void> {
     appState();
     return;
   }
+
+  const secretsWarning = embeddedSecretsWarning(config);
+  if (secretsWarning !== null) log('Settings', secretsWarning);
 
   if (config.firebase) {
     try {

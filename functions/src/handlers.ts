@@ -1,52 +1,88 @@
+import * as logger from 'firebase-functions/logger';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
 import type { DocumentStore } from '../../src/core/store/document_store';
-import { enterAdmin, type AdminEntryResult } from '../../src/core/trusted/admin_entry';
 import { foldRating, type RatingFoldResult } from '../../src/core/trusted/rating_fold';
+import type { Fetch, PapagoSettings } from '../../src/core/trusted/papago_translate';
+import { isTranslationTarget } from '../../src/core/services/translation_cache';
 import {
-  translateWithPapago,
-  type Fetch,
-  type PapagoSettings,
-} from '../../src/core/trusted/papago_translate';
+  TRANSLATION_QUOTA,
+  translatePostingDescription,
+  type PostingTranslation,
+  type TranslationQuota,
+} from '../../src/core/trusted/posting_translation';
 
 /** The callables' bodies, with their settings passed in, so the tests call them without deploying anything. */
 
-function signedInUid(request: CallableRequest<unknown>): string {
+export function signedInUid(request: CallableRequest<unknown>): string {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign in first');
   return uid;
 }
 
-function stringField(data: unknown, key: string): string {
+export function stringField(data: unknown, key: string): string {
   const value =
     typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
   if (typeof value !== 'string') throw new HttpsError('invalid-argument', `${key} must be a string`);
   return value;
 }
 
-export async function handleAdminEntry(
-  store: DocumentStore,
-  passcode: string,
-  request: CallableRequest<unknown>,
-): Promise<{ result: AdminEntryResult }> {
-  const uid = signedInUid(request);
-  const typed = stringField(request.data, 'passcode');
-  return { result: await enterAdmin(store, { uid, typed, passcode }) };
+/** A plain Firestore document id: no path, not "." or "..", not one of Firestore's reserved "__…__" names. */
+function documentId(data: unknown, key: string): string {
+  const value = stringField(data, key);
+  if (value === '' || value.length > 200 || value.includes('/') || value === '.' || value === '..') {
+    throw new HttpsError('invalid-argument', `${key} is not a document id`);
+  }
+  if (/^__.*__$/.test(value)) throw new HttpsError('invalid-argument', `${key} is not a document id`);
+  return value;
 }
 
-export async function handleTranslate(
+/**
+ * A stored posting's description in the caller's language. Only the posting's own text is sent, cut to the
+ * description limit; the translation is kept in `translations`, and each account has an allowance of calls.
+ */
+export async function handleTranslatePosting(
+  store: DocumentStore,
   settings: PapagoSettings | null,
   fetchImpl: Fetch,
   request: CallableRequest<unknown>,
-): Promise<{ text: string }> {
-  signedInUid(request);
+  now: () => number = Date.now,
+  quota: TranslationQuota = TRANSLATION_QUOTA,
+): Promise<PostingTranslation> {
+  const uid = signedInUid(request);
+  const postingId = documentId(request.data, 'postingId');
   const target = stringField(request.data, 'target');
-  const text = stringField(request.data, 'text');
-  return { text: await translateWithPapago(settings, target, text, fetchImpl) };
+  if (!isTranslationTarget(target)) throw new HttpsError('invalid-argument', 'target is not a language');
+  const result = await translatePostingDescription(
+    store,
+    settings,
+    fetchImpl,
+    { uid, postingId, target, now: now() },
+    quota,
+  );
+  if (result === 'no-posting') throw new HttpsError('not-found', 'No such posting');
+  return result;
 }
 
-export function handleRatingCreated(store: DocumentStore, ratingId: string): Promise<RatingFoldResult> {
-  return foldRating(store, ratingId);
+const REFUSALS: ReadonlySet<RatingFoldResult> = new Set([
+  'no-posting',
+  'not-worked-together',
+  'invalid-score',
+]);
+
+/**
+ * Folds a new rating into the average once it has checked the job was worked. A refused one is marked (a
+ * redelivery refuses it at once) and logged by its ids only: the rating id names the posting, rater and rated.
+ */
+export async function handleRatingCreated(
+  store: DocumentStore,
+  ratingId: string,
+  log: (message: string, fields: Record<string, string>) => void = (message, fields) =>
+    logger.warn(message, fields),
+): Promise<RatingFoldResult> {
+  const result = await foldRating(store, ratingId);
+  if (REFUSALS.has(result)) log('countRating: refused', { ratingId, result });
+  return result;
 }
 
 /** The Papago settings from the server's environment; any of the three missing means untranslated text. */

@@ -1,12 +1,14 @@
-import { initializeApp } from 'firebase-admin/app';
+import { getApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
+import { handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { AdminStore } from './admin_store';
-import { handleAdminEntry, handleRatingCreated, handleTranslate, papagoSettings } from './handlers';
+import { handleBoundedCreated } from './bounds';
+import { handleRatingCreated, handleTranslatePosting, papagoSettings } from './handlers';
 import { deliverPush, handleDocumentWritten, type PushSender } from './notifications';
 
 initializeApp();
@@ -15,31 +17,62 @@ const ADMIN_PASSCODE = defineSecret('ADMIN_PASSCODE');
 const PAPAGO_KEY_ID = defineSecret('PAPAGO_KEY_ID');
 const PAPAGO_KEY = defineSecret('PAPAGO_KEY');
 const PAPAGO_HOST = defineString('PAPAGO_HOST', { default: 'papago.apigw.ntruss.com' });
+/** Refuse callable calls without a valid App Check token; off until the app's App Check is registered. */
+const ENFORCE_APP_CHECK = defineBoolean('ENFORCE_APP_CHECK', { default: false });
 
 let store: AdminStore | undefined;
 const adminStore = () => (store ??= new AdminStore(getFirestore()));
+const projectId = () => process.env.GCLOUD_PROJECT ?? getApp().options.projectId ?? 'ondari';
 
-/** Opens the admin console to whoever knows the passcode: writes admins/{uid}. */
-export const enterAdminConsole = onCall({ secrets: [ADMIN_PASSCODE] }, (request) =>
-  handleAdminEntry(adminStore(), ADMIN_PASSCODE.value(), request),
-);
-
-/** Korean posting text into the worker's language; the key stays on the server. */
-export const translateText = onCall({ secrets: [PAPAGO_KEY_ID, PAPAGO_KEY] }, (request) =>
-  handleTranslate(
-    papagoSettings(
-      PAPAGO_HOST.value() || 'papago.apigw.ntruss.com',
-      PAPAGO_KEY_ID.value(),
-      PAPAGO_KEY.value(),
+/**
+ * Opens the admin console to whoever knows the passcode, within the guessing limits: writes admins/{uid} with a
+ * grant that ends after 12 hours or when the passcode changes.
+ */
+export const enterAdminConsole = onCall(
+  { secrets: [ADMIN_PASSCODE], enforceAppCheck: ENFORCE_APP_CHECK },
+  (request) =>
+    handleAdminEntry(
+      adminStore(),
+      { passcode: ADMIN_PASSCODE.value(), salt: projectPasscodeSalt(projectId()) },
+      request,
     ),
-    fetch,
-    request,
-  ),
 );
 
-/** Folds each new rating into the rated user's average, once per rating document. */
+/**
+ * A posting's description in the worker's language; the key stays on the server, only stored postings' text is
+ * sent, and each translation is kept for every later reader.
+ */
+export const translatePosting = onCall(
+  { secrets: [PAPAGO_KEY_ID, PAPAGO_KEY], enforceAppCheck: ENFORCE_APP_CHECK },
+  (request) =>
+    handleTranslatePosting(
+      adminStore(),
+      papagoSettings(
+        PAPAGO_HOST.value() || 'papago.apigw.ntruss.com',
+        PAPAGO_KEY_ID.value(),
+        PAPAGO_KEY.value(),
+      ),
+      fetch,
+      request,
+    ),
+);
+
+/**
+ * Folds each new rating into the rated user's average, once per rating document and at most one score per rater,
+ * after checking the two worked the posting together.
+ */
 export const countRating = onDocumentCreated('ratings/{ratingId}', async (event) => {
   await handleRatingCreated(adminStore(), event.params.ratingId);
+});
+
+/** Counts each new block against its maker's day and deletes the ones over the bound. */
+export const boundBlocks = onDocumentCreated('blocks/{blockId}', async (event) => {
+  await handleBoundedCreated(adminStore(), 'blocks', event.params.blockId);
+});
+
+/** Counts each new report against its reporter's day and deletes the ones over the bound. */
+export const boundReports = onDocumentCreated('reports/{reportId}', async (event) => {
+  await handleBoundedCreated(adminStore(), 'reports', event.params.reportId);
 });
 
 let pushSender: PushSender | undefined;

@@ -20,7 +20,6 @@ describe('enterAdminConsole', { skip: needsEmulator }, () => {
 
   it('refuses a wrong, trailing-space or other-case passcode and writes nothing', async () => {
     process.env.ADMIN_PASSCODE = PASSCODE;
-    const uid = uniqueId('user');
     for (const typed of [
       'wrong',
       `${PASSCODE} `,
@@ -29,9 +28,11 @@ describe('enterAdminConsole', { skip: needsEmulator }, () => {
       '',
       PASSCODE.slice(0, -1),
     ]) {
+      // An account of its own for each, so none meets the guessing limit.
+      const uid = uniqueId('user');
       assert.deepEqual(await call(uid, typed), { result: 'wrong-passcode' }, JSON.stringify(typed));
+      assert.equal(await admin(uid), undefined);
     }
-    assert.equal(await admin(uid), undefined);
   });
 
   it('with the right passcode writes one admins document, with the latest grantedAt on a second entry', async () => {
@@ -42,7 +43,7 @@ describe('enterAdminConsole', { skip: needsEmulator }, () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     assert.deepEqual(await call(uid, PASSCODE), { result: 'entered' });
     const stored = await admin(uid);
-    assert.deepEqual(Object.keys(stored ?? {}), ['grantedAt']);
+    assert.deepEqual(Object.keys(stored ?? {}).sort(), ['expiresAt', 'grantedAt', 'passcodeVersion']);
     assert.ok(stored?.grantedAt.toMillis() > first.toMillis());
     const others = await adminDb()
       .collection('admins')

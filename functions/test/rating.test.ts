@@ -11,17 +11,42 @@ describe('countRating', { skip: needsEmulator }, () => {
   const deliver = (ratingId: string) =>
     functionsTest.wrap(loadFunctions().countRating)({ params: { ratingId } } as never) as Promise<void>;
 
+  /** A posting of `farmerUid` that `workerUid` worked: confirmed application and check-in. */
+  async function workedJob(farmerUid: string, workerUid: string, application: Record<string, unknown> = {}) {
+    const db = adminDb();
+    const postingId = uniqueId('posting');
+    const applicationId = uniqueId('application');
+    await db.doc(`postings/${postingId}`).set({ id: postingId, farmerUid, status: 'open' });
+    await db
+      .doc(`applications/${applicationId}`)
+      .set({ id: applicationId, postingId, workerUid, status: 'confirmed', ...application });
+    await db.doc(`checkins/${postingId}_${workerUid}`).set({ id: applicationId, postingId, workerUid });
+    return postingId;
+  }
+
+  async function storeRating(
+    postingId: string,
+    fromUid: string,
+    toUid: string,
+    score: number,
+    createdAt = new Date(),
+  ) {
+    const id = `${postingId}_${fromUid}_${toUid}`;
+    await adminDb()
+      .doc(`ratings/${id}`)
+      .set({ id, postingId, fromUid, toUid, score, comment: '', createdAt });
+    return id;
+  }
+
+  /** A farmer rated by one new worker per score, each for a job the two worked. */
   async function rated(user: Record<string, unknown> | null, scores: number[]) {
     const db = adminDb();
     const toUid = uniqueId('farmer');
     if (user) await db.doc(`users/${toUid}`).set(user);
     const ids: string[] = [];
     for (const score of scores) {
-      const id = `${uniqueId('posting')}_${uniqueId('worker')}_${toUid}`;
-      await db
-        .doc(`ratings/${id}`)
-        .set({ id, postingId: 'p', fromUid: 'w', toUid, score, comment: '', createdAt: new Date() });
-      ids.push(id);
+      const fromUid = uniqueId('worker');
+      ids.push(await storeRating(await workedJob(toUid, fromUid), fromUid, toUid, score));
     }
     const user_ = async () => (await db.doc(`users/${toUid}`).get()).data();
     return { toUid, ids, user: user_ };
@@ -58,5 +83,83 @@ describe('countRating', { skip: needsEmulator }, () => {
     assert.equal(await handleRatingCreated(store, bad.ids[0]!), 'invalid-score');
     assert.deepEqual([(await bad.user())?.rating, (await bad.user())?.ratingCount], [2, 1]);
     assert.equal(await handleRatingCreated(store, uniqueId('nothing')), 'no-rating');
+  });
+
+  it('counts one score per rater: a later job replaces the earlier score, a late older one changes nothing', async () => {
+    const store = new AdminStore(adminDb());
+    const { toUid, user } = await rated({ rating: 4, ratingCount: 1 }, []);
+    const worker = uniqueId('worker');
+    const day = (n: number) => new Date(Date.UTC(2026, 5, n));
+    const first = await storeRating(await workedJob(toUid, worker), worker, toUid, 2, day(2));
+    const second = await storeRating(await workedJob(toUid, worker), worker, toUid, 4, day(3));
+    const older = await storeRating(await workedJob(toUid, worker), worker, toUid, 1, day(1));
+    const results = [];
+    for (const id of [first, second, older]) results.push(await handleRatingCreated(store, id));
+    assert.deepEqual(results, ['counted', 'replaced', 'superseded']);
+    // (4 + 2) / 2 = 3 from 2, then the 2 becomes a 4: (4 + 4) / 2 = 4, still from 2.
+    assert.deepEqual([(await user())?.rating, (await user())?.ratingCount], [4, 2]);
+    // The worker rating the farmer's own worker back is another pair, counted on its own.
+    await adminDb().doc(`users/${worker}`).set({ name: '' });
+    const back = await storeRating(await workedJob(toUid, worker), toUid, worker, 3);
+    assert.equal(await handleRatingCreated(store, back), 'counted');
+    assert.deepEqual([(await user())?.rating, (await user())?.ratingCount], [4, 2]);
+  });
+
+  it('refuses, marks and logs by ids a rating that is not for a job the two worked', async () => {
+    const db = adminDb();
+    const store = new AdminStore(db);
+    const farmer = uniqueId('farmer');
+    const worker = uniqueId('worker');
+    await db.doc(`users/${farmer}`).set({ rating: 3, ratingCount: 2 });
+    const noCheckin = async () => {
+      const postingId = await workedJob(farmer, worker);
+      await db.doc(`checkins/${postingId}_${worker}`).delete();
+      return postingId;
+    };
+    const cases: [
+      what: string,
+      setUp: () => Promise<[postingId: string, fromUid: string]>,
+      result: string,
+    ][] = [
+      ['no such posting', async () => [uniqueId('posting'), worker], 'no-posting'],
+      [
+        'a rater who is not on the posting',
+        async () => [await workedJob(farmer, worker), uniqueId('x')],
+        'not-worked-together',
+      ],
+      ['a worker without a check-in', async () => [await noCheckin(), worker], 'not-worked-together'],
+      [
+        'a pending application',
+        async () => [await workedJob(farmer, worker, { status: 'pending' }), worker],
+        'not-worked-together',
+      ],
+      [
+        'a rejected application',
+        async () => [await workedJob(farmer, worker, { status: 'rejected' }), worker],
+        'not-worked-together',
+      ],
+      [
+        "another worker's application",
+        async () => [await workedJob(farmer, worker, { workerUid: uniqueId('w') }), worker],
+        'not-worked-together',
+      ],
+      [
+        'the farmer rating itself',
+        async () => [await workedJob(farmer, worker), farmer],
+        'not-worked-together',
+      ],
+    ];
+    for (const [what, setUp, expected] of cases) {
+      const [postingId, fromUid] = await setUp();
+      const id = await storeRating(postingId, fromUid, farmer, 5);
+      const logged: Record<string, string>[] = [];
+      const result = await handleRatingCreated(store, id, (_message, fields) => logged.push(fields));
+      assert.equal(result, expected, what);
+      assert.deepEqual(logged, [{ ratingId: id, result: expected }], what);
+      assert.equal((await db.doc(`ratings/${id}`).get()).data()?.refused, expected, what);
+      assert.equal(await handleRatingCreated(store, id, () => {}), 'already-refused', what);
+    }
+    const after = (await db.doc(`users/${farmer}`).get()).data();
+    assert.deepEqual([after?.rating, after?.ratingCount], [3, 2]);
   });
 });

@@ -8,8 +8,8 @@ import {
   translateWithPapago,
   type PapagoSettings,
 } from '../../src/core/trusted/papago_translate';
-import { handleTranslate, papagoSettings } from '../src/handlers';
-import { functionsTest, loadFunctions } from './emulator';
+import { papagoSettings } from '../src/handlers';
+import { functionsTest } from './emulator';
 
 interface Seen {
   method: string;
@@ -128,23 +128,6 @@ describe('translation', () => {
       'application/json; charset=EUC-KR',
     );
     assert.equal(await translateWithPapago(settings, 'th', '사과', fetch), 'เก็บแอปเปิ้ล');
-  });
-
-  it('the callable needs a signed-in caller and without server settings gives the text back', async () => {
-    const auth = { uid: 'worker', token: {} };
-    const data = { target: 'vi', text: '사과 수확' };
-    assert.deepEqual(await handleTranslate(settings, fetch, { data, auth } as never), {
-      text: 'Thu hoạch táo',
-    });
-    await assert.rejects(handleTranslate(settings, fetch, { data } as never), { code: 'unauthenticated' });
-    await assert.rejects(handleTranslate(settings, fetch, { data: { target: 'vi' }, auth } as never), {
-      code: 'invalid-argument',
-    });
-    delete process.env.PAPAGO_KEY_ID;
-    delete process.env.PAPAGO_KEY;
-    const wrapped = functionsTest.wrap(loadFunctions().translateText);
-    assert.deepEqual(await wrapped({ data, auth } as never), { text: '사과 수확' });
-    assert.equal(seen.length, 1);
   });
 
   it('takes the host as a plain host name only', () => {

@@ -12,6 +12,7 @@ import { postingFormTexts } from './sections/posting_form_texts';
 import { applicantsTexts } from './sections/applicants_texts';
 import { farmerProfileTexts } from './sections/farmer_profile_texts';
 import { adminTexts } from './sections/admin_texts';
+import { adminUnreadableTexts } from './sections/admin_unreadable_texts';
 import { blockedTexts } from './sections/blocked_texts';
 import { completedTexts } from './sections/completed_texts';
 import { demoAccountsTexts } from './sections/demo_accounts_texts';
@@ -39,6 +40,7 @@ const sections = {
   myInfo: myInfoTexts,
   blocked: blockedTexts,
   admin: adminTexts,
+  adminUnreadable: adminUnreadableTexts,
   workerHome: workerHomeTexts,
   postingDetail: postingDetailTexts,
   myApplications: myApplicationsTexts,

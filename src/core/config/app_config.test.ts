@@ -53,7 +53,7 @@ describe('parseConfig', () => {
       EXPO_PUBLIC_PAPAGO_HOST: 'papago.apigw.ntruss.com',
       EXPO_PUBLIC_PAPAGO_KEY_ID: 'id',
       EXPO_PUBLIC_PAPAGO_KEY: 'key',
-      EXPO_PUBLIC_ADMIN_PASSCODE: ' Pass ',
+      EXPO_PUBLIC_ADMIN_PASSCODE: ' Pass phrase 1 ',
       EXPO_PUBLIC_OPERATOR_NAME: '  온다리 농협 ',
       EXPO_PUBLIC_DEMO_DATA: 'true',
     });
@@ -63,7 +63,7 @@ describe('parseConfig', () => {
       kakaoNativeAppKey: HEX,
       kakaoMapsJsKey: HEX,
       papago: { host: 'papago.apigw.ntruss.com', keyId: 'id', key: 'key' },
-      adminPasscode: ' Pass ',
+      adminPasscode: ' Pass phrase 1 ',
       operatorName: '온다리 농협',
       demoData: true,
     });

@@ -2,6 +2,8 @@
  * Every deployment setting of the app, read once from Expo public environment variables, typed and validated.
  * A missing setting selects its fallback; a setting that is present but malformed is a ConfigError naming it.
  */
+import { ADMIN_PASSCODE_NOT_SET, adminPasscodeSettingProblem } from './admin_passcode_setting';
+
 export interface FirebaseOptions {
   apiKey: string;
   authDomain?: string;
@@ -25,7 +27,7 @@ export interface AppConfig {
   kakaoNativeAppKey: string | null;
   kakaoMapsJsKey: string | null;
   papago: PapagoSettings | null;
-  /** Empty means the admin console cannot be entered. */
+  /** Empty means the admin console cannot be entered; otherwise 12 to 128 characters. */
   adminPasscode: string;
   operatorName: string;
   /** Load the demo data set into an empty embedded store on first start. */
@@ -122,6 +124,10 @@ export function parseConfig(env: Env): AppConfig {
 
   // The passcode is compared exactly as typed, so it is not trimmed.
   const adminPasscode = env.EXPO_PUBLIC_ADMIN_PASSCODE ?? '';
+  const passcodeProblem = adminPasscodeSettingProblem(adminPasscode);
+  if (passcodeProblem !== null && passcodeProblem !== ADMIN_PASSCODE_NOT_SET && firebase === null) {
+    problems.push(`EXPO_PUBLIC_ADMIN_PASSCODE ${passcodeProblem}`);
+  }
   const operatorName = value(env, 'EXPO_PUBLIC_OPERATOR_NAME') ?? DEFAULT_OPERATOR_NAME;
 
   const demo = value(env, 'EXPO_PUBLIC_DEMO_DATA');

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { appConfig } from '../config/app_config';
 import { backendProvider } from '../repository/backend_provider';
 import { demoAccounts, demoDataSet } from '../repository/demo/demo_data';
-import { plainMapToFirestore } from '../repository/firebase/firestore_converters';
+import { USER_PRIVATE, userDocuments } from '../repository/firebase/firebase_user_repository';
 import { userRepositoryProvider } from '../repository/repository_providers';
 import { authSessionProvider } from './session_providers';
 
@@ -34,7 +34,9 @@ export const signInAsDemoAction = atom(null, async (get, set, uid: string) => {
   }
   if ((await get(userRepositoryProvider).getUser(uid)) === null) {
     const record = demoDataSet(new Date()).users.find((u) => u.uid === uid)!;
-    await backend.store.set('users', uid, plainMapToFirestore(record.toMap()));
+    const { publicData, privateData } = userDocuments(record);
+    await backend.store.set(USER_PRIVATE, uid, privateData, { merge: true });
+    await backend.store.set('users', uid, publicData);
   }
   set(authSessionProvider, uid);
 });

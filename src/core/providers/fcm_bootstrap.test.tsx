@@ -78,7 +78,7 @@ function setUp(messaging: PushMessaging = new FakePushMessaging(), store = new E
   const session = async (uid: string | null) => {
     await act(async () => state.set(authSessionProvider, uid));
   };
-  const fields = async (uid: string) => (await store.get('users', uid)).data();
+  const fields = async (uid: string) => (await store.get('userPrivate', uid)).data();
   const tokenOf = async (uid: string) => (await fields(uid))?.fcmToken;
   return { state, store, session, fields, tokenOf, unmount: view.unmount };
 }
@@ -95,13 +95,15 @@ const fcmLines = () =>
   log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[FCM]'));
 
 describe('push registration', () => {
-  it('writes the token with merge after sign-in, leaving the rest of the user document as it was', async () => {
+  it('writes the token with merge after sign-in into the private document, leaving the rest as it was', async () => {
     const { store, session, fields } = setUp();
     await store.set('users', 'u1', { name: '김농부', role: 'farmer' });
+    await store.set('userPrivate', 'u1', { phone: '010-1234-5678' });
     await session('u1');
     const doc = await fields('u1');
-    expect(doc).toMatchObject({ name: '김농부', role: 'farmer', fcmToken: 'token-1' });
+    expect(doc).toMatchObject({ phone: '010-1234-5678', fcmToken: 'token-1' });
     expect(doc?.fcmTokenUpdatedAt).toBeInstanceOf(Timestamp);
+    expect((await store.get('users', 'u1')).data()).toEqual({ name: '김농부', role: 'farmer' });
   });
 
   it('with permission denied attaches no handler and writes no token, yet a refreshed token is written', async () => {

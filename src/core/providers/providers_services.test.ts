@@ -7,34 +7,37 @@ import { translatedTextProvider, translationServiceProvider } from './translatio
 import { settle } from '../../testing/wait';
 
 describe('translatedTextProvider', () => {
-  it('asks once per (language, text) in a run, fallbacks included, and serves later watchers from there', async () => {
+  it('asks once per (posting, language, text) in a run, fallbacks included, and serves later watchers from there', async () => {
     const state = createStore();
-    const calls: [string, string][] = [];
+    const calls: [string, string, string][] = [];
     const translator: TranslationService = {
-      translate: async (target, text) => {
-        calls.push([target, text]);
+      translate: async (target, text, postingId) => {
+        calls.push([postingId, target, text]);
         // this translator falls back for Thai, as a passing network failure would
         return target === 'th' ? text : `${target}:${text}`;
       },
     };
     state.set(translationServiceProvider, translator);
-    const first = state.get(translatedTextProvider('vi', '고구마'));
+    const first = state.get(translatedTextProvider('p1', 'vi', '고구마'));
     expect(first.getSnapshot()).toEqual({ status: 'loading' });
     await settle();
     expect(first.getSnapshot()).toEqual({ status: 'data', value: 'vi:고구마' });
-    expect(state.get(translatedTextProvider('vi', '고구마'))).toBe(first);
-    state.get(translatedTextProvider('th', '고구마'));
-    state.get(translatedTextProvider('vi', '감자'));
+    expect(state.get(translatedTextProvider('p1', 'vi', '고구마'))).toBe(first);
+    state.get(translatedTextProvider('p1', 'th', '고구마'));
+    state.get(translatedTextProvider('p1', 'vi', '감자'));
+    // another posting with the same words is asked for on its own: its server-side translation is its own
+    state.get(translatedTextProvider('p2', 'vi', '고구마'));
     await settle();
-    expect(state.get(translatedTextProvider('th', '고구마')).getSnapshot()).toEqual({
+    expect(state.get(translatedTextProvider('p1', 'th', '고구마')).getSnapshot()).toEqual({
       status: 'data',
       value: '고구마',
     });
-    state.get(translatedTextProvider('th', '고구마'));
+    state.get(translatedTextProvider('p1', 'th', '고구마'));
     expect(calls).toEqual([
-      ['vi', '고구마'],
-      ['th', '고구마'],
-      ['vi', '감자'],
+      ['p1', 'vi', '고구마'],
+      ['p1', 'th', '고구마'],
+      ['p1', 'vi', '감자'],
+      ['p2', 'vi', '고구마'],
     ]);
   });
 });

@@ -35,7 +35,7 @@ describe('currentUserProvider', () => {
     expect(state.get(authSessionProvider)).toBeNull();
     expect(state.get(currentUserProvider)).not.toBe(signedIn);
     // the earlier user's query is closed: later changes to that document reach nobody
-    await state.get(userRepositoryProvider).setSuspended('u1', true);
+    await state.get(userRepositoryProvider).setSuspended('u1', true, 'admin');
     await settle();
     expect(seen).toEqual(['김농부']);
   });

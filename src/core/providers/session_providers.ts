@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import type { UserModel } from '../repository/models/user_model';
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { adminQueryGeneration, userRepositoryProvider } from '../repository/repository_providers';
 import { silentStream } from '../store/stream';
 import { backendProvider } from '../repository/backend_provider';
 import { LiveQuery } from '../store/live_query';
@@ -48,8 +48,44 @@ export const signOutAction = atom(null, (get, set) => {
 /** Whether the admin console has been entered with the passcode. Memory only. */
 export const adminSessionProvider = atom(false);
 
-export const enterAdminAction = atom(null, (_get, set) => set(adminSessionProvider, true));
-export const exitAdminAction = atom(null, (_get, set) => set(adminSessionProvider, false));
+/** The signed-in user the console was entered as: the admin its actions are recorded under. */
+export const adminActorProvider = atom<string | null>(null);
+
+/** Enters the console as `actorUid`, with the console's lists read afresh under the new grant. */
+export const enterAdminAction = atom(null, (_get, set, actorUid: string | null = null) => {
+  set(adminActorProvider, actorUid);
+  set(adminQueryGeneration, (generation) => generation + 1);
+  set(adminSessionProvider, true);
+});
+export const exitAdminAction = atom(null, (_get, set) => {
+  set(adminSessionProvider, false);
+  set(adminActorProvider, null);
+});
+
+const refusedByStore = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'permission-denied';
+
+/**
+ * Runs an admin's write as the admin the console was entered as. A refusal by the store means the grant has
+ * ended (expired, or the passcode was changed): the admin session ends with it, so the router shows the admin
+ * login again. The failure is passed on either way.
+ */
+export const adminWriteAction = atom(
+  null,
+  async (get, set, write: (actorUid: string) => Promise<void>): Promise<void> => {
+    try {
+      await write(get(adminActorProvider) ?? '');
+    } catch (error) {
+      if (refusedByStore(error)) set(exitAdminAction);
+      throw error;
+    }
+  },
+);
+
+/** Ends the admin session when one of the console's lists was refused by the store: the grant has ended. */
+export const adminListRefusedAction = atom(null, (get, set, error: unknown) => {
+  if (get(adminSessionProvider) && refusedByStore(error)) set(exitAdminAction);
+});
 
 // One box per state container, holding the live query of the user it was made for.
 const currentUserBox = atomWithLazy(() => ({

@@ -30,18 +30,18 @@ export const translationServiceProvider = atom<TranslationService | null>(null);
 
 const translatorProvider = atom((get) => get(translationServiceProvider) ?? get(papagoServiceProvider));
 
-function keyOf(targetLanguage: string, text: string): string {
-  return JSON.stringify([targetLanguage, text]);
+function keyOf(postingId: string, targetLanguage: string, text: string): string {
+  return JSON.stringify([postingId, targetLanguage, text]);
 }
 
 const byKey = atomFamily((key: string) =>
   atom((get) => {
-    const [targetLanguage, text] = JSON.parse(key) as [string, string];
+    const [postingId, targetLanguage, text] = JSON.parse(key) as [string, string, string];
     const translator = get(translatorProvider);
     return new LiveQuery<string>(
       stream((observer) => {
         let active = true;
-        translator.translate(targetLanguage, text).then(
+        translator.translate(targetLanguage, text, postingId).then(
           (value) => active && observer.next(value),
           (error: unknown) => active && observer.error(error),
         );
@@ -54,9 +54,11 @@ const byKey = atomFamily((key: string) =>
 );
 
 /**
- * The translation of (target language, text), asked for once per pair in a run of the app and then served from
- * here to every later watcher, fallbacks included.
+ * The translation of a posting's description `text` into the target language, asked for once per posting, language
+ * and text in a run of the app and then served from here to every later watcher, fallbacks included. The posting's
+ * id lets a server translate its stored text and keep the translation for everyone; an edited description is a
+ * new text, so it is asked for again.
  */
-export function translatedTextProvider(targetLanguage: string, text: string) {
-  return byKey(keyOf(targetLanguage, text));
+export function translatedTextProvider(postingId: string, targetLanguage: string, text: string) {
+  return byKey(keyOf(postingId, targetLanguage, text));
 }

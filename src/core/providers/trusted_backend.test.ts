@@ -50,7 +50,7 @@ it('uses the backend’s own trusted operations', async () => {
   );
   expect((await store.get('users', 'f')).data()).toMatchObject({ rating: 4, ratingCount: 1 });
 
-  const translated = state.get(translatedTextProvider('th', '사과'));
+  const translated = state.get(translatedTextProvider('p', 'th', '사과'));
   const stop = translated.subscribe(() => {});
   await new Promise((resolve) => setTimeout(resolve, 0));
   stop();

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isAccountSuspended } from '@/core/repository/account_suspension';
+import { isUnreadableDocumentError } from '@/core/repository/unreadable_documents';
+import { writeRefusal, type WriteRefusal } from '@/core/repository/write_checks';
 import { StoreError } from '@/core/store/document_store';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -19,7 +21,7 @@ export interface ActionOptions<A extends unknown[], R> {
   readonly onSuccess?: (result: R, ...args: A) => void;
   /**
    * The failure text for this action; the common "could not save" text otherwise. A write refused because the
-   * account is suspended always says so instead.
+   * account is suspended, or refused by a repository's own checks, always says why instead.
    */
   readonly failureText?: (message: string) => string;
 }
@@ -35,15 +37,36 @@ const STORE_REFUSALS: Readonly<Record<string, keyof CommonTexts>> = {
   aborted: 'storeAborted',
 };
 
+// The repositories' refusals, each told in the user's language whatever the action's own failure text.
+const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
+  invalidPosting: 'refusedInvalidPosting',
+  notFarmer: 'refusedNotFarmer',
+  postingNotOpen: 'refusedPostingNotOpen',
+  alreadyApplied: 'refusedAlreadyApplied',
+  notConfirmed: 'refusedNotConfirmed',
+  notWorkDay: 'refusedNotWorkDay',
+  alreadyCheckedIn: 'refusedAlreadyCheckedIn',
+  postingMissing: 'storeNotFound',
+};
+
+/** The text of a refused write, or null when the failure is not one. */
+function refusalText(error: unknown, texts: CommonTexts): string | null {
+  if (isAccountSuspended(error)) return texts.accountSuspended;
+  const refusal = writeRefusal(error);
+  const key = refusal === null ? undefined : WRITE_REFUSALS[refusal];
+  return key === undefined ? null : (texts[key] as string);
+}
+
 /**
- * The text form of a failure, as the failure messages show it: a refusal of the store in the user's language,
- * anything else as its own message.
+ * The text form of a failure, as the failure messages show it: a refusal of the store, or a stored document that
+ * cannot be read, in the user's language; anything else as its own message.
  */
 export function errorText(error: unknown, texts: CommonTexts): string {
   if (error instanceof StoreError) {
     const refusal = STORE_REFUSALS[error.code];
     if (refusal !== undefined) return texts[refusal] as string;
   }
+  if (isUnreadableDocumentError(error)) return texts.documentUnreadable;
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -107,8 +130,9 @@ export function useAction<A extends unknown[], R>(
       if (outcome.ok) {
         current.onSuccess?.(outcome.value, ...args);
       } else {
+        const refused = refusalText(outcome.error, texts);
         const message = errorText(outcome.error, texts);
-        if (isAccountSuspended(outcome.error)) setError(texts.accountSuspended);
+        if (refused !== null) setError(refused);
         else setError(current.failureText ? current.failureText(message) : texts.actionFailed(message));
       }
     },

@@ -5,6 +5,7 @@
  * refuse it themselves (on Cloud Firestore the rules refuse the same writes, see firestore_rules.test.ts).
  */
 import type { DocumentStore } from '@/core/store/document_store';
+import { Timestamp } from '@/core/store/field_values';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { AccountSuspendedError, isAccountSuspended } from './account_suspension';
@@ -23,7 +24,7 @@ const posting = (farmerUid: string) =>
     farmerUid,
     title: '사과 수확',
     cropType: '과수',
-    workDate: new Date(Date.UTC(2026, 4, 2)),
+    workDate: new Date(Date.now() + 86_400_000),
     headcount: 2,
     wage: 130_000,
     mealProvided: true,
@@ -65,7 +66,7 @@ const writes: Write[] = [
     'checkins',
     (store, uid) =>
       new FirebaseCheckinRepository(store).checkIn(
-        new CheckinModel({ id: `a-${uid}`, postingId: 'p', workerUid: uid, checkedInAt: new Date() }),
+        new CheckinModel({ id: `a-${uid}`, postingId: 'q', workerUid: uid, checkedInAt: new Date() }),
       ),
   ],
   ...[false, true].map((serverOwnsTrustedFields): Write => [
@@ -92,18 +93,26 @@ describeOnStores('a suspended account', (target) => {
     async (_what, collection, write) => {
       const store = target.store();
       await store.set('users', 'other', { rating: 4, ratingCount: 1 });
-      await store.set('users', 'u', { name: '정지됨', isSuspended: true });
+      await store.set('users', 'u', { name: '정지됨', role: 'farmer', isSuspended: true });
+      // Everything else the writes need: open postings at work today, and each writer's confirmed application of q.
+      await store.set('postings', 'p', { status: 'open', workDate: Timestamp.now() });
+      await store.set('postings', 'q', { status: 'open', workDate: Timestamp.now() });
+      for (const uid of ['u', 'newcomer']) {
+        await store.set('applications', `a-${uid}`, { postingId: 'q', workerUid: uid, status: 'confirmed' });
+      }
+      const count = async () => (await store.query({ collection })).docs.length;
+      const before = await count();
       const refusal = await write(store, 'u').catch((error: unknown) => error);
       expect(refusal).toBeInstanceOf(AccountSuspendedError);
       expect(isAccountSuspended(refusal)).toBe(true);
-      expect((await store.query({ collection })).docs).toHaveLength(0);
+      expect(await count()).toBe(before);
       expect((await store.get('users', 'other')).data()).toMatchObject({ rating: 4, ratingCount: 1 });
 
       await store.update('users', 'u', { isSuspended: false });
       await write(store, 'u');
-      expect((await store.query({ collection })).docs).toHaveLength(1);
-      // A user without a document is not suspended.
-      await write(store, 'newcomer');
+      expect(await count()).toBe(before + 1);
+      // A user without a document is not suspended (a posting needs a farmer's document all the same).
+      if (collection !== 'postings') await write(store, 'newcomer');
     },
   );
 });

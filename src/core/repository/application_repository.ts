@@ -1,15 +1,34 @@
 import type { Stream } from '@/core/store/stream';
 
 import type { ApplicationModel, ApplicationStatus } from './models/application_model';
+import { documentIdPart } from './rating_repository';
+
+/**
+ * The id of a worker's one application to a posting: "postingId_workerUid", each part escaped as rating ids are,
+ * so no two pairs share an id. firestore.rules builds the same id and refuses any other for a new application.
+ * Applications filed before carry random ids; they are still read, found by their fields.
+ */
+export function applicationDocumentId(postingId: string, workerUid: string): string {
+  return [postingId, workerUid].map(documentIdPart).join('_');
+}
 
 export interface ApplicationRepository {
-  /** Writes the application as a new document; an earlier one of the same worker is not looked for. */
-  /** Fails with AccountSuspendedError when the worker's account is suspended. */
-  apply(application: ApplicationModel): Promise<void>;
+  /**
+   * Files the worker's application to the posting under `applicationDocumentId`, pending, at the store's time (the
+   * record's own id, status and time are not used) and resolves with that id. Fails with AccountSuspendedError
+   * when the worker's account is suspended, and with WriteRefusedError when the posting is closed or missing
+   * ("postingNotOpen") or the worker has applied to it before ("alreadyApplied").
+   */
+  apply(application: ApplicationModel): Promise<string>;
   /** A posting's applications, newest first. */
   watchApplicationsByPosting(postingId: string): Stream<ApplicationModel[]>;
   /** A worker's applications, newest first. */
   watchApplicationsByWorker(workerUid: string): Stream<ApplicationModel[]>;
+  /**
+   * Live: the worker's newest application to the posting, or null while there is none. One query of the worker's
+   * own, so it finds older applications with random ids too.
+   */
+  watchMyApplication(postingId: string, workerUid: string): Stream<ApplicationModel | null>;
   /** Fails when the application has no document. */
   updateStatus(id: string, status: ApplicationStatus): Promise<void>;
 }

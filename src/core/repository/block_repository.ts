@@ -10,6 +10,12 @@ export interface BlockRepository {
   watchHiddenCounterparts(uid: string): Stream<ReadonlySet<string>>;
   /** The blocks `uid` made, newest first. */
   watchBlockedByUser(uid: string): Stream<BlockModel[]>;
+  /**
+   * `uid` blocks `blockedUid` (the document `uid-blockedUid`); blocking again keeps the one block. Refused
+   * (RangeError) for oneself; past the day's bound refused with StoreError "resource-exhausted" where the app
+   * counts, deleted by the server where it counts (Cloud Firestore).
+   */
+  block(blockedUid: string, uid: string): Promise<void>;
   /** Lifts `uid`'s block of `blockedUid`; succeeds when there is no such block. */
   unblock(blockedUid: string, uid: string): Promise<void>;
 }

@@ -39,6 +39,7 @@ async function everyQuery(): Promise<QuerySpec[]> {
     new FirebasePostingRepository(store).watchAllPostings(),
     new FirebaseApplicationRepository(store).watchApplicationsByPosting('p'),
     new FirebaseApplicationRepository(store).watchApplicationsByWorker('w'),
+    new FirebaseApplicationRepository(store).watchMyApplication('p', 'w'),
     new FirebaseBlockRepository(store).watchHiddenCounterparts('u'),
     new FirebaseBlockRepository(store).watchBlockedByUser('u'),
     new FirebaseReportRepository(store).watchAllReports(),

@@ -8,12 +8,13 @@
 import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
 import { randomUUID as randomUuid } from 'node:crypto';
 
 import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
 import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
-import { FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
+import { checkinDocumentId, FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
 import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
 import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
 import { FirebaseReportRepository } from './firebase/firebase_report_repository';
@@ -23,6 +24,7 @@ import { CheckinModel } from './models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
 import { RatingModel } from './models/rating_model';
 import { ratingDocumentId } from './rating_repository';
+import { applicationDocumentId } from './application_repository';
 import { plainMapToFirestore } from './firebase/firestore_converters';
 import { ReportStatus } from './models/report_model';
 import {
@@ -75,7 +77,7 @@ const posting = (id: string, farmerUid: string, status: PostingStatus = PostingS
     farmerUid,
     title: '사과 수확',
     cropType: '과수',
-    workDate: new Date(Date.UTC(2026, 4, 2)),
+    workDate: new Date(Date.now() + 86_400_000),
     headcount: 2,
     wage: 130_000,
     mealProvided: true,
@@ -115,19 +117,37 @@ async function seed(owner: As): Promise<void> {
   for (const uid of [F, W, W2, A, S, X]) {
     await owner.users.createUserIfNotExists(uid, uid, '010-0000-0000');
   }
-  await owner.store.update('users', F, { rating: 4, ratingCount: 1 });
-  await owner.store.set('admins', A, { grantedAt: Timestamp.now() });
-  await owner.postings.createPosting(posting('P1', F));
-  await owner.postings.createPosting(posting('P2', F));
-  await owner.applications.apply(application('A1', 'P1', W, ApplicationStatus.confirmed));
-  await owner.applications.apply(application('A2', 'P1', W2));
-  await owner.applications.apply(application('A3', 'P1', S, ApplicationStatus.confirmed));
-  await owner.checkins.checkIn(checkin('A1', 'P1', W));
-  await owner.checkins.checkIn(checkin('A3', 'P1', S));
+  await owner.store.update('users', F, { rating: 4, ratingCount: 1, role: 'farmer' });
+  // Of working age: the rules read the birth date from the private part.
+  for (const uid of [W, W2, S, X]) {
+    await owner.store.set('userPrivate', uid, {
+      birthDate: Timestamp.fromDate(new Date(Date.UTC(1990, 0, 1))),
+    });
+  }
+  await owner.store.set('adminConfig', 'passcode', { version: 'v1' });
+  await owner.store.set('admins', A, {
+    grantedAt: Timestamp.now(),
+    expiresAt: Timestamp.fromMillis(Date.now() + 86_400_000),
+    passcodeVersion: 'v1',
+  });
+  // Stored as they stand (decided applications, done jobs): the repositories file only what may be filed now.
+  const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>
+    owner.store.set(collection, id, plainMapToFirestore(record.toMap()));
+  const putCheckin = (record: CheckinModel) =>
+    put('checkins', checkinDocumentId(record.postingId, record.workerUid), record);
+  await put('postings', 'P1', posting('P1', F));
+  await put('postings', 'P2', posting('P2', F));
+  await put('postings', 'P4', posting('P4', F));
+  await put('applications', 'A1', application('A1', 'P1', W, ApplicationStatus.confirmed));
+  await put('applications', 'A2', application('A2', 'P1', W2));
+  await put('applications', 'A3', application('A3', 'P1', S, ApplicationStatus.confirmed));
+  await putCheckin(checkin('A1', 'P1', W));
+  await putCheckin(checkin('A3', 'P1', S));
   // A posting whose id holds the separator of composite ids.
-  await owner.postings.createPosting(posting('P_3', F));
-  await owner.applications.apply(application('A4', 'P_3', W, ApplicationStatus.confirmed));
-  await owner.checkins.checkIn(checkin('A4', 'P_3', W));
+  await put('postings', 'P_3', posting('P_3', F));
+  await put('applications', 'A4', application('A4', 'P_3', W, ApplicationStatus.confirmed));
+  await put('applications', 'A5', application('A5', 'P_3', W2));
+  await putCheckin(checkin('A4', 'P_3', W));
   // Suspended after the writes above, which the app refuses a suspended user.
   await owner.store.update('users', S, { isSuspended: true });
   await owner.store.set('blocks', `${W}-${X}`, { uid: W, blockedUid: X, createdAt: Timestamp.now() });
@@ -141,6 +161,23 @@ async function seed(owner: As): Promise<void> {
     createdAt: Timestamp.now(),
   });
 }
+
+/** A new application's document as the repository writes it, past its checks. */
+const newApplication = (postingId: string, workerUid: string) => ({
+  id: applicationDocumentId(postingId, workerUid),
+  postingId,
+  workerUid,
+  status: 'pending',
+  appliedAt: serverTimestamp(),
+});
+
+/** A check-in's document as the repository writes it, past its checks. */
+const newCheckin = (applicationId: string, postingId: string, workerUid: string) => ({
+  id: applicationId,
+  postingId,
+  workerUid,
+  checkedInAt: serverTimestamp(),
+});
 
 /** A record written as the repository would, without the repository's own suspension check. */
 const direct = (as: As, collection: string, record: { id: string; toMap(): Record<string, unknown> }) =>
@@ -168,7 +205,12 @@ const cases: Case[] = [
     'allowed',
     op((as) => as.users.createUserIfNotExists(N, '사용자', '010-0000-0000')),
   ],
-  [W, 'reads another user (applicant card, posting detail)', 'allowed', op((as) => as.users.getUser(F))],
+  [
+    W,
+    'reads another user (applicant card, posting detail)',
+    'allowed',
+    op((as) => as.users.getPublicProfile(F)),
+  ],
   [W, 'watches the own user document', 'allowed', live((as) => as.users.watchUser(W))],
   [
     W,
@@ -193,19 +235,19 @@ const cases: Case[] = [
     'stores the own push token',
     'allowed',
     op((as) =>
-      as.store.set('users', W, { fcmToken: 't', fcmTokenUpdatedAt: Timestamp.now() }, { merge: true }),
+      as.store.set('userPrivate', W, { fcmToken: 't', fcmTokenUpdatedAt: Timestamp.now() }, { merge: true }),
     ),
   ],
   [A, 'lists all users', 'allowed', live((as) => as.users.watchAllUsers())],
-  [A, 'suspends a user', 'allowed', op((as) => as.users.setSuspended(X, true))],
-  [A, 'lifts a suspension', 'allowed', op((as) => as.users.setSuspended(X, false))],
+  [A, 'suspends a user', 'allowed', op((as) => as.users.setSuspended(X, true, as.uid!))],
+  [A, 'lifts a suspension', 'allowed', op((as) => as.users.setSuspended(X, false, as.uid!))],
   [null, 'reads a user without signing in', 'denied', op((as) => as.users.getUser(F))],
   [W, 'lists all users', 'denied', live((as) => as.users.watchAllUsers())],
   [
     W,
     "saves another user's profile",
     'denied',
-    op(async (as) => as.users.upsertUser((await as.users.getUser(F))!.copyWith({ name: '가짜' }))),
+    op(async (as) => as.users.upsertUser((await as.users.getPublicProfile(F))!.copyWith({ name: '가짜' }))),
   ],
   [W, "writes another user's rating", 'denied', op((as) => as.store.update('users', F, { rating: 1 }))],
   [
@@ -244,7 +286,7 @@ const cases: Case[] = [
     'denied',
     op((as) => as.store.set('users', 'strangerX2', { rating: 5 })),
   ],
-  [W, 'suspends another user', 'denied', op((as) => as.users.setSuspended(X, true))],
+  [W, 'suspends another user', 'denied', op((as) => as.users.setSuspended(X, true, as.uid!))],
   [
     A,
     'changes a name through the suspension switch',
@@ -257,7 +299,12 @@ const cases: Case[] = [
   [F, 'watches the own postings', 'allowed', live((as) => as.postings.watchPostingsByFarmer(F))],
   [W, 'watches one posting', 'allowed', live((as) => as.postings.watchPosting('P1'))],
   [A, 'watches all postings', 'allowed', live((as) => as.postings.watchAllPostings())],
-  [A, 'closes a posting', 'allowed', op((as) => as.postings.updatePostingStatus('P2', PostingStatus.closed))],
+  [
+    A,
+    'closes a posting',
+    'allowed',
+    op((as) => as.postings.updatePostingStatus('P2', PostingStatus.closed, as.uid!)),
+  ],
   [
     null,
     'watches the open postings without signing in',
@@ -274,7 +321,11 @@ const cases: Case[] = [
     F,
     'creates a closed posting',
     'denied',
-    op((as) => as.postings.createPosting(posting(randomUuid(), F, PostingStatus.closed))),
+    op((as) => {
+      const id = randomUuid();
+      const data = plainMapToFirestore(posting(id, F, PostingStatus.closed).toMap());
+      return as.store.set('postings', id, { ...data, createdAt: serverTimestamp() });
+    }),
   ],
   [
     S,
@@ -287,20 +338,31 @@ const cases: Case[] = [
     F,
     'closes the own posting',
     'denied',
-    op((as) => as.postings.updatePostingStatus('P1', PostingStatus.closed)),
+    op((as) => as.postings.updatePostingStatus('P1', PostingStatus.closed, as.uid!)),
   ],
-  [A, 'reopens a posting', 'denied', op((as) => as.postings.updatePostingStatus('P2', PostingStatus.open))],
+  [
+    A,
+    'reopens a posting',
+    'denied',
+    op((as) => as.postings.updatePostingStatus('P2', PostingStatus.open, as.uid!)),
+  ],
   // applications
   [
     W2,
     'applies to a posting',
     'allowed',
-    op((as) => as.applications.apply(application(randomUuid(), 'P2', W2))),
+    op((as) => as.applications.apply(application(randomUuid(), 'P4', W2))),
   ],
   [
     W,
-    "watches a posting's applicants (apply section)",
+    'watches the own application to a posting (apply section)',
     'allowed',
+    live((as) => as.applications.watchMyApplication('P1', W)),
+  ],
+  [
+    W,
+    "watches a posting's applicants, other workers' included",
+    'denied',
     live((as) => as.applications.watchApplicationsByPosting('P1')),
   ],
   [
@@ -320,19 +382,24 @@ const cases: Case[] = [
     F,
     'rejects an applicant of the own posting',
     'allowed',
-    op((as) => as.applications.updateStatus('A2', ApplicationStatus.rejected)),
+    op((as) => as.applications.updateStatus('A5', ApplicationStatus.rejected)),
   ],
   [
     W,
     "applies in another worker's name",
     'denied',
-    op((as) => as.applications.apply(application(randomUuid(), 'P2', W2))),
+    op((as) => as.store.set('applications', applicationDocumentId('P4', X), newApplication('P4', X))),
   ],
   [
     W,
     'applies as already confirmed',
     'denied',
-    op((as) => as.applications.apply(application(randomUuid(), 'P2', W, ApplicationStatus.confirmed))),
+    op((as) =>
+      as.store.set('applications', applicationDocumentId('P4', W), {
+        ...newApplication('P4', W),
+        status: 'confirmed',
+      }),
+    ),
   ],
   [
     S,
@@ -361,9 +428,9 @@ const cases: Case[] = [
   // check-ins
   [
     W,
-    'checks in again for a confirmed application',
-    'allowed',
-    op((as) => as.checkins.checkIn(checkin('A1', 'P1', W))),
+    'checks in again for a confirmed application (a check-in is written once)',
+    'denied',
+    op((as) => as.store.set('checkins', `P1_${W}`, newCheckin('A1', 'P1', W))),
   ],
   [W, 'watches the own check-in', 'allowed', live((as) => as.checkins.watchCheckin('P1', W))],
   [F, "watches an applicant's check-in", 'allowed', live((as) => as.checkins.watchCheckin('P1', W))],
@@ -371,19 +438,19 @@ const cases: Case[] = [
     W2,
     'checks in with a rejected application',
     'denied',
-    op((as) => as.checkins.checkIn(checkin('A2', 'P1', W2))),
+    op((as) => as.store.set('checkins', `P1_${W2}`, newCheckin('A2', 'P1', W2))),
   ],
   [
     W,
     'checks in without naming the application',
     'denied',
-    op((as) => as.checkins.checkIn(checkin(randomUuid(), 'P1', W))),
+    op((as) => as.store.set('checkins', `P1_${W}`, newCheckin(randomUuid(), 'P1', W))),
   ],
   [
     W2,
     "checks in with another worker's application",
     'denied',
-    op((as) => as.checkins.checkIn(checkin('A1', 'P1', W2))),
+    op((as) => as.store.set('checkins', `P1_${W2}`, newCheckin('A1', 'P1', W2))),
   ],
   [
     W,
@@ -492,7 +559,7 @@ const cases: Case[] = [
     X,
     'blocks a user',
     'allowed',
-    op((as) => as.store.set('blocks', `${X}-${W}`, { uid: X, blockedUid: W, createdAt: Timestamp.now() })),
+    op((as) => as.store.set('blocks', `${X}-${W}`, { uid: X, blockedUid: W, createdAt: serverTimestamp() })),
   ],
   [F, "watches another user's blocks", 'denied', live((as) => as.blocks.watchBlockedByUser(X))],
   [F, 'lists every block', 'denied', op((as) => as.store.query({ collection: 'blocks' }))],
@@ -509,14 +576,14 @@ const cases: Case[] = [
     A,
     'marks a report reviewed',
     'allowed',
-    op((as) => as.reports.updateReportStatus('R1', ReportStatus.reviewed)),
+    op((as) => as.reports.updateReportStatus('R1', ReportStatus.reviewed, as.uid!)),
   ],
   [W, 'watches all reports', 'denied', live((as) => as.reports.watchAllReports())],
   [
     W,
     'marks a report reviewed',
     'denied',
-    op((as) => as.reports.updateReportStatus('R1', ReportStatus.pending)),
+    op((as) => as.reports.updateReportStatus('R1', ReportStatus.pending, as.uid!)),
   ],
   [
     A,

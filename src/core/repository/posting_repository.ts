@@ -13,6 +13,9 @@ export interface PostingRepository {
   watchPostingsByFarmer(farmerUid: string): Stream<PostingModel[]>;
   /** All postings, newest first. */
   watchAllPostings(): Stream<PostingModel[]>;
-  /** Fails when the posting has no document. */
-  updatePostingStatus(id: string, status: PostingStatus): Promise<void>;
+  /**
+   * An admin's change of the status, recorded in `adminAudit` with the acting admin in the same transaction.
+   * Fails when the posting has no document.
+   */
+  updatePostingStatus(id: string, status: PostingStatus, actorUid: string): Promise<void>;
 }

@@ -5,6 +5,7 @@ import type { AuthGateway } from '@/core/auth/auth_gateway';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 
+import { plainMapToFirestore } from './firebase/firestore_converters';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
 import {
   hiddenCounterpartsProvider,
@@ -47,6 +48,10 @@ const posting = (id: string, day: number) =>
     createdAt: new Date(Date.UTC(2026, 3, day)),
   });
 
+/** A posting as stored, its own times included (the repository would store the store's time). */
+const put = (state: ReturnType<typeof appState>, record: PostingModel) =>
+  state.get(backendProvider).store.set('postings', record.id, plainMapToFirestore(record.toMap()));
+
 describe('repository providers', () => {
   it('work on the backend set now: a new backend gets repositories over its own store', async () => {
     const [first, second] = [new EmbeddedStore(), new EmbeddedStore()];
@@ -54,7 +59,15 @@ describe('repository providers', () => {
     await state.get(userRepositoryProvider).createUserIfNotExists('u1', '김농부', '010-0000-0000');
     state.set(backendProvider, { store: second, auth: noAuth });
     await state.get(userRepositoryProvider).createUserIfNotExists('u2', '김일꾼', '010-0000-0000');
-    await state.get(postingRepositoryProvider).createPosting(posting('p1', 1));
+    await second.set('users', 'u2', { role: 'farmer' }, { merge: true });
+    await state.get(postingRepositoryProvider).createPosting(
+      new PostingModel({
+        ...posting('p1', 1),
+        farmerUid: 'u2',
+        locationLabel: '이천',
+        workDate: new Date(Date.now() + 86_400_000),
+      }),
+    );
     const ids = async (store: DocumentStore, collection: string) =>
       (await store.query({ collection })).docs.map((doc) => doc.id);
     expect([await ids(first, 'users'), await ids(first, 'postings')]).toEqual([['u1'], []]);
@@ -71,7 +84,7 @@ describe('query providers', () => {
     expect(second).toBe(first);
     expect(other).not.toBe(first);
 
-    await state.get(postingRepositoryProvider).createPosting(posting('p1', 1));
+    await put(state, posting('p1', 1));
     await settle();
     expect(first.getSnapshot()).toEqual({ status: 'data', value: posting('p1', 1) });
     expect(state.get(postingDetailProvider('p1')).getSnapshot()).toBe(first.getSnapshot());
@@ -81,8 +94,8 @@ describe('query providers', () => {
   it('keep their live query running with nobody watching, so a later read is up to date', async () => {
     const state = appState();
     const postings = state.get(postingRepositoryProvider);
-    await postings.createPosting(posting('a', 1));
-    await postings.createPosting(posting('b', 2));
+    await put(state, posting('a', 1));
+    await put(state, posting('b', 2));
     const open = state.get(openPostingsProvider);
     expect(open.getSnapshot()).toEqual({ status: 'loading' });
     // A screen that watches it and goes away.
@@ -90,7 +103,7 @@ describe('query providers', () => {
     await settle();
     unmount();
 
-    await postings.updatePostingStatus('b', PostingStatus.closed);
+    await postings.updatePostingStatus('b', PostingStatus.closed, 'admin');
     await settle();
     const later = state.get(openPostingsProvider);
     expect(later).toBe(open);

@@ -6,6 +6,7 @@
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Atom } from 'jotai/vanilla';
+import { atomWithLazy } from 'jotai/vanilla/utils';
 
 import { backendProvider, trustedOperationsProvider } from './backend_provider';
 import { LiveQuery } from '../store/live_query';
@@ -29,6 +30,7 @@ import type { UserModel } from './models/user_model';
 import type { PostingRepository } from './posting_repository';
 import type { RatingRepository } from './rating_repository';
 import type { ReportRepository } from './report_repository';
+import { unreadableDocumentsOf, type UnreadableDocument } from './unreadable_documents';
 import type { UserRepository } from './user_repository';
 import { FirebaseNotificationRepository } from './firebase/firebase_notification_repository';
 import type { NotificationModel } from './models/notification_model';
@@ -56,10 +58,10 @@ export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
   (get) => new FirebaseRatingRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const blockRepositoryProvider: Atom<BlockRepository> = atom(
-  (get) => new FirebaseBlockRepository(get(backendProvider).store),
+  (get) => new FirebaseBlockRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const reportRepositoryProvider: Atom<ReportRepository> = atom(
-  (get) => new FirebaseReportRepository(get(backendProvider).store),
+  (get) => new FirebaseReportRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 
 // Query providers. The live query is made in the atom's read, which runs again only if the repository changes.
@@ -93,6 +95,19 @@ export const applicantsForPostingProvider = liveQueryFamily<ApplicationModel[]>(
   get(applicationRepositoryProvider).watchApplicationsByPosting(postingId),
 );
 
+const myApplicationByKey = liveQueryFamily<ApplicationModel | null>((get, key) => {
+  const [postingId, workerUid] = JSON.parse(key) as [string, string];
+  return get(applicationRepositoryProvider).watchMyApplication(postingId, workerUid);
+});
+
+/**
+ * The worker's own newest application to a posting, or null while there is none: the apply section's query (the
+ * worker may not read the posting's other applicants).
+ */
+export function myApplicationProvider(postingId: string, workerUid: string) {
+  return myApplicationByKey(JSON.stringify([postingId, workerUid]));
+}
+
 /** Keyed by the worker's user id. */
 export const myApplicationsProvider = liveQueryFamily<ApplicationModel[]>((get, workerUid) =>
   get(applicationRepositoryProvider).watchApplicationsByWorker(workerUid),
@@ -108,16 +123,41 @@ export const myBlockedListProvider = liveQueryFamily<BlockModel[]>((get, uid) =>
   get(blockRepositoryProvider).watchBlockedByUser(uid),
 );
 
-export const adminAllUsersProvider = liveQueryProvider<UserModel[]>((get) =>
+/**
+ * Counts the entries into the admin console. The console's lists start again at each entry: a list the store
+ * refused under an ended grant would otherwise stay refused under the new one.
+ */
+export const adminQueryGeneration = atom(0);
+
+function adminQueryProvider<T>(open: (get: Getter) => Stream<T>): Atom<LiveQuery<T>> {
+  const box = atomWithLazy(() => ({ generation: -1, query: null as LiveQuery<T> | null }));
+  return atom((get) => {
+    const held = get(box);
+    const generation = get(adminQueryGeneration);
+    if (held.query === null || held.generation !== generation) {
+      held.query?.close();
+      held.query = new LiveQuery(open(get));
+      held.generation = generation;
+    }
+    return held.query;
+  });
+}
+
+export const adminAllUsersProvider = adminQueryProvider<UserModel[]>((get) =>
   get(userRepositoryProvider).watchAllUsers(),
 );
 
-export const adminAllPostingsProvider = liveQueryProvider<PostingModel[]>((get) =>
+export const adminAllPostingsProvider = adminQueryProvider<PostingModel[]>((get) =>
   get(postingRepositoryProvider).watchAllPostings(),
 );
 
-export const adminAllReportsProvider = liveQueryProvider<ReportModel[]>((get) =>
+export const adminAllReportsProvider = adminQueryProvider<ReportModel[]>((get) =>
   get(reportRepositoryProvider).watchAllReports(),
+);
+
+/** The stored documents that reads had to leave out, for the admin console; kept per store. */
+export const unreadableDocumentsProvider = liveQueryProvider<readonly UnreadableDocument[]>((get) =>
+  unreadableDocumentsOf(get(backendProvider).store).watch(),
 );
 
 export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(

@@ -1,4 +1,4 @@
-import { Timestamp } from '@/core/store/field_values';
+import { serverTimestamp } from '@/core/store/field_values';
 
 import type { DocumentStore } from '../store/document_store';
 import type { Stream, Unsubscribe } from '../store/stream';
@@ -33,7 +33,8 @@ export class SubscriptionScope {
 
 /**
  * Firebase Cloud Messaging for this device: permission, the device token and its refreshes, and the token fields on
- * the user's document. This is the one place outside the repositories that writes to `users`.
+ * the user's private document (userPrivate/{uid}, which only its owner reads). This is the one place outside the
+ * repositories that writes a user's documents.
  */
 export class FcmService {
   private static shared: FcmService | null = null;
@@ -70,12 +71,15 @@ export class FcmService {
     return this.messaging.tokenRefreshes;
   }
 
-  /** Writes the token with merge, so every other field of the document stays as it is. */
+  /**
+   * Writes the token with merge, so every other field of the document stays as it is; the time is the store's, so
+   * a sender can tell a stale token by it whatever the phone's clock says.
+   */
   syncTokenToFirestore(store: DocumentStore, uid: string, token: string): Promise<void> {
     return store.set(
-      'users',
+      'userPrivate',
       uid,
-      { fcmToken: token, fcmTokenUpdatedAt: Timestamp.fromDate(new Date()) },
+      { fcmToken: token, fcmTokenUpdatedAt: serverTimestamp() },
       { merge: true },
     );
   }

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { PapagoTranslationService } from './papago_translation_service';
+import { TRANSLATION_TEXT_LIMIT } from './translation_cache';
 
 interface Seen {
   method: string;
@@ -96,6 +97,18 @@ describe('PapagoTranslationService against a local gateway', () => {
       ['source', 'ko'],
       ['target', 'th'],
       ['text', '  고구마 수확 & 포장 = 일당'],
+    ]);
+  });
+
+  it('sends a text longer than the limit cut to it, and falls back to the whole text', async () => {
+    const long = `${'가'.repeat(TRANSLATION_TEXT_LIMIT)}나머지`;
+    gateway.answer(json(200, translated('Thu hoạch')));
+    await expect(service.translate('vi', long)).resolves.toBe('Thu hoạch');
+    gateway.answer(json(500, {}));
+    await expect(service.translate('vi', long)).resolves.toBe(long);
+    expect(gateway.seen.map((request) => new URLSearchParams(request.body).get('text'))).toEqual([
+      '가'.repeat(TRANSLATION_TEXT_LIMIT),
+      '가'.repeat(TRANSLATION_TEXT_LIMIT),
     ]);
   });
 

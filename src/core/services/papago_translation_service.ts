@@ -1,3 +1,4 @@
+import { translationSource } from './translation_cache';
 import type { TranslationService } from './translation_service';
 
 export const PAPAGO_PATH = '/nmt/v1/translation';
@@ -16,7 +17,10 @@ export interface PapagoOptions {
   readonly timeLimitMs?: number;
 }
 
-/** Papago machine translation over HTTPS, from Korean. Any failure gives the text back unchanged. */
+/**
+ * Papago machine translation over HTTPS, from Korean. Any failure gives the text back unchanged. A text longer
+ * than the server's limit is cut to it before it is sent, as the server does, so one request stays bounded.
+ */
 export class PapagoTranslationService implements TranslationService {
   private readonly fetch: typeof fetch;
   private readonly timeLimitMs: number;
@@ -32,7 +36,7 @@ export class PapagoTranslationService implements TranslationService {
     const target = Object.hasOwn(PAPAGO_TARGETS, targetLanguage) ? PAPAGO_TARGETS[targetLanguage] : undefined;
     if (target === undefined) return text;
     try {
-      const body = await this.request(target, text);
+      const body = await this.request(target, translationSource(text));
       if (body === null) return text;
       const parsed: unknown = JSON.parse(decodeUtf8(body));
       const translated = pick(pick(pick(parsed, 'message'), 'result'), 'translatedText');

@@ -4,7 +4,11 @@
  * translator on the app's own server can take the place of the direct Papago call without touching the screen.
  */
 export interface TranslationService {
-  translate(targetLanguage: string, text: string): Promise<string>;
+  /**
+   * `text` is the description of the posting `postingId` as the caller shows it: a translator on the server
+   * translates the stored posting by its id and gives `text` back wherever it falls back.
+   */
+  translate(targetLanguage: string, text: string, postingId: string): Promise<string>;
 }
 
 /** What a build without translation settings uses: every text stays as written. */

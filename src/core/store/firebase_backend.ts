@@ -4,7 +4,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
 import type { AppConfig, FirebaseOptions } from '../config/app_config';
 import { FirebaseAuthGateway, authFor } from '../auth/firebase_auth_gateway';
-import { firebaseTrustedOperations } from '../trusted/firebase_trusted_operations';
+import { FUNCTIONS_EMULATOR_PORT, firebaseTrustedOperations } from '../trusted/firebase_trusted_operations';
 import type { Backend } from './backend';
 import { FirestoreStore } from './firestore_store';
 
@@ -37,9 +37,10 @@ export function firebaseBackend(config: AppConfig): Backend {
     connectFirestoreEmulator(db, host, Number(port));
     connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
   }
+  const store = new FirestoreStore(db);
   return {
-    store: new FirestoreStore(db),
+    store,
     auth: new FirebaseAuthGateway(auth),
-    trusted: firebaseTrustedOperations(app, emulatorHost),
+    trusted: firebaseTrustedOperations(app, emulatorHost, FUNCTIONS_EMULATOR_PORT, store),
   };
 }

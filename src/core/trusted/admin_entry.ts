@@ -1,6 +1,55 @@
-import type { DocumentStore } from '../store/document_store';
+import { adminPasscodeSettingProblem, MAX_ADMIN_PASSCODE_LENGTH } from '../config/admin_passcode_setting';
+import type { DocumentData, DocumentSnapshot, DocumentStore, Transaction } from '../store/document_store';
+import { Timestamp } from '../store/field_values';
+import { passcodeFingerprint } from './passcode_fingerprint';
 
-export type AdminEntryResult = 'entered' | 'wrong-passcode' | 'not-configured';
+export type AdminEntryResult = 'entered' | 'wrong-passcode' | 'not-configured' | 'locked';
+
+export type AdminEntryOutcome =
+  | { readonly result: 'entered' | 'wrong-passcode' | 'not-configured' }
+  | { readonly result: 'locked'; readonly retryAfterSeconds: number };
+
+/** Written by the server (or the in-process entry) only; the rules let no client read or write them. */
+export const ADMINS = 'admins';
+export const ADMIN_CONFIG = 'adminConfig';
+export const ADMIN_CONFIG_PASSCODE = 'passcode';
+export const ADMIN_ENTRY_LIMITS = 'adminEntryLimits';
+/** Readable by admins: every entry attempt and every moderation. */
+export const ADMIN_AUDIT = 'adminAudit';
+
+/** How long a grant lasts; a new entry starts a new one. */
+export const ADMIN_GRANT_MS = 12 * 60 * 60 * 1000;
+
+/**
+ * One guessing limit: `threshold` refusals in a row start a lock-out of `firstLockMs`, and every further one after
+ * it lasts twice as long as the one before, up to `maxLockMs`. A quiet spell of `forgetAfterMs` since the last
+ * refusal starts the count afresh.
+ */
+export interface EntryLimit {
+  readonly threshold: number;
+  readonly firstLockMs: number;
+  readonly maxLockMs: number;
+  readonly forgetAfterMs: number;
+}
+
+/** The three counts every attempt passes: the caller's account, its device (the IP on the server), everyone. */
+export interface AdminEntryLimits {
+  readonly account: EntryLimit;
+  readonly device: EntryLimit;
+  readonly global: EntryLimit;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export const DEFAULT_ADMIN_ENTRY_LIMITS: AdminEntryLimits = {
+  account: { threshold: 5, firstLockMs: MINUTE, maxLockMs: HOUR, forgetAfterMs: 24 * HOUR },
+  // Anonymous accounts cost nothing, so one device may hold many; it gets a little more room than one account.
+  device: { threshold: 10, firstLockMs: MINUTE, maxLockMs: HOUR, forgetAfterMs: 24 * HOUR },
+  // Guessing spread over many devices still meets this one; it locks everyone out, the real admin included,
+  // which is the price of keeping the passcode out of reach.
+  global: { threshold: 50, firstLockMs: MINUTE, maxLockMs: HOUR, forgetAfterMs: 24 * HOUR },
+};
 
 /** Same length and same characters, compared without an early exit, so the time taken says nothing. */
 export function passcodeMatches(typed: string, passcode: string): boolean {
@@ -11,17 +60,185 @@ export function passcodeMatches(typed: string, passcode: string): boolean {
   return difference === 0;
 }
 
+/** The passcode's fingerprint, or null when the setting cannot be used (the console is then closed). */
+export function currentPasscodeVersion(passcode: string, salt: string): string | null {
+  return adminPasscodeSettingProblem(passcode) === null ? passcodeFingerprint(passcode, salt) : null;
+}
+
+export interface AdminEntryRequest {
+  /** The caller's account where it is known before the check (the server's callable); null in-process. */
+  readonly account: string | null;
+  /** The caller's device or network address; null where there is none to tell apart. */
+  readonly device: string | null;
+  readonly typed: string;
+  /** The passcode setting; one shorter than 12 or longer than 128 characters keeps the console closed. */
+  readonly passcode: string;
+  /** Keys the passcode's fingerprint; fixed per project. */
+  readonly salt: string;
+  /** The user to record once the passcode is accepted (signing in first where need be); null records nobody. */
+  readonly signIn: () => Promise<string | null>;
+  readonly now?: () => Date;
+  readonly limits?: AdminEntryLimits;
+  readonly newId?: () => string;
+}
+
+interface LimitState {
+  readonly failures: number;
+  readonly lockouts: number;
+  readonly lockedUntilMs: number;
+  readonly lastFailureMs: number;
+}
+
+const FRESH: LimitState = { failures: 0, lockouts: 0, lockedUntilMs: 0, lastFailureMs: 0 };
+
+function millisOf(value: unknown): number {
+  return value instanceof Timestamp ? value.toMillis() : 0;
+}
+
+function readLimit(snapshot: DocumentSnapshot): LimitState {
+  const data = snapshot.exists ? snapshot.data() : undefined;
+  if (data === undefined) return FRESH;
+  const count = (value: unknown) => (typeof value === 'number' && value > 0 ? Math.trunc(value) : 0);
+  return {
+    failures: count(data.failures),
+    lockouts: count(data.lockouts),
+    lockedUntilMs: millisOf(data.lockedUntil),
+    lastFailureMs: millisOf(data.lastFailureAt),
+  };
+}
+
+/** The state after one more refusal at `nowMs`. */
+export function afterFailure(state: LimitState, limit: EntryLimit, nowMs: number): LimitState {
+  const start = nowMs - state.lastFailureMs > limit.forgetAfterMs ? FRESH : state;
+  const failures = start.failures + 1;
+  if (failures < limit.threshold) return { ...start, failures, lastFailureMs: nowMs };
+  const lockMs = Math.min(limit.firstLockMs * 2 ** start.lockouts, limit.maxLockMs);
+  return { failures: 0, lockouts: start.lockouts + 1, lockedUntilMs: nowMs + lockMs, lastFailureMs: nowMs };
+}
+
+const limitDocument = (state: LimitState): DocumentData => ({
+  failures: state.failures,
+  lockouts: state.lockouts,
+  lockedUntil: Timestamp.fromMillis(state.lockedUntilMs),
+  lastFailureAt: Timestamp.fromMillis(state.lastFailureMs),
+});
+
+/** A counter's document id: the scope and the key, the key escaped so no two keys share an id or make a path. */
+const limitId = (scope: string, key: string) => `${scope}:${key.replace(/%/g, '%25').replace(/\//g, '%2F')}`;
+
+const defaultId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+
+const TRANSACTION = { maxAttempts: 25, timeoutMs: 30_000 } as const;
+
+interface Scope {
+  readonly id: string;
+  readonly limit: EntryLimit;
+  /** Cleared by an accepted passcode; the global count is not, so guessing around one entry still adds up. */
+  readonly clearedOnEntry: boolean;
+}
+
+function scopesOf(request: AdminEntryRequest, limits: AdminEntryLimits): Scope[] {
+  const scopes: Scope[] = [];
+  if (request.account !== null) {
+    scopes.push({ id: limitId('account', request.account), limit: limits.account, clearedOnEntry: true });
+  }
+  if (request.device !== null) {
+    scopes.push({ id: limitId('device', request.device), limit: limits.device, clearedOnEntry: true });
+  }
+  scopes.push({ id: 'global', limit: limits.global, clearedOnEntry: false });
+  return scopes;
+}
+
+function entryAudit(uid: string | null, outcome: AdminEntryResult, now: Date): DocumentData {
+  return { kind: 'entry', actorUid: uid, result: outcome, at: Timestamp.fromDate(now) };
+}
+
 /**
- * The admin console's entry check. The passcode setting is compared with what was typed exactly (no trimming,
- * case-sensitive); an empty setting means the console is not set up. On a match, `admins/{uid}` gets `grantedAt`
- * with merge, so entering again keeps one document per user with the latest time.
+ * Keeps `adminConfig/passcode` naming the current passcode (or nothing, with the console closed). The rules admit
+ * only grants made under that name, so a new passcode ends every older grant at the first attempt after it.
+ */
+function syncPasscodeVersion(
+  tx: Transaction,
+  stored: DocumentSnapshot,
+  version: string | null,
+  now: Date,
+): void {
+  const current = stored.exists ? stored.data()?.version : undefined;
+  const wanted = version ?? '';
+  if (current !== wanted) {
+    tx.set(ADMIN_CONFIG, ADMIN_CONFIG_PASSCODE, { version: wanted, updatedAt: Timestamp.fromDate(now) });
+  }
+}
+
+/**
+ * The admin console's entry check, the same on the server and in-process. Every attempt first passes the guessing
+ * limits: while any of the caller's counts is locked out, the attempt is refused as "locked" without the passcode
+ * being looked at, so a lock-out says nothing about whether it was right. Otherwise the typed text is compared
+ * exactly (no trimming, case-sensitive) with a usable setting; a refusal counts against every limit, an acceptance
+ * clears the caller's own counts. The counting runs in one transaction, so calls made at once cannot slip past a
+ * limit together. Every attempt leaves an `adminAudit` record (never the passcode). On acceptance the user
+ * `signIn` gives gets `admins/{uid}` with `grantedAt`, `expiresAt` (12 hours on) and `passcodeVersion`.
+ *
+ * A typed text longer than any usable passcode is refused before anything is read or counted.
  */
 export async function enterAdmin(
   store: DocumentStore,
-  request: { readonly uid: string; readonly typed: string; readonly passcode: string; readonly now?: Date },
-): Promise<AdminEntryResult> {
-  if (request.passcode === '') return 'not-configured';
-  if (!passcodeMatches(request.typed, request.passcode)) return 'wrong-passcode';
-  await store.set('admins', request.uid, { grantedAt: request.now ?? new Date() }, { merge: true });
-  return 'entered';
+  request: AdminEntryRequest,
+): Promise<AdminEntryOutcome> {
+  if (request.typed.length > MAX_ADMIN_PASSCODE_LENGTH) return { result: 'wrong-passcode' };
+  const limits = request.limits ?? DEFAULT_ADMIN_ENTRY_LIMITS;
+  const clock = request.now ?? (() => new Date());
+  const newId = request.newId ?? defaultId;
+  const version = currentPasscodeVersion(request.passcode, request.salt);
+  const scopes = scopesOf(request, limits);
+
+  const checked = await store.runTransaction(async (tx): Promise<AdminEntryOutcome> => {
+    const now = clock();
+    const nowMs = now.getTime();
+    const config = await tx.get(ADMIN_CONFIG, ADMIN_CONFIG_PASSCODE);
+    const states = await Promise.all(
+      scopes.map(async (scope) => readLimit(await tx.get(ADMIN_ENTRY_LIMITS, scope.id))),
+    );
+    syncPasscodeVersion(tx, config, version, now);
+
+    const audit = (outcome: AdminEntryOutcome) => {
+      tx.set(ADMIN_AUDIT, newId(), entryAudit(request.account, outcome.result, now));
+      return outcome;
+    };
+    if (version === null) return audit({ result: 'not-configured' });
+
+    const lockedUntil = Math.max(...states.map((state) => state.lockedUntilMs));
+    if (lockedUntil > nowMs) {
+      return audit({ result: 'locked', retryAfterSeconds: Math.ceil((lockedUntil - nowMs) / 1000) });
+    }
+    if (!passcodeMatches(request.typed, request.passcode)) {
+      scopes.forEach((scope, i) => {
+        tx.set(ADMIN_ENTRY_LIMITS, scope.id, limitDocument(afterFailure(states[i]!, scope.limit, nowMs)));
+      });
+      return audit({ result: 'wrong-passcode' });
+    }
+    scopes.forEach((scope) => {
+      if (scope.clearedOnEntry) tx.set(ADMIN_ENTRY_LIMITS, scope.id, limitDocument(FRESH));
+    });
+    // The acceptance is recorded with the grant, once the user is known.
+    return { result: 'entered' };
+  }, TRANSACTION);
+  if (checked.result !== 'entered' || version === null) return checked;
+
+  const uid = await request.signIn();
+  const now = clock();
+  if (uid !== null) {
+    await store.set(
+      ADMINS,
+      uid,
+      {
+        grantedAt: Timestamp.fromDate(now),
+        expiresAt: Timestamp.fromMillis(now.getTime() + ADMIN_GRANT_MS),
+        passcodeVersion: version,
+      },
+      { merge: true },
+    );
+  }
+  await store.set(ADMIN_AUDIT, newId(), entryAudit(uid, 'entered', now));
+  return checked;
 }

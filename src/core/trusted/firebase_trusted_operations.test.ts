@@ -9,6 +9,9 @@ import type { AddressInfo } from 'node:net';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
+import { TRANSLATIONS_COLLECTION, sourceHash, translationDocumentId } from '../services/translation_cache';
+import type { DocumentStore } from '../store/document_store';
+import { EmbeddedStore } from '../store/embedded_store';
 import { firebaseTrustedOperations } from './firebase_trusted_operations';
 
 type Reply = { status: number; body: unknown };
@@ -68,9 +71,9 @@ beforeEach(() => {
 
 afterEach(() => deleteApp(app));
 
-function operations() {
+function operations(store: DocumentStore | null = null) {
   const { port } = server.address() as AddressInfo;
-  return firebaseTrustedOperations(app, '127.0.0.1', port);
+  return firebaseTrustedOperations(app, '127.0.0.1', port, store);
 }
 
 describe('Firebase trusted operations', () => {
@@ -108,15 +111,27 @@ describe('Firebase trusted operations', () => {
     await expect(trusted.enterAdminConsole('good', async () => null)).rejects.toThrow('sign in');
   });
 
-  it('translation: the callable answers, and any failure gives the text back', async () => {
-    const trusted = operations();
+  it('translation: reads the kept translation first, else the callable answers; any failure gives the text back', async () => {
+    const store = new EmbeddedStore();
+    await store.set(TRANSLATIONS_COLLECTION, translationDocumentId('kept', 'vi'), {
+      text: 'Táo',
+      sourceHash: sourceHash('사과'),
+    });
+    const trusted = operations(store);
     reply = (_name, data) => ({
       status: 200,
-      body: { result: { text: `${String(data.target)}:${String(data.text)}` } },
+      body: { result: { text: `${String(data.target)}:${String(data.postingId)}` } },
     });
-    expect(await trusted.translator!.translate('th', '사과')).toBe('th:사과');
+    expect(await trusted.translator!.translate('vi', '사과', 'kept')).toBe('Táo');
+    // kept for an older description: asked again
+    expect(await trusted.translator!.translate('vi', '사과 수확', 'kept')).toBe('vi:kept');
+    expect(await trusted.translator!.translate('th', '사과', 'p1')).toBe('th:p1');
     reply = () => ({ status: 500, body: { error: { status: 'INTERNAL', message: 'INTERNAL' } } });
-    expect(await trusted.translator!.translate('vi', '사과')).toBe('사과');
-    expect(calls.map((call) => call.name)).toEqual(['translateText', 'translateText']);
+    expect(await trusted.translator!.translate('vi', '사과', 'p1')).toBe('사과');
+    expect(calls).toEqual([
+      { name: 'translatePosting', data: { postingId: 'kept', target: 'vi' } },
+      { name: 'translatePosting', data: { postingId: 'p1', target: 'th' } },
+      { name: 'translatePosting', data: { postingId: 'p1', target: 'vi' } },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
+import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import { TRANSLATION_TIME_LIMIT_MS } from '../services/papago_translation_service';
 import { ServerTranslationService } from '../services/server_translation_service';
@@ -9,38 +10,57 @@ import type { TrustedOperations } from './trusted_operations';
 /** The Functions emulator's usual port, on the host the settings name for the other emulators. */
 export const FUNCTIONS_EMULATOR_PORT = 5001;
 
-/** What the admin-entry callable answers, in the app's words. */
-const ADMIN_ENTRY: Readonly<Record<string, AdminPasscodeCheck>> = {
-  entered: 'accepted',
-  'wrong-passcode': 'wrong',
-  'not-configured': 'notConfigured',
-};
+/** What the admin-entry callable answers, in the app's words; anything else is a fault of the answer. */
+export function readAdminEntryAnswer(answer: unknown): AdminPasscodeCheck | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const { result, retryAfterSeconds } = answer as { result?: unknown; retryAfterSeconds?: unknown };
+  switch (result) {
+    case 'entered':
+      return 'accepted';
+    case 'wrong-passcode':
+      return 'wrong';
+    case 'not-configured':
+      return 'notConfigured';
+    case 'locked':
+      return typeof retryAfterSeconds === 'number' &&
+        Number.isFinite(retryAfterSeconds) &&
+        retryAfterSeconds >= 0
+        ? { locked: true, retryAfterSeconds: Math.ceil(retryAfterSeconds) }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
 
 /**
- * The trusted operations on a Firebase project: the callables `enterAdminConsole` and `translateText`, and the
+ * The trusted operations on a Firebase project: the callables `enterAdminConsole` and `translatePosting`, and the
  * `countRating` trigger, which folds each new rating into the average (so the app writes only the rating).
+ * `store` is where the app reads the translations the server kept before it calls.
  */
 export function firebaseTrustedOperations(
   app: FirebaseApp,
   emulatorHost: string | null,
   emulatorPort: number = FUNCTIONS_EMULATOR_PORT,
+  store: DocumentStore | null = null,
 ): TrustedOperations {
   const functions = getFunctions(app);
   if (emulatorHost) connectFunctionsEmulator(functions, emulatorHost, emulatorPort);
-  const enter = httpsCallable<{ passcode: string }, { result?: unknown }>(functions, 'enterAdminConsole');
-  const translate = httpsCallable<{ target: string; text: string }, unknown>(functions, 'translateText', {
-    timeout: TRANSLATION_TIME_LIMIT_MS,
-  });
+  const enter = httpsCallable<{ passcode: string }, unknown>(functions, 'enterAdminConsole');
+  const translate = httpsCallable<{ postingId: string; target: string }, unknown>(
+    functions,
+    'translatePosting',
+    {
+      timeout: TRANSLATION_TIME_LIMIT_MS,
+    },
+  );
   return {
     serverOwnsTrustedFields: true,
-    translator: new ServerTranslationService(async (request) => (await translate(request)).data),
+    translator: new ServerTranslationService(async (request) => (await translate(request)).data, { store }),
     async enterAdminConsole(typed, signIn) {
       // The callable knows the caller by the signed-in user, so the sign-in comes first.
       const uid = await signIn();
       if (uid === null) throw new Error('Could not sign in to check the passcode');
-      const answer = (await enter({ passcode: typed })).data?.result;
-      const check =
-        typeof answer === 'string' && Object.hasOwn(ADMIN_ENTRY, answer) ? ADMIN_ENTRY[answer] : undefined;
+      const check = readAdminEntryAnswer((await enter({ passcode: typed })).data);
       if (check === undefined) throw new Error('The admin entry answered in an unknown form');
       return check;
     },

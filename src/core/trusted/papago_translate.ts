@@ -39,12 +39,26 @@ export async function translateWithPapago(
   fetchImpl: Fetch,
   timeoutMs: number = TRANSLATION_TIMEOUT_MS,
 ): Promise<string> {
-  if (text.trim() === '') return text;
-  if (targetLanguage === 'ko') return text;
+  return (await requestPapagoTranslation(settings, targetLanguage, text, fetchImpl, timeoutMs)) ?? text;
+}
+
+/**
+ * The same request, telling a translation from a fallback: null wherever no translation was had, so a caller
+ * that keeps translations keeps none of the fallbacks.
+ */
+export async function requestPapagoTranslation(
+  settings: PapagoSettings | null,
+  targetLanguage: string,
+  text: string,
+  fetchImpl: Fetch,
+  timeoutMs: number = TRANSLATION_TIMEOUT_MS,
+): Promise<string | null> {
+  if (text.trim() === '') return null;
+  if (targetLanguage === 'ko') return null;
   const target = Object.prototype.hasOwnProperty.call(TARGETS, targetLanguage)
     ? TARGETS[targetLanguage]
     : undefined;
-  if (target === undefined || settings === null) return text;
+  if (target === undefined || settings === null) return null;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -64,13 +78,13 @@ export async function translateWithPapago(
     });
     // The whole body must arrive within the time limit too, so the timer runs until it has been read.
     const bytes = await response.arrayBuffer();
-    if (response.status !== 200) return text;
+    if (response.status !== 200) return null;
     const body: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return text;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
     const translated = field(field(field(body, 'message'), 'result'), 'translatedText');
-    return typeof translated === 'string' ? translated : text;
+    return typeof translated === 'string' ? translated : null;
   } catch {
-    return text;
+    return null;
   } finally {
     clearTimeout(timer);
   }

@@ -12,21 +12,29 @@ import { enterAdmin, passcodeMatches } from './admin_entry';
 import { foldRating } from './rating_fold';
 
 describeOnStores('trusted operations', (target) => {
-  it('admin entry: exact passcode only, one admins document per user with the latest grantedAt', async () => {
+  it('admin entry: exact passcode only, one admins document per user with the latest grant', async () => {
     const store = target.store();
     const passcode = 'ondari-admin-2026';
+    const entry = (typed: string, setting = passcode, now = new Date()) =>
+      enterAdmin(store, {
+        account: 'u1',
+        device: null,
+        typed,
+        passcode: setting,
+        salt: 'test',
+        signIn: async () => 'u1',
+        now: () => now,
+      });
     const refused = ['', `${passcode} `, passcode.toUpperCase(), passcode.slice(1)];
-    for (const typed of refused) {
-      expect(await enterAdmin(store, { uid: 'u1', typed, passcode })).toBe('wrong-passcode');
-    }
-    expect(await enterAdmin(store, { uid: 'u1', typed: passcode, passcode: '' })).toBe('not-configured');
+    for (const typed of refused) expect(await entry(typed)).toEqual({ result: 'wrong-passcode' });
+    expect(await entry(passcode, '')).toEqual({ result: 'not-configured' });
     expect((await store.get('admins', 'u1')).exists).toBe(false);
 
     const first = new Date(Date.UTC(2026, 3, 1));
     const second = new Date(Date.UTC(2026, 3, 2));
     await store.set('admins', 'u1', { note: 'kept' });
-    expect(await enterAdmin(store, { uid: 'u1', typed: passcode, passcode, now: first })).toBe('entered');
-    expect(await enterAdmin(store, { uid: 'u1', typed: passcode, passcode, now: second })).toBe('entered');
+    expect(await entry(passcode, passcode, first)).toEqual({ result: 'entered' });
+    expect(await entry(passcode, passcode, second)).toEqual({ result: 'entered' });
     const stored = (await store.get('admins', 'u1')).data();
     expect(stored?.note).toBe('kept');
     expect((stored?.grantedAt as Timestamp).toMillis()).toBe(second.getTime());
@@ -35,6 +43,12 @@ describeOnStores('trusted operations', (target) => {
   it('rating fold: counted once per rating document, however often it runs', async () => {
     const store = target.store();
     await store.set('users', 'f', { name: '김농부', rating: 4, ratingCount: 1 });
+    // A job both workers did: the posting, their confirmed applications and their check-ins.
+    await store.set('postings', 'p', { farmerUid: 'f' });
+    for (const w of ['w', 'w2']) {
+      await store.set('applications', `a-${w}`, { postingId: 'p', workerUid: w, status: 'confirmed' });
+      await store.set('checkins', `p_${w}`, { id: `a-${w}`, postingId: 'p', workerUid: w });
+    }
     await store.set('ratings', 'p_w_f', { postingId: 'p', fromUid: 'w', toUid: 'f', score: 5 });
     await store.set('ratings', 'p_w2_f', { postingId: 'p', fromUid: 'w2', toUid: 'f', score: 3 });
     expect(await foldRating(store, 'p_w_f')).toBe('counted');

@@ -1,4 +1,4 @@
-import { enterAdmin, passcodeMatches } from './admin_entry';
+import { enterAdmin, type AdminEntryLimits, type AdminEntryOutcome } from './admin_entry';
 import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import type { TranslationService } from '../services/translation_service';
@@ -14,8 +14,8 @@ export interface TrustedOperations {
    */
   readonly serverOwnsTrustedFields: boolean;
   /**
-   * Checks a typed admin passcode. On acceptance the user that `signIn` gives (signed in by then) is recorded in
-   * `admins`; a refused passcode records nothing. `signIn` resolves null where no user can be had: the check
+   * Checks a typed admin passcode, within the guessing limits. On acceptance the user that `signIn` gives (signed
+   * in by then) is granted the console in `admins` for 12 hours; a refused passcode grants nothing. `signIn` resolves null where no user can be had: the check
    * still answers.
    */
   enterAdminConsole(typed: string, signIn: () => Promise<string | null>): Promise<AdminPasscodeCheck>;
@@ -23,22 +23,51 @@ export interface TrustedOperations {
   readonly translator: TranslationService | null;
 }
 
+/** Keys the passcode's fingerprint in grants made on this device's own store. */
+export const EMBEDDED_PASSCODE_SALT = 'ondari-admin-passcode:embedded';
+
+/** Everything on the embedded store is one device, so its one device count covers every account on it. */
+const THIS_DEVICE = 'this-device';
+
 /**
  * The trusted operations run in the app against its own store (the embedded default): the passcode is the
- * setting `passcode()` reads when an entry is tried, compared exactly as typed; an empty one means not configured.
- * The passcode is checked before anyone is signed in, so a refused one leaves no trace.
+ * setting `passcode()` reads when an entry is tried, compared exactly as typed; an unusable one means not
+ * configured. The guessing limits are the server's, counted in the same store; the passcode is checked before
+ * anyone is signed in, so a refused one signs nobody in.
  */
-export function inProcessTrustedOperations(store: DocumentStore, passcode: () => string): TrustedOperations {
+export function inProcessTrustedOperations(
+  store: DocumentStore,
+  passcode: () => string,
+  options: { readonly now?: () => Date; readonly limits?: AdminEntryLimits } = {},
+): TrustedOperations {
   return {
     serverOwnsTrustedFields: false,
     translator: null,
     async enterAdminConsole(typed, signIn) {
-      const setting = passcode();
-      if (setting === '') return 'notConfigured';
-      if (!passcodeMatches(typed, setting)) return 'wrong';
-      const uid = await signIn();
-      if (uid !== null) await enterAdmin(store, { uid, typed, passcode: setting });
-      return 'accepted';
+      const outcome = await enterAdmin(store, {
+        account: null,
+        device: THIS_DEVICE,
+        typed,
+        passcode: passcode(),
+        salt: EMBEDDED_PASSCODE_SALT,
+        signIn,
+        ...options,
+      });
+      return adminPasscodeCheck(outcome);
     },
   };
+}
+
+/** The entry's outcome in the app's words. */
+export function adminPasscodeCheck(outcome: AdminEntryOutcome): AdminPasscodeCheck {
+  switch (outcome.result) {
+    case 'entered':
+      return 'accepted';
+    case 'wrong-passcode':
+      return 'wrong';
+    case 'not-configured':
+      return 'notConfigured';
+    case 'locked':
+      return { locked: true, retryAfterSeconds: outcome.retryAfterSeconds };
+  }
 }

@@ -1,8 +1,9 @@
 /**
  * The app's diagnostic output: the debug console only, each line starting with its bracketed tag ("[Firebase]" at
- * start-up, "[FCM]" for push messaging).
+ * start-up, "[FCM]" for push messaging, "[Settings]" for what the build's settings mean, "[Data]" for stored
+ * documents that a read had to leave out).
  */
-export type LogTag = 'Firebase' | 'FCM';
+export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data';
 
 type Sink = (line: string) => void;
 

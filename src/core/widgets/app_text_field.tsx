@@ -18,6 +18,8 @@ interface AppTextFieldProps {
   /** An icon in front of the text. */
   icon?: MaterialIconName;
   disabled?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function AppTextField({
   lines,
   icon,
   disabled,
+  maxLength,
   testID,
 }: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -52,6 +55,7 @@ export function AppTextField({
         multiline={lines !== undefined}
         numberOfLines={lines}
         disabled={disabled}
+        maxLength={maxLength}
         error={failed}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

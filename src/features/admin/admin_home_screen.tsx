@@ -6,7 +6,11 @@ import { Appbar, Button, Card } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
-import { exitAdminAction } from '@/core/providers/session_providers';
+import {
+  adminListRefusedAction,
+  adminWriteAction,
+  exitAdminAction,
+} from '@/core/providers/session_providers';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
 import { ReportReason, ReportStatus, type ReportModel } from '@/core/repository/models/report_model';
 import { userRoleToString, type UserModel } from '@/core/repository/models/user_model';
@@ -28,17 +32,25 @@ import { StatusChip } from '@/core/widgets/status_chip';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { UnreadableDocumentsTab } from './unreadable_documents_tab';
+
 type AdminTexts = ReturnType<typeof useTexts>['admin'];
 
-const TABS = ['users', 'postings', 'reports'] as const;
+const TABS = ['users', 'postings', 'reports', 'unreadable'] as const;
 type Tab = (typeof TABS)[number];
 
 /** The admin console: every user, posting and report, live, with one action per row (Korean only). */
 export function AdminHomeScreen() {
-  const t = useTexts().admin;
+  const texts = useTexts();
+  const t = texts.admin;
   const exit = useSetAtom(exitAdminAction);
   const [tab, setTab] = useState<Tab>('users');
-  const labels: Record<Tab, string> = { users: t.tabUsers, postings: t.tabPostings, reports: t.tabReports };
+  const labels: Record<Tab, string> = {
+    users: t.tabUsers,
+    postings: t.tabPostings,
+    reports: t.tabReports,
+    unreadable: texts.adminUnreadable.tabUnreadable,
+  };
 
   // The session ends once the console has gone: ended while it is still the current page, the redirect rule
   // would send the user to the admin login instead of the login screen.
@@ -75,7 +87,7 @@ export function AdminHomeScreen() {
             accessibilityState={{ selected: tab === name }}
             testID={`admin-tab-${name}`}
           >
-            <AppText preset="bodyStrong" tone={tab === name ? 'primary' : 'muted'}>
+            <AppText preset="bodyStrong" tone={tab === name ? 'primary' : 'muted'} style={styles.tabLabel}>
               {labels[name]}
             </AppText>
           </Pressable>
@@ -106,6 +118,7 @@ export function AdminHomeScreen() {
             renderRow={(report) => <ReportRow report={report} t={t} />}
           />
         )}
+        {tab === 'unreadable' && <UnreadableDocumentsTab />}
       </View>
       <CopyrightFooter />
     </View>
@@ -124,6 +137,11 @@ function RecordTab<T>({
   renderRow: (record: T) => ReactNode;
 }) {
   const value = useLive(provider);
+  // A list refused under an ended grant ends the admin session: the router then shows the admin login.
+  const refused = useSetAtom(adminListRefusedAction);
+  useEffect(() => {
+    if (value.status === 'error') refused(value.error);
+  }, [value, refused]);
   return (
     <LiveValue
       value={value}
@@ -215,7 +233,8 @@ function RowButton({
 
 function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
   const users = useAtomValue(userRepositoryProvider);
-  const toggle = useAction(() => users.setSuspended(user.uid, !user.isSuspended), {
+  const write = useSetAtom(adminWriteAction);
+  const toggle = useAction(() => write((actor) => users.setSuspended(user.uid, !user.isSuspended, actor)), {
     failureText: t.actionFailed,
   });
   return (
@@ -244,9 +263,11 @@ function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
 
 function PostingRow({ posting, t }: { posting: PostingModel; t: AdminTexts }) {
   const postings = useAtomValue(postingRepositoryProvider);
-  const close = useAction(() => postings.updatePostingStatus(posting.id, PostingStatus.closed), {
-    failureText: t.actionFailed,
-  });
+  const write = useSetAtom(adminWriteAction);
+  const close = useAction(
+    () => write((actor) => postings.updatePostingStatus(posting.id, PostingStatus.closed, actor)),
+    { failureText: t.actionFailed },
+  );
   const open = posting.status === PostingStatus.open;
   return (
     <Row
@@ -286,9 +307,11 @@ function reasonLabel(reason: ReportReason, t: AdminTexts): string {
 
 function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
   const reports = useAtomValue(reportRepositoryProvider);
-  const review = useAction(() => reports.updateReportStatus(report.id, ReportStatus.reviewed), {
-    failureText: t.actionFailed,
-  });
+  const write = useSetAtom(adminWriteAction);
+  const review = useAction(
+    () => write((actor) => reports.updateReportStatus(report.id, ReportStatus.reviewed, actor)),
+    { failureText: t.actionFailed },
+  );
   const pending = report.status === ReportStatus.pending;
   const lines = [`${t.reporter}${report.reporterUid}`, `${t.target}${report.targetUid}`];
   if (report.detail !== '') lines.push(report.detail);
@@ -329,6 +352,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: palette.primary },
+  tabLabel: { textAlign: 'center' },
   body: { flex: 1 },
   list: { padding: 16 },
   gap: { height: 10 },

@@ -5,9 +5,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { MAX_ADMIN_PASSCODE_LENGTH } from '@/core/config/admin_passcode_setting';
 import { enterAdminConsoleAction } from '@/core/providers/admin_entry';
 import { useAction } from '@/core/providers/use_action';
 import { routes } from '@/core/router/routes';
+import { isLockedCheck } from '@/core/services/admin_passcode';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -28,6 +30,7 @@ export function AdminLoginScreen() {
     {
       onSuccess: (check) => {
         if (check === 'accepted') router.replace(routes.admin);
+        else if (isLockedCheck(check)) setRefusal(t.locked(check.retryAfterSeconds));
         else setRefusal(check === 'wrong' ? t.wrongPasscode : t.notConfigured);
       },
       failureText: t.entryFailed,
@@ -59,6 +62,7 @@ export function AdminLoginScreen() {
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
+          maxLength={MAX_ADMIN_PASSCODE_LENGTH}
           returnKeyType="done"
           onSubmitEditing={submit}
           error={error !== null}

@@ -174,7 +174,7 @@ describe('AdminHomeScreen', () => {
 
   it('shows a failed action in its row and leaves the row as it was', async () => {
     const { store } = await openConsole();
-    jest.spyOn(store, 'update').mockRejectedValueOnce(new Error('permission-denied'));
+    jest.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('permission-denied'));
     fireEvent.press(await screen.findByTestId('admin-user-action-w1'));
     expect(await screen.findByText('처리하지 못했습니다: permission-denied')).toBeTruthy();
     expect(screen.getByTestId('admin-user-w1')).not.toHaveTextContent('정지됨', { exact: false });

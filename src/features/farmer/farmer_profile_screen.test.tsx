@@ -21,7 +21,11 @@ async function openProfile(store = new EmbeddedStore()) {
   return { view, users, store };
 }
 
-const stored = async (store: EmbeddedStore) => (await store.get('users', FARMER)).data()!;
+/** The farmer's two documents as one map. */
+const stored = async (store: EmbeddedStore) => ({
+  ...(await store.get('users', FARMER)).data(),
+  ...(await store.get('userPrivate', FARMER)).data(),
+});
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 

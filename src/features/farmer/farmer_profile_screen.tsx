@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { currentUserProvider } from '@/core/providers/session_providers';
-import type { UserModel } from '@/core/repository/models/user_model';
+import { MAX_PHONE_LENGTH } from '@/core/repository/models/user_checks';
+import { MAX_NAME_LENGTH, type UserModel } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { palette } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
@@ -69,12 +70,19 @@ function ProfileForm({ latest }: { latest: UserModel }) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <AppTextField label={t.nameLabel} value={name} onChangeText={setName} testID="profile-name" />
+        <AppTextField
+          label={t.nameLabel}
+          value={name}
+          onChangeText={setName}
+          maxLength={MAX_NAME_LENGTH}
+          testID="profile-name"
+        />
         <AppTextField
           label={t.phoneLabel}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
+          maxLength={MAX_PHONE_LENGTH}
           testID="profile-phone"
         />
         <View style={styles.save}>

@@ -8,6 +8,8 @@ const korean = {
   enter: '입장',
   notConfigured: '관리자 화면이 아직 설정되지 않았습니다 (ADMIN_PASSCODE 미설정).',
   wrongPasscode: '암호가 올바르지 않습니다.',
+  // Said instead of any verdict on the passcode, which was not looked at.
+  locked: (seconds: number) => `입력 시도가 너무 많습니다. ${seconds}초 후에 다시 시도하세요.`,
   entryFailed: (error: string) => `입장에 실패했습니다: ${error}`,
   consoleTitle: '관리자',
   exitTooltip: '관리자 화면 나가기',

@@ -16,6 +16,7 @@ import { FirebaseUserRepository } from '../firebase/firebase_user_repository';
 import { ApplicationStatus } from '../models/application_model';
 import { ReportStatus } from '../models/report_model';
 import { UserRole } from '../models/user_model';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { demoUserIds, seedDemoData } from './demo_data';
 
 const now = new Date();
@@ -57,6 +58,8 @@ describe('demo data set', () => {
       for (const a of await firstValue(applications.watchApplicationsByWorker(uid))) statuses.add(a.status);
     }
     expect(statuses).toEqual(new Set(Object.values(ApplicationStatus)));
+    // The lists leave out what they cannot read; none of the demo set may be among it.
+    expect(unreadableDocumentsOf(store).list()).toEqual([]);
   });
 
   it('holds a completed and rated job, and a block hiding two users from each other', async () => {

@@ -9,11 +9,9 @@
  */
 import type { DocumentStore } from '@/core/store/document_store';
 
-import { FirebaseApplicationRepository } from '../firebase/firebase_application_repository';
-import { FirebaseCheckinRepository } from '../firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from '../firebase/firebase_posting_repository';
+import { checkinDocumentId } from '../firebase/firebase_checkin_repository';
 import { FirebaseRatingRepository } from '../firebase/firebase_rating_repository';
-import { FirebaseUserRepository } from '../firebase/firebase_user_repository';
+import { USER_PRIVATE, userDocuments } from '../firebase/firebase_user_repository';
 import { plainMapToFirestore } from '../firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from '../models/application_model';
 import { blockDocumentId } from '../models/block_model';
@@ -331,20 +329,26 @@ export function demoDataSet(now: Date) {
 export async function seedDemoData(store: DocumentStore, now: Date = new Date()): Promise<void> {
   if (store.kind !== 'embedded') throw new Error('The demo data set is only for the embedded store');
   const data = demoDataSet(now);
-  const users = new FirebaseUserRepository(store);
-  const postings = new FirebasePostingRepository(store);
-  const applications = new FirebaseApplicationRepository(store);
-  const checkins = new FirebaseCheckinRepository(store);
   const ratings = new FirebaseRatingRepository(store);
 
   // Whole records, the rating included: a profile save would leave the rating out.
-  for (const user of data.users) await store.set('users', user.uid, plainMapToFirestore(user.toMap()));
-  for (const posting of data.postings) await postings.createPosting(posting);
-  for (const application of data.applications) await applications.apply(application);
-  for (const checkin of data.checkins) await checkins.checkIn(checkin);
+  for (const user of data.users) {
+    const { publicData, privateData } = userDocuments(user);
+    await store.set('users', user.uid, publicData);
+    await store.set(USER_PRIVATE, user.uid, privateData);
+  }
+  // Stored as the set has them, past times, closed postings and done jobs included: the repositories take only
+  // what a person may file now (an open posting, an application today, a check-in on the work day).
+  const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>
+    store.set(collection, id, plainMapToFirestore(record.toMap()));
+  for (const posting of data.postings) await put('postings', posting.id, posting);
+  for (const application of data.applications) await put('applications', application.id, application);
+  for (const checkin of data.checkins) {
+    await put('checkins', checkinDocumentId(checkin.postingId, checkin.workerUid), checkin);
+  }
   for (const rating of data.ratings) await ratings.submitRating(rating);
-  // Last: a suspended account can write none of the above.
-  for (const uid of data.suspended) await users.setSuspended(uid, true);
+  // Last: a suspended account can write none of the above. Set as the data's own state, not as an admin action.
+  for (const uid of data.suspended) await store.update('users', uid, { isSuspended: true });
   for (const block of data.blocks) {
     await store.set('blocks', blockDocumentId(block.uid, block.blockedUid), plainMapToFirestore(block));
   }

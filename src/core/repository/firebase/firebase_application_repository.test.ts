@@ -9,9 +9,11 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { ApplicationModel, ApplicationStatus } from '../models/application_model';
 import { CheckinModel } from '../models/checkin_model';
-import { StreamProbe } from '../testing/stream_probe';
+import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { FirebaseApplicationRepository } from './firebase_application_repository';
 import { FirebaseCheckinRepository } from './firebase_checkin_repository';
+import { plainMapToFirestore } from './firestore_converters';
 
 const minute = (n: number) => new Date(Date.UTC(2026, 3, 1, 8, n));
 
@@ -31,6 +33,9 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
     store = target.store();
     applications = new FirebaseApplicationRepository(store);
   });
+  // Applications as stored, with the times the lists order by (the repository stores the store's time).
+  const put = (record: ApplicationModel) =>
+    store.set('applications', record.id, plainMapToFirestore(record.toMap()));
 
   it.each([
     ['accepted', ApplicationStatus.pending],
@@ -53,7 +58,8 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
     ['status', false, 'postingId', 'p1'],
     ['appliedAt', 'yesterday', 'postingId', 'p1'],
     ['postingId', { id: 'p1' }, 'workerUid', 'w1'],
-  ])('fails the whole list when %s holds %p (listed by %s)', async (field, stored, key, value) => {
+  ])('leaves out an application whose %s holds %p (listed by %s)', async (field, stored, key, value) => {
+    await put(application('good', 'p1', 'w1', 2));
     await store.set('applications', 'a1', {
       [key]: value,
       appliedAt: Timestamp.fromDate(minute(1)),
@@ -63,14 +69,15 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
       key === 'postingId'
         ? applications.watchApplicationsByPosting(value)
         : applications.watchApplicationsByWorker(value);
-    await expect(firstValue(watch)).rejects.toThrow(field);
+    await eventually(watch, hasIds('good'));
+    expect(unreadableDocumentsOf(store).list()).toMatchObject([{ path: 'applications/a1', field }]);
   });
 
-  it('lists newest first by posting and by worker, without undated ones; two applies make two documents', async () => {
-    await applications.apply(application('a1', 'p1', 'w1', 1));
-    await applications.apply(application('a2', 'p1', 'w2', 3));
-    await applications.apply(application('a3', 'p2', 'w1', 2));
-    await applications.apply(application('a4', 'p1', 'w1', 4));
+  it('lists newest first by posting and by worker, without undated ones', async () => {
+    await put(application('a1', 'p1', 'w1', 1));
+    await put(application('a2', 'p1', 'w2', 3));
+    await put(application('a3', 'p2', 'w1', 2));
+    await put(application('a4', 'p1', 'w1', 4));
     await store.set('applications', 'undated', { postingId: 'p1', workerUid: 'w1', status: 'pending' });
 
     const byPosting = await firstValue(applications.watchApplicationsByPosting('p1'));
@@ -81,7 +88,7 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
   });
 
   it('updates the status, and fails for a missing application', async () => {
-    await applications.apply(application('a1', 'p1', 'w1', 1));
+    await put(application('a1', 'p1', 'w1', 1));
     const probe = new StreamProbe(applications.watchApplicationsByWorker('w1'));
     try {
       await applications.updateStatus('a1', ApplicationStatus.confirmed);
@@ -107,26 +114,34 @@ describeOnStores('FirebaseCheckinRepository', (target) => {
   const checkin = (id: string, at: number) =>
     new CheckinModel({ id, postingId: 'p1', workerUid: 'w1', checkedInAt: minute(at) });
 
+  // A confirmed worker on the posting's work day, the application under an id of its own.
+  const confirmedToday = async () => {
+    await store.set('postings', 'p1', { status: 'open', workDate: Timestamp.now() });
+    await store.set('applications', 'app1', { postingId: 'p1', workerUid: 'w1', status: 'confirmed' });
+  };
+
   it('gives null until the check-in is written, then the record under the document id', async () => {
+    await confirmedToday();
     const probe = new StreamProbe(checkins.watchCheckin('p1', 'w1'));
     try {
       expect(await probe.until()).toBeNull();
-      await checkins.checkIn(checkin('random-id', 5));
-      expect(await probe.until((c) => c !== null)).toEqual(
-        new CheckinModel({ id: 'p1_w1', postingId: 'p1', workerUid: 'w1', checkedInAt: minute(5) }),
-      );
+      await checkins.checkIn(checkin('app1', 5));
+      const read = await probe.until((c) => c !== null);
+      expect(read).toMatchObject({ id: 'p1_w1', postingId: 'p1', workerUid: 'w1' });
+      // The store's time, not the record's.
+      expect(read!.checkedInAt).not.toEqual(minute(5));
     } finally {
       probe.stop();
     }
   });
 
-  it('keeps one document per worker and posting, holding the latest check-in', async () => {
-    await checkins.checkIn(checkin('first', 5));
-    await checkins.checkIn(checkin('second', 9));
-    const stored = (await store.get('checkins', 'p1_w1')).data()!;
-    expect(stored.id).toBe('second');
-    expect((stored.checkedInAt as Timestamp).toDate()).toEqual(minute(9));
-    expect((await store.get('checkins', 'first')).exists).toBe(false);
+  it('keeps the first check-in: a second one is refused', async () => {
+    await confirmedToday();
+    await checkins.checkIn(checkin('app1', 5));
+    const first = (await store.get('checkins', 'p1_w1')).data()!;
+    await expect(checkins.checkIn(checkin('app1', 9))).rejects.toMatchObject({ reason: 'alreadyCheckedIn' });
+    expect((await store.get('checkins', 'p1_w1')).data()).toEqual(first);
+    expect(first.id).toBe('app1');
   });
 
   it('reads missing fields as fallbacks and fails on a wrong type', async () => {

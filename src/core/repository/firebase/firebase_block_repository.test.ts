@@ -8,7 +8,8 @@ import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { handFedBlocks } from '../testing/hand_fed_blocks';
-import { StreamProbe, settle } from '../testing/stream_probe';
+import { eventually, hasIds, StreamProbe, settle } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { until } from '../../../testing/wait';
 import { FirebaseBlockRepository } from './firebase_block_repository';
 
@@ -76,7 +77,7 @@ describeOnStores('FirebaseBlockRepository', (target) => {
     }
   });
 
-  it("lists a user's own blocks newest first, with fallbacks, and fails a list on a wrong type", async () => {
+  it("lists a user's own blocks newest first, with fallbacks, and leaves out one of a wrong type", async () => {
     await store.set('blocks', 'u1-u2', block('u1', 'u2', 1));
     await store.set('blocks', 'u1-u3', block('u1', 'u3', 2));
     await store.set('blocks', 'u2-u1', block('u2', 'u1', 3));
@@ -91,7 +92,10 @@ describeOnStores('FirebaseBlockRepository', (target) => {
     await store.set('blocks', 'u5-', { uid: 'u5', createdAt: at(1) });
     expect(await firstValue(blocks.watchBlockedByUser('u5'))).toMatchObject([{ id: 'u5-', blockedUid: '' }]);
     await store.set('blocks', 'u5-u6', { uid: 'u5', blockedUid: 6, createdAt: at(2) });
-    await expect(firstValue(blocks.watchBlockedByUser('u5'))).rejects.toThrow('blockedUid');
+    await eventually(blocks.watchBlockedByUser('u5'), hasIds('u5-'));
+    expect(unreadableDocumentsOf(store).list()).toMatchObject([
+      { path: 'blocks/u5-u6', field: 'blockedUid' },
+    ]);
   });
 
   it('unblocks by blocker and blocked id; the wrong order deletes nothing and succeeds', async () => {

@@ -9,7 +9,9 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { FirebasePostingRepository } from './firebase_posting_repository';
+import { plainMapToFirestore } from './firestore_converters';
 
 const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
 
@@ -45,15 +47,20 @@ describeOnStores('FirebasePostingRepository', (target) => {
     store = target.store();
     postings = new FirebasePostingRepository(store);
   });
+  // Postings as stored, with the times the lists order by: the repository stores the store's time instead.
+  const put = (record: PostingModel) => store.set('postings', record.id, plainMapToFirestore(record.toMap()));
 
   it('stores the place as a GeoPoint and the times as Timestamps, and reads the record back', async () => {
-    const p = posting('p1', 'f1', 1);
+    await store.set('users', 'f1', { uid: 'f1', role: 'farmer' });
+    const p = new PostingModel({ ...posting('p1', 'f1', 1), workDate: new Date(Date.now() + 86_400_000) });
     await postings.createPosting(p);
     const stored = (await store.get('postings', 'p1')).data()!;
     expect(stored.location).toEqual(new GeoPoint(37.2984, 127.6378));
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
     expect(stored.status).toBe('open');
-    expect(await firstValue(postings.watchPosting('p1'))).toEqual(p);
+    // The store's time of the write, not the record's.
+    const read = (await firstValue(postings.watchPosting('p1')))!;
+    expect(read).toEqual(new PostingModel({ ...p, createdAt: (stored.createdAt as Timestamp).toDate() }));
   });
 
   it.each([
@@ -105,8 +112,8 @@ describeOnStores('FirebasePostingRepository', (target) => {
     await expect(firstValue(postings.watchPosting('p1'))).rejects.toThrow(field);
   });
 
-  it('fails a whole list for one faulty posting, and delivers the next good list', async () => {
-    await postings.createPosting(posting('good', 'f1', 1));
+  it('leaves one faulty posting out of the list, and lists it once it is repaired', async () => {
+    await put(posting('good', 'f1', 1));
     await store.set('postings', 'bad', {
       status: 'open',
       wage: 'lots',
@@ -114,18 +121,25 @@ describeOnStores('FirebasePostingRepository', (target) => {
     });
     const probe = new StreamProbe(postings.watchOpenPostings());
     try {
-      await probe.untilError(0);
+      await probe.until(hasIds('good'));
+      expect(
+        unreadableDocumentsOf(store)
+          .list()
+          .map((d) => d.path),
+      ).toEqual(['postings/bad']);
       await store.update('postings', 'bad', { wage: 100_000 });
       expect(ids(await probe.until((list) => list.length === 2))).toEqual(['bad', 'good']);
+      expect(unreadableDocumentsOf(store).list()).toEqual([]);
+      expect(probe.errors).toEqual([]);
     } finally {
       probe.stop();
     }
   });
 
   it('lists newest first, filters on the exact stored "open", and leaves out undated postings', async () => {
-    await postings.createPosting(posting('a', 'f1', 1));
-    await postings.createPosting(posting('b', 'f2', 3));
-    await postings.createPosting(posting('c', 'f1', 2, PostingStatus.closed));
+    await put(posting('a', 'f1', 1));
+    await put(posting('b', 'f2', 3));
+    await put(posting('c', 'f1', 2, PostingStatus.closed));
     await store.set('postings', 'capital', {
       status: 'Closed',
       farmerUid: 'f1',
@@ -139,12 +153,12 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('moves a closed posting out of the open list and keeps it, closed, in the others', async () => {
-    await postings.createPosting(posting('a', 'f1', 1));
-    await postings.createPosting(posting('b', 'f1', 2));
+    await put(posting('a', 'f1', 1));
+    await put(posting('b', 'f1', 2));
     const open = new StreamProbe(postings.watchOpenPostings());
     try {
       await open.until(hasIds('b', 'a'));
-      await postings.updatePostingStatus('b', PostingStatus.closed);
+      await postings.updatePostingStatus('b', PostingStatus.closed, 'admin');
       await open.until(hasIds('a'));
     } finally {
       open.stop();
@@ -161,7 +175,7 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('watchPosting gives null once the posting is deleted', async () => {
-    await postings.createPosting(posting('a', 'f1', 1));
+    await put(posting('a', 'f1', 1));
     const probe = new StreamProbe(postings.watchPosting('a'));
     try {
       await probe.until((p) => p !== null);
@@ -173,7 +187,7 @@ describeOnStores('FirebasePostingRepository', (target) => {
   });
 
   it('fails to change the status of a missing posting', async () => {
-    await expect(postings.updatePostingStatus('nope', PostingStatus.closed)).rejects.toMatchObject({
+    await expect(postings.updatePostingStatus('nope', PostingStatus.closed, 'admin')).rejects.toMatchObject({
       code: 'not-found',
     });
   });

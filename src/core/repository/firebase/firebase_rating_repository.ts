@@ -1,8 +1,9 @@
 import type { DocumentStore } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
 import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 
 import { assertNotSuspended } from '../account_suspension';
-import type { RatingModel } from '../models/rating_model';
+import { RATING_COMMENT_MAX_LENGTH, type RatingModel } from '../models/rating_model';
 import { ratingDocumentId, type RatingRepository } from '../rating_repository';
 import { plainMapToFirestore } from './firestore_converters';
 import type { RepositoryOptions } from './repository_options';
@@ -36,13 +37,21 @@ export class FirebaseRatingRepository implements RatingRepository {
   }
 
   async submitRating(rating: RatingModel): Promise<boolean> {
+    if (!Number.isInteger(rating.score) || rating.score < 1 || rating.score > 5) {
+      throw new RangeError(`A score is a whole number from 1 to 5, not ${rating.score}`);
+    }
+    if (rating.comment.length > RATING_COMMENT_MAX_LENGTH) {
+      throw new RangeError(`A rating comment holds at most ${RATING_COMMENT_MAX_LENGTH} characters`);
+    }
     const id = ratingDocumentId(rating.fromUid, rating.postingId, rating.toUid);
-    const document = plainMapToFirestore({ ...rating.toMap(), id });
+    // The store's own time, not the device's: the rules take only `request.time`.
+    const document = { ...plainMapToFirestore({ ...rating.toMap(), id }), createdAt: serverTimestamp() };
     await assertNotSuspended(this.store, rating.fromUid);
     if (!this.options.serverOwnsTrustedFields) {
       // No server here: the rating and the average are one transaction, so a failure anywhere leaves neither,
       // and a retry (after contention, or a second tap) finds the rating and counts nothing twice.
-      return storeAndFoldRating(this.store, id, { ...document, toUid: rating.toUid, score: rating.score }, [
+      const counted = { ...document, fromUid: rating.fromUid, toUid: rating.toUid, score: rating.score };
+      return storeAndFoldRating(this.store, id, counted, [
         earlierRatingDocumentId(rating.fromUid, rating.postingId, rating.toUid),
       ]);
     }

@@ -8,7 +8,8 @@ import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { ReportReason, ReportStatus } from '../models/report_model';
-import { hasIds, StreamProbe } from '../testing/stream_probe';
+import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { FirebaseReportRepository } from './firebase_report_repository';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 2, day)));
@@ -58,9 +59,11 @@ describeOnStores('FirebaseReportRepository', (target) => {
     ['detail', ['x']],
     ['status', true],
     ['createdAt', '2026-03-01'],
-  ])('fails the list when %s holds %p', async (field, stored) => {
+  ])('leaves out a report whose %s holds %p and lists the others', async (field, stored) => {
+    await store.set('reports', 'good', { reason: 'noShow', createdAt: at(2) });
     await store.set('reports', 'r1', { createdAt: at(1), [field]: stored });
-    await expect(firstValue(reports.watchAllReports())).rejects.toThrow(field);
+    await eventually(reports.watchAllReports(), hasIds('good'));
+    expect(unreadableDocumentsOf(store).list()).toMatchObject([{ path: 'reports/r1', field }]);
   });
 
   it('lists newest first, without undated reports, and marks a report reviewed', async () => {
@@ -70,7 +73,7 @@ describeOnStores('FirebaseReportRepository', (target) => {
     const probe = new StreamProbe(reports.watchAllReports());
     try {
       await probe.until(hasIds('new', 'old'));
-      await reports.updateReportStatus('old', ReportStatus.reviewed);
+      await reports.updateReportStatus('old', ReportStatus.reviewed, 'admin');
       const list = await probe.until((l) => l[1]?.status === ReportStatus.reviewed);
       expect(list.map((r) => [r.id, r.status])).toEqual([
         ['new', ReportStatus.pending],
@@ -79,7 +82,7 @@ describeOnStores('FirebaseReportRepository', (target) => {
     } finally {
       probe.stop();
     }
-    await expect(reports.updateReportStatus('nope', ReportStatus.reviewed)).rejects.toMatchObject({
+    await expect(reports.updateReportStatus('nope', ReportStatus.reviewed, 'admin')).rejects.toMatchObject({
       code: 'not-found',
     });
   });

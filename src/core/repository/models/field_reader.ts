@@ -5,15 +5,44 @@ import { isPlainObject } from '@/core/utils/plain_object';
  * throws a `RecordFormatError`, so a damaged document fails its read instead of turning into a half-right record.
  */
 export class RecordFormatError extends TypeError {
+  /** The kind of value the field held. */
+  readonly found: ValueKind;
+
   constructor(
     readonly record: string,
     readonly field: string,
-    readonly expected: string,
+    readonly expected: ValueKind,
     readonly actual: unknown,
   ) {
-    super(`${record}: "${field}" holds ${describe(actual)}, expected ${expected}`);
+    super(`${record}: "${field}" holds ${describe(actual)}, expected ${EXPECTED_PHRASES[expected]}`);
     this.name = 'RecordFormatError';
+    this.found = kindOf(actual);
   }
+}
+
+/** The kinds of stored value a record's field can hold, as far as the models tell them apart. */
+export type ValueKind = 'string' | 'number' | 'bool' | 'timestamp' | 'map' | 'list' | 'string list' | 'other';
+
+const EXPECTED_PHRASES: Record<ValueKind, string> = {
+  string: 'a string',
+  number: 'a number',
+  bool: 'a bool',
+  timestamp: 'a timestamp',
+  map: 'a map',
+  list: 'an array',
+  'string list': 'an array of strings',
+  other: 'another value',
+};
+
+/** The kind of a value as the models see it (times already `Date`, places already `{ lat, lng }` maps). */
+export function kindOf(value: unknown): ValueKind {
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'bool';
+  if (value instanceof Date) return 'timestamp';
+  if (Array.isArray(value)) return value.every((item) => typeof item === 'string') ? 'string list' : 'list';
+  if (isPlainObject(value)) return 'map';
+  return 'other';
 }
 
 function describe(value: unknown): string {
@@ -38,14 +67,14 @@ export class FieldReader {
     return value === undefined ? null : value;
   }
 
-  private fail(field: string, expected: string, actual: unknown): never {
+  private fail(field: string, expected: ValueKind, actual: unknown): never {
     throw new RecordFormatError(this.record, field, expected, actual);
   }
 
   nullableString(field: string): string | null {
     const value = this.raw(field);
     if (value === null || typeof value === 'string') return value;
-    return this.fail(field, 'a string', value);
+    return this.fail(field, 'string', value);
   }
 
   string(field: string, fallback: string): string {
@@ -57,7 +86,7 @@ export class FieldReader {
     const value = this.raw(field);
     if (value === null) return fallback;
     if (typeof value === 'number') return value;
-    return this.fail(field, 'a number', value);
+    return this.fail(field, 'number', value);
   }
 
   /** Any stored number, with the fraction dropped. */
@@ -65,21 +94,21 @@ export class FieldReader {
     const value = this.raw(field);
     if (value === null) return fallback;
     if (typeof value === 'number') return Math.trunc(value);
-    return this.fail(field, 'a number', value);
+    return this.fail(field, 'number', value);
   }
 
   bool(field: string, fallback: boolean): boolean {
     const value = this.raw(field);
     if (value === null) return fallback;
     if (typeof value === 'boolean') return value;
-    return this.fail(field, 'a bool', value);
+    return this.fail(field, 'bool', value);
   }
 
   nullableDate(field: string): Date | null {
     const value = this.raw(field);
     if (value === null) return null;
     if (value instanceof Date) return value;
-    return this.fail(field, 'a timestamp', value);
+    return this.fail(field, 'timestamp', value);
   }
 
   /** A missing time reads as the moment of reading. */
@@ -91,13 +120,13 @@ export class FieldReader {
     const value = this.raw(field);
     if (value === null) return [];
     if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return [...value];
-    return this.fail(field, 'an array of strings', value);
+    return this.fail(field, 'string list', value);
   }
 
   nullableMap(field: string): Record<string, unknown> | null {
     const value = this.raw(field);
     if (value === null) return null;
     if (isPlainObject(value)) return value;
-    return this.fail(field, 'a map', value);
+    return this.fail(field, 'map', value);
   }
 }

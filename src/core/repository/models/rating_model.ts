@@ -1,5 +1,11 @@
 import { immutableRecord } from './immutable_record';
 
+/**
+ * The longest rating comment, in UTF-16 units: the rating dialog's input stops there and firestore.rules refuses a
+ * longer one (`comment.size() <= 500` in `match /ratings`; keep the two equal).
+ */
+export const RATING_COMMENT_MAX_LENGTH = 500;
+
 export interface RatingFields {
   readonly id: string;
   readonly postingId: string;

@@ -61,3 +61,6 @@ export class ReportModel extends immutableRecord<ReportFields>() {
     });
   }
 }
+
+/** The longest report detail, in UTF-16 units; firestore.rules refuses a longer one (keep the two equal). */
+export const REPORT_DETAIL_MAX_LENGTH = 1000;

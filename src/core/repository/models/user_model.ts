@@ -156,6 +156,9 @@ export const MIN_WORKING_AGE = 15;
 /** From this age no guardian's consent is needed. */
 export const ADULT_AGE = 18;
 
+/** The longest display name, in characters: the profile fields stop there and the store refuses longer ones. */
+export const MAX_NAME_LENGTH = 40;
+
 /**
  * The birth dates a user may give, on the device's calendar: 1 January a hundred years back to today. The picker
  * opens twenty years back (on 29 February, on 1 March of a year without that day).

@@ -41,6 +41,16 @@ export interface RulesEnvironment {
 
 let environments = 0;
 
+const DOCUMENTS_MATCH = 'match /databases/{database}/documents {';
+
+function withExtraRules(rules: string, extra: string | undefined): string {
+  if (extra === undefined) return rules;
+  const at = rules.indexOf(DOCUMENTS_MATCH);
+  if (at < 0) throw new Error('firestore.rules has no documents match to add rules to');
+  const end = at + DOCUMENTS_MATCH.length;
+  return `${rules.slice(0, end)}\n${extra}\n${rules.slice(end)}`;
+}
+
 /**
  * jest-expo replaces the global fetch with Expo's, which cannot talk to a local server from Node, and the testing
  * library loads the rules with fetch. This stands in for the duration of the call: plain HTTP to the emulator.
@@ -69,7 +79,11 @@ async function withNodeFetch<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export async function rulesEnvironment(host: string): Promise<RulesEnvironment> {
+/**
+ * `extraRules`, when given, is added inside the documents match of firestore.rules: a probe block that lets a test
+ * call one of the rules' functions on its own.
+ */
+export async function rulesEnvironment(host: string, extraRules?: string): Promise<RulesEnvironment> {
   const { initializeApp, deleteApp } = loadApp();
   const firestore = loadFirestore();
   const { FirestoreStore } = loadAdapter();
@@ -81,7 +95,11 @@ export async function rulesEnvironment(host: string): Promise<RulesEnvironment> 
   const testEnv = await withNodeFetch(() =>
     loadRulesTesting().initializeTestEnvironment({
       projectId,
-      firestore: { host: hostname, port, rules: readFileSync(RULES_FILE, 'utf8') },
+      firestore: {
+        host: hostname,
+        port,
+        rules: withExtraRules(readFileSync(RULES_FILE, 'utf8'), extraRules),
+      },
     }),
   );
 

@@ -35,7 +35,7 @@ function useWorkerOnce(workerUid: string): UserModel | null {
   const [read, setRead] = useState<{ uid: string; user: UserModel | null } | null>(null);
   useEffect(() => {
     let shown = true;
-    users.getUser(workerUid).then(
+    users.getPublicProfile(workerUid).then(
       (user) => shown && setRead({ uid: workerUid, user }),
       // A failed read leaves the card with its placeholders.
       () => {},

@@ -8,7 +8,8 @@ import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { UserModel } from '@/core/repository/models/user_model';
 import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
-import { blockRepositoryProvider, checkinRepositoryProvider } from '@/core/repository/repository_providers';
+import { checkinDocumentId } from '@/core/repository/firebase/firebase_checkin_repository';
+import { blockRepositoryProvider } from '@/core/repository/repository_providers';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { stableHash } from '@/core/utils/pseudo_hash';
 import { renderApp } from '@/testing/render_app';
@@ -112,10 +113,15 @@ describe('ApplicantsScreen', () => {
     await waitFor(() => expect(card(applied.id).getByText('확정됨')).toBeTruthy());
     expect(card(applied.id).getByText('체크인 대기')).toBeTruthy();
     expect(screen.queryByTestId(`applicant-confirm-${applied.id}`)).toBeNull();
+    // The worker checks in on the other phone (whatever the work day of this fixture).
+    const checkin = new CheckinModel({
+      id: applied.id,
+      postingId: job.id,
+      workerUid: 'w1',
+      checkedInAt: new Date(),
+    });
     await act(() =>
-      view.state
-        .get(checkinRepositoryProvider)
-        .checkIn(new CheckinModel({ id: 'c1', postingId: job.id, workerUid: 'w1', checkedInAt: new Date() })),
+      view.store.set('checkins', checkinDocumentId(job.id, 'w1'), plainMapToFirestore(checkin.toMap())),
     );
     await waitFor(() => expect(card(applied.id).getByText('체크인 완료')).toBeTruthy());
   });

@@ -1,4 +1,13 @@
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import {
+  DESCRIPTION_MAX_LENGTH,
+  LOCATION_LABEL_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  WAGE_MAX,
+  WAGE_MIN,
+  WORK_DATE_MAX_AHEAD_MS,
+  WORK_DATE_MAX_PAST_MS,
+} from '@/core/repository/posting_limits';
 
 /** The crop or work type choices: stored and shown as these Korean words in every language. */
 export const cropTypes = ['고구마', '벼', '파프리카', '인삼', '사과', '배', '포도', '기타'] as const;
@@ -51,19 +60,48 @@ export interface PostingFormInput {
   readonly description: string;
 }
 
-export type FieldProblem = 'required' | 'wageInvalid';
-export type FormProblems = Partial<Record<'title' | 'wage' | 'locationLabel' | 'description', FieldProblem>>;
+export type FieldProblem = 'required' | 'tooLong' | 'wageInvalid' | 'wageOutOfRange' | 'workDateOutOfRange';
+type CheckedField = 'title' | 'wage' | 'locationLabel' | 'description' | 'workDate';
+export type FormProblems = Partial<Record<CheckedField, FieldProblem>>;
+
+/** The longest text each field takes, as the store's checks count it (after trimming). */
+export const textLimits = {
+  title: TITLE_MAX_LENGTH,
+  locationLabel: LOCATION_LABEL_MAX_LENGTH,
+  description: DESCRIPTION_MAX_LENGTH,
+} as const;
 
 const blank = (text: string) => text.trim() === '';
 
-/** What is wrong with the input; an empty object when it can be published. */
-export function validatePostingForm(input: PostingFormInput): FormProblems {
+function textProblem(text: string, max: number): FieldProblem | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'required';
+  return trimmed.length > max ? 'tooLong' : undefined;
+}
+
+/**
+ * What is wrong with the input at `now`; an empty object when it can be published. The bounds are the ones the
+ * store refuses a posting outside of, so a form that passes here is not refused there.
+ */
+export function validatePostingForm(input: PostingFormInput, now: Date = new Date()): FormProblems {
   const problems: FormProblems = {};
-  if (blank(input.title)) problems.title = 'required';
-  if (blank(input.wage)) problems.wage = 'required';
-  else if (parseWage(input.wage) === null) problems.wage = 'wageInvalid';
-  if (blank(input.locationLabel)) problems.locationLabel = 'required';
-  if (blank(input.description)) problems.description = 'required';
+  const note = (field: CheckedField, problem: FieldProblem | undefined) => {
+    if (problem !== undefined) problems[field] = problem;
+  };
+  note('title', textProblem(input.title, textLimits.title));
+  note('locationLabel', textProblem(input.locationLabel, textLimits.locationLabel));
+  note('description', textProblem(input.description, textLimits.description));
+  if (blank(input.wage)) note('wage', 'required');
+  else {
+    const wage = parseWage(input.wage);
+    if (wage === null) note('wage', 'wageInvalid');
+    else if (wage < WAGE_MIN || wage > WAGE_MAX) note('wage', 'wageOutOfRange');
+  }
+  // A form left open past its day: the date picked then may lie before today now.
+  const workDate = input.workDate.getTime();
+  if (workDate < now.getTime() - WORK_DATE_MAX_PAST_MS || workDate > now.getTime() + WORK_DATE_MAX_AHEAD_MS) {
+    note('workDate', 'workDateOutOfRange');
+  }
   return problems;
 }
 

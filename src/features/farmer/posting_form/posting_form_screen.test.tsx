@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
+import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
@@ -17,8 +18,13 @@ async function storedPostings(store: EmbeddedStore): Promise<({ id: string } & R
   return docs.map((doc) => ({ ...doc.data(), id: doc.id }));
 }
 
+/** The signed-in user is a farmer: only a farmer's account publishes. */
+const asFarmer = (store: DocumentStore) =>
+  store.set('users', FARMER, { uid: FARMER, name: '김농부', role: 'farmer' });
+
 async function openForm(options: { store?: EmbeddedStore } = {}) {
   const store = options.store ?? new EmbeddedStore();
+  await asFarmer(store);
   const view = renderApp({ url: '/farmer/postings/new', uid: FARMER, store });
   await screen.findByTestId('posting-submit');
   return { view, store };
@@ -95,7 +101,7 @@ describe('PostingFormScreen', () => {
   it.each([
     ['150,000', 150000],
     [' 150000 ', 150000],
-    ['+42', 42],
+    ['+42000', 42000],
   ])('a wage typed as "%s" is stored as %d', async (wage, stored) => {
     const { store } = await openForm();
     fill({ ...valid, wage });
@@ -114,6 +120,37 @@ describe('PostingFormScreen', () => {
       expect(await storedPostings(store)).toEqual([]);
     },
   );
+
+  it.each([
+    ['wage', { wage: '9,999' }, '일당은 10,000원부터 1,000,000원까지 입력할 수 있습니다'],
+    ['wage', { wage: '1,000,001' }, '일당은 10,000원부터 1,000,000원까지 입력할 수 있습니다'],
+    ['title', { title: '가'.repeat(61) }, '60자 이내로 입력해주세요'],
+    ['location', { location: '가'.repeat(101) }, '100자 이내로 입력해주세요'],
+    ['description', { description: '가'.repeat(2001) }, '2000자 이내로 입력해주세요'],
+  ])('a %s out of its bounds (%p) is refused under the field', async (field, change, message) => {
+    const { store } = await openForm();
+    fill({ ...valid, ...change });
+    submit();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId(`posting-${field}-error`)).toBeTruthy();
+    expect(await storedPostings(store)).toEqual([]);
+  });
+
+  it('a farmer who is not a farmer now is told so, and nothing is written', async () => {
+    const { store } = await openForm();
+    await store.set('users', FARMER, { role: 'worker' }, { merge: true });
+    fill(valid);
+    submit();
+    expect(await screen.findByText('농장주로 이용 중일 때만 공고를 등록할 수 있습니다.')).toBeTruthy();
+    expect(await storedPostings(store)).toEqual([]);
+  });
+
+  it('the headcount stays between 1 and 100: minus is disabled at 1, plus at 100', async () => {
+    await openForm();
+    for (let i = 0; i < 99; i++) fireEvent.press(screen.getByTestId('posting-headcount-plus'));
+    expect(screen.getByTestId('posting-headcount')).toHaveTextContent('100명');
+    expect(screen.getByTestId('posting-headcount-plus')).toBeDisabled();
+  });
 
   it('the headcount stays at 1 or more: minus is disabled at 1, twenty presses of plus give 21', async () => {
     await openForm();
@@ -135,16 +172,22 @@ describe('PostingFormScreen', () => {
     expect(picker.validRange.startDate).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
     const last = new Date(now.getTime() + 365 * 86_400_000);
     expect(picker.validRange.endDate).toEqual(new Date(last.getFullYear(), last.getMonth(), last.getDate()));
-    // 2030-05-15 is a Wednesday
-    await act(async () => picker.onConfirm({ date: new Date(2030, 4, 15, 13, 45) }));
-    expect(screen.getByText('2030.05.15 (수)')).toBeTruthy();
+    // a day inside the window, picked at some time of day
+    const picked = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 40, 13, 45);
+    await act(async () => picker.onConfirm({ date: picked }));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const weekday = ['일', '월', '화', '수', '목', '금', '토'][picked.getDay()];
+    const shown = `${picked.getFullYear()}.${pad(picked.getMonth() + 1)}.${pad(picked.getDate())} (${weekday})`;
+    expect(screen.getByText(shown)).toBeTruthy();
     // the crop choices stay Korean in the Vietnamese interface
     expect(screen.getByText('고구마')).toBeTruthy();
     fill(valid);
     fireEvent.press(screen.getByText('Đăng tin'));
     await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));
     const [stored] = await storedPostings(store);
-    expect((stored!['workDate'] as { toDate(): Date }).toDate()).toEqual(new Date(2030, 4, 15));
+    expect((stored!['workDate'] as { toDate(): Date }).toDate()).toEqual(
+      new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()),
+    );
     expect(stored!['cropType']).toBe('고구마');
   });
 
@@ -165,6 +208,7 @@ describe('PostingFormScreen', () => {
 
   it('published from home: the snack bar shows and the posting tops both lists with no applicants', async () => {
     const store = new EmbeddedStore();
+    await asFarmer(store);
     const view = renderApp({ url: '/farmer/home', uid: FARMER, store });
     const older = posting({ title: '예전 공고' });
     await write(view, older);

@@ -10,7 +10,8 @@ import { useAction } from '@/core/providers/use_action';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { postingRepositoryProvider } from '@/core/repository/repository_providers';
 import { palette } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
+import { formatDate, formatWage } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -27,6 +28,7 @@ import {
   cropTypes,
   initialWorkDate,
   pickedWorkDate,
+  textLimits,
   validatePostingForm,
   workDateRange,
   type FormProblems,
@@ -93,9 +95,22 @@ export function PostingFormScreen() {
 
   const problemText = (field: keyof FormProblems) => {
     const problem = problems[field];
-    if (problem === undefined) return null;
-    return problem === 'wageInvalid' ? t.wageInvalid : t.required;
+    switch (problem) {
+      case undefined:
+        return null;
+      case 'wageInvalid':
+        return t.wageInvalid;
+      case 'wageOutOfRange':
+        return t.wageOutOfRange(formatWage(WAGE_MIN), formatWage(WAGE_MAX));
+      case 'tooLong':
+        return field in textLimits ? t.tooLong(textLimits[field as keyof typeof textLimits]) : t.required;
+      case 'workDateOutOfRange':
+        return t.workDateOutOfRange;
+      default:
+        return t.required;
+    }
   };
+  const workDateProblem = problemText('workDate');
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -127,6 +142,11 @@ export function PostingFormScreen() {
           </View>
           <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
         </Pressable>
+        {workDateProblem !== null && (
+          <AppText preset="caption" tone="error" testID="posting-work-date-error">
+            {workDateProblem}
+          </AppText>
+        )}
 
         <View style={formFieldStyles.field}>
           <View style={formFieldStyles.body}>
@@ -148,7 +168,8 @@ export function PostingFormScreen() {
           <IconButton
             icon={moreIcon}
             iconColor={palette.primary}
-            onPress={() => setHeadcount((count) => count + 1)}
+            disabled={headcount >= HEADCOUNT_MAX}
+            onPress={() => setHeadcount((count) => Math.min(HEADCOUNT_MAX, count + 1))}
             accessibilityLabel={t.headcountMore}
             testID="posting-headcount-plus"
           />

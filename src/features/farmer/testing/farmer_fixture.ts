@@ -2,10 +2,7 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
-import {
-  applicationRepositoryProvider,
-  postingRepositoryProvider,
-} from '@/core/repository/repository_providers';
+import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import type { renderApp } from '@/testing/render_app';
 
 export const FARMER = 'farmer-1';
@@ -56,9 +53,9 @@ export function application(
 export async function write(view: View, ...records: (PostingModel | ApplicationModel)[]) {
   await act(async () => {
     for (const record of records) {
-      if (record instanceof PostingModel)
-        await view.state.get(postingRepositoryProvider).createPosting(record);
-      else await view.state.get(applicationRepositoryProvider).apply(record);
+      // As stored, past dates and any status included: the repositories take only what may be filed now.
+      const collection = record instanceof PostingModel ? 'postings' : 'applications';
+      await view.store.set(collection, record.id, plainMapToFirestore(record.toMap()));
     }
   });
 }

@@ -7,6 +7,9 @@ import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { postingRepositoryProvider } from '@/core/repository/repository_providers';
+import { StoreError, type QuerySpec } from '@/core/store/document_store';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { failedStream } from '@/core/store/stream';
 import { renderApp } from '@/testing/render_app';
 
 import { application, cardOrder, FARMER, posting, write } from '../testing/farmer_fixture';
@@ -93,17 +96,27 @@ describe('farmer home and postings lists', () => {
     await write(view, job);
     expect(await screen.findByText('05.14 (수) · 4명 · 일당 0원')).toBeTruthy();
     await act(() =>
-      view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed),
+      view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed, 'admin'),
     );
     expect(await screen.findByText('마감')).toBeTruthy();
   });
 
   it('a failed postings query shows its error text and keeps the add action', async () => {
-    const view = renderApp({ url: '/farmer/postings', uid: FARMER });
-    // a document of the wrong shape fails the whole list of its snapshot
-    await act(() =>
-      view.store.set('postings', 'broken', { farmerUid: FARMER, wage: 'lots', createdAt: new Date() }),
-    );
+    const base = new EmbeddedStore();
+    // The store refuses the postings query, as Firestore does without the rights or the index.
+    const store = new Proxy(base, {
+      get(target, key: keyof EmbeddedStore) {
+        if (key === 'watchQuery') {
+          return (spec: QuerySpec) =>
+            spec.collection === 'postings'
+              ? failedStream(new StoreError('permission-denied', 'Missing or insufficient permissions.'))
+              : target.watchQuery(spec);
+        }
+        const value = target[key];
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const view = renderApp({ url: '/farmer/postings', uid: FARMER, store });
     expect(await screen.findByText(/^불러오지 못했습니다: /)).toBeTruthy();
     fireEvent.press(screen.getByTestId('farmer-postings-add'));
     await waitFor(() => expect(view.getPathname()).toBe('/farmer/postings/new'));

@@ -113,7 +113,7 @@ function BlockedRow({
   const [user, setUser] = useState<UserModel | null>(null);
   useEffect(() => {
     let shown = true;
-    users.getUser(block.blockedUid).then(
+    users.getPublicProfile(block.blockedUid).then(
       (found) => shown && setUser(found),
       () => {},
     );

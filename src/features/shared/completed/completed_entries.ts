@@ -2,6 +2,7 @@ import type { ApplicationRepository } from '@/core/repository/application_reposi
 import type { CheckinRepository } from '@/core/repository/checkin_repository';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
 import type { PostingModel } from '@/core/repository/models/posting_model';
+import { isUnreadableDocumentError } from '@/core/repository/unreadable_documents';
 import { firstValue } from '@/core/store/stream';
 
 /** One worked job as a viewer sees it: whose check-in makes it count, and whom the viewer rates. */
@@ -44,7 +45,8 @@ export async function farmerEntries(
 
 /**
  * The candidates that have a check-in, in their order; the check-ins are read at the same time. One worker has one
- * job per posting (one check-in), so a second confirmed application of the same pair gives no second card.
+ * job per posting (one check-in), so a second confirmed application of the same pair gives no second card. A
+ * check-in that cannot be read is left out, as the lists leave out a damaged document, instead of emptying the tab.
  */
 export async function workedEntries(
   entries: readonly CompletedEntry[],
@@ -53,7 +55,12 @@ export async function workedEntries(
   const seen = new Set<string>();
   const unique = entries.filter((e) => !seen.has(entryKey(e)) && !!seen.add(entryKey(e)));
   const found = await Promise.all(
-    unique.map((e) => firstValue(checkins.watchCheckin(e.postingId, e.workerUid))),
+    unique.map((e) =>
+      firstValue(checkins.watchCheckin(e.postingId, e.workerUid)).catch((error: unknown) => {
+        if (isUnreadableDocumentError(error)) return null;
+        throw error;
+      }),
+    ),
   );
   return unique.filter((_, i) => found[i] !== null);
 }

@@ -71,7 +71,7 @@ describe('CompletedScreen', () => {
     });
   });
 
-  it('lets the farmer rate each worker separately; 4 then 5 from two jobs gives 4.5 from 2', async () => {
+  it('lets the farmer rate each job; 4 then 5 for one worker on two jobs counts the later score once', async () => {
     const store = await farmWithJobs();
     await putPosting(store, 'p3', 'farmer', { title: '포도 봉지' });
     await putJob(store, 'p3', 'w1');
@@ -87,8 +87,8 @@ describe('CompletedScreen', () => {
     }
     expect(screen.getByTestId('rate-p1-w2')).toBeTruthy();
     expect(await view.state.get(userRepositoryProvider).getUser('w1')).toMatchObject({
-      rating: 4.5,
-      ratingCount: 2,
+      rating: 5,
+      ratingCount: 1,
     });
   });
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
-import { RatingModel } from '@/core/repository/models/rating_model';
+import { RATING_COMMENT_MAX_LENGTH, RatingModel } from '@/core/repository/models/rating_model';
 import { ratingRepositoryProvider } from '@/core/repository/repository_providers';
 import { ratingDocumentId } from '@/core/repository/rating_repository';
 import { palette, shapes } from '@/core/theme/app_theme';
@@ -78,6 +78,7 @@ export function RatingDialog({
             placeholder={t.commentHint}
             value={comment}
             onChangeText={setComment}
+            maxLength={RATING_COMMENT_MAX_LENGTH}
             outlineStyle={styles.outline}
             style={styles.comment}
             testID="rating-comment"

@@ -1,6 +1,5 @@
-import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
-import { FirebaseCheckinRepository } from '@/core/repository/firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from '@/core/repository/firebase/firebase_posting_repository';
+import { checkinDocumentId } from '@/core/repository/firebase/firebase_checkin_repository';
+import { USER_PRIVATE, userDocuments } from '@/core/repository/firebase/firebase_user_repository';
 import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
@@ -11,7 +10,7 @@ import type { DocumentStore } from '@/core/store/document_store';
 const DAY = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2026, 2, 1);
 
-/** Writes a whole user record (rating and suspension included). */
+/** Writes a whole user record (rating and suspension included) as its two documents. */
 export async function putUser(
   store: DocumentStore,
   fields: Partial<UserFields> & Pick<UserFields, 'uid'>,
@@ -20,7 +19,9 @@ export async function putUser(
     ...UserModel.newUser(fields.uid, fields.name ?? fields.uid, '010-0000-0000', new Date((clock += 1000))),
     ...fields,
   });
-  await store.set('users', user.uid, plainMapToFirestore(user.toMap()));
+  const { publicData, privateData } = userDocuments(user);
+  await store.set('users', user.uid, publicData);
+  await store.set(USER_PRIVATE, user.uid, privateData);
   return user;
 }
 
@@ -45,7 +46,8 @@ export async function putPosting(
     status: extra.status ?? PostingStatus.open,
     createdAt: new Date((clock += DAY)),
   });
-  await new FirebasePostingRepository(store).createPosting(posting);
+  // Stored as given (past dates, closed): the repository takes only what a farmer may publish now.
+  await store.set('postings', id, plainMapToFirestore(posting.toMap()));
   return posting;
 }
 
@@ -58,18 +60,16 @@ export async function putJob(
   checkedIn = true,
   idSuffix = '',
 ): Promise<void> {
-  await new FirebaseApplicationRepository(store).apply(
-    new ApplicationModel({
-      id: `${postingId}-${workerUid}${idSuffix}`,
-      postingId,
-      workerUid,
-      status,
-      appliedAt: new Date((clock += 1000)),
-    }),
-  );
+  const application = new ApplicationModel({
+    id: `${postingId}-${workerUid}${idSuffix}`,
+    postingId,
+    workerUid,
+    status,
+    appliedAt: new Date((clock += 1000)),
+  });
+  await store.set('applications', application.id, plainMapToFirestore(application.toMap()));
   if (checkedIn) {
-    await new FirebaseCheckinRepository(store).checkIn(
-      new CheckinModel({ id: 'c', postingId, workerUid, checkedInAt: new Date(clock) }),
-    );
+    const checkin = new CheckinModel({ id: application.id, postingId, workerUid, checkedInAt: new Date(clock) });
+    await store.set('checkins', checkinDocumentId(postingId, workerUid), plainMapToFirestore(checkin.toMap()));
   }
 }

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
+import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -19,9 +20,15 @@ async function apply(
   status: ApplicationStatus,
   minute: number,
 ) {
-  await new FirebaseApplicationRepository(store).apply(
-    new ApplicationModel({ id, postingId, workerUid: WORKER, status, appliedAt: new Date(minute * 60_000) }),
-  );
+  // Stored as filed then, older random ids and decided states included.
+  const application = new ApplicationModel({
+    id,
+    postingId,
+    workerUid: WORKER,
+    status,
+    appliedAt: new Date(minute * 60_000),
+  });
+  await store.set('applications', id, plainMapToFirestore(application.toMap()));
 }
 
 function cardIds(): string[] {

@@ -26,7 +26,8 @@ describe('the Kakao map page', () => {
     ]);
     expect(html).toContain(`sdk.js?appkey=${key}&autoload=false`);
     expect(html).toContain('level: 3');
-    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    // the data block, Kakao's script and the page's own: none more
+    expect(html.match(/<\/script>/g)).toHaveLength(3);
     expect(setMarkersScript([{ id: '</script>', lat: 1, lng: 2 }])).not.toContain('</script>');
   });
 

@@ -4,8 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { translationServiceProvider } from '@/core/providers/translation_provider';
+import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
+import { applicationDocumentId } from '@/core/repository/application_repository';
 import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
+import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
+import { PostingStatus } from '@/core/repository/models/posting_model';
 import { UserModel } from '@/core/repository/models/user_model';
 import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
 import type { TranslationService } from '@/core/services/translation_service';
@@ -20,7 +24,7 @@ const FARMER = 'farmer-a';
 const POSTING = 'p1';
 
 async function seed(
-  options: { preferredLanguage?: string; description?: string } = {},
+  options: { preferredLanguage?: string; description?: string; workDate?: Date; closed?: boolean } = {},
   store: EmbeddedStore = new EmbeddedStore(),
 ) {
   const users = new FirebaseUserRepository(store);
@@ -44,10 +48,11 @@ async function seed(
       id: POSTING,
       farmerUid: FARMER,
       title: '고구마 수확',
-      workDate: new Date(2025, 4, 14, 7),
+      workDate: options.workDate ?? new Date(2025, 4, 14, 7),
       headcount: 4,
       wage: 150_000,
       description: options.description ?? '아침 7시에 시작합니다.',
+      status: options.closed ? PostingStatus.closed : PostingStatus.open,
     }),
   ]);
   return store;
@@ -57,6 +62,11 @@ async function openDetail(store: EmbeddedStore, uid: string | undefined = WORKER
   const view = renderApp({ url: `/worker/postings/${POSTING}`, uid, store });
   await screen.findByText('고구마 수확');
   return view;
+}
+
+/** An application as stored, filed before (any id, state and time). */
+function put(store: EmbeddedStore, application: ApplicationModel) {
+  return store.set('applications', application.id, plainMapToFirestore(application.toMap()));
 }
 
 function applications(store: EmbeddedStore) {
@@ -88,7 +98,8 @@ describe('PostingDetailScreen', () => {
   });
 
   it('apply → pending → confirmed → check-in, each state drawn from the live documents', async () => {
-    const store = await seed();
+    // Work today: a check-in is taken on the work day only.
+    const store = await seed({ workDate: new Date() });
     await openDetail(store);
     fireEvent.press(await screen.findByText('지원하기'));
     expect(await screen.findByText('지원이 완료되었습니다')).toBeTruthy();
@@ -96,6 +107,7 @@ describe('PostingDetailScreen', () => {
     expect(screen.getByTestId('apply-button')).toBeDisabled();
     const [filed] = (await applications(store)).docs;
     expect(filed!.data()).toMatchObject({ postingId: POSTING, workerUid: WORKER, status: 'pending' });
+    expect(filed!.id).toBe(applicationDocumentId(POSTING, WORKER));
 
     await act(() =>
       new FirebaseApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed),
@@ -123,7 +135,6 @@ describe('PostingDetailScreen', () => {
 
   it('judges the worker by the newest application, and shows a rejected one as such', async () => {
     const store = await seed();
-    const repository = new FirebaseApplicationRepository(store);
     const application = (id: string, status: ApplicationStatus, minutes: number) =>
       new ApplicationModel({
         id,
@@ -132,10 +143,11 @@ describe('PostingDetailScreen', () => {
         status,
         appliedAt: new Date(minutes * 60_000),
       });
-    await repository.apply(application('old', ApplicationStatus.confirmed, 1));
-    await repository.apply(application('new', ApplicationStatus.rejected, 2));
+    await put(store, application('old', ApplicationStatus.confirmed, 1));
+    await put(store, application('new', ApplicationStatus.rejected, 2));
     // another worker's newer application is not the worker's
-    await repository.apply(
+    await put(
+      store,
       new ApplicationModel({ ...application('other', ApplicationStatus.pending, 3), workerUid: 'worker-2' }),
     );
     await openDetail(store);
@@ -173,8 +185,9 @@ describe('PostingDetailScreen', () => {
 
   it('a failed check-in says so and leaves the check-in button enabled', async () => {
     const device = storeOnFlakyDevice();
-    const store = await seed({}, device.store);
-    await new FirebaseApplicationRepository(store).apply(
+    const store = await seed({ workDate: new Date() }, device.store);
+    await put(
+      store,
       new ApplicationModel({
         id: 'a1',
         postingId: POSTING,
@@ -189,6 +202,43 @@ describe('PostingDetailScreen', () => {
     expect(await screen.findByText(`체크인하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId('checkin-button')).toBeEnabled();
     expect((await store.get('checkins', `${POSTING}_${WORKER}`)).exists).toBe(false);
+  });
+
+  it.each([
+    ['ko', '마감되었거나 삭제된 공고라 지원할 수 없습니다.'],
+    ['th', 'ประกาศนี้ปิดรับสมัครแล้วหรือถูกลบไปแล้ว จึงสมัครไม่ได้'],
+    ['vi', 'Tin tuyển này đã đóng hoặc đã bị xóa nên không thể ứng tuyển.'],
+  ])('an apply to a posting closed meanwhile is refused and told in %s', async (locale, message) => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+    const store = await seed({ closed: true });
+    await openDetail(store);
+    fireEvent.press(await screen.findByTestId('apply-button'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect((await applications(store)).docs).toHaveLength(0);
+  });
+
+  it.each([
+    ['ko', '체크인은 작업 당일(한국 시간)에만 할 수 있습니다.'],
+    ['th', 'เช็คอินได้เฉพาะในวันทำงาน (ตามเวลาเกาหลี) เท่านั้น'],
+    ['vi', 'Chỉ có thể check-in vào đúng ngày làm việc (theo giờ Hàn Quốc).'],
+  ])('a check-in off the work day is refused and told in %s', async (locale, message) => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+    const store = await seed({ workDate: new Date(Date.now() + 2 * 86_400_000) });
+    await put(
+      store,
+      new ApplicationModel({
+        id: 'a1',
+        postingId: POSTING,
+        workerUid: WORKER,
+        status: ApplicationStatus.confirmed,
+        appliedAt: new Date(),
+      }),
+    );
+    await openDetail(store);
+    fireEvent.press(await screen.findByTestId('checkin-button'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect((await store.get('checkins', `${POSTING}_${WORKER}`)).exists).toBe(false);
+    expect(screen.getByTestId('checkin-button')).toBeEnabled();
   });
 
   it('translates into the profile language on demand, once per text and language, and back again', async () => {

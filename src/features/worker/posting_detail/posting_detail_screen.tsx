@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { randomUUID } from 'expo-crypto';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ComponentProps } from 'react';
@@ -11,14 +10,15 @@ import { authSessionProvider, currentUserProvider } from '@/core/providers/sessi
 import { translatedTextProvider } from '@/core/providers/translation_provider';
 import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { applicationDocumentId } from '@/core/repository/application_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { UserModel } from '@/core/repository/models/user_model';
 import {
-  applicantsForPostingProvider,
   applicationRepositoryProvider,
   checkinRepositoryProvider,
+  myApplicationProvider,
   postingDetailProvider,
   userRepositoryProvider,
 } from '@/core/repository/repository_providers';
@@ -93,7 +93,7 @@ function PostingContent({ posting, uid }: { posting: PostingModel; uid: string |
         </Button>
       </View>
       {translated ? (
-        <TranslatedDescription text={posting.description} />
+        <TranslatedDescription postingId={posting.id} text={posting.description} />
       ) : (
         <AppText testID="posting-description">{posting.description}</AppText>
       )}
@@ -110,7 +110,7 @@ function useFarmer(posting: PostingModel): UserModel | null {
     let active = true;
     state
       .get(userRepositoryProvider)
-      .getUser(posting.farmerUid)
+      .getPublicProfile(posting.farmerUid)
       .then(
         (user) => active && setFarmer(user),
         () => active && setFarmer(null),
@@ -122,11 +122,11 @@ function useFarmer(posting: PostingModel): UserModel | null {
   return farmer;
 }
 
-function TranslatedDescription({ text }: { text: string }) {
+function TranslatedDescription({ postingId, text }: { postingId: string; text: string }) {
   const user = useLive(currentUserProvider);
   // The worker's own choice from the profile, not the interface language; Korean until the record is known.
   const target = user.status === 'data' && user.value !== null ? user.value.preferredLanguage : 'ko';
-  const translation = useOptionalLive(translatedTextProvider(target, text));
+  const translation = useOptionalLive(translatedTextProvider(postingId, target, text));
   if (translation.status === 'loading') {
     return (
       <ProgressBar
@@ -158,23 +158,23 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
   const t = useTexts().postingDetail;
   const errorText = useErrorText();
   const state = useStore();
-  const applications = useLive(applicantsForPostingProvider(postingId));
+  const mine = useLive(myApplicationProvider(postingId, workerUid));
   const [notice, setNotice] = useState<string | null>(null);
-  // The application this screen has just filed: until the live list brings it back the button stays off, so a
+  // The application this screen has just filed: until the live query brings it back the button stays off, so a
   // second tap in between cannot file a second one.
   const [filed, setFiled] = useState<string | null>(null);
 
   const apply = useAction(
     async () => {
+      // The repository files it under the worker's one id for the posting, at the store's time.
       const application = new ApplicationModel({
-        id: randomUUID(),
+        id: applicationDocumentId(postingId, workerUid),
         postingId,
         workerUid,
         status: ApplicationStatus.pending,
         appliedAt: new Date(),
       });
-      await state.get(applicationRepositoryProvider).apply(application);
-      return application.id;
+      return state.get(applicationRepositoryProvider).apply(application);
     },
     {
       onSuccess: (applicationId) => {
@@ -192,37 +192,37 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
   };
 
   let body;
-  if (applications.status === 'loading') {
+  if (mine.status === 'loading') {
     body = <ActivityIndicator color={palette.primary} />;
-  } else if (applications.status === 'error') {
+  } else if (mine.status === 'error') {
     body = (
       <AppText tone="error" style={styles.centredText}>
-        {errorText(applications.error)}
+        {errorText(mine.error)}
       </AppText>
     );
   } else {
-    const mine = applications.value.find((application) => application.workerUid === workerUid);
-    if (mine === undefined) {
+    const application = mine.value;
+    if (application === null) {
       const waiting = filed !== null;
       body = (
         <PrimaryButton onPress={apply.run} busy={apply.busy || waiting} testID="apply-button">
           {t.apply}
         </PrimaryButton>
       );
-    } else if (mine.status === ApplicationStatus.pending) {
+    } else if (application.status === ApplicationStatus.pending) {
       body = (
         <PrimaryButton disabled testID="apply-button">
           {t.applied}
         </PrimaryButton>
       );
-    } else if (mine.status === ApplicationStatus.rejected) {
+    } else if (application.status === ApplicationStatus.rejected) {
       body = (
         <PrimaryButton disabled testID="apply-button">
           {t.rejected}
         </PrimaryButton>
       );
     } else {
-      body = <ConfirmedPart postingId={postingId} workerUid={workerUid} applicationId={mine.id} />;
+      body = <ConfirmedPart postingId={postingId} workerUid={workerUid} applicationId={application.id} />;
     }
   }
 
@@ -253,6 +253,7 @@ function ConfirmedPart({
     () =>
       state
         .get(checkinRepositoryProvider)
+        // The store's time is stored; the record's is not used.
         .checkIn(new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() })),
     { failureText: t.checkInFailed },
   );

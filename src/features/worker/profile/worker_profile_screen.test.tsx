@@ -22,8 +22,13 @@ async function seed(fields: Partial<UserModel> = {}, store: EmbeddedStore = new 
     }),
   );
   await users.applyRating(UID, 4);
-  await store.set('users', UID, { fcmToken: 'token-1' }, { merge: true });
+  await store.set('userPrivate', UID, { fcmToken: 'token-1' }, { merge: true });
   return store;
+}
+
+/** The user's two documents as one map. */
+async function storedUser(store: EmbeddedStore) {
+  return { ...(await store.get('users', UID)).data(), ...(await store.get('userPrivate', UID)).data() };
 }
 
 async function openProfile(store: EmbeddedStore) {
@@ -42,7 +47,7 @@ describe('WorkerProfileScreen', () => {
       availableWorkTypes: ['제초', '양봉', '수확'],
       preferredLanguage: 'vi',
     });
-    const before = (await store.get('users', UID)).data()!;
+    const before = await storedUser(store);
     await openProfile(store);
     expect(screen.getByTestId('profile-visa')).toBeTruthy();
     // no visa stored: F-4 is chosen
@@ -57,9 +62,11 @@ describe('WorkerProfileScreen', () => {
     fireEvent.press(await screen.findByTestId('profile-language-option-other'));
     fireEvent.press(screen.getByTestId('profile-save'));
     expect(await screen.findByText('프로필이 저장되었습니다')).toBeTruthy();
-    const after = (await store.get('users', UID)).data()!;
+    const after = await storedUser(store);
     const changed = Object.keys(after).filter(
-      (key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]),
+      (key) =>
+        JSON.stringify(after[key as keyof typeof after]) !==
+        JSON.stringify(before[key as keyof typeof before]),
     );
     expect(changed.sort()).toEqual(['availableWorkTypes', 'name', 'preferredLanguage', 'role', 'visaType']);
     expect(after).toMatchObject({
@@ -82,7 +89,7 @@ describe('WorkerProfileScreen', () => {
     fireEvent.changeText(screen.getByTestId('profile-nationality'), ' 태국 ');
     fireEvent.press(screen.getByTestId('profile-save'));
     await screen.findByText('프로필이 저장되었습니다');
-    expect((await store.get('users', UID)).data()).toMatchObject({
+    expect(await storedUser(store)).toMatchObject({
       name: '김농부',
       nationality: '태국',
       visaType: 'F-4',

@@ -9,7 +9,8 @@ import { identityVerifierProvider } from '@/core/providers/identity_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
-import { UserRole, type UserModel } from '@/core/repository/models/user_model';
+import { MAX_SHORT_TEXT_LENGTH } from '@/core/repository/models/user_checks';
+import { MAX_NAME_LENGTH, UserRole, type UserModel } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette, shapes } from '@/core/theme/app_theme';
@@ -127,6 +128,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           label={t.name}
           value={name}
           onChangeText={setName}
+          maxLength={MAX_NAME_LENGTH}
           style={styles.field}
           outlineStyle={styles.outline}
           testID="profile-name"
@@ -136,6 +138,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           label={t.nationality}
           value={nationality}
           onChangeText={setNationality}
+          maxLength={MAX_SHORT_TEXT_LENGTH}
           style={styles.field}
           outlineStyle={styles.outline}
           testID="profile-nationality"

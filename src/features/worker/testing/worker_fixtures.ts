@@ -1,4 +1,3 @@
-import { FirebasePostingRepository } from '@/core/repository/firebase/firebase_posting_repository';
 import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
@@ -27,9 +26,11 @@ export function postingFixture(fields: Partial<PostingModel> & { id: string; at?
   });
 }
 
+/** Stored as given, their own times included (the repository takes only what a farmer may publish now). */
 export async function addPostings(store: DocumentStore, postings: PostingModel[]) {
-  const repository = new FirebasePostingRepository(store);
-  for (const posting of postings) await repository.createPosting(posting);
+  for (const posting of postings) {
+    await store.set('postings', posting.id, plainMapToFirestore(posting.toMap()));
+  }
 }
 
 /** Block documents are made outside the app; this writes one as they are laid out. */

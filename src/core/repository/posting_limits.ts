@@ -1,0 +1,44 @@
+/**
+ * The bounds of a posting, in one place: the posting form checks its input against them, the repositories refuse a
+ * record outside them (on the embedded store that is the only check), and firestore.rules holds the same numbers
+ * for Cloud Firestore (the rules cannot import them; the rules tests compare the two).
+ */
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Text lengths, in UTF-16 code units, as the form's fields count them. */
+export const TITLE_MAX_LENGTH = 60;
+export const CROP_TYPE_MAX_LENGTH = 20;
+export const LOCATION_LABEL_MAX_LENGTH = 100;
+export const DESCRIPTION_MAX_LENGTH = 2000;
+/** A posting or worker id that a record names: Firestore ids are 20 to 36 characters, demo ids a little longer. */
+export const ID_MAX_LENGTH = 128;
+
+/** A day's wage in won: below 10,000 is a typing slip, above 1,000,000 no farm job pays. */
+export const WAGE_MIN = 10_000;
+export const WAGE_MAX = 1_000_000;
+
+export const HEADCOUNT_MIN = 1;
+export const HEADCOUNT_MAX = 100;
+
+/**
+ * The work date lies between the start of the farmer's today and the day 365 days ahead (the picker's window).
+ * The start of the day in any time zone is less than 24 hours ago; 12 more hours leave room for a form kept open
+ * overnight and for a device clock that runs behind.
+ */
+export const WORK_DATE_MAX_PAST_MS = 36 * HOUR_MS;
+export const WORK_DATE_MAX_AHEAD_MS = 366 * DAY_MS;
+
+/** The work day is a calendar day in Korea (UTC+9 all year round). */
+const SEOUL_OFFSET_MS = 9 * HOUR_MS;
+
+/** The calendar day in Korea that holds `date`, as a number of days since 1970-01-01. */
+function seoulDayNumber(date: Date): number {
+  return Math.floor((date.getTime() + SEOUL_OFFSET_MS) / DAY_MS);
+}
+
+/** Whether two instants fall on the same calendar day in Korea. */
+export function sameSeoulDay(a: Date, b: Date): boolean {
+  return seoulDayNumber(a) === seoulDayNumber(b);
+}

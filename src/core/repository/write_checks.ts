@@ -1,0 +1,93 @@
+import type { PostingModel } from './models/posting_model';
+import { PostingStatus } from './models/posting_model';
+import {
+  CROP_TYPE_MAX_LENGTH,
+  DESCRIPTION_MAX_LENGTH,
+  HEADCOUNT_MAX,
+  HEADCOUNT_MIN,
+  ID_MAX_LENGTH,
+  LOCATION_LABEL_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  WAGE_MAX,
+  WAGE_MIN,
+  WORK_DATE_MAX_AHEAD_MS,
+  WORK_DATE_MAX_PAST_MS,
+} from './posting_limits';
+
+/** The code of the failure a write ends in when the repository refuses it before the store sees it. */
+export const WRITE_REFUSED = 'write-refused';
+
+/** Why a write was refused; each has its text in the user's language (common texts, through useAction). */
+export type WriteRefusal =
+  /** A posting with a field out of its bounds (the form checks the same bounds first). */
+  | 'invalidPosting'
+  /** Only a user whose role is farmer publishes postings. */
+  | 'notFarmer'
+  /** The posting is closed or gone: it takes no more applications. */
+  | 'postingNotOpen'
+  /** The worker has applied to this posting before. */
+  | 'alreadyApplied'
+  /** A check-in needs the worker's confirmed application of the posting. */
+  | 'notConfirmed'
+  /** A check-in is made on the posting's work day, a calendar day in Korea. */
+  | 'notWorkDay'
+  /** The worker has checked in for this posting already. */
+  | 'alreadyCheckedIn'
+  /** The record names a posting that does not exist. */
+  | 'postingMissing';
+
+/**
+ * A write the repository refused because the record or the state of the data does not allow it. On Cloud Firestore
+ * the rules refuse the same writes; the repository looks first so that both stores say why in the same words.
+ */
+export class WriteRefusedError extends Error {
+  readonly code = WRITE_REFUSED;
+
+  constructor(
+    readonly reason: WriteRefusal,
+    detail?: string,
+  ) {
+    super(detail === undefined ? `Refused: ${reason}` : `Refused: ${reason} (${detail})`);
+    this.name = 'WriteRefusedError';
+  }
+}
+
+/** The reason of a refused write, or null for any other failure. */
+export function writeRefusal(error: unknown): WriteRefusal | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, reason } = error as { code?: unknown; reason?: unknown };
+  return code === WRITE_REFUSED && typeof reason === 'string' ? (reason as WriteRefusal) : null;
+}
+
+const within = (value: number, min: number, max: number) =>
+  Number.isSafeInteger(value) && value >= min && value <= max;
+const textWithin = (text: string, min: number, max: number) =>
+  typeof text === 'string' && text.length >= min && text.length <= max;
+
+/** A reference to another document: not empty, not a path, short. */
+export const validReference = (id: string): boolean =>
+  textWithin(id, 1, ID_MAX_LENGTH) && !id.includes('/');
+
+/** The fields of a new posting that are out of their bounds at `now`; empty when it may be published. */
+export function postingProblems(posting: PostingModel, now: Date): string[] {
+  const problems: string[] = [];
+  const check = (field: string, ok: boolean) => {
+    if (!ok) problems.push(field);
+  };
+  check('id', validReference(posting.id));
+  check('farmerUid', validReference(posting.farmerUid));
+  check('title', textWithin(posting.title, 1, TITLE_MAX_LENGTH));
+  check('cropType', textWithin(posting.cropType, 1, CROP_TYPE_MAX_LENGTH));
+  check('locationLabel', textWithin(posting.locationLabel, 1, LOCATION_LABEL_MAX_LENGTH));
+  check('description', textWithin(posting.description, 0, DESCRIPTION_MAX_LENGTH));
+  check('wage', within(posting.wage, WAGE_MIN, WAGE_MAX));
+  check('headcount', within(posting.headcount, HEADCOUNT_MIN, HEADCOUNT_MAX));
+  check('mealProvided', typeof posting.mealProvided === 'boolean');
+  const workDate = posting.workDate.getTime();
+  check(
+    'workDate',
+    workDate >= now.getTime() - WORK_DATE_MAX_PAST_MS && workDate <= now.getTime() + WORK_DATE_MAX_AHEAD_MS,
+  );
+  check('status', posting.status === PostingStatus.open);
+  return problems;
+}

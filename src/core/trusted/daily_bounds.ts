@@ -1,0 +1,80 @@
+import type { DocumentStore, Transaction } from '../store/document_store';
+import { escapedIdPart } from './composite_id';
+
+/**
+ * How many blocks and reports one user makes in a Korean calendar day. Past the bound a new one is refused (the
+ * embedded store) or deleted by the server (Cloud Firestore, where the client writes it first).
+ */
+export const DAILY_BOUNDS = { blocks: 30, reports: 10 } as const;
+
+export type BoundedCollection = keyof typeof DAILY_BOUNDS;
+
+/** Server-only counters, one document per user: `{ day, blocks, reports, counted }` of the day named. */
+export const DAILY_COUNTS = 'dailyCounts';
+
+export type DailyCountResult = 'counted' | 'already-counted' | 'over-bound' | 'gone' | 'no-owner';
+
+const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
+
+/** The calendar day in Asia/Seoul (UTC+9, no daylight saving) of an instant, as "YYYY-MM-DD". */
+export function seoulDay(at: Date): string {
+  return new Date(at.getTime() + SEOUL_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/**
+ * Counts one new document of `collection` made by `uid` against the day's bound, in the caller's transaction.
+ * The counter remembers the ids it counted that day, so the same document (a redelivered trigger, a repeated
+ * block) is counted once; the list stays short because only documents under the bound join it.
+ */
+export async function countForDay(
+  tx: Transaction,
+  collection: BoundedCollection,
+  uid: string,
+  documentId: string,
+  now: Date,
+): Promise<'counted' | 'already-counted' | 'over-bound'> {
+  const counterId = escapedIdPart(uid);
+  const counter = await tx.get(DAILY_COUNTS, counterId);
+  const day = seoulDay(now);
+  const stored = counter.exists ? counter.data() : undefined;
+  const today = stored?.day === day ? stored : undefined;
+  const key = `${collection}/${documentId}`;
+  const counted = Array.isArray(today?.counted) ? (today.counted as unknown[]) : [];
+  if (counted.includes(key)) return 'already-counted';
+  const made = countOf(today?.[collection]);
+  if (made >= DAILY_BOUNDS[collection]) return 'over-bound';
+  tx.set(DAILY_COUNTS, counterId, {
+    day,
+    blocks: countOf(today?.blocks),
+    reports: countOf(today?.reports),
+    [collection]: made + 1,
+    counted: [...counted, key],
+  });
+  return 'counted';
+}
+
+const OWNER_FIELD: Readonly<Record<BoundedCollection, string>> = { blocks: 'uid', reports: 'reporterUid' };
+
+/**
+ * The server's side: a block or report has just been created. Counts it for its maker's day and deletes it when
+ * that day's bound is already reached. A document gone by now (lifted, or deleted before) counts nothing.
+ */
+export async function boundNewDocument(
+  store: DocumentStore,
+  collection: BoundedCollection,
+  documentId: string,
+  now: Date = new Date(),
+): Promise<DailyCountResult> {
+  const result = await store.runTransaction(async (tx): Promise<DailyCountResult> => {
+    const snapshot = await tx.get(collection, documentId);
+    const owner = snapshot.exists ? snapshot.data()?.[OWNER_FIELD[collection]] : undefined;
+    if (!snapshot.exists) return 'gone';
+    // Not one a client could write (the rules want the owner); left for whoever wrote it.
+    if (typeof owner !== 'string' || owner === '') return 'no-owner';
+    return countForDay(tx, collection, owner, documentId, now);
+  });
+  if (result === 'over-bound') await store.delete(collection, documentId);
+  return result;
+}

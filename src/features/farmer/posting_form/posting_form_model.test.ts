@@ -1,0 +1,76 @@
+import { postingProblems } from '@/core/repository/write_checks';
+import {
+  DESCRIPTION_MAX_LENGTH,
+  LOCATION_LABEL_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  WAGE_MAX,
+  WAGE_MIN,
+} from '@/core/repository/posting_limits';
+
+import {
+  buildPosting,
+  initialWorkDate,
+  validatePostingForm,
+  workDateRange,
+  type PostingFormInput,
+} from './posting_form_model';
+
+const now = new Date(2026, 4, 14, 21, 30);
+const DAY = 86_400_000;
+
+const input = (changes: Partial<PostingFormInput> = {}): PostingFormInput => ({
+  title: '고구마 수확',
+  cropType: '고구마',
+  workDate: initialWorkDate(now),
+  headcount: 3,
+  wage: '150,000',
+  mealProvided: false,
+  locationLabel: '이천시',
+  description: '7시 시작',
+  ...changes,
+});
+
+// What the form lets through the store must take, and what the store refuses the form must stop first.
+describe('the posting form and the store agree on the bounds', () => {
+  const { startDate, endDate } = workDateRange(now);
+  it.each<[string, Partial<PostingFormInput>, boolean]>([
+    ['an untouched date', {}, true],
+    ['the first day the picker offers', { workDate: startDate }, true],
+    ['the last day the picker offers', { workDate: endDate }, true],
+    ['the lowest wage', { wage: String(WAGE_MIN) }, true],
+    ['the highest wage', { wage: '1,000,000' }, true],
+    ['a wage below the lowest', { wage: String(WAGE_MIN - 1) }, false],
+    ['a wage above the highest', { wage: String(WAGE_MAX + 1) }, false],
+    ['the longest title, with spaces around it', { title: ` ${'가'.repeat(TITLE_MAX_LENGTH)} ` }, true],
+    ['a title one too long', { title: '가'.repeat(TITLE_MAX_LENGTH + 1) }, false],
+    ['the longest place', { locationLabel: '가'.repeat(LOCATION_LABEL_MAX_LENGTH) }, true],
+    ['a place one too long', { locationLabel: '가'.repeat(LOCATION_LABEL_MAX_LENGTH + 1) }, false],
+    ['the longest description', { description: '가'.repeat(DESCRIPTION_MAX_LENGTH) }, true],
+    ['a description one too long', { description: '가'.repeat(DESCRIPTION_MAX_LENGTH + 1) }, false],
+    [
+      'a date picked two days ago on a form left open',
+      { workDate: new Date(now.getTime() - 2 * DAY) },
+      false,
+    ],
+    ['a date more than a year ahead', { workDate: new Date(now.getTime() + 367 * DAY) }, false],
+  ])('%s', (_what, changes, valid) => {
+    const form = input(changes);
+    const problems = validatePostingForm(form, now);
+    expect(Object.keys(problems).length === 0).toBe(valid);
+    if (valid) expect(postingProblems(buildPosting(form, 'f1', 'p1', now), now)).toEqual([]);
+  });
+
+  it('says which field is out of bounds and why', () => {
+    expect(
+      validatePostingForm(
+        input({ title: '', wage: '5,000', description: '가'.repeat(2001), workDate: new Date(0) }),
+        now,
+      ),
+    ).toEqual({
+      title: 'required',
+      wage: 'wageOutOfRange',
+      description: 'tooLong',
+      workDate: 'workDateOutOfRange',
+    });
+  });
+});
