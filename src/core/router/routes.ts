@@ -17,7 +17,6 @@ export const routes = {
   postingDetail: (postingId: string) => `/worker/postings/${encodeURIComponent(postingId)}`,
   workerProfile: '/worker/profile',
   blocked: '/blocked',
-  notifications: '/notifications',
   adminLogin: '/admin/login',
   admin: '/admin',
 } as const;
