@@ -12,6 +12,7 @@ import { FcmBootstrap } from './core/providers/fcm_bootstrap';
 import { palette, themeFor } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/font_loading';
 import { AppText } from './core/widgets/app_text';
+import { OpenedNotificationNavigator } from './core/widgets/opened_notification_navigator';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { startupFinished, startupHasFinished } from './main';
 
@@ -49,6 +50,7 @@ function AppRoot() {
             screenLayout={(props) => <GuardedScreen {...props} />}
           />
           <RedirectGuard />
+          <OpenedNotificationNavigator />
         </LocalizationsContext.Provider>
       </PaperProvider>
     </FcmBootstrap>

@@ -1,13 +1,15 @@
 import { getApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
 import { handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { AdminStore } from './admin_store';
 import { handleBoundedCreated } from './bounds';
 import { handleRatingCreated, handleTranslatePosting, papagoSettings } from './handlers';
+import { deliverPush, handleDocumentWritten, type PushSender } from './notifications';
 
 initializeApp();
 
@@ -71,4 +73,36 @@ export const boundBlocks = onDocumentCreated('blocks/{blockId}', async (event) =
 /** Counts each new report against its reporter's day and deletes the ones over the bound. */
 export const boundReports = onDocumentCreated('reports/{reportId}', async (event) => {
   await handleBoundedCreated(adminStore(), 'reports', event.params.reportId);
+});
+
+let pushSender: PushSender | undefined;
+const messaging = (): PushSender => (pushSender ??= getMessaging());
+
+/** The tests put a recorder in place of the admin SDK's messaging; null brings the real one back. */
+export function setPushSenderForTests(sender: PushSender | null): void {
+  pushSender = sender ?? undefined;
+}
+
+/** Each write of `collection` tells whom its events concern, in the recipients' notifications. */
+const notifyOnWrite = (collection: string) =>
+  onDocumentWritten(`${collection}/{id}`, async (event) => {
+    await handleDocumentWritten(
+      adminStore(),
+      collection,
+      event.params.id,
+      event.data?.before?.data(),
+      event.data?.after?.data(),
+      event.id,
+    );
+  });
+
+export const notifyOnApplication = notifyOnWrite('applications');
+export const notifyOnCheckin = notifyOnWrite('checkins');
+export const notifyOnRating = notifyOnWrite('ratings');
+export const notifyOnPosting = notifyOnWrite('postings');
+export const notifyOnUser = notifyOnWrite('users');
+
+/** Sends each new notification to its recipient's devices through FCM, once. */
+export const pushNotification = onDocumentCreated('notifications/{id}', async (event) => {
+  await deliverPush(adminStore(), messaging(), event.params.id);
 });

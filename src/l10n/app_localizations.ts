@@ -21,6 +21,7 @@ import { workerHomeTexts } from './sections/worker_home_texts';
 import { postingDetailTexts } from './sections/posting_detail_texts';
 import { myApplicationsTexts } from './sections/my_applications_texts';
 import { workerProfileTexts } from './sections/worker_profile_texts';
+import { notificationTexts } from './sections/notification_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
@@ -44,6 +45,7 @@ const sections = {
   postingDetail: postingDetailTexts,
   myApplications: myApplicationsTexts,
   workerProfile: workerProfileTexts,
+  notifications: notificationTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 
 import { backendProvider } from '../repository/backend_provider';
 import { authSessionProvider } from './session_providers';
+import { openedNotificationOf, openedNotificationProvider } from './opened_notification';
 import type { DocumentStore } from '../store/document_store';
 import type { PushMessage } from '../services/fcm_push';
 import { FcmService, SubscriptionScope } from '../services/fcm_service';
@@ -12,7 +13,7 @@ function handleForegroundMessage(message: PushMessage): void {
   log('FCM', `foreground message: ${message.notification?.title ?? null}`);
 }
 
-function handleMessageOpenedApp(message: PushMessage): void {
+function logMessageOpenedApp(message: PushMessage): void {
   log('FCM', `opened from notification: ${JSON.stringify(message.data)}`);
 }
 
@@ -26,8 +27,16 @@ export async function registerForPush(
   store: DocumentStore,
   uid: string,
   scope: SubscriptionScope,
+  onOpened: (message: PushMessage) => void = () => {},
 ): Promise<void> {
-  const token = await service.initialize(handleForegroundMessage, handleMessageOpenedApp, scope);
+  const token = await service.initialize(
+    handleForegroundMessage,
+    (message) => {
+      logMessageOpenedApp(message);
+      onOpened(message);
+    },
+    scope,
+  );
   if (scope.isClosed) return;
   if (token !== null) await service.syncTokenToFirestore(store, uid, token);
   if (scope.isClosed) return;
@@ -71,7 +80,12 @@ export function FcmBootstrap({ children }: { children: ReactNode }) {
       const scope = new SubscriptionScope();
       current.scope = scope;
       // Not awaited: a failure ends this registration (no retry until the next sign-in) and is only logged.
-      registerForPush(FcmService.instance, store.get(backendProvider).store, uid, scope).catch(
+      // A tapped push opens its screen: the root's navigator follows what lands here.
+      const opened = (message: PushMessage) => {
+        const notification = openedNotificationOf(message);
+        if (notification !== null) store.set(openedNotificationProvider, notification);
+      };
+      registerForPush(FcmService.instance, store.get(backendProvider).store, uid, scope, opened).catch(
         (error: unknown) => {
           log('FCM', `registration failed: ${String(error)}`);
         },

@@ -9,6 +9,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import indexes from '../../../firestore.indexes.json';
 import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
 import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
+import { FirebaseNotificationRepository } from './firebase/firebase_notification_repository';
 import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
 import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
 import { FirebaseReportRepository } from './firebase/firebase_report_repository';
@@ -42,6 +43,7 @@ async function everyQuery(): Promise<QuerySpec[]> {
     new FirebaseBlockRepository(store).watchHiddenCounterparts('u'),
     new FirebaseBlockRepository(store).watchBlockedByUser('u'),
     new FirebaseReportRepository(store).watchAllReports(),
+    new FirebaseNotificationRepository(store).watchInbox('u'),
   ].map((stream) => stream.listen({ next: () => {}, error: () => {} }));
   await new FirebaseRatingRepository(store).hasRated('a', 'p', 'b');
   stops.forEach((stop) => stop());

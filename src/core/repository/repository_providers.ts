@@ -32,6 +32,9 @@ import type { RatingRepository } from './rating_repository';
 import type { ReportRepository } from './report_repository';
 import { unreadableDocumentsOf, type UnreadableDocument } from './unreadable_documents';
 import type { UserRepository } from './user_repository';
+import { FirebaseNotificationRepository } from './firebase/firebase_notification_repository';
+import type { NotificationModel } from './models/notification_model';
+import type { NotificationRepository, PushSettings } from './notification_repository';
 
 // Repositories. Each depends only on the backend, which is chosen once, so each exists once.
 
@@ -155,4 +158,18 @@ export const adminAllReportsProvider = adminQueryProvider<ReportModel[]>((get) =
 /** The stored documents that reads had to leave out, for the admin console; kept per store. */
 export const unreadableDocumentsProvider = liveQueryProvider<readonly UnreadableDocument[]>((get) =>
   unreadableDocumentsOf(get(backendProvider).store).watch(),
+);
+
+export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
+  (get) => new FirebaseNotificationRepository(get(backendProvider).store),
+);
+
+/** Keyed by the recipient's user id. */
+export const inboxProvider = liveQueryFamily<NotificationModel[]>((get, uid) =>
+  get(notificationRepositoryProvider).watchInbox(uid),
+);
+
+/** Keyed by the user id. */
+export const pushSettingsProvider = liveQueryFamily<PushSettings>((get, uid) =>
+  get(notificationRepositoryProvider).watchPushSettings(uid),
 );

@@ -17,6 +17,7 @@ export const routes = {
   postingDetail: (postingId: string) => `/worker/postings/${encodeURIComponent(postingId)}`,
   workerProfile: '/worker/profile',
   blocked: '/blocked',
+  notifications: '/notifications',
   adminLogin: '/admin/login',
   admin: '/admin',
 } as const;

@@ -3,6 +3,7 @@ import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import type { Backend } from './backend';
 import type { DocumentStore } from './document_store';
 import { EmbeddedStore } from './embedded_store';
+import { withInProcessTriggers } from '../trusted/in_process_triggers';
 
 /** Fills an empty embedded store with a data set (the demo data). */
 export type EmbeddedSeed = (store: DocumentStore) => Promise<void>;
@@ -27,7 +28,8 @@ function embeddedBackend(config: AppConfig, seed: EmbeddedSeed | undefined): Bac
     crossTab: true,
     seed: config.demoData ? seed : undefined,
   });
-  return { store, auth: new LocalAuthGateway() };
+  // No server runs the triggers here, so the app runs them after its own writes (the inbox, for one).
+  return { store: withInProcessTriggers(store), auth: new LocalAuthGateway() };
 }
 
 /**

@@ -6,27 +6,47 @@ import { useErrorText } from '../providers/use_action';
 import type { AsyncValue } from '../store/live_query';
 import { fontFamilies, palette } from '../theme/app_theme';
 import { AppText } from './app_text';
+import { materialIcon } from './material_icon';
 
 /** The cream app bar of the pages above the shells: the title at the start, optional actions at the end. */
 export function ScreenAppBar({
   title,
   back,
   backTestID,
+  backLabel,
   children,
 }: {
   title: string;
   back?: () => void;
   backTestID?: string;
+  /**
+   * Names the back control for assistive technology. Paper's own back arrow has no name and leaves its drawing
+   * exposed on the web; with a label the control is an arrow of the app's icon face, hidden, under this name.
+   */
+  backLabel?: string;
   children?: ReactNode;
 }) {
   return (
     <Appbar.Header style={styles.bar} mode="small">
-      {back && <Appbar.BackAction onPress={back} color={palette.textDark} testID={backTestID} />}
+      {back && backLabel !== undefined && (
+        <Appbar.Action
+          icon={backIcon}
+          onPress={back}
+          color={palette.textDark}
+          accessibilityLabel={backLabel}
+          testID={backTestID}
+        />
+      )}
+      {back && backLabel === undefined && (
+        <Appbar.BackAction onPress={back} color={palette.textDark} testID={backTestID} />
+      )}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
   );
 }
+
+const backIcon = materialIcon('arrow-back');
 
 export function CenteredProgress({ testID = 'loading' }: { testID?: string }) {
   return (

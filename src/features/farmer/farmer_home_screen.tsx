@@ -7,6 +7,7 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
+import { NotificationBell } from '@/core/widgets/notification_bell';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { FarmerAppBar } from './widgets/farmer_app_bar';
@@ -19,7 +20,9 @@ export function FarmerHomeScreen() {
   const uid = useAtomValue(authSessionProvider);
   return (
     <View style={styles.page}>
-      <FarmerAppBar title={t.title} />
+      <FarmerAppBar title={t.title}>
+        <NotificationBell />
+      </FarmerAppBar>
       {uid === null ? (
         <View style={styles.page} />
       ) : (

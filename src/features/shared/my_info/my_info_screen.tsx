@@ -20,6 +20,7 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { supportedLanguages, useTexts, type LanguageCode } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
+import { PushSettingsSection } from './push_settings_section';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 
 type MyInfoTexts = ReturnType<typeof useTexts>['myInfo'];
@@ -118,6 +119,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
           testID="my-info-edit"
         />
         <LanguageTile label={t.language} />
+        <PushSettingsSection uid={user.uid} role={user.role} />
         <MenuTile
           icon="block"
           label={t.blockedList}

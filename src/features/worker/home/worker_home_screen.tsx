@@ -15,6 +15,7 @@ import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
+import { NotificationBell } from '@/core/widgets/notification_bell';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { StatusChip, withOpacity } from '@/core/widgets/status_chip';
@@ -54,6 +55,7 @@ export function WorkerHomeScreen() {
       <Appbar.Header style={styles.bar} mode="small">
         <Appbar.Content title={t.title} titleStyle={styles.barTitle} />
         <ModeToggle mode={mode} onChange={setMode} labels={{ map: t.modeMap, list: t.modeList }} />
+        <NotificationBell />
       </Appbar.Header>
       <View style={styles.content}>
         {postings.status === 'loading' ? (

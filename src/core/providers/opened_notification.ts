@@ -1,0 +1,29 @@
+import { atom } from 'jotai/vanilla';
+
+import type { PushMessage } from '../services/fcm_push';
+
+/** What a tapped push names: the inbox entry and the screen it opens. */
+export interface OpenedNotification {
+  readonly notificationId: string;
+  readonly screen: string;
+  readonly postingId: string | null;
+  readonly recipientRole: string | null;
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The notification a push tapped by the user names, or null for a message that is not one of the inbox's. */
+export function openedNotificationOf(message: PushMessage): OpenedNotification | null {
+  const notificationId = text(message.data.notificationId);
+  const screen = text(message.data.screen);
+  if (notificationId === null || screen === null) return null;
+  return {
+    notificationId,
+    screen,
+    postingId: text(message.data.postingId),
+    recipientRole: text(message.data.recipientRole),
+  };
+}
+
+/** The last tapped push that has not been followed yet; the root's navigator opens its screen and clears it. */
+export const openedNotificationProvider = atom<OpenedNotification | null>(null);

@@ -1,0 +1,314 @@
+import { notificationTexts } from '../../l10n/sections/notification_texts';
+import type { DocumentData, DocumentStore } from '../store/document_store';
+import { serverTimestamp } from '../store/field_values';
+
+/**
+ * Who hears of what: the events of postings, applications, check-ins, ratings and accounts become documents in
+ * `notifications`, one per event and recipient, in the recipient's language. On Firebase the functions' triggers run
+ * this on each write; on the embedded store the same runs in-process after each write (in_process_triggers.ts).
+ */
+export const NOTIFICATIONS = 'notifications';
+
+export type NotificationKind =
+  | 'applicationReceived'
+  | 'applicationConfirmed'
+  | 'applicationRejected'
+  | 'checkedIn'
+  | 'ratingReceived'
+  | 'postingClosed'
+  | 'accountSuspended'
+  | 'accountRestored';
+
+/** The screen a notification opens; the app turns it into a path by the recipient's role. */
+export type NotificationScreen = 'applicants' | 'postingDetail' | 'completed' | 'home';
+
+/** The groups of events a user switches push on and off for, as the keys of `userPrivate/{uid}.pushSettings`. */
+export type PushTopic = 'applications' | 'decisions' | 'checkins' | 'ratings' | 'postingClosed' | 'account';
+export const pushTopics: readonly PushTopic[] = [
+  'applications',
+  'decisions',
+  'checkins',
+  'ratings',
+  'postingClosed',
+  'account',
+];
+
+interface KindFacts {
+  readonly screen: NotificationScreen;
+  readonly topic: PushTopic;
+}
+
+const kindFacts: Readonly<Record<NotificationKind, KindFacts>> = {
+  applicationReceived: { screen: 'applicants', topic: 'applications' },
+  applicationConfirmed: { screen: 'postingDetail', topic: 'decisions' },
+  applicationRejected: { screen: 'postingDetail', topic: 'decisions' },
+  checkedIn: { screen: 'applicants', topic: 'checkins' },
+  ratingReceived: { screen: 'completed', topic: 'ratings' },
+  // The farmer's closed posting opens its applicants; a worker's opens the posting's detail.
+  postingClosed: { screen: 'postingDetail', topic: 'postingClosed' },
+  accountSuspended: { screen: 'home', topic: 'account' },
+  accountRestored: { screen: 'home', topic: 'account' },
+};
+
+export const isNotificationKind = (value: unknown): value is NotificationKind =>
+  typeof value === 'string' && Object.hasOwn(kindFacts, value);
+
+export const topicOf = (kind: NotificationKind): PushTopic => kindFacts[kind].topic;
+
+export type NotificationRole = 'farmer' | 'worker';
+
+export type NotificationLanguage = 'ko' | 'th' | 'vi';
+
+/** A stored preference other than Thai or Vietnamese (a missing one included) reads as Korean. */
+export function notificationLanguage(preferred: unknown): NotificationLanguage {
+  return preferred === 'th' || preferred === 'vi' ? preferred : 'ko';
+}
+
+/** The title and body of one kind of event in one language. */
+export function notificationText(
+  kind: NotificationKind,
+  language: NotificationLanguage,
+  postingTitle: string,
+): { title: string; body: string } {
+  const t = notificationTexts[language];
+  return { title: t[`${kind}Title`], body: t[`${kind}Body`](postingTitle) };
+}
+
+/** Whether push is on for `topic` in a stored settings map: everything is on unless switched off. */
+export function pushAllowed(settings: unknown, topic: PushTopic): boolean {
+  if (typeof settings !== 'object' || settings === null) return true;
+  return (settings as Record<string, unknown>)[topic] !== false;
+}
+
+/** One document id part: "%", "_" and "/" escaped, so parts joined with "_" never collide. */
+const idPart = (part: string) => part.replace(/%/g, '%25').replace(/_/g, '%5F').replace(/\//g, '%2F');
+
+export function notificationDocumentId(eventKey: readonly string[], recipientUid: string): string {
+  return [...eventKey, recipientUid].map(idPart).join('_');
+}
+
+/** A document as it was before and after one write; undefined where it did not exist. */
+export interface DocumentChange {
+  readonly collection: string;
+  readonly id: string;
+  readonly before: DocumentData | undefined;
+  readonly after: DocumentData | undefined;
+  /**
+   * Names this write among the other writes of the same document, the same on every delivery of it (the trigger's
+   * event id on Firebase). Only events that can happen more than once to one document use it.
+   */
+  readonly occurrence: string;
+}
+
+/** The collections whose writes can be events. */
+export const watchedCollections: ReadonlySet<string> = new Set([
+  'applications',
+  'checkins',
+  'ratings',
+  'postings',
+  'users',
+]);
+
+interface Pending {
+  readonly kind: NotificationKind;
+  readonly recipientUid: string;
+  readonly eventKey: readonly string[];
+  readonly postingId: string | null;
+  /** The user whose action this is; a block between the two keeps the notification back. */
+  readonly actorUid: string | null;
+  /** Overrides the kind's screen. */
+  readonly screen?: NotificationScreen;
+  /** The side the recipient takes in this event, which decides the shell its screen opens in. */
+  readonly role: NotificationRole | null;
+}
+
+const text = (data: DocumentData | undefined, key: string): string => {
+  const value = data?.[key];
+  return typeof value === 'string' ? value : '';
+};
+
+async function postingOf(store: DocumentStore, postingId: string): Promise<DocumentData | undefined> {
+  if (postingId === '') return undefined;
+  const snapshot = await store.get('postings', postingId);
+  return snapshot.exists ? snapshot.data() : undefined;
+}
+
+async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<Pending[]> {
+  const { collection, id, before, after } = change;
+  if (after === undefined) return [];
+  switch (collection) {
+    case 'applications': {
+      const status = text(after, 'status') || 'pending';
+      if (before !== undefined && (text(before, 'status') || 'pending') === status) return [];
+      const postingId = text(after, 'postingId');
+      const workerUid = text(after, 'workerUid');
+      if (status === 'pending') {
+        const posting = await postingOf(store, postingId);
+        const farmerUid = text(posting, 'farmerUid');
+        if (farmerUid === '' || before !== undefined) return [];
+        return [
+          {
+            kind: 'applicationReceived',
+            recipientUid: farmerUid,
+            eventKey: ['applied', id],
+            postingId,
+            actorUid: workerUid,
+            role: 'farmer',
+          },
+        ];
+      }
+      const kind =
+        status === 'confirmed'
+          ? 'applicationConfirmed'
+          : status === 'rejected'
+            ? 'applicationRejected'
+            : null;
+      if (kind === null || workerUid === '') return [];
+      const posting = await postingOf(store, postingId);
+      return [
+        {
+          kind,
+          recipientUid: workerUid,
+          eventKey: [status, id],
+          postingId,
+          actorUid: text(posting, 'farmerUid') || null,
+          role: 'worker',
+        },
+      ];
+    }
+    case 'checkins': {
+      if (before !== undefined) return [];
+      const postingId = text(after, 'postingId');
+      const farmerUid = text(await postingOf(store, postingId), 'farmerUid');
+      if (farmerUid === '') return [];
+      return [
+        {
+          kind: 'checkedIn',
+          recipientUid: farmerUid,
+          eventKey: ['checkin', id],
+          postingId,
+          actorUid: text(after, 'workerUid') || null,
+          role: 'farmer',
+        },
+      ];
+    }
+    case 'ratings': {
+      if (before !== undefined) return [];
+      const toUid = text(after, 'toUid');
+      if (toUid === '') return [];
+      const postingId = text(after, 'postingId');
+      const farmerUid = text(await postingOf(store, postingId), 'farmerUid');
+      return [
+        {
+          kind: 'ratingReceived',
+          recipientUid: toUid,
+          eventKey: ['rating', id],
+          postingId: postingId || null,
+          actorUid: text(after, 'fromUid') || null,
+          role: farmerUid === '' ? null : farmerUid === toUid ? 'farmer' : 'worker',
+        },
+      ];
+    }
+    case 'postings': {
+      if (text(after, 'status') !== 'closed' || before === undefined || text(before, 'status') === 'closed') {
+        return [];
+      }
+      const farmerUid = text(after, 'farmerUid');
+      const applications = await store.query({ collection: 'applications', where: [['postingId', id]] });
+      const workers = new Set<string>();
+      for (const doc of applications.docs) {
+        const data = doc.data();
+        const status = text(data, 'status') || 'pending';
+        const workerUid = text(data, 'workerUid');
+        if (workerUid !== '' && (status === 'pending' || status === 'confirmed')) workers.add(workerUid);
+      }
+      const closed = (recipientUid: string, screen: NotificationScreen, role: NotificationRole): Pending => ({
+        kind: 'postingClosed',
+        recipientUid,
+        eventKey: ['closed', id],
+        postingId: id,
+        actorUid: null,
+        screen,
+        role,
+      });
+      return [
+        ...(farmerUid === '' ? [] : [closed(farmerUid, 'applicants', 'farmer')]),
+        ...[...workers]
+          .filter((uid) => uid !== farmerUid)
+          .map((uid) => closed(uid, 'postingDetail', 'worker')),
+      ];
+    }
+    case 'users': {
+      const was = before?.isSuspended === true;
+      const is = after.isSuspended === true;
+      if (before === undefined || was === is) return [];
+      return [
+        {
+          kind: is ? 'accountSuspended' : 'accountRestored',
+          recipientUid: id,
+          eventKey: [is ? 'suspended' : 'restored', change.occurrence],
+          postingId: null,
+          actorUid: null,
+          role: after.role === 'farmer' || after.role === 'worker' ? after.role : null,
+        },
+      ];
+    }
+    default:
+      return [];
+  }
+}
+
+/** Whether either of the two has blocked the other. */
+export async function blockedBetween(store: DocumentStore, a: string, b: string): Promise<boolean> {
+  const [one, other] = await Promise.all([
+    store.get('blocks', `${a}-${b}`),
+    store.get('blocks', `${b}-${a}`),
+  ]);
+  return one.exists || other.exists;
+}
+
+/**
+ * Writes the inbox documents one write's events call for and resolves the ids of those it created. Each has an id
+ * made from its event and recipient and is created only where absent, so a write delivered twice notifies once.
+ * Nothing goes to a user who has blocked the acting user or been blocked by them, nor to the acting user.
+ */
+export async function recordNotifications(store: DocumentStore, change: DocumentChange): Promise<string[]> {
+  if (!watchedCollections.has(change.collection)) return [];
+  const pending = await eventsOf(store, change);
+  const created: string[] = [];
+  const postings = new Map<string, Promise<DocumentData | undefined>>();
+  for (const event of pending) {
+    if (event.actorUid === event.recipientUid) continue;
+    if (event.actorUid !== null && (await blockedBetween(store, event.actorUid, event.recipientUid)))
+      continue;
+    const recipient = await store.get('users', event.recipientUid);
+    if (!recipient.exists) continue;
+    const language = notificationLanguage(recipient.data()?.preferredLanguage);
+    let postingTitle = '';
+    if (event.postingId !== null) {
+      if (!postings.has(event.postingId)) postings.set(event.postingId, postingOf(store, event.postingId));
+      postingTitle = text(await postings.get(event.postingId), 'title');
+    }
+    const id = notificationDocumentId(event.eventKey, event.recipientUid);
+    const document: DocumentData = {
+      recipientUid: event.recipientUid,
+      kind: event.kind,
+      screen: event.screen ?? kindFacts[event.kind].screen,
+      recipientRole: event.role,
+      postingId: event.postingId,
+      postingTitle,
+      actorUid: event.actorUid,
+      language,
+      ...notificationText(event.kind, language, postingTitle),
+      read: false,
+      createdAt: serverTimestamp(),
+    };
+    const fresh = await store.runTransaction(async (tx) => {
+      if ((await tx.get(NOTIFICATIONS, id)).exists) return false;
+      tx.set(NOTIFICATIONS, id, document);
+      return true;
+    });
+    if (fresh) created.push(id);
+  }
+  return created;
+}

@@ -1,0 +1,41 @@
+import { router } from 'expo-router';
+import { useAtom, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+
+import { openedNotificationProvider } from '../providers/opened_notification';
+import { currentUserProvider } from '../providers/session_providers';
+import { useAction } from '../providers/use_action';
+import { useLive } from '../providers/use_live';
+import { NotificationModel } from '../repository/models/notification_model';
+import { UserRole } from '../repository/models/user_model';
+import { notificationRepositoryProvider } from '../repository/repository_providers';
+import { notificationPath } from '../router/notification_paths';
+
+/**
+ * Follows a tapped push: opens the screen it names, as its inbox entry would, and marks that entry read. Draws
+ * nothing; the root holds it beside the router.
+ */
+export function OpenedNotificationNavigator() {
+  const [opened, setOpened] = useAtom(openedNotificationProvider);
+  const repository = useAtomValue(notificationRepositoryProvider);
+  const user = useLive(currentUserProvider);
+  const role = user.status === 'data' && user.value?.role === UserRole.farmer ? 'farmer' : 'worker';
+  // A push names an entry that may be gone by now: marking it read then fails quietly.
+  const markRead = useAction((id: string) => repository.markRead(id));
+  const { run } = markRead;
+
+  useEffect(() => {
+    if (opened === null) return;
+    setOpened(null);
+    const target = NotificationModel.fromMap(opened.notificationId, {
+      screen: opened.screen,
+      postingId: opened.postingId,
+      recipientRole: opened.recipientRole,
+      createdAt: new Date(),
+    });
+    router.push(notificationPath(target, role));
+    void run(opened.notificationId);
+  }, [opened, setOpened, role, run]);
+
+  return null;
+}
