@@ -160,26 +160,27 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await settlesOn(worker, '/worker/completed');
     await showsText(worker, TITLE);
     await showsText(worker, '인삼밭 제초 작업');
-    // the older demo job: (4.6 × 12 + 4) / 13 ≈ 4.55; then this one: (59.2 + 2) / 14 ≈ 4.37
+    // the older demo job: (4.6 × 12 + 4) / 13 ≈ 4.55; then this one, from the same rater, replaces that score:
+    // (59.2 − 4 + 2) / 13 = 4.4, still 13 raters
     await rate(worker, 'demo_posting_ginseng', FARMER, 4, '  친절하게 알려 주셨어요  ');
     // in the farmer's tab behind, without a reload
     await showsText(farmer, '평점 4.6 (13)');
     await rate(worker, postingId, FARMER, 2, '설명이 부족했어요');
-    await showsText(farmer, '평점 4.4 (14)');
+    await showsText(farmer, '평점 4.4 (13)');
     assert.equal(await worker.getByText('평점 등록 완료', { exact: true }).count(), 2);
 
     await farmer.bringToFront();
     await farmer.getByTestId('tab-farmer/completed').click();
     await settlesOn(farmer, '/farmer/completed');
     await showsText(farmer, TITLE);
-    // (4.25 × 4 + 3) / 5 = 4.0, shown on the worker's my info
+    // the farmer's 5 on the older demo job is replaced by this 3: (4.25 × 4 − 5 + 3) / 4 = 3.75, on the worker's my info
     await rate(farmer, postingId, WORKER, 3, '성실했어요');
     // the farmer had rated this worker on the older job in the demo data already
     assert.equal(await farmer.getByText('평점 등록 완료', { exact: true }).count(), 2);
     await worker.bringToFront();
     await worker.getByTestId('tab-worker/my-info').click();
     await settlesOn(worker, '/worker/my-info');
-    await showsText(worker, '평점 4.0 (5)');
+    await showsText(worker, '평점 3.8 (4)');
   });
 
   it('switching to Thai (and Vietnamese) on my info relabels the tabs at once, each label within its tab', async () => {
