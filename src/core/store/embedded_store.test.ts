@@ -289,6 +289,32 @@ describe('EmbeddedStore', () => {
     expect(await second.isEmpty()).toBe(true);
   });
 
+  it('lands a seed whole or not at all: one cut short leaves the store empty, and the next start fills it', async () => {
+    const storage = new MemoryStorage();
+    const values = { at: new Timestamp(1_700_000_000, 5_000), where: new GeoPoint(35.8, 127.1) };
+    let cutShort = true;
+    const seed = async (store: { set: EmbeddedStore['set']; update: EmbeddedStore['update'] }) => {
+      await store.set('users', 'first', { n: 1, ...values });
+      await store.update('users', 'first', { n: 2 });
+      if (cutShort) throw new Error('the page went away');
+      await store.set('postings', 'last', { title: 'last' });
+    };
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const first = new EmbeddedStore({ persist: { storage }, seed });
+    expect(await first.isEmpty()).toBe(true);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+    expect([...storage.items.keys()].filter((key) => key.startsWith('ondari.store/'))).toEqual([]);
+
+    cutShort = false;
+    const second = new EmbeddedStore({ persist: { storage }, seed });
+    expect((await second.get('users', 'first')).data()).toEqual({ n: 2, ...values });
+    expect((await second.get('postings', 'last')).exists).toBe(true);
+    const third = new EmbeddedStore({ persist: { storage } });
+    expect((await third.get('users', 'first')).data()?.at).toBeInstanceOf(Timestamp);
+    expect((await third.get('postings', 'last')).data()).toEqual({ title: 'last' });
+  });
+
   it('refuses values Firestore cannot store', async () => {
     const store = new EmbeddedStore();
     const cases: unknown[] = [undefined, () => 1, new (class Custom {})(), [[1]], Symbol('s'), 10n];

@@ -189,11 +189,20 @@ export class EmbeddedStore implements DocumentStore {
     await this.ready();
   }
 
-  /** An empty store only: saved documents that could not be read count as data and are never seeded over. */
+  /**
+   * An empty store only: saved documents that could not be read count as data and are never seeded over. The seed
+   * is written in memory first and lands in one commit, so a seed cut short (the page reloaded or closed while it
+   * ran, or a failing write) leaves the store empty, to be filled at the next start, and never half filled.
+   */
   private async fillIfEmpty(fill: (store: DocumentStore) => Promise<void>): Promise<void> {
-    if (this.failure === undefined && this.engine.isEmpty() && this.engine.unreadableCount === 0) {
-      await fill(this.engine);
-    }
+    if (this.failure !== undefined || !this.engine.isEmpty() || this.engine.unreadableCount > 0) return;
+    const staged = new Engine(writerId());
+    await fill(staged);
+    const documents = staged.documents();
+    if (documents.length === 0) return;
+    await this.engine.runTransaction(async (tx) => {
+      for (const { collection, id, data } of documents) tx.set(collection, id, data);
+    });
   }
 
   /** How many writes the engine applied and how many listeners they visited (for the bench). */

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { openedNotificationProvider } from '../providers/opened_notification';
@@ -17,11 +17,13 @@ import { notificationPath } from '../router/notification_paths';
  */
 export function OpenedNotificationNavigator() {
   const [opened, setOpened] = useAtom(openedNotificationProvider);
-  const repository = useAtomValue(notificationRepositoryProvider);
+  // The store is reached only once a push is followed: held at the root, this runs before any sign-in, and
+  // reaching for the store there would start it (and fill it with the demo data) on the login screen already.
+  const atoms = useStore();
   const user = useLive(currentUserProvider);
   const role = user.status === 'data' && user.value?.role === UserRole.farmer ? 'farmer' : 'worker';
   // A push names an entry that may be gone by now: marking it read then fails quietly.
-  const markRead = useAction((id: string) => repository.markRead(id));
+  const markRead = useAction((id: string) => atoms.get(notificationRepositoryProvider).markRead(id));
   const { run } = markRead;
 
   useEffect(() => {

@@ -718,6 +718,17 @@ export class Engine implements DocumentStore {
     return true;
   }
 
+  /** Every document held, as its collection, id and data. */
+  documents(): { collection: string; id: string; data: DocumentData }[] {
+    const out: { collection: string; id: string; data: DocumentData }[] = [];
+    for (const [collection, state] of this.collections) {
+      for (const [id, entry] of state.docs) {
+        if (entry.data !== null) out.push({ collection, id, data: fromStored(entry.data) as DocumentData });
+      }
+    }
+    return out;
+  }
+
   // ---- transactions
 
   runTransaction<T>(work: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
