@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, type Atom } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card } from 'react-native-paper';
+import { Appbar, Card } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
@@ -33,6 +33,8 @@ import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { UnreadableDocumentsTab } from './unreadable_documents_tab';
+
+import { RowButton } from './row_button';
 
 type AdminTexts = ReturnType<typeof useTexts>['admin'];
 
@@ -205,32 +207,6 @@ function Row({
   );
 }
 
-function RowButton({
-  label,
-  onPress,
-  busy,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  busy: boolean;
-  testID: string;
-}) {
-  return (
-    <Button
-      mode="outlined"
-      compact
-      onPress={onPress}
-      disabled={busy}
-      textColor={palette.primary}
-      style={styles.rowButton}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
-}
-
 function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
   const users = useAtomValue(userRepositoryProvider);
   const write = useSetAtom(adminWriteAction);
@@ -360,5 +336,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   rowText: { flex: 1, gap: 2 },
   rowEnd: { alignItems: 'flex-end', gap: 6 },
-  rowButton: { borderColor: palette.primary, borderRadius: 12 },
 });

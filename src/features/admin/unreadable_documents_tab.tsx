@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
@@ -22,6 +22,8 @@ import { EmptyState } from '@/core/widgets/empty_state';
 import { LiveValue } from '@/core/widgets/screen_parts';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
+
+import { RowButton } from './row_button';
 
 type Texts = ReturnType<typeof useTexts>['adminUnreadable'];
 
@@ -182,32 +184,6 @@ function UserAction({ document, t }: { document: UnreadableDocument; t: Texts })
   );
 }
 
-function RowButton({
-  label,
-  onPress,
-  busy,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  busy: boolean;
-  testID: string;
-}) {
-  return (
-    <Button
-      mode="outlined"
-      compact
-      onPress={onPress}
-      disabled={busy}
-      textColor={palette.primary}
-      style={styles.rowButton}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16 },
   note: { marginBottom: 12 },
@@ -216,5 +192,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   rowText: { flex: 1, gap: 2 },
   rowEnd: { alignItems: 'flex-end', gap: 6 },
-  rowButton: { borderColor: palette.primary, borderRadius: 12 },
 });
