@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { localeProvider } from '../providers/locale_provider';
 import { authSessionProvider } from '../providers/session_providers';
 import { useLive } from '../providers/use_live';
-import { displayedText } from '../repository/models/notification_model';
+import { displayedText, type NotificationModel } from '../repository/models/notification_model';
 import { inboxProvider } from '../repository/repository_providers';
 import { useTexts } from '../../l10n/app_localizations';
 import { MessageSnackbar } from './message_snackbar';
@@ -24,7 +24,8 @@ function Arrivals({ uid }: { uid: string }) {
   const language = useAtomValue(localeProvider);
   const inbox = useLive(inboxProvider(uid));
   const seen = useRef<Set<string> | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  // The notification, not its text: the text follows the interface language, also while the notice is shown.
+  const [arrived, setArrived] = useState<NotificationModel | null>(null);
 
   useEffect(() => {
     if (inbox.status !== 'data') return;
@@ -32,12 +33,14 @@ function Arrivals({ uid }: { uid: string }) {
     seen.current = new Set(inbox.value.map((notification) => notification.id));
     if (known === null) return;
     const fresh = inbox.value.find((notification) => !notification.read && !known.has(notification.id));
-    if (fresh) setMessage(t.arrived(displayedText(fresh, language).title));
-  }, [inbox, language, t]);
+    if (fresh) setArrived(fresh);
+  }, [inbox]);
+
+  const message = arrived === null ? null : t.arrived(displayedText(arrived, language).title);
 
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} testID="notification-arrived" />
+      <MessageSnackbar message={message} onDismiss={() => setArrived(null)} testID="notification-arrived" />
     </View>
   );
 }

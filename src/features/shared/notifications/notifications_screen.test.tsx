@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { setLocaleAction } from '@/core/providers/locale_provider';
 import { NotificationModel } from '@/core/repository/models/notification_model';
 import { UserRole } from '@/core/repository/models/user_model';
 import { inboxProvider } from '@/core/repository/repository_providers';
@@ -49,6 +50,10 @@ describe('the inbox', () => {
     await apply('a1', 'w1');
     expect(await screen.findByTestId('notification-bell-count', hidden)).toHaveTextContent('1');
     expect(await screen.findByText('새 알림: 새 지원자')).toBeTruthy();
+    // A notice on screen follows a change of the interface language.
+    await act(() => view.state.set(setLocaleAction, 'th'));
+    expect(await screen.findByText('การแจ้งเตือนใหม่: มีผู้สมัครใหม่')).toBeTruthy();
+    await act(() => view.state.set(setLocaleAction, 'ko'));
 
     fireEvent.press(screen.getByTestId('notification-bell'));
     await expectPath(view, '/notifications');
