@@ -1,8 +1,9 @@
 /**
  * How long a test waits for a state before it fails. Passing tests never wait this long; it is generous because
- * a loaded machine (seven jest workers beside the emulator's JVM) can take seconds over a first answer.
+ * a loaded machine (seven jest workers beside the emulator's JVM) can take seconds over a first answer, and a
+ * change made in a transaction reaches a listener only through the emulator's watch stream (12 s fell short once).
  */
-export const WAIT_LIMIT_MS = 12_000;
+export const WAIT_LIMIT_MS = 20_000;
 
 /**
  * Resolves once `condition` holds (it may be async), looking again after every turn of the event loop; fails
