@@ -18,8 +18,8 @@ import { exportWeb } from './export_web.mjs';
 // Set again once every screen had landed (the farmer, worker, shared and admin screens add about 45 KB of first-screen
 // JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
 // import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then). Raised once for the write checks
-// that mirror the security rules, the unreadable-documents tab, the admin entry's limits and the new refusal texts
-// (569 KB, 842 KB and 6.01 MB then).
+// that mirror the security rules, the unreadable-documents tab, the admin entry's limits, the refusal texts and the inbox
+// (576 KB, 849 KB and 6.06 MB then).
 const BUDGET = {
   webInitialJsGzip: 580_000,
   webAllJsGzip: 855_000,
