@@ -123,8 +123,19 @@ export async function accessibilityViolations(page) {
  * journey calls it on every screen it visits, once the screen has drawn.
  */
 export async function expectAccessible(page, where) {
-  const violations = await accessibilityViolations(page);
-  const blocking = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact));
+  const blockingOf = (violations) =>
+    violations.filter((violation) => ['serious', 'critical'].includes(violation.impact));
+  let violations = await accessibilityViolations(page);
+  let blocking = blockingOf(violations);
+  // A text field's label fades as it floats: caught mid-fade, its contrast reads too low. A contrast that stays low
+  // is a fault; one that settles within a second or two was an animation, so contrast alone is looked at again.
+  const deadline = Date.now() + 2000;
+  while (blocking.length > 0 && blocking.every((violation) => violation.id === 'color-contrast')) {
+    if (Date.now() > deadline) break;
+    await page.waitForTimeout(100);
+    violations = await accessibilityViolations(page);
+    blocking = blockingOf(violations);
+  }
   if (blocking.length === 0) return violations;
   const lines = blocking.map(
     (violation) =>
