@@ -79,3 +79,47 @@ export function firstValue<T>(source: Stream<T>): Promise<T> {
     if (done) stop();
   });
 }
+
+const isDenied = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'permission-denied';
+
+/**
+ * Listens to `source` again after a refusal, waiting each of `delaysMs` in turn, before the refusal is delivered.
+ * For a query whose rule reads a document this same device has only just written: the device shows the new
+ * document at once, so a screen may ask for its list before the write has reached the server, and the server's
+ * first answer is then a refusal that a moment later would be an answer.
+ */
+export function retryWhenDenied<T>(
+  source: Stream<T>,
+  delaysMs: readonly number[] = [250, 1000, 3000],
+): Stream<T> {
+  return stream((observer) => {
+    let stopped = false;
+    let stop: Unsubscribe = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const open = (attempt: number) => {
+      stop = source.listen({
+        next: (value) => observer.next(value),
+        error: (error) => {
+          if (stopped) return;
+          const delay = delaysMs[attempt];
+          if (!isDenied(error) || delay === undefined) {
+            observer.error(error);
+            return;
+          }
+          stop();
+          stop = () => {};
+          timer = setTimeout(() => {
+            if (!stopped) open(attempt + 1);
+          }, delay);
+        },
+      });
+    };
+    open(0);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      stop();
+    };
+  });
+}

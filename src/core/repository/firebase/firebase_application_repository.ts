@@ -1,6 +1,6 @@
 import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
-import { mapStream, type Stream } from '@/core/store/stream';
+import { mapStream, retryWhenDenied, type Stream } from '@/core/store/stream';
 
 import { assertNotSuspended } from '../account_suspension';
 import { applicationDocumentId, type ApplicationRepository } from '../application_repository';
@@ -43,7 +43,9 @@ export class FirebaseApplicationRepository implements ApplicationRepository {
   }
 
   watchApplicationsByPosting(postingId: string): Stream<ApplicationModel[]> {
-    return this.watchList('postingId', postingId);
+    // The rules look the farmer up in the posting, which the farmer's screens show (and ask about) before its
+    // write has reached the server.
+    return retryWhenDenied(this.watchList('postingId', postingId));
   }
 
   watchApplicationsByWorker(workerUid: string): Stream<ApplicationModel[]> {
