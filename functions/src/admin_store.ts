@@ -27,6 +27,7 @@ import {
   Timestamp,
 } from '../../src/core/store/field_values';
 import { checkDocumentPath, checkQuerySpec } from '../../src/core/store/paths';
+import { isPlainObject } from '../../src/core/utils/plain_object';
 import { stream, type Stream } from '../../src/core/store/stream';
 
 /** The admin SDK reports gRPC status numbers; the port speaks the web SDK's code names. */
@@ -67,12 +68,6 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw toStoreError(error);
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** The app's values (Timestamps, GeoPoints, the two sentinels) as the admin SDK's, at any depth. */

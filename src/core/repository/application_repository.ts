@@ -1,7 +1,7 @@
 import type { Stream } from '@/core/store/stream';
 
 import type { ApplicationModel, ApplicationStatus } from './models/application_model';
-import { documentIdPart } from './rating_repository';
+import { compositeDocumentId } from '@/core/utils/composite_id';
 
 /**
  * The id of a worker's one application to a posting: "postingId_workerUid", each part escaped as rating ids are,
@@ -9,7 +9,7 @@ import { documentIdPart } from './rating_repository';
  * Applications filed before carry random ids; they are still read, found by their fields.
  */
 export function applicationDocumentId(postingId: string, workerUid: string): string {
-  return [postingId, workerUid].map(documentIdPart).join('_');
+  return compositeDocumentId(postingId, workerUid);
 }
 
 export interface ApplicationRepository {

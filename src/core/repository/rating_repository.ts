@@ -1,16 +1,10 @@
-import type { RatingModel } from './models/rating_model';
+import { compositeDocumentId } from '@/core/utils/composite_id';
 
-/**
- * One part of a composite document id: "%", "_" and "/" written as "%25", "%5F" and "%2F". Parts escaped this way
- * and joined with "_" name exactly one tuple and never a path; firestore.rules builds the same id.
- */
-export function documentIdPart(value: string): string {
-  return value.replace(/%/g, '%25').replace(/_/g, '%5F').replace(/\//g, '%2F');
-}
+import type { RatingModel } from './models/rating_model';
 
 /** The id of the one rating document of (rater, posting, rated user): "postingId_fromUid_toUid", parts escaped. */
 export function ratingDocumentId(fromUid: string, postingId: string, toUid: string): string {
-  return [postingId, fromUid, toUid].map(documentIdPart).join('_');
+  return compositeDocumentId(postingId, fromUid, toUid);
 }
 
 export interface RatingRepository {

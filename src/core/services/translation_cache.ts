@@ -4,6 +4,7 @@
  * used, so the server's build compiles it as it is.
  */
 
+import { compositeDocumentId } from '../utils/composite_id';
 import { sha256Hex } from '../utils/sha256';
 
 /** The languages a description is translated into (Korean is the source, so it is never sent). */
@@ -25,13 +26,8 @@ export function translationSource(description: string): string {
   return Array.from(description).slice(0, TRANSLATION_TEXT_LIMIT).join('');
 }
 
-/** "%", "_" and "/" escaped as the other composite ids escape them, so no two pairs share an id. */
-function idPart(value: string): string {
-  return value.replace(/%/g, '%25').replace(/_/g, '%5F').replace(/\//g, '%2F');
-}
-
 export function translationDocumentId(postingId: string, target: string): string {
-  return `${idPart(postingId)}_${idPart(target)}`;
+  return compositeDocumentId(postingId, target);
 }
 
 /** A cached translation as stored: the text, and the hash of the source it was made from. */

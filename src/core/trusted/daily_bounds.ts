@@ -1,5 +1,5 @@
 import type { DocumentStore, Transaction } from '../store/document_store';
-import { escapedIdPart } from './composite_id';
+import { documentIdPart } from '../utils/composite_id';
 
 /**
  * How many blocks and reports one user makes in a Korean calendar day. Past the bound a new one is refused (the
@@ -35,7 +35,7 @@ export async function countForDay(
   documentId: string,
   now: Date,
 ): Promise<'counted' | 'already-counted' | 'over-bound'> {
-  const counterId = escapedIdPart(uid);
+  const counterId = documentIdPart(uid);
   const counter = await tx.get(DAILY_COUNTS, counterId);
   const day = seoulDay(now);
   const stored = counter.exists ? counter.data() : undefined;

@@ -1,6 +1,7 @@
 import { notificationTexts } from '../../l10n/sections/notification_texts';
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import { serverTimestamp } from '../store/field_values';
+import { compositeDocumentId } from '../utils/composite_id';
 
 /**
  * Who hears of what: the events of postings, applications, check-ins, ratings and accounts become documents in
@@ -80,11 +81,8 @@ export function pushAllowed(settings: unknown, topic: PushTopic): boolean {
   return (settings as Record<string, unknown>)[topic] !== false;
 }
 
-/** One document id part: "%", "_" and "/" escaped, so parts joined with "_" never collide. */
-const idPart = (part: string) => part.replace(/%/g, '%25').replace(/_/g, '%5F').replace(/\//g, '%2F');
-
 export function notificationDocumentId(eventKey: readonly string[], recipientUid: string): string {
-  return [...eventKey, recipientUid].map(idPart).join('_');
+  return compositeDocumentId(...eventKey, recipientUid);
 }
 
 /** A document as it was before and after one write; undefined where it did not exist. */

@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { Timestamp } from '../store/field_values';
-import { escapedIdPart } from './composite_id';
+import { compositeDocumentId } from '../utils/composite_id';
 
 /** Set on a rating document in the transaction that counts it, so a second delivery counts nothing. */
 export const COUNTED_FIELD = 'counted';
@@ -42,7 +42,7 @@ const isUid = (value: unknown): value is string => typeof value === 'string' && 
 
 /** The id of the (rated user, rater) state in `ratingPairs`. */
 export function ratingPairId(toUid: string, fromUid: string): string {
-  return `${escapedIdPart(toUid)}_${escapedIdPart(fromUid)}`;
+  return compositeDocumentId(toUid, fromUid);
 }
 
 /** The rated user's average and count with one more score: (rating × count + score) / (count + 1), count + 1. */
