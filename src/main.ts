@@ -1,5 +1,6 @@
 import { appConfig, type AppConfig, type FirebaseOptions } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
+import { restoreKeptSession } from './core/providers/kept_session';
 import { registerBackgroundMessageHandler } from './core/services/fcm_background';
 import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
@@ -13,6 +14,8 @@ export interface StartupFacilities {
   registerBackgroundMessageHandler(): void | Promise<void>;
   initializeKakaoSdk(): void;
   log(line: string): void;
+  /** Signs the account this window was signed into in again; the app shows a busy page until it is known. */
+  restoreSession?(): void;
 }
 
 const defaultFacilities: StartupFacilities = {
@@ -23,6 +26,10 @@ const defaultFacilities: StartupFacilities = {
   registerBackgroundMessageHandler,
   initializeKakaoSdk: () => KakaoAuthService.instance.initializeSdk(),
   log: logLine,
+  restoreSession: () => {
+    // Reports its own failures (and then starts signed out); nothing here waits for it.
+    void restoreKeptSession(appState());
+  },
 };
 
 let started: Promise<void> | null = null;
@@ -81,6 +88,7 @@ export async function runStartup(facilities: StartupFacilities): Promise<void> {
   setKakaoMapsKey(config.kakaoMapsJsKey);
   facilities.initializeKakaoSdk();
   appState();
+  facilities.restoreSession?.();
 }
 
 function errorText(error: unknown): string {

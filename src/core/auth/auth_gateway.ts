@@ -14,5 +14,10 @@ export interface AuthGateway {
   currentUser(): AuthUser | null;
   /** Signs in anonymously; when a user is already signed in, resolves with that user. */
   signInAnonymously(): Promise<AuthUser | null>;
-  signOut(): Promise<void>;
+  /**
+   * Signs out. Given the id of the account being signed out, it signs out only when that account is the gateway's
+   * own: a tab that was signed into another account (a demo account on the embedded store) leaves the device's
+   * anonymous account, and the id kept for it, alone.
+   */
+  signOut(uid?: string): Promise<void>;
 }

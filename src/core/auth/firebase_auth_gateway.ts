@@ -49,7 +49,8 @@ export class FirebaseAuthGateway implements AuthGateway {
     return toUser(credential.user);
   }
 
-  signOut(): Promise<void> {
-    return firebaseAuth.signOut(this.auth);
+  async signOut(uid?: string): Promise<void> {
+    if (uid !== undefined && this.auth.currentUser?.uid !== uid) return;
+    await firebaseAuth.signOut(this.auth);
   }
 }

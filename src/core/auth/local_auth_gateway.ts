@@ -66,9 +66,17 @@ export class LocalAuthGateway implements AuthGateway {
     });
   }
 
-  signOut(): Promise<void> {
+  signOut(uid?: string): Promise<void> {
     return this.serially(async () => {
       await this.authStateReady();
+      if (uid !== undefined) {
+        // Read afresh: another tab of the same browser may have signed in or out since this one last looked.
+        const kept = await this.storage.getItem(this.key);
+        if (kept !== uid) {
+          if (this.user?.uid === uid) this.user = null;
+          return;
+        }
+      }
       await this.storage.removeItem(this.key);
       this.user = null;
     });

@@ -8,8 +8,8 @@ import { backendProvider } from '../repository/backend_provider';
 import { LiveQuery } from '../store/live_query';
 
 /**
- * The sign-in session: the signed-in user id, or null. Memory only, so every start of the app begins signed out.
- * The login screen sets it once the user's document exists.
+ * The sign-in session: the signed-in user id, or null. The login screen sets it once the user's document exists;
+ * at start-up `restoreKeptSession` (kept_session.ts) sets it again to the account this window was signed into.
  */
 export const authSessionProvider = atom<string | null>(null);
 
@@ -36,12 +36,16 @@ export const signInAction = atom(null, async (get, set, request: SignInRequest):
   return uid;
 });
 
-/** Ends the sign-in session at once, then signs out of the auth gateway without waiting for it. */
+/**
+ * Ends the sign-in session at once, then signs that account out of the auth gateway without waiting for it. The
+ * gateway signs out only its own account: a demo account's sign-out leaves the device's guest in place.
+ */
 export const signOutAction = atom(null, (get, set) => {
+  const uid = get(authSessionProvider);
   set(authSessionProvider, null);
   // The session is over whatever the gateway answers; a failed sign-out there is not the user's problem.
   get(backendProvider)
-    .auth.signOut()
+    .auth.signOut(uid ?? undefined)
     .catch(() => {});
 });
 

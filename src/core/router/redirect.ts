@@ -4,6 +4,11 @@ export interface Sessions {
   /** The signed-in user id, or null. */
   readonly uid: string | null;
   readonly admin: boolean;
+  /**
+   * Where a signed-in user on the login page goes (`landingFor`): an onboarding step still needed, the link asked
+   * for before the sign-in, or the role's home. Without it, the birth-date screen.
+   */
+  readonly landing?: string;
 }
 
 /**
@@ -17,5 +22,5 @@ export function redirectFor(location: string, sessions: Sessions): string | null
     return path === routes.admin && !sessions.admin ? routes.adminLogin : null;
   }
   if (sessions.uid === null) return path === routes.login ? null : routes.login;
-  return path === routes.login ? routes.birthDate : null;
+  return path === routes.login ? (sessions.landing ?? routes.birthDate) : null;
 }

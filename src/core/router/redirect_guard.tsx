@@ -1,31 +1,69 @@
 import { router, usePathname, useRootNavigationState } from 'expo-router';
-import { useAtomValue } from 'jotai';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { adminSessionProvider, authSessionProvider } from '../providers/session_providers';
+import { rememberedLinkProvider, sessionStatusProvider } from '../providers/kept_session';
+import {
+  adminSessionProvider,
+  authSessionProvider,
+  currentUserProvider,
+} from '../providers/session_providers';
+import { useLive } from '../providers/use_live';
 import { palette } from '../theme/app_theme';
+import { useTexts } from '../../l10n/app_localizations';
+import { isRememberedLink, landingFor } from './landing';
 import { redirectFor } from './redirect';
+import { routes } from './routes';
 
-/** Where the current location must go instead under the current sessions, or null when it may stay. */
-function useRedirectTarget(): string | null {
-  const pathname = usePathname();
+/**
+ * Where the rule sends `path` now: a path, null to stay, or 'wait' while that cannot be told yet (the kept
+ * session is being restored, or a signed-in user's landing waits for their document).
+ */
+function useDecision(path: string): string | null | 'wait' {
   const uid = useAtomValue(authSessionProvider);
   const admin = useAtomValue(adminSessionProvider);
-  return redirectFor(pathname, { uid, admin });
+  const status = useAtomValue(sessionStatusProvider);
+  const landing = useLanding();
+  if (status === 'restoring') return 'wait';
+  if (uid !== null && path.split(/[?#]/, 1)[0] === routes.login && landing === null) return 'wait';
+  return redirectFor(path, { uid, admin, landing: landing ?? undefined });
+}
+
+/** Where the signed-in user goes from the login page, or null while their document is still on its way. */
+function useLanding(): string | null {
+  const user = useLive(currentUserProvider);
+  const link = useAtomValue(rememberedLinkProvider);
+  if (user.status === 'loading') return null;
+  // No document (or none readable): the onboarding steps make it whole again.
+  if (user.status === 'error' || user.value === null) return routes.birthDate;
+  return landingFor(user.value, link, new Date());
 }
 
 /**
  * Moves the app on to where the redirect rule sends the current location, at every navigation and whenever a
- * session changes. The refused screen itself is never drawn: `GuardedScreen` stands in for it meanwhile.
+ * session changes. The refused screen itself is never drawn: `GuardedScreen` stands in for it meanwhile. A page a
+ * signed-out user asked for is remembered for after the sign-in; one left by signing out is not.
  */
 export function RedirectGuard() {
-  const target = useRedirectTarget();
+  const pathname = usePathname();
+  const target = useDecision(pathname);
+  const uid = useAtomValue(authSessionProvider);
+  const link = useAtomValue(rememberedLinkProvider);
+  const setLink = useSetAtom(rememberedLinkProvider);
   const navigationReady = useRootNavigationState()?.key !== undefined;
+  const signedInBefore = useRef(uid);
 
   useEffect(() => {
-    if (navigationReady && target !== null) router.replace(target);
-  }, [navigationReady, target]);
+    const signedOutNow = signedInBefore.current !== null && uid === null;
+    signedInBefore.current = uid;
+    // Used up once its page is shown, however the user got there.
+    if (signedOutNow || (link !== null && uid !== null && pathname === link)) setLink(null);
+    if (!navigationReady || target === null || target === 'wait') return;
+    if (target === routes.login && !signedOutNow && isRememberedLink(pathname)) setLink(pathname);
+    router.replace(target);
+  }, [navigationReady, target, pathname, uid, link, setLink]);
 
   return null;
 }
@@ -54,15 +92,24 @@ export function screenPath(routeName: string): string {
  */
 export function GuardedScreen({ route, children }: GuardedScreenProps): ReactElement {
   const pathname = usePathname();
-  const uid = useAtomValue(authSessionProvider);
-  const admin = useAtomValue(adminSessionProvider);
   const path = route.name === NOT_FOUND_ROUTE ? pathname : screenPath(route.name);
-  if (redirectFor(path, { uid, admin }) !== null) {
-    return <View style={styles.cover} testID="redirecting" />;
-  }
+  const decision = useDecision(path);
+  if (decision === 'wait') return <SessionWait />;
+  if (decision !== null) return <View style={styles.cover} testID="redirecting" />;
   return <>{children}</>;
+}
+
+/** Start-up's busy page while the kept sign-in is read back: never a glimpse of the login before it. */
+function SessionWait() {
+  const t = useTexts().session;
+  return (
+    <View style={[styles.cover, styles.centered]} testID="session-wait">
+      <ActivityIndicator color={palette.primary} accessibilityLabel={t.restoring} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: palette.cream },
+  centered: { alignItems: 'center', justifyContent: 'center' },
 });

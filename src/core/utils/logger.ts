@@ -1,9 +1,9 @@
 /**
  * The app's diagnostic output: the debug console only, each line starting with its bracketed tag ("[Firebase]" at
  * start-up, "[FCM]" for push messaging, "[Settings]" for what the build's settings mean, "[Data]" for stored
- * documents that a read had to leave out).
+ * documents that a read had to leave out, "[Session]" for a kept sign-in that could not be read back).
  */
-export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data';
+export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data' | 'Session';
 
 type Sink = (line: string) => void;
 

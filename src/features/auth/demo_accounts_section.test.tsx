@@ -27,9 +27,9 @@ describe('DemoAccountsSection', () => {
   });
 
   it.each([
-    [demoUserIds.farmerKim, '농장주 · 김영수', '/birth-date'],
-    [demoUserIds.workerNguyen, '근로자 · 응우옌 반 안', '/birth-date'],
-  ])('signs in as %s and goes on to the birth date', async (uid, label, home) => {
+    [demoUserIds.farmerKim, '농장주 · 김영수', '/farmer/home'],
+    [demoUserIds.workerNguyen, '근로자 · 응우옌 반 안', '/worker/home'],
+  ])('signs in as %s and, with its birth date and role stored, goes to its home', async (uid, label, home) => {
     setAppConfigForTests({ demoData: true });
     const store = new EmbeddedStore();
     await seedDemoData(store);
@@ -46,7 +46,7 @@ describe('DemoAccountsSection', () => {
     const view = renderApp({ url: '/login' });
     expect(await screen.findByText('บัญชีทดลอง (เดโม)')).toBeTruthy();
     fireEvent.press(screen.getByText('แรงงาน · เหงียน วัน อาน'));
-    await waitFor(() => expect(view.getPathname()).toBe('/birth-date'));
+    await waitFor(() => expect(view.getPathname()).toBe('/worker/home'));
     expect((await view.store.get('users', demoUserIds.workerNguyen)).data()).toMatchObject({
       role: 'worker',
       name: '응우옌 반 안',

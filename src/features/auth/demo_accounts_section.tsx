@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,7 +8,6 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { useAction } from '@/core/providers/use_action';
 import { demoAccounts, type DemoAccount } from '@/core/repository/demo/demo_data';
 import { UserRole } from '@/core/repository/models/user_model';
-import { routes } from '@/core/router/routes';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/status_chip';
@@ -31,10 +29,8 @@ function DemoAccounts() {
   const t = useTexts().demoAccounts;
   const locale = useAtomValue(localeProvider);
   const signIn = useSetAtom(signInAsDemoAction);
-  const action = useAction((account: DemoAccount) => signIn(account.uid), {
-    onSuccess: () => router.replace(routes.birthDate),
-    failureText: t.signInFailed,
-  });
+  // Signed in, the redirect rule takes the account on (its onboarding steps, or its home).
+  const action = useAction((account: DemoAccount) => signIn(account.uid), { failureText: t.signInFailed });
   return (
     <View style={styles.section} testID="demo-accounts">
       <View style={styles.heading}>

@@ -105,7 +105,8 @@ describe('LoginScreen', () => {
     const before = (await store.get('users', 'uid-1')).data();
 
     fireEvent.press(await screen.findByText('카카오로 시작하기'));
-    await expectPath(view, '/birth-date');
+    // Birth date and role are stored: straight to the worker's home.
+    await expectPath(view, '/worker/home');
     expect((await store.get('users', 'uid-1')).data()).toEqual(before);
     expect(await users.getUser('uid-1')).toMatchObject({
       name: '박근로',

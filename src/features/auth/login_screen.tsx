@@ -19,11 +19,10 @@ import { useTexts } from '@/l10n/app_localizations';
 
 import { DemoAccountsSection } from './demo_accounts_section';
 
-const goToBirthDate = () => router.replace(routes.birthDate);
-
 /**
  * The first screen of a signed-out user: Kakao sign-in or a start without an account. Both sign in anonymously,
- * create the user's document when it is missing, set the session and go on to the birth-date screen.
+ * create the user's document when it is missing and set the session; the redirect rule then takes the user on to
+ * the onboarding steps still needed, the link asked for before, or the role's home.
  */
 export function LoginScreen() {
   const t = useTexts().login;
@@ -39,10 +38,9 @@ export function LoginScreen() {
       if (!stillShown()) return;
       await signIn({ fallbackUid: result.uid, displayName: result.displayName });
     },
-    { onSuccess: goToBirthDate, failureText: t.kakaoFailed },
+    { failureText: t.kakaoFailed },
   );
   const guest = useAction(() => signIn({ fallbackUid: randomUUID(), displayName: t.guestDisplayName }), {
-    onSuccess: goToBirthDate,
     failureText: t.startFailed,
   });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { UserRole } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
-import { routes } from '@/core/router/routes';
+import { nextAfterOnboardingAction } from '@/core/router/landing';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -25,6 +25,7 @@ export function RoleSelectScreen() {
   const t = useTexts().roleSelect;
   const state = useStore();
   const uid = useAtomValue(authSessionProvider);
+  const nextStep = useSetAtom(nextAfterOnboardingAction);
   const [selectedRole, setSelectedRole] = useState<ChosenRole | null>(null);
 
   const save = useAction(
@@ -32,12 +33,10 @@ export function RoleSelectScreen() {
       const users = state.get(userRepositoryProvider);
       const user = await users.getUser(userId);
       if (user !== null) await users.upsertUser(user.copyWith({ role }));
+      return nextStep();
     },
-    {
-      onSuccess: (_done, _userId, role) =>
-        router.replace(role === UserRole.farmer ? routes.farmerHome : routes.workerHome),
-      failureText: t.saveFailed,
-    },
+    // The link asked for before the sign-in, else the role's home.
+    { onSuccess: (next) => router.replace(next), failureText: t.saveFailed },
   );
 
   const confirm = () => {

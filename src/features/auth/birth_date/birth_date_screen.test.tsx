@@ -169,7 +169,8 @@ describe('BirthDateScreen', () => {
     await users.upsertUser(user!.copyWith({ guardianConsent: true, role: 'farmer' }));
     await pick(date(1996, 3, 14));
     next();
-    await expectPath(view, '/role-select');
+    // The role is stored already: no role selection.
+    await expectPath(view, '/farmer/home');
     expect(await users.getUser(UID)).toMatchObject({
       guardianConsent: false,
       role: 'farmer',

@@ -13,6 +13,7 @@ import {
   MIN_WORKING_AGE,
 } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { nextAfterOnboardingAction } from '@/core/router/landing';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
@@ -41,6 +42,7 @@ export function BirthDateScreen() {
   const state = useStore();
   const uid = useAtomValue(authSessionProvider);
   const signOut = useSetAtom(signOutAction);
+  const nextStep = useSetAtom(nextAfterOnboardingAction);
 
   const [text, setText] = useState('');
   const [consentTicked, setConsentTicked] = useState(false);
@@ -78,8 +80,10 @@ export function BirthDateScreen() {
       const users = state.get(userRepositoryProvider);
       const user = await users.getUser(userId);
       if (user !== null) await users.upsertUser(user.copyWith({ birthDate, guardianConsent }));
+      return nextStep();
     },
-    { onSuccess: () => router.replace(routes.roleSelect), failureText: t.saveFailed },
+    // The role selection, unless a role is stored already: then the remembered link or the role's home.
+    { onSuccess: (next) => router.replace(next), failureText: t.saveFailed },
   );
 
   const submit = () => {
