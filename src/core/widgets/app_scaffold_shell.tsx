@@ -22,7 +22,9 @@ export interface ShellItem {
 export function AppScaffoldShell({ items }: { items: readonly ShellItem[] }) {
   return (
     <Tabs
-      backBehavior="none"
+      // Every tab switch is a step back can undo, as on a web page: the browser's back (and Android's) returns
+      // to the tab shown before instead of leaving the app.
+      backBehavior="fullHistory"
       screenOptions={{ headerShown: false, lazy: true, title: 'Ondari' }}
       tabBar={(props) => <ShellBar {...props} items={items} />}
     >

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,7 +13,7 @@ import {
   myBlockedListProvider,
   userRepositoryProvider,
 } from '@/core/repository/repository_providers';
-import { routes } from '@/core/router/routes';
+import { useBackOrHome } from '@/core/router/role_home';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -30,7 +29,8 @@ type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 export function BlockedListScreen() {
   const t = useTexts().blocked;
   const uid = useAtomValue(authSessionProvider);
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.login));
+  // Opened directly (a reload, a link), back goes to the role's home, never through the onboarding steps.
+  const back = useBackOrHome();
   return (
     <View style={styles.page}>
       <ScreenAppBar title={t.title} back={back} />

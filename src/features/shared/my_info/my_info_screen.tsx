@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { canSignInAgain } from '@/core/providers/kept_session';
 import { localeProvider, setLocaleAction } from '@/core/providers/locale_provider';
 import { currentUserProvider, signOutAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
@@ -53,6 +54,7 @@ export function MyInfoScreen() {
 function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
   const users = useAtomValue(userRepositoryProvider);
   const signOut = useSetAtom(signOutAction);
+  const sessionTexts = useTexts().session;
   const { ask, dialog } = useConfirm();
   const switchRole = useAction(
     async (role: UserRole) => {
@@ -75,12 +77,17 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
     if (yes) void switchRole.run(user.role === UserRole.farmer ? UserRole.worker : UserRole.farmer);
   };
   const confirmSignOut = async () => {
-    const yes = await ask({
-      title: t.signOut,
-      message: t.signOutMessage,
-      cancel: t.cancel,
-      confirm: t.confirm,
-    });
+    // An account with no way back in is lost on sign-out: say so, and offer to stay.
+    const yes = await ask(
+      canSignInAgain(user.uid)
+        ? { title: t.signOut, message: t.signOutMessage, cancel: t.cancel, confirm: t.confirm }
+        : {
+            title: sessionTexts.guestSignOutTitle,
+            message: sessionTexts.guestSignOutMessage,
+            cancel: sessionTexts.guestSignOutStay,
+            confirm: sessionTexts.guestSignOutConfirm,
+          },
+    );
     if (!yes) return;
     signOut();
     router.replace(routes.login);
