@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { appConfig, ConfigError } from './core/config/app_config';
 import { appState } from './core/providers/app_state';
 import { localeProvider } from './core/providers/locale_provider';
+import { useHistoryFloor } from './core/router/history_floor';
 import { GuardedScreen, RedirectGuard } from './core/router/redirect_guard';
 import { FcmBootstrap } from './core/providers/fcm_bootstrap';
 import { palette, themeFor } from './core/theme/app_theme';
@@ -33,6 +34,7 @@ function AppRoot() {
   const locale = useAtomValue(localeProvider);
   const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
   useDocumentLanguage(locale);
+  useHistoryFloor();
   // On the phone text waits for the (local) fonts; in the browser it shows at once and swaps to them.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;

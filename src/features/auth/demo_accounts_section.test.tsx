@@ -29,16 +29,19 @@ describe('DemoAccountsSection', () => {
   it.each([
     [demoUserIds.farmerKim, '농장주 · 김영수', '/farmer/home'],
     [demoUserIds.workerNguyen, '근로자 · 응우옌 반 안', '/worker/home'],
-  ])('signs in as %s and, with its birth date and role stored, goes to its home', async (uid, label, home) => {
-    setAppConfigForTests({ demoData: true });
-    const store = new EmbeddedStore();
-    await seedDemoData(store);
-    const view = renderApp({ url: '/login', store });
-    expect(await screen.findByText('체험용 데모 계정')).toBeTruthy();
-    fireEvent.press(screen.getByText(label));
-    await waitFor(() => expect(view.getPathname()).toBe(home));
-    expect(view.state.get(authSessionProvider)).toBe(uid);
-  });
+  ])(
+    'signs in as %s and, with its birth date and role stored, goes to its home',
+    async (uid, label, home) => {
+      setAppConfigForTests({ demoData: true });
+      const store = new EmbeddedStore();
+      await seedDemoData(store);
+      const view = renderApp({ url: '/login', store });
+      expect(await screen.findByText('체험용 데모 계정')).toBeTruthy();
+      fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(view.getPathname()).toBe(home));
+      expect(view.state.get(authSessionProvider)).toBe(uid);
+    },
+  );
 
   it('names the accounts in Thai and brings back a demo user missing from the store', async () => {
     setAppConfigForTests({ demoData: true });

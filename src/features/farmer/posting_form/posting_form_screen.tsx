@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { randomUUID } from 'expo-crypto';
-import { useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
@@ -36,6 +36,9 @@ import {
 } from './posting_form_model';
 import { materialIcon } from '@/core/widgets/material_icon';
 
+import { useLeaveGuard } from '../../shared/leave_guard';
+import { hasInput, usePostingDraft, type PostingDraft } from './posting_draft';
+
 /** Writes and publishes a new posting, then closes itself; the farmer's lists pick it up by their live queries. */
 export function PostingFormScreen() {
   const catalogue = useAppLocalizations();
@@ -57,6 +60,35 @@ export function PostingFormScreen() {
   const published = useRef(false);
   const [closing, setClosing] = useState(false);
 
+  // The half-filled form is kept on the device for its farmer, so a reload or a restart finds it again; leaving
+  // with input asks first, and leaving on purpose drops the draft.
+  const [datePicked, setDatePicked] = useState(false);
+  const uid = useAtomValue(authSessionProvider);
+  const current: PostingDraft = {
+    title,
+    cropType,
+    workDate: datePicked ? workDate : null,
+    headcount,
+    wage,
+    mealProvided,
+    locationLabel,
+    description,
+  };
+  const draft = usePostingDraft(uid, current, (kept) => {
+    setTitle(kept.title);
+    setCropType(kept.cropType);
+    if (kept.workDate !== null) {
+      setWorkDate(kept.workDate);
+      setDatePicked(true);
+    }
+    setHeadcount(kept.headcount);
+    setWage(kept.wage);
+    setMealProvided(kept.mealProvided);
+    setLocationLabel(kept.locationLabel);
+    setDescription(kept.description);
+  });
+  const leaveGuard = useLeaveGuard(hasInput(current) && !closing, { onLeave: draft.discard });
+
   const publish = useAction(
     async (input: PostingFormInput, farmerUid: string) => {
       const posting = buildPosting(input, farmerUid, randomUUID(), new Date());
@@ -65,6 +97,8 @@ export function PostingFormScreen() {
     {
       onSuccess: () => {
         published.current = true;
+        draft.discard();
+        leaveGuard.release();
         setClosing(true);
         setNotice(t.published);
         leavePage();
@@ -88,7 +122,6 @@ export function PostingFormScreen() {
     const found = validatePostingForm(input);
     setProblems(found);
     if (Object.keys(found).length > 0) return;
-    const uid = state.get(authSessionProvider);
     if (uid === null) return;
     void publish.run(input, uid);
   };
@@ -234,11 +267,15 @@ export function PostingFormScreen() {
         onDismiss={() => setPicker(null)}
         onConfirm={({ date }) => {
           setPicker(null);
-          if (date) setWorkDate(pickedWorkDate(date));
+          if (date) {
+            setWorkDate(pickedWorkDate(date));
+            setDatePicked(true);
+          }
         }}
         presentationStyle="pageSheet"
       />
       <MessageSnackbar message={publish.error} onDismiss={publish.clearError} testID="posting-error" />
+      {leaveGuard.dialog}
     </SafeAreaView>
   );
 }

@@ -58,15 +58,19 @@ describe('MyInfoScreen', () => {
   it('changes nothing when either dialog is cancelled or dismissed', async () => {
     const { view, store } = await openMyInfo({ uid: 'u1', role: UserRole.farmer });
     const before = (await store.get('users', 'u1')).data();
-    for (const row of ['my-info-switch-role', 'my-info-sign-out']) {
+    // u1 has no way to sign in again: its sign-out offers to stay instead of a plain cancel.
+    for (const [row, cancel] of [
+      ['my-info-switch-role', '취소'],
+      ['my-info-sign-out', '계속 사용하기'],
+    ] as const) {
       fireEvent.press(screen.getByTestId(row));
-      fireEvent.press(await screen.findByText('취소'));
-      await waitFor(() => expect(screen.queryByText('취소')).toBeNull());
+      fireEvent.press(await screen.findByText(cancel));
+      await waitFor(() => expect(screen.queryByText(cancel)).toBeNull());
       fireEvent.press(screen.getByTestId(row));
-      await screen.findByText('취소');
+      await screen.findByText(cancel);
       // A tap outside the dialog dismisses it.
       fireEvent.press(screen.getByLabelText('Close modal'));
-      await waitFor(() => expect(screen.queryByText('취소')).toBeNull());
+      await waitFor(() => expect(screen.queryByText(cancel)).toBeNull());
     }
     expect(view.getPathname()).toBe('/farmer/my-info');
     expect(view.state.get(authSessionProvider)).toBe('u1');
@@ -76,7 +80,7 @@ describe('MyInfoScreen', () => {
   it('signs out to the login screen after confirming', async () => {
     const { view } = await openMyInfo({ uid: 'u1', role: UserRole.worker }, '/worker/my-info');
     fireEvent.press(screen.getByTestId('my-info-sign-out'));
-    fireEvent.press(await screen.findByText('확인'));
+    fireEvent.press(await screen.findByText('그래도 로그아웃'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(view.state.get(authSessionProvider)).toBeNull();
   });

@@ -1,0 +1,128 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { draftKey, draftStorageProvider } from '@/core/providers/form_drafts';
+
+import { cropTypes } from './posting_form_model';
+
+/** What the posting form keeps of a half-filled posting; the work date only once one was picked. */
+export interface PostingDraft {
+  readonly title: string;
+  readonly cropType: string;
+  readonly workDate: Date | null;
+  readonly headcount: number;
+  readonly wage: string;
+  readonly mealProvided: boolean;
+  readonly locationLabel: string;
+  readonly description: string;
+}
+
+const FORM = 'postingForm';
+
+/** Whether the form holds anything the farmer put in: a text, a choice other than the first, a picked date. */
+export function hasInput(draft: PostingDraft): boolean {
+  return (
+    [draft.title, draft.wage, draft.locationLabel, draft.description].some((text) => text.trim() !== '') ||
+    draft.cropType !== cropTypes[0] ||
+    draft.headcount !== 1 ||
+    draft.mealProvided ||
+    draft.workDate !== null
+  );
+}
+
+export function encodeDraft(draft: PostingDraft): string {
+  return JSON.stringify({ ...draft, workDate: draft.workDate?.toISOString() ?? null });
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * The draft kept in `text`, or null when there is none or it cannot be read (another version's, or damaged): a
+ * draft that cannot be read is dropped rather than filling the form with half of it.
+ */
+export function decodeDraft(text: string | null): PostingDraft | null {
+  if (text === null) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof raw !== 'object' || raw === null) return null;
+  const r = raw as Record<string, unknown>;
+  const texts = [r.title, r.cropType, r.wage, r.locationLabel, r.description];
+  if (!texts.every(isString)) return null;
+  if (typeof r.headcount !== 'number' || !Number.isInteger(r.headcount) || r.headcount < 1) return null;
+  if (typeof r.mealProvided !== 'boolean') return null;
+  let workDate: Date | null = null;
+  if (r.workDate !== null) {
+    if (!isString(r.workDate)) return null;
+    workDate = new Date(r.workDate);
+    if (Number.isNaN(workDate.getTime())) return null;
+  }
+  return {
+    title: r.title as string,
+    // A crop that is no longer offered falls back to the first choice rather than showing an unknown one.
+    cropType: (cropTypes as readonly string[]).includes(r.cropType as string)
+      ? (r.cropType as string)
+      : cropTypes[0],
+    workDate,
+    headcount: r.headcount,
+    wage: r.wage as string,
+    mealProvided: r.mealProvided,
+    locationLabel: r.locationLabel as string,
+    description: r.description as string,
+  };
+}
+
+/**
+ * Keeps the posting form's input on the device for `uid` while it is being filled in: the kept draft is handed to
+ * `restore` once when the form opens, every change after that is written back, and a form with nothing in it keeps
+ * no draft. `discard` drops it for good (published, or left on purpose).
+ */
+export function usePostingDraft(
+  uid: string | null,
+  current: PostingDraft,
+  restore: (draft: PostingDraft) => void,
+): { discard: () => void } {
+  const storage = useAtomValue(draftStorageProvider);
+  const [loaded, setLoaded] = useState(false);
+  const discarded = useRef(false);
+  const restoreRef = useRef(restore);
+  useEffect(() => {
+    restoreRef.current = restore;
+  });
+
+  useEffect(() => {
+    if (uid === null) return;
+    let active = true;
+    const done = () => {
+      if (active) setLoaded(true);
+    };
+    storage
+      .getItem(draftKey(FORM, uid))
+      .then((text) => {
+        const draft = decodeDraft(text);
+        if (active && draft !== null && !discarded.current) restoreRef.current(draft);
+      })
+      // A draft that cannot be read is no worse than none; the form starts empty.
+      .then(done, done);
+    return () => {
+      active = false;
+    };
+  }, [storage, uid]);
+
+  const encoded = hasInput(current) ? encodeDraft(current) : null;
+  useEffect(() => {
+    if (!loaded || uid === null || discarded.current) return;
+    const key = draftKey(FORM, uid);
+    // Not kept is no worse than before: the form itself still holds the input.
+    (encoded === null ? storage.removeItem(key) : storage.setItem(key, encoded)).catch(() => {});
+  }, [loaded, uid, encoded, storage]);
+
+  const discard = useCallback(() => {
+    discarded.current = true;
+    if (uid !== null) storage.removeItem(draftKey(FORM, uid)).catch(() => {});
+  }, [storage, uid]);
+  return { discard };
+}
