@@ -22,6 +22,8 @@ import { withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 import { materialIcon } from '@/core/widgets/material_icon';
 
+import { useLeaveGuard } from '../../shared/leave_guard';
+
 /** Stored value = label, in every interface language. */
 const VISA_TYPES = ['F-4', 'F-2/F-5', '유학생 시간제허가', '기타'] as const;
 const WORK_TYPES = ['수확', '파종', '제초', '방제', '선별/포장', '하우스 관리', '축산 보조'] as const;
@@ -59,6 +61,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
   const [preferredLanguage, setPreferredLanguage] = useState('ko');
   const [identityVerified, setIdentityVerified] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  const [formFilled, setFormFilled] = useState(false);
 
   // Filled once, from the first record that arrives while the screen is open; later records (the saved one
   // included) leave what the worker is typing alone.
@@ -72,7 +75,19 @@ function ProfileForm({ latest }: { latest: UserModel }) {
     setWorkTypes(new Set(latest.availableWorkTypes));
     setPreferredLanguage(latest.preferredLanguage);
     setIdentityVerified(latest.identityVerified);
+    setFormFilled(true);
   }, [latest]);
+
+  // What the form holds and the stored record does not yet: leaving then asks first.
+  const unsaved =
+    formFilled &&
+    (name.trim() !== latest.name ||
+      nationality.trim() !== latest.nationality ||
+      visaType !== (latest.visaType ?? DEFAULT_VISA) ||
+      !sameChoices(workTypes, latest.availableWorkTypes) ||
+      preferredLanguage !== latest.preferredLanguage ||
+      identityVerified !== latest.identityVerified);
+  const leaveGuard = useLeaveGuard(unsaved, { askOnUnload: true });
 
   const save = useAction(
     () =>
@@ -206,9 +221,13 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         </PrimaryButton>
       </ScrollView>
       <MessageSnackbar message={message} onDismiss={dismiss} testID="profile-snackbar" />
+      {leaveGuard.dialog}
     </>
   );
 }
+
+const sameChoices = (chosen: ReadonlySet<string>, stored: readonly string[]) =>
+  chosen.size === new Set(stored).size && stored.every((value) => chosen.has(value));
 
 interface DropdownProps {
   label: string;
