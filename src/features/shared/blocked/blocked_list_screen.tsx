@@ -33,7 +33,7 @@ export function BlockedListScreen() {
   const back = useBackOrHome();
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={t.title} back={back} />
+      <ScreenAppBar title={t.title} back={back} backTestID="blocked-back" />
       {uid !== null && <BlockedList uid={uid} t={t} />}
     </View>
   );
