@@ -1,0 +1,142 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { draftKey } from '@/core/providers/form_drafts';
+import type { DocumentStore } from '@/core/store/document_store';
+import { EmbeddedStore } from '@/core/store/embedded_store';
+import { expectPath, renderApp } from '@/testing/render_app';
+
+import { FARMER } from '../testing/farmer_fixture';
+import { decodeDraft, encodeDraft, hasInput, type PostingDraft } from './posting_draft';
+
+const EMPTY: PostingDraft = {
+  title: '',
+  cropType: '고구마',
+  workDate: null,
+  headcount: 1,
+  wage: '',
+  mealProvided: false,
+  locationLabel: '',
+  description: '',
+};
+const KEY = draftKey('postingForm', FARMER);
+
+describe('the kept draft', () => {
+  it('comes back as it was written, the work date included', () => {
+    const draft = {
+      ...EMPTY,
+      title: '수확',
+      workDate: new Date(2026, 4, 2),
+      headcount: 3,
+      mealProvided: true,
+    };
+    expect(decodeDraft(encodeDraft(draft))).toEqual(draft);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['not JSON', '{title'],
+    ['not an object', '"title"'],
+    ['a text that is not one', JSON.stringify({ ...EMPTY, title: 3 })],
+    ['a headcount below one', JSON.stringify({ ...EMPTY, headcount: 0 })],
+    ['a headcount that is no whole number', JSON.stringify({ ...EMPTY, headcount: 1.5 })],
+    ['an unreadable work date', JSON.stringify({ ...EMPTY, workDate: 'soon' })],
+    ['no meal flag', JSON.stringify({ ...EMPTY, mealProvided: undefined })],
+  ])('is dropped when it is %s', (_, text) => {
+    expect(decodeDraft(text)).toBeNull();
+  });
+
+  it('falls back to the first crop when the kept one is no longer offered', () => {
+    expect(decodeDraft(JSON.stringify({ ...EMPTY, cropType: '바나나' }))?.cropType).toBe('고구마');
+  });
+
+  it.each([
+    ['an untouched form', EMPTY, false],
+    ['spaces only', { ...EMPTY, title: '   ' }, false],
+    ['a title', { ...EMPTY, title: '수확' }, true],
+    ['another crop', { ...EMPTY, cropType: '벼' }, true],
+    ['a second worker', { ...EMPTY, headcount: 2 }, true],
+    ['a meal', { ...EMPTY, mealProvided: true }, true],
+    ['a picked day', { ...EMPTY, workDate: new Date() }, true],
+  ])('%s counts as input: %s', (_, draft, expected) => {
+    expect(hasInput(draft)).toBe(expected);
+  });
+});
+
+const asFarmer = (store: DocumentStore, uid = FARMER) =>
+  store.set('users', uid, { uid, name: '김농부', role: 'farmer', birthDate: new Date(1970, 0, 1) });
+
+async function openForm(store: EmbeddedStore, uid = FARMER) {
+  await asFarmer(store, uid);
+  const view = renderApp({ url: '/farmer/postings/new', uid, store });
+  await screen.findByTestId('posting-submit');
+  return view;
+}
+
+const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
+
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+beforeEach(() => AsyncStorage.clear());
+
+describe('the posting form across a reload', () => {
+  it("finds its farmer's half-filled input again, and not another farmer's", async () => {
+    const store = new EmbeddedStore();
+    const first = await openForm(store);
+    fireEvent.changeText(screen.getByTestId('posting-title'), '고구마 수확');
+    fireEvent.changeText(screen.getByTestId('posting-wage'), '150,000');
+    fireEvent.press(screen.getByTestId('posting-headcount-plus'));
+    await waitFor(async () => expect(decodeDraft(await AsyncStorage.getItem(KEY))?.headcount).toBe(2));
+    first.unmount();
+
+    const again = await openForm(store);
+    await waitFor(() => expect(valueOf('posting-title')).toBe('고구마 수확'));
+    expect(valueOf('posting-wage')).toBe('150,000');
+    expect(screen.getByTestId('posting-headcount')).toHaveTextContent(/2/);
+    again.unmount();
+
+    await openForm(store, 'farmer-2');
+    expect(valueOf('posting-title')).toBe('');
+  });
+
+  it('drops the draft once the posting is published', async () => {
+    const store = new EmbeddedStore();
+    const view = await openForm(store);
+    fireEvent.changeText(screen.getByTestId('posting-title'), '고구마 수확');
+    fireEvent.changeText(screen.getByTestId('posting-wage'), '150000');
+    fireEvent.changeText(screen.getByTestId('posting-location'), '이천');
+    fireEvent.changeText(screen.getByTestId('posting-description'), '7시 시작');
+    await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).not.toBeNull());
+    fireEvent.press(screen.getByTestId('posting-submit'));
+    await expectPath(view, '/farmer/home');
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('leaving the posting form', () => {
+  it('with input asks first: staying keeps the input, leaving drops it and goes', async () => {
+    const store = new EmbeddedStore();
+    const view = await openForm(store);
+    fireEvent.changeText(screen.getByTestId('posting-title'), '고구마 수확');
+    await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).not.toBeNull());
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    fireEvent.press(await screen.findByText('계속 작성'));
+    await waitFor(() => expect(screen.queryByText('계속 작성')).toBeNull());
+    expect(view.getPathname()).toBe('/farmer/postings/new');
+    expect(valueOf('posting-title')).toBe('고구마 수확');
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    fireEvent.press(await screen.findByText('나가기'));
+    await expectPath(view, '/farmer/home');
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('without input goes at once', async () => {
+    const view = await openForm(new EmbeddedStore());
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await expectPath(view, '/farmer/home');
+    expect(screen.queryByText('작성 중인 내용이 있어요')).toBeNull();
+  });
+});
