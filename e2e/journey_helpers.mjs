@@ -93,18 +93,15 @@ export async function startWithoutAccount(page, role) {
   await settlesOn(page, `/${role}/home`);
 }
 
-/** Signs in as a demo account from the login screen and passes the birth date and the role. */
+/**
+ * Signs in as a demo account from the login screen. The demo accounts hold a birth date and their role already, so
+ * the sign-in goes straight to that role's home.
+ */
 export async function signInAsDemo(page, base, uid, role) {
   await page.bringToFront();
   await page.goto(`${base}/login`);
   await page.getByTestId('demo-accounts').waitFor();
   await page.getByTestId(`demo-account-${uid}`).click();
-  await settlesOn(page, '/birth-date');
-  await pickBirthDate(page, 40);
-  await page.getByText('다음', { exact: true }).click();
-  await settlesOn(page, '/role-select');
-  await page.getByText(role === 'farmer' ? '농장주' : '근로자', { exact: true }).click();
-  await page.getByText('선택 완료').click();
   await settlesOn(page, `/${role}/home`);
 }
 

@@ -1,6 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { useTexts } from '@/l10n/app_localizations';
@@ -8,6 +8,11 @@ import { useTexts } from '@/l10n/app_localizations';
 import { useConfirm } from './confirm_dialog';
 
 export interface LeaveGuardOptions {
+  /**
+   * How the page leaves once the user has chosen to: the page's own back. (The removal the navigators held is not
+   * replayed: after the browser's back it would only return to this page, whose address was kept.)
+   */
+  readonly leave: () => void;
   /** Runs once the user has chosen to leave (a kept draft is dropped there). */
   readonly onLeave?: () => void;
   /**
@@ -18,44 +23,39 @@ export interface LeaveGuardOptions {
 }
 
 /**
- * While `hasInput`, leaving the page asks first: the app's own back, Android's back, and the browser's back and
- * forward. Staying keeps the page as it was; leaving goes on where the user was going. `release()` lets the page
- * leave without asking (once its input is saved); render `dialog` once in the page.
+ * While `hasInput`, leaving the page asks first: the app's own back, Android's back, and the browser's back.
+ * Staying keeps the page as it was; leaving goes on where the user was going. `release()` lets the page leave
+ * without asking (once its input is saved); render `dialog` once in the page.
  */
 export function useLeaveGuard(
   hasInput: boolean,
-  { onLeave, askOnUnload = false }: LeaveGuardOptions = {},
+  { leave, onLeave, askOnUnload = false }: LeaveGuardOptions,
 ): { dialog: ReactNode; release: () => void } {
   const t = useTexts().session;
   const { ask, dialog } = useConfirm();
   const navigation = useNavigation();
   const released = useRef(false);
 
-  const askToLeave = useCallback(async () => {
-    const yes = await ask({
-      title: t.leaveTitle,
-      message: t.leaveMessage,
-      cancel: t.leaveStay,
-      confirm: t.leaveConfirm,
-    });
-    if (yes) {
-      released.current = true;
-      onLeave?.();
-    }
-    return yes;
-  }, [ask, t, onLeave]);
-
+  // The browser's back reaches the navigators as a removal of this page too, so this one question serves it.
   usePreventRemove(hasInput, ({ data }) => {
     if (released.current) {
       navigation.dispatch(data.action);
       return;
     }
-    void askToLeave().then((yes) => {
-      if (yes) navigation.dispatch(data.action);
+    void ask({
+      title: t.leaveTitle,
+      message: t.leaveMessage,
+      cancel: t.leaveStay,
+      confirm: t.leaveConfirm,
+    }).then((yes) => {
+      if (!yes) return;
+      released.current = true;
+      onLeave?.();
+      leave();
     });
   });
 
-  useBrowserHistoryGuard(hasInput, released, askToLeave);
+  useBrowserAddressKept(hasInput, released);
   useUnloadGuard(hasInput && askOnUnload, released);
 
   return {
@@ -67,42 +67,26 @@ export function useLeaveGuard(
 }
 
 /**
- * The browser's back and forward reach the router as a new location, past the navigators' own prevention: the
- * step is turned round before the router hears of it, and taken again once the user has chosen to leave.
+ * The browser has already moved its address one step back when the navigators hold the page for the question;
+ * stepping forward again keeps the address on the page the user is still looking at, whatever they answer.
  */
-function useBrowserHistoryGuard(
-  active: boolean,
-  released: { readonly current: boolean },
-  askToLeave: () => Promise<boolean>,
-): void {
+function useBrowserAddressKept(active: boolean, released: { readonly current: boolean }): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !active) return;
-    let turningRound = false;
-    let goingOn = false;
-    const onPopState = (event: Event) => {
-      if (goingOn) {
-        goingOn = false;
-        return;
-      }
-      if (turningRound) {
-        turningRound = false;
-        event.stopImmediatePropagation();
+    let steppingForward = false;
+    const onPopState = () => {
+      if (steppingForward) {
+        steppingForward = false;
         return;
       }
       if (released.current) return;
-      event.stopImmediatePropagation();
-      turningRound = true;
+      steppingForward = true;
       // A page with input is the newest entry, so the step was back: forward returns to it.
       window.history.go(1);
-      void askToLeave().then((yes) => {
-        if (!yes) return;
-        goingOn = true;
-        window.history.back();
-      });
     };
     window.addEventListener('popstate', onPopState, { capture: true });
     return () => window.removeEventListener('popstate', onPopState, { capture: true });
-  }, [active, released, askToLeave]);
+  }, [active, released]);
 }
 
 /** Asks the browser to confirm a reload or a closed tab while the input would be lost with the page. */

@@ -87,7 +87,10 @@ export function PostingFormScreen() {
     setLocationLabel(kept.locationLabel);
     setDescription(kept.description);
   });
-  const leaveGuard = useLeaveGuard(hasInput(current) && !closing, { onLeave: draft.discard });
+  const leaveGuard = useLeaveGuard(hasInput(current) && !closing, {
+    leave: leavePage,
+    onLeave: draft.discard,
+  });
 
   const publish = useAction(
     async (input: PostingFormInput, farmerUid: string) => {

@@ -40,10 +40,9 @@ const DEFAULT_VISA = 'F-4';
 export function WorkerProfileScreen() {
   const t = useTexts().workerProfile;
   const user = useLive(currentUserProvider);
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.workerMyInfo));
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={t.title} back={back} backTestID="worker-profile-back" />
+      <ScreenAppBar title={t.title} back={leaveProfile} backTestID="worker-profile-back" />
       <LiveValue value={user} render={(value) => (value === null ? null : <ProfileForm latest={value} />)} />
     </View>
   );
@@ -87,7 +86,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
       !sameChoices(workTypes, latest.availableWorkTypes) ||
       preferredLanguage !== latest.preferredLanguage ||
       identityVerified !== latest.identityVerified);
-  const leaveGuard = useLeaveGuard(unsaved, { askOnUnload: true });
+  const leaveGuard = useLeaveGuard(unsaved, { leave: leaveProfile, askOnUnload: true });
 
   const save = useAction(
     () =>
@@ -225,6 +224,8 @@ function ProfileForm({ latest }: { latest: UserModel }) {
     </>
   );
 }
+
+const leaveProfile = () => (router.canGoBack() ? router.back() : router.replace(routes.workerMyInfo));
 
 const sameChoices = (chosen: ReadonlySet<string>, stored: readonly string[]) =>
   chosen.size === new Set(stored).size && stored.every((value) => chosen.has(value));
