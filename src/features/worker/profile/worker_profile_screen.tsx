@@ -60,7 +60,8 @@ function ProfileForm({ latest }: { latest: UserModel }) {
   const [preferredLanguage, setPreferredLanguage] = useState('ko');
   const [identityVerified, setIdentityVerified] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const [formFilled, setFormFilled] = useState(false);
+  // What the form last matched in the store: as first filled, then as last saved (the live record follows later).
+  const [baseline, setBaseline] = useState<ProfileValues | null>(null);
 
   // Filled once, from the first record that arrives while the screen is open; later records (the saved one
   // included) leave what the worker is typing alone.
@@ -74,35 +75,42 @@ function ProfileForm({ latest }: { latest: UserModel }) {
     setWorkTypes(new Set(latest.availableWorkTypes));
     setPreferredLanguage(latest.preferredLanguage);
     setIdentityVerified(latest.identityVerified);
-    setFormFilled(true);
+    setBaseline(valuesOf(latest));
   }, [latest]);
 
-  // What the form holds and the stored record does not yet: leaving then asks first.
-  const unsaved =
-    formFilled &&
-    (name.trim() !== latest.name ||
-      nationality.trim() !== latest.nationality ||
-      visaType !== (latest.visaType ?? DEFAULT_VISA) ||
-      !sameChoices(workTypes, latest.availableWorkTypes) ||
-      preferredLanguage !== latest.preferredLanguage ||
-      identityVerified !== latest.identityVerified);
+  // What the form holds and the store does not yet: leaving then asks first.
+  const values: ProfileValues = {
+    name: name.trim(),
+    nationality: nationality.trim(),
+    visaType,
+    workTypes: [...workTypes],
+    preferredLanguage,
+    identityVerified,
+  };
+  const unsaved = baseline !== null && !sameValues(values, baseline);
   const leaveGuard = useLeaveGuard(unsaved, { leave: leaveProfile, askOnUnload: true });
 
   const save = useAction(
-    () =>
+    (saved: ProfileValues) =>
       // The latest record at the moment of saving: the fields this screen does not edit keep its values.
       state.get(userRepositoryProvider).upsertUser(
         latest.copyWith({
           role: UserRole.worker,
-          name: name.trim(),
-          nationality: nationality.trim(),
-          visaType,
-          availableWorkTypes: [...workTypes],
-          preferredLanguage,
-          identityVerified,
+          name: saved.name,
+          nationality: saved.nationality,
+          visaType: saved.visaType,
+          availableWorkTypes: [...saved.workTypes],
+          preferredLanguage: saved.preferredLanguage,
+          identityVerified: saved.identityVerified,
         }),
       ),
-    { onSuccess: () => setNotice(t.saved), failureText: t.saveFailed },
+    {
+      onSuccess: (_done, saved: ProfileValues) => {
+        setBaseline(saved);
+        setNotice(t.saved);
+      },
+      failureText: t.saveFailed,
+    },
   );
 
   const verify = useAction(
@@ -215,7 +223,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
             </OutlineButton>
           )}
         </View>
-        <PrimaryButton onPress={save.run} busy={save.busy} testID="profile-save">
+        <PrimaryButton onPress={() => void save.run(values)} busy={save.busy} testID="profile-save">
           {t.save}
         </PrimaryButton>
       </ScrollView>
@@ -227,8 +235,32 @@ function ProfileForm({ latest }: { latest: UserModel }) {
 
 const leaveProfile = () => (router.canGoBack() ? router.back() : router.replace(routes.workerMyInfo));
 
-const sameChoices = (chosen: ReadonlySet<string>, stored: readonly string[]) =>
-  chosen.size === new Set(stored).size && stored.every((value) => chosen.has(value));
+interface ProfileValues {
+  readonly name: string;
+  readonly nationality: string;
+  readonly visaType: string;
+  readonly workTypes: readonly string[];
+  readonly preferredLanguage: string;
+  readonly identityVerified: boolean;
+}
+
+const valuesOf = (user: UserModel): ProfileValues => ({
+  name: user.name,
+  nationality: user.nationality,
+  visaType: user.visaType ?? DEFAULT_VISA,
+  workTypes: user.availableWorkTypes,
+  preferredLanguage: user.preferredLanguage,
+  identityVerified: user.identityVerified,
+});
+
+const sameValues = (a: ProfileValues, b: ProfileValues) =>
+  a.name === b.name &&
+  a.nationality === b.nationality &&
+  a.visaType === b.visaType &&
+  a.preferredLanguage === b.preferredLanguage &&
+  a.identityVerified === b.identityVerified &&
+  a.workTypes.length === b.workTypes.length &&
+  a.workTypes.every((type) => b.workTypes.includes(type));
 
 interface DropdownProps {
   label: string;
