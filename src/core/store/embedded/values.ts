@@ -140,7 +140,7 @@ export function mergeMaps(base: StoredMap, patch: StoredMap): StoredMap {
 }
 
 // Cloud Firestore's order of types: null, booleans, numbers, timestamps, strings, geo points, arrays, maps.
-function typeRank(value: StoredValue): number {
+export function typeRank(value: StoredValue): number {
   if (value === null) return 0;
   switch (typeof value) {
     case 'boolean':
