@@ -51,16 +51,7 @@ export function runTransaction<T>(
       reject(deadlineError(timeoutMs));
     };
     timer = setTimeout(expire, timeoutMs);
-    result.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+    result.finally(() => clearTimeout(timer)).then(resolve, reject);
   });
 }
 
