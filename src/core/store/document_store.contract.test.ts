@@ -377,6 +377,7 @@ describeOnStores('document store', (target) => {
             ],
           }),
       ],
+      ['a NaN range bound', () => store.query({ collection: 'c', range: [['a', '<', NaN]] })],
       ['two orders', () => store.query({ collection: 'c', orderByDesc: 'a', orderBy: ['b', 'asc'] })],
       [
         'a range on one field ordered by another',

@@ -56,8 +56,10 @@ export function checkQuerySpec(spec: QuerySpec): void {
     if (field !== range[0]![0]) throw invalidQuery('Range bounds must all be on one field');
     if (!RANGE_OPERATORS.has(operator))
       throw invalidQuery(`Unknown range operator ${JSON.stringify(operator)}`);
-    if (value === null || value === undefined)
-      throw invalidQuery(`A range bound needs a value (on ${field})`);
+    if (value === null || value === undefined || Number.isNaN(value)) {
+      // As the SDK: null and NaN are matched only by equality.
+      throw invalidQuery(`A range bound needs a value that orders (on ${field})`);
+    }
     checkValue(value, field);
   }
   if (spec.orderByDesc !== undefined) checkFieldPath(spec.orderByDesc);

@@ -3,7 +3,7 @@ import type { Observer } from '../stream';
 import { lowerBound, rowOf, Snapshot, type Plan, type Row } from './query_plan';
 import type { StoredMap } from './values';
 
-export function deliver<T>(observer: Observer<T>, value: T): void {
+function deliver<T>(observer: Observer<T>, value: T): void {
   try {
     observer.next(value);
   } catch (error) {

@@ -47,7 +47,7 @@ function fieldKey(data: StoredMap | null | undefined, path: string): string | un
   return value === undefined ? undefined : valueKey(value);
 }
 
-export function splitPath(path: string): [collection: string, id: string] {
+function splitPath(path: string): [collection: string, id: string] {
   const slash = path.indexOf('/');
   return [path.slice(0, slash), path.slice(slash + 1)];
 }

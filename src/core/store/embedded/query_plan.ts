@@ -40,7 +40,7 @@ export class Row {
   }
 }
 
-export interface Filter {
+interface Filter {
   readonly path: string;
   readonly value: StoredValue;
   readonly key: string;
@@ -155,30 +155,37 @@ export class FirstRows {
 
   add(row: Row): void {
     const { heap, order, limit } = this;
-    if (limit === undefined || heap.length < limit) {
+    if (limit === undefined) {
       heap.push(row);
-      if (limit === undefined) return;
-      for (let i = heap.length - 1; i > 0;) {
+      return;
+    }
+    let i: number;
+    if (heap.length < limit) {
+      // Sift up: the new row rises while it sorts after its parent.
+      i = heap.length;
+      while (i > 0) {
         const parent = (i - 1) >> 1;
-        if (order(heap[i]!, heap[parent]!) <= 0) break;
-        [heap[i], heap[parent]] = [heap[parent]!, heap[i]!];
+        if (order(row, heap[parent]!) <= 0) break;
+        heap[i] = heap[parent]!;
         i = parent;
       }
+      heap[i] = row;
       return;
     }
     this.more = true;
     if (order(row, heap[0]!) >= 0) return;
-    heap[0] = row;
-    for (let i = 0; ;) {
+    // Sift down from the top: the worst child moves up while it sorts after the new row.
+    i = 0;
+    for (;;) {
       const left = 2 * i + 1;
+      if (left >= limit) break;
       const right = left + 1;
-      let top = i;
-      if (left < heap.length && order(heap[left]!, heap[top]!) > 0) top = left;
-      if (right < heap.length && order(heap[right]!, heap[top]!) > 0) top = right;
-      if (top === i) break;
-      [heap[i], heap[top]] = [heap[top]!, heap[i]!];
-      i = top;
+      const child = right < limit && order(heap[right]!, heap[left]!) > 0 ? right : left;
+      if (order(heap[child]!, row) <= 0) break;
+      heap[i] = heap[child]!;
+      i = child;
     }
+    heap[i] = row;
   }
 
   rows(): Row[] {

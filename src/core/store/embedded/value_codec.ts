@@ -6,7 +6,7 @@ import { isMap, toMicros, type StoredMap, type StoredValue } from './values';
 // keys start with "$" is wrapped, so a tag can never be mistaken for a map.
 type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 
-export function encodeValue(value: StoredValue): Encoded {
+function encodeValue(value: StoredValue): Encoded {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
@@ -34,7 +34,7 @@ const isPair = (tag: unknown): tag is [number, number] =>
   Array.isArray(tag) && tag.length === 2 && typeof tag[0] === 'number' && typeof tag[1] === 'number';
 
 /** Reads a saved value back, refusing anything a write could not have produced. */
-export function decodeValue(value: unknown, depth = 0): StoredValue {
+function decodeValue(value: unknown, depth = 0): StoredValue {
   if (depth > 100) throw unreadable('nested too deeply');
   if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
