@@ -31,7 +31,8 @@ export interface QuerySpec {
   readonly where?: readonly (readonly [field: string, value: unknown])[];
   /**
    * Bounds on a single field. A bound only matches values of its own type (a string bound, strings), as
-   * Firestore's range filters do; documents without the field are left out.
+   * Firestore's range filters do; documents without the field are left out. The query is ordered by this field
+   * (an order on another one is refused: Firestore would break its ties by the range field before the id).
    */
   readonly range?: readonly (readonly [field: string, operator: RangeOperator, value: unknown])[];
   /** Ordered by this field, newest first. Documents without the field are left out, as Firestore does. */
