@@ -95,7 +95,7 @@ function kindLabel(kind: ValueKind, t: Texts): string {
   return labels[kind];
 }
 
-export function problemText(document: UnreadableDocument, t: Texts): string {
+function problemText(document: UnreadableDocument, t: Texts): string {
   if (document.field === null || document.expected === null || document.found === null) {
     return t.otherProblem(document.problem);
   }

@@ -23,7 +23,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Firestore keeps times to the microsecond, cutting off (not rounding) the rest. */
-export function toMicros(seconds: number, nanoseconds: number): Timestamp {
+function toMicros(seconds: number, nanoseconds: number): Timestamp {
   return new Timestamp(seconds, nanoseconds - (nanoseconds % 1000));
 }
 
@@ -85,7 +85,7 @@ export function fromStored(value: StoredValue): unknown {
   return result;
 }
 
-export const isMap = (value: StoredValue | undefined): value is StoredMap =>
+const isMap = (value: StoredValue | undefined): value is StoredMap =>
   value !== null &&
   typeof value === 'object' &&
   !Array.isArray(value) &&
@@ -244,7 +244,7 @@ export function valueKey(value: StoredValue): string {
 }
 
 /** Exact deep equality of two documents (a write that changes nothing notifies nobody). */
-export function sameValue(a: StoredValue, b: StoredValue): boolean {
+function sameValue(a: StoredValue, b: StoredValue): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
@@ -268,7 +268,7 @@ export function sameMap(a: StoredMap, b: StoredMap): boolean {
 // keys start with "$" is wrapped, so a tag can never be mistaken for a map.
 type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 
-export function encodeValue(value: StoredValue): Encoded {
+function encodeValue(value: StoredValue): Encoded {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $num: String(value) };
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
@@ -296,7 +296,7 @@ const isPair = (tag: unknown): tag is [number, number] =>
   Array.isArray(tag) && tag.length === 2 && typeof tag[0] === 'number' && typeof tag[1] === 'number';
 
 /** Reads a saved value back, refusing anything a write could not have produced. */
-export function decodeValue(value: unknown, depth = 0): StoredValue {
+function decodeValue(value: unknown, depth = 0): StoredValue {
   if (depth > 100) throw unreadable('nested too deeply');
   if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') {

@@ -29,7 +29,7 @@ type MyInfoTexts = ReturnType<typeof useTexts>['myInfo'];
 const LANGUAGE_NAMES: Record<LanguageCode, string> = { ko: '한국어', th: 'ภาษาไทย', vi: 'Tiếng Việt' };
 
 /** "평점 4.5 (12)", or the no-rating text while nobody has rated the user. */
-export function ratingText(user: Pick<UserModel, 'rating' | 'ratingCount'>, t: MyInfoTexts): string {
+function ratingText(user: Pick<UserModel, 'rating' | 'ratingCount'>, t: MyInfoTexts): string {
   return user.ratingCount === 0
     ? t.noRating
     : `${t.ratingWord} ${user.rating.toFixed(1)} (${user.ratingCount})`;

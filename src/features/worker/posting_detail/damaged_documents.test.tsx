@@ -7,7 +7,6 @@ import { plainMapToFirestore } from '@/core/repository/firebase/firestore_conver
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { Timestamp } from '@/core/store/field_values';
-import { setLogSinkForTests } from '@/core/utils/logger';
 import { renderApp } from '@/testing/render_app';
 
 import { addPostings, postingFixture } from '../testing/worker_fixtures';
@@ -17,9 +16,9 @@ const WORKER = 'worker-1';
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  setLogSinkForTests(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => setLogSinkForTests(null));
+afterEach(() => jest.restoreAllMocks());
 
 describe('the posting detail over a damaged document', () => {
   it("says in the user's language that a posting cannot be read, in place of the posting", async () => {
