@@ -267,3 +267,6 @@ export const KOREA_BOUNDS = { south: 33.11, west: 124.6, north: 38.62, east: 131
 
 /** The centroid of the whole country's area: the middle of a map of all Korea. */
 export const KOREA_CENTER = { lat: 36.3579, lng: 127.7886 } as const;
+
+/** No point of the country lies farther than this from the nearest centre (an island of 신안군 sets it). */
+export const KOREA_REACH_KM = 115;
