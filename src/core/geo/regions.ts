@@ -85,10 +85,9 @@ export function nearestRegion(point: LatLng): KoreaRegion | null {
 
 /** What a search compares: composed Hangul (a pasted name may come decomposed), lower case, no spaces or dots. */
 function searchKey(text: string): string {
-  return text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/[\s·.,]+/g, '');
+  // An engine built without Unicode tables may lack normalize; composed text, the usual case, still matches then.
+  const composed = typeof text.normalize === 'function' ? text.normalize('NFC') : text;
+  return composed.toLowerCase().replace(/[\s·.,]+/g, '');
 }
 
 interface SearchEntry {
