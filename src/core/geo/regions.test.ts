@@ -10,7 +10,8 @@ import {
 } from './regions';
 
 describe('the regions data set', () => {
-  // The 시·군·구 as the administration counts them (autonomous 구, 시 and 군; 세종 one; 제주's two cities).
+  // The 시·군·구 as the administration counts them (autonomous 구, 시 and 군; 세종 one; 제주's two cities), 인천 as
+  // the source has it, before its three new 구 of 2026.
   it.each([
     ['서울특별시', 25],
     ['부산광역시', 16],
