@@ -188,8 +188,9 @@ function centreOf(polygons) {
     }
   const kx = Math.cos((((south + north) / 2) * Math.PI) / 180);
   const centroid = moments(polygons, kx);
+  const atCentroid = inside([centroid.lng, centroid.lat], polygons);
   const candidates = [];
-  if (inside([centroid.lng, centroid.lat], polygons)) candidates.push([centroid.lng, centroid.lat]);
+  if (atCentroid) candidates.push([centroid.lng, centroid.lat]);
   else {
     const parts = polygons.map((rings) => interiorOf(rings, kx));
     const largest = Math.max(...parts.map((part) => Math.abs(part.area)));
@@ -202,8 +203,7 @@ function centreOf(polygons) {
   for (const [lng, lat] of candidates) {
     for (const digits of ROUNDING) {
       const rounded = [round(lng, digits), round(lat, digits)];
-      if (inside(rounded, polygons))
-        return { lng: rounded[0], lat: rounded[1], atCentroid: candidates.length === 1 };
+      if (inside(rounded, polygons)) return { lng: rounded[0], lat: rounded[1], atCentroid };
     }
   }
   throw new Error('no centre survives rounding inside the area');

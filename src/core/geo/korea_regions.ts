@@ -2,7 +2,7 @@
 // MIT in its package.json), from its boundary polygons of the 시·군·구 (it names no origin for
 // them; the codes and names are the administration's). Do not edit: run the script again.
 // A centre is the area's centroid, or a point inside the area where the centroid falls outside it
-// (6 of 229: 옹진군, 안산시, 여수시, 완도군, 신안군, 남해군), in WGS84 degrees rounded to 4 decimals (about 10 m).
+// (7 of 229: 옹진군, 안산시, 여수시, 완도군, 신안군, 사천시, 남해군), in WGS84 degrees rounded to 4 decimals (about 10 m).
 // The non-autonomous 구 of the large cities are merged into their city. The source predates the new 구 of 인천
 // (제물포구, 영종구, 검단구, from 1 July 2026): it has 중구, 동구 and 서구 as they were before.
 
