@@ -1,9 +1,10 @@
 import { router, type Href } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { currentUserProvider } from '../providers/session_providers';
+import { authSessionProvider, currentUserProvider } from '../providers/session_providers';
 import { useLive } from '../providers/use_live';
 import { UserRole } from '../repository/models/user_model';
 import { routes } from '../router/routes';
@@ -21,11 +22,16 @@ export function leavePage(fallback: Href) {
   else router.replace(fallback);
 }
 
-/** The signed-in user's home: the farmer's or the worker's, the login while no record is known. */
+/**
+ * The signed-in user's home: the farmer's for a farmer, else the worker's (also while the record has not come, as
+ * the login would only send a signed-in user on to the onboarding); the login when nobody is signed in.
+ */
 export function useRoleHome(): Href {
+  const uid = useAtomValue(authSessionProvider);
   const user = useLive(currentUserProvider);
-  if (user.status !== 'data' || user.value === null) return routes.login;
-  return user.value.role === UserRole.farmer ? routes.farmerHome : routes.workerHome;
+  if (uid === null) return routes.login;
+  const farmer = user.status === 'data' && user.value?.role === UserRole.farmer;
+  return farmer ? routes.farmerHome : routes.workerHome;
 }
 
 export interface BackControl {
