@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -18,7 +18,6 @@ interface ScreenProps {
   background?: 'cream' | 'brandDark';
   /** The content scrolls, keeping a tap on a button while the keyboard is up. */
   scroll?: boolean;
-  scrollRef?: Ref<ScrollView>;
   /** The scrolling content's padding and gaps (with `scroll`), else the body's. */
   contentStyle?: StyleProp<ViewStyle>;
   /** Under the content, outside the scrolling part (the operator line, a bar of buttons). */
@@ -39,7 +38,6 @@ export function Screen({
   inShell = false,
   background = 'cream',
   scroll = false,
-  scrollRef,
   contentStyle,
   footer,
   testID,
@@ -53,7 +51,7 @@ export function Screen({
       {title !== undefined && <ScreenHeader title={title} back={back} actions={actions} />}
       <View style={styles.body}>
         {scroll ? (
-          <ScreenScroll scrollRef={scrollRef} contentStyle={contentStyle} testID={testID}>
+          <ScreenScroll contentStyle={contentStyle} testID={testID}>
             {children}
           </ScreenScroll>
         ) : (
@@ -72,19 +70,16 @@ export function Screen({
  * on a button goes through while the keyboard is up.
  */
 export function ScreenScroll({
-  scrollRef,
   contentStyle,
   testID,
   children,
 }: {
-  scrollRef?: Ref<ScrollView>;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
 }) {
   return (
     <ScrollView
-      ref={scrollRef}
       contentContainerStyle={contentStyle}
       keyboardShouldPersistTaps="handled"
       testID={testID}
