@@ -79,11 +79,7 @@ export function ScreenScroll({
   children?: ReactNode;
 }) {
   return (
-    <ScrollView
-      contentContainerStyle={contentStyle}
-      keyboardShouldPersistTaps="handled"
-      testID={testID}
-    >
+    <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled" testID={testID}>
       {children}
     </ScrollView>
   );
