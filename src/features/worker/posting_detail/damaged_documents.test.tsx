@@ -31,7 +31,7 @@ describe('the posting detail over a damaged document', () => {
     renderApp({ url: '/worker/postings/p-bad', uid: WORKER, store });
     expect(
       await screen.findByText(
-        '저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
+        '불러오지 못했습니다: 저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
       ),
     ).toBeTruthy();
     expect(screen.queryByText('망가진 공고')).toBeNull();
