@@ -19,6 +19,8 @@ const layer = {
   l10n: './src/l10n',
   theme: './src/core/theme',
   utils: './src/core/utils',
+  // Places and distances: the geohash helpers over geofire-common and the shipped list of Korea's regions.
+  geo: './src/core/geo',
   config: './src/core/config',
   root: ['./src/ondari_app.tsx', './src/main.ts', './src/start.ts'],
 };
@@ -56,8 +58,8 @@ const layerZones = [
     'services',
     everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'auth', 'trusted', 'widgets']),
   ),
-  // The leaves: texts, theme, pure helpers and settings import nothing of the app above them.
-  ...['l10n', 'theme', 'utils', 'config'].map((name) =>
+  // The leaves: texts, theme, pure helpers, places and settings import nothing of the app above them.
+  ...['l10n', 'theme', 'utils', 'geo', 'config'].map((name) =>
     zone(
       name,
       everythingAbove([

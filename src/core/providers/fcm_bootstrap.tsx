@@ -22,7 +22,7 @@ function logMessageOpenedApp(message: PushMessage): void {
  * it. Everything it attaches lives in `scope`, which sign-out closes, so a later token never lands on the document
  * of a user who has signed out.
  */
-export async function registerForPush(
+async function registerForPush(
   service: FcmService,
   store: DocumentStore,
   uid: string,

@@ -12,7 +12,7 @@ import { stream } from '../store/stream';
  * The translator of the app, made once: the backend's own where it has one (the server's callable on Firebase,
  * which holds the key), else Papago when its settings are given, else one that leaves every text as written.
  */
-export const papagoServiceProvider = atom<TranslationService>((get) => {
+const papagoServiceProvider = atom<TranslationService>((get) => {
   const server = get(trustedOperationsProvider).translator;
   if (server !== null) return server;
   const settings = appConfig().papago;

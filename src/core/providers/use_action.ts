@@ -61,7 +61,7 @@ function refusalText(error: unknown, texts: CommonTexts): string | null {
  * The text form of a failure, as the failure messages show it: a refusal of the store, or a stored document that
  * cannot be read, in the user's language; anything else as its own message.
  */
-export function errorText(error: unknown, texts: CommonTexts): string {
+function errorText(error: unknown, texts: CommonTexts): string {
   if (error instanceof StoreError) {
     const refusal = STORE_REFUSALS[error.code];
     if (refusal !== undefined) return texts[refusal] as string;

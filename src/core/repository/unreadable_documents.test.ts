@@ -5,7 +5,6 @@ import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from '@/core/store/field_values';
 import { firstValue, type Stream } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
-import { setLogSinkForTests } from '@/core/utils/logger';
 
 import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
 import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
@@ -151,9 +150,9 @@ describeOnStores('a list with one unreadable document', (target) => {
   beforeEach(() => {
     store = target.store();
     lines = [];
-    setLogSinkForTests((line) => lines.push(line));
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   });
-  afterEach(() => setLogSinkForTests(null));
+  afterEach(() => jest.restoreAllMocks());
 
   it.each(lists.map((c) => [c.list, c] as const))(
     '%s: delivers the good documents, names the bad one and logs it',

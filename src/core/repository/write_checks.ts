@@ -15,7 +15,7 @@ import {
 } from './posting_limits';
 
 /** The code of the failure a write ends in when the repository refuses it before the store sees it. */
-export const WRITE_REFUSED = 'write-refused';
+const WRITE_REFUSED = 'write-refused';
 
 /** Why a write was refused; each has its text in the user's language (common texts, through useAction). */
 export type WriteRefusal =

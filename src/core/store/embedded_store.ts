@@ -27,7 +27,6 @@ import { stream, type Stream, type Unsubscribe } from './stream';
 
 export type { EngineCounters } from './embedded/engine';
 export type { PersistentStorage } from './embedded/persistence';
-export type { LockManager } from './embedded/locks';
 
 export interface EmbeddedStoreOptions {
   /**
@@ -48,8 +47,8 @@ export interface EmbeddedStoreOptions {
   readonly seed?: (store: DocumentStore) => Promise<void>;
 }
 
-export const DEFAULT_STORAGE_PREFIX = 'ondari.store/';
-export const DEFAULT_CHANNEL_NAME = 'ondari.store';
+const DEFAULT_STORAGE_PREFIX = 'ondari.store/';
+const DEFAULT_CHANNEL_NAME = 'ondari.store';
 
 function writerId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;

@@ -14,7 +14,7 @@ import { useTexts } from '../../l10n/app_localizations';
 import { materialIcon } from './material_icon';
 
 /** How many of the loaded inbox entries are unread. */
-export const unreadCount = (inbox: readonly NotificationModel[]) =>
+const unreadCount = (inbox: readonly NotificationModel[]) =>
   inbox.reduce((count, notification) => count + (notification.read ? 0 : 1), 0);
 
 /** The bell at the end of a home tab's app bar: opens the inbox, the unread count on it. */

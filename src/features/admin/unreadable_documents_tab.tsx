@@ -18,8 +18,7 @@ import {
 import type { UnreadableDocument } from '@/core/repository/unreadable_documents';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
-import { LiveValue } from '@/core/widgets/screen_parts';
+import { LiveValue } from '@/core/widgets/live_states';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -42,24 +41,21 @@ export function UnreadableDocumentsTab() {
   return (
     <LiveValue
       value={value}
-      render={(documents) =>
-        documents.length === 0 ? (
-          <EmptyState icon="task-alt" message={t.unreadableEmpty} />
-        ) : (
-          <FlatList
-            data={documents}
-            keyExtractor={(document) => document.path}
-            ListHeaderComponent={
-              <AppText preset="small" tone="muted" style={styles.note}>
-                {t.unreadableNote}
-              </AppText>
-            }
-            renderItem={({ item }) => <UnreadableRow document={item} t={t} />}
-            contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Gap}
-          />
-        )
-      }
+      empty={{ icon: 'task-alt', message: t.unreadableEmpty }}
+      render={(documents) => (
+        <FlatList
+          data={documents}
+          keyExtractor={(document) => document.path}
+          ListHeaderComponent={
+            <AppText preset="small" tone="muted" style={styles.note}>
+              {t.unreadableNote}
+            </AppText>
+          }
+          renderItem={({ item }) => <UnreadableRow document={item} t={t} />}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+        />
+      )}
     />
   );
 }
@@ -95,7 +91,7 @@ function kindLabel(kind: ValueKind, t: Texts): string {
   return labels[kind];
 }
 
-export function problemText(document: UnreadableDocument, t: Texts): string {
+function problemText(document: UnreadableDocument, t: Texts): string {
   if (document.field === null || document.expected === null || document.found === null) {
     return t.otherProblem(document.problem);
   }

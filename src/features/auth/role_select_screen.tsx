@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
@@ -13,6 +12,7 @@ import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -46,8 +46,8 @@ export function RoleSelectScreen() {
   };
 
   return (
-    <SafeAreaView style={onboardingStyles.page} role="main">
-      <ScrollView contentContainerStyle={onboardingStyles.content}>
+    <Screen>
+      <ScreenScroll contentStyle={onboardingStyles.content}>
         <AppText preset="title" role="heading" style={onboardingStyles.title} nativeID="role-select-title">
           {t.title}
         </AppText>
@@ -81,9 +81,9 @@ export function RoleSelectScreen() {
         >
           {t.confirm}
         </PrimaryButton>
-      </ScrollView>
+      </ScreenScroll>
       <MessageSnackbar message={save.error} onDismiss={save.clearError} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 

@@ -8,12 +8,12 @@ import { recordList } from './snapshots';
 
 /** The user's own private document, where the push settings sit beside the push token. */
 const USER_PRIVATE = 'userPrivate';
-export const PUSH_SETTINGS_FIELD = 'pushSettings';
+const PUSH_SETTINGS_FIELD = 'pushSettings';
 
 /** Enough for the screen; older entries stay stored and out of the live query. */
 export const INBOX_LIMIT = 50;
 
-export function pushSettingsOf(stored: unknown): PushSettings {
+function pushSettingsOf(stored: unknown): PushSettings {
   return Object.fromEntries(pushTopics.map((topic) => [topic, pushAllowed(stored, topic)])) as Record<
     PushTopic,
     boolean

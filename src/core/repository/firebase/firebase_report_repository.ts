@@ -7,7 +7,6 @@ import {
   REPORT_DETAIL_MAX_LENGTH,
   ReportModel,
   ReportStatus,
-  reportReasonToString,
   reportStatusToString,
 } from '../models/report_model';
 import type { NewReport, ReportRepository } from '../report_repository';
@@ -43,7 +42,7 @@ export class FirebaseReportRepository implements ReportRepository {
     const document = {
       reporterUid: report.reporterUid,
       targetUid: report.targetUid,
-      reason: reportReasonToString(report.reason),
+      reason: report.reason,
       detail: report.detail,
       status: reportStatusToString(ReportStatus.pending),
       createdAt: serverTimestamp(),

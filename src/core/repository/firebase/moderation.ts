@@ -4,9 +4,9 @@ import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 
 /** Where every admin action is recorded; admins read it, nobody changes it. */
-export const ADMIN_AUDIT = 'adminAudit';
+const ADMIN_AUDIT = 'adminAudit';
 
-export type ModerationAction =
+type ModerationAction =
   'suspendUser' | 'liftSuspension' | 'closePosting' | 'reopenPosting' | 'reviewReport' | 'reopenReport';
 
 export interface Moderation {

@@ -244,7 +244,7 @@ export function valueKey(value: StoredValue): string {
 }
 
 /** Exact deep equality of two documents (a write that changes nothing notifies nobody). */
-export function sameValue(a: StoredValue, b: StoredValue): boolean {
+function sameValue(a: StoredValue, b: StoredValue): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);

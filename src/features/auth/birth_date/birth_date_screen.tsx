@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { authSessionProvider, signOutAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
@@ -18,6 +17,7 @@ import { palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
@@ -98,8 +98,8 @@ export function BirthDateScreen() {
   };
 
   return (
-    <SafeAreaView style={onboardingStyles.page} role="main">
-      <ScrollView contentContainerStyle={onboardingStyles.content} keyboardShouldPersistTaps="handled">
+    <Screen>
+      <ScreenScroll contentStyle={onboardingStyles.content}>
         <AppText preset="title" role="heading" style={onboardingStyles.title}>
           {t.title}
         </AppText>
@@ -165,7 +165,7 @@ export function BirthDateScreen() {
             </PrimaryButton>
           </>
         )}
-      </ScrollView>
+      </ScreenScroll>
 
       <DatePickerDialog
         language={catalogue.localeName}
@@ -185,7 +185,7 @@ export function BirthDateScreen() {
         presentationStyle="pageSheet"
       />
       <MessageSnackbar message={save.error} onDismiss={save.clearError} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 

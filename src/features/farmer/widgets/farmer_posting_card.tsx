@@ -15,7 +15,7 @@ import { useTexts } from '@/l10n/app_localizations';
 type CardTexts = ReturnType<typeof useTexts>['farmerPostings'];
 
 /** "05.14 (수) · 4명 · 일당 1,200,000원": the work day with its Korean weekday, the headcount and the wage. */
-export function postingDetailsLine(posting: PostingModel, t: CardTexts): string {
+function postingDetailsLine(posting: PostingModel, t: CardTexts): string {
   return [
     formatDate(posting.workDate, 'MM.dd (E)'),
     t.headcount(posting.headcount),

@@ -1,7 +1,6 @@
-import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
@@ -14,15 +13,14 @@ import {
   myBlockedListProvider,
   userRepositoryProvider,
 } from '@/core/repository/repository_providers';
-import { routes } from '@/core/router/routes';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
-import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { LiveValue } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
 
 type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 
@@ -30,12 +28,10 @@ type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 export function BlockedListScreen() {
   const t = useTexts().blocked;
   const uid = useAtomValue(authSessionProvider);
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.login));
   return (
-    <View style={styles.page}>
-      <ScreenAppBar title={t.title} back={back} />
+    <Screen title={t.title} back>
       {uid !== null && <BlockedList uid={uid} t={t} />}
-    </View>
+    </Screen>
   );
 }
 
@@ -63,23 +59,18 @@ function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
     <>
       <LiveValue
         value={blocks}
-        render={(list) =>
-          list.length === 0 ? (
-            <ScrollView>
-              <EmptyState icon="block" message={t.empty} />
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(block) => block.id}
-              contentContainerStyle={styles.list}
-              ItemSeparatorComponent={Gap}
-              renderItem={({ item }) => (
-                <BlockedRow block={item} t={t} busy={unblock.busy} onUnblock={confirmUnblock} />
-              )}
-            />
-          )
-        }
+        empty={{ icon: 'block', message: t.empty }}
+        render={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(block) => block.id}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Gap}
+            renderItem={({ item }) => (
+              <BlockedRow block={item} t={t} busy={unblock.busy} onUnblock={confirmUnblock} />
+            )}
+          />
+        )}
       />
       {dialog}
       <MessageSnackbar
@@ -150,7 +141,6 @@ function BlockedRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   list: { padding: 16 },
   gap: { height: 10 },
   card: { backgroundColor: palette.white, borderColor: palette.line, borderRadius: 16 },

@@ -114,7 +114,7 @@ describe('CompletedScreen', () => {
       return { listen: (observer) => (observer.error?.(new Error('offline')), () => {}) };
     });
     renderApp({ url: '/worker/completed', uid: 'w1', store });
-    expect(await screen.findByText('offline')).toBeTruthy();
+    expect(await screen.findByText('불러오지 못했습니다: offline')).toBeTruthy();
     await act(async () => {});
   });
 });

@@ -5,7 +5,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { UserRole } from '@/core/repository/models/user_model';
 import {
@@ -21,11 +20,11 @@ import { palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { OutlineButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
 import {
   entryKey,
   farmerEntries,
@@ -42,8 +41,7 @@ export function CompletedScreen() {
   const t = useTexts().completed;
   const current = useLive(currentUserProvider);
   return (
-    <View style={styles.page} testID="completed-screen">
-      <ScreenAppBar title={t.title} />
+    <Screen title={t.title} inShell testID="completed-screen">
       <LiveValue
         value={current}
         render={(user) =>
@@ -54,7 +52,7 @@ export function CompletedScreen() {
           )
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -117,19 +115,16 @@ function CompletedListShell({
   return (
     <LiveValue
       value={worked}
-      render={(list) =>
-        list.length === 0 ? (
-          <EmptyState icon="task-alt" message={t.empty} />
-        ) : (
-          <FlatList
-            data={list}
-            keyExtractor={entryKey}
-            contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Gap}
-            renderItem={({ item }) => <CompletedCard entry={item} t={t} />}
-          />
-        )
-      }
+      empty={{ icon: 'task-alt', message: t.empty }}
+      render={(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={entryKey}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) => <CompletedCard entry={item} t={t} />}
+        />
+      )}
     />
   );
 }
@@ -139,11 +134,11 @@ function Gap() {
 }
 
 function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts }) {
-  const errorText = useErrorText();
+  const failedText = useLoadFailedText();
   const posting = useLive(postingDetailProvider(entry.postingId));
   const viewer = useAtomValue(authSessionProvider);
   if (posting.status === 'loading' || viewer === null) return null;
-  if (posting.status === 'error') return <AppText tone="error">{errorText(posting.error)}</AppText>;
+  if (posting.status === 'error') return <AppText tone="error">{failedText(posting.error)}</AppText>;
   if (posting.value === null) return null;
   const job = posting.value;
   const counterpart = entry.counterpartUid ?? job.farmerUid;
@@ -221,7 +216,6 @@ function RatingState({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   list: { padding: 16 },
   gap: { height: 12 },
   card: { backgroundColor: palette.white, borderColor: palette.line, borderRadius: 16 },

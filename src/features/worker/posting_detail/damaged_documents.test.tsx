@@ -7,7 +7,6 @@ import { plainMapToFirestore } from '@/core/repository/firebase/firestore_conver
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { Timestamp } from '@/core/store/field_values';
-import { setLogSinkForTests } from '@/core/utils/logger';
 import { renderApp } from '@/testing/render_app';
 
 import { addPostings, postingFixture } from '../testing/worker_fixtures';
@@ -17,9 +16,9 @@ const WORKER = 'worker-1';
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  setLogSinkForTests(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => setLogSinkForTests(null));
+afterEach(() => jest.restoreAllMocks());
 
 describe('the posting detail over a damaged document', () => {
   it("says in the user's language that a posting cannot be read, in place of the posting", async () => {
@@ -32,7 +31,7 @@ describe('the posting detail over a damaged document', () => {
     renderApp({ url: '/worker/postings/p-bad', uid: WORKER, store });
     expect(
       await screen.findByText(
-        '저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
+        '불러오지 못했습니다: 저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
       ),
     ).toBeTruthy();
     expect(screen.queryByText('망가진 공고')).toBeNull();

@@ -5,7 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { palette, shapes } from '../theme/app_theme';
 import { materialIcon, type MaterialIconName } from './material_icon';
 
-interface AppTextFieldProps {
+interface TextFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -17,6 +17,10 @@ interface AppTextFieldProps {
   lines?: number;
   /** An icon in front of the text. */
   icon?: MaterialIconName;
+  /** An icon after the text (the arrow of a drop-down drawn as a field). */
+  trailingIcon?: MaterialIconName;
+  /** False for a field that shows a value chosen elsewhere (a drop-down's choice). */
+  editable?: boolean;
   disabled?: boolean;
   /** The most characters the field takes. */
   maxLength?: number;
@@ -27,7 +31,7 @@ interface AppTextFieldProps {
  * The app's text field: white fill, an outline in the line colour that turns primary green (and thicker) while
  * focused, the label floating above, the error text under it.
  */
-export function AppTextField({
+export function TextField({
   label,
   value,
   onChangeText,
@@ -36,10 +40,12 @@ export function AppTextField({
   keyboardType,
   lines,
   icon,
+  trailingIcon,
+  editable,
   disabled,
   maxLength,
   testID,
-}: AppTextFieldProps) {
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const failed = error != null;
   return (
@@ -55,6 +61,7 @@ export function AppTextField({
         multiline={lines !== undefined}
         numberOfLines={lines}
         disabled={disabled}
+        editable={editable}
         maxLength={maxLength}
         error={failed}
         onFocus={() => setFocused(true)}
@@ -69,6 +76,11 @@ export function AppTextField({
         ]}
         contentStyle={styles.content}
         left={icon ? <TextInput.Icon icon={materialIcon(icon)} color={palette.textMuted} /> : undefined}
+        right={
+          trailingIcon ? (
+            <TextInput.Icon icon={materialIcon(trailingIcon)} color={palette.textMuted} />
+          ) : undefined
+        }
         testID={testID}
         accessibilityLabel={label}
       />
