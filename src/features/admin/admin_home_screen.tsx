@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { useAtomValue, useSetAtom, type Atom } from 'jotai';
+import { useSetAtom, type Atom } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import {
   adminListRefusedAction,
   adminWriteAction,
@@ -18,10 +19,7 @@ import {
   adminAllPostingsProvider,
   adminAllReportsProvider,
   adminAllUsersProvider,
-  postingRepositoryProvider,
-  reportRepositoryProvider,
-  userRepositoryProvider,
-} from '@/core/repository/repository_providers';
+} from '@/core/queries/admin';
 import { routes } from '@/core/router/routes';
 import type { LiveQuery } from '@/core/store/live_query';
 import { palette } from '@/core/theme/app_theme';
@@ -208,7 +206,7 @@ function Row({
 }
 
 function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
-  const users = useAtomValue(userRepositoryProvider);
+  const { users } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const toggle = useAction(() => write((actor) => users.setSuspended(user.uid, !user.isSuspended, actor)), {
     failureText: t.actionFailed,
@@ -238,7 +236,7 @@ function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
 }
 
 function PostingRow({ posting, t }: { posting: PostingModel; t: AdminTexts }) {
-  const postings = useAtomValue(postingRepositoryProvider);
+  const { postings } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const close = useAction(
     () => write((actor) => postings.updatePostingStatus(posting.id, PostingStatus.closed, actor)),
@@ -282,7 +280,7 @@ function reasonLabel(reason: ReportReason, t: AdminTexts): string {
 }
 
 function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
-  const reports = useAtomValue(reportRepositoryProvider);
+  const { reports } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const review = useAction(
     () => write((actor) => reports.updateReportStatus(report.id, ReportStatus.reviewed, actor)),

@@ -1,16 +1,14 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { authSessionProvider } from '@/core/providers/session_providers';
+import { useRepositories } from '@/core/providers/use_repositories';
 import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
-import {
-  applicantsForPostingProvider,
-  applicationRepositoryProvider,
-  hiddenCounterpartsProvider,
-} from '@/core/repository/repository_providers';
+import { applicantsForPostingProvider } from '@/core/queries/applications';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { palette } from '@/core/theme/app_theme';
 import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -60,11 +58,11 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
   const texts = useTexts();
   const errorText = useErrorText();
   const t = texts.applicants;
-  const state = useStore();
+  const { applications: repository } = useRepositories();
   const applications = useLive(applicantsForPostingProvider(postingId));
   const decide = useAction(
     (application: ApplicationModel, status: ApplicationStatus) =>
-      state.get(applicationRepositoryProvider).updateStatus(application.id, status),
+      repository.updateStatus(application.id, status),
     { failureText: t.decisionFailed },
   );
 

@@ -5,7 +5,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
-import { farmerPostingsProvider } from '@/core/repository/repository_providers';
+import { farmerPostingsProvider } from '@/core/queries/postings';
 import { AppText } from '@/core/widgets/app_text';
 import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { EmptyState } from '@/core/widgets/empty_state';

@@ -1,19 +1,15 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { useAction } from '@/core/providers/use_action';
+import { useAction, useErrorText } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { useLive } from '@/core/providers/use_live';
 import type { BlockModel } from '@/core/repository/models/block_model';
-import type { UserModel } from '@/core/repository/models/user_model';
-import {
-  blockRepositoryProvider,
-  myBlockedListProvider,
-  userRepositoryProvider,
-} from '@/core/repository/repository_providers';
+import { publicProfileProvider } from '@/core/queries/users';
+import { myBlockedListProvider } from '@/core/queries/blocks';
 import { routes } from '@/core/router/routes';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -41,11 +37,10 @@ export function BlockedListScreen() {
 
 function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
   const blocks = useLive(myBlockedListProvider(uid));
-  const repository = useAtomValue(blockRepositoryProvider);
+  const { blocks: repository } = useRepositories();
   const { ask, dialog } = useConfirm();
-  const [notice, setNotice] = useState<string | null>(null);
   const unblock = useAction((blockedUid: string) => repository.unblock(blockedUid, uid), {
-    onSuccess: () => setNotice(t.unblocked),
+    successText: t.unblocked,
     failureText: t.unblockFailed,
   });
 
@@ -82,13 +77,7 @@ function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
         }
       />
       {dialog}
-      <MessageSnackbar
-        message={unblock.error ?? notice}
-        onDismiss={() => {
-          unblock.clearError();
-          setNotice(null);
-        }}
-      />
+      <MessageSnackbar message={unblock.message} onDismiss={unblock.dismiss} />
     </>
   );
 }
@@ -108,19 +97,11 @@ function BlockedRow({
   busy: boolean;
   onUnblock: (blockedUid: string) => void;
 }) {
-  const users = useAtomValue(userRepositoryProvider);
-  // One read when the row is built; a failed or missing read leaves "?" and "-", and the block can still go.
-  const [user, setUser] = useState<UserModel | null>(null);
-  useEffect(() => {
-    let shown = true;
-    users.getPublicProfile(block.blockedUid).then(
-      (found) => shown && setUser(found),
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [users, block.blockedUid]);
+  const texts = useTexts();
+  const errorText = useErrorText();
+  // A missing or unreadable profile leaves "?" and "-" (the failure said below), and the block can still go.
+  const profile = useLive(publicProfileProvider(block.blockedUid));
+  const user = profile.status === 'data' ? profile.value : null;
   const name = user?.name ?? '';
   return (
     <Card mode="outlined" style={styles.card} testID={`blocked-${block.blockedUid}`}>
@@ -130,9 +111,14 @@ function BlockedRow({
             {name === '' ? '?' : name.charAt(0)}
           </AppText>
         </View>
-        <AppText preset="bodyStrong" style={styles.name}>
-          {user === null ? '-' : user.name}
-        </AppText>
+        <View style={styles.name}>
+          <AppText preset="bodyStrong">{user === null ? '-' : user.name}</AppText>
+          {profile.status === 'error' && (
+            <AppText preset="caption" tone="error">
+              {texts.common.loadFailed(errorText(profile.error))}
+            </AppText>
+          )}
+        </View>
         <Button
           mode="outlined"
           compact

@@ -8,11 +8,9 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
-import {
-  hiddenCounterpartsProvider,
-  myApplicationsProvider,
-  postingDetailProvider,
-} from '@/core/repository/repository_providers';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
+import { myApplicationsProvider } from '@/core/queries/applications';
+import { postingDetailProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';

@@ -1,27 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useAtomValue } from 'jotai';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Portal } from 'react-native-paper';
 
-import { checkinProvider } from '@/core/providers/checkin_provider';
+import { checkinProvider } from '@/core/queries/checkins';
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { translatedTextProvider } from '@/core/providers/translation_provider';
+import { translatedTextProvider } from '@/core/queries/translations';
 import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { applicationDocumentId } from '@/core/repository/application_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import type { PostingModel } from '@/core/repository/models/posting_model';
-import type { UserModel } from '@/core/repository/models/user_model';
-import {
-  applicationRepositoryProvider,
-  checkinRepositoryProvider,
-  myApplicationProvider,
-  postingDetailProvider,
-  userRepositoryProvider,
-} from '@/core/repository/repository_providers';
+import { publicProfileProvider } from '@/core/queries/users';
+import { myApplicationProvider } from '@/core/queries/applications';
+import { postingDetailProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette, shapes } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
@@ -56,8 +52,12 @@ export function PostingDetailScreen({ id }: { id: string }) {
 
 function PostingContent({ posting, uid }: { posting: PostingModel; uid: string | null }) {
   const t = useTexts().postingDetail;
-  const home = useTexts().workerHome;
-  const farmer = useFarmer(posting);
+  const texts = useTexts();
+  const home = texts.workerHome;
+  const errorText = useErrorText();
+  // Read once while the page is shown; the name and score stay blank when it is missing or cannot be read.
+  const profile = useLive(publicProfileProvider(posting.farmerUid));
+  const farmer = profile.status === 'data' ? profile.value : null;
   const [translated, setTranslated] = useState(false);
 
   return (
@@ -71,6 +71,11 @@ function PostingContent({ posting, uid }: { posting: PostingModel; uid: string |
         </AppText>
         {uid !== null && <ReportIconButton reporterUid={uid} targetUid={posting.farmerUid} />}
       </View>
+      {profile.status === 'error' && (
+        <AppText preset="caption" tone="error" testID="farmer-profile-error">
+          {texts.common.loadFailed(errorText(profile.error))}
+        </AppText>
+      )}
       <View style={styles.card}>
         <InfoRow icon="event" text={formatDate(posting.workDate, 'yyyy.MM.dd (E)')} />
         <InfoRow icon="group" text={`${posting.headcount}${t.headcountUnit}`} />
@@ -100,26 +105,6 @@ function PostingContent({ posting, uid }: { posting: PostingModel; uid: string |
       {uid !== null && <ApplySection postingId={posting.id} workerUid={uid} />}
     </ScrollView>
   );
-}
-
-/** The farmer's record, read once each time the posting arrives; none while unread, missing or unreadable. */
-function useFarmer(posting: PostingModel): UserModel | null {
-  const state = useStore();
-  const [farmer, setFarmer] = useState<UserModel | null>(null);
-  useEffect(() => {
-    let active = true;
-    state
-      .get(userRepositoryProvider)
-      .getPublicProfile(posting.farmerUid)
-      .then(
-        (user) => active && setFarmer(user),
-        () => active && setFarmer(null),
-      );
-    return () => {
-      active = false;
-    };
-  }, [state, posting]);
-  return farmer;
 }
 
 function TranslatedDescription({ postingId, text }: { postingId: string; text: string }) {
@@ -157,9 +142,8 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
 function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: string }) {
   const t = useTexts().postingDetail;
   const errorText = useErrorText();
-  const state = useStore();
+  const { applications } = useRepositories();
   const mine = useLive(myApplicationProvider(postingId, workerUid));
-  const [notice, setNotice] = useState<string | null>(null);
   // The application this screen has just filed: until the live query brings it back the button stays off, so a
   // second tap in between cannot file a second one.
   const [filed, setFiled] = useState<string | null>(null);
@@ -174,22 +158,10 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
         status: ApplicationStatus.pending,
         appliedAt: new Date(),
       });
-      return state.get(applicationRepositoryProvider).apply(application);
+      return applications.apply(application);
     },
-    {
-      onSuccess: (applicationId) => {
-        setFiled(applicationId);
-        setNotice(t.appliedNotice);
-      },
-      failureText: t.applyFailed,
-    },
+    { onSuccess: setFiled, successText: t.appliedNotice, failureText: t.applyFailed },
   );
-
-  const message = notice ?? apply.error;
-  const dismiss = () => {
-    setNotice(null);
-    apply.clearError();
-  };
 
   let body;
   if (mine.status === 'loading') {
@@ -230,7 +202,7 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
     <View style={styles.applySection}>
       {body}
       <Portal>
-        <MessageSnackbar message={message} onDismiss={dismiss} testID="posting-detail-snackbar" />
+        <MessageSnackbar message={apply.message} onDismiss={apply.dismiss} testID="posting-detail-snackbar" />
       </Portal>
     </View>
   );
@@ -247,14 +219,14 @@ function ConfirmedPart({
   applicationId: string;
 }) {
   const t = useTexts().postingDetail;
-  const state = useStore();
+  const { checkins } = useRepositories();
   const checkin = useLive(checkinProvider(postingId, workerUid));
   const checkIn = useAction(
     () =>
-      state
-        .get(checkinRepositoryProvider)
-        // The store's time is stored; the record's is not used.
-        .checkIn(new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() })),
+      // The store's time is stored; the record's is not used.
+      checkins.checkIn(
+        new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() }),
+      ),
     { failureText: t.checkInFailed },
   );
   // No document yet, the query not answered, or failed: the worker may check in.
