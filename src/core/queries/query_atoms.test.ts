@@ -87,7 +87,7 @@ describe('query providers', () => {
     expect(other.getSnapshot()).toEqual({ status: 'data', value: null });
   });
 
-  it('keep their live query running with nobody watching, so a later read is up to date', async () => {
+  it('keep their live query running through the grace with nobody watching, so a later read is up to date', async () => {
     const state = appState();
     const postings = state.get(postingRepositoryProvider);
     await put(state, posting('a', 1));

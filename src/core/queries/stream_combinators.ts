@@ -50,23 +50,29 @@ export function switchMap<A, B>(source: Stream<A>, project: (value: A) => Stream
       next(value) {
         if (!active) return;
         inner?.();
-        let made: Stream<B>;
-        try {
-          made = project(value);
-        } catch (error) {
-          inner = null;
-          observer.error(error);
-          return;
-        }
         let current = true;
-        const stop = made.listen({
-          next: (b) => current && active && observer.next(b),
-          error: (error) => current && active && observer.error(error),
-        });
+        let stop: Unsubscribe | null = null;
         inner = () => {
           current = false;
-          stop();
+          stop?.();
         };
+        // Listened to after the source's delivery has returned: a store that is delivering a snapshot is not
+        // asked for a new listener from inside it.
+        queueMicrotask(() => {
+          if (!current || !active) return;
+          let made: Stream<B>;
+          try {
+            made = project(value);
+          } catch (error) {
+            observer.error(error);
+            return;
+          }
+          stop = made.listen({
+            next: (b) => current && active && observer.next(b),
+            error: (error) => current && active && observer.error(error),
+          });
+          if (!current) stop();
+        });
       },
       error: (error) => active && observer.error(error),
     });

@@ -1,4 +1,3 @@
-import type { Stream } from '@/core/store/stream';
 import { compositeDocumentId } from '@/core/utils/composite_id';
 
 import type { RatingModel } from './models/rating_model';
@@ -11,8 +10,6 @@ export function ratingDocumentId(fromUid: string, postingId: string, toUid: stri
 export interface RatingRepository {
   /** Whether `fromUid` has rated `toUid` for the posting. */
   hasRated(fromUid: string, postingId: string, toUid: string): Promise<boolean>;
-  /** `hasRated`, live: true from the moment the rating is stored. */
-  watchHasRated(fromUid: string, postingId: string, toUid: string): Stream<boolean>;
   /**
    * Stores the rating and folds its score into the rated user's average, together in one transaction: both land
    * or neither does. The document id is `ratingDocumentId` of the rating's triple (the record's own id is not

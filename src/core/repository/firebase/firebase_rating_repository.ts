@@ -1,5 +1,4 @@
-import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
-import { mapStream, type Stream } from '@/core/store/stream';
+import type { DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 
@@ -10,19 +9,6 @@ import { plainMapToFirestore } from './firestore_converters';
 import type { RepositoryOptions } from './repository_options';
 
 const RATINGS = 'ratings';
-
-/** The rater's rating of a user for a posting, by its fields: ratings stored under earlier ids are found too. */
-function ratingQuery(fromUid: string, postingId: string, toUid: string): QuerySpec {
-  return {
-    collection: RATINGS,
-    where: [
-      ['postingId', postingId],
-      ['fromUid', fromUid],
-      ['toUid', toUid],
-    ],
-    limit: 1,
-  };
-}
 
 const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
 
@@ -38,15 +24,16 @@ export class FirebaseRatingRepository implements RatingRepository {
   ) {}
 
   async hasRated(fromUid: string, postingId: string, toUid: string): Promise<boolean> {
-    const answer = await this.store.query(ratingQuery(fromUid, postingId, toUid));
+    const answer = await this.store.query({
+      collection: RATINGS,
+      where: [
+        ['postingId', postingId],
+        ['fromUid', fromUid],
+        ['toUid', toUid],
+      ],
+      limit: 1,
+    });
     return answer.docs.length > 0;
-  }
-
-  watchHasRated(fromUid: string, postingId: string, toUid: string): Stream<boolean> {
-    return mapStream(
-      this.store.watchQuery(ratingQuery(fromUid, postingId, toUid)),
-      (answer) => answer.docs.length > 0,
-    );
   }
 
   async submitRating(rating: RatingModel): Promise<boolean> {

@@ -123,8 +123,9 @@ function RatingState({
 }) {
   const texts = useTexts();
   const errorText = useErrorText();
-  // Live, so the rating just given turns the button into the mark without asking again.
-  const answer = useLive(hasRatedProvider(viewer, postingId, counterpart));
+  // Asked again once a rating has been given here, so the button turns into the mark at once.
+  const [asked, setAsked] = useState(0);
+  const answer = useLive(hasRatedProvider(viewer, postingId, counterpart, String(asked)));
   const [dialogOpen, setDialogOpen] = useState(false);
   const rated = answer.status === 'data' && answer.value;
 
@@ -152,7 +153,10 @@ function RatingState({
           viewer={viewer}
           postingId={postingId}
           counterpart={counterpart}
-          onClose={() => setDialogOpen(false)}
+          onClose={(submitted) => {
+            setDialogOpen(false);
+            if (submitted) setAsked((n) => n + 1);
+          }}
         />
       )}
     </>
