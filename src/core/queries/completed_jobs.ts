@@ -25,7 +25,7 @@ export interface CompletedEntry {
 export const entryKey = (entry: CompletedEntry) => `${entry.postingId}_${entry.workerUid}`;
 
 /** The worker's candidates: confirmed applications, in the delivered order (newest first). */
-export function workerEntries(
+function workerEntries(
   workerUid: string,
   applications: readonly ApplicationModel[],
 ): CompletedEntry[] {
@@ -60,7 +60,7 @@ function checkinOrNone(checkins: CheckinRepository, entry: CompletedEntry): Stre
  * The candidates that have a check-in, in their order, live: a check-in made later adds its job. One worker has
  * one job per posting (one check-in), so a second confirmed application of the same pair gives no second card.
  */
-export function workedEntries(
+function workedEntries(
   entries: readonly CompletedEntry[],
   checkins: CheckinRepository,
 ): Stream<CompletedEntry[]> {

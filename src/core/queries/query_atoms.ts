@@ -10,15 +10,15 @@ import { atomWithLazy } from 'jotai/vanilla/utils';
 import { LiveQuery, type LiveQueryOptions } from '../store/live_query';
 import { stream, type Stream } from '../store/stream';
 
-export type Getter = <V>(atom: Atom<V>) => V;
+type Getter = <V>(atom: Atom<V>) => V;
 
-export type QueryAtom<T> = Atom<LiveQuery<T>>;
+type QueryAtom<T> = Atom<LiveQuery<T>>;
 
 export function liveQueryAtom<T>(open: (get: Getter) => Stream<T>): QueryAtom<T> {
   return atom((get) => new LiveQuery(open(get)));
 }
 
-export interface QueryFamily<T> {
+interface QueryFamily<T> {
   (key: string): QueryAtom<T>;
   /** The keys that have an atom now, for tests of the release. */
   readonly keys: () => string[];
