@@ -10,6 +10,8 @@ const layer = {
   widgets: './src/core/widgets',
   router: './src/core/router',
   providers: './src/core/providers',
+  // Every read a screen makes, as query atoms, and the repositories made into state.
+  queries: './src/core/queries',
   repository: './src/core/repository',
   store: './src/core/store',
   auth: './src/core/auth',
@@ -42,21 +44,57 @@ const layerZones = [
   zone('widgets', everythingAbove(['app', 'features'])),
   zone('router', everythingAbove(['app', 'features', 'widgets'])),
   zone('providers', everythingAbove(['app', 'features', 'router', 'widgets'])),
-  zone('repository', everythingAbove(['app', 'features', 'router', 'providers', 'widgets', 'services'])),
+  zone('queries', everythingAbove(['app', 'features', 'router', 'providers', 'widgets'])),
+  zone(
+    'repository',
+    everythingAbove(['app', 'features', 'router', 'providers', 'queries', 'widgets', 'services']),
+  ),
   // The store chooses the auth gateway beside it; both sit below the repositories.
   zone(
     'store',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'widgets', 'services']),
+    everythingAbove([
+      'app',
+      'features',
+      'router',
+      'providers',
+      'queries',
+      'repository',
+      'widgets',
+      'services',
+    ]),
   ),
   zone(
     'auth',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'store', 'widgets', 'services']),
+    everythingAbove([
+      'app',
+      'features',
+      'router',
+      'providers',
+      'queries',
+      'repository',
+      'store',
+      'widgets',
+      'services',
+    ]),
   ),
-  zone('trusted', everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'widgets'])),
+  zone(
+    'trusted',
+    everythingAbove(['app', 'features', 'router', 'providers', 'queries', 'repository', 'widgets']),
+  ),
   // Services are a leaf over outside facilities: they may speak the store's port and streams, nothing above.
   zone(
     'services',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'auth', 'trusted', 'widgets']),
+    everythingAbove([
+      'app',
+      'features',
+      'router',
+      'providers',
+      'queries',
+      'repository',
+      'auth',
+      'trusted',
+      'widgets',
+    ]),
   ),
   // The leaves: texts, theme, pure helpers, places and settings import nothing of the app above them.
   ...['l10n', 'theme', 'utils', 'geo', 'config'].map((name) =>
@@ -67,6 +105,7 @@ const layerZones = [
         'features',
         'router',
         'providers',
+        'queries',
         'repository',
         'store',
         'auth',
@@ -136,13 +175,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // Repositories know no React.
+    // Repositories know no React and no Jotai: the queries make them into state. The backend's choice still sits
+    // here as an atom until it moves to a home of its own.
     files: ['src/core/repository/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    ignores: ['src/**/*.test.ts', 'src/core/repository/backend_provider.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react', message: 'Repositories know no React.' }] },
+        {
+          paths: [{ name: 'react', message: 'Repositories know no React.' }],
+          patterns: [
+            {
+              group: ['jotai', 'jotai/*', 'jotai-family'],
+              message: 'Repositories know no Jotai: their atoms live in src/core/queries.',
+            },
+          ],
+        },
       ],
     },
   },

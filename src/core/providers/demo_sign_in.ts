@@ -4,7 +4,7 @@ import { appConfig } from '../config/app_config';
 import { backendProvider } from '../repository/backend_provider';
 import { demoAccounts, demoDataSet } from '../repository/demo/demo_data';
 import { USER_PRIVATE, userDocuments } from '../repository/firebase/firebase_user_repository';
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { userRepositoryProvider } from '../queries/repositories';
 import { authSessionProvider } from './session_providers';
 
 /**

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { userRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '../store/embedded_store';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { memoryStorage } from '../../testing/render_app';

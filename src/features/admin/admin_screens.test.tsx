@@ -9,7 +9,7 @@ import { plainMapToFirestore } from '@/core/repository/firebase/firestore_conver
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { ReportReason, ReportStatus } from '@/core/repository/models/report_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { openPostingsProvider } from '@/core/repository/repository_providers';
+import { openPostingsProvider } from '@/core/queries/postings';
 import { LocalAuthGateway } from '@/core/auth/local_auth_gateway';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { memoryStorage, renderApp, sequentialIds } from '@/testing/render_app';

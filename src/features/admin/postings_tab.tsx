@@ -1,9 +1,10 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
-import { adminAllPostingsProvider, postingRepositoryProvider } from '@/core/repository/repository_providers';
+import { adminAllPostingsProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -25,7 +26,7 @@ export function PostingsTab() {
 }
 
 function PostingRow({ posting, t }: { posting: PostingModel; t: AdminTexts }) {
-  const postings = useAtomValue(postingRepositoryProvider);
+  const { postings } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const close = useAction(
     () => write((actor) => postings.updatePostingStatus(posting.id, PostingStatus.closed, actor)),

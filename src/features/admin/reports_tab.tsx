@@ -1,9 +1,10 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { ReportReason, ReportStatus, type ReportModel } from '@/core/repository/models/report_model';
-import { adminAllReportsProvider, reportRepositoryProvider } from '@/core/repository/repository_providers';
+import { adminAllReportsProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -38,7 +39,7 @@ function reasonLabel(reason: ReportReason, t: AdminTexts): string {
 }
 
 function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
-  const reports = useAtomValue(reportRepositoryProvider);
+  const { reports } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const review = useAction(
     () => write((actor) => reports.updateReportStatus(report.id, ReportStatus.reviewed, actor)),

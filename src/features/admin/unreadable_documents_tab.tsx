@@ -1,20 +1,19 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import type { ValueKind } from '@/core/repository/models/field_reader';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import {
   adminAllPostingsProvider,
   adminAllReportsProvider,
   adminAllUsersProvider,
-  postingRepositoryProvider,
   unreadableDocumentsProvider,
-  userRepositoryProvider,
-} from '@/core/repository/repository_providers';
+} from '@/core/queries/admin';
 import type { UnreadableDocument } from '@/core/repository/unreadable_documents';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -124,7 +123,7 @@ function UnreadableRow({ document, t }: { document: UnreadableDocument; t: Texts
 
 /** Closed as the postings tab closes one; the stored status decides, since no record could be read. */
 function PostingAction({ document, t }: { document: UnreadableDocument; t: Texts }) {
-  const postings = useAtomValue(postingRepositoryProvider);
+  const { postings } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const close = useAction(
     () => write((actor) => postings.updatePostingStatus(document.id, PostingStatus.closed, actor)),
@@ -155,7 +154,7 @@ function PostingAction({ document, t }: { document: UnreadableDocument; t: Texts
 }
 
 function UserAction({ document, t }: { document: UnreadableDocument; t: Texts }) {
-  const users = useAtomValue(userRepositoryProvider);
+  const { users } = useRepositories();
   // A stored flag of another type is not a suspension (the rules and the writes read only `true` as one).
   const suspended = document.data.isSuspended === true;
   const write = useSetAtom(adminWriteAction);

@@ -1,9 +1,10 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { userRoleToString, type UserModel } from '@/core/repository/models/user_model';
-import { adminAllUsersProvider, userRepositoryProvider } from '@/core/repository/repository_providers';
+import { adminAllUsersProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -25,7 +26,7 @@ export function UsersTab() {
 }
 
 function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
-  const users = useAtomValue(userRepositoryProvider);
+  const { users } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const toggle = useAction(() => write((actor) => users.setSuspended(user.uid, !user.isSuspended, actor)), {
     failureText: t.actionFailed,

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { UserRole } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
@@ -23,13 +23,12 @@ type ChosenRole = typeof UserRole.farmer | typeof UserRole.worker;
 /** Farmer or worker: written to the user's document as `role`, then that role's home opens. */
 export function RoleSelectScreen() {
   const t = useTexts().roleSelect;
-  const state = useStore();
+  const { users } = useRepositories();
   const uid = useAtomValue(authSessionProvider);
   const [selectedRole, setSelectedRole] = useState<ChosenRole | null>(null);
 
   const save = useAction(
     async (userId: string, role: ChosenRole) => {
-      const users = state.get(userRepositoryProvider);
       const user = await users.getUser(userId);
       if (user !== null) await users.upsertUser(user.copyWith({ role }));
     },

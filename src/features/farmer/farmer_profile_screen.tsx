@@ -1,13 +1,12 @@
-import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { MAX_PHONE_LENGTH } from '@/core/repository/models/user_checks';
 import { MAX_NAME_LENGTH, type UserModel } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
@@ -33,23 +32,16 @@ export function FarmerProfileScreen() {
 /** `latest` is the user's record as last delivered; the fields take it once, then belong to the farmer. */
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().farmerProfile;
-  const state = useStore();
+  const { users } = useRepositories();
   const [name, setName] = useState(latest.name);
   const [phone, setPhone] = useState(latest.phone);
-  const [notice, setNotice] = useState<string | null>(null);
-  // The save writes the latest delivered record, so a rating that arrived meanwhile is kept.
-  const current = useRef(latest);
-  useEffect(() => {
-    current.current = latest;
-  }, [latest]);
 
+  // The save writes the latest delivered record (the action runs what was rendered last), so a rating that
+  // arrived meanwhile is kept.
   const save = useAction(
-    () =>
-      state
-        .get(userRepositoryProvider)
-        .upsertUser(current.current.copyWith({ name: name.trim(), phone: phone.trim() })),
+    () => users.upsertUser(latest.copyWith({ name: name.trim(), phone: phone.trim() })),
     {
-      onSuccess: () => setNotice(t.saved),
+      successText: t.saved,
       failureText: t.saveFailed,
     },
   );
@@ -73,26 +65,12 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           testID="profile-phone"
         />
         <View style={styles.save}>
-          <PrimaryButton
-            onPress={() => {
-              setNotice(null);
-              void save.run();
-            }}
-            busy={save.busy}
-            testID="profile-save"
-          >
+          <PrimaryButton onPress={() => void save.run()} busy={save.busy} testID="profile-save">
             {t.save}
           </PrimaryButton>
         </View>
       </ScreenScroll>
-      <MessageSnackbar
-        message={save.error ?? notice}
-        onDismiss={() => {
-          save.clearError();
-          setNotice(null);
-        }}
-        testID="profile-message"
-      />
+      <MessageSnackbar message={save.message} onDismiss={save.dismiss} testID="profile-message" />
     </>
   );
 }

@@ -1,17 +1,17 @@
 import { router } from 'expo-router';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authSessionProvider, signOutAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import {
   ADULT_AGE,
   birthDatePickerRange,
   calculateAge,
   MIN_WORKING_AGE,
 } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
@@ -38,7 +38,7 @@ const FIELD_PATTERN = 'yyyy.MM.dd';
 export function BirthDateScreen() {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.birthDate;
-  const state = useStore();
+  const { users } = useRepositories();
   const uid = useAtomValue(authSessionProvider);
   const signOut = useSetAtom(signOutAction);
 
@@ -75,7 +75,6 @@ export function BirthDateScreen() {
 
   const save = useAction(
     async (userId: string, birthDate: Date, guardianConsent: boolean) => {
-      const users = state.get(userRepositoryProvider);
       const user = await users.getUser(userId);
       if (user !== null) await users.upsertUser(user.copyWith({ birthDate, guardianConsent }));
     },

@@ -9,7 +9,7 @@ import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { UserModel } from '@/core/repository/models/user_model';
 import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { checkinDocumentId } from '@/core/repository/firebase/firebase_checkin_repository';
-import { blockRepositoryProvider } from '@/core/repository/repository_providers';
+import { blockRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { stableHash } from '@/core/utils/pseudo_hash';
 import { renderApp } from '@/testing/render_app';

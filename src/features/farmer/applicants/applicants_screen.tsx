@@ -1,15 +1,13 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { authSessionProvider } from '@/core/providers/session_providers';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { applicantsForPostingProvider } from '@/core/queries/applications';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
-import {
-  applicantsForPostingProvider,
-  applicationRepositoryProvider,
-  hiddenCounterpartsProvider,
-} from '@/core/repository/repository_providers';
 import { LiveValue } from '@/core/widgets/live_states';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { Screen } from '@/core/widgets/screen';
@@ -54,11 +52,11 @@ interface ApplicantsProps {
 
 function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
   const t = useTexts().applicants;
-  const state = useStore();
+  const { applications: repository } = useRepositories();
   const applications = useLive(applicantsForPostingProvider(postingId));
   const decide = useAction(
     (application: ApplicationModel, status: ApplicationStatus) =>
-      state.get(applicationRepositoryProvider).updateStatus(application.id, status),
+      repository.updateStatus(application.id, status),
     { failureText: t.decisionFailed },
   );
 

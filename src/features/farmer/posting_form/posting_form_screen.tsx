@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { randomUUID } from 'expo-crypto';
-import { useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { postingRepositoryProvider } from '@/core/repository/repository_providers';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
@@ -41,7 +41,8 @@ import { materialIcon } from '@/core/widgets/material_icon';
 export function PostingFormScreen() {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.postingForm;
-  const state = useStore();
+  const { postings } = useRepositories();
+  const signedIn = useAtomValue(authSessionProvider);
   const setNotice = useSetAtom(farmerNoticeProvider);
 
   const [title, setTitle] = useState('');
@@ -61,7 +62,7 @@ export function PostingFormScreen() {
   const publish = useAction(
     async (input: PostingFormInput, farmerUid: string) => {
       const posting = buildPosting(input, farmerUid, randomUUID(), new Date());
-      await state.get(postingRepositoryProvider).createPosting(posting);
+      await postings.createPosting(posting);
     },
     {
       onSuccess: () => {
@@ -89,9 +90,8 @@ export function PostingFormScreen() {
     const found = validatePostingForm(input);
     setProblems(found);
     if (Object.keys(found).length > 0) return;
-    const uid = state.get(authSessionProvider);
-    if (uid === null) return;
-    void publish.run(input, uid);
+    if (signedIn === null) return;
+    void publish.run(input, signedIn);
   };
 
   const problemText = (field: keyof FormProblems) => {

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
-import { farmerPostingsProvider } from '@/core/repository/repository_providers';
+import { farmerPostingsProvider } from '@/core/queries/postings';
 import { AppText } from '@/core/widgets/app_text';
 import { LiveValue } from '@/core/widgets/live_states';
 

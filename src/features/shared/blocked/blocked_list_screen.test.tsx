@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { hiddenCounterpartsProvider } from '@/core/repository/repository_providers';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 

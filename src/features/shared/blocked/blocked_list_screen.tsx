@@ -1,25 +1,21 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { myBlockedListProvider } from '@/core/queries/blocks';
+import { publicProfileProvider } from '@/core/queries/users';
 import type { BlockModel } from '@/core/repository/models/block_model';
-import type { UserModel } from '@/core/repository/models/user_model';
-import {
-  blockRepositoryProvider,
-  myBlockedListProvider,
-  userRepositoryProvider,
-} from '@/core/repository/repository_providers';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
-import { LiveValue } from '@/core/widgets/live_states';
+import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';
 
 type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
@@ -37,11 +33,10 @@ export function BlockedListScreen() {
 
 function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
   const blocks = useLive(myBlockedListProvider(uid));
-  const repository = useAtomValue(blockRepositoryProvider);
+  const { blocks: repository } = useRepositories();
   const { ask, dialog } = useConfirm();
-  const [notice, setNotice] = useState<string | null>(null);
   const unblock = useAction((blockedUid: string) => repository.unblock(blockedUid, uid), {
-    onSuccess: () => setNotice(t.unblocked),
+    successText: t.unblocked,
     failureText: t.unblockFailed,
   });
 
@@ -73,13 +68,7 @@ function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
         )}
       />
       {dialog}
-      <MessageSnackbar
-        message={unblock.error ?? notice}
-        onDismiss={() => {
-          unblock.clearError();
-          setNotice(null);
-        }}
-      />
+      <MessageSnackbar message={unblock.message} onDismiss={unblock.dismiss} />
     </>
   );
 }
@@ -99,19 +88,10 @@ function BlockedRow({
   busy: boolean;
   onUnblock: (blockedUid: string) => void;
 }) {
-  const users = useAtomValue(userRepositoryProvider);
-  // One read when the row is built; a failed or missing read leaves "?" and "-", and the block can still go.
-  const [user, setUser] = useState<UserModel | null>(null);
-  useEffect(() => {
-    let shown = true;
-    users.getPublicProfile(block.blockedUid).then(
-      (found) => shown && setUser(found),
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [users, block.blockedUid]);
+  const failedText = useLoadFailedText();
+  // A missing or unreadable profile leaves "?" and "-" (the failure said below), and the block can still go.
+  const profile = useLive(publicProfileProvider(block.blockedUid));
+  const user = profile.status === 'data' ? profile.value : null;
   const name = user?.name ?? '';
   return (
     <Card mode="outlined" style={styles.card} testID={`blocked-${block.blockedUid}`}>
@@ -121,9 +101,14 @@ function BlockedRow({
             {name === '' ? '?' : name.charAt(0)}
           </AppText>
         </View>
-        <AppText preset="bodyStrong" style={styles.name}>
-          {user === null ? '-' : user.name}
-        </AppText>
+        <View style={styles.name}>
+          <AppText preset="bodyStrong">{user === null ? '-' : user.name}</AppText>
+          {profile.status === 'error' && (
+            <AppText preset="caption" tone="error">
+              {failedText(profile.error)}
+            </AppText>
+          )}
+        </View>
         <Button
           mode="outlined"
           compact

@@ -9,8 +9,8 @@ import { localeProvider, setLocaleAction } from '@/core/providers/locale_provide
 import { currentUserProvider, signOutAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { UserRole, type UserModel } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -51,7 +51,7 @@ export function MyInfoScreen() {
 }
 
 function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
-  const users = useAtomValue(userRepositoryProvider);
+  const { users } = useRepositories();
   const signOut = useSetAtom(signOutAction);
   const { ask, dialog } = useConfirm();
   const switchRole = useAction(

@@ -6,9 +6,10 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { displayedText, type NotificationModel } from '@/core/repository/models/notification_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { inboxProvider, notificationRepositoryProvider } from '@/core/repository/repository_providers';
+import { inboxProvider } from '@/core/queries/notifications';
 import { notificationPath } from '@/core/router/notification_paths';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
@@ -51,7 +52,7 @@ function Inbox({
   t: NotificationTexts;
 }) {
   const inbox = useLive(inboxProvider(uid));
-  const repository = useAtomValue(notificationRepositoryProvider);
+  const { notifications: repository } = useRepositories();
   const open = useAction(
     async (notification: NotificationModel) => {
       if (!notification.read) await repository.markRead(notification.id);

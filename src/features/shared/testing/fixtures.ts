@@ -69,7 +69,16 @@ export async function putJob(
   });
   await store.set('applications', application.id, plainMapToFirestore(application.toMap()));
   if (checkedIn) {
-    const checkin = new CheckinModel({ id: application.id, postingId, workerUid, checkedInAt: new Date(clock) });
-    await store.set('checkins', checkinDocumentId(postingId, workerUid), plainMapToFirestore(checkin.toMap()));
+    const checkin = new CheckinModel({
+      id: application.id,
+      postingId,
+      workerUid,
+      checkedInAt: new Date(clock),
+    });
+    await store.set(
+      'checkins',
+      checkinDocumentId(postingId, workerUid),
+      plainMapToFirestore(checkin.toMap()),
+    );
   }
 }

@@ -6,11 +6,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
-import {
-  hiddenCounterpartsProvider,
-  myApplicationsProvider,
-  postingDetailProvider,
-} from '@/core/repository/repository_providers';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
+import { myApplicationsProvider } from '@/core/queries/applications';
+import { postingDetailProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';

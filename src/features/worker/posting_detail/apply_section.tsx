@@ -1,13 +1,13 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { applicationDocumentId } from '@/core/repository/application_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
-import { applicationRepositoryProvider, myApplicationProvider } from '@/core/repository/repository_providers';
+import { myApplicationProvider } from '@/core/queries/applications';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { BusyIndicator, useLoadFailedText } from '@/core/widgets/live_states';
@@ -20,9 +20,8 @@ import { CheckinPart } from './checkin_part';
 export function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: string }) {
   const t = useTexts().postingDetail;
   const failedText = useLoadFailedText();
-  const state = useStore();
+  const { applications } = useRepositories();
   const mine = useLive(myApplicationProvider(postingId, workerUid));
-  const [notice, setNotice] = useState<string | null>(null);
   // The application this screen has just filed: until the live query brings it back the button stays off, so a
   // second tap in between cannot file a second one.
   const [filed, setFiled] = useState<string | null>(null);
@@ -37,22 +36,10 @@ export function ApplySection({ postingId, workerUid }: { postingId: string; work
         status: ApplicationStatus.pending,
         appliedAt: new Date(),
       });
-      return state.get(applicationRepositoryProvider).apply(application);
+      return applications.apply(application);
     },
-    {
-      onSuccess: (applicationId) => {
-        setFiled(applicationId);
-        setNotice(t.appliedNotice);
-      },
-      failureText: t.applyFailed,
-    },
+    { onSuccess: setFiled, successText: t.appliedNotice, failureText: t.applyFailed },
   );
-
-  const message = notice ?? apply.error;
-  const dismiss = () => {
-    setNotice(null);
-    apply.clearError();
-  };
 
   let body;
   if (mine.status === 'loading') {
@@ -93,7 +80,7 @@ export function ApplySection({ postingId, workerUid }: { postingId: string; work
     <View style={styles.applySection}>
       {body}
       <Portal>
-        <MessageSnackbar message={message} onDismiss={dismiss} testID="posting-detail-snackbar" />
+        <MessageSnackbar message={apply.message} onDismiss={apply.dismiss} testID="posting-detail-snackbar" />
       </Portal>
     </View>
   );

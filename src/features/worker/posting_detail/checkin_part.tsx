@@ -1,12 +1,11 @@
-import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { checkinProvider } from '@/core/providers/checkin_provider';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
-import { checkinRepositoryProvider } from '@/core/repository/repository_providers';
+import { checkinProvider } from '@/core/queries/checkins';
 import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -25,14 +24,14 @@ export function CheckinPart({
   applicationId: string;
 }) {
   const t = useTexts().postingDetail;
-  const state = useStore();
+  const { checkins } = useRepositories();
   const checkin = useLive(checkinProvider(postingId, workerUid));
   const checkIn = useAction(
     () =>
-      state
-        .get(checkinRepositoryProvider)
-        // The store's time is stored; the record's is not used.
-        .checkIn(new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() })),
+      // The store's time is stored; the record's is not used.
+      checkins.checkIn(
+        new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() }),
+      ),
     { failureText: t.checkInFailed },
   );
   // No document yet, the query not answered, or failed: the worker may check in.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { currentUserProvider } from '@/core/providers/session_providers';
-import { translatedTextProvider } from '@/core/providers/translation_provider';
+import { translatedTextProvider } from '@/core/queries/translations';
 import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { fontFamilies, palette } from '@/core/theme/app_theme';

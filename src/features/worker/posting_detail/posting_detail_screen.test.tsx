@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { currentUserProvider } from '@/core/providers/session_providers';
-import { translationServiceProvider } from '@/core/providers/translation_provider';
+import { translationServiceProvider } from '@/core/queries/translations';
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { applicationDocumentId } from '@/core/repository/application_repository';
 import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';

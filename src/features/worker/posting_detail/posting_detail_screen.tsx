@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useLive } from '@/core/providers/use_live';
-import { postingDetailProvider } from '@/core/repository/repository_providers';
+import { postingDetailProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
 import { AppText } from '@/core/widgets/app_text';
 import { LiveValue } from '@/core/widgets/live_states';

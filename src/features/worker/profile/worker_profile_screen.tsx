@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip, Menu } from 'react-native-paper';
 
@@ -8,9 +8,9 @@ import { identityVerifierProvider } from '@/core/providers/identity_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { MAX_SHORT_TEXT_LENGTH } from '@/core/repository/models/user_checks';
 import { MAX_NAME_LENGTH, UserRole, type UserModel } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
@@ -46,35 +46,22 @@ export function WorkerProfileScreen() {
 
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().workerProfile;
-  const state = useStore();
+  const { users } = useRepositories();
   const verifier = useAtomValue(identityVerifierProvider);
-  const [name, setName] = useState('');
-  const [nationality, setNationality] = useState('');
-  const [visaType, setVisaType] = useState<string>(DEFAULT_VISA);
+  // Filled from the record shown when the form opens; later records (the saved one included) leave what the
+  // worker is typing alone.
+  const [name, setName] = useState(latest.name);
+  const [nationality, setNationality] = useState(latest.nationality);
+  const [visaType, setVisaType] = useState<string>(latest.visaType ?? DEFAULT_VISA);
   // Insertion order is the stored order, then the order of selection.
-  const [workTypes, setWorkTypes] = useState<ReadonlySet<string>>(new Set());
-  const [preferredLanguage, setPreferredLanguage] = useState('ko');
-  const [identityVerified, setIdentityVerified] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-
-  // Filled once, from the first record that arrives while the screen is open; later records (the saved one
-  // included) leave what the worker is typing alone.
-  const filled = useRef(false);
-  useEffect(() => {
-    if (filled.current) return;
-    filled.current = true;
-    setName(latest.name);
-    setNationality(latest.nationality);
-    setVisaType(latest.visaType ?? DEFAULT_VISA);
-    setWorkTypes(new Set(latest.availableWorkTypes));
-    setPreferredLanguage(latest.preferredLanguage);
-    setIdentityVerified(latest.identityVerified);
-  }, [latest]);
+  const [workTypes, setWorkTypes] = useState<ReadonlySet<string>>(() => new Set(latest.availableWorkTypes));
+  const [preferredLanguage, setPreferredLanguage] = useState(latest.preferredLanguage);
+  const [identityVerified, setIdentityVerified] = useState(latest.identityVerified);
 
   const save = useAction(
     () =>
       // The latest record at the moment of saving: the fields this screen does not edit keep its values.
-      state.get(userRepositoryProvider).upsertUser(
+      users.upsertUser(
         latest.copyWith({
           role: UserRole.worker,
           name: name.trim(),
@@ -85,7 +72,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           identityVerified,
         }),
       ),
-    { onSuccess: () => setNotice(t.saved), failureText: t.saveFailed },
+    { successText: t.saved, failureText: t.saveFailed },
   );
 
   const verify = useAction(
@@ -94,11 +81,11 @@ function ProfileForm({ latest }: { latest: UserModel }) {
       return verifier.verify(latest.uid);
     },
     {
+      // Only the provider's success sets the mark, and only in the form: the next save stores it.
       onSuccess: (passed) => {
-        // Only the provider's success sets the mark, and only in the form: the next save stores it.
         if (passed) setIdentityVerified(true);
-        else setNotice(t.verifyFailed);
       },
+      successText: (passed) => (passed ? null : t.verifyFailed),
     },
   );
 
@@ -110,11 +97,10 @@ function ProfileForm({ latest }: { latest: UserModel }) {
       return next;
     });
 
-  const message = notice ?? save.error ?? verify.error;
+  const message = save.message ?? verify.message;
   const dismiss = () => {
-    setNotice(null);
-    save.clearError();
-    verify.clearError();
+    save.dismiss();
+    verify.dismiss();
   };
 
   return (

@@ -5,17 +5,13 @@ import type { AuthGateway } from '@/core/auth/auth_gateway';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 
-import { plainMapToFirestore } from './firebase/firestore_converters';
-import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
-import {
-  hiddenCounterpartsProvider,
-  openPostingsProvider,
-  postingDetailProvider,
-  postingRepositoryProvider,
-  userRepositoryProvider,
-} from './repository_providers';
-import { handFedBlocks } from './testing/hand_fed_blocks';
-import { settle } from './testing/stream_probe';
+import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
+import { openPostingsProvider, postingDetailProvider } from '@/core/queries/postings';
+import { postingRepositoryProvider, userRepositoryProvider } from '@/core/queries/repositories';
+import { handFedBlocks } from '@/core/repository/testing/hand_fed_blocks';
+import { settle } from '@/core/repository/testing/stream_probe';
 
 const noAuth: AuthGateway = {
   kind: 'local',
@@ -91,7 +87,7 @@ describe('query providers', () => {
     expect(other.getSnapshot()).toEqual({ status: 'data', value: null });
   });
 
-  it('keep their live query running with nobody watching, so a later read is up to date', async () => {
+  it('keep their live query running through the grace with nobody watching, so a later read is up to date', async () => {
     const state = appState();
     const postings = state.get(postingRepositoryProvider);
     await put(state, posting('a', 1));
