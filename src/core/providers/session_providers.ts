@@ -5,7 +5,7 @@ import type { UserModel } from '../repository/models/user_model';
 import { adminQueryGeneration } from '../queries/admin';
 import { userRepositoryProvider } from '../queries/repositories';
 import { silentStream } from '../store/stream';
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { LiveQuery } from '../store/live_query';
 
 /**

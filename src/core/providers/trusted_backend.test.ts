@@ -4,7 +4,7 @@
  */
 import { createStore } from 'jotai';
 
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { RatingModel } from '../repository/models/rating_model';
 import { ratingRepositoryProvider } from '@/core/queries/repositories';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';

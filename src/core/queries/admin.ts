@@ -3,7 +3,7 @@ import { atom } from 'jotai/vanilla';
 import type { PostingModel } from '../repository/models/posting_model';
 import type { ReportModel } from '../repository/models/report_model';
 import type { UserModel } from '../repository/models/user_model';
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { unreadableDocumentsOf, type UnreadableDocument } from '../repository/unreadable_documents';
 import { generationQueryAtom, liveQueryAtom } from './query_atoms';
 import { postingRepositoryProvider, reportRepositoryProvider, userRepositoryProvider } from './repositories';

@@ -1,6 +1,6 @@
-import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
-import { FirebaseCheckinRepository } from '@/core/repository/firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from '@/core/repository/firebase/firebase_posting_repository';
+import { DocumentApplicationRepository } from '@/core/repository/documents/document_application_repository';
+import { DocumentCheckinRepository } from '@/core/repository/documents/document_checkin_repository';
+import { DocumentPostingRepository } from '@/core/repository/documents/document_posting_repository';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { StreamProbe } from '@/core/repository/testing/stream_probe';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -24,9 +24,9 @@ async function farm() {
   await putJob(store, 'p1', 'w1');
   await putJob(store, 'p2', 'w1', ApplicationStatus.confirmed, false);
   const repositories = {
-    postings: new FirebasePostingRepository(store),
-    applications: new FirebaseApplicationRepository(store),
-    checkins: new FirebaseCheckinRepository(store),
+    postings: new DocumentPostingRepository(store),
+    applications: new DocumentApplicationRepository(store),
+    checkins: new DocumentCheckinRepository(store),
   };
   return { store, ...repositories };
 }

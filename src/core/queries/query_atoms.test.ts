@@ -1,11 +1,11 @@
 import { createStore } from 'jotai/vanilla';
 
-import { backendProvider } from '@/core/repository/backend_provider';
+import { backendProvider } from '@/core/backend/backend_provider';
 import type { AuthGateway } from '@/core/auth/auth_gateway';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { openPostingsProvider, postingDetailProvider } from '@/core/queries/postings';
@@ -46,7 +46,7 @@ const posting = (id: string, day: number) =>
 
 /** A posting as stored, its own times included (the repository would store the store's time). */
 const put = (state: ReturnType<typeof appState>, record: PostingModel) =>
-  state.get(backendProvider).store.set('postings', record.id, plainMapToFirestore(record.toMap()));
+  state.get(backendProvider).store.set('postings', record.id, plainMapToStore(record.toMap()));
 
 describe('repository providers', () => {
   it('work on the backend set now: a new backend gets repositories over its own store', async () => {

@@ -5,17 +5,17 @@
 import { atom, type Atom } from 'jotai/vanilla';
 
 import type { ApplicationRepository } from '../repository/application_repository';
-import { backendProvider, trustedOperationsProvider } from '../repository/backend_provider';
+import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
 import type { BlockRepository } from '../repository/block_repository';
 import type { CheckinRepository } from '../repository/checkin_repository';
-import { FirebaseApplicationRepository } from '../repository/firebase/firebase_application_repository';
-import { FirebaseBlockRepository } from '../repository/firebase/firebase_block_repository';
-import { FirebaseCheckinRepository } from '../repository/firebase/firebase_checkin_repository';
-import { FirebaseNotificationRepository } from '../repository/firebase/firebase_notification_repository';
-import { FirebasePostingRepository } from '../repository/firebase/firebase_posting_repository';
-import { FirebaseRatingRepository } from '../repository/firebase/firebase_rating_repository';
-import { FirebaseReportRepository } from '../repository/firebase/firebase_report_repository';
-import { FirebaseUserRepository } from '../repository/firebase/firebase_user_repository';
+import { DocumentApplicationRepository } from '../repository/documents/document_application_repository';
+import { DocumentBlockRepository } from '../repository/documents/document_block_repository';
+import { DocumentCheckinRepository } from '../repository/documents/document_checkin_repository';
+import { DocumentNotificationRepository } from '../repository/documents/document_notification_repository';
+import { DocumentPostingRepository } from '../repository/documents/document_posting_repository';
+import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
+import { DocumentReportRepository } from '../repository/documents/document_report_repository';
+import { DocumentUserRepository } from '../repository/documents/document_user_repository';
 import type { NotificationRepository } from '../repository/notification_repository';
 import type { PostingRepository } from '../repository/posting_repository';
 import type { RatingRepository } from '../repository/rating_repository';
@@ -29,28 +29,28 @@ const repositoryOptions = atom((get) => ({
 }));
 
 export const userRepositoryProvider: Atom<UserRepository> = atom(
-  (get) => new FirebaseUserRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentUserRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const postingRepositoryProvider: Atom<PostingRepository> = atom(
-  (get) => new FirebasePostingRepository(get(backendProvider).store),
+  (get) => new DocumentPostingRepository(get(backendProvider).store),
 );
 export const applicationRepositoryProvider: Atom<ApplicationRepository> = atom(
-  (get) => new FirebaseApplicationRepository(get(backendProvider).store),
+  (get) => new DocumentApplicationRepository(get(backendProvider).store),
 );
 export const checkinRepositoryProvider: Atom<CheckinRepository> = atom(
-  (get) => new FirebaseCheckinRepository(get(backendProvider).store),
+  (get) => new DocumentCheckinRepository(get(backendProvider).store),
 );
 export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
-  (get) => new FirebaseRatingRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentRatingRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const blockRepositoryProvider: Atom<BlockRepository> = atom(
-  (get) => new FirebaseBlockRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentBlockRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const reportRepositoryProvider: Atom<ReportRepository> = atom(
-  (get) => new FirebaseReportRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentReportRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
-  (get) => new FirebaseNotificationRepository(get(backendProvider).store),
+  (get) => new DocumentNotificationRepository(get(backendProvider).store),
 );
 
 /** Every repository, for a screen's writes. */

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
 import { appConfig } from '../config/app_config';
-import { trustedOperationsProvider } from '../repository/backend_provider';
+import { trustedOperationsProvider } from '../backend/backend_provider';
 import { PapagoTranslationService } from '../services/papago_translation_service';
 import { UntranslatedService, type TranslationService } from '../services/translation_service';
 import { liveQueryFamilyOf, oneShot } from './query_atoms';
@@ -11,7 +11,7 @@ import { liveQueryFamilyOf, oneShot } from './query_atoms';
  * Firebase, which holds the key), else Papago when its settings are given, else one that leaves every text as
  * written.
  */
-export const postingTranslatorProvider = atom<TranslationService>((get) => {
+const postingTranslatorProvider = atom<TranslationService>((get) => {
   const server = get(trustedOperationsProvider).translator;
   if (server !== null) return server;
   const settings = appConfig().papago;

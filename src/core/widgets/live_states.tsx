@@ -21,7 +21,7 @@ export function CenteredProgress({ testID }: { testID?: string }) {
   );
 }
 
-export function CenteredMessage({ text }: { text: string }) {
+function CenteredMessage({ text }: { text: string }) {
   return (
     <View style={styles.center}>
       <AppText tone="error" style={styles.centerText}>

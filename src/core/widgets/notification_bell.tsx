@@ -5,7 +5,7 @@ import { Appbar, Badge } from 'react-native-paper';
 
 import { authSessionProvider } from '../providers/session_providers';
 import { useLive } from '../providers/use_live';
-import { INBOX_LIMIT } from '../repository/firebase/firebase_notification_repository';
+import { INBOX_LIMIT } from '../repository/documents/document_notification_repository';
 import type { NotificationModel } from '../repository/models/notification_model';
 import { inboxProvider } from '@/core/queries/notifications';
 import { routes } from '../router/routes';

@@ -26,7 +26,7 @@ export function leavePage(fallback: Href) {
  * The signed-in user's home: the farmer's for a farmer, else the worker's (also while the record has not come, as
  * the login would only send a signed-in user on to the onboarding); the login when nobody is signed in.
  */
-export function useRoleHome(): Href {
+function useRoleHome(): Href {
   const uid = useAtomValue(authSessionProvider);
   const user = useLive(currentUserProvider);
   if (uid === null) return routes.login;

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { demoAccountsOffered, signInAsDemoAction } from '@/core/providers/demo_sign_in';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAction } from '@/core/providers/use_action';
-import { demoAccounts, type DemoAccount } from '@/core/repository/demo/demo_data';
+import { demoAccounts, type DemoAccount } from '@/core/demo/demo_data';
 import { UserRole } from '@/core/repository/models/user_model';
 import { routes } from '@/core/router/routes';
 import { palette, shapes, withAlpha } from '@/core/theme/app_theme';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from 'expo-router/testing-library';
 
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { UserRole } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -21,7 +21,7 @@ it("says on the row that a blocked user's profile could not be read, and keeps t
   await store.set(
     'blocks',
     blockDocumentId('farmer', 'broken'),
-    plainMapToFirestore({ uid: 'farmer', blockedUid: 'broken', createdAt: new Date(2026, 2, 2) }),
+    plainMapToStore({ uid: 'farmer', blockedUid: 'broken', createdAt: new Date(2026, 2, 2) }),
   );
   renderApp({ url: '/blocked', uid: 'farmer', store });
   expect(

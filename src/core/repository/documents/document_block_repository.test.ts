@@ -11,18 +11,18 @@ import { handFedBlocks } from '../testing/hand_fed_blocks';
 import { eventually, hasIds, StreamProbe, settle } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
 import { until } from '../../../testing/wait';
-import { FirebaseBlockRepository } from './firebase_block_repository';
+import { DocumentBlockRepository } from './document_block_repository';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 2, day)));
 const block = (uid: string, blockedUid: string, day = 1) => ({ uid, blockedUid, createdAt: at(day) });
 const sorted = (set: ReadonlySet<string> | undefined) => [...(set ?? [])].sort();
 
-describeOnStores('FirebaseBlockRepository', (target) => {
+describeOnStores('DocumentBlockRepository', (target) => {
   let store: DocumentStore;
-  let blocks: FirebaseBlockRepository;
+  let blocks: DocumentBlockRepository;
   beforeEach(() => {
     store = target.store();
-    blocks = new FirebaseBlockRepository(store);
+    blocks = new DocumentBlockRepository(store);
   });
 
   it('delivers one empty set when there are no blocks at all', async () => {
@@ -110,7 +110,7 @@ describeOnStores('FirebaseBlockRepository', (target) => {
 describe('watchHiddenCounterparts delivery', () => {
   it('is silent until both queries answer, then delivers the whole union, later, on every answer', async () => {
     const fed = handFedBlocks();
-    const probe = new StreamProbe(new FirebaseBlockRepository(fed.store).watchHiddenCounterparts('me'));
+    const probe = new StreamProbe(new DocumentBlockRepository(fed.store).watchHiddenCounterparts('me'));
     fed.answer('uid', [block('me', 'a')]);
     fed.answer('uid', [block('me', 'a'), block('me', 'b')]);
     await settle();
@@ -133,7 +133,7 @@ describe('watchHiddenCounterparts delivery', () => {
 
   it('shares one pair of queries among its listeners and swallows query errors', async () => {
     const fed = handFedBlocks();
-    const hidden = new FirebaseBlockRepository(fed.store).watchHiddenCounterparts('me');
+    const hidden = new DocumentBlockRepository(fed.store).watchHiddenCounterparts('me');
     const one = new StreamProbe(hidden);
     const two = new StreamProbe(hidden);
     expect(fed.listening()).toBe(2);
@@ -152,7 +152,7 @@ describe('watchHiddenCounterparts delivery', () => {
 
   it('stops both queries when the last listener leaves and starts again from the kept sets', async () => {
     const fed = handFedBlocks();
-    const hidden = new FirebaseBlockRepository(fed.store).watchHiddenCounterparts('me');
+    const hidden = new DocumentBlockRepository(fed.store).watchHiddenCounterparts('me');
     expect(fed.listening()).toBe(0);
 
     const first = new StreamProbe(hidden);

@@ -16,7 +16,7 @@ import { readSource, recordList, type ReadSource } from './snapshots';
 
 const REPORTS = 'reports';
 
-export class FirebaseReportRepository implements ReportRepository {
+export class DocumentReportRepository implements ReportRepository {
   private readonly source: ReadSource;
 
   constructor(

@@ -9,18 +9,18 @@
  */
 import type { DocumentStore } from '@/core/store/document_store';
 
-import { checkinDocumentId } from '../firebase/firebase_checkin_repository';
-import { FirebaseRatingRepository } from '../firebase/firebase_rating_repository';
-import { USER_PRIVATE, userDocuments } from '../firebase/firebase_user_repository';
-import { plainMapToFirestore } from '../firebase/firestore_converters';
-import { ApplicationModel, ApplicationStatus } from '../models/application_model';
-import { blockDocumentId } from '../models/block_model';
-import { CheckinModel } from '../models/checkin_model';
-import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
-import { RatingModel } from '../models/rating_model';
-import { ratingDocumentId } from '../rating_repository';
-import { ReportReason, ReportStatus } from '../models/report_model';
-import { UserModel, UserRole, type UserFields } from '../models/user_model';
+import { checkinDocumentId } from '../repository/documents/document_checkin_repository';
+import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
+import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
+import { plainMapToStore } from '../repository/documents/document_converters';
+import { ApplicationModel, ApplicationStatus } from '../repository/models/application_model';
+import { blockDocumentId } from '../repository/models/block_model';
+import { CheckinModel } from '../repository/models/checkin_model';
+import { GeoPointModel, PostingModel, PostingStatus } from '../repository/models/posting_model';
+import { RatingModel } from '../repository/models/rating_model';
+import { ratingDocumentId } from '../repository/rating_repository';
+import { ReportReason, ReportStatus } from '../repository/models/report_model';
+import { UserModel, UserRole, type UserFields } from '../repository/models/user_model';
 
 export const demoUserIds = {
   farmerKim: 'demo_farmer_kim',
@@ -329,7 +329,7 @@ export function demoDataSet(now: Date) {
 export async function seedDemoData(store: DocumentStore, now: Date = new Date()): Promise<void> {
   if (store.kind !== 'embedded') throw new Error('The demo data set is only for the embedded store');
   const data = demoDataSet(now);
-  const ratings = new FirebaseRatingRepository(store);
+  const ratings = new DocumentRatingRepository(store);
 
   // Whole records, the rating included: a profile save would leave the rating out.
   for (const user of data.users) {
@@ -340,7 +340,7 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   // Stored as the set has them, past times, closed postings and done jobs included: the repositories take only
   // what a person may file now (an open posting, an application today, a check-in on the work day).
   const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>
-    store.set(collection, id, plainMapToFirestore(record.toMap()));
+    store.set(collection, id, plainMapToStore(record.toMap()));
   for (const posting of data.postings) await put('postings', posting.id, posting);
   for (const application of data.applications) await put('applications', application.id, application);
   for (const checkin of data.checkins) {
@@ -350,9 +350,9 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   // Last: a suspended account can write none of the above. Set as the data's own state, not as an admin action.
   for (const uid of data.suspended) await store.update('users', uid, { isSuspended: true });
   for (const block of data.blocks) {
-    await store.set('blocks', blockDocumentId(block.uid, block.blockedUid), plainMapToFirestore(block));
+    await store.set('blocks', blockDocumentId(block.uid, block.blockedUid), plainMapToStore(block));
   }
-  for (const { id, ...report } of data.reports) await store.set('reports', id, plainMapToFirestore(report));
+  for (const { id, ...report } of data.reports) await store.set('reports', id, plainMapToStore(report));
 }
 
 /** A demo account offered on the login screen: its name as each interface language writes it. */

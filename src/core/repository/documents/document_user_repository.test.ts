@@ -12,7 +12,7 @@ import { PUBLIC_USER_FIELDS } from '../models/user_checks';
 import { UserModel, UserRole } from '../models/user_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
-import { FirebaseUserRepository } from './firebase_user_repository';
+import { DocumentUserRepository } from './document_user_repository';
 
 const stamp = (iso: string) => Timestamp.fromDate(new Date(iso));
 
@@ -26,12 +26,12 @@ const yearsBack = (years: number) => {
 // The store's clock stamps a new user; the emulator's may run a little behind this process's.
 const CLOCK_SKEW_MS = 2_000;
 
-describeOnStores('FirebaseUserRepository', (target) => {
+describeOnStores('DocumentUserRepository', (target) => {
   let store: DocumentStore;
-  let users: FirebaseUserRepository;
+  let users: DocumentUserRepository;
   beforeEach(() => {
     store = target.store();
-    users = new FirebaseUserRepository(store);
+    users = new DocumentUserRepository(store);
   });
 
   describe('reading', () => {
@@ -265,7 +265,7 @@ describeOnStores('FirebaseUserRepository', (target) => {
     };
     const movedFields = ['phone', 'nationality', 'visaType', 'birthDate', 'guardianConsent', 'fcmToken'];
 
-    const entryPoints: [string, (repository: FirebaseUserRepository) => Promise<unknown>][] = [
+    const entryPoints: [string, (repository: DocumentUserRepository) => Promise<unknown>][] = [
       ['getUser', (repository) => repository.getUser('u1')],
       ['createUserIfNotExists', (repository) => repository.createUserIfNotExists('u1', '사용자', '010')],
       [
@@ -281,7 +281,7 @@ describeOnStores('FirebaseUserRepository', (target) => {
       ['watchUser', (repository) => eventuallyMoved(repository)],
     ];
 
-    async function eventuallyMoved(repository: FirebaseUserRepository) {
+    async function eventuallyMoved(repository: DocumentUserRepository) {
       const probe = new StreamProbe(repository.watchUser('u1'));
       try {
         await probe.until((user) => user?.phone === '010-5555-0000');
@@ -400,6 +400,6 @@ it('runs the rating transaction with at most 5 attempts and a 30 second limit', 
       seen.push(options);
     },
   } as unknown as DocumentStore;
-  await new FirebaseUserRepository(store).applyRating('u1', 5);
+  await new DocumentUserRepository(store).applyRating('u1', 5);
   expect(seen).toEqual([{ maxAttempts: 5, timeoutMs: 30_000 }]);
 });

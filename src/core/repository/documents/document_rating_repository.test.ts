@@ -6,8 +6,8 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { RatingModel } from '../models/rating_model';
 import { ratingDocumentId } from '../rating_repository';
-import { FirebaseRatingRepository } from './firebase_rating_repository';
-import { FirebaseUserRepository } from './firebase_user_repository';
+import { DocumentRatingRepository } from './document_rating_repository';
+import { DocumentUserRepository } from './document_user_repository';
 
 const rating = (postingId: string, fromUid: string, toUid: string, score = 5, id = 'any') =>
   new RatingModel({
@@ -52,14 +52,14 @@ describe('ratingDocumentId', () => {
   });
 });
 
-describeOnStores('FirebaseRatingRepository', (target) => {
+describeOnStores('DocumentRatingRepository', (target) => {
   let store: DocumentStore;
-  let ratings: FirebaseRatingRepository;
-  let users: FirebaseUserRepository;
+  let ratings: DocumentRatingRepository;
+  let users: DocumentUserRepository;
   beforeEach(() => {
     store = target.store();
-    ratings = new FirebaseRatingRepository(store);
-    users = new FirebaseUserRepository(store);
+    ratings = new DocumentRatingRepository(store);
+    users = new DocumentUserRepository(store);
   });
 
   it('answers for one direction and one posting only', async () => {
@@ -120,7 +120,7 @@ describeOnStores('FirebaseRatingRepository', (target) => {
 
   it('leaves neither the rating nor the average when the average cannot be written', async () => {
     await store.set('users', 'f', { rating: 4, ratingCount: 1 });
-    const failing = new FirebaseRatingRepository(failingOnUpdate(store));
+    const failing = new DocumentRatingRepository(failingOnUpdate(store));
     await expect(failing.submitRating(rating('p1', 'w', 'f', 1))).rejects.toThrow('unavailable');
     expect(await ratings.hasRated('w', 'p1', 'f')).toBe(false);
     expect(await users.getUser('f')).toMatchObject({ rating: 4, ratingCount: 1 });
@@ -131,7 +131,7 @@ describeOnStores('FirebaseRatingRepository', (target) => {
 
   it('where a server counts ratings, writes only the rating, once', async () => {
     await store.set('users', 'f', { rating: 4, ratingCount: 1 });
-    const onServer = new FirebaseRatingRepository(store, { serverOwnsTrustedFields: true });
+    const onServer = new DocumentRatingRepository(store, { serverOwnsTrustedFields: true });
     expect(await onServer.submitRating(rating('p1', 'w', 'f', 1))).toBe(true);
     expect(await onServer.submitRating(rating('p1', 'w', 'f', 2))).toBe(false);
     const stored = (await store.get('ratings', ratingDocumentId('w', 'p1', 'f'))).data();

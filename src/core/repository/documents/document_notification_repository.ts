@@ -20,7 +20,7 @@ function pushSettingsOf(stored: unknown): PushSettings {
   >;
 }
 
-export class FirebaseNotificationRepository implements NotificationRepository {
+export class DocumentNotificationRepository implements NotificationRepository {
   constructor(private readonly store: DocumentStore) {}
 
   watchInbox(uid: string): Stream<NotificationModel[]> {

@@ -1,13 +1,13 @@
 import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
-import { firestoreMapToPlain, plainMapToFirestore } from './firestore_converters';
+import { storeMapToPlain, plainMapToStore } from './document_converters';
 
-describe('plainMapToFirestore', () => {
+describe('plainMapToStore', () => {
   const at = new Date('2026-03-14T09:30:00.123Z');
 
   it('converts dates and lat/lng maps at the top level only, keeping every key', () => {
     const nested = { at, place: { lat: 1, lng: 2 } };
-    const out = plainMapToFirestore({
+    const out = plainMapToStore({
       at,
       place: { lng: 127.5, lat: 37.25 },
       withThirdKey: { lat: 1, lng: 2, label: 'x' },
@@ -44,14 +44,14 @@ describe('plainMapToFirestore', () => {
   });
 
   it('refuses a place whose coordinates are not numbers', () => {
-    expect(() => plainMapToFirestore({ location: { lat: '37', lng: 127 } })).toThrow(TypeError);
+    expect(() => plainMapToStore({ location: { lat: '37', lng: 127 } })).toThrow(TypeError);
   });
 });
 
-describe('firestoreMapToPlain', () => {
+describe('storeMapToPlain', () => {
   it('turns Timestamps into dates and GeoPoints into lat/lng maps, at the top level only', () => {
     const stamp = Timestamp.fromMillis(1_700_000_000_123);
-    const out = firestoreMapToPlain({
+    const out = storeMapToPlain({
       at: stamp,
       place: new GeoPoint(37.2984, 127.6378),
       list: [stamp],
@@ -69,6 +69,6 @@ describe('firestoreMapToPlain', () => {
 
   it('round-trips a record map', () => {
     const map = { at: new Date(5), location: { lat: 1.5, lng: -2 }, name: 'n' };
-    expect(firestoreMapToPlain(plainMapToFirestore(map))).toEqual(map);
+    expect(storeMapToPlain(plainMapToStore(map))).toEqual(map);
   });
 });

@@ -5,7 +5,7 @@ import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 import { assertNotSuspended } from '../account_suspension';
 import { RATING_COMMENT_MAX_LENGTH, type RatingModel } from '../models/rating_model';
 import { ratingDocumentId, type RatingRepository } from '../rating_repository';
-import { plainMapToFirestore } from './firestore_converters';
+import { plainMapToStore } from './document_converters';
 import type { RepositoryOptions } from './repository_options';
 
 const RATINGS = 'ratings';
@@ -17,7 +17,7 @@ function earlierRatingDocumentId(fromUid: string, postingId: string, toUid: stri
   return [postingId, fromUid, toUid].map(encodeURIComponent).join('|');
 }
 
-export class FirebaseRatingRepository implements RatingRepository {
+export class DocumentRatingRepository implements RatingRepository {
   constructor(
     private readonly store: DocumentStore,
     private readonly options: RepositoryOptions = {},
@@ -45,7 +45,7 @@ export class FirebaseRatingRepository implements RatingRepository {
     }
     const id = ratingDocumentId(rating.fromUid, rating.postingId, rating.toUid);
     // The store's own time, not the device's: the rules take only `request.time`.
-    const document = { ...plainMapToFirestore({ ...rating.toMap(), id }), createdAt: serverTimestamp() };
+    const document = { ...plainMapToStore({ ...rating.toMap(), id }), createdAt: serverTimestamp() };
     await assertNotSuspended(this.store, rating.fromUid);
     if (!this.options.serverOwnsTrustedFields) {
       // No server here: the rating and the average are one transaction, so a failure anywhere leaves neither,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setAppConfigForTests, type AppConfig } from '../config/app_config';
 import { createBackend } from './default_backend';
-import { EmbeddedStore } from './embedded_store';
+import { EmbeddedStore } from '../store/embedded_store';
 
 const firebase: AppConfig['firebase'] = { apiKey: 'key', projectId: 'demo-ondari', appId: 'app' };
 const seed = jest.fn(async (store: { set: EmbeddedStore['set'] }) => {

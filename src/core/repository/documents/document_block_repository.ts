@@ -11,7 +11,7 @@ import { readSource, recordList, type ReadSource } from './snapshots';
 
 const BLOCKS = 'blocks';
 
-export class FirebaseBlockRepository implements BlockRepository {
+export class DocumentBlockRepository implements BlockRepository {
   private readonly source: ReadSource;
 
   constructor(

@@ -11,7 +11,7 @@ import { readSource, recordList, type ReadSource } from './snapshots';
 
 const APPLICATIONS = 'applications';
 
-export class FirebaseApplicationRepository implements ApplicationRepository {
+export class DocumentApplicationRepository implements ApplicationRepository {
   private readonly source: ReadSource;
 
   constructor(private readonly store: DocumentStore) {

@@ -6,7 +6,7 @@ import type { AppConfig, FirebaseOptions } from '../config/app_config';
 import { FirebaseAuthGateway, authFor } from '../auth/firebase_auth_gateway';
 import { FUNCTIONS_EMULATOR_PORT, firebaseTrustedOperations } from '../trusted/firebase_trusted_operations';
 import type { Backend } from './backend';
-import { FirestoreStore } from './firestore_store';
+import { FirestoreStore } from '../store/firestore_store';
 
 /** The Auth emulator's usual port; the settings name one host for both emulators, the Firestore one by its port. */
 export const AUTH_EMULATOR_PORT = 9099;

@@ -1,6 +1,6 @@
 import type { AuthGateway } from '../auth/auth_gateway';
 import type { TrustedOperations } from '../trusted/trusted_operations';
-import type { DocumentStore } from './document_store';
+import type { DocumentStore } from '../store/document_store';
 
 /** The document store and the sign-in gateway the app talks to: Firebase, or the embedded default. */
 export interface Backend {

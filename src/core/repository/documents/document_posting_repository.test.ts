@@ -10,8 +10,8 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
-import { FirebasePostingRepository } from './firebase_posting_repository';
-import { plainMapToFirestore } from './firestore_converters';
+import { DocumentPostingRepository } from './document_posting_repository';
+import { plainMapToStore } from './document_converters';
 
 const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
 
@@ -40,15 +40,15 @@ function posting(
 
 const ids = (list: PostingModel[]) => list.map((p) => p.id);
 
-describeOnStores('FirebasePostingRepository', (target) => {
+describeOnStores('DocumentPostingRepository', (target) => {
   let store: DocumentStore;
-  let postings: FirebasePostingRepository;
+  let postings: DocumentPostingRepository;
   beforeEach(() => {
     store = target.store();
-    postings = new FirebasePostingRepository(store);
+    postings = new DocumentPostingRepository(store);
   });
   // Postings as stored, with the times the lists order by: the repository stores the store's time instead.
-  const put = (record: PostingModel) => store.set('postings', record.id, plainMapToFirestore(record.toMap()));
+  const put = (record: PostingModel) => store.set('postings', record.id, plainMapToStore(record.toMap()));
 
   it('stores the place as a GeoPoint and the times as Timestamps, and reads the record back', async () => {
     await store.set('users', 'f1', { uid: 'f1', role: 'farmer' });

@@ -3,9 +3,9 @@ import { atom } from 'jotai/vanilla';
 
 import { appConfig } from '../config/app_config';
 import { inProcessTrustedOperations, type TrustedOperations } from '../trusted/trusted_operations';
-import type { Backend } from '../store/backend';
-import { defaultBackend } from '../store/default_backend';
-import { seedDemoData } from './demo/demo_data';
+import type { Backend } from './backend';
+import { defaultBackend } from './default_backend';
+import { seedDemoData } from '../demo/demo_data';
 
 /**
  * The store and sign-in gateway of this app: chosen from the settings on first read, with the demo data set for an

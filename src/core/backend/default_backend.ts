@@ -1,8 +1,8 @@
 import { appConfig, type AppConfig } from '../config/app_config';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import type { Backend } from './backend';
-import type { DocumentStore } from './document_store';
-import { EmbeddedStore } from './embedded_store';
+import type { DocumentStore } from '../store/document_store';
+import { EmbeddedStore } from '../store/embedded_store';
 import { withInProcessTriggers } from '../trusted/in_process_triggers';
 
 /** Fills an empty embedded store with a data set (the demo data). */

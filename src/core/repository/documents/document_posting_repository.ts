@@ -6,13 +6,13 @@ import { AccountSuspendedError } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
 import type { PostingRepository } from '../posting_repository';
 import { postingProblems, WriteRefusedError } from '../write_checks';
-import { plainMapToFirestore } from './firestore_converters';
+import { plainMapToStore } from './document_converters';
 import { moderate } from './moderation';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 
 const POSTINGS = 'postings';
 
-export class FirebasePostingRepository implements PostingRepository {
+export class DocumentPostingRepository implements PostingRepository {
   private readonly source: ReadSource;
 
   constructor(private readonly store: DocumentStore) {
@@ -27,7 +27,7 @@ export class FirebasePostingRepository implements PostingRepository {
     if (author?.isSuspended === true) throw new AccountSuspendedError(posting.farmerUid);
     if (author?.role !== 'farmer') throw new WriteRefusedError('notFarmer');
     // The store's clock, not the device's, orders the lists: a device set ahead cannot pin its posting on top.
-    const data = { ...plainMapToFirestore(posting.toMap()), createdAt: serverTimestamp() };
+    const data = { ...plainMapToStore(posting.toMap()), createdAt: serverTimestamp() };
     await this.store.set(POSTINGS, posting.id, data);
   }
 

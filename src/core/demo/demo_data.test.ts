@@ -1,22 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseConfig } from '@/core/config/app_config';
-import { createBackend } from '@/core/store/default_backend';
+import { createBackend } from '@/core/backend/default_backend';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { firstValue } from '@/core/store/stream';
 
-import { FirebaseApplicationRepository } from '../firebase/firebase_application_repository';
-import { FirebaseBlockRepository } from '../firebase/firebase_block_repository';
-import { FirebaseCheckinRepository } from '../firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from '../firebase/firebase_posting_repository';
-import { FirebaseRatingRepository } from '../firebase/firebase_rating_repository';
-import { FirebaseReportRepository } from '../firebase/firebase_report_repository';
-import { FirebaseUserRepository } from '../firebase/firebase_user_repository';
-import { ApplicationStatus } from '../models/application_model';
-import { ReportStatus } from '../models/report_model';
-import { UserRole } from '../models/user_model';
-import { unreadableDocumentsOf } from '../unreadable_documents';
+import { DocumentApplicationRepository } from '../repository/documents/document_application_repository';
+import { DocumentBlockRepository } from '../repository/documents/document_block_repository';
+import { DocumentCheckinRepository } from '../repository/documents/document_checkin_repository';
+import { DocumentPostingRepository } from '../repository/documents/document_posting_repository';
+import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
+import { DocumentReportRepository } from '../repository/documents/document_report_repository';
+import { DocumentUserRepository } from '../repository/documents/document_user_repository';
+import { ApplicationStatus } from '../repository/models/application_model';
+import { ReportStatus } from '../repository/models/report_model';
+import { UserRole } from '../repository/models/user_model';
+import { unreadableDocumentsOf } from '../repository/unreadable_documents';
 import { demoUserIds, seedDemoData } from './demo_data';
 
 const now = new Date();
@@ -28,13 +28,13 @@ beforeAll(async () => {
 
 describe('demo data set', () => {
   it('reads back through every list query without a faulty document', async () => {
-    const users = await firstValue(new FirebaseUserRepository(store).watchAllUsers());
+    const users = await firstValue(new DocumentUserRepository(store).watchAllUsers());
     expect(users.map((u) => u.uid).sort()).toEqual(Object.values(demoUserIds).sort());
     expect(users.filter((u) => u.role === UserRole.farmer)).toHaveLength(3);
     expect(users.filter((u) => u.isSuspended).map((u) => u.uid)).toEqual([demoUserIds.workerTran]);
     expect(users.every((u) => /[가-힣]/.test(u.name))).toBe(true);
 
-    const postings = new FirebasePostingRepository(store);
+    const postings = new DocumentPostingRepository(store);
     const open = await firstValue(postings.watchOpenPostings());
     expect(open.length).toBeGreaterThanOrEqual(4);
     expect(open.every((p) => p.workDate > now)).toBe(true);
@@ -47,12 +47,12 @@ describe('demo data set', () => {
     const all = await firstValue(postings.watchAllPostings());
     expect(all.length).toBeGreaterThan(open.length);
 
-    const reports = await firstValue(new FirebaseReportRepository(store).watchAllReports());
+    const reports = await firstValue(new DocumentReportRepository(store).watchAllReports());
     expect(new Set(reports.map((r) => r.status))).toEqual(
       new Set([ReportStatus.pending, ReportStatus.reviewed]),
     );
 
-    const applications = new FirebaseApplicationRepository(store);
+    const applications = new DocumentApplicationRepository(store);
     const statuses = new Set<string>();
     for (const uid of Object.values(demoUserIds)) {
       for (const a of await firstValue(applications.watchApplicationsByWorker(uid))) statuses.add(a.status);
@@ -63,17 +63,17 @@ describe('demo data set', () => {
   });
 
   it('holds a completed and rated job, and a block hiding two users from each other', async () => {
-    const users = new FirebaseUserRepository(store);
-    const blocks = new FirebaseBlockRepository(store);
+    const users = new DocumentUserRepository(store);
+    const blocks = new DocumentBlockRepository(store);
     const { workerNguyen, farmerKim, farmerLee, workerSomchai } = demoUserIds;
 
     expect(
       await firstValue(
-        new FirebaseCheckinRepository(store).watchCheckin('demo_posting_ginseng', workerNguyen),
+        new DocumentCheckinRepository(store).watchCheckin('demo_posting_ginseng', workerNguyen),
       ),
     ).not.toBeNull();
     expect(
-      await new FirebaseRatingRepository(store).hasRated(farmerKim, 'demo_posting_ginseng', workerNguyen),
+      await new DocumentRatingRepository(store).hasRated(farmerKim, 'demo_posting_ginseng', workerNguyen),
     ).toBe(true);
     expect(await users.getUser(workerNguyen)).toMatchObject({ rating: (4 * 3 + 5) / 4, ratingCount: 4 });
 
@@ -99,7 +99,7 @@ describe('start-up with the embedded store', () => {
     const embedded = backend.store as EmbeddedStore;
     try {
       await embedded.whenReady();
-      expect(await firstValue(new FirebaseUserRepository(embedded).watchAllUsers())).toHaveLength(count);
+      expect(await firstValue(new DocumentUserRepository(embedded).watchAllUsers())).toHaveLength(count);
     } finally {
       embedded.close();
     }

@@ -17,7 +17,7 @@ export function checkinDocumentId(postingId: string, workerUid: string): string 
   return `${postingId}_${workerUid}`;
 }
 
-export class FirebaseCheckinRepository implements CheckinRepository {
+export class DocumentCheckinRepository implements CheckinRepository {
   private readonly source: ReadSource;
 
   constructor(private readonly store: DocumentStore) {

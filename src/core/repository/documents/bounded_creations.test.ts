@@ -11,19 +11,19 @@ import { firstValue } from '@/core/store/stream';
 import { DAILY_BOUNDS } from '@/core/trusted/daily_bounds';
 
 import { REPORT_DETAIL_MAX_LENGTH, ReportReason, ReportStatus } from '../models/report_model';
-import { FirebaseBlockRepository } from './firebase_block_repository';
-import { FirebaseReportRepository } from './firebase_report_repository';
+import { DocumentBlockRepository } from './document_block_repository';
+import { DocumentReportRepository } from './document_report_repository';
 
 const overBound = (error: unknown) => error instanceof StoreError && error.code === 'resource-exhausted';
 
 describeOnStores('blocks and reports made in the app', (target) => {
   let store: DocumentStore;
-  let blocks: FirebaseBlockRepository;
-  let reports: FirebaseReportRepository;
+  let blocks: DocumentBlockRepository;
+  let reports: DocumentReportRepository;
   beforeEach(() => {
     store = target.store();
-    blocks = new FirebaseBlockRepository(store);
-    reports = new FirebaseReportRepository(store);
+    blocks = new DocumentBlockRepository(store);
+    reports = new DocumentReportRepository(store);
   });
 
   it('stores a block in the layout the lists read, once however often it is made', async () => {

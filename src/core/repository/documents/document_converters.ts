@@ -17,7 +17,7 @@ function isLatLng(value: unknown): value is { lat: unknown; lng: unknown } {
  * with exactly the keys `lat` and `lng` becomes a GeoPoint. Only top-level values are looked at; everything else,
  * null included, passes unchanged.
  */
-export function plainMapToFirestore(map: PlainMap): DocumentData {
+export function plainMapToStore(map: PlainMap): DocumentData {
   const out: DocumentData = {};
   for (const [key, value] of Object.entries(map)) {
     if (value instanceof Date) {
@@ -39,7 +39,7 @@ export function plainMapToFirestore(map: PlainMap): DocumentData {
  * Converts a stored map for the models: a Timestamp becomes a `Date`, a GeoPoint a `{ lat, lng }` map. Only
  * top-level values are looked at; everything else passes unchanged.
  */
-export function firestoreMapToPlain(map: DocumentData): PlainMap {
+export function storeMapToPlain(map: DocumentData): PlainMap {
   const out: PlainMap = {};
   for (const [key, value] of Object.entries(map)) {
     if (value instanceof Timestamp) {

@@ -11,9 +11,9 @@ import { ApplicationModel, ApplicationStatus } from '../models/application_model
 import { CheckinModel } from '../models/checkin_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
-import { FirebaseApplicationRepository } from './firebase_application_repository';
-import { FirebaseCheckinRepository } from './firebase_checkin_repository';
-import { plainMapToFirestore } from './firestore_converters';
+import { DocumentApplicationRepository } from './document_application_repository';
+import { DocumentCheckinRepository } from './document_checkin_repository';
+import { plainMapToStore } from './document_converters';
 
 const minute = (n: number) => new Date(Date.UTC(2026, 3, 1, 8, n));
 
@@ -26,16 +26,16 @@ const application = (id: string, postingId: string, workerUid: string, at: numbe
     appliedAt: minute(at),
   });
 
-describeOnStores('FirebaseApplicationRepository', (target) => {
+describeOnStores('DocumentApplicationRepository', (target) => {
   let store: DocumentStore;
-  let applications: FirebaseApplicationRepository;
+  let applications: DocumentApplicationRepository;
   beforeEach(() => {
     store = target.store();
-    applications = new FirebaseApplicationRepository(store);
+    applications = new DocumentApplicationRepository(store);
   });
   // Applications as stored, with the times the lists order by (the repository stores the store's time).
   const put = (record: ApplicationModel) =>
-    store.set('applications', record.id, plainMapToFirestore(record.toMap()));
+    store.set('applications', record.id, plainMapToStore(record.toMap()));
 
   it.each([
     ['accepted', ApplicationStatus.pending],
@@ -103,12 +103,12 @@ describeOnStores('FirebaseApplicationRepository', (target) => {
   });
 });
 
-describeOnStores('FirebaseCheckinRepository', (target) => {
+describeOnStores('DocumentCheckinRepository', (target) => {
   let store: DocumentStore;
-  let checkins: FirebaseCheckinRepository;
+  let checkins: DocumentCheckinRepository;
   beforeEach(() => {
     store = target.store();
-    checkins = new FirebaseCheckinRepository(store);
+    checkins = new DocumentCheckinRepository(store);
   });
 
   const checkin = (id: string, at: number) =>

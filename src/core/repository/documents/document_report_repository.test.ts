@@ -10,16 +10,16 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 import { ReportReason, ReportStatus } from '../models/report_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
-import { FirebaseReportRepository } from './firebase_report_repository';
+import { DocumentReportRepository } from './document_report_repository';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 2, day)));
 
-describeOnStores('FirebaseReportRepository', (target) => {
+describeOnStores('DocumentReportRepository', (target) => {
   let store: DocumentStore;
-  let reports: FirebaseReportRepository;
+  let reports: DocumentReportRepository;
   beforeEach(() => {
     store = target.store();
-    reports = new FirebaseReportRepository(store);
+    reports = new DocumentReportRepository(store);
   });
 
   it.each([

@@ -18,7 +18,7 @@ import {
 } from '../models/user_checks';
 import { MAX_NAME_LENGTH, UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
-import { firestoreMapToPlain, plainMapToFirestore, type PlainMap } from './firestore_converters';
+import { storeMapToPlain, plainMapToStore, type PlainMap } from './document_converters';
 import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
@@ -63,7 +63,7 @@ function splitRecord(map: PlainMap): { publicFields: PlainMap; privateFields: Pl
  */
 export function userDocuments(user: UserModel): { publicData: DocumentData; privateData: DocumentData } {
   const { publicFields, privateFields } = splitRecord(user.toMap());
-  return { publicData: plainMapToFirestore(publicFields), privateData: plainMapToFirestore(privateFields) };
+  return { publicData: plainMapToStore(publicFields), privateData: plainMapToStore(privateFields) };
 }
 
 /**
@@ -72,12 +72,12 @@ export function userDocuments(user: UserModel): { publicData: DocumentData; priv
  */
 function ownRecord(uid: string, publicData: DocumentData | undefined, privateData: DocumentData | undefined) {
   if (publicData === undefined) return null;
-  return UserModel.fromMap(uid, firestoreMapToPlain({ ...publicData, ...privateData }));
+  return UserModel.fromMap(uid, storeMapToPlain({ ...publicData, ...privateData }));
 }
 
 /** What other users see: the public fields, the private ones at their fallbacks. */
 function publicRecord(uid: string, data: DocumentData): UserModel {
-  return UserModel.fromMap(uid, firestoreMapToPlain(withoutPrivateFields(data)));
+  return UserModel.fromMap(uid, storeMapToPlain(withoutPrivateFields(data)));
 }
 
 /**
@@ -111,7 +111,7 @@ function refuse(uid: string, problems: readonly string[]): StoreError {
  * userPrivate/{uid}, what only the owner (and the admins) may read. The owner's record is both put together; other
  * users read the public one with getPublicProfile.
  */
-export class FirebaseUserRepository implements UserRepository {
+export class DocumentUserRepository implements UserRepository {
   private readonly source: ReadSource;
   /** Moves under way, so a burst of snapshots starts one. */
   private readonly moving = new Map<string, Promise<void>>();
@@ -197,8 +197,8 @@ export class FirebaseUserRepository implements UserRepository {
     if (legacyFields(dataOf(await this.store.get(USERS, user.uid))).length > 0) {
       await this.moveLegacyFields(user.uid);
     }
-    await this.store.set(USER_PRIVATE, user.uid, plainMapToFirestore(privateFields), { merge: true });
-    await this.store.set(USERS, user.uid, plainMapToFirestore(publicFields), { merge: true });
+    await this.store.set(USER_PRIVATE, user.uid, plainMapToStore(privateFields), { merge: true });
+    await this.store.set(USERS, user.uid, plainMapToStore(publicFields), { merge: true });
   }
 
   async createUserIfNotExists(uid: string, name: string, phone: string): Promise<UserModel> {
@@ -210,9 +210,9 @@ export class FirebaseUserRepository implements UserRepository {
     const problems = userWriteProblems(publicFields, privateFields, new Date());
     if (problems.length > 0) throw refuse(uid, problems);
     // With merge: a push token may already be there.
-    await this.store.set(USER_PRIVATE, uid, plainMapToFirestore(privateFields), { merge: true });
+    await this.store.set(USER_PRIVATE, uid, plainMapToStore(privateFields), { merge: true });
     // The store's clock, not the device's: the admin's list is ordered by it.
-    await this.store.set(USERS, uid, { ...plainMapToFirestore(publicFields), createdAt: serverTimestamp() });
+    await this.store.set(USERS, uid, { ...plainMapToStore(publicFields), createdAt: serverTimestamp() });
     return user;
   }
 
@@ -266,7 +266,7 @@ export class FirebaseUserRepository implements UserRepository {
             const plain = value instanceof Timestamp ? value.toDate() : value;
             if (privateFieldAllowed(field, plain)) copy[field] = value;
           }
-          const merged = firestoreMapToPlain({ ...privateData, ...copy });
+          const merged = storeMapToPlain({ ...privateData, ...copy });
           const birthDate = merged.birthDate instanceof Date ? merged.birthDate : null;
           if (birthDateProblem(birthDate, merged.guardianConsent === true, new Date()) !== null) {
             delete copy.birthDate;

@@ -6,7 +6,7 @@ import type {
 } from '@/core/store/document_store';
 
 import { UnreadableDocuments, unreadableDocumentsOf } from '../unreadable_documents';
-import { firestoreMapToPlain } from './firestore_converters';
+import { storeMapToPlain } from './document_converters';
 
 type FromMap<T> = (id: string, map: Record<string, unknown>) => T;
 
@@ -30,7 +30,7 @@ function sourceOf(source: ReadSource | undefined): ReadSource {
 
 function decode<T>(id: string, data: DocumentData, fromMap: FromMap<T>, source: ReadSource): T {
   try {
-    const record = fromMap(id, firestoreMapToPlain(data));
+    const record = fromMap(id, storeMapToPlain(data));
     source.unreadable.readable(source.collection, id);
     return record;
   } catch (error) {
