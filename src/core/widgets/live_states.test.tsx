@@ -19,7 +19,7 @@ function show<T>(
       <LiveValue
         value={value}
         loadingTestID="list-loading"
-        empty={{ icon: 'inbox', message: 'nothing here', isEmpty: options.isEmpty }}
+        empty={{ icon: 'notifications-none', message: 'nothing here', isEmpty: options.isEmpty }}
         render={(shown) => <AppText>{`content ${JSON.stringify(shown)}`}</AppText>}
       />
     </LocalizationsContext.Provider>,
