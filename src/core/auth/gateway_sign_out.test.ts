@@ -3,7 +3,10 @@ import type { Auth } from 'firebase/auth';
 
 import { memoryStorage } from '../../testing/render_app';
 import { FirebaseAuthGateway } from './firebase_auth_gateway';
-import { LOCAL_AUTH_KEY, LocalAuthGateway } from './local_auth_gateway';
+import { LocalAuthGateway } from './local_auth_gateway';
+
+/** Where the local gateway keeps its id on the device. */
+const LOCAL_AUTH_KEY = 'ondari.localAuth.uid';
 
 jest.mock('firebase/auth', () => ({ signOut: jest.fn(async () => {}) }));
 const sdk = jest.mocked(firebaseAuth);

@@ -1,13 +1,12 @@
 import { createStore } from 'jotai';
 
 import { setAppConfigForTests } from '../config/app_config';
-import { LOCAL_AUTH_KEY, LocalAuthGateway } from '../auth/local_auth_gateway';
+import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import type { AuthGateway } from '../auth/auth_gateway';
-import { demoUserIds } from '../repository/demo/demo_data';
-import { backendProvider } from '../repository/backend_provider';
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { demoUserIds } from '../demo/demo_data';
+import { backendProvider } from '../backend/backend_provider';
+import { userRepositoryProvider } from '../queries/repositories';
 import { EmbeddedStore } from '../store/embedded_store';
-import { setLogSinkForTests } from '../utils/logger';
 import { memoryStorage } from '../../testing/render_app';
 import { settle } from '../../testing/wait';
 import {
@@ -19,6 +18,9 @@ import {
   type TabSessionStorage,
 } from './kept_session';
 import { authSessionProvider, signOutAction } from './session_providers';
+
+/** Where the local gateway keeps its id on the device. */
+const LOCAL_AUTH_KEY = 'ondari.localAuth.uid';
 
 const GUEST = 'guest-1';
 const DEMO = demoUserIds.farmerKim;
@@ -104,8 +106,7 @@ describe('restoreKeptSession', () => {
   });
 
   it('starts signed out, and says why, when the kept sign-in cannot be read', async () => {
-    const lines: string[] = [];
-    setLogSinkForTests((line) => lines.push(line));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const { state } = await windowWith({ device: GUEST });
       state.set(tabSessionStorageProvider, {
@@ -115,9 +116,9 @@ describe('restoreKeptSession', () => {
       await restoreKeptSession(state);
       expect(state.get(authSessionProvider)).toBeNull();
       expect(state.get(sessionStatusProvider)).toBe('known');
-      expect(lines).toEqual(['[Session] the kept sign-in could not be read: storage off']);
+      expect(log.mock.calls).toEqual([['[Session] the kept sign-in could not be read: storage off']]);
     } finally {
-      setLogSinkForTests(null);
+      log.mockRestore();
     }
   });
 });

@@ -3,9 +3,9 @@ import { atom, type createStore } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 import { Platform } from 'react-native';
 
-import { demoAccounts } from '../repository/demo/demo_data';
-import { backendProvider } from '../repository/backend_provider';
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { demoAccounts } from '../demo/demo_data';
+import { backendProvider } from '../backend/backend_provider';
+import { userRepositoryProvider } from '../queries/repositories';
 import { log } from '../utils/logger';
 import { demoAccountsOffered } from './demo_sign_in';
 import { authSessionProvider } from './session_providers';

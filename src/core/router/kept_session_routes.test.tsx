@@ -4,15 +4,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { setAppConfigForTests } from '../config/app_config';
-import { LOCAL_AUTH_KEY, LocalAuthGateway } from '../auth/local_auth_gateway';
+import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { resetAppStateForTests } from '../providers/app_state';
 import { restoreKeptSession, tabSessionStorageProvider } from '../providers/kept_session';
 import { authSessionProvider } from '../providers/session_providers';
-import { backendProvider } from '../repository/backend_provider';
-import { demoUserIds, seedDemoData } from '../repository/demo/demo_data';
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { backendProvider } from '../backend/backend_provider';
+import { demoUserIds, seedDemoData } from '../demo/demo_data';
+import { userRepositoryProvider } from '../queries/repositories';
 import { EmbeddedStore } from '../store/embedded_store';
 import { expectPath, memoryStorage, renderApp, sequentialIds } from '../../testing/render_app';
+
+/** Where the local gateway keeps its id on the device. */
+const LOCAL_AUTH_KEY = 'ondari.localAuth.uid';
 
 const POSTING = '/worker/postings/p1';
 

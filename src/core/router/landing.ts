@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { rememberedLinkProvider } from '../providers/kept_session';
 import { authSessionProvider } from '../providers/session_providers';
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { userRepositoryProvider } from '../queries/repositories';
 import {
   ADULT_AGE,
   birthDatePickerRange,

@@ -1,25 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { randomUUID } from 'expo-crypto';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/providers/use_action';
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { postingRepositoryProvider } from '@/core/repository/repository_providers';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
 import { formatDate, formatWage } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
+import { leavePage } from '@/core/widgets/screen_header';
+import { TextField } from '@/core/widgets/text_field';
 import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
-import { FarmerAppBar, leavePage } from '../widgets/farmer_app_bar';
 import { CropTypeField } from './crop_type_field';
 import { formFieldStyles } from './form_field_styles';
 import { farmerNoticeProvider } from '../widgets/farmer_notice';
@@ -43,7 +44,8 @@ import { hasInput, usePostingDraft, type PostingDraft } from './posting_draft';
 export function PostingFormScreen() {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.postingForm;
-  const state = useStore();
+  const { postings } = useRepositories();
+  const uid = useAtomValue(authSessionProvider);
   const setNotice = useSetAtom(farmerNoticeProvider);
 
   const [title, setTitle] = useState('');
@@ -63,7 +65,6 @@ export function PostingFormScreen() {
   // The half-filled form is kept on the device for its farmer, so a reload or a restart finds it again; leaving
   // with input asks first, and leaving on purpose drops the draft.
   const [datePicked, setDatePicked] = useState(false);
-  const uid = useAtomValue(authSessionProvider);
   const current: PostingDraft = {
     title,
     cropType,
@@ -88,14 +89,14 @@ export function PostingFormScreen() {
     setDescription(kept.description);
   });
   const leaveGuard = useLeaveGuard(hasInput(current) && !closing, {
-    leave: leavePage,
+    leave: () => leavePage(routes.farmerHome),
     onLeave: draft.discard,
   });
 
   const publish = useAction(
     async (input: PostingFormInput, farmerUid: string) => {
       const posting = buildPosting(input, farmerUid, randomUUID(), new Date());
-      await state.get(postingRepositoryProvider).createPosting(posting);
+      await postings.createPosting(posting);
     },
     {
       onSuccess: () => {
@@ -104,7 +105,7 @@ export function PostingFormScreen() {
         leaveGuard.release();
         setClosing(true);
         setNotice(t.published);
-        leavePage();
+        leavePage(routes.farmerHome);
       },
       failureText: t.publishFailed,
     },
@@ -149,10 +150,9 @@ export function PostingFormScreen() {
   const workDateProblem = problemText('workDate');
 
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <FarmerAppBar title={t.title} back />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <AppTextField
+    <Screen title={t.title} back>
+      <ScreenScroll contentStyle={styles.form}>
+        <TextField
           label={t.titleLabel}
           hint={t.titleHint}
           value={title}
@@ -211,7 +211,7 @@ export function PostingFormScreen() {
           />
         </View>
 
-        <AppTextField
+        <TextField
           label={t.wageLabel}
           value={wage}
           onChangeText={setWage}
@@ -233,7 +233,7 @@ export function PostingFormScreen() {
           />
         </View>
 
-        <AppTextField
+        <TextField
           label={t.locationLabel}
           hint={t.locationHint}
           value={locationLabel}
@@ -243,7 +243,7 @@ export function PostingFormScreen() {
           testID="posting-location"
         />
 
-        <AppTextField
+        <TextField
           label={t.descriptionLabel}
           hint={t.descriptionHint}
           value={description}
@@ -258,7 +258,7 @@ export function PostingFormScreen() {
             {t.submit}
           </PrimaryButton>
         </View>
-      </ScrollView>
+      </ScreenScroll>
 
       <DatePickerDialog
         language={catalogue.localeName}
@@ -279,7 +279,7 @@ export function PostingFormScreen() {
       />
       <MessageSnackbar message={publish.error} onDismiss={publish.clearError} testID="posting-error" />
       {leaveGuard.dialog}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -287,7 +287,6 @@ const lessIcon = materialIcon('remove-circle-outline');
 const moreIcon = materialIcon('add-circle-outline');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   form: { padding: 20, gap: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   switchLabel: { flex: 1 },
