@@ -34,7 +34,7 @@ class FakeTab {
       replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
         this.entries[this.index] = { state, url: String(url) };
       },
-    } as FloorWindow['history'],
+    } as FloorWindow[`history`],
     location: {
       get href() {
         return tab().url;
