@@ -12,8 +12,9 @@ const getReactNativePersistence = (
 ).getReactNativePersistence;
 
 /**
- * The Auth instance of an app: on a phone with the sign-in kept in AsyncStorage (the SDK keeps it in memory
- * otherwise), in a browser the SDK's default.
+ * The Auth instance of an app, keeping its sign-in across reloads and restarts: on a phone in AsyncStorage (the SDK
+ * keeps it in memory otherwise), in a browser the SDK's default, IndexedDB with localStorage where IndexedDB is
+ * not available.
  */
 export function authFor(app: FirebaseApp): Auth {
   if (!getReactNativePersistence) return firebaseAuth.getAuth(app);
