@@ -123,6 +123,19 @@ describe('restoreKeptSession', () => {
   });
 });
 
+describe('restoreKeptSession with a store that does not answer', () => {
+  it('waits for the document only so long, then trusts the kept account', async () => {
+    const { state } = await windowWith({ device: GUEST });
+    const backend = state.get(backendProvider);
+    const silent = new EmbeddedStore();
+    silent.get = () => new Promise(() => {});
+    state.set(backendProvider, { ...backend, store: silent });
+    await restoreKeptSession(state, 20);
+    expect(state.get(authSessionProvider)).toBe(GUEST);
+    expect(state.get(sessionStatusProvider)).toBe('known');
+  });
+});
+
 describe('signing out in one tab', () => {
   it("of a demo account leaves the device's guest id alone; of the guest, removes it", async () => {
     const { state, deviceStorage } = await windowWith({ device: GUEST, kept: DEMO });

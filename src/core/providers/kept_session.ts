@@ -78,7 +78,7 @@ export function canSignInAgain(uid: string): boolean {
  * own account, or a demo account), else the device's account from the auth gateway. A kept sign-out wins over the
  * device's account; an account whose user document is gone counts as signed out.
  */
-async function keptAccount(state: State): Promise<string | null> {
+async function keptAccount(state: State, documentWaitMs: number): Promise<string | null> {
   const backend = state.get(backendProvider);
   const [kept] = await Promise.all([
     state.get(tabSessionStorageProvider).read(),
@@ -88,18 +88,31 @@ async function keptAccount(state: State): Promise<string | null> {
   const deviceUid = backend.auth.currentUser()?.uid ?? null;
   const uid = kept !== null && (kept === deviceUid || canSignInAgain(kept)) ? kept : deviceUid;
   if (uid === null) return null;
-  const user = await state.get(userRepositoryProvider).getUser(uid);
-  return user === null ? null : uid;
+  // Offline, the store may take long to answer: the busy page waits only so long, then trusts the kept account
+  // (its document was there when it signed in; the live record follows once the store answers).
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<'slow'>((resolve) => {
+    timer = setTimeout(() => resolve('slow'), documentWaitMs);
+  });
+  try {
+    const user = await Promise.race([state.get(userRepositoryProvider).getUser(uid), slow]);
+    return user === null ? null : uid;
+  } finally {
+    clearTimeout(timer);
+  }
 }
+
+/** How long start-up waits for the kept account's document before it goes on without it. */
+const DOCUMENT_WAIT_MS = 8000;
 
 /**
  * Start-up's part of the session: signs the kept account in again (the app shows a busy page meanwhile), then
  * keeps every later sign-in and sign-out of this window. A failure to read it back starts signed out.
  */
-export async function restoreKeptSession(state: State): Promise<void> {
+export async function restoreKeptSession(state: State, documentWaitMs = DOCUMENT_WAIT_MS): Promise<void> {
   state.set(sessionStatusProvider, 'restoring');
   try {
-    const uid = await keptAccount(state);
+    const uid = await keptAccount(state, documentWaitMs);
     if (uid !== null && state.get(authSessionProvider) === null) state.set(authSessionProvider, uid);
   } catch (error) {
     log(
