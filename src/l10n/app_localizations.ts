@@ -24,7 +24,7 @@ import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
-const sections = {
+export const sections = {
   common: commonTexts,
   shell: shellTexts,
   login: loginTexts,
