@@ -148,6 +148,11 @@ export function useAppLocalizations(): AppLocalizations {
   return catalogue;
 }
 
+/** The language of the catalogue in effect, for the labels of stored choices and for dates. */
+export function useLanguage(): LanguageCode {
+  return useAppLocalizations().localeName;
+}
+
 /** Shorthand for the texts of the catalogue in effect. */
 export function useTexts(): Catalogue {
   return useAppLocalizations().t;

@@ -15,7 +15,7 @@ import {
 import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { format } from 'date-fns/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
@@ -62,13 +62,13 @@ export function BirthDateScreen() {
     setConsentError(null);
   };
   // Leaving the field shows its date in the field's one form; the date itself, and the consent, stay.
-  const showDate = (date: Date) => setText(formatDate(date, FIELD_PATTERN));
+  const showDate = (date: Date) => setText(format(date, FIELD_PATTERN));
 
   const onDatePicked = (date: Date | undefined) => {
     setPickerOpen(false);
     if (!date) return;
     // A pick is a new answer: it clears the consent even when it gives the same day.
-    setText(formatDate(date, FIELD_PATTERN));
+    setText(format(date, FIELD_PATTERN));
     setConsentTicked(false);
     setConsentError(null);
   };

@@ -11,7 +11,8 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { postingRepositoryProvider } from '@/core/repository/repository_providers';
 import { palette } from '@/core/theme/app_theme';
 import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
-import { formatDate, formatWage } from '@/core/utils/format';
+import { formatWage } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -138,7 +139,9 @@ export function PostingFormScreen() {
             <AppText preset="caption" tone="muted">
               {t.workDateLabel}
             </AppText>
-            <AppText preset="subtitle">{formatDate(workDate, 'yyyy.MM.dd (E)')}</AppText>
+            <AppText preset="subtitle">
+              {formatDate(workDate, 'dateWithWeekday', catalogue.localeName)}
+            </AppText>
           </View>
           <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
         </Pressable>

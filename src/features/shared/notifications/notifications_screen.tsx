@@ -12,7 +12,7 @@ import { inboxProvider, notificationRepositoryProvider } from '@/core/repository
 import { notificationPath } from '@/core/router/notification_paths';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
@@ -120,7 +120,7 @@ function Entry({
           </AppText>
         )}
         <AppText preset="caption" tone="muted">
-          {formatDate(notification.createdAt, 'MM.dd HH:mm')}
+          {formatDate(notification.createdAt, 'dayAndTime', language)}
         </AppText>
       </View>
       <AppText preset="body" tone={unread ? 'dark' : 'muted'}>

@@ -15,12 +15,12 @@ import {
 } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { StatusChip } from '@/core/widgets/status_chip';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { useOptionalLive } from '../use_optional_live';
 
@@ -89,6 +89,7 @@ const ApplicationCard = memo(function ApplicationCard({
 }) {
   const t = useTexts().myApplications;
   const errorText = useErrorText();
+  const language = useLanguage();
   const posting = useLive(postingDetailProvider(application.postingId));
   if (posting.status === 'loading') return null;
   if (posting.status === 'error') {
@@ -119,7 +120,7 @@ const ApplicationCard = memo(function ApplicationCard({
         <StatusChip label={chip.label} color={chip.color} />
       </View>
       <AppText tone="muted" numberOfLines={1}>
-        {`${formatDate(value.workDate, 'MM.dd (E)')} · ${value.locationLabel}`}
+        {`${formatDate(value.workDate, 'dayWithWeekday', language)} · ${value.locationLabel}`}
       </AppText>
     </Pressable>
   );

@@ -12,14 +12,14 @@ import type { PostingModel } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider, openPostingsProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { NotificationBell } from '@/core/widgets/notification_bell';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { StatusChip, withOpacity } from '@/core/widgets/status_chip';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
@@ -161,8 +161,9 @@ interface CardProps {
 
 const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onOpen }: CardProps) {
   const t = useTexts().workerHome;
+  const language = useLanguage();
   const facts = [
-    formatDate(posting.workDate, 'MM.dd (E)'),
+    formatDate(posting.workDate, 'dayWithWeekday', language),
     wageText(t, posting.wage),
     mealText(t, posting.mealProvided),
   ];

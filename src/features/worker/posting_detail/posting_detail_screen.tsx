@@ -24,14 +24,14 @@ import {
 } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette, shapes } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { withOpacity } from '@/core/widgets/status_chip';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
@@ -57,6 +57,7 @@ export function PostingDetailScreen({ id }: { id: string }) {
 function PostingContent({ posting, uid }: { posting: PostingModel; uid: string | null }) {
   const t = useTexts().postingDetail;
   const home = useTexts().workerHome;
+  const language = useLanguage();
   const farmer = useFarmer(posting);
   const [translated, setTranslated] = useState(false);
 
@@ -72,7 +73,7 @@ function PostingContent({ posting, uid }: { posting: PostingModel; uid: string |
         {uid !== null && <ReportIconButton reporterUid={uid} targetUid={posting.farmerUid} />}
       </View>
       <View style={styles.card}>
-        <InfoRow icon="event" text={formatDate(posting.workDate, 'yyyy.MM.dd (E)')} />
+        <InfoRow icon="event" text={formatDate(posting.workDate, 'dateWithWeekday', language)} />
         <InfoRow icon="group" text={`${posting.headcount}${t.headcountUnit}`} />
         <InfoRow icon="payments" text={wageText(home, posting.wage)} />
         <InfoRow icon="restaurant" text={mealText(home, posting.mealProvided)} />

@@ -19,20 +19,11 @@ import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { withOpacity } from '@/core/widgets/status_chip';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
+import { languageLabel, visaTypeLabel, workTypeLabel } from '@/l10n/choice_labels';
 import { materialIcon } from '@/core/widgets/material_icon';
 
-/** Stored value = label, in every interface language. */
-const VISA_TYPES = ['F-4', 'F-2/F-5', '유학생 시간제허가', '기타'] as const;
-const WORK_TYPES = ['수확', '파종', '제초', '방제', '선별/포장', '하우스 관리', '축산 보조'] as const;
-const LANGUAGES = [
-  { label: '한국어', value: 'ko' },
-  { label: 'ภาษาไทย', value: 'th' },
-  { label: 'Tiếng Việt', value: 'vi' },
-  { label: '기타', value: 'other' },
-] as const;
-
-const DEFAULT_VISA = 'F-4';
+import { DEFAULT_VISA, preferredLanguages, visaTypes, workTypes as workTypeChoices } from './profile_choices';
 
 /** The worker profile on the user's document: saving it makes the user a worker. */
 export function WorkerProfileScreen() {
@@ -49,6 +40,7 @@ export function WorkerProfileScreen() {
 
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().workerProfile;
+  const language = useLanguage();
   const state = useStore();
   const verifier = useAtomValue(identityVerifierProvider);
   const [name, setName] = useState('');
@@ -146,13 +138,13 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         <Dropdown
           label={t.visaType}
           value={visaType}
-          options={VISA_TYPES.map((value) => ({ label: value, value }))}
+          options={visaTypes.map((value) => ({ label: visaTypeLabel(value, language), value }))}
           onChange={setVisaType}
           testID="profile-visa"
         />
         <AppText tone="muted">{t.workTypes}</AppText>
         <View style={styles.chips}>
-          {WORK_TYPES.map((value) => (
+          {workTypeChoices.map((value) => (
             <Chip
               key={value}
               selected={workTypes.has(value)}
@@ -162,14 +154,14 @@ function ProfileForm({ latest }: { latest: UserModel }) {
               textStyle={styles.chipText}
               testID={`work-type-${value}`}
             >
-              {value}
+              {workTypeLabel(value, language)}
             </Chip>
           ))}
         </View>
         <Dropdown
           label={t.preferredLanguage}
           value={preferredLanguage}
-          options={LANGUAGES}
+          options={preferredLanguages.map((value) => ({ label: languageLabel(value, language), value }))}
           onChange={setPreferredLanguage}
           testID="profile-language"
         />
@@ -221,6 +213,7 @@ interface DropdownProps {
 /** A read-only field that opens a menu of its choices. */
 function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   const [open, setOpen] = useState(false);
+  // A stored value no option offers is shown as stored.
   const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
     <Menu
