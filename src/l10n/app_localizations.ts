@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import type { Text, TextSection } from './define_texts';
 import { birthDateTexts } from './sections/birth_date_texts';
@@ -138,6 +138,16 @@ export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
 }
 
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+const korean = new AppLocalizationsKo();
+
+/**
+ * Korean texts for everything under it, whatever the interface language: the admin screens are Korean only, their
+ * failure messages and shared parts included.
+ */
+export function InKorean({ children }: { children: ReactNode }) {
+  return createElement(LocalizationsContext.Provider, { value: korean }, children);
+}
 
 /** The catalogue in effect under the app root. Using it outside the app root is a programming error. */
 export function useAppLocalizations(): AppLocalizations {

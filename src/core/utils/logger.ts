@@ -1,9 +1,9 @@
 /**
  * The app's diagnostic output: the debug console only, each line starting with its bracketed tag ("[Firebase]" at
  * start-up, "[FCM]" for push messaging, "[Settings]" for what the build's settings mean, "[Data]" for stored
- * documents that a read had to leave out).
+ * documents that a read had to leave out, "[Action]" for a failure the user was told only that something went wrong).
  */
-export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data';
+export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data' | 'Action';
 
 type Sink = (line: string) => void;
 

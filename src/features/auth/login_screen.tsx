@@ -18,6 +18,7 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { DemoAccountsSection } from './demo_accounts_section';
+import { LanguageChoice } from './language_choice';
 
 const goToBirthDate = () => router.replace(routes.birthDate);
 
@@ -59,6 +60,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.page} role="main">
       <ScrollView contentContainerStyle={styles.content}>
+        <LanguageChoice />
         <View style={styles.badge} aria-hidden>
           <MaterialIcons name="agriculture" size={48} color={palette.gold} />
         </View>

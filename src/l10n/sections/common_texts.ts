@@ -24,6 +24,12 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: '시간이 초과되었습니다. 다시 시도해 주세요.',
     storeNotFound: '찾을 수 없습니다. 이미 삭제되었을 수 있습니다.',
     storeAborted: '다른 변경과 겹쳤습니다. 다시 시도해 주세요.',
+    storeTooMany: '오늘은 더 할 수 없습니다. 내일 다시 시도해 주세요.',
+    storeAlreadyDone: '이미 처리되었습니다.',
+    storeSignedOut: '로그인이 풀렸습니다. 다시 로그인해 주세요.',
+    storeInvalid: '저장할 수 없는 내용입니다. 입력한 내용을 확인해 주세요.',
+    // Any other failure: its own wording is for developers and goes to the log.
+    unexpectedFailure: '문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
     // A stored document of the wrong shape: nothing the user can do but tell the operator.
     documentUnreadable: '저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
   },
@@ -46,6 +52,11 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
     storeNotFound: 'ไม่พบข้อมูล อาจถูกลบไปแล้ว',
     storeAborted: 'มีการเปลี่ยนแปลงอื่นเกิดขึ้นพร้อมกัน โปรดลองอีกครั้ง',
+    storeTooMany: 'วันนี้ทำรายการนี้ครบจำนวนแล้ว โปรดลองใหม่พรุ่งนี้',
+    storeAlreadyDone: 'ดำเนินการไปแล้ว',
+    storeSignedOut: 'คุณออกจากระบบแล้ว โปรดเข้าสู่ระบบอีกครั้ง',
+    storeInvalid: 'บันทึกข้อมูลนี้ไม่ได้ โปรดตรวจสอบข้อมูลที่กรอก',
+    unexpectedFailure: 'เกิดข้อผิดพลาด โปรดลองใหม่อีกครั้งในภายหลัง',
     documentUnreadable: 'ข้อมูลที่บันทึกไว้มีรูปแบบไม่ถูกต้อง จึงอ่านไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
   },
   {
@@ -69,6 +80,11 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: 'Hết thời gian chờ. Vui lòng thử lại.',
     storeNotFound: 'Không tìm thấy, có thể đã bị xóa.',
     storeAborted: 'Trùng với một thay đổi khác. Vui lòng thử lại.',
+    storeTooMany: 'Hôm nay bạn đã làm việc này quá nhiều lần. Vui lòng thử lại vào ngày mai.',
+    storeAlreadyDone: 'Việc này đã được thực hiện rồi.',
+    storeSignedOut: 'Bạn đã bị đăng xuất. Vui lòng đăng nhập lại.',
+    storeInvalid: 'Không thể lưu nội dung này. Vui lòng kiểm tra lại thông tin đã nhập.',
+    unexpectedFailure: 'Đã xảy ra lỗi. Vui lòng thử lại sau.',
     documentUnreadable:
       'Dữ liệu đã lưu không đúng định dạng nên không đọc được. Vui lòng liên hệ quản trị viên.',
   },

@@ -85,7 +85,9 @@ describe('BlockedListScreen', () => {
     jest.spyOn(store, 'delete').mockRejectedValueOnce(new Error('permission-denied'));
     fireEvent.press(screen.getByTestId('unblock-w1'));
     fireEvent.press(await screen.findByText('확인'));
-    expect(await screen.findByText('차단을 해제하지 못했습니다: permission-denied')).toBeTruthy();
+    expect(
+      await screen.findByText('차단을 해제하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
+    ).toBeTruthy();
     expect(screen.getByText('응우옌')).toBeTruthy();
   });
 });
