@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useErrorText } from '../providers/use_action';
 import type { AsyncValue } from '../store/live_query';
 import { fontFamilies, palette } from '../theme/app_theme';
+import { useTexts } from '../../l10n/app_localizations';
 import { AppText } from './app_text';
 import { materialIcon } from './material_icon';
 
@@ -20,25 +21,24 @@ export function ScreenAppBar({
   back?: () => void;
   backTestID?: string;
   /**
-   * Names the back control for assistive technology. Paper's own back arrow has no name and leaves its drawing
-   * exposed on the web; with a label the control is an arrow of the app's icon face, hidden, under this name.
+   * Names the back control for assistive technology ("back" in the reader's language when not given). Paper's own
+   * back arrow is named "Back" in English and leaves its drawing exposed on the web, so the control is always an
+   * arrow of the app's icon face, hidden, under this name.
    */
   backLabel?: string;
   children?: ReactNode;
 }) {
+  const backText = useTexts().common.back;
   return (
     <Appbar.Header style={styles.bar} mode="small">
-      {back && backLabel !== undefined && (
+      {back && (
         <Appbar.Action
           icon={backIcon}
           onPress={back}
           color={palette.textDark}
-          accessibilityLabel={backLabel}
+          accessibilityLabel={backLabel ?? backText}
           testID={backTestID}
         />
-      )}
-      {back && backLabel === undefined && (
-        <Appbar.BackAction onPress={back} color={palette.textDark} testID={backTestID} />
       )}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {children}

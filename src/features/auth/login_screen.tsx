@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/app_config';
@@ -13,6 +13,7 @@ import { useAction, useStillShown } from '@/core/providers/use_action';
 import { routes } from '@/core/router/routes';
 import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import { palette, withAlpha } from '@/core/theme/app_theme';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText, labelPresets } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
@@ -116,18 +117,17 @@ export function LoginScreen() {
         </Button>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={notConfiguredOpen} onDismiss={() => setNotConfiguredOpen(false)}>
-          <Dialog.Title>{t.kakaoNotConfiguredTitle}</Dialog.Title>
-          <Dialog.Content>
-            <AppText>{t.kakaoNotConfiguredMessage}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setNotConfiguredOpen(false)}>{t.kakaoNotConfiguredCancel}</Button>
-            <Button onPress={continueWithTestAccount}>{t.kakaoNotConfiguredContinue}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={notConfiguredOpen} onDismiss={() => setNotConfiguredOpen(false)}>
+        <AppDialog.Title>{t.kakaoNotConfiguredTitle}</AppDialog.Title>
+        <AppDialog.Content>
+          <AppText>{t.kakaoNotConfiguredMessage}</AppText>
+        </AppDialog.Content>
+        <AppDialog.Actions>
+          <Button onPress={() => setNotConfiguredOpen(false)}>{t.kakaoNotConfiguredCancel}</Button>
+          <Button onPress={continueWithTestAccount}>{t.kakaoNotConfiguredContinue}</Button>
+        </AppDialog.Actions>
+      </AppDialog>
+
       <MessageSnackbar
         message={kakao.error ?? guest.error}
         onDismiss={() => {

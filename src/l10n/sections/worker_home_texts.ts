@@ -3,6 +3,7 @@ import { defineTexts } from '../define_texts';
 export const workerHomeTexts = defineTexts(
   {
     title: '근처 일자리',
+    mapFrameTitle: '일자리 지도',
     modeMap: '지도',
     modeList: '리스트',
     empty: '근처에 등록된 공고가 없어요',
@@ -16,6 +17,7 @@ export const workerHomeTexts = defineTexts(
   },
   {
     title: 'งานใกล้เคียง',
+    mapFrameTitle: 'แผนที่งาน',
     modeMap: 'แผนที่',
     modeList: 'รายการ',
     empty: 'ไม่พบประกาศงานใกล้เคียง',
@@ -29,6 +31,7 @@ export const workerHomeTexts = defineTexts(
   },
   {
     title: 'Việc làm gần đây',
+    mapFrameTitle: 'Bản đồ việc làm',
     modeMap: 'Bản đồ',
     modeList: 'Danh sách',
     empty: 'Không có tin tuyển nào gần đây',

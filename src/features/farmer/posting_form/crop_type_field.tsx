@@ -5,7 +5,7 @@ import { Menu } from 'react-native-paper';
 
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { useLanguage } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 import { cropTypeLabel } from '@/l10n/choice_labels';
 
 import { formFieldStyles } from './form_field_styles';
@@ -25,6 +25,7 @@ interface CropTypeFieldProps {
 export function CropTypeField({ label, value, onChange }: CropTypeFieldProps) {
   const [open, setOpen] = useState(false);
   const language = useLanguage();
+  const closeMenu = useTexts().common.closeMenu;
   const anchor = (
     <Pressable
       onPress={() => setOpen(true)}
@@ -44,7 +45,13 @@ export function CropTypeField({ label, value, onChange }: CropTypeFieldProps) {
   );
   if (!open) return anchor;
   return (
-    <Menu visible anchor={anchor} anchorPosition="bottom" onDismiss={() => setOpen(false)}>
+    <Menu
+      visible
+      anchor={anchor}
+      anchorPosition="bottom"
+      onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={closeMenu}
+    >
       {cropTypes.map((crop) => (
         <Menu.Item
           key={crop}

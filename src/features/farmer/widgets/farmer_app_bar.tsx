@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { routes } from '@/core/router/routes';
 import { fontFamilies, palette } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/app_localizations';
 
 interface FarmerAppBarProps {
   title: string;
@@ -22,9 +23,17 @@ export function leavePage() {
 
 /** The app bar of the farmer screens: cream, flat, the title at the start. */
 export function FarmerAppBar({ title, back = false, children }: FarmerAppBarProps) {
+  const backText = useTexts().common.back;
   return (
     <Appbar.Header style={styles.bar} mode="small">
-      {back ? <Appbar.BackAction onPress={leavePage} color={palette.textDark} testID="app-bar-back" /> : null}
+      {back ? (
+        <Appbar.BackAction
+          onPress={leavePage}
+          color={palette.textDark}
+          accessibilityLabel={backText}
+          testID="app-bar-back"
+        />
+      ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} />
       {children}
     </Appbar.Header>

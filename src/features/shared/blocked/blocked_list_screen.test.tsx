@@ -58,7 +58,7 @@ describe('BlockedListScreen', () => {
     fireEvent.press(screen.getByTestId('unblock-w1'));
     fireEvent.press(await screen.findByText('취소'));
     fireEvent.press(screen.getByTestId('unblock-w1'));
-    fireEvent.press(await screen.findByLabelText('Close modal'));
+    fireEvent.press(await screen.findByLabelText('대화 상자 닫기'));
     await waitFor(() => expect(screen.queryByText('취소')).toBeNull());
     expect((await store.get('blocks', 'farmer-w1')).exists).toBe(true);
     expect(screen.queryByText('차단이 해제되었습니다')).toBeNull();

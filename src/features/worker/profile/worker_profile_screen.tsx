@@ -213,6 +213,7 @@ interface DropdownProps {
 /** A read-only field that opens a menu of its choices. */
 function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   const [open, setOpen] = useState(false);
+  const closeMenu = useTexts().common.closeMenu;
   // A stored value no option offers is shown as stored.
   const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
@@ -220,6 +221,7 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      overlayAccessibilityLabel={closeMenu}
       anchor={
         <Pressable onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
           <View pointerEvents="none">
