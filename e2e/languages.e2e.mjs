@@ -59,22 +59,27 @@ async function adultBirthDate(page) {
   await page.getByTestId('birth-date-next').click();
 }
 
-/** Presses the back control on top, found by its accessible name in the reader's language. */
-async function goBack(page, name) {
-  const buttons = page.getByRole('button', { name, exact: true });
-  for (let i = (await buttons.count()) - 1; i >= 0; i--) {
-    const button = buttons.nth(i);
-    if (!(await button.isVisible())) continue;
-    const box = await button.boundingBox();
+/** Clicks the one of `locator`'s elements that is on top (covered screens and tabs stay in the page on the web). */
+async function clickOnTop(page, locator, what) {
+  for (let i = (await locator.count()) - 1; i >= 0; i--) {
+    const element = locator.nth(i);
+    if (!(await element.isVisible())) continue;
+    const box = await element.boundingBox();
     if (!box) continue;
-    const onTop = await page.evaluate(
-      ([x, y, label]) => document.elementFromPoint(x, y)?.closest(`[aria-label="${label}"]`) !== null,
-      [box.x + box.width / 2, box.y + box.height / 2, name],
+    const onTop = await element.evaluate(
+      (node, [x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (node === top || node.contains(top));
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
     );
-    if (onTop) return button.click();
+    if (onTop) return element.click();
   }
-  throw new Error(`no back control named "${name}" on top`);
+  throw new Error(`no ${what} on top`);
 }
+
+/** Presses the back control on top, found by its accessible name in the reader's language. */
+const goBack = (page, name) => clickOnTop(page, page.getByRole('button', { name, exact: true }), `"${name}"`);
 
 for (const [code, language] of Object.entries(LANGUAGES)) {
   describe(`a browser set to ${language.locale}`, () => {
@@ -125,6 +130,7 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
         await app.page.waitForTimeout(400);
         await app.screenshot(`${code}-${name}`);
         seen[name] = await koreanOnTop(app.page);
+        writeFileSync(`e2e/artifacts/${code}-korean.json`, `${JSON.stringify(seen, null, 2)}\n`);
       };
       const start = async (uid, role) => {
         const app = await openDemoApp({ locale: language.locale, viewport: PHONE });
@@ -143,7 +149,7 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
         return app;
       };
       const visit = async (app, testId, path, name) => {
-        await app.page.getByTestId(testId).first().click();
+        await clickOnTop(app.page, app.page.getByTestId(testId), testId);
         await settlesOn(app.page, path);
         await shoot(app, name);
       };
@@ -168,6 +174,7 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       await goBack(f, language.back);
       await visit(farmer, 'my-info-blocked', '/blocked', 'blocked');
       await goBack(f, language.back);
+      await visit(farmer, 'tab-farmer/home', '/farmer/home', 'farmer-home-again');
       await visit(farmer, 'notification-bell', '/notifications', 'notifications');
 
       const worker = await start('demo_worker_nguyen', 'worker');
@@ -185,7 +192,6 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       await visit(worker, 'tab-worker/my-info', '/worker/my-info', 'worker-my-info');
       await visit(worker, 'my-info-edit', '/worker/profile', 'worker-profile');
 
-      writeFileSync(`e2e/artifacts/${code}-korean.json`, `${JSON.stringify(seen, null, 2)}\n`);
       console.log(`Korean on the ${code} screens:`, JSON.stringify(seen));
     });
   });

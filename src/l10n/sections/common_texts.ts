@@ -11,6 +11,9 @@ export const commonTexts = defineTexts(
     back: '뒤로 가기',
     closeDialog: '대화 상자 닫기',
     closeMenu: '메뉴 닫기',
+    // The names the app stores for a person who gave none, as each reader reads them.
+    guestName: '사용자',
+    kakaoUserName: '카카오 사용자',
     actionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
     accountSuspended: '이용이 정지된 계정이라 할 수 없습니다. 운영자에게 문의해 주세요.',
     // Writes the data refuses, each with what the person can do about it.
@@ -45,6 +48,8 @@ export const commonTexts = defineTexts(
     back: 'ย้อนกลับ',
     closeDialog: 'ปิดหน้าต่าง',
     closeMenu: 'ปิดเมนู',
+    guestName: 'ผู้ใช้',
+    kakaoUserName: 'ผู้ใช้ Kakao',
     actionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
     accountSuspended: 'บัญชีของคุณถูกระงับการใช้งาน จึงทำรายการนี้ไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
     refusedInvalidPosting: 'ข้อมูลประกาศไม่ถูกต้อง โปรดตรวจสอบข้อมูลที่กรอก',
@@ -74,6 +79,8 @@ export const commonTexts = defineTexts(
     back: 'Quay lại',
     closeDialog: 'Đóng hộp thoại',
     closeMenu: 'Đóng menu',
+    guestName: 'Người dùng',
+    kakaoUserName: 'Người dùng Kakao',
     actionFailed: (error: string) => `Không thực hiện được: ${error}`,
     accountSuspended:
       'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',

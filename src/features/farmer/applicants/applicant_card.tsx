@@ -11,6 +11,7 @@ import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
+import { useShownName } from '@/core/widgets/person_name';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { pseudoDistanceKm, pseudoExperienceYears } from './pseudo_figures';
@@ -76,7 +77,9 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
   const t = useTexts().applicants;
   const worker = useWorkerOnce(application.workerUid);
   const chip = statusChip(application.status, t);
-  const initial = worker && worker.name.length > 0 ? worker.name.charAt(0) : '?';
+  const shownName = useShownName();
+  const name = worker ? shownName(worker.uid, worker.name) : null;
+  const initial = name ? name.charAt(0) : '?';
   const figures = [
     (worker?.rating ?? 0).toFixed(1),
     t.experience(pseudoExperienceYears(application.workerUid)),
@@ -92,7 +95,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
         </View>
         <View style={styles.who}>
           <AppText preset="subtitle" numberOfLines={1}>
-            {worker?.name ?? '-'}
+            {name ?? '-'}
           </AppText>
           <View style={styles.figures}>
             <MaterialIcons name="star" size={14} color={palette.star} />

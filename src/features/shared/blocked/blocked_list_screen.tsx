@@ -23,6 +23,7 @@ import { useTexts } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { useShownName } from '@/core/widgets/person_name';
 
 type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 
@@ -109,6 +110,7 @@ function BlockedRow({
   onUnblock: (blockedUid: string) => void;
 }) {
   const users = useAtomValue(userRepositoryProvider);
+  const shownName = useShownName();
   // One read when the row is built; a failed or missing read leaves "?" and "-", and the block can still go.
   const [user, setUser] = useState<UserModel | null>(null);
   useEffect(() => {
@@ -121,7 +123,7 @@ function BlockedRow({
       shown = false;
     };
   }, [users, block.blockedUid]);
-  const name = user?.name ?? '';
+  const name = user === null ? '' : shownName(user.uid, user.name);
   return (
     <Card mode="outlined" style={styles.card} testID={`blocked-${block.blockedUid}`}>
       <View style={styles.row}>
@@ -131,7 +133,7 @@ function BlockedRow({
           </AppText>
         </View>
         <AppText preset="bodyStrong" style={styles.name}>
-          {user === null ? '-' : user.name}
+          {user === null ? '-' : name}
         </AppText>
         <Button
           mode="outlined"

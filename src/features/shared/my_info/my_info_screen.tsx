@@ -22,6 +22,7 @@ import { supportedLanguages, useTexts, type LanguageCode } from '@/l10n/app_loca
 import { useConfirm } from '../confirm_dialog';
 import { PushSettingsSection } from './push_settings_section';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { useShownName } from '@/core/widgets/person_name';
 
 type MyInfoTexts = ReturnType<typeof useTexts>['myInfo'];
 
@@ -51,6 +52,7 @@ export function MyInfoScreen() {
 }
 
 function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
+  const shownName = useShownName();
   const users = useAtomValue(userRepositoryProvider);
   const signOut = useSetAtom(signOutAction);
   const { ask, dialog } = useConfirm();
@@ -86,6 +88,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
     router.replace(routes.login);
   };
 
+  const name = shownName(user.uid, user.name);
   return (
     <>
       <ScrollView contentContainerStyle={styles.list}>
@@ -93,11 +96,11 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
           <View style={styles.profile}>
             <View style={styles.avatar}>
               <AppText preset="heading" tone="primary" testID="my-info-initial">
-                {user.name === '' ? '?' : user.name.charAt(0)}
+                {name === '' ? '?' : name.charAt(0)}
               </AppText>
             </View>
             <View style={styles.profileText}>
-              <AppText preset="heading">{user.name}</AppText>
+              <AppText preset="heading">{name}</AppText>
               <AppText preset="caption" tone="muted">
                 {user.role === UserRole.farmer ? t.roleFarmer : t.roleWorker}
               </AppText>

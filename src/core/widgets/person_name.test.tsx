@@ -1,0 +1,46 @@
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { demoUserIds } from '../repository/demo/demo_data';
+import {
+  AppLocalizationsKo,
+  AppLocalizationsTh,
+  AppLocalizationsVi,
+  LocalizationsContext,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
+import { useShownName } from './person_name';
+
+const catalogues: Record<string, AppLocalizations> = {
+  ko: new AppLocalizationsKo(),
+  th: new AppLocalizationsTh(),
+  vi: new AppLocalizationsVi(),
+};
+
+function shownIn(language: string) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LocalizationsContext.Provider value={catalogues[language]!}>{children}</LocalizationsContext.Provider>
+  );
+  return renderHook(() => useShownName(), { wrapper }).result.current;
+}
+
+describe('a stored name as the reader reads it', () => {
+  it.each([
+    // a demo person in the reader's script
+    ['ko', demoUserIds.workerNguyen, '응우옌 반 안', '응우옌 반 안'],
+    ['vi', demoUserIds.workerNguyen, '응우옌 반 안', 'Nguyễn Văn An'],
+    ['th', demoUserIds.farmerKim, '김영수', 'คิม ยองซู'],
+    ['vi', demoUserIds.workerTran, '쩐 티 마이', 'Trần Thị Mai'],
+    // a demo person who renamed themselves keeps what they typed
+    ['vi', demoUserIds.workerNguyen, 'An Nguyễn', 'An Nguyễn'],
+    // the same name under an id that is not the demo's is a real person's
+    ['th', 'someone-else', '김영수', '김영수'],
+    // the names the app stores for someone who gave none
+    ['th', 'uid-1', '사용자', 'ผู้ใช้'],
+    ['vi', 'kakao-1', '카카오 사용자', 'Người dùng Kakao'],
+    ['ko', 'uid-1', '사용자', '사용자'],
+    ['vi', 'uid-1', '', ''],
+  ])('%s: %s named %j reads %j', (language, uid, stored, expected) => {
+    expect(shownIn(language)(uid, stored)).toBe(expected);
+  });
+});
