@@ -1,15 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import {
-  AppLocalizationsKo,
-  AppLocalizationsTh,
-  AppLocalizationsVi,
-  InKorean,
-  LocalizationsContext,
-  type AppLocalizations,
-  useTexts,
-} from '../../l10n/app_localizations';
+import { InKorean, LocalizationsContext, AppLocalizations, useTexts } from '../../l10n/app_localizations';
 import { AppTheme } from '../theme/app_theme';
 import { AppDialog } from './app_dialog';
 
@@ -28,9 +20,9 @@ function inApp(catalogue: AppLocalizations, children: React.ReactNode) {
 
 describe('AppDialog', () => {
   it.each<[AppLocalizations, string, string]>([
-    [new AppLocalizationsKo(), '대화 상자 닫기', '페이지를 찾을 수 없습니다'],
-    [new AppLocalizationsTh(), 'ปิดหน้าต่าง', 'ไม่พบหน้านี้'],
-    [new AppLocalizationsVi(), 'Đóng hộp thoại', 'Không tìm thấy trang'],
+    [new AppLocalizations('ko'), '대화 상자 닫기', '페이지를 찾을 수 없습니다'],
+    [new AppLocalizations('th'), 'ปิดหน้าต่าง', 'ไม่พบหน้านี้'],
+    [new AppLocalizations('vi'), 'Đóng hộp thoại', 'Không tìm thấy trang'],
   ])(
     'names its backdrop and draws its content in the language of the screen (%#)',
     (catalogue, close, title) => {
@@ -52,7 +44,7 @@ describe('AppDialog', () => {
   it('a Korean-only screen keeps its Korean inside the dialog', () => {
     render(
       inApp(
-        new AppLocalizationsTh(),
+        new AppLocalizations('th'),
         <InKorean>
           <AppDialog visible>
             <Greeting />

@@ -8,8 +8,6 @@ const LoadedPicker = lazy(() =>
   import('./date_picker_modal').then((module) => ({ default: module.DatePickerDialog })),
 );
 
-export type { DatePickerDialogProps };
-
 export function DatePickerDialog(props: DatePickerDialogProps) {
   // Nothing is fetched until the picker is first shown; from then on it stays mounted so it can animate closed.
   const [wanted, setWanted] = useState(props.visible);

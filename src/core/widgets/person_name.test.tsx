@@ -1,20 +1,14 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { demoUserIds } from '../repository/demo/demo_data';
-import {
-  AppLocalizationsKo,
-  AppLocalizationsTh,
-  AppLocalizationsVi,
-  LocalizationsContext,
-  type AppLocalizations,
-} from '../../l10n/app_localizations';
+import { demoUserIds } from '../demo/demo_data';
+import { LocalizationsContext, AppLocalizations } from '../../l10n/app_localizations';
 import { useShownName } from './person_name';
 
 const catalogues: Record<string, AppLocalizations> = {
-  ko: new AppLocalizationsKo(),
-  th: new AppLocalizationsTh(),
-  vi: new AppLocalizationsVi(),
+  ko: new AppLocalizations('ko'),
+  th: new AppLocalizations('th'),
+  vi: new AppLocalizations('vi'),
 };
 
 function shownIn(language: string) {

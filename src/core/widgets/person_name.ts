@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { demoNameIn } from '../repository/demo/demo_names';
+import { demoNameIn } from '../demo/demo_names';
 import { KAKAO_DEFAULT_DISPLAY_NAME } from '../services/kakao_auth_service';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { loginTexts } from '../../l10n/sections/login_texts';

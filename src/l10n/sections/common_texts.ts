@@ -7,8 +7,8 @@ export const commonTexts = defineTexts(
     notFoundTitle: '페이지를 찾을 수 없습니다',
     notFoundBack: '처음으로',
     reportSlot: '신고',
+    back: '뒤로',
     // Names of controls that have no text of their own, for assistive technology.
-    back: '뒤로 가기',
     closeDialog: '대화 상자 닫기',
     closeMenu: '메뉴 닫기',
     // The names the app stores for a person who gave none, as each reader reads them.

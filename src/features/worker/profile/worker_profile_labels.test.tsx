@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
-import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
+import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import { UserModel } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
@@ -23,7 +23,7 @@ describe('worker profile choices in the reader language', () => {
     async (locale, harvest, vi, student) => {
       await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
       const store = new EmbeddedStore();
-      const users = new FirebaseUserRepository(store);
+      const users = new DocumentUserRepository(store);
       await users.upsertUser(
         new UserModel({
           ...UserModel.newUser(UID, '응우옌', '010-1234-5678'),
