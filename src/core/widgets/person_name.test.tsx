@@ -21,12 +21,14 @@ function shownIn(language: string) {
 describe('a stored name as the reader reads it', () => {
   it.each([
     // a demo person in the reader's script
-    ['ko', demoUserIds.workerNguyen, '응우옌 반 안', '응우옌 반 안'],
-    ['vi', demoUserIds.workerNguyen, '응우옌 반 안', 'Nguyễn Văn An'],
+    ['ko', demoUserIds.workerNguyen, 'Nguyễn Văn An', '응우옌 반 안'],
+    ['th', demoUserIds.workerNguyen, 'Nguyễn Văn An', 'เหงียน วัน อาน'],
+    ['vi', demoUserIds.workerNguyen, 'Nguyễn Văn An', 'Nguyễn Văn An'],
+    ['ko', demoUserIds.workerSomchai, 'สมชาย บุญมี', '솜차이 분미'],
     ['th', demoUserIds.farmerKim, '김영수', 'คิม ยองซู'],
-    ['vi', demoUserIds.workerTran, '쩐 티 마이', 'Trần Thị Mai'],
+    ['th', demoUserIds.workerTran, 'Trần Thị Mai', 'เจิ่น ถิ ไม'],
     // a demo person who renamed themselves keeps what they typed
-    ['vi', demoUserIds.workerNguyen, 'An Nguyễn', 'An Nguyễn'],
+    ['ko', demoUserIds.workerNguyen, 'An Nguyễn', 'An Nguyễn'],
     // the same name under an id that is not the demo's is a real person's
     ['th', 'someone-else', '김영수', '김영수'],
     // the names the app stores for someone who gave none

@@ -49,7 +49,7 @@ describe('DemoAccountsSection', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/birth-date'));
     expect((await view.store.get('users', demoUserIds.workerNguyen)).data()).toMatchObject({
       role: 'worker',
-      name: '응우옌 반 안',
+      name: 'Nguyễn Văn An',
     });
   });
 });
