@@ -37,7 +37,7 @@ describe('useAction', () => {
     let fail = false;
     const { result } = renderAction(
       async (value: string) => {
-        if (fail) throw new Error('offline');
+        if (fail) throw new StoreError('unavailable', 'offline');
         return value.length;
       },
       {
@@ -55,7 +55,9 @@ describe('useAction', () => {
     expect(result.current.message).toBeNull();
     fail = true;
     await act(() => result.current.run('abcd'));
-    expect([result.current.message, result.current.error]).toEqual(['failed: offline', 'failed: offline']);
+    const offline =
+      'failed: 연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.';
+    expect([result.current.message, result.current.error]).toEqual([offline, offline]);
   });
 
   it('is busy while the run lasts, ignores a second run meanwhile, and hands the result to onSuccess', async () => {
