@@ -10,7 +10,7 @@ export const LOCALE_PREFERENCE_KEY = 'ondari_locale';
  * The first of the device's (or the browser's) preferred languages that the app speaks, Korean when it speaks none
  * of them. Only the language counts: "vi-VN" and "th_TH" are Vietnamese and Thai.
  */
-export function deviceLanguage(): LanguageCode {
+function deviceLanguage(): LanguageCode {
   let locales: readonly { languageCode: string | null; languageTag?: string }[];
   try {
     locales = getLocales();
