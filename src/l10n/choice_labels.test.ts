@@ -6,6 +6,8 @@ import {
   cropTypeLabel,
   interfaceLanguageNames,
   languageLabel,
+  nationalityLabel,
+  storedNationality,
   visaTypeLabel,
   workTypeLabel,
 } from './choice_labels';
@@ -63,5 +65,26 @@ describe('labels in each interface language', () => {
     expect(interfaceLanguageNames.th).toMatch(THAI);
     expect(interfaceLanguageNames.ko).toMatch(HANGUL);
     expect(interfaceLanguageNames.vi).toBe('Tiếng Việt');
+  });
+});
+
+describe('the default nationality', () => {
+  it.each<[LanguageCode, string]>([
+    ['ko', '대한민국'],
+    ['th', 'เกาหลีใต้'],
+    ['vi', 'Hàn Quốc'],
+  ])('reads in %s as %s, and turns back into the stored value', (language, shown) => {
+    expect(nationalityLabel('대한민국', language)).toBe(shown);
+    expect(storedNationality(shown, language)).toBe('대한민국');
+  });
+
+  it.each<[LanguageCode, string]>([
+    ['vi', 'Việt Nam'],
+    ['th', 'ไทย'],
+    // another language's label is text like any other
+    ['th', 'Hàn Quốc'],
+  ])('anything typed stays as typed (%s: %s)', (language, typed) => {
+    expect(nationalityLabel(typed, language)).toBe(typed);
+    expect(storedNationality(typed, language)).toBe(typed);
   });
 });

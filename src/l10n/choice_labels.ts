@@ -69,6 +69,26 @@ export function languageLabel(stored: string, language: LanguageCode): string {
   return Object.hasOwn(languages, stored) ? languages[stored]![language] : stored;
 }
 
+// The nationality every new account starts with (a free text the worker then corrects).
+const nationalities: Labels = {
+  대한민국: { th: 'เกาหลีใต้', vi: 'Hàn Quốc' },
+};
+
+/**
+ * A stored nationality as the reader reads it: the default one in the reader's language, anything typed as typed.
+ * `storedNationality` turns the label back, so a form that shows the label and is saved unchanged stores the
+ * original value.
+ */
+export function nationalityLabel(stored: string, language: LanguageCode): string {
+  return labelOf(nationalities, stored, language);
+}
+
+export function storedNationality(shown: string, language: LanguageCode): string {
+  if (language === 'ko') return shown;
+  const match = Object.entries(nationalities).find(([, label]) => label[language] === shown);
+  return match === undefined ? shown : match[0];
+}
+
 /** The interface languages, each named in its own script: a reader who cannot read the current one finds theirs. */
 export const interfaceLanguageNames: Readonly<Record<LanguageCode, string>> = {
   ko: '한국어',

@@ -29,6 +29,7 @@ describe('worker profile choices in the reader language', () => {
           ...UserModel.newUser(UID, '응우옌', '010-1234-5678'),
           role: 'worker',
           visaType: 'E-9',
+          nationality: '대한민국',
           availableWorkTypes: ['양봉'],
           preferredLanguage: 'vi',
         }),
@@ -36,6 +37,8 @@ describe('worker profile choices in the reader language', () => {
       renderApp({ url: '/worker/profile', uid: UID, store });
       await screen.findByTestId('profile-save');
       expect(screen.getByDisplayValue('E-9')).toBeTruthy();
+      // the default nationality in the reader's language; saved unchanged, it stays the stored value
+      expect(screen.getByDisplayValue(locale === 'th' ? 'เกาหลีใต้' : 'Hàn Quốc')).toBeTruthy();
       expect(screen.getByDisplayValue(vi)).toBeTruthy();
       expect(within(screen.getByTestId('work-type-수확')).getByText(harvest)).toBeTruthy();
       fireEvent.press(screen.getByTestId('work-type-수확'));
@@ -48,6 +51,7 @@ describe('worker profile choices in the reader language', () => {
           ...(await store.get('userPrivate', UID)).data(),
         }).toMatchObject({
           visaType: '유학생 시간제허가',
+          nationality: '대한민국',
           availableWorkTypes: ['양봉', '수확'],
           preferredLanguage: 'vi',
         }),

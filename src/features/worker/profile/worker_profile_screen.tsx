@@ -20,7 +20,13 @@ import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { TextField } from '@/core/widgets/text_field';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
-import { languageLabel, visaTypeLabel, workTypeLabel } from '@/l10n/choice_labels';
+import {
+  languageLabel,
+  nationalityLabel,
+  storedNationality,
+  visaTypeLabel,
+  workTypeLabel,
+} from '@/l10n/choice_labels';
 
 import { DEFAULT_VISA, preferredLanguages, visaTypes, workTypes as workTypeChoices } from './profile_choices';
 
@@ -43,7 +49,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
   // Filled from the record shown when the form opens; later records (the saved one included) leave what the
   // worker is typing alone.
   const [name, setName] = useState(latest.name);
-  const [nationality, setNationality] = useState(latest.nationality);
+  const [nationality, setNationality] = useState(() => nationalityLabel(latest.nationality, language));
   const [visaType, setVisaType] = useState<string>(latest.visaType ?? DEFAULT_VISA);
   // Insertion order is the stored order, then the order of selection.
   const [workTypes, setWorkTypes] = useState<ReadonlySet<string>>(() => new Set(latest.availableWorkTypes));
@@ -57,7 +63,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         latest.copyWith({
           role: UserRole.worker,
           name: name.trim(),
-          nationality: nationality.trim(),
+          nationality: storedNationality(nationality.trim(), language),
           visaType,
           availableWorkTypes: [...workTypes],
           preferredLanguage,
