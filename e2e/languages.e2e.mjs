@@ -103,6 +103,7 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       const checked = () => page.getByRole('radio', { checked: true }).innerText();
       assert.equal(await checked(), code === 'th' ? 'ไทย' : 'Tiếng Việt');
       await app.expectAccessible(`/login in ${code}`);
+      if (code === 'th') await page.screenshot({ path: 'docs/screenshots/login_th.png' });
 
       await page.getByRole('radio', { name: '한국어' }).click();
       await showsText(page, 'Ondari에 오신 것을 환영합니다');
