@@ -18,7 +18,8 @@ export function findChromium() {
   return null;
 }
 
-export async function openApp() {
+/** `locale` is the browser's language (what a first visit starts in); `viewport` its window. */
+export async function openApp({ locale = 'ko-KR', viewport = { width: 412, height: 860 } } = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -30,7 +31,7 @@ export async function openApp() {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ko-KR' });
+  const context = await browser.newContext({ viewport, locale });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort();

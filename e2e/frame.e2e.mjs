@@ -7,8 +7,8 @@ import { startWithoutAccount } from './journey_helpers.mjs';
 
 const workerTabs = {
   ko: ['홈', '내지원현황', '완료내역', '내정보'],
-  th: ['หน้าแรก', 'สถานะการสมัคร', 'ประวัติงานที่เสร็จสิ้น', 'ข้อมูลของฉัน'],
-  vi: ['Trang chủ', 'Tình trạng ứng tuyển', 'Lịch sử hoàn thành', 'Thông tin của tôi'],
+  th: ['หน้าแรก', 'การสมัคร', 'งานที่เสร็จ', 'ข้อมูลของฉัน'],
+  vi: ['Trang chủ', 'Ứng tuyển', 'Đã xong', 'Cá nhân'],
 };
 
 /** Opens the app on a device whose stored interface language is `code`, at the login screen. */
@@ -49,6 +49,8 @@ function labelBoxes(page, labels) {
         clipped:
           element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
         outside: box.left < own.left - 1 || box.right > own.right + 1,
+        // a label on two lines breaks a word somewhere (a Thai line may break between any two words)
+        oneLine: box.height < parseFloat(style.lineHeight) * 1.5,
         opacity: style.opacity,
       });
     }
@@ -67,7 +69,7 @@ describe('the page frame', () => {
   });
 
   for (const code of ['ko', 'th', 'vi']) {
-    it(`<html lang> is "${code}" under the ${code} interface, and the worker's tab labels fit at 360 px`, async () => {
+    it(`<html lang> is "${code}" under the ${code} interface, and the worker's tab labels fit on one line at 360 px`, async () => {
       await openIn(app, code);
       await app.page.waitForFunction((lang) => document.documentElement.lang === lang, code, {
         timeout: 5000,
@@ -89,6 +91,7 @@ describe('the page frame', () => {
       for (const box of boxes) {
         assert.ok(!box.clipped, `${box.text} is not clipped`);
         assert.ok(!box.outside, `${box.text} stays inside its tab`);
+        assert.ok(box.oneLine, `${box.text} is on one line`);
         assert.ok(box.left >= 0 && box.right <= 360, `${box.text} is on the screen`);
       }
       for (const a of boxes) {

@@ -14,11 +14,11 @@ export function demoBuild() {
 }
 
 /** `openApp` on the demo build instead of the plain one. */
-export async function openDemoApp() {
+export async function openDemoApp(options) {
   const plain = process.env.ONDARI_URL;
   process.env.ONDARI_URL = demoBuild().url;
   try {
-    return await openApp();
+    return await openApp(options);
   } finally {
     process.env.ONDARI_URL = plain;
   }

@@ -187,7 +187,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await worker.getByTestId('my-info-language').click();
     await worker.getByText('ภาษาไทย', { exact: true }).click();
     await showsText(worker, 'ข้อมูลของฉัน');
-    for (const label of ['หน้าแรก', 'สถานะการสมัคร', 'ประวัติงานที่เสร็จสิ้น']) {
+    for (const label of ['หน้าแรก', 'การสมัคร', 'งานที่เสร็จ']) {
       assert.ok(await isOnTop(worker, label), label);
     }
     assert.ok(await isOnTop(worker, 'แก้ไขโปรไฟล์'));

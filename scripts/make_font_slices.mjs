@@ -20,17 +20,32 @@ for (const rule of css.split('@font-face').slice(1)) {
 const slices = [...ranges.keys()].sort((a, b) => a - b);
 if (slices.length === 0) throw new Error('no slices found in the style sheet');
 
-// Vietnamese: the precomposed letters, the combining tone marks and the đồng sign.
+// Vietnamese: every precomposed letter (those of Latin-1 too: the package's slices hold à, â, é but not á, ã, í,
+// so a word would mix two faces), the combining marks a keyboard may type in place of them (tones, circumflex,
+// breve, horn) and the đồng sign.
 const VIETNAMESE = [
+  [0xc0, 0xc3],
+  [0xc8, 0xca],
+  [0xcc, 0xcd],
+  [0xd2, 0xd5],
+  [0xd9, 0xda],
+  [0xdd, 0xdd],
+  [0xe0, 0xe3],
+  [0xe8, 0xea],
+  [0xec, 0xed],
+  [0xf2, 0xf5],
+  [0xf9, 0xfa],
+  [0xfd, 0xfd],
   [0x102, 0x103],
   [0x110, 0x111],
   [0x128, 0x129],
   [0x168, 0x169],
   [0x1a0, 0x1a1],
   [0x1af, 0x1b0],
-  [0x300, 0x301],
-  [0x303, 0x303],
+  [0x300, 0x303],
+  [0x306, 0x306],
   [0x309, 0x309],
+  [0x31b, 0x31b],
   [0x323, 0x323],
   [0x1ea0, 0x1ef9],
   [0x20ab, 0x20ab],

@@ -19,10 +19,12 @@ import { exportWeb } from './export_web.mjs';
 // JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
 // import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then). Raised once for the write checks
 // that mirror the security rules, the unreadable-documents tab, the admin entry's limits, the refusal texts and the inbox
-// (576 KB, 849 KB and 6.06 MB then).
+// (576 KB, 849 KB and 6.06 MB then). Raised again for the reader's language from the first screen: the login's
+// language choice and the device's language, the labels of stored choices, user-worded failure texts and the other
+// new texts in three languages, the demo people's names in three scripts (582 KB, 856 KB and 6.07 MB then).
 const BUDGET = {
-  webInitialJsGzip: 580_000,
-  webAllJsGzip: 855_000,
+  webInitialJsGzip: 586_000,
+  webAllJsGzip: 861_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
   androidHbc: 6_120_000,

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import type { Text, TextSection } from './define_texts';
 import { birthDateTexts } from './sections/birth_date_texts';
@@ -25,7 +25,7 @@ import { notificationTexts } from './sections/notification_texts';
 import { sessionTexts } from './sections/session_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
-const sections = {
+export const sections = {
   common: commonTexts,
   shell: shellTexts,
   login: loginTexts,
@@ -101,6 +101,16 @@ export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
 
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
+const korean = new AppLocalizations('ko');
+
+/**
+ * Korean texts for everything under it, whatever the interface language: the admin screens are Korean only, their
+ * failure messages and shared parts included.
+ */
+export function InKorean({ children }: { children: ReactNode }) {
+  return createElement(LocalizationsContext.Provider, { value: korean }, children);
+}
+
 /** The catalogue in effect under the app root. Using it outside the app root is a programming error. */
 export function useAppLocalizations(): AppLocalizations {
   const catalogue = useContext(LocalizationsContext);
@@ -108,6 +118,11 @@ export function useAppLocalizations(): AppLocalizations {
     throw new Error('useAppLocalizations() was called outside the app root: no catalogue is in effect.');
   }
   return catalogue;
+}
+
+/** The language of the catalogue in effect, for the labels of stored choices and for dates. */
+export function useLanguage(): LanguageCode {
+  return useAppLocalizations().localeName;
 }
 
 /** Shorthand for the texts of the catalogue in effect. */

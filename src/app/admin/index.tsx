@@ -1,5 +1,10 @@
 import { AdminHomeScreen } from '@/features/admin/admin_home_screen';
+import { InKorean } from '@/l10n/app_localizations';
 
 export default function Route() {
-  return <AdminHomeScreen />;
+  return (
+    <InKorean>
+      <AdminHomeScreen />
+    </InKorean>
+  );
 }

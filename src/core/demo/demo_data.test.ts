@@ -18,6 +18,7 @@ import { ReportStatus } from '../repository/models/report_model';
 import { UserRole } from '../repository/models/user_model';
 import { unreadableDocumentsOf } from '../repository/unreadable_documents';
 import { demoUserIds, seedDemoData } from './demo_data';
+import { demoNameIn } from './demo_names';
 
 const now = new Date();
 let store: EmbeddedStore;
@@ -32,7 +33,12 @@ describe('demo data set', () => {
     expect(users.map((u) => u.uid).sort()).toEqual(Object.values(demoUserIds).sort());
     expect(users.filter((u) => u.role === UserRole.farmer)).toHaveLength(3);
     expect(users.filter((u) => u.isSuspended).map((u) => u.uid)).toEqual([demoUserIds.workerTran]);
-    expect(users.every((u) => /[가-힣]/.test(u.name))).toBe(true);
+    // each person in their own spelling, and every one readable in each reader's script
+    for (const u of users) {
+      expect(demoNameIn(u.uid, u.name, 'ko')).toMatch(/^[가-힣 ]+$/);
+      expect(demoNameIn(u.uid, u.name, 'th')).toMatch(/^[\u0e00-\u0e7f ]+$/);
+      expect(demoNameIn(u.uid, u.name, 'vi')).toMatch(/^[^가-힣\u0e00-\u0e7f]+$/);
+    }
 
     const postings = new DocumentPostingRepository(store);
     const open = await firstValue(postings.watchOpenPostings());

@@ -77,8 +77,9 @@ export function demoDataSet(now: Date) {
     person({
       uid: u.workerNguyen,
       role: UserRole.worker,
-      name: '응우옌 반 안',
-      nationality: '베트남',
+      // The workers from abroad wrote their names and countries in their own script.
+      name: 'Nguyễn Văn An',
+      nationality: 'Việt Nam',
       visaType: '기타',
       availableWorkTypes: ['수확', '선별/포장'],
       preferredLanguage: 'vi',
@@ -91,8 +92,8 @@ export function demoDataSet(now: Date) {
     person({
       uid: u.workerSomchai,
       role: UserRole.worker,
-      name: '솜차이 분미',
-      nationality: '태국',
+      name: 'สมชาย บุญมี',
+      nationality: 'ประเทศไทย',
       visaType: '기타',
       availableWorkTypes: ['제초', '방제'],
       preferredLanguage: 'th',
@@ -111,8 +112,8 @@ export function demoDataSet(now: Date) {
     person({
       uid: u.workerTran,
       role: UserRole.worker,
-      name: '쩐 티 마이',
-      nationality: '베트남',
+      name: 'Trần Thị Mai',
+      nationality: 'Việt Nam',
       visaType: 'F-2/F-5',
       availableWorkTypes: ['선별/포장'],
       preferredLanguage: 'vi',

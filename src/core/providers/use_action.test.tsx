@@ -37,7 +37,7 @@ describe('useAction', () => {
     let fail = false;
     const { result } = renderAction(
       async (value: string) => {
-        if (fail) throw new Error('offline');
+        if (fail) throw new StoreError('unavailable', 'offline');
         return value.length;
       },
       {
@@ -55,7 +55,9 @@ describe('useAction', () => {
     expect(result.current.message).toBeNull();
     fail = true;
     await act(() => result.current.run('abcd'));
-    expect([result.current.message, result.current.error]).toEqual(['failed: offline', 'failed: offline']);
+    const offline =
+      'failed: 연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.';
+    expect([result.current.message, result.current.error]).toEqual([offline, offline]);
   });
 
   it('is busy while the run lasts, ignores a second run meanwhile, and hands the result to onSuccess', async () => {
@@ -91,10 +93,11 @@ describe('useAction', () => {
   });
 
   it.each([
-    ['ko', new Error('disk full'), '처리하지 못했습니다: disk full'],
-    ['th', new Error('disk full'), 'ดำเนินการไม่สำเร็จ: disk full'],
-    ['vi', new Error('disk full'), 'Không thực hiện được: disk full'],
-    // The store's own wording is for developers: its refusals are told in the user's language.
+    // An SDK's or a library's own wording is for developers (it goes to the log): the user reads a plain text.
+    ['ko', new Error('disk full'), '처리하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'],
+    ['th', new Error('disk full'), 'ดำเนินการไม่สำเร็จ: เกิดข้อผิดพลาด โปรดลองใหม่อีกครั้งในภายหลัง'],
+    ['vi', 'offline', 'Không thực hiện được: Đã xảy ra lỗi. Vui lòng thử lại sau.'],
+    // The store's own wording is for developers too: its refusals are told in the user's language.
     [
       'ko',
       new StoreError('unavailable', 'The change could not be saved on this device'),
@@ -106,7 +109,31 @@ describe('useAction', () => {
       new StoreError('aborted', 'Transaction aborted'),
       'Không thực hiện được: Trùng với một thay đổi khác. Vui lòng thử lại.',
     ],
-    ['ko', new StoreError('invalid-argument', 'Bad field: x'), '처리하지 못했습니다: Bad field: x'],
+    [
+      'ko',
+      new StoreError('invalid-argument', 'Bad field: x'),
+      '처리하지 못했습니다: 저장할 수 없는 내용입니다. 입력한 내용을 확인해 주세요.',
+    ],
+    [
+      'th',
+      new StoreError('resource-exhausted', 'Too many reports today'),
+      'ดำเนินการไม่สำเร็จ: วันนี้ทำรายการนี้ครบจำนวนแล้ว โปรดลองใหม่พรุ่งนี้',
+    ],
+    ['vi', new StoreError('internal', 'boom'), 'Không thực hiện được: Đã xảy ra lỗi. Vui lòng thử lại sau.'],
+    // Firebase Authentication's refusals carry a code of their own.
+    [
+      'vi',
+      Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+        code: 'auth/network-request-failed',
+      }),
+      'Không thực hiện được: Không kết nối được hoặc không lưu được vào máy. Vui lòng kiểm tra kết nối Internet và dung lượng lưu trữ rồi thử lại.',
+    ],
+    // A code that merely looks like the store's is not trusted as one.
+    [
+      'ko',
+      Object.assign(new Error('x'), { code: 'unavailable' }),
+      '처리하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
+    ],
   ] as const)(
     'ends busy on a failure and shows it in the language in effect (%s: %s)',
     async (language, failure, text) => {
@@ -137,7 +164,7 @@ describe('useAction', () => {
       { failureText: (message) => `저장 실패: ${message}` },
     );
     await act(() => result.current.run('x'));
-    expect(result.current.error).toBe('저장 실패: offline');
+    expect(result.current.error).toBe('저장 실패: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.');
     fail = false;
     await act(() => result.current.run('x'));
     expect(result.current.error).toBeNull();

@@ -4,6 +4,7 @@ import { isAccountSuspended } from '@/core/repository/account_suspension';
 import { isUnreadableDocumentError } from '@/core/repository/unreadable_documents';
 import { writeRefusal, type WriteRefusal } from '@/core/repository/write_checks';
 import { StoreError } from '@/core/store/document_store';
+import { log } from '@/core/utils/logger';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** What a screen gets for one of its writes: it starts it, shows it busy and shows its failure, nothing else. */
@@ -44,7 +45,26 @@ const STORE_REFUSALS: Readonly<Record<string, keyof CommonTexts>> = {
   'deadline-exceeded': 'storeDeadlineExceeded',
   'not-found': 'storeNotFound',
   aborted: 'storeAborted',
+  'resource-exhausted': 'storeTooMany',
+  'already-exists': 'storeAlreadyDone',
+  unauthenticated: 'storeSignedOut',
+  'invalid-argument': 'storeInvalid',
+  'failed-precondition': 'storeInvalid',
+  'out-of-range': 'storeInvalid',
 };
+
+// Firebase Authentication's refusals (its errors carry a code such as "auth/network-request-failed").
+const AUTH_REFUSALS: Readonly<Record<string, keyof CommonTexts>> = {
+  'auth/network-request-failed': 'storeUnavailable',
+  'auth/too-many-requests': 'storeTooMany',
+  'auth/user-token-expired': 'storeSignedOut',
+};
+
+function codeOf(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : null;
+}
 
 // The repositories' refusals, each told in the user's language whatever the action's own failure text.
 const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
@@ -67,16 +87,23 @@ function refusalText(error: unknown, texts: CommonTexts): string | null {
 }
 
 /**
- * The text form of a failure, as the failure messages show it: a refusal of the store, or a stored document that
- * cannot be read, in the user's language; anything else as its own message.
+ * The text form of a failure, as the failure messages show it, always in the user's language: a refusal of the
+ * store or of the sign-in, or a stored document that cannot be read, says what it means; anything else (an SDK's
+ * or a library's own wording, meant for developers) is a plain "something went wrong" (`useAction` logs it).
  */
 function errorText(error: unknown, texts: CommonTexts): string {
-  if (error instanceof StoreError) {
-    const refusal = STORE_REFUSALS[error.code];
-    if (refusal !== undefined) return texts[refusal] as string;
-  }
+  const code = codeOf(error);
+  const refusal =
+    code === null ? undefined : error instanceof StoreError ? STORE_REFUSALS[code] : AUTH_REFUSALS[code];
+  if (refusal !== undefined) return texts[refusal] as string;
   if (isUnreadableDocumentError(error)) return texts.documentUnreadable;
-  return error instanceof Error ? error.message : String(error);
+  return texts.unexpectedFailure;
+}
+
+/** The developer's wording of a failure, for the log. */
+function developerText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
 }
 
 /** `errorText` in the current language, for the screens that show a failed read. */
@@ -147,6 +174,8 @@ export function useAction<A extends unknown[], R>(
       } else {
         const refused = refusalText(outcome.error, texts);
         const message = errorText(outcome.error, texts);
+        if (refused === null && message === texts.unexpectedFailure)
+          log('Action', developerText(outcome.error));
         if (refused !== null) setError(refused);
         else setError(current.failureText ? current.failureText(message) : texts.actionFailed(message));
       }

@@ -89,8 +89,8 @@ describe('role shells', () => {
   });
 
   it.each([
-    ['th', ['หน้าแรก', 'สถานะการสมัคร', 'ประวัติงานที่เสร็จสิ้น', 'ข้อมูลของฉัน']],
-    ['vi', ['Trang chủ', 'Tình trạng ứng tuyển', 'Lịch sử hoàn thành', 'Thông tin của tôi']],
+    ['th', ['หน้าแรก', 'การสมัคร', 'งานที่เสร็จ', 'ข้อมูลของฉัน']],
+    ['vi', ['Trang chủ', 'Ứng tuyển', 'Đã xong', 'Cá nhân']],
     ['en', ['홈', '내지원현황', '완료내역', '내정보']],
     ['KO', ['홈', '내지원현황', '완료내역', '내정보']],
   ])('a stored "%s" preference labels the worker tabs %j', async (stored, labels) => {

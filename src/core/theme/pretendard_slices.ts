@@ -4,7 +4,7 @@
 
 /** The Vietnamese letters, in a slice of their own per weight (declared before the others, which win where both cover a character). */
 export const pretendardVietnameseRange =
-  'U+102-103, U+110-111, U+128-129, U+168-169, U+1a0-1a1, U+1af-1b0, U+300-301, U+303, U+309, U+323, U+1ea0-1ef9, U+20ab';
+  'U+c0-c3, U+c8-ca, U+cc-cd, U+d2-d5, U+d9-da, U+dd, U+e0-e3, U+e8-ea, U+ec-ed, U+f2-f5, U+f9-fa, U+fd, U+102-103, U+110-111, U+128-129, U+168-169, U+1a0-1a1, U+1af-1b0, U+300-303, U+306, U+309, U+31b, U+323, U+1ea0-1ef9, U+20ab';
 
 /** The characters of each slice, as a CSS unicode-range. */
 export const pretendardRanges: readonly string[] = [

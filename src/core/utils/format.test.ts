@@ -1,14 +1,7 @@
-import { formatDate, formatWage } from './format';
+import { formatWage } from './format';
 
+// Dates are formatted in the reader's language: src/l10n/dates.ts.
 describe('formatting', () => {
-  it.each([
-    [new Date(2025, 4, 14), 'yyyy.MM.dd (E)', '2025.05.14 (수)'],
-    [new Date(2026, 0, 2), 'MM.dd (E)', '01.02 (금)'],
-    [new Date(2026, 2, 1), 'yyyy.MM.dd', '2026.03.01'],
-  ])('%s as %s gives %s', (date, pattern, expected) => {
-    expect(formatDate(date, pattern)).toBe(expected);
-  });
-
   it.each([
     [0, '0'],
     [999, '999'],

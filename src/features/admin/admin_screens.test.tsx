@@ -83,7 +83,9 @@ describe('AdminLoginScreen', () => {
     jest.spyOn(store, 'set').mockRejectedValueOnce(new Error('permission-denied'));
     const view = renderApp({ url: '/admin/login', store });
     await typeAndEnter(PASSCODE);
-    expect(await screen.findByText('입장에 실패했습니다: permission-denied')).toBeTruthy();
+    expect(
+      await screen.findByText('입장에 실패했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
+    ).toBeTruthy();
     expect(view.state.get(adminSessionProvider)).toBe(false);
     expect(screen.getByTestId('admin-enter')).toBeEnabled();
   });
@@ -176,7 +178,9 @@ describe('AdminHomeScreen', () => {
     const { store } = await openConsole();
     jest.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('permission-denied'));
     fireEvent.press(await screen.findByTestId('admin-user-action-w1'));
-    expect(await screen.findByText('처리하지 못했습니다: permission-denied')).toBeTruthy();
+    expect(
+      await screen.findByText('처리하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('admin-user-w1')).not.toHaveTextContent('정지됨', { exact: false });
   });
 

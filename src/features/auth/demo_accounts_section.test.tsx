@@ -52,7 +52,7 @@ describe('DemoAccountsSection', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/worker/home'));
     expect((await view.store.get('users', demoUserIds.workerNguyen)).data()).toMatchObject({
       role: 'worker',
-      name: '응우옌 반 안',
+      name: 'Nguyễn Văn An',
     });
   });
 });

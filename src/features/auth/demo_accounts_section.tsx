@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { demoAccountsOffered, signInAsDemoAction } from '@/core/providers/demo_sign_in';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -12,7 +11,6 @@ import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
-import { materialIcon } from '@/core/widgets/material_icon';
 
 /**
  * The demo set's farmers and workers on the login screen, under a demo heading: one tap signs in as that person, on
@@ -43,28 +41,33 @@ function DemoAccounts() {
       </AppText>
       <View style={styles.accounts}>
         {demoAccounts.map((account) => (
-          <Button
+          // Not paper's button: its label is one line, which cuts "Người lao động · Somchai Boonmee" at 360 px.
+          <Pressable
             key={account.uid}
-            mode="outlined"
-            compact
             disabled={action.busy}
             onPress={() => void action.run(account)}
-            textColor={palette.white}
-            style={styles.account}
-            icon={account.role === UserRole.farmer ? farmerIcon : workerIcon}
+            style={({ pressed }) => [styles.account, pressed && styles.pressed, action.busy && styles.busy]}
+            role="button"
+            aria-disabled={action.busy}
             testID={`demo-account-${account.uid}`}
           >
-            {`${account.role === UserRole.farmer ? t.farmer : t.worker} · ${account.name[locale]}`}
-          </Button>
+            <View aria-hidden>
+              <MaterialIcons
+                name={account.role === UserRole.farmer ? 'agriculture' : 'engineering'}
+                size={18}
+                color={palette.white}
+              />
+            </View>
+            <AppText preset="bodyStrong" tone="inverse" numberOfLines={2} style={styles.accountLabel}>
+              {`${account.role === UserRole.farmer ? t.farmer : t.worker} · ${account.name[locale]}`}
+            </AppText>
+          </Pressable>
         ))}
       </View>
       <MessageSnackbar message={action.error} onDismiss={action.clearError} />
     </View>
   );
 }
-
-const farmerIcon = materialIcon('agriculture');
-const workerIcon = materialIcon('engineering');
 
 const styles = StyleSheet.create({
   section: {
@@ -79,5 +82,19 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   hint: { marginTop: 4, marginBottom: 10, opacity: 0.8 },
   accounts: { gap: 8 },
-  account: { borderColor: withAlpha(palette.white, 0.5), borderRadius: shapes.buttonRadius },
+  account: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: withAlpha(palette.white, 0.5),
+    borderRadius: shapes.buttonRadius,
+  },
+  accountLabel: { flexShrink: 1, textAlign: 'center' },
+  pressed: { backgroundColor: withAlpha(palette.white, 0.12) },
+  busy: { opacity: 0.5 },
 });

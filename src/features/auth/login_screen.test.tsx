@@ -140,26 +140,28 @@ describe('LoginScreen', () => {
     const view = renderApp({ url: '/login', store });
     fireEvent.press(await screen.findByText('카카오로 시작하기'));
     expect(
-      await screen.findByText('카카오 로그인에 실패했습니다: KakaoAccount login cancelled'),
+      await screen.findByText('카카오 로그인에 실패했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
     ).toBeTruthy();
     expect(view.getPathname()).toBe('/login');
     expect(view.state.get(authSessionProvider)).toBeNull();
     expect(await userIds(store)).toEqual([]);
   });
 
-  it('without a Kakao key offers the test account, which signs in like the start without login', async () => {
+  it('without a Kakao key says so in the reader language and offers the start without login', async () => {
     await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'vi');
     const view = renderApp({ url: '/login' });
     fireEvent.press(await screen.findByText('Đăng nhập bằng Kakao'));
-    expect(await screen.findByText('카카오 로그인 설정 필요')).toBeTruthy();
-    expect(screen.getByText('카카오 네이티브 앱 키가 설정되지 않았습니다.')).toBeTruthy();
+    expect(await screen.findByText('Chưa thể dùng Kakao')).toBeTruthy();
+    expect(
+      screen.getByText('Hiện chưa thể đăng nhập bằng Kakao. Bạn có thể bắt đầu mà không cần đăng nhập.'),
+    ).toBeTruthy();
 
-    fireEvent.press(screen.getByText('취소'));
-    await waitFor(() => expect(screen.queryByText('카카오 로그인 설정 필요')).toBeNull());
+    fireEvent.press(screen.getByText('Hủy'));
+    await waitFor(() => expect(screen.queryByText('Chưa thể dùng Kakao')).toBeNull());
     expect(view.state.get(authSessionProvider)).toBeNull();
 
     fireEvent.press(screen.getByText('Đăng nhập bằng Kakao'));
-    fireEvent.press(await screen.findByText('테스트 계정으로 계속'));
+    fireEvent.press(await screen.findByText('Tiếp tục không cần đăng nhập'));
     await expectPath(view, '/birth-date');
     expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({ name: '사용자' });
   });

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { appConfig } from '@/core/config/app_config';
 import { signInAction } from '@/core/providers/session_providers';
@@ -12,12 +12,14 @@ import { useAction, useStillShown } from '@/core/providers/use_action';
 import { routes } from '@/core/router/routes';
 import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import { palette, withAlpha } from '@/core/theme/app_theme';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { AppText, labelPresets } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { DemoAccountsSection } from './demo_accounts_section';
+import { LanguageChoice } from './language_choice';
 
 /**
  * The first screen of a signed-out user: Kakao sign-in or a start without an account. Both sign in anonymously,
@@ -57,6 +59,7 @@ export function LoginScreen() {
   return (
     <Screen background="brandDark">
       <ScreenScroll contentStyle={styles.content}>
+        <LanguageChoice />
         <View style={styles.badge} aria-hidden>
           <MaterialIcons name="agriculture" size={48} color={palette.gold} />
         </View>
@@ -112,18 +115,17 @@ export function LoginScreen() {
         </Button>
       </ScreenScroll>
 
-      <Portal>
-        <Dialog visible={notConfiguredOpen} onDismiss={() => setNotConfiguredOpen(false)}>
-          <Dialog.Title>{t.kakaoNotConfiguredTitle}</Dialog.Title>
-          <Dialog.Content>
-            <AppText>{t.kakaoNotConfiguredMessage}</AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setNotConfiguredOpen(false)}>{t.kakaoNotConfiguredCancel}</Button>
-            <Button onPress={continueWithTestAccount}>{t.kakaoNotConfiguredContinue}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={notConfiguredOpen} onDismiss={() => setNotConfiguredOpen(false)}>
+        <AppDialog.Title>{t.kakaoNotConfiguredTitle}</AppDialog.Title>
+        <AppDialog.Content>
+          <AppText>{t.kakaoNotConfiguredMessage}</AppText>
+        </AppDialog.Content>
+        <AppDialog.Actions>
+          <Button onPress={() => setNotConfiguredOpen(false)}>{t.kakaoNotConfiguredCancel}</Button>
+          <Button onPress={continueWithTestAccount}>{t.kakaoNotConfiguredContinue}</Button>
+        </AppDialog.Actions>
+      </AppDialog>
+
       <MessageSnackbar
         message={kakao.error ?? guest.error}
         onDismiss={() => {

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { palette, shapes } from '@/core/theme/app_theme';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText } from '@/core/widgets/app_text';
 
 interface Question {
@@ -36,31 +37,29 @@ export function useConfirm() {
   };
 
   const dialog = (
-    <Portal>
-      <Dialog visible={question !== null} onDismiss={() => close(false)} style={styles.dialog}>
-        <Dialog.Title>
-          <AppText preset="heading">{question?.title ?? ''}</AppText>
-        </Dialog.Title>
-        <Dialog.Content>
-          <AppText>{question?.message ?? ''}</AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={palette.primary} testID="confirm-cancel">
-            {question?.cancel ?? ''}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => close(true)}
-            buttonColor={palette.primary}
-            textColor={palette.white}
-            style={styles.confirm}
-            testID="confirm-ok"
-          >
-            {question?.confirm ?? ''}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={question !== null} onDismiss={() => close(false)} style={styles.dialog}>
+      <AppDialog.Title>
+        <AppText preset="heading">{question?.title ?? ''}</AppText>
+      </AppDialog.Title>
+      <AppDialog.Content>
+        <AppText>{question?.message ?? ''}</AppText>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <Button onPress={() => close(false)} textColor={palette.primary} testID="confirm-cancel">
+          {question?.cancel ?? ''}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => close(true)}
+          buttonColor={palette.primary}
+          textColor={palette.white}
+          style={styles.confirm}
+          testID="confirm-ok"
+        >
+          {question?.confirm ?? ''}
+        </Button>
+      </AppDialog.Actions>
+    </AppDialog>
   );
   return { ask, dialog };
 }

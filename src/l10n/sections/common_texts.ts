@@ -8,6 +8,12 @@ export const commonTexts = defineTexts(
     notFoundBack: '처음으로',
     reportSlot: '신고',
     back: '뒤로',
+    // Names of controls that have no text of their own, for assistive technology.
+    closeDialog: '대화 상자 닫기',
+    closeMenu: '메뉴 닫기',
+    // The names the app stores for a person who gave none, as each reader reads them.
+    guestName: '사용자',
+    kakaoUserName: '카카오 사용자',
     actionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
     accountSuspended: '이용이 정지된 계정이라 할 수 없습니다. 운영자에게 문의해 주세요.',
     // Writes the data refuses, each with what the person can do about it.
@@ -25,6 +31,12 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: '시간이 초과되었습니다. 다시 시도해 주세요.',
     storeNotFound: '찾을 수 없습니다. 이미 삭제되었을 수 있습니다.',
     storeAborted: '다른 변경과 겹쳤습니다. 다시 시도해 주세요.',
+    storeTooMany: '오늘은 더 할 수 없습니다. 내일 다시 시도해 주세요.',
+    storeAlreadyDone: '이미 처리되었습니다.',
+    storeSignedOut: '로그인이 풀렸습니다. 다시 로그인해 주세요.',
+    storeInvalid: '저장할 수 없는 내용입니다. 입력한 내용을 확인해 주세요.',
+    // Any other failure: its own wording is for developers and goes to the log.
+    unexpectedFailure: '문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
     // A stored document of the wrong shape: nothing the user can do but tell the operator.
     documentUnreadable: '저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
   },
@@ -34,6 +46,10 @@ export const commonTexts = defineTexts(
     notFoundBack: 'กลับไปหน้าแรก',
     reportSlot: 'รายงาน',
     back: 'ย้อนกลับ',
+    closeDialog: 'ปิดหน้าต่าง',
+    closeMenu: 'ปิดเมนู',
+    guestName: 'ผู้ใช้',
+    kakaoUserName: 'ผู้ใช้ Kakao',
     actionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
     accountSuspended: 'บัญชีของคุณถูกระงับการใช้งาน จึงทำรายการนี้ไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
     refusedInvalidPosting: 'ข้อมูลประกาศไม่ถูกต้อง โปรดตรวจสอบข้อมูลที่กรอก',
@@ -48,6 +64,11 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
     storeNotFound: 'ไม่พบข้อมูล อาจถูกลบไปแล้ว',
     storeAborted: 'มีการเปลี่ยนแปลงอื่นเกิดขึ้นพร้อมกัน โปรดลองอีกครั้ง',
+    storeTooMany: 'วันนี้ทำรายการนี้ครบจำนวนแล้ว โปรดลองใหม่พรุ่งนี้',
+    storeAlreadyDone: 'ดำเนินการไปแล้ว',
+    storeSignedOut: 'คุณออกจากระบบแล้ว โปรดเข้าสู่ระบบอีกครั้ง',
+    storeInvalid: 'บันทึกข้อมูลนี้ไม่ได้ โปรดตรวจสอบข้อมูลที่กรอก',
+    unexpectedFailure: 'เกิดข้อผิดพลาด โปรดลองใหม่อีกครั้งในภายหลัง',
     documentUnreadable: 'ข้อมูลที่บันทึกไว้มีรูปแบบไม่ถูกต้อง จึงอ่านไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
   },
   {
@@ -56,6 +77,10 @@ export const commonTexts = defineTexts(
     notFoundBack: 'Về trang đầu',
     reportSlot: 'Báo cáo',
     back: 'Quay lại',
+    closeDialog: 'Đóng hộp thoại',
+    closeMenu: 'Đóng menu',
+    guestName: 'Người dùng',
+    kakaoUserName: 'Người dùng Kakao',
     actionFailed: (error: string) => `Không thực hiện được: ${error}`,
     accountSuspended:
       'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',
@@ -72,6 +97,11 @@ export const commonTexts = defineTexts(
     storeDeadlineExceeded: 'Hết thời gian chờ. Vui lòng thử lại.',
     storeNotFound: 'Không tìm thấy, có thể đã bị xóa.',
     storeAborted: 'Trùng với một thay đổi khác. Vui lòng thử lại.',
+    storeTooMany: 'Hôm nay bạn đã làm việc này quá nhiều lần. Vui lòng thử lại vào ngày mai.',
+    storeAlreadyDone: 'Việc này đã được thực hiện rồi.',
+    storeSignedOut: 'Bạn đã bị đăng xuất. Vui lòng đăng nhập lại.',
+    storeInvalid: 'Không thể lưu nội dung này. Vui lòng kiểm tra lại thông tin đã nhập.',
+    unexpectedFailure: 'Đã xảy ra lỗi. Vui lòng thử lại sau.',
     documentUnreadable:
       'Dữ liệu đã lưu không đúng định dạng nên không đọc được. Vui lòng liên hệ quản trị viên.',
   },

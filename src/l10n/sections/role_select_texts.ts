@@ -24,7 +24,7 @@ export const roleSelectTexts = defineTexts(
   },
   {
     title: 'Bạn muốn bắt đầu với vai trò nào?',
-    hint: 'Bạn có thể thay đổi vai trò bất cứ lúc nào trong mục "Thông tin của tôi"',
+    hint: 'Bạn có thể thay đổi vai trò bất cứ lúc nào trong mục "Cá nhân"',
     farmerTitle: 'Chủ nông trại',
     farmerSubtitle: 'Cần lao động thời vụ',
     workerTitle: 'Người lao động',

@@ -1,5 +1,7 @@
 import { defineTexts } from '../define_texts';
 
+// The tab labels: a quarter of a 360 px wide screen each, so every one fits on one line without breaking a word
+// (a Thai line may break between any two words, "เสร็จ|สิ้น" included).
 export const shellTexts = defineTexts(
   {
     tabHome: '홈',
@@ -10,16 +12,16 @@ export const shellTexts = defineTexts(
   },
   {
     tabHome: 'หน้าแรก',
-    tabFarmerPostings: 'จัดการประกาศ',
-    tabWorkerApplications: 'สถานะการสมัคร',
-    tabCompleted: 'ประวัติงานที่เสร็จสิ้น',
+    tabFarmerPostings: 'ประกาศงาน',
+    tabWorkerApplications: 'การสมัคร',
+    tabCompleted: 'งานที่เสร็จ',
     tabMyInfo: 'ข้อมูลของฉัน',
   },
   {
     tabHome: 'Trang chủ',
-    tabFarmerPostings: 'Quản lý tin tuyển',
-    tabWorkerApplications: 'Tình trạng ứng tuyển',
-    tabCompleted: 'Lịch sử hoàn thành',
-    tabMyInfo: 'Thông tin của tôi',
+    tabFarmerPostings: 'Tin tuyển',
+    tabWorkerApplications: 'Ứng tuyển',
+    tabCompleted: 'Đã xong',
+    tabMyInfo: 'Cá nhân',
   },
 );

@@ -3,6 +3,7 @@ import { defineTexts } from '../define_texts';
 export const workerHomeTexts = defineTexts(
   {
     title: '근처 일자리',
+    mapFrameTitle: '일자리 지도',
     modeMap: '지도',
     modeList: '리스트',
     empty: '근처에 등록된 공고가 없어요',
@@ -11,11 +12,13 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: '원',
     mealProvided: '숙식 제공',
     mealNotProvided: '숙식 미제공',
-    offlineMapNote: '지도 키가 없어 간단한 지도로 보여드려요',
+    // Without a Kakao Maps key (a setting of the build): said without the setting, which the reader cannot change.
+    offlineMapNote: '지금은 간단한 지도로 보여드려요',
     offlineMapHidden: (count: number) => `화면 밖 공고 ${count}건`,
   },
   {
     title: 'งานใกล้เคียง',
+    mapFrameTitle: 'แผนที่งาน',
     modeMap: 'แผนที่',
     modeList: 'รายการ',
     empty: 'ไม่พบประกาศงานใกล้เคียง',
@@ -24,11 +27,12 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: ' วอน/วัน',
     mealProvided: 'มีอาหาร/ที่พัก',
     mealNotProvided: 'ไม่มีอาหาร/ที่พัก',
-    offlineMapNote: 'ไม่มีคีย์แผนที่ จึงแสดงเป็นแผนที่อย่างง่าย',
+    offlineMapNote: 'ขณะนี้แสดงเป็นแผนที่อย่างง่าย',
     offlineMapHidden: (count: number) => `ประกาศนอกจอ ${count} รายการ`,
   },
   {
     title: 'Việc làm gần đây',
+    mapFrameTitle: 'Bản đồ việc làm',
     modeMap: 'Bản đồ',
     modeList: 'Danh sách',
     empty: 'Không có tin tuyển nào gần đây',
@@ -37,7 +41,7 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: ' won/ngày',
     mealProvided: 'Có ăn ở',
     mealNotProvided: 'Không có ăn ở',
-    offlineMapNote: 'Chưa có khóa bản đồ nên hiển thị bản đồ đơn giản',
+    offlineMapNote: 'Hiện đang hiển thị bản đồ đơn giản',
     offlineMapHidden: (count: number) => `${count} tin nằm ngoài khung nhìn`,
   },
 );

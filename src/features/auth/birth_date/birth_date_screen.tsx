@@ -15,7 +15,7 @@ import {
 import { nextAfterOnboardingAction } from '@/core/router/landing';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { format } from 'date-fns/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
@@ -64,13 +64,13 @@ export function BirthDateScreen() {
     setConsentError(null);
   };
   // Leaving the field shows its date in the field's one form; the date itself, and the consent, stay.
-  const showDate = (date: Date) => setText(formatDate(date, FIELD_PATTERN));
+  const showDate = (date: Date) => setText(format(date, FIELD_PATTERN));
 
   const onDatePicked = (date: Date | undefined) => {
     setPickerOpen(false);
     if (!date) return;
     // A pick is a new answer: it clears the consent even when it gives the same day.
-    setText(formatDate(date, FIELD_PATTERN));
+    setText(format(date, FIELD_PATTERN));
     setConsentTicked(false);
     setConsentError(null);
   };

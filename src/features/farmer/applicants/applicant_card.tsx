@@ -10,6 +10,7 @@ import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
+import { useShownName } from '@/core/widgets/person_name';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -45,7 +46,9 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
   // Placeholders until the record arrives, and when it is missing or cannot be read (which the card then says).
   const worker = profile.status === 'data' ? profile.value : null;
   const chip = statusChip(application.status, t);
-  const initial = worker && worker.name.length > 0 ? worker.name.charAt(0) : '?';
+  const shownName = useShownName();
+  const name = worker ? shownName(worker.uid, worker.name) : null;
+  const initial = name ? name.charAt(0) : '?';
   const figures = [
     (worker?.rating ?? 0).toFixed(1),
     t.experience(pseudoExperienceYears(application.workerUid)),
@@ -61,7 +64,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
         </View>
         <View style={styles.who}>
           <AppText preset="subtitle" numberOfLines={1}>
-            {worker?.name ?? '-'}
+            {name ?? '-'}
           </AppText>
           <View style={styles.figures}>
             <MaterialIcons name="star" size={14} color={palette.star} />

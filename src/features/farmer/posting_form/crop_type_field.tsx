@@ -5,6 +5,8 @@ import { Menu } from 'react-native-paper';
 
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
+import { cropTypeLabel } from '@/l10n/choice_labels';
 
 import { formFieldStyles } from './form_field_styles';
 import { cropTypes } from './posting_form_model';
@@ -22,6 +24,8 @@ interface CropTypeFieldProps {
  */
 export function CropTypeField({ label, value, onChange }: CropTypeFieldProps) {
   const [open, setOpen] = useState(false);
+  const language = useLanguage();
+  const closeMenu = useTexts().common.closeMenu;
   const anchor = (
     <Pressable
       onPress={() => setOpen(true)}
@@ -34,18 +38,24 @@ export function CropTypeField({ label, value, onChange }: CropTypeFieldProps) {
         <AppText preset="caption" tone="muted">
           {label}
         </AppText>
-        <AppText preset="subtitle">{value}</AppText>
+        <AppText preset="subtitle">{cropTypeLabel(value, language)}</AppText>
       </View>
       <MaterialIcons name="arrow-drop-down" size={24} color={palette.textMuted} />
     </Pressable>
   );
   if (!open) return anchor;
   return (
-    <Menu visible anchor={anchor} anchorPosition="bottom" onDismiss={() => setOpen(false)}>
+    <Menu
+      visible
+      anchor={anchor}
+      anchorPosition="bottom"
+      onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={closeMenu}
+    >
       {cropTypes.map((crop) => (
         <Menu.Item
           key={crop}
-          title={crop}
+          title={cropTypeLabel(crop, language)}
           onPress={() => {
             onChange(crop);
             setOpen(false);

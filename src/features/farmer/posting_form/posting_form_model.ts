@@ -9,7 +9,7 @@ import {
   WORK_DATE_MAX_PAST_MS,
 } from '@/core/repository/posting_limits';
 
-/** The crop or work type choices: stored and shown as these Korean words in every language. */
+/** The crop or work type choices, stored as these Korean words in every language (labels: `cropTypeLabel`). */
 export const cropTypes = ['고구마', '벼', '파프리카', '인삼', '사과', '배', '포도', '기타'] as const;
 
 /** Every posting is placed here until the form has a map; the typed place is kept as text only. */

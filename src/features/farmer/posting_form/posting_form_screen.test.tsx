@@ -162,7 +162,7 @@ describe('PostingFormScreen', () => {
     expect(screen.getByTestId('posting-headcount')).toHaveTextContent('20명');
   });
 
-  it('the picker offers today to 365 days ahead; a picked day is stored at 00:00 with its Korean weekday', async () => {
+  it('the picker offers today to 365 days ahead; a picked day is stored at 00:00, shown with the reader weekday', async () => {
     await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'vi');
     const { store } = await openForm();
     fireEvent.press(await screen.findByTestId('posting-work-date'));
@@ -176,11 +176,11 @@ describe('PostingFormScreen', () => {
     const picked = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 40, 13, 45);
     await act(async () => picker.onConfirm({ date: picked }));
     const pad = (n: number) => String(n).padStart(2, '0');
-    const weekday = ['일', '월', '화', '수', '목', '금', '토'][picked.getDay()];
-    const shown = `${picked.getFullYear()}.${pad(picked.getMonth() + 1)}.${pad(picked.getDate())} (${weekday})`;
+    const weekday = ['CN', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7'][picked.getDay()];
+    const shown = `${pad(picked.getDate())}/${pad(picked.getMonth() + 1)}/${picked.getFullYear()} (${weekday})`;
     expect(screen.getByText(shown)).toBeTruthy();
-    // the crop choices stay Korean in the Vietnamese interface
-    expect(screen.getByText('고구마')).toBeTruthy();
+    // the crop is labelled in Vietnamese; the stored value stays the Korean word (checked below)
+    expect(screen.getByText('Khoai lang')).toBeTruthy();
     fill(valid);
     fireEvent.press(screen.getByText('Đăng tin'));
     await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));

@@ -11,7 +11,8 @@ import { useRepositories } from '@/core/providers/use_repositories';
 import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
-import { formatDate, formatWage } from '@/core/utils/format';
+import { formatWage } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
@@ -174,7 +175,9 @@ export function PostingFormScreen() {
             <AppText preset="caption" tone="muted">
               {t.workDateLabel}
             </AppText>
-            <AppText preset="subtitle">{formatDate(workDate, 'yyyy.MM.dd (E)')}</AppText>
+            <AppText preset="subtitle">
+              {formatDate(workDate, 'dateWithWeekday', catalogue.localeName)}
+            </AppText>
           </View>
           <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
         </Pressable>

@@ -7,17 +7,18 @@ import { PostingStatus, type PostingModel } from '@/core/repository/models/posti
 import { applicantsForPostingProvider } from '@/core/queries/applications';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette } from '@/core/theme/app_theme';
-import { formatDate, formatWage } from '@/core/utils/format';
+import { formatWage } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { StatusChip } from '@/core/widgets/status_chip';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts, type LanguageCode } from '@/l10n/app_localizations';
 
 type CardTexts = ReturnType<typeof useTexts>['farmerPostings'];
 
-/** "05.14 (수) · 4명 · 일당 1,200,000원": the work day with its Korean weekday, the headcount and the wage. */
-function postingDetailsLine(posting: PostingModel, t: CardTexts): string {
+/** "05.14 (수) · 4명 · 일당 1,200,000원": the work day with its weekday, the headcount and the wage. */
+function postingDetailsLine(posting: PostingModel, t: CardTexts, language: LanguageCode): string {
   return [
-    formatDate(posting.workDate, 'MM.dd (E)'),
+    formatDate(posting.workDate, 'dayWithWeekday', language),
     t.headcount(posting.headcount),
     t.wage(formatWage(posting.wage)),
   ].join(' · ');
@@ -26,6 +27,7 @@ function postingDetailsLine(posting: PostingModel, t: CardTexts): string {
 /** One of the farmer's postings: its state, its details and how many applicants wait; opens its applicants. */
 export function FarmerPostingCard({ posting }: { posting: PostingModel }) {
   const t = useTexts().farmerPostings;
+  const language = useLanguage();
   const applications = useLive(applicantsForPostingProvider(posting.id));
   // Until the applications arrive, or when they cannot be read, nobody is counted as waiting.
   const waiting =
@@ -49,7 +51,7 @@ export function FarmerPostingCard({ posting }: { posting: PostingModel }) {
           color={open ? palette.primary : palette.inactive}
         />
       </View>
-      <AppText tone="muted">{postingDetailsLine(posting, t)}</AppText>
+      <AppText tone="muted">{postingDetailsLine(posting, t, language)}</AppText>
       <AppText preset="bodyStrong" tone="accent" testID={`posting-waiting-${posting.id}`}>
         {t.waiting(waiting)}
       </AppText>

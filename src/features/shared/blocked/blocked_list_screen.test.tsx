@@ -58,7 +58,7 @@ describe('BlockedListScreen', () => {
     fireEvent.press(screen.getByTestId('unblock-w1'));
     fireEvent.press(await screen.findByText('취소'));
     fireEvent.press(screen.getByTestId('unblock-w1'));
-    fireEvent.press(await screen.findByLabelText('Close modal'));
+    fireEvent.press(await screen.findByLabelText('대화 상자 닫기'));
     await waitFor(() => expect(screen.queryByText('취소')).toBeNull());
     expect((await store.get('blocks', 'farmer-w1')).exists).toBe(true);
     expect(screen.queryByText('차단이 해제되었습니다')).toBeNull();
@@ -85,7 +85,9 @@ describe('BlockedListScreen', () => {
     jest.spyOn(store, 'delete').mockRejectedValueOnce(new Error('permission-denied'));
     fireEvent.press(screen.getByTestId('unblock-w1'));
     fireEvent.press(await screen.findByText('확인'));
-    expect(await screen.findByText('차단을 해제하지 못했습니다: permission-denied')).toBeTruthy();
+    expect(
+      await screen.findByText('차단을 해제하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
+    ).toBeTruthy();
     expect(screen.getByText('응우옌')).toBeTruthy();
   });
 });

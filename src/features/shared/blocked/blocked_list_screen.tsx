@@ -17,6 +17,7 @@ import { useTexts } from '@/l10n/app_localizations';
 import { useConfirm } from '../confirm_dialog';
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';
+import { useShownName } from '@/core/widgets/person_name';
 
 type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 
@@ -92,7 +93,8 @@ function BlockedRow({
   // A missing or unreadable profile leaves "?" and "-" (the failure said below), and the block can still go.
   const profile = useLive(publicProfileProvider(block.blockedUid));
   const user = profile.status === 'data' ? profile.value : null;
-  const name = user?.name ?? '';
+  const shownName = useShownName();
+  const name = user === null ? '' : shownName(user.uid, user.name);
   return (
     <Card mode="outlined" style={styles.card} testID={`blocked-${block.blockedUid}`}>
       <View style={styles.row}>
@@ -102,7 +104,7 @@ function BlockedRow({
           </AppText>
         </View>
         <View style={styles.name}>
-          <AppText preset="bodyStrong">{user === null ? '-' : user.name}</AppText>
+          <AppText preset="bodyStrong">{user === null ? '-' : name}</AppText>
           {profile.status === 'error' && (
             <AppText preset="caption" tone="error">
               {failedText(profile.error)}

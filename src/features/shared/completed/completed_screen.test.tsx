@@ -101,7 +101,9 @@ describe('CompletedScreen', () => {
     jest.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('unavailable'));
     fireEvent.press(screen.getByTestId('rate-p1-farmer'));
     fireEvent.press(screen.getByTestId('rating-submit'));
-    expect(await screen.findByText('평점을 등록하지 못했습니다: unavailable')).toBeTruthy();
+    expect(
+      await screen.findByText('평점을 등록하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('rating-submit')).toBeTruthy();
     expect((await store.query({ collection: 'ratings' })).docs).toHaveLength(0);
   });
@@ -114,7 +116,9 @@ describe('CompletedScreen', () => {
       return { listen: (observer) => (observer.error?.(new Error('offline')), () => {}) };
     });
     renderApp({ url: '/worker/completed', uid: 'w1', store });
-    expect(await screen.findByText('불러오지 못했습니다: offline')).toBeTruthy();
+    expect(
+      await screen.findByText('불러오지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
+    ).toBeTruthy();
     await act(async () => {});
   });
 });

@@ -10,11 +10,11 @@ import { UserRole } from '@/core/repository/models/user_model';
 import { postingDetailProvider } from '@/core/queries/postings';
 import type { AsyncValue } from '@/core/store/live_query';
 import { palette } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { OutlineButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';
@@ -82,6 +82,7 @@ function Gap() {
 
 function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts }) {
   const failedText = useLoadFailedText();
+  const language = useLanguage();
   const posting = useLive(postingDetailProvider(entry.postingId));
   const viewer = useAtomValue(authSessionProvider);
   if (posting.status === 'loading' || viewer === null) return null;
@@ -98,7 +99,7 @@ function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts 
           </AppText>
           <ReportIconButton reporterUid={viewer} targetUid={counterpart} />
         </View>
-        <AppText tone="muted">{formatDate(job.workDate, 'yyyy.MM.dd (E)')}</AppText>
+        <AppText tone="muted">{formatDate(job.workDate, 'dateWithWeekday', language)}</AppText>
         <RatingState viewer={viewer} postingId={job.id} counterpart={counterpart} t={t} />
       </View>
     </Card>

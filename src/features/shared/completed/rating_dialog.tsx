@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { RATING_COMMENT_MAX_LENGTH, RatingModel } from '@/core/repository/models/rating_model';
 import { ratingDocumentId } from '@/core/repository/rating_repository';
 import { palette, shapes } from '@/core/theme/app_theme';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText } from '@/core/widgets/app_text';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -49,64 +50,62 @@ export function RatingDialog({
   );
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => !submit.busy && onClose(false)} style={styles.dialog}>
-        <Dialog.Title>
-          <AppText preset="heading">{t.dialogTitle}</AppText>
-        </Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.stars}>
-            {STARS.map((k) => (
-              <Pressable
-                key={k}
-                onPress={() => setScore(k)}
-                accessibilityRole="button"
-                accessibilityLabel={t.star(k)}
-                accessibilityState={{ selected: k <= score }}
-                hitSlop={4}
-                testID={`star-${k}`}
-              >
-                <MaterialIcons name={k <= score ? 'star' : 'star-border'} size={36} color={palette.star} />
-              </Pressable>
-            ))}
-          </View>
-          <TextInput
-            mode="outlined"
-            multiline
-            numberOfLines={2}
-            placeholder={t.commentHint}
-            value={comment}
-            onChangeText={setComment}
-            maxLength={RATING_COMMENT_MAX_LENGTH}
-            outlineStyle={styles.outline}
-            style={styles.comment}
-            testID="rating-comment"
-          />
-          {submit.error !== null && (
-            <AppText preset="caption" tone="error" style={styles.error}>
-              {submit.error}
-            </AppText>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)} disabled={submit.busy} textColor={palette.primary}>
-            {t.cancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void submit.run()}
-            loading={submit.busy}
-            disabled={submit.busy}
-            buttonColor={palette.primary}
-            textColor={palette.white}
-            style={styles.submit}
-            testID="rating-submit"
-          >
-            {t.submit}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={() => !submit.busy && onClose(false)} style={styles.dialog}>
+      <AppDialog.Title>
+        <AppText preset="heading">{t.dialogTitle}</AppText>
+      </AppDialog.Title>
+      <AppDialog.Content>
+        <View style={styles.stars}>
+          {STARS.map((k) => (
+            <Pressable
+              key={k}
+              onPress={() => setScore(k)}
+              accessibilityRole="button"
+              accessibilityLabel={t.star(k)}
+              accessibilityState={{ selected: k <= score }}
+              hitSlop={4}
+              testID={`star-${k}`}
+            >
+              <MaterialIcons name={k <= score ? 'star' : 'star-border'} size={36} color={palette.star} />
+            </Pressable>
+          ))}
+        </View>
+        <TextInput
+          mode="outlined"
+          multiline
+          numberOfLines={2}
+          placeholder={t.commentHint}
+          value={comment}
+          onChangeText={setComment}
+          maxLength={RATING_COMMENT_MAX_LENGTH}
+          outlineStyle={styles.outline}
+          style={styles.comment}
+          testID="rating-comment"
+        />
+        {submit.error !== null && (
+          <AppText preset="caption" tone="error" style={styles.error}>
+            {submit.error}
+          </AppText>
+        )}
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <Button onPress={() => onClose(false)} disabled={submit.busy} textColor={palette.primary}>
+          {t.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void submit.run()}
+          loading={submit.busy}
+          disabled={submit.busy}
+          buttonColor={palette.primary}
+          textColor={palette.white}
+          style={styles.submit}
+          testID="rating-submit"
+        >
+          {t.submit}
+        </Button>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -69,7 +69,7 @@ describe('MyInfoScreen', () => {
       fireEvent.press(screen.getByTestId(row));
       await screen.findByText(cancel);
       // A tap outside the dialog dismisses it.
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText('대화 상자 닫기'));
       await waitFor(() => expect(screen.queryByText(cancel)).toBeNull());
     }
     expect(view.getPathname()).toBe('/farmer/my-info');
@@ -102,7 +102,7 @@ describe('MyInfoScreen', () => {
     fireEvent.press(await screen.findByText('ภาษาไทย'));
     expect(await screen.findByText('แก้ไขโปรไฟล์')).toBeTruthy();
     expect(screen.getAllByText('ข้อมูลของฉัน').length).toBeGreaterThanOrEqual(2);
-    expect(screen.getAllByText('จัดการประกาศ').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('ประกาศงาน').length).toBeGreaterThan(0);
     expect(screen.getByText('จัดการรายชื่อที่บล็อก')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem(LOCALE_PREFERENCE_KEY)).toBe('th'));
   });

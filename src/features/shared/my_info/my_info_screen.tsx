@@ -24,6 +24,7 @@ import { useConfirm } from '../confirm_dialog';
 import { PushSettingsSection } from './push_settings_section';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
+import { useShownName } from '@/core/widgets/person_name';
 
 type MyInfoTexts = ReturnType<typeof useTexts>['myInfo'];
 
@@ -52,6 +53,7 @@ export function MyInfoScreen() {
 }
 
 function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
+  const shownName = useShownName();
   const { users } = useRepositories();
   const signOut = useSetAtom(signOutAction);
   const sessionTexts = useTexts().session;
@@ -93,6 +95,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
     router.replace(routes.login);
   };
 
+  const name = shownName(user.uid, user.name);
   return (
     <>
       <ScreenScroll contentStyle={styles.list}>
@@ -100,11 +103,11 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
           <View style={styles.profile}>
             <View style={styles.avatar}>
               <AppText preset="heading" tone="primary" testID="my-info-initial">
-                {user.name === '' ? '?' : user.name.charAt(0)}
+                {name === '' ? '?' : name.charAt(0)}
               </AppText>
             </View>
             <View style={styles.profileText}>
-              <AppText preset="heading">{user.name}</AppText>
+              <AppText preset="heading">{name}</AppText>
               <AppText preset="caption" tone="muted">
                 {user.role === UserRole.farmer ? t.roleFarmer : t.roleWorker}
               </AppText>

@@ -13,7 +13,7 @@ import { inboxProvider } from '@/core/queries/notifications';
 import { notificationPath } from '@/core/router/notification_paths';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { LiveValue } from '@/core/widgets/live_states';
@@ -117,7 +117,7 @@ function Entry({
           </AppText>
         )}
         <AppText preset="caption" tone="muted">
-          {formatDate(notification.createdAt, 'MM.dd HH:mm')}
+          {formatDate(notification.createdAt, 'dayAndTime', language)}
         </AppText>
       </View>
       <AppText preset="body" tone={unread ? 'dark' : 'muted'}>

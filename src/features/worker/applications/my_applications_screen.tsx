@@ -11,12 +11,12 @@ import { myApplicationsProvider } from '@/core/queries/applications';
 import { postingDetailProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';
 import { StatusChip } from '@/core/widgets/status_chip';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { useOptionalLive } from '../use_optional_live';
 
@@ -76,6 +76,7 @@ const ApplicationCard = memo(function ApplicationCard({
 }) {
   const t = useTexts().myApplications;
   const failedText = useLoadFailedText();
+  const language = useLanguage();
   const posting = useLive(postingDetailProvider(application.postingId));
   if (posting.status === 'loading') return null;
   if (posting.status === 'error') {
@@ -106,7 +107,7 @@ const ApplicationCard = memo(function ApplicationCard({
         <StatusChip label={chip.label} color={chip.color} />
       </View>
       <AppText tone="muted" numberOfLines={1}>
-        {`${formatDate(value.workDate, 'MM.dd (E)')} · ${value.locationLabel}`}
+        {`${formatDate(value.workDate, 'dayWithWeekday', language)} · ${value.locationLabel}`}
       </AppText>
     </Pressable>
   );

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useTexts } from '@/l10n/app_localizations';
+
 import { kakaoMapHtml } from './kakao_map_html';
 import type { LatLng, MapMarker } from './worker_home_model';
 
@@ -16,6 +18,7 @@ interface KakaoMapViewProps {
  * postings' positions, which any signed-in user can read, and the page takes them only from this page's origin.
  */
 export function KakaoMapView({ appKey, center, markers }: KakaoMapViewProps) {
+  const t = useTexts().workerHome;
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The centre and the first markers belong to the page; later markers are sent into it.
   const [first] = useState(markers);
@@ -32,7 +35,7 @@ export function KakaoMapView({ appKey, center, markers }: KakaoMapViewProps) {
       ref={frame}
       srcDoc={html}
       sandbox="allow-scripts"
-      title="Kakao map"
+      title={t.mapFrameTitle}
       data-testid="kakao-map"
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
     />

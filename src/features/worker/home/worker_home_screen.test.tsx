@@ -88,7 +88,7 @@ describe('WorkerHomeScreen', () => {
     await waitFor(() => expect(cardOrder()).toEqual(['blocked-by-me']));
   });
 
-  it('draws the card rows: title, distance chip, place, date with the Korean weekday, wage and meal', async () => {
+  it('draws the card rows: title, distance chip, place, date with the reader weekday, wage and meal', async () => {
     await AsyncStorage.setItem('ondari_locale', 'th');
     const store = new EmbeddedStore();
     await addPostings(store, [
@@ -97,7 +97,7 @@ describe('WorkerHomeScreen', () => {
     renderApp({ url: '/worker/home', uid: WORKER, store });
     const card = await screen.findByTestId('posting-card-one');
     expect(within(card).getByText('이천시 부발읍')).toBeTruthy();
-    expect(within(card).getByText('05.14 (수) · ค่าจ้าง 1,200 วอน/วัน · ไม่มีอาหาร/ที่พัก')).toBeTruthy();
+    expect(within(card).getByText('14/05 (พ.) · ค่าจ้าง 1,200 วอน/วัน · ไม่มีอาหาร/ที่พัก')).toBeTruthy();
     expect(within(card).getByText(`${pseudoDistanceKm('one').toFixed(1)} กม.`)).toBeTruthy();
     expect(screen.getByText('งานใกล้เคียง')).toBeTruthy();
   });

@@ -11,7 +11,7 @@ import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { openPostingsProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
+import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { NotificationBell } from '@/core/widgets/notification_bell';
@@ -19,7 +19,7 @@ import { EmptyState } from '@/core/widgets/empty_state';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';
 import { StatusChip } from '@/core/widgets/status_chip';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
@@ -164,8 +164,9 @@ interface CardProps {
 
 const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onOpen }: CardProps) {
   const t = useTexts().workerHome;
+  const language = useLanguage();
   const facts = [
-    formatDate(posting.workDate, 'MM.dd (E)'),
+    formatDate(posting.workDate, 'dayWithWeekday', language),
     wageText(t, posting.wage),
     mealText(t, posting.mealProvided),
   ];

@@ -7,6 +7,7 @@ import type { PostingModel } from '@/core/repository/models/posting_model';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { useLoadFailedText } from '@/core/widgets/live_states';
+import { useShownName } from '@/core/widgets/person_name';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -14,13 +15,14 @@ import { useTexts } from '@/l10n/app_localizations';
 export function FarmerLine({ posting, uid }: { posting: PostingModel; uid: string | null }) {
   const t = useTexts().postingDetail;
   const failedText = useLoadFailedText();
+  const shownName = useShownName();
   // The name and score stay blank while the profile is missing; a failed read is said under the line.
   const profile = useLive(publicProfileProvider(posting.farmerUid));
   const farmer = profile.status === 'data' ? profile.value : null;
   return (
     <>
       <View style={styles.farmerRow}>
-        {farmer !== null && <AppText preset="bodyStrong">{farmer.name}</AppText>}
+        {farmer !== null && <AppText preset="bodyStrong">{shownName(farmer.uid, farmer.name)}</AppText>}
         <MaterialIcons name="star" size={18} color={palette.star} />
         <AppText tone="muted" style={styles.grow} testID="farmer-rating">
           {`${t.farmerRating} ${(farmer?.rating ?? 0).toFixed(1)}`}

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { cardSurface, palette } from '@/core/theme/app_theme';
-import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import type { IconName } from '@/core/widgets/empty_state';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
+import { formatDate } from '@/l10n/dates';
 
 import { mealText, wageText } from '../posting_facts';
 
@@ -14,9 +14,10 @@ import { mealText, wageText } from '../posting_facts';
 export function PostingFactsCard({ posting }: { posting: PostingModel }) {
   const t = useTexts().postingDetail;
   const home = useTexts().workerHome;
+  const language = useLanguage();
   return (
     <View style={styles.card}>
-      <InfoRow icon="event" text={formatDate(posting.workDate, 'yyyy.MM.dd (E)')} />
+      <InfoRow icon="event" text={formatDate(posting.workDate, 'dateWithWeekday', language)} />
       <InfoRow icon="group" text={`${posting.headcount}${t.headcountUnit}`} />
       <InfoRow icon="payments" text={wageText(home, posting.wage)} />
       <InfoRow icon="restaurant" text={mealText(home, posting.mealProvided)} />

@@ -20,21 +20,17 @@ import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { leavePage } from '@/core/widgets/screen_header';
 import { TextField } from '@/core/widgets/text_field';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts, type LanguageCode } from '@/l10n/app_localizations';
+import {
+  languageLabel,
+  nationalityLabel,
+  storedNationality,
+  visaTypeLabel,
+  workTypeLabel,
+} from '@/l10n/choice_labels';
 
 import { useLeaveGuard } from '../../shared/leave_guard';
-
-/** Stored value = label, in every interface language. */
-const VISA_TYPES = ['F-4', 'F-2/F-5', '유학생 시간제허가', '기타'] as const;
-const WORK_TYPES = ['수확', '파종', '제초', '방제', '선별/포장', '하우스 관리', '축산 보조'] as const;
-const LANGUAGES = [
-  { label: '한국어', value: 'ko' },
-  { label: 'ภาษาไทย', value: 'th' },
-  { label: 'Tiếng Việt', value: 'vi' },
-  { label: '기타', value: 'other' },
-] as const;
-
-const DEFAULT_VISA = 'F-4';
+import { DEFAULT_VISA, preferredLanguages, visaTypes, workTypes as workTypeChoices } from './profile_choices';
 
 /** The worker profile on the user's document: saving it makes the user a worker. */
 export function WorkerProfileScreen() {
@@ -49,19 +45,20 @@ export function WorkerProfileScreen() {
 
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().workerProfile;
+  const language = useLanguage();
   const { users } = useRepositories();
   const verifier = useAtomValue(identityVerifierProvider);
   // Filled from the record shown when the form opens; later records (the saved one included) leave what the
   // worker is typing alone.
   const [name, setName] = useState(latest.name);
-  const [nationality, setNationality] = useState(latest.nationality);
+  const [nationality, setNationality] = useState(() => nationalityLabel(latest.nationality, language));
   const [visaType, setVisaType] = useState<string>(latest.visaType ?? DEFAULT_VISA);
   // Insertion order is the stored order, then the order of selection.
   const [workTypes, setWorkTypes] = useState<ReadonlySet<string>>(() => new Set(latest.availableWorkTypes));
   const [preferredLanguage, setPreferredLanguage] = useState(latest.preferredLanguage);
   const [identityVerified, setIdentityVerified] = useState(latest.identityVerified);
   // What the form last matched in the store: as it opened, then as last saved (the live record follows later).
-  const [baseline, setBaseline] = useState<ProfileValues>(() => valuesOf(latest));
+  const [baseline, setBaseline] = useState<ProfileValues>(() => valuesOf(latest, language));
 
   // What the form holds and the store does not yet: leaving then asks first.
   const values: ProfileValues = {
@@ -82,7 +79,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         latest.copyWith({
           role: UserRole.worker,
           name: saved.name,
-          nationality: saved.nationality,
+          nationality: storedNationality(saved.nationality, language),
           visaType: saved.visaType,
           availableWorkTypes: [...saved.workTypes],
           preferredLanguage: saved.preferredLanguage,
@@ -144,13 +141,13 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         <Dropdown
           label={t.visaType}
           value={visaType}
-          options={VISA_TYPES.map((value) => ({ label: value, value }))}
+          options={visaTypes.map((value) => ({ label: visaTypeLabel(value, language), value }))}
           onChange={setVisaType}
           testID="profile-visa"
         />
         <AppText tone="muted">{t.workTypes}</AppText>
         <View style={styles.chips}>
-          {WORK_TYPES.map((value) => (
+          {workTypeChoices.map((value) => (
             <Chip
               key={value}
               selected={workTypes.has(value)}
@@ -160,14 +157,14 @@ function ProfileForm({ latest }: { latest: UserModel }) {
               textStyle={styles.chipText}
               testID={`work-type-${value}`}
             >
-              {value}
+              {workTypeLabel(value, language)}
             </Chip>
           ))}
         </View>
         <Dropdown
           label={t.preferredLanguage}
           value={preferredLanguage}
-          options={LANGUAGES}
+          options={preferredLanguages.map((value) => ({ label: languageLabel(value, language), value }))}
           onChange={setPreferredLanguage}
           testID="profile-language"
         />
@@ -220,9 +217,10 @@ interface ProfileValues {
   readonly identityVerified: boolean;
 }
 
-const valuesOf = (user: UserModel): ProfileValues => ({
+// The nationality as the form shows it: in the reader's language where it is one of the listed ones.
+const valuesOf = (user: UserModel, language: LanguageCode): ProfileValues => ({
   name: user.name,
-  nationality: user.nationality,
+  nationality: nationalityLabel(user.nationality, language),
   visaType: user.visaType ?? DEFAULT_VISA,
   workTypes: user.availableWorkTypes,
   preferredLanguage: user.preferredLanguage,
@@ -253,6 +251,8 @@ interface DropdownProps {
  */
 function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   const [open, setOpen] = useState(false);
+  const closeMenu = useTexts().common.closeMenu;
+  // A stored value no option offers is shown as stored.
   const shown = options.find((option) => option.value === value)?.label ?? value;
   const anchor = (
     <Pressable onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
@@ -269,7 +269,13 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   );
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      overlayAccessibilityLabel={closeMenu}
+      anchor={anchor}
+    >
       {options.map((option) => (
         <Menu.Item
           key={option.value}
