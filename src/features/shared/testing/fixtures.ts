@@ -1,4 +1,5 @@
 import { checkinDocumentId } from '@/core/repository/firebase/firebase_checkin_repository';
+import { postingDocument } from '@/core/repository/firebase/firebase_posting_repository';
 import { USER_PRIVATE, userDocuments } from '@/core/repository/firebase/firebase_user_repository';
 import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
@@ -47,7 +48,7 @@ export async function putPosting(
     createdAt: new Date((clock += DAY)),
   });
   // Stored as given (past dates, closed): the repository takes only what a farmer may publish now.
-  await store.set('postings', id, plainMapToFirestore(posting.toMap()));
+  await store.set('postings', id, postingDocument(posting));
   return posting;
 }
 
