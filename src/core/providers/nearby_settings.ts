@@ -70,7 +70,9 @@ const stateOf = atomFamily((uid: string) => {
   const state = atom<State>({ settings: null, changed: false });
   state.onMount = (set) => {
     const restore = (settings: NearbySettings) =>
-      set((current) => (current.changed || current.settings !== null ? current : { settings, changed: false }));
+      set((current) =>
+        current.changed || current.settings !== null ? current : { settings, changed: false },
+      );
     AsyncStorage.getItem(nearbySettingsKey(uid)).then(
       (stored) => restore(parseNearbySettings(stored)),
       // An unreadable device storage leaves the defaults.
@@ -81,8 +83,8 @@ const stateOf = atomFamily((uid: string) => {
 });
 
 /** The account's search settings on this device; null while they are being read. */
-export const nearbySettingsProvider = atomFamily(
-  (uid: string): Atom<NearbySettings | null> => atom((get) => get(stateOf(uid)).settings),
+export const nearbySettingsProvider = atomFamily((uid: string): Atom<NearbySettings | null> =>
+  atom((get) => get(stateOf(uid)).settings),
 );
 
 /**

@@ -54,7 +54,11 @@ export class FirebasePostingRepository implements PostingRepository {
     return this.watchList([['status', postingStatusToString(PostingStatus.open)]]);
   }
 
-  watchOpenPostingsNear(center: LatLng, radiusKm: number, pageSize: number): Stream<PagedList<NearbyPosting>> {
+  watchOpenPostingsNear(
+    center: LatLng,
+    radiusKm: number,
+    pageSize: number,
+  ): Stream<PagedList<NearbyPosting>> {
     return nearbyOpenPostings(this.store, this.source, center, radiusKm, pageSize);
   }
 

@@ -117,7 +117,8 @@ export function nearbyOpenPostings(
           break;
         }
         km = step.km;
-        for (const watch of step.watches) for (const found of watch.records!) seen.set(found.posting.id, found);
+        for (const watch of step.watches)
+          for (const found of watch.records!) seen.set(found.posting.id, found);
       }
       const postings: NearbyPosting[] = [];
       for (const found of seen.values()) if (found.distanceKm <= km) postings.push(found);
@@ -195,7 +196,12 @@ export function openPostingsByWorkDate(
     const open = (limit: number) => {
       const watch = { stop: (() => {}) as Unsubscribe, answered: false };
       current = watch;
-      const spec: QuerySpec = { collection: POSTINGS, where: [OPEN], orderBy: ['workDate', 'asc'], limit: limit + 1 };
+      const spec: QuerySpec = {
+        collection: POSTINGS,
+        where: [OPEN],
+        orderBy: ['workDate', 'asc'],
+        limit: limit + 1,
+      };
       const stop = store.watchQuery(spec).listen({
         next(snapshot) {
           if (current !== watch) return;

@@ -17,7 +17,10 @@ export interface SearchOrigin {
   readonly place: WorkerPlace | null;
 }
 
-export function searchOrigin(position: DevicePosition | null, place: WorkerPlace | null): SearchOrigin | null {
+export function searchOrigin(
+  position: DevicePosition | null,
+  place: WorkerPlace | null,
+): SearchOrigin | null {
   if (position !== null) return { point: { lat: position.latitude, lng: position.longitude }, place: null };
   return place === null ? null : { point: place.center, place };
 }
