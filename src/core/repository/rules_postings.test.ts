@@ -12,7 +12,7 @@ import type { Stream } from '@/core/store/stream';
 import { applicationDocumentId } from './application_repository';
 import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
 import { checkinDocumentId, FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
+import { FirebasePostingRepository, postingDocument } from './firebase/firebase_posting_repository';
 import { plainMapToFirestore } from './firebase/firestore_converters';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
@@ -79,7 +79,7 @@ const posting = (id: string, farmerUid: string, workDate: Date, status: PostingS
 
 /** A new posting's document as the repository writes it, with `changes` on top. */
 const postingData = (id: string, changes: DocumentData = {}, farmerUid = F): DocumentData => ({
-  ...plainMapToFirestore(posting(id, farmerUid, new Date(Date.now() + DAY)).toMap()),
+  ...postingDocument(posting(id, farmerUid, new Date(Date.now() + DAY))),
   createdAt: serverTimestamp(),
   ...changes,
 });
