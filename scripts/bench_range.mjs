@@ -46,8 +46,8 @@ const { GeoPoint, Timestamp } = require('../src/core/store/field_values.ts');
 const { KOREA_REGION_ROWS } = require('../src/core/geo/korea_regions.ts');
 const { queryRangesFor } = require('../src/core/geo/geohash.ts');
 const {
-  FirebasePostingRepository,
-} = require('../src/core/repository/firebase/firebase_posting_repository.ts');
+  DocumentPostingRepository,
+} = require('../src/core/repository/documents/document_posting_repository.ts');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const milli = (ms) => `${ms.toFixed(3)} ms`;
@@ -122,7 +122,7 @@ const rangeSpec = ([start, end], limit) => ({
 });
 
 function firstNearbyPage(store) {
-  const repository = new FirebasePostingRepository(store);
+  const repository = new DocumentPostingRepository(store);
   return new Promise((resolve, reject) => {
     let stop = null;
     let done = false;

@@ -10,7 +10,7 @@ import { screen, waitFor } from 'expo-router/testing-library';
 import { performance } from 'node:perf_hooks';
 
 import { KOREA_REGION_ROWS } from '@/core/geo/korea_regions';
-import { postingDocument } from '@/core/repository/firebase/firebase_posting_repository';
+import { postingDocument } from '@/core/repository/documents/document_posting_repository';
 import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { postingFixture } from '@/features/worker/testing/worker_fixtures';
@@ -118,7 +118,7 @@ it('worker home: first query of postings → first cards drawn', async () => {
     const row = rows[`${mode} ${count}`]!;
     return (
       `    ${count.toLocaleString('en-US').padStart(7)} open postings: ${row.ms.toFixed(1).padStart(7)} ms, ` +
-      `heap ${row.heapMb.toFixed(0)} MB (the postings in the store ${row.storeMb.toFixed(0)} MB of it)\n`
+      `heap ${row.heapMb.toFixed(0)} MB (the seeded postings, before any index: ${row.storeMb.toFixed(0)} MB)\n`
     );
   };
   const ratio = (mode: string) => (rows[`${mode} 100000`]!.ms / rows[`${mode} 500`]!.ms).toFixed(2);

@@ -5,7 +5,7 @@ import { liveQueryAtom, liveQueryFamilyOf } from './query_atoms';
 import { postingRepositoryProvider } from './repositories';
 
 /** Cards per page on the worker home: a screen and a half on a phone, so a page ahead is always drawn. */
-export const HOME_PAGE_SIZE = 20;
+const HOME_PAGE_SIZE = 20;
 
 /**
  * Open postings around a point, nearest first, a page at a time; keyed by the point (degrees as text, rounded by

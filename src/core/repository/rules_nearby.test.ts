@@ -10,7 +10,7 @@ import type { DocumentData } from '@/core/store/document_store';
 import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import { firstValue } from '@/core/store/stream';
 
-import { FirebasePostingRepository, postingDocument } from './firebase/firebase_posting_repository';
+import { DocumentPostingRepository, postingDocument } from './documents/document_posting_repository';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
 import {
   firstEventOutcome,
@@ -78,7 +78,7 @@ const withGeohash = (id: string, geohash: unknown): DocumentData => ({
   });
 
   it('takes the geohash the repository computes from the place', async () => {
-    const farmer = new FirebasePostingRepository(env.storeAs(F));
+    const farmer = new DocumentPostingRepository(env.storeAs(F));
     expect(await outcome(() => farmer.createPosting(posting('fromForm')))).toBe('allowed');
     const stored = (await env.storeAs('owner').get('postings', 'fromForm')).data();
     expect(stored?.geohash).toBe(geohashOf(ICHEON));
@@ -99,17 +99,17 @@ const withGeohash = (id: string, geohash: unknown): DocumentData => ({
   });
 
   it('lets a signed-in worker search nearby and list the whole country, and no one signed out', async () => {
-    const asWorker = (uid: string | null, open: (postings: FirebasePostingRepository) => unknown) =>
+    const asWorker = (uid: string | null, open: (postings: DocumentPostingRepository) => unknown) =>
       env.withFreshStore(uid, (store) =>
         firstEventOutcome(
-          open(new FirebasePostingRepository(store)) as Parameters<typeof firstEventOutcome>[0],
+          open(new DocumentPostingRepository(store)) as Parameters<typeof firstEventOutcome>[0],
         ),
       );
     expect(await asWorker(W, (p) => p.watchOpenPostingsNear(ICHEON, 30, 20))).toBe('allowed');
     expect(await asWorker(W, (p) => p.watchOpenPostingsByWorkDate(20))).toBe('allowed');
     expect(await asWorker(null, (p) => p.watchOpenPostingsNear(ICHEON, 30, 20))).toBe('denied');
     const found = await env.withFreshStore(W, (store) =>
-      firstValue(new FirebasePostingRepository(store).watchOpenPostingsNear(ICHEON, 10, 20)),
+      firstValue(new DocumentPostingRepository(store).watchOpenPostingsNear(ICHEON, 10, 20)),
     );
     expect(found.items.map((item) => item.posting.id)).toContain('seeded');
   });

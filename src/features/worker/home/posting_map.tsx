@@ -1,8 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
-import { palette } from '@/core/theme/app_theme';
+import { CenteredProgress } from '@/core/widgets/live_states';
 
 import { OfflineMapView } from './offline_map_view';
 import type { LatLng, MapMarker } from './worker_home_model';
@@ -21,7 +20,7 @@ export function PostingMap({ center, markers }: PostingMapProps) {
   const [initialCenter] = useState(center);
   const [key] = useState(kakaoMapsKey);
   return key ? (
-    <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
+    <Suspense fallback={<CenteredProgress testID="map-loading" />}>
       <KakaoMapView appKey={key} center={initialCenter} markers={markers} />
     </Suspense>
   ) : (

@@ -2,9 +2,8 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SEARCH_RADII, type SearchRadius } from '@/core/providers/nearby_settings';
-import { palette } from '@/core/theme/app_theme';
+import { palette, withAlpha } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** How far the home looks: 10, 30 or 50 km around the worker, or the whole country. One choice of four. */
@@ -58,5 +57,5 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
     backgroundColor: palette.white,
   },
-  selected: { backgroundColor: withOpacity(palette.primary, 0.12), borderColor: palette.primary },
+  selected: { backgroundColor: withAlpha(palette.primary, 0.12), borderColor: palette.primary },
 });

@@ -1,8 +1,7 @@
 import { router, useScrollToTop } from 'expo-router';
 import { atom, useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCurrentPosition } from '@/core/providers/location_provider';
 import {
@@ -11,27 +10,26 @@ import {
   updateNearbySettingsAction,
   type SearchRadius,
 } from '@/core/providers/nearby_settings';
+import { authSessionProvider } from '@/core/providers/session_providers';
+import type { PostingModel } from '@/core/repository/models/posting_model';
+import type { PagedList } from '@/core/repository/paged_list';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import {
   nearbyOpenPostingsProvider,
   openPostingsByWorkDateProvider,
   pointKey,
 } from '@/core/queries/nearby_postings';
-import { authSessionProvider } from '@/core/providers/session_providers';
-import { useErrorText } from '@/core/providers/use_action';
-import type { PostingModel } from '@/core/repository/models/posting_model';
-import type { NearbyPosting } from '@/core/repository/posting_repository';
-import type { PagedList } from '@/core/repository/paged_list';
-import { hiddenCounterpartsProvider } from '@/core/repository/repository_providers';
 import type { AsyncValue } from '@/core/store/live_query';
 import { routes } from '@/core/router/routes';
-import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
+import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { NotificationBell } from '@/core/widgets/notification_bell';
 import { EmptyState } from '@/core/widgets/empty_state';
-import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
-import { StatusChip, withOpacity } from '@/core/widgets/status_chip';
+import { BusyIndicator, LiveValue } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
+import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { mealText, wageText } from '../posting_facts';
@@ -67,14 +65,14 @@ interface HomeList {
 export function WorkerHomeScreen() {
   const t = useTexts().workerHome;
   const near = useTexts().nearby;
-  const errorText = useErrorText();
   const [mode, setMode] = useAtom(viewModeProvider);
   const uid = useAtomValue(authSessionProvider);
   const settings = useAtomValue(nearbySettingsProvider(uid ?? ''));
   const updateSettings = useSetAtom(updateNearbySettingsAction);
   const radius = settings?.radius ?? DEFAULT_RADIUS;
   const position = useCurrentPosition();
-  const origin = searchOrigin(position, settings?.place ?? null);
+  const place = settings?.place ?? null;
+  const origin = useMemo(() => searchOrigin(position, place), [position, place]);
   // Until the stored settings are read nothing is asked for, so the first query is the one that stays.
   const search = settings === null ? 'waiting' : origin !== null && radius !== 'country' ? 'near' : 'country';
   const nearby = useOptionalLive(
@@ -89,14 +87,18 @@ export function WorkerHomeScreen() {
   const from = origin?.point ?? null;
 
   const list: AsyncValue<HomeList> = useMemo(() => {
-    const source = search === 'near' ? nearby : byDate;
-    if (source.status !== 'data') return source;
-    const page = source.value;
-    const cards =
-      search === 'near'
-        ? nearbyCards((page as PagedList<NearbyPosting>).items, hidden)
-        : byDateCards((page as PagedList<PostingModel>).items, hidden, from);
-    return { status: 'data', value: { cards, page } };
+    if (search === 'near') {
+      if (nearby.status !== 'data') return nearby;
+      return {
+        status: 'data',
+        value: { cards: nearbyCards(nearby.value.items, hidden), page: nearby.value },
+      };
+    }
+    if (byDate.status !== 'data') return byDate;
+    return {
+      status: 'data',
+      value: { cards: byDateCards(byDate.value.items, hidden, from), page: byDate.value },
+    };
   }, [search, nearby, byDate, hidden, from]);
   const chooseRadius = useCallback(
     (choice: SearchRadius) => {
@@ -112,31 +114,35 @@ export function WorkerHomeScreen() {
         : null;
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} mode="small">
-        <Appbar.Content title={t.title} titleStyle={styles.barTitle} />
-        <ModeToggle mode={mode} onChange={setMode} labels={{ map: t.modeMap, list: t.modeList }} />
-        <NotificationBell />
-      </Appbar.Header>
+    <Screen
+      title={t.title}
+      inShell
+      actions={
+        <>
+          <ModeToggle mode={mode} onChange={setMode} labels={{ map: t.modeMap, list: t.modeList }} />
+          <NotificationBell />
+        </>
+      }
+      footer={<CopyrightFooter />}
+    >
       <RadiusChoice value={radius} onChange={chooseRadius} />
       {note !== null && (
         <AppText tone="muted" preset="small" style={styles.note} testID="worker-home-note">
           {note}
         </AppText>
       )}
-      <View style={styles.content}>
-        {list.status === 'loading' ? (
-          <CenteredProgress testID="worker-home-loading" />
-        ) : list.status === 'error' ? (
-          <CenteredMessage text={errorText(list.error)} />
-        ) : mode === 'map' ? (
-          <PostingMap center={mapCenter(from, list.value.cards)} markers={mapMarkers(list.value.cards)} />
-        ) : (
-          <PostingList items={list.value.cards} page={list.value.page} />
-        )}
-      </View>
-      <CopyrightFooter />
-    </View>
+      <LiveValue
+        value={list}
+        loadingTestID="worker-home-loading"
+        render={({ cards, page }) =>
+          mode === 'map' ? (
+            <PostingMap center={mapCenter(from, cards)} markers={mapMarkers(cards)} />
+          ) : (
+            <PostingList items={cards} page={page} />
+          )
+        }
+      />
+    </Screen>
   );
 }
 
@@ -200,8 +206,8 @@ function PostingList({ items, page }: { items: readonly PostingWithDistance[]; p
     if (starved) more();
   }, [starved, more]);
   const footer = page.loadingMore ? (
-    <View style={styles.footer} testID="worker-home-loading-more">
-      <ActivityIndicator color={palette.primary} accessibilityLabel={near.loadingMore} />
+    <View style={styles.footer} testID="worker-home-loading-more" accessibilityLabel={near.loadingMore}>
+      <BusyIndicator />
     </View>
   ) : null;
   if (items.length === 0 && !page.hasMore) {
@@ -277,9 +283,6 @@ const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onO
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
-  bar: { backgroundColor: palette.cream, elevation: 0 },
-  barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
   toggle: {
     flexDirection: 'row',
     marginRight: 12,
@@ -290,11 +293,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   segment: { paddingHorizontal: 12, paddingVertical: 7 },
-  segmentSelected: { backgroundColor: withOpacity(palette.primary, 0.12) },
-  content: { flex: 1 },
+  segmentSelected: { backgroundColor: withAlpha(palette.primary, 0.12) },
+  listContent: { padding: 16 },
   note: { marginHorizontal: 16, marginBottom: 4 },
   footer: { paddingVertical: 16 },
-  listContent: { padding: 16 },
   gap: { height: 12 },
   card: {
     ...cardSurface,

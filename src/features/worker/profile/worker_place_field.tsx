@@ -7,14 +7,10 @@ import type { KoreaRegion } from '@/core/geo/regions';
 import { nearbySettingsProvider, updateNearbySettingsAction } from '@/core/providers/nearby_settings';
 import { palette } from '@/core/theme/app_theme';
 import { AppText, labelPresets } from '@/core/widgets/app_text';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { TextField } from '@/core/widgets/text_field';
 import { useTexts } from '@/l10n/app_localizations';
 
-type Search = (text: string) => KoreaRegion[];
-
-/** The list of regions is fetched when the worker first types here, never with the screens that open the app. */
-let loading: Promise<Search> | null = null;
-const loadSearch = () => (loading ??= import('@/core/geo/regions').then((regions) => regions.searchRegions));
+import { loadRegionSearch, type RegionSearch } from './region_search';
 
 const SHOWN_MATCHES = 6;
 
@@ -27,22 +23,22 @@ export function WorkerPlaceField({ uid }: { uid: string }) {
   const settings = useAtomValue(nearbySettingsProvider(uid));
   const update = useSetAtom(updateNearbySettingsAction);
   const [text, setText] = useState('');
-  const [matches, setMatches] = useState<readonly KoreaRegion[] | null>(null);
+  const [search, setSearch] = useState<{ run: RegionSearch } | null>(null);
+  const typed = text.trim() !== '';
 
   useEffect(() => {
-    if (text.trim() === '') {
-      setMatches(null);
-      return;
-    }
+    if (!typed || search !== null) return;
     let current = true;
-    loadSearch().then(
-      (search) => current && setMatches(search(text).slice(0, SHOWN_MATCHES)),
-      () => current && setMatches([]),
+    loadRegionSearch().then(
+      (run) => current && setSearch({ run }),
+      // Without the list nothing matches yet; the next letter asks again.
+      () => {},
     );
     return () => {
       current = false;
     };
-  }, [text]);
+  }, [typed, search]);
+  const matches = typed && search !== null ? search.run(text).slice(0, SHOWN_MATCHES) : null;
 
   const place = settings?.place ?? null;
   const pick = (region: KoreaRegion) => {
@@ -72,7 +68,7 @@ export function WorkerPlaceField({ uid }: { uid: string }) {
           </Button>
         )}
       </View>
-      <AppTextField
+      <TextField
         label={t.placeSearch}
         value={text}
         onChangeText={setText}

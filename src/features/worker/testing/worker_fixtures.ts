@@ -1,5 +1,5 @@
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
-import { postingDocument } from '@/core/repository/firebase/firebase_posting_repository';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
+import { postingDocument } from '@/core/repository/documents/document_posting_repository';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import type { DocumentStore } from '@/core/store/document_store';
@@ -39,6 +39,6 @@ export async function addBlock(store: DocumentStore, uid: string, blockedUid: st
   await store.set(
     'blocks',
     blockDocumentId(uid, blockedUid),
-    plainMapToFirestore({ uid, blockedUid, createdAt: new Date() }),
+    plainMapToStore({ uid, blockedUid, createdAt: new Date() }),
   );
 }
