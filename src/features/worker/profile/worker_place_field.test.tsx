@@ -59,19 +59,20 @@ describe('the place in the worker profile', () => {
 });
 
 describe('parseNearbySettings', () => {
+  const json = (value: object) => JSON.stringify(value);
   it.each([
     ['nothing stored', null, { radius: 30, place: null }],
     ['not JSON', '{', { radius: 30, place: null }],
-    ['a radius not offered', '{"radius":20}', { radius: 30, place: null }],
-    ['the whole country', '{"radius":"country"}', { radius: 'country', place: null }],
+    ['a radius not offered', json({ radius: 20 }), { radius: 30, place: null }],
+    ['the whole country', json({ radius: 'country' }), { radius: 'country', place: null }],
     [
       'a place without a centre',
-      '{"radius":10,"place":{"code":"41500","label":"경기도 이천시"}}',
+      json({ radius: 10, place: { code: '41500', label: '경기도 이천시' } }),
       { radius: 10, place: null },
     ],
     [
       'a place off the globe',
-      '{"radius":50,"place":{"code":"x","label":"x","center":{"lat":95,"lng":0}}}',
+      json({ radius: 50, place: { code: 'x', label: 'x', center: { lat: 95, lng: 0 } } }),
       { radius: 50, place: null },
     ],
   ])('reads %s', (_case, text, expected) => {
