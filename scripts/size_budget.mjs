@@ -19,13 +19,16 @@ import { exportWeb } from './export_web.mjs';
 // JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
 // import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then). Raised once for the write checks
 // that mirror the security rules, the unreadable-documents tab, the admin entry's limits, the refusal texts and the inbox
-// (576 KB, 849 KB and 6.06 MB then).
+// (576 KB, 849 KB and 6.06 MB then). Raised for the nearby search (geohash ranges over geofire-common, the paged
+// worker home, its radius choice and texts, the engine's ordered index) and the 시·군·구 list, which loads as a chunk
+// of its own when a worker first searches it on the web (the phone's single bundle holds it: 586 KB, 864 KB and
+// 6.12 MB then).
 const BUDGET = {
-  webInitialJsGzip: 580_000,
-  webAllJsGzip: 855_000,
+  webInitialJsGzip: 592_000,
+  webAllJsGzip: 872_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 6_120_000,
+  androidHbc: 6_150_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
