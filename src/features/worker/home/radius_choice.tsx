@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SEARCH_RADII, type SearchRadius } from '@/core/providers/nearby_settings';
@@ -15,13 +14,12 @@ export function RadiusChoice({
   onChange: (radius: SearchRadius) => void;
 }) {
   const t = useTexts().nearby;
-  const titleId = useId();
   return (
     <View style={styles.row}>
-      <AppText preset="small" tone="muted" nativeID={titleId} style={styles.title}>
+      <AppText preset="small" tone="muted" nativeID="radius-choice-title" style={styles.title}>
         {t.radiusTitle}
       </AppText>
-      <View style={styles.choices} role="radiogroup" aria-labelledby={titleId}>
+      <View style={styles.choices} role="radiogroup" aria-labelledby="radius-choice-title">
         {SEARCH_RADII.map((radius) => {
           const selected = radius === value;
           return (
