@@ -139,7 +139,8 @@ function firstNearbyPage(store) {
 }
 
 console.log('Range queries on the embedded engine, open postings spread over Korea (medians)\n');
-const sizes = [1_000, 10_000, 100_000];
+// The first size is measured twice and the first pass dropped: the JIT warms on it, so the baseline is fair.
+const sizes = [1_000, 1_000, 10_000, 100_000];
 const rows = [];
 for (const count of sizes) {
   const store = await storeOf(count);
@@ -176,6 +177,7 @@ for (const count of sizes) {
   );
   rows.push({ count, area, limited, live, nearby, byDate });
 }
+rows.shift();
 const base = rows[0];
 const ratio = (row, key) => `${(row[key].ms / base[key].ms).toFixed(2)}×`;
 const line = (label, key) => {
