@@ -24,6 +24,7 @@ describe('a damaged posting in the store', () => {
         wage: 130000,
         mealProvided: true,
         location: { lat: 37.3, lng: 127.6 },
+        geohash: 'wydspw72px',
         locationLabel: '경기도 이천시',
         description: '',
         status: 'open',

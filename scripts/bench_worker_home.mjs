@@ -1,11 +1,22 @@
-// The worker home's figure (not a test): how much longer the first cards take with 5,000 open postings than with
-// 50. The screen runs as in the screen tests (jest, the embedded store, the real providers), so this goes through
-// jest with a match of its own; `npm test` does not pick the file up.
+// The worker home's figures (not a test): the first cards and the heap with 500 and with 100,000 open postings.
+// The screen runs as in the screen tests (jest, the embedded store, the real providers), so this goes through jest
+// with a match of its own; `npm test` does not pick the file up. Node's gc is exposed so the heap figures are
+// what stays reachable.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
+const jest = createRequire(import.meta.url).resolve('jest/bin/jest');
 const result = spawnSync(
-  'npx',
-  ['jest', '--testMatch', '<rootDir>/scripts/bench/*.bench.tsx', '--verbose=false', '--coverage=false'],
+  process.execPath,
+  [
+    '--expose-gc',
+    jest,
+    '--testMatch',
+    '<rootDir>/scripts/bench/*.bench.tsx',
+    '--verbose=false',
+    '--coverage=false',
+    '--runInBand',
+  ],
   { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
 );
 process.exit(result.status ?? 1);

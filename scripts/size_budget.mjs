@@ -19,15 +19,18 @@ import { exportWeb } from './export_web.mjs';
 // JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
 // import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then). Raised once for the write checks
 // that mirror the security rules, the unreadable-documents tab, the admin entry's limits, the refusal texts and the inbox
-// (576 KB, 849 KB and 6.06 MB then). Raised again for the reader's language from the first screen: the login's
+// (576 KB, 849 KB and 6.06 MB then). Raised again for the reader's language from the first screen (the login's
 // language choice and the device's language, the labels of stored choices, user-worded failure texts and the other
-// new texts in three languages, the demo people's names in three scripts (582 KB, 856 KB and 6.07 MB then).
+// new texts in three languages, the demo people's names in three scripts: 582 KB, 856 KB and 6.07 MB alone) and for
+// the nearby search (geohash ranges over geofire-common, the paged worker home, its radius choice and texts, the
+// engine's ordered index) and the 시·군·구 list, which loads as a chunk of its own on the web (586 KB, 864 KB and
+// 6.12 MB alone).
 const BUDGET = {
-  webInitialJsGzip: 586_000,
-  webAllJsGzip: 861_000,
+  webInitialJsGzip: 598_000,
+  webAllJsGzip: 884_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 6_120_000,
+  androidHbc: 6_150_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);

@@ -23,6 +23,7 @@ import { myApplicationsTexts } from './sections/my_applications_texts';
 import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
 import { sessionTexts } from './sections/session_texts';
+import { nearbyTexts } from './sections/nearby_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -48,6 +49,7 @@ export const sections = {
   workerProfile: workerProfileTexts,
   notifications: notificationTexts,
   session: sessionTexts,
+  nearby: nearbyTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

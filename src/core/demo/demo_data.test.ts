@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseConfig } from '@/core/config/app_config';
 import { createBackend } from '@/core/backend/default_backend';
+import { geohashOf } from '@/core/geo/geohash';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { firstValue } from '@/core/store/stream';
@@ -52,6 +53,10 @@ describe('demo data set', () => {
     ).toBe(true);
     const all = await firstValue(postings.watchAllPostings());
     expect(all.length).toBeGreaterThan(open.length);
+    // Each with the geohash of its place, so a worker's nearby search finds every open one.
+    expect(all.every((p) => p.geohash === geohashOf(p.location))).toBe(true);
+    const nearby = await firstValue(postings.watchOpenPostingsNear({ lat: 37.2984, lng: 127.6378 }, 30, 50));
+    expect(nearby.items.map((found) => found.posting.id).sort()).toEqual(open.map((p) => p.id).sort());
 
     const reports = await firstValue(new DocumentReportRepository(store).watchAllReports());
     expect(new Set(reports.map((r) => r.status))).toEqual(

@@ -10,6 +10,7 @@
 import type { DocumentStore } from '@/core/store/document_store';
 
 import { checkinDocumentId } from '../repository/documents/document_checkin_repository';
+import { postingDocument } from '../repository/documents/document_posting_repository';
 import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
 import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
 import { plainMapToStore } from '../repository/documents/document_converters';
@@ -342,7 +343,7 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   // what a person may file now (an open posting, an application today, a check-in on the work day).
   const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>
     store.set(collection, id, plainMapToStore(record.toMap()));
-  for (const posting of data.postings) await put('postings', posting.id, posting);
+  for (const posting of data.postings) await store.set('postings', posting.id, postingDocument(posting));
   for (const application of data.applications) await put('applications', application.id, application);
   for (const checkin of data.checkins) {
     await put('checkins', checkinDocumentId(checkin.postingId, checkin.workerUid), checkin);

@@ -30,7 +30,7 @@ const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
  * A bound as compared against full-length geohashes: an end `P~` is the geohash after every one starting with P
  * (P's successor, or `~` past the last), and trailing zeros change nothing (`wye` and `wye00` admit the same hashes).
  */
-function boundKey(bound: string): string {
+export function boundKey(bound: string): string {
   let key = bound;
   if (key.endsWith('~')) {
     let prefix = key.slice(0, -1);

@@ -37,6 +37,8 @@ async function everyQuery(): Promise<QuerySpec[]> {
     new DocumentPostingRepository(store).watchOpenPostings(),
     new DocumentPostingRepository(store).watchPostingsByFarmer('f'),
     new DocumentPostingRepository(store).watchAllPostings(),
+    new DocumentPostingRepository(store).watchOpenPostingsNear({ lat: 37.3, lng: 127.6 }, 10, 20),
+    new DocumentPostingRepository(store).watchOpenPostingsByWorkDate(20),
     new DocumentApplicationRepository(store).watchApplicationsByPosting('p'),
     new DocumentApplicationRepository(store).watchApplicationsByWorker('w'),
     new DocumentApplicationRepository(store).watchMyApplication('p', 'w'),
@@ -60,8 +62,16 @@ it('has a composite index for every filtered and ordered query, and no index not
   const needed = new Set<string>();
   for (const spec of await everyQuery()) {
     const filters = spec.where ?? [];
-    if (!spec.orderByDesc || filters.length === 0) continue;
-    const fields = [...filters.map(([field]) => `${field} ASCENDING`), `${spec.orderByDesc} DESCENDING`];
+    // A range without an order is ordered by its field, ascending, as Firestore does.
+    const order = spec.orderByDesc
+      ? `${spec.orderByDesc} DESCENDING`
+      : spec.orderBy
+        ? `${spec.orderBy[0]} ${spec.orderBy[1] === 'asc' ? 'ASCENDING' : 'DESCENDING'}`
+        : spec.range?.[0]
+          ? `${spec.range[0][0]} ASCENDING`
+          : null;
+    if (order === null || filters.length === 0) continue;
+    const fields = [...filters.map(([field]) => `${field} ASCENDING`), order];
     needed.add(`${spec.collection}: ${fields.join(', ')}`);
   }
   expect([...needed].sort()).toEqual([...declared].sort());

@@ -1,6 +1,14 @@
+import type { LatLng } from '@/core/geo/lat_lng';
 import type { Stream } from '@/core/store/stream';
 
 import type { PostingModel, PostingStatus } from './models/posting_model';
+import type { PagedList } from './paged_list';
+
+/** A posting found around a point, with its great-circle distance from that point. */
+export interface NearbyPosting {
+  readonly posting: PostingModel;
+  readonly distanceKm: number;
+}
 
 export interface PostingRepository {
   /** Fails with AccountSuspendedError when the farmer's account is suspended. */
@@ -9,6 +17,13 @@ export interface PostingRepository {
   watchPosting(id: string): Stream<PostingModel | null>;
   /** Open postings, newest first. */
   watchOpenPostings(): Stream<PostingModel[]>;
+  /**
+   * Live, a page at a time: the open postings whose location lies within `radiusKm` of `center`, nearest first
+   * (ties by id). Postings stored without a geohash are not found.
+   */
+  watchOpenPostingsNear(center: LatLng, radiusKm: number, pageSize: number): Stream<PagedList<NearbyPosting>>;
+  /** Live, a page at a time: the open postings of the whole country, soonest work date first (ties by id). */
+  watchOpenPostingsByWorkDate(pageSize: number): Stream<PagedList<PostingModel>>;
   /** One farmer's postings of every status, newest first. */
   watchPostingsByFarmer(farmerUid: string): Stream<PostingModel[]>;
   /** All postings, newest first. */

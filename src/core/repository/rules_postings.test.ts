@@ -12,7 +12,7 @@ import type { Stream } from '@/core/store/stream';
 import { applicationDocumentId } from './application_repository';
 import { DocumentApplicationRepository } from './documents/document_application_repository';
 import { checkinDocumentId, DocumentCheckinRepository } from './documents/document_checkin_repository';
-import { DocumentPostingRepository } from './documents/document_posting_repository';
+import { DocumentPostingRepository, postingDocument } from './documents/document_posting_repository';
 import { plainMapToStore } from './documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
@@ -79,7 +79,7 @@ const posting = (id: string, farmerUid: string, workDate: Date, status: PostingS
 
 /** A new posting's document as the repository writes it, with `changes` on top. */
 const postingData = (id: string, changes: DocumentData = {}, farmerUid = F): DocumentData => ({
-  ...plainMapToStore(posting(id, farmerUid, new Date(Date.now() + DAY)).toMap()),
+  ...postingDocument(posting(id, farmerUid, new Date(Date.now() + DAY))),
   createdAt: serverTimestamp(),
   ...changes,
 });

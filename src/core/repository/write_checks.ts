@@ -1,3 +1,5 @@
+import { isValidLatLng } from '@/core/geo/lat_lng';
+
 import type { PostingModel } from './models/posting_model';
 import { PostingStatus } from './models/posting_model';
 import {
@@ -77,6 +79,8 @@ export function postingProblems(posting: PostingModel, now: Date): string[] {
   check('farmerUid', validReference(posting.farmerUid));
   check('title', textWithin(posting.title, 1, TITLE_MAX_LENGTH));
   check('cropType', textWithin(posting.cropType, 1, CROP_TYPE_MAX_LENGTH));
+  // A point that is no place cannot be given a geohash, and would be found by no nearby search.
+  check('location', isValidLatLng(posting.location));
   check('locationLabel', textWithin(posting.locationLabel, 1, LOCATION_LABEL_MAX_LENGTH));
   check('description', textWithin(posting.description, 0, DESCRIPTION_MAX_LENGTH));
   check('wage', within(posting.wage, WAGE_MIN, WAGE_MAX));

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { geohashOf } from '@/core/geo/geohash';
 import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
 import type { DocumentStore } from '@/core/store/document_store';
@@ -60,7 +61,15 @@ describeOnStores('DocumentPostingRepository', (target) => {
     expect(stored.status).toBe('open');
     // The store's time of the write, not the record's.
     const read = (await firstValue(postings.watchPosting('p1')))!;
-    expect(read).toEqual(new PostingModel({ ...p, createdAt: (stored.createdAt as Timestamp).toDate() }));
+    // Beside the place, its geohash: what nearby searches range over.
+    expect(stored.geohash).toBe(geohashOf(p.location));
+    expect(read).toEqual(
+      new PostingModel({
+        ...p,
+        geohash: geohashOf(p.location),
+        createdAt: (stored.createdAt as Timestamp).toDate(),
+      }),
+    );
   });
 
   it.each([

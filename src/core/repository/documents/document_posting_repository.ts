@@ -1,16 +1,29 @@
-import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { geohashOf } from '@/core/geo/geohash';
+import type { LatLng } from '@/core/geo/lat_lng';
+import type { DocumentData, DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
 
 import { AccountSuspendedError } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
-import type { PostingRepository } from '../posting_repository';
+import type { PagedList } from '../paged_list';
+import type { NearbyPosting, PostingRepository } from '../posting_repository';
 import { postingProblems, WriteRefusedError } from '../write_checks';
 import { plainMapToStore } from './document_converters';
 import { moderate } from './moderation';
+import { nearbyOpenPostings, openPostingsByWorkDate } from './open_postings_pages';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 
 const POSTINGS = 'postings';
+
+/**
+ * A posting as it is stored: its fields, and the geohash of its location beside them, which nearby searches range
+ * over. Always computed here from the location, never taken from the record, so the two cannot disagree.
+ */
+export function postingDocument(posting: PostingModel): DocumentData {
+  const { lat, lng } = posting.location;
+  return { ...plainMapToStore(posting.toMap()), geohash: geohashOf({ lat, lng }) };
+}
 
 export class DocumentPostingRepository implements PostingRepository {
   private readonly source: ReadSource;
@@ -27,7 +40,7 @@ export class DocumentPostingRepository implements PostingRepository {
     if (author?.isSuspended === true) throw new AccountSuspendedError(posting.farmerUid);
     if (author?.role !== 'farmer') throw new WriteRefusedError('notFarmer');
     // The store's clock, not the device's, orders the lists: a device set ahead cannot pin its posting on top.
-    const data = { ...plainMapToStore(posting.toMap()), createdAt: serverTimestamp() };
+    const data = { ...postingDocument(posting), createdAt: serverTimestamp() };
     await this.store.set(POSTINGS, posting.id, data);
   }
 
@@ -39,6 +52,18 @@ export class DocumentPostingRepository implements PostingRepository {
 
   watchOpenPostings(): Stream<PostingModel[]> {
     return this.watchList([['status', postingStatusToString(PostingStatus.open)]]);
+  }
+
+  watchOpenPostingsNear(
+    center: LatLng,
+    radiusKm: number,
+    pageSize: number,
+  ): Stream<PagedList<NearbyPosting>> {
+    return nearbyOpenPostings(this.store, this.source, center, radiusKm, pageSize);
+  }
+
+  watchOpenPostingsByWorkDate(pageSize: number): Stream<PagedList<PostingModel>> {
+    return openPostingsByWorkDate(this.store, this.source, pageSize);
   }
 
   watchPostingsByFarmer(farmerUid: string): Stream<PostingModel[]> {

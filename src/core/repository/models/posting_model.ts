@@ -42,6 +42,8 @@ export class GeoPointModel {
   }
 }
 
+const optionalGeohash = (geohash: string | null) => (geohash === null ? {} : { geohash });
+
 export interface PostingFields {
   readonly id: string;
   readonly farmerUid: string;
@@ -52,6 +54,11 @@ export interface PostingFields {
   readonly wage: number;
   readonly mealProvided: boolean;
   readonly location: GeoPointModel;
+  /**
+   * The location's geohash as stored beside it, by which nearby searches find the posting. Postings stored before
+   * it was written have none: the whole-country list finds them, a nearby search cannot.
+   */
+  readonly geohash?: string;
   readonly locationLabel: string;
   readonly description: string;
   readonly status: PostingStatus;
@@ -73,6 +80,7 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       wage: read.int('wage', 0),
       mealProvided: read.bool('mealProvided', false),
       location: GeoPointModel.fromMap(read.nullableMap('location'), `${record}.location`),
+      ...optionalGeohash(read.nullableString('geohash')),
       locationLabel: read.string('locationLabel', ''),
       description: read.string('description', ''),
       status: postingStatusFromString(read.nullableString('status')),

@@ -3,8 +3,9 @@ import { StoreError } from '../document_store';
 import type { Observer, Unsubscribe } from '../stream';
 import { DocumentListener, QueryListener, type Listener } from './listeners';
 import type { Version } from './persistence';
+import { OrderedIndex } from './ordered_index';
 import { FirstRows, rowOf, type Plan, type Row } from './query_plan';
-import { fieldValue, fromStored, valueKey, type StoredMap } from './values';
+import { fieldValue, fromStored, valueKey, type StoredMap, type StoredValue } from './values';
 
 /** What a write costs the listeners: how many the engine looked at. The bench reads these. */
 export interface EngineCounters {
@@ -22,6 +23,8 @@ class CollectionState {
   live = 0;
   /** Field path → value key → ids of the documents holding it; made when a query first filters on the field. */
   readonly dataIndexes = new Map<string, Map<string, Set<string>>>();
+  /** Field path → the field's values in order; made when a query first ranges over the field. */
+  readonly orderedIndexes = new Map<string, OrderedIndex>();
   readonly unfiltered = new Set<QueryListener>();
   /** Query listeners by their first equality filter: field path → value key → listeners. */
   readonly byFilter = new Map<string, Map<string, Set<QueryListener>>>();
@@ -50,6 +53,32 @@ function fieldKey(data: StoredMap | null | undefined, path: string): string | un
 function splitPath(path: string): [collection: string, id: string] {
   const slash = path.indexOf('/');
   return [path.slice(0, slash), path.slice(slash + 1)];
+}
+
+/** The plan's first `limit` rows, walking the slice in the plan's direction and stopping one past the limit. */
+function firstInOrder(
+  state: CollectionState,
+  plan: Plan,
+  index: OrderedIndex,
+  from: number,
+  to: number,
+): { rows: Row[]; more: boolean } {
+  const rows: Row[] = [];
+  const limit = plan.limit!;
+  const step = plan.descending ? -1 : 1;
+  for (let at = plan.descending ? to - 1 : from; at >= from && at < to; at += step) {
+    const id = index.id(at);
+    const data = state.docs.get(id)?.data;
+    const row = data ? rowOf(plan, id, data) : undefined;
+    if (!row) continue;
+    if (rows.length === limit) return { rows, more: true };
+    rows.push(row);
+  }
+  return { rows, more: false };
+}
+
+function* idsBetween(index: OrderedIndex, from: number, to: number): Iterable<string> {
+  for (let at = from; at < to; at++) yield index.id(at);
 }
 
 export function unreadableError(path: string): StoreError {
@@ -107,7 +136,23 @@ export class IndexedDocuments {
     return index;
   }
 
-  /** The plan's result: candidates from the narrowest equality index, the first `limit` chosen as they pass. */
+  private orderedIndex(state: CollectionState, path: string): OrderedIndex {
+    let index = state.orderedIndexes.get(path);
+    if (index) return index;
+    const entries: { value: StoredValue; id: string }[] = [];
+    for (const [id, entry] of state.docs) {
+      const value = entry.data ? fieldValue(entry.data, path) : undefined;
+      if (value !== undefined) entries.push({ value, id });
+    }
+    index = new OrderedIndex(entries);
+    state.orderedIndexes.set(path, index);
+    return index;
+  }
+
+  /**
+   * The plan's result: candidates from the narrowest index (an equality filter's documents, or the slice of the
+   * ranged field's order that the bounds allow), the first `limit` chosen as they pass.
+   */
   private evaluate(state: CollectionState | undefined, plan: Plan): { rows: Row[]; more: boolean } {
     if (!state) return { rows: [], more: false };
     let candidates: Iterable<string> = state.docs.keys();
@@ -118,6 +163,23 @@ export class IndexedDocuments {
       if (!smallest || ids.size < smallest.size) smallest = ids;
     }
     if (smallest) candidates = smallest;
+    // A range, or an order with a limit, may be answered from the field's order instead: the slice the bounds
+    // allow, walked in the result's order when that is the field's own, until the limit is met.
+    const ordered =
+      plan.order !== undefined && (plan.rangePath === undefined || plan.rangePath === plan.order);
+    if (plan.rangePath !== undefined || (ordered && plan.limit !== undefined)) {
+      const index = this.orderedIndex(state, plan.rangePath ?? plan.order!);
+      const { from, to } = index.span(plan);
+      const span = to - from;
+      const matching = smallest?.size ?? state.docs.size;
+      // A walk meets about one match per span/matching documents; a scan reads every candidate once.
+      const walk =
+        ordered && plan.limit !== undefined
+          ? Math.min(span, ((plan.limit + 1) * span) / Math.max(matching, 1))
+          : Number.POSITIVE_INFINITY;
+      if (walk <= Math.min(span, matching)) return firstInOrder(state, plan, index, from, to);
+      if (span < matching) candidates = idsBetween(index, from, to);
+    }
     const chosen = new FirstRows(plan.compare, plan.limit);
     for (const id of candidates) {
       const data = state.docs.get(id)?.data;
@@ -231,6 +293,13 @@ export class IndexedDocuments {
       if (oldKey !== undefined) removeFrom(index, oldKey, id);
       if (newKey !== undefined) addTo(index, newKey, id);
     }
+    for (const [path, index] of state.orderedIndexes) {
+      const oldValue = before ? fieldValue(before, path) : undefined;
+      const newValue = after ? fieldValue(after, path) : undefined;
+      if (oldValue === newValue) continue;
+      if (oldValue !== undefined) index.remove(oldValue, id);
+      if (newValue !== undefined) index.add(newValue, id);
+    }
     this.counters.writes++;
     this.notify(state, id, before, after);
   }
@@ -247,6 +316,7 @@ export class IndexedDocuments {
       state.docs.clear();
       state.live = 0;
       state.dataIndexes.clear();
+      state.orderedIndexes.clear();
       for (const listeners of state.documentListeners.values()) listeners.forEach((l) => this.markDirty(l));
       const queries = [
         ...state.unfiltered,

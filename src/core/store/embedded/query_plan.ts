@@ -59,6 +59,8 @@ export interface Plan {
   readonly rangePath: string | undefined;
   readonly bounds: readonly Bound[];
   readonly order: string | undefined;
+  /** The order runs from the highest value down. */
+  readonly descending: boolean;
   /** The result's order: by the ordering field then the id, both in the query's direction; else by id. */
   readonly compare: RowOrder;
   /** Only rows after this one belong to the result. */
@@ -89,6 +91,7 @@ export function plan(spec: QuerySpec): Plan {
     rangePath: spec.range?.[0]?.[0],
     bounds,
     order: order?.field,
+    descending: order?.descending ?? false,
     compare,
     cursor,
     limit: spec.limit,

@@ -1,4 +1,5 @@
 import { checkinDocumentId } from '@/core/repository/documents/document_checkin_repository';
+import { postingDocument } from '@/core/repository/documents/document_posting_repository';
 import { USER_PRIVATE, userDocuments } from '@/core/repository/documents/document_user_repository';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
@@ -47,7 +48,7 @@ export async function putPosting(
     createdAt: new Date((clock += DAY)),
   });
   // Stored as given (past dates, closed): the repository takes only what a farmer may publish now.
-  await store.set('postings', id, plainMapToStore(posting.toMap()));
+  await store.set('postings', id, postingDocument(posting));
   return posting;
 }
 
@@ -75,10 +76,6 @@ export async function putJob(
       workerUid,
       checkedInAt: new Date(clock),
     });
-    await store.set(
-      'checkins',
-      checkinDocumentId(postingId, workerUid),
-      plainMapToStore(checkin.toMap()),
-    );
+    await store.set('checkins', checkinDocumentId(postingId, workerUid), plainMapToStore(checkin.toMap()));
   }
 }

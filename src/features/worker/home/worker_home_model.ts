@@ -1,60 +1,66 @@
+import type { LatLng } from '@/core/geo/lat_lng';
+import { distanceKm } from '@/core/geo/lat_lng';
+import type { WorkerPlace } from '@/core/providers/nearby_settings';
 import type { PostingModel } from '@/core/repository/models/posting_model';
+import type { NearbyPosting } from '@/core/repository/posting_repository';
 import type { DevicePosition } from '@/core/services/location_service';
-import { haversineDistanceKm } from '@/core/utils/geo_utils';
-import { stableHash } from '@/core/utils/pseudo_hash';
+
+export type { LatLng };
 
 /** The map's centre when neither a position nor a posting is known. */
 export const defaultCenter = { lat: 37.2984, lng: 127.6378 } as const;
 
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
+/** Where the worker is: the device's position, else the place set in the profile, else not known. */
+export interface SearchOrigin {
+  readonly point: LatLng;
+  /** The profile's place searched around, or null for the device's own position. */
+  readonly place: WorkerPlace | null;
 }
 
-/**
- * A stand-in distance while the position is unknown: 0.3 to 8.2 km in steps of 0.1, the same for a posting on every
- * device and at every start. It only keeps the list in a stable order; it means nothing on the ground.
- */
-export function pseudoDistanceKm(postingId: string): number {
-  return (stableHash(postingId) % 80) / 10 + 0.3;
-}
-
-function distanceKm(posting: PostingModel, position: DevicePosition | null): number {
-  if (position === null) return pseudoDistanceKm(posting.id);
-  return haversineDistanceKm(
-    position.latitude,
-    position.longitude,
-    posting.location.lat,
-    posting.location.lng,
-  );
+export function searchOrigin(
+  position: DevicePosition | null,
+  place: WorkerPlace | null,
+): SearchOrigin | null {
+  if (position !== null) return { point: { lat: position.latitude, lng: position.longitude }, place: null };
+  return place === null ? null : { point: place.center, place };
 }
 
 export interface PostingWithDistance {
   readonly posting: PostingModel;
-  readonly distanceKm: number;
+  /** Kilometres from the worker; null when the worker's place or the posting's is not known. */
+  readonly distanceKm: number | null;
 }
 
-const byDistance = (a: PostingWithDistance, b: PostingWithDistance) => a.distanceKm - b.distanceKm;
+/** A stored posting without a location reads as (0, 0): no farm of this app, so no place to measure from. */
+const hasPlace = ({ location }: PostingModel) => location.lat !== 0 || location.lng !== 0;
 
-/** The open postings a worker sees: none of a hidden farmer, nearest first. */
-export function visiblePostings(
+/** The postings a nearby search found, in its order (nearest first), none of a hidden farmer. */
+export function nearbyCards(
+  found: readonly NearbyPosting[],
+  hidden: ReadonlySet<string>,
+): PostingWithDistance[] {
+  return found.filter(({ posting }) => !hidden.has(posting.farmerUid));
+}
+
+/** The whole country's postings in their order (by work date), none of a hidden farmer, measured where possible. */
+export function byDateCards(
   postings: readonly PostingModel[],
   hidden: ReadonlySet<string>,
-  position: DevicePosition | null,
+  from: LatLng | null,
 ): PostingWithDistance[] {
-  // Plain index loops: this runs over every open posting on each change, and transpiled iterators cost more.
-  const visible: PostingWithDistance[] = [];
-  for (let i = 0; i < postings.length; i++) {
-    const posting = postings[i]!;
-    if (!hidden.has(posting.farmerUid)) visible.push({ posting, distanceKm: distanceKm(posting, position) });
+  const cards: PostingWithDistance[] = [];
+  for (const posting of postings) {
+    if (hidden.has(posting.farmerUid)) continue;
+    const known = from !== null && hasPlace(posting);
+    cards.push({ posting, distanceKm: known ? distanceKm(from, posting.location) : null });
   }
-  return visible.sort(byDistance);
+  return cards;
 }
 
-/** The device if known, else the nearest posting, else the default centre. */
-export function mapCenter(position: DevicePosition | null, sorted: readonly PostingWithDistance[]): LatLng {
-  if (position !== null) return { lat: position.latitude, lng: position.longitude };
-  const first = sorted[0]?.posting.location;
+/** The worker's place if known, else the first posting's, else the default centre. */
+export function mapCenter(origin: LatLng | null, cards: readonly PostingWithDistance[]): LatLng {
+  if (origin !== null) return { lat: origin.lat, lng: origin.lng };
+  const first = cards[0]?.posting.location;
   return first ? { lat: first.lat, lng: first.lng } : defaultCenter;
 }
 
@@ -64,8 +70,8 @@ export interface MapMarker {
   readonly lng: number;
 }
 
-export function mapMarkers(sorted: readonly PostingWithDistance[]): MapMarker[] {
-  return sorted.map(({ posting }) => ({
+export function mapMarkers(cards: readonly PostingWithDistance[]): MapMarker[] {
+  return cards.map(({ posting }) => ({
     id: posting.id,
     lat: posting.location.lat,
     lng: posting.location.lng,

@@ -8,7 +8,6 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
 import { addBlock, addPostings, postingFixture } from '../testing/worker_fixtures';
-import { pseudoDistanceKm } from './worker_home_model';
 
 // The device's location facility, faked at its boundary; each test says what it answers.
 const device = { position: null as { latitude: number; longitude: number } | null };
@@ -36,40 +35,9 @@ beforeEach(async () => {
 });
 
 describe('WorkerHomeScreen', () => {
-  // Near Icheon, 2 km north, far to the east, and one stored without a place (it reads as 0, 0).
+  // Near Icheon, and 2 km north.
   const near = postingFixture({ id: 'near', at: [37.3, 127.64] });
   const north = postingFixture({ id: 'north', at: [37.318, 127.64] });
-  const east = postingFixture({ id: 'east', at: [37.3, 128.5] });
-  const nowhere = postingFixture({ id: 'nowhere', at: [0, 0] });
-
-  it('with a position, sorts by real distance and a posting without a place comes last', async () => {
-    device.position = { latitude: 37.3, longitude: 127.64 };
-    const store = new EmbeddedStore();
-    await addPostings(store, [nowhere, east, north, near]);
-    renderApp({ url: '/worker/home', uid: WORKER, store });
-    await waitFor(() => expect(cardOrder()).toEqual(['near', 'north', 'east', 'nowhere']));
-    expect(within(screen.getByTestId('posting-card-north')).getByText('2.0km')).toBeTruthy();
-    expect(within(screen.getByTestId('posting-card-near')).getByText('0.0km')).toBeTruthy();
-  });
-
-  it('without a position, shows the stable pseudo distance of each id, sorted by it', async () => {
-    const ids = ['p-alpha', 'p-bravo', 'p-charlie', 'p-delta', 'p-echo'];
-    const store = new EmbeddedStore();
-    await addPostings(
-      store,
-      ids.map((id) => postingFixture({ id, at: [0, 0] })),
-    );
-    renderApp({ url: '/worker/home', uid: WORKER, store });
-    await screen.findByTestId('posting-card-p-alpha');
-    const expected = [...ids].sort((a, b) => pseudoDistanceKm(a) - pseudoDistanceKm(b));
-    expect(cardOrder().map(pseudoDistanceKm)).toEqual(expected.map(pseudoDistanceKm));
-    for (const id of ids) {
-      const km = pseudoDistanceKm(id);
-      expect(km).toBeGreaterThanOrEqual(0.3);
-      expect(km).toBeLessThanOrEqual(8.2);
-      expect(within(screen.getByTestId(`posting-card-${id}`)).getByText(`${km.toFixed(1)}km`)).toBeTruthy();
-    }
-  });
 
   it('leaves out a hidden farmer either way of the block, and brings the postings back on unblock', async () => {
     const store = new EmbeddedStore();
@@ -98,7 +66,7 @@ describe('WorkerHomeScreen', () => {
     const card = await screen.findByTestId('posting-card-one');
     expect(within(card).getByText('이천시 부발읍')).toBeTruthy();
     expect(within(card).getByText('14/05 (พ.) · ค่าจ้าง 1,200 วอน/วัน · ไม่มีอาหาร/ที่พัก')).toBeTruthy();
-    expect(within(card).getByText(`${pseudoDistanceKm('one').toFixed(1)} กม.`)).toBeTruthy();
+    expect(within(card).getByText('ไม่ทราบระยะทาง')).toBeTruthy();
     expect(screen.getByText('งานใกล้เคียง')).toBeTruthy();
   });
 

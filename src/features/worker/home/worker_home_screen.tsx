@@ -1,14 +1,25 @@
 import { router, useScrollToTop } from 'expo-router';
-import { atom, useAtom, useAtomValue } from 'jotai';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { atom, useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCurrentPosition } from '@/core/providers/location_provider';
+import {
+  DEFAULT_RADIUS,
+  nearbySettingsProvider,
+  updateNearbySettingsAction,
+  type SearchRadius,
+} from '@/core/providers/nearby_settings';
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
+import type { PagedList } from '@/core/repository/paged_list';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
-import { openPostingsProvider } from '@/core/queries/postings';
+import {
+  nearbyOpenPostingsProvider,
+  openPostingsByWorkDateProvider,
+  pointKey,
+} from '@/core/queries/nearby_postings';
+import type { AsyncValue } from '@/core/store/live_query';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
@@ -16,7 +27,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { NotificationBell } from '@/core/widgets/notification_bell';
 import { EmptyState } from '@/core/widgets/empty_state';
-import { LiveValue } from '@/core/widgets/live_states';
+import { BusyIndicator, LiveValue } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
@@ -24,7 +35,15 @@ import { useLanguage, useTexts } from '@/l10n/app_localizations';
 import { mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
 import { PostingMap } from './posting_map';
-import { mapCenter, mapMarkers, visiblePostings, type PostingWithDistance } from './worker_home_model';
+import { RadiusChoice } from './radius_choice';
+import {
+  byDateCards,
+  mapCenter,
+  mapMarkers,
+  nearbyCards,
+  searchOrigin,
+  type PostingWithDistance,
+} from './worker_home_model';
 
 type ViewMode = 'list' | 'map';
 
@@ -33,21 +52,66 @@ const viewModeProvider = atom<ViewMode>('list');
 
 const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
 
-/** Every open posting, nearest first, as cards or as markers on a map; a card opens the posting's detail. */
+interface HomeList {
+  readonly cards: readonly PostingWithDistance[];
+  readonly page: PagedList<unknown>;
+}
+
+/**
+ * The open postings within the chosen radius of the worker (the phone's position, else the place set in the
+ * profile), nearest first; with no place known, or the whole country chosen, every open posting by work date. As
+ * cards that page in more as the list scrolls, or as markers on a map; a card opens the posting's detail.
+ */
 export function WorkerHomeScreen() {
   const t = useTexts().workerHome;
+  const near = useTexts().nearby;
   const [mode, setMode] = useAtom(viewModeProvider);
   const uid = useAtomValue(authSessionProvider);
-  const postings = useLive(openPostingsProvider);
+  const settings = useAtomValue(nearbySettingsProvider(uid ?? ''));
+  const updateSettings = useSetAtom(updateNearbySettingsAction);
+  const radius = settings?.radius ?? DEFAULT_RADIUS;
+  const position = useCurrentPosition();
+  const place = settings?.place ?? null;
+  const origin = useMemo(() => searchOrigin(position, place), [position, place]);
+  // Until the stored settings are read nothing is asked for, so the first query is the one that stays.
+  const search = settings === null ? 'waiting' : origin !== null && radius !== 'country' ? 'near' : 'country';
+  const nearby = useOptionalLive(
+    search === 'near'
+      ? nearbyOpenPostingsProvider(pointKey(origin!.point.lat), pointKey(origin!.point.lng), String(radius))
+      : null,
+  );
+  const byDate = useOptionalLive(search === 'country' ? openPostingsByWorkDateProvider : null);
   const hiddenValue = useOptionalLive(uid === null ? null : hiddenCounterpartsProvider(uid));
   // Until both block queries have answered, or when one failed, nobody is hidden.
   const hidden = hiddenValue.status === 'data' ? hiddenValue.value : NO_ONE_HIDDEN;
-  const position = useCurrentPosition();
+  const from = origin?.point ?? null;
 
-  const sorted = useMemo(
-    () => (postings.status === 'data' ? visiblePostings(postings.value, hidden, position) : null),
-    [postings, hidden, position],
+  const list: AsyncValue<HomeList> = useMemo(() => {
+    if (search === 'near') {
+      if (nearby.status !== 'data') return nearby;
+      return {
+        status: 'data',
+        value: { cards: nearbyCards(nearby.value.items, hidden), page: nearby.value },
+      };
+    }
+    if (byDate.status !== 'data') return byDate;
+    return {
+      status: 'data',
+      value: { cards: byDateCards(byDate.value.items, hidden, from), page: byDate.value },
+    };
+  }, [search, nearby, byDate, hidden, from]);
+  const chooseRadius = useCallback(
+    (choice: SearchRadius) => {
+      if (uid !== null) void updateSettings(uid, { radius: choice });
+    },
+    [uid, updateSettings],
   );
+  const note =
+    search === 'country' && origin === null
+      ? near.byWorkDate
+      : origin?.place != null
+        ? near.aroundPlace(origin.place.label)
+        : null;
 
   return (
     <Screen
@@ -61,14 +125,20 @@ export function WorkerHomeScreen() {
       }
       footer={<CopyrightFooter />}
     >
+      <RadiusChoice value={radius} onChange={chooseRadius} />
+      {note !== null && (
+        <AppText tone="muted" preset="small" style={styles.note} testID="worker-home-note">
+          {note}
+        </AppText>
+      )}
       <LiveValue
-        value={postings}
+        value={list}
         loadingTestID="worker-home-loading"
-        render={() =>
+        render={({ cards, page }) =>
           mode === 'map' ? (
-            <PostingMap center={mapCenter(position, sorted!)} markers={mapMarkers(sorted!)} />
+            <PostingMap center={mapCenter(from, cards)} markers={mapMarkers(cards)} />
           ) : (
-            <PostingList items={sorted!} />
+            <PostingList items={cards} page={page} />
           )
         }
       />
@@ -113,8 +183,9 @@ function ModeToggle({
   );
 }
 
-function PostingList({ items }: { items: readonly PostingWithDistance[] }) {
+function PostingList({ items, page }: { items: readonly PostingWithDistance[]; page: PagedList<unknown> }) {
   const t = useTexts().workerHome;
+  const near = useTexts().nearby;
   const list = useRef<FlatList<PostingWithDistance>>(null);
   const empty = useRef<ScrollView>(null);
   useScrollToTop(list);
@@ -126,7 +197,20 @@ function PostingList({ items }: { items: readonly PostingWithDistance[] }) {
     ),
     [open],
   );
-  if (items.length === 0) {
+  // Asks for the next page as the end comes near; the list ignores a second ask while one page loads.
+  const more = page.more;
+  const onEndReached = useCallback(() => more(), [more]);
+  // A page whose postings are all of hidden farmers draws nothing to scroll to the end of: ask on.
+  const starved = items.length === 0 && page.hasMore && !page.loadingMore;
+  useEffect(() => {
+    if (starved) more();
+  }, [starved, more]);
+  const footer = page.loadingMore ? (
+    <View style={styles.footer} testID="worker-home-loading-more" accessibilityLabel={near.loadingMore}>
+      <BusyIndicator />
+    </View>
+  ) : null;
+  if (items.length === 0 && !page.hasMore) {
     return (
       <ScrollView ref={empty} contentContainerStyle={styles.listContent}>
         <EmptyState icon="travel-explore" message={t.empty} />
@@ -141,8 +225,11 @@ function PostingList({ items }: { items: readonly PostingWithDistance[] }) {
       renderItem={renderItem}
       contentContainerStyle={styles.listContent}
       ItemSeparatorComponent={Gap}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      ListFooterComponent={footer}
+      initialNumToRender={10}
+      maxToRenderPerBatch={20}
       windowSize={7}
       removeClippedSubviews
       testID="worker-home-list"
@@ -158,13 +245,14 @@ function Gap() {
 
 interface CardProps {
   readonly posting: PostingModel;
-  readonly distanceKm: number;
+  readonly distanceKm: number | null;
   readonly onOpen: (id: string) => void;
 }
 
 const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onOpen }: CardProps) {
   const t = useTexts().workerHome;
   const language = useLanguage();
+  const near = useTexts().nearby;
   const facts = [
     formatDate(posting.workDate, 'dayWithWeekday', language),
     wageText(t, posting.wage),
@@ -181,7 +269,11 @@ const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onO
         <AppText preset="heading" style={styles.title} numberOfLines={2}>
           {posting.title}
         </AppText>
-        <StatusChip label={`${distanceKm.toFixed(1)}${t.kmUnit}`} color={palette.primary} />
+        {distanceKm === null ? (
+          <StatusChip label={near.distanceUnknown} color={palette.textMuted} />
+        ) : (
+          <StatusChip label={`${distanceKm.toFixed(1)}${t.kmUnit}`} color={palette.primary} />
+        )}
       </View>
       <AppText tone="muted" numberOfLines={1}>
         {posting.locationLabel}
@@ -204,6 +296,8 @@ const styles = StyleSheet.create({
   segment: { paddingHorizontal: 12, paddingVertical: 7 },
   segmentSelected: { backgroundColor: withAlpha(palette.primary, 0.12) },
   listContent: { padding: 16 },
+  note: { marginHorizontal: 16, marginBottom: 4 },
+  footer: { paddingVertical: 16 },
   gap: { height: 12 },
   card: {
     ...cardSurface,

@@ -30,6 +30,7 @@ import {
 } from '@/l10n/choice_labels';
 
 import { useLeaveGuard } from '../../shared/leave_guard';
+import { WorkerPlaceField } from './worker_place_field';
 import { DEFAULT_VISA, preferredLanguages, visaTypes, workTypes as workTypeChoices } from './profile_choices';
 
 /** The worker profile on the user's document: saving it makes the user a worker. */
@@ -168,6 +169,9 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           onChange={setPreferredLanguage}
           testID="profile-language"
         />
+        <View style={styles.card}>
+          <WorkerPlaceField uid={latest.uid} />
+        </View>
         <View style={styles.card}>
           <View style={styles.identityRow}>
             <View style={styles.grow}>

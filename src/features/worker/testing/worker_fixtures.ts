@@ -1,4 +1,5 @@
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
+import { postingDocument } from '@/core/repository/documents/document_posting_repository';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import type { DocumentStore } from '@/core/store/document_store';
@@ -29,7 +30,7 @@ export function postingFixture(fields: Partial<PostingModel> & { id: string; at?
 /** Stored as given, their own times included (the repository takes only what a farmer may publish now). */
 export async function addPostings(store: DocumentStore, postings: PostingModel[]) {
   for (const posting of postings) {
-    await store.set('postings', posting.id, plainMapToStore(posting.toMap()));
+    await store.set('postings', posting.id, postingDocument(posting));
   }
 }
 

@@ -1,0 +1,245 @@
+import { queryRangesFor, type GeohashRange } from '@/core/geo/geohash';
+import { distanceKm, isValidLatLng, type LatLng } from '@/core/geo/lat_lng';
+import { rangesNotCovered } from '@/core/geo/range_cover';
+import type { DocumentStore, QuerySnapshot, QuerySpec } from '@/core/store/document_store';
+import { stream, type Observer, type Stream, type Unsubscribe } from '@/core/store/stream';
+
+import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
+import type { PagedList } from '../paged_list';
+import type { NearbyPosting } from '../posting_repository';
+import { recordList, type ReadSource } from './snapshots';
+
+const POSTINGS = 'postings';
+const OPEN: readonly [string, unknown] = ['status', postingStatusToString(PostingStatus.open)];
+
+/**
+ * The first circle a nearby search reads. Small, so that the first page costs about the same whether the country
+ * holds five hundred postings or a hundred thousand; a sparse area widens it in a few steps.
+ */
+const FIRST_CIRCLE_KM = 3;
+/** Bounds on how much one step widens the circle. */
+const MIN_GROWTH = 1.5;
+const MAX_GROWTH = 4;
+
+const byDistance = (a: NearbyPosting, b: NearbyPosting) =>
+  a.distanceKm - b.distanceKm || (a.posting.id < b.posting.id ? -1 : a.posting.id > b.posting.id ? 1 : 0);
+
+interface RangeWatch {
+  /** Null until the range's first answer. */
+  records: readonly NearbyPosting[] | null;
+  stop: Unsubscribe;
+}
+
+interface Step {
+  /** Every open posting within this radius is among the records of this step's and earlier steps' ranges. */
+  readonly km: number;
+  readonly watches: RangeWatch[];
+}
+
+/**
+ * The open postings within `radiusKm` of `center`, nearest first, a page at a time. The search reads a small
+ * circle first and widens it only when a page asks for more than it holds: each step asks only for the geohash
+ * ranges the wider circle adds (one live query per range), so no document is read twice, and what a step read
+ * beyond its circle waits for the step that reaches it. A posting shows only once every range of a circle that
+ * holds it has answered, so a nearer one can never turn up above a page already shown.
+ */
+export function nearbyOpenPostings(
+  store: DocumentStore,
+  source: ReadSource,
+  center: LatLng,
+  radiusKm: number,
+  pageSize: number,
+): Stream<PagedList<NearbyPosting>> {
+  if (!isValidLatLng(center)) throw new RangeError(`not a point: ${center.lat}, ${center.lng}`);
+  if (!(radiusKm > 0) || !Number.isFinite(radiusKm)) throw new RangeError(`not a radius: ${radiusKm}`);
+  checkPageSize(pageSize);
+
+  const decode = (snapshot: QuerySnapshot): NearbyPosting[] => {
+    const found: NearbyPosting[] = [];
+    for (const posting of recordList(snapshot, PostingModel.fromMap, source)) {
+      const { lat, lng } = posting.location;
+      // A stored point gone bad lies in no circle (and has no distance).
+      if (!isValidLatLng({ lat, lng })) continue;
+      const km = distanceKm(center, { lat, lng });
+      if (km <= radiusKm) found.push({ posting, distanceKm: km });
+    }
+    return found;
+  };
+
+  return stream((observer: Observer<PagedList<NearbyPosting>>) => {
+    const steps: Step[] = [];
+    let asked: GeohashRange[] = [];
+    let target = pageSize;
+    let delivered = false;
+    let stopped = false;
+
+    const watchRange = ([start, end]: GeohashRange, into: RangeWatch[]) => {
+      const watch: RangeWatch = { records: null, stop: () => {} };
+      into.push(watch);
+      const spec: QuerySpec = {
+        collection: POSTINGS,
+        where: [OPEN],
+        range: [
+          ['geohash', '>=', start],
+          ['geohash', '<', end],
+        ],
+        orderBy: ['geohash', 'asc'],
+      };
+      const stop = store.watchQuery(spec).listen({
+        next(snapshot) {
+          watch.records = decode(snapshot);
+          settle();
+        },
+        error(error) {
+          if (!stopped) observer.error(error);
+        },
+      });
+      if (stopped) stop();
+      else watch.stop = stop;
+    };
+
+    const widenTo = (km: number) => {
+      const ranges = rangesNotCovered(queryRangesFor(center, km), asked);
+      asked = [...asked, ...ranges];
+      const step: Step = { km, watches: [] };
+      steps.push(step);
+      for (const range of ranges) watchRange(range, step.watches);
+    };
+
+    /** The radius every range of which has answered, and the postings within it, nearest first. */
+    const confirmed = (): { km: number; postings: NearbyPosting[]; pending: boolean } => {
+      let km = 0;
+      let pending = false;
+      const seen = new Map<string, NearbyPosting>();
+      for (const step of steps) {
+        if (step.watches.some((watch) => watch.records === null)) {
+          pending = true;
+          break;
+        }
+        km = step.km;
+        for (const watch of step.watches)
+          for (const found of watch.records!) seen.set(found.posting.id, found);
+      }
+      const postings: NearbyPosting[] = [];
+      for (const found of seen.values()) if (found.distanceKm <= km) postings.push(found);
+      return { km, postings: postings.sort(byDistance), pending };
+    };
+
+    const nextRadius = (km: number, count: number) => {
+      // As many postings per area as found so far: a circle that should hold the page, with some to spare.
+      const wanted = count === 0 ? km * MAX_GROWTH : km * Math.sqrt(target / count) * 1.25;
+      return Math.min(radiusKm, Math.max(km * MIN_GROWTH, Math.min(wanted, km * MAX_GROWTH)));
+    };
+
+    function settle(): void {
+      if (stopped) return;
+      for (;;) {
+        const { km, postings, pending } = confirmed();
+        const complete = km >= radiusKm;
+        if (!pending && postings.length < target && !complete) {
+          widenTo(nextRadius(km, postings.length));
+          continue;
+        }
+        // The first page waits until it is whole; later ones show the loaded items with a busy mark.
+        if (pending && !delivered) return;
+        delivered = true;
+        observer.next({
+          items: postings.slice(0, target),
+          hasMore: postings.length > target || !complete,
+          loadingMore: pending,
+          more,
+        });
+        return;
+      }
+    }
+
+    function more(): void {
+      if (stopped) return;
+      const { km, postings, pending } = confirmed();
+      if (pending || (postings.length <= target && km >= radiusKm)) return;
+      target += pageSize;
+      settle();
+    }
+
+    widenTo(Math.min(radiusKm, FIRST_CIRCLE_KM));
+    return () => {
+      stopped = true;
+      for (const step of steps) for (const watch of step.watches) watch.stop();
+    };
+  });
+}
+
+/**
+ * The open postings of the whole country by work date, soonest first, a page at a time: for a worker whose place
+ * is not known, and the one list that also shows postings stored before they carried a geohash. More pages widen
+ * the live query's limit; the narrower query stays until the wider one has answered, so the list never blanks.
+ */
+export function openPostingsByWorkDate(
+  store: DocumentStore,
+  source: ReadSource,
+  pageSize: number,
+): Stream<PagedList<PostingModel>> {
+  checkPageSize(pageSize);
+  return stream((observer: Observer<PagedList<PostingModel>>) => {
+    let target = pageSize;
+    let stopped = false;
+    let shown: { items: PostingModel[]; hasMore: boolean } | null = null;
+    let current: { stop: Unsubscribe; answered: boolean } | null = null;
+    let previous: Unsubscribe | null = null;
+
+    const emit = () => {
+      if (stopped || shown === null) return;
+      const loadingMore = current !== null && !current.answered;
+      observer.next({ items: shown.items, hasMore: shown.hasMore, loadingMore, more });
+    };
+
+    const open = (limit: number) => {
+      const watch = { stop: (() => {}) as Unsubscribe, answered: false };
+      current = watch;
+      const spec: QuerySpec = {
+        collection: POSTINGS,
+        where: [OPEN],
+        orderBy: ['workDate', 'asc'],
+        limit: limit + 1,
+      };
+      const stop = store.watchQuery(spec).listen({
+        next(snapshot) {
+          if (current !== watch) return;
+          if (!watch.answered) {
+            watch.answered = true;
+            previous?.();
+            previous = null;
+          }
+          const records = recordList(snapshot, PostingModel.fromMap, source);
+          // The one past the limit tells whether there is more; it is not shown.
+          shown = { items: records.slice(0, limit), hasMore: snapshot.docs.length > limit };
+          emit();
+        },
+        error(error) {
+          if (!stopped && current === watch) observer.error(error);
+        },
+      });
+      if (stopped) stop();
+      else watch.stop = stop;
+    };
+
+    function more(): void {
+      if (stopped || shown === null || !shown.hasMore || current === null || !current.answered) return;
+      target += pageSize;
+      previous = current.stop;
+      open(target);
+      emit();
+    }
+
+    open(target);
+    return () => {
+      stopped = true;
+      previous?.();
+      current?.stop();
+    };
+  });
+}
+
+function checkPageSize(pageSize: number): void {
+  if (!Number.isInteger(pageSize) || pageSize < 1) throw new RangeError(`not a page size: ${pageSize}`);
+}
