@@ -22,6 +22,8 @@ import { postingDetailTexts } from './sections/posting_detail_texts';
 import { myApplicationsTexts } from './sections/my_applications_texts';
 import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
+import { postingStateTexts } from './sections/posting_state_texts';
+import { ratingTexts } from './sections/rating_texts';
 import { recoveryTexts } from './sections/recovery_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
@@ -48,6 +50,8 @@ const sections = {
   workerProfile: workerProfileTexts,
   notifications: notificationTexts,
   recovery: recoveryTexts,
+  rating: ratingTexts,
+  postingState: postingStateTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -8,6 +8,7 @@ import type { UserModel } from '@/core/repository/models/user_model';
 import { checkinRepositoryProvider, userRepositoryProvider } from '@/core/repository/repository_providers';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
+import { ratingFigure } from '@/core/utils/rating_figure';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
@@ -73,12 +74,13 @@ interface ApplicantCardProps {
 
 /** One applicant: who it is, the state of the application, and the farmer's decision. */
 export function ApplicantCard({ application, viewerUid, deciding, onDecide }: ApplicantCardProps) {
-  const t = useTexts().applicants;
+  const texts = useTexts();
+  const t = texts.applicants;
   const worker = useWorkerOnce(application.workerUid);
   const chip = statusChip(application.status, t);
   const initial = worker && worker.name.length > 0 ? worker.name.charAt(0) : '?';
   const figures = [
-    (worker?.rating ?? 0).toFixed(1),
+    ratingFigure(worker, texts.rating.noRatingsYet),
     t.experience(pseudoExperienceYears(application.workerUid)),
     t.distance(pseudoDistanceKm(application.workerUid).toFixed(1)),
   ].join(' · ');

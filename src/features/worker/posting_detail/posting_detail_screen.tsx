@@ -7,13 +7,14 @@ import { Button, ProgressBar, Portal } from 'react-native-paper';
 
 import { checkinProvider } from '@/core/providers/checkin_provider';
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
+import { canTranslateInto, translationAvailableProvider } from '@/core/providers/translation_availability';
 import { translatedTextProvider } from '@/core/providers/translation_provider';
 import { useErrorText, useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { applicationDocumentId } from '@/core/repository/application_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
-import type { PostingModel } from '@/core/repository/models/posting_model';
+import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
 import type { UserModel } from '@/core/repository/models/user_model';
 import {
   applicationRepositoryProvider,
@@ -25,16 +26,18 @@ import {
 import { routes } from '@/core/router/routes';
 import { cardSurface, fontFamilies, palette, shapes } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
+import { ratingFigure } from '@/core/utils/rating_figure';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { ReportIconButton } from '@/core/widgets/report_action';
-import { withOpacity } from '@/core/widgets/status_chip';
+import { StatusChip, withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
+import { checkInDay, useSeoulDayNow } from './work_day';
 
 /** One posting as a worker sees it: the facts, the description with a translation, and the worker's own part. */
 export function PostingDetailScreen({ id }: { id: string }) {
@@ -55,19 +58,31 @@ export function PostingDetailScreen({ id }: { id: string }) {
 }
 
 function PostingContent({ posting, uid }: { posting: PostingModel; uid: string | null }) {
-  const t = useTexts().postingDetail;
-  const home = useTexts().workerHome;
+  const texts = useTexts();
+  const t = texts.postingDetail;
+  const home = texts.workerHome;
   const farmer = useFarmer(posting);
   const [translated, setTranslated] = useState(false);
+  const user = useLive(currentUserProvider);
+  // The worker's own choice from the profile, not the interface language; Korean until the record is known.
+  const target = user.status === 'data' && user.value !== null ? user.value.preferredLanguage : 'ko';
+  // No translator, or a language it does not serve: a toggle would only flip its own label.
+  const translatable = canTranslateInto(useAtomValue(translationAvailableProvider), target);
+  const closed = posting.status === PostingStatus.closed;
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="posting-detail">
       <AppText preset="title">{posting.title}</AppText>
+      {closed && (
+        <View style={styles.closedRow} testID="posting-closed">
+          <StatusChip label={texts.postingState.closedBadge} color={palette.inactive} />
+        </View>
+      )}
       <View style={styles.farmerRow}>
         {farmer !== null && <AppText preset="bodyStrong">{farmer.name}</AppText>}
         <MaterialIcons name="star" size={18} color={palette.star} />
         <AppText tone="muted" style={styles.grow} testID="farmer-rating">
-          {`${t.farmerRating} ${(farmer?.rating ?? 0).toFixed(1)}`}
+          {`${t.farmerRating} ${ratingFigure(farmer, texts.rating.noRatingsYet)}`}
         </AppText>
         {uid !== null && <ReportIconButton reporterUid={uid} targetUid={posting.farmerUid} />}
       </View>
@@ -82,22 +97,24 @@ function PostingContent({ posting, uid }: { posting: PostingModel; uid: string |
         <AppText preset="subtitle" style={styles.grow}>
           {t.descriptionTitle}
         </AppText>
-        <Button
-          mode="text"
-          textColor={palette.primary}
-          onPress={() => setTranslated((on) => !on)}
-          testID="translation-toggle"
-          labelStyle={styles.textButtonLabel}
-        >
-          {translated ? t.showOriginal : t.showTranslation}
-        </Button>
+        {translatable && (
+          <Button
+            mode="text"
+            textColor={palette.primary}
+            onPress={() => setTranslated((on) => !on)}
+            testID="translation-toggle"
+            labelStyle={styles.textButtonLabel}
+          >
+            {translated ? t.showOriginal : t.showTranslation}
+          </Button>
+        )}
       </View>
-      {translated ? (
-        <TranslatedDescription postingId={posting.id} text={posting.description} />
+      {translated && translatable ? (
+        <TranslatedDescription postingId={posting.id} target={target} text={posting.description} />
       ) : (
         <AppText testID="posting-description">{posting.description}</AppText>
       )}
-      {uid !== null && <ApplySection postingId={posting.id} workerUid={uid} />}
+      {uid !== null && <ApplySection posting={posting} workerUid={uid} />}
     </ScrollView>
   );
 }
@@ -122,10 +139,15 @@ function useFarmer(posting: PostingModel): UserModel | null {
   return farmer;
 }
 
-function TranslatedDescription({ postingId, text }: { postingId: string; text: string }) {
-  const user = useLive(currentUserProvider);
-  // The worker's own choice from the profile, not the interface language; Korean until the record is known.
-  const target = user.status === 'data' && user.value !== null ? user.value.preferredLanguage : 'ko';
+function TranslatedDescription({
+  postingId,
+  target,
+  text,
+}: {
+  postingId: string;
+  target: string;
+  text: string;
+}) {
   const translation = useOptionalLive(translatedTextProvider(postingId, target, text));
   if (translation.status === 'loading') {
     return (
@@ -153,9 +175,15 @@ function InfoRow({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-/** Apply, the state of the worker's newest application, and the check-in once it is confirmed. */
-function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: string }) {
-  const t = useTexts().postingDetail;
+/**
+ * Apply, the state of the worker's newest application, and the check-in once it is confirmed. A closed posting
+ * offers no apply; an application filed before it closed keeps its state, said as it is.
+ */
+function ApplySection({ posting, workerUid }: { posting: PostingModel; workerUid: string }) {
+  const texts = useTexts();
+  const t = texts.postingDetail;
+  const postingId = posting.id;
+  const closed = posting.status === PostingStatus.closed;
   const errorText = useErrorText();
   const state = useStore();
   const mine = useLive(myApplicationProvider(postingId, workerUid));
@@ -202,7 +230,18 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
     );
   } else {
     const application = mine.value;
-    if (application === null) {
+    if (application === null && closed) {
+      body = (
+        <View style={styles.closedNotice} testID="closed-notice">
+          <AppText preset="bodyStrong" tone="muted" style={styles.centredText}>
+            {texts.postingState.closedNotice}
+          </AppText>
+          <AppText tone="muted" style={styles.centredText}>
+            {texts.postingState.closedHint}
+          </AppText>
+        </View>
+      );
+    } else if (application === null) {
       const waiting = filed !== null;
       body = (
         <PrimaryButton onPress={apply.run} busy={apply.busy || waiting} testID="apply-button">
@@ -211,9 +250,16 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
       );
     } else if (application.status === ApplicationStatus.pending) {
       body = (
-        <PrimaryButton disabled testID="apply-button">
-          {t.applied}
-        </PrimaryButton>
+        <View style={styles.confirmed}>
+          <PrimaryButton disabled testID="apply-button">
+            {t.applied}
+          </PrimaryButton>
+          {closed && (
+            <AppText tone="muted" style={styles.centredText} testID="pending-on-closed">
+              {texts.postingState.pendingOnClosed}
+            </AppText>
+          )}
+        </View>
       );
     } else if (application.status === ApplicationStatus.rejected) {
       body = (
@@ -222,7 +268,14 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
         </PrimaryButton>
       );
     } else {
-      body = <ConfirmedPart postingId={postingId} workerUid={workerUid} applicationId={application.id} />;
+      body = (
+        <ConfirmedPart
+          postingId={postingId}
+          workDate={posting.workDate}
+          workerUid={workerUid}
+          applicationId={application.id}
+        />
+      );
     }
   }
 
@@ -238,17 +291,22 @@ function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: 
 
 function ConfirmedPart({
   postingId,
+  workDate,
   workerUid,
   applicationId,
 }: {
   postingId: string;
+  workDate: Date;
   workerUid: string;
   /** The worker's confirmed application: a check-in names it, which is how the rules find it. */
   applicationId: string;
 }) {
-  const t = useTexts().postingDetail;
+  const texts = useTexts();
+  const t = texts.postingDetail;
   const state = useStore();
   const checkin = useLive(checkinProvider(postingId, workerUid));
+  // The check-in is taken on the work day only (a calendar day in Korea); the stores refuse it on any other.
+  const day = checkInDay(workDate, useSeoulDayNow());
   const checkIn = useAction(
     () =>
       state
@@ -270,10 +328,16 @@ function ConfirmedPart({
         <OutlineButton icon="check-circle" disabled testID="checkin-button">
           {t.checkedIn}
         </OutlineButton>
-      ) : (
+      ) : day === 'workDay' ? (
         <PrimaryButton icon="login" onPress={checkIn.run} busy={checkIn.busy} testID="checkin-button">
           {t.checkIn}
         </PrimaryButton>
+      ) : (
+        <AppText tone="muted" style={styles.centredText} testID="checkin-day">
+          {day === 'before'
+            ? texts.postingState.checkInOpensOn(formatDate(workDate, 'yyyy.MM.dd (E)'))
+            : texts.postingState.checkInDayPassed}
+        </AppText>
       )}
       <Portal>
         <MessageSnackbar message={checkIn.error} onDismiss={checkIn.clearError} testID="checkin-snackbar" />
@@ -297,6 +361,14 @@ const styles = StyleSheet.create({
   textButtonLabel: { fontFamily: fontFamilies.semiBold },
   progress: { height: 3, marginVertical: 8 },
   applySection: { marginTop: 12 },
+  closedRow: { flexDirection: 'row' },
+  closedNotice: {
+    gap: 6,
+    backgroundColor: withOpacity(palette.inactive, 0.12),
+    borderRadius: shapes.buttonRadius,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+  },
   confirmed: { gap: 12 },
   notice: {
     backgroundColor: withOpacity(palette.primary, 0.08),
