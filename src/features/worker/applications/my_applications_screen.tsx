@@ -8,6 +8,7 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
+import { PostingStatus } from '@/core/repository/models/posting_model';
 import {
   hiddenCounterpartsProvider,
   myApplicationsProvider,
@@ -87,7 +88,8 @@ const ApplicationCard = memo(function ApplicationCard({
   application: ApplicationModel;
   hidden: ReadonlySet<string>;
 }) {
-  const t = useTexts().myApplications;
+  const texts = useTexts();
+  const t = texts.myApplications;
   const errorText = useErrorText();
   const posting = useLive(postingDetailProvider(application.postingId));
   if (posting.status === 'loading') return null;
@@ -117,6 +119,10 @@ const ApplicationCard = memo(function ApplicationCard({
           {value.title}
         </AppText>
         <StatusChip label={chip.label} color={chip.color} />
+        {/* Still waiting, but the posting takes no one new: the farmer may never decide. */}
+        {application.status === ApplicationStatus.pending && value.status === PostingStatus.closed && (
+          <StatusChip label={texts.postingState.closedBadge} color={palette.inactive} />
+        )}
       </View>
       <AppText tone="muted" numberOfLines={1}>
         {`${formatDate(value.workDate, 'MM.dd (E)')} · ${value.locationLabel}`}
