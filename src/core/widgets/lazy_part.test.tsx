@@ -81,6 +81,27 @@ describe('a lazily loaded part', () => {
     expect(screen.getByTestId('title').props.value).toBe('Thu hoạch khoai');
   });
 
+  it('that failed before is fetched again when shown anew, not shown failed at once', async () => {
+    const load = flakyLoader(1);
+    const part = retryableLazy(load);
+    const first = render(
+      <Shell>
+        <FormWithPart part={part} />
+      </Shell>,
+    );
+    await settle();
+    expect(screen.getByTestId('lazy-part-retry')).toBeTruthy();
+    first.unmount();
+    render(
+      <Shell>
+        <FormWithPart part={part} />
+      </Shell>,
+    );
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('the picker')).toBeTruthy();
+  });
+
   it('that loaded is not fetched again when drawn again', async () => {
     const load = flakyLoader(0);
     const part = retryableLazy(load);

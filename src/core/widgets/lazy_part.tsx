@@ -28,29 +28,27 @@ export interface RetryableLazy<P> {
  * the file again.
  */
 export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): RetryableLazy<P> {
-  let failed = false;
-  const make = () =>
-    lazy(async () => {
+  const part = { failed: false, lazy: make() };
+  function make() {
+    return lazy(async () => {
       try {
         return { default: await load() };
       } catch (error) {
-        failed = true;
+        part.failed = true;
         throw new PartLoadError(error);
       }
     });
-  let current = make();
+  }
+  const retry = () => {
+    if (!part.failed) return;
+    part.failed = false;
+    part.lazy = make();
+  };
   function LazyComponent(props: P) {
-    const Loaded = current as unknown as ComponentType<P>;
+    const Loaded = part.lazy as unknown as ComponentType<P>;
     return <Loaded {...props} />;
   }
-  return {
-    Component: LazyComponent,
-    retry() {
-      if (!failed) return;
-      failed = false;
-      current = make();
-    },
-  };
+  return { Component: LazyComponent, retry };
 }
 
 interface LazyPartBoundaryProps {
@@ -78,6 +76,12 @@ export class LazyPartBoundary extends Component<LazyPartBoundaryProps, LazyPartB
 
   static getDerivedStateFromError(failure: unknown): LazyPartBoundaryState {
     return { failure };
+  }
+
+  override componentDidMount(): void {
+    // A fresh load always waits first, so a failure already caught when the part is first shown is an old one (the
+    // part failed on another screen, or before the user went back and came again): try again instead.
+    if (this.state.failure instanceof PartLoadError) this.retry();
   }
 
   private readonly retry = () => {
