@@ -158,7 +158,7 @@ describe('PostingDetailScreen', () => {
   it('taps in a row file one application, also between the write and its return in the live list', async () => {
     const store = await seed();
     await openDetail(store);
-    const set = jest.spyOn(store, 'set');
+    const set = jest.spyOn(store, 'runTransaction');
     const button = await screen.findByTestId('apply-button');
     fireEvent.press(button);
     fireEvent.press(button);
