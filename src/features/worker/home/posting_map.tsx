@@ -1,14 +1,15 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
 import { palette } from '@/core/theme/app_theme';
+import { LazyPartBoundary, retryableLazy } from '@/core/widgets/lazy_part';
 
 import { OfflineMapView } from './offline_map_view';
 import type { LatLng, MapMarker } from './worker_home_model';
 
 // The web view (or frame) is loaded only by a build that has a maps key.
-const KakaoMapView = lazy(() => import('./kakao_map_view').then((m) => ({ default: m.KakaoMapView })));
+const KakaoMapView = retryableLazy(() => import('./kakao_map_view').then((m) => m.KakaoMapView));
 
 interface PostingMapProps {
   /** The centre at the moment the map is made; later values do not move it. */
@@ -21,9 +22,12 @@ export function PostingMap({ center, markers }: PostingMapProps) {
   const [initialCenter] = useState(center);
   const [key] = useState(kakaoMapsKey);
   return key ? (
-    <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
-      <KakaoMapView appKey={key} center={initialCenter} markers={markers} />
-    </Suspense>
+    // A lost download shows a retry where the map would be; the list below it stays.
+    <LazyPartBoundary onRetry={KakaoMapView.retry}>
+      <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
+        <KakaoMapView.Component appKey={key} center={initialCenter} markers={markers} />
+      </Suspense>
+    </LazyPartBoundary>
   ) : (
     <OfflineMapView center={initialCenter} markers={markers} />
   );
