@@ -22,6 +22,7 @@ import { postingDetailTexts } from './sections/posting_detail_texts';
 import { myApplicationsTexts } from './sections/my_applications_texts';
 import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
+import { fieldLimitTexts } from './sections/field_limit_texts';
 import { postingStateTexts } from './sections/posting_state_texts';
 import { ratingTexts } from './sections/rating_texts';
 import { recoveryTexts } from './sections/recovery_texts';
@@ -52,6 +53,7 @@ const sections = {
   recovery: recoveryTexts,
   rating: ratingTexts,
   postingState: postingStateTexts,
+  fieldLimit: fieldLimitTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

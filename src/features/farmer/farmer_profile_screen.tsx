@@ -14,6 +14,7 @@ import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { FarmerAppBar } from './widgets/farmer_app_bar';
@@ -46,6 +47,7 @@ export function FarmerProfileScreen() {
 /** `latest` is the user's record as last delivered; the fields take it once, then belong to the farmer. */
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().farmerProfile;
+  const limitText = useTexts().fieldLimit.atLimit;
   const state = useStore();
   const [name, setName] = useState(latest.name);
   const [phone, setPhone] = useState(latest.phone);
@@ -77,6 +79,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           maxLength={MAX_NAME_LENGTH}
           testID="profile-name"
         />
+        <LengthLimitHint text={name} max={MAX_NAME_LENGTH} message={limitText} testID="profile-name-limit" />
         <AppTextField
           label={t.phoneLabel}
           value={phone}

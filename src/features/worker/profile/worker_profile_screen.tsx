@@ -21,6 +21,7 @@ import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
 import { withOpacity } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 import { materialIcon } from '@/core/widgets/material_icon';
+import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
 
 /** Stored value = label, in every interface language. */
 const VISA_TYPES = ['F-4', 'F-2/F-5', '유학생 시간제허가', '기타'] as const;
@@ -49,6 +50,7 @@ export function WorkerProfileScreen() {
 
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().workerProfile;
+  const limitText = useTexts().fieldLimit.atLimit;
   const state = useStore();
   const verifier = useAtomValue(identityVerifierProvider);
   const [name, setName] = useState('');
@@ -133,6 +135,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           outlineStyle={styles.outline}
           testID="profile-name"
         />
+        <LengthLimitHint text={name} max={MAX_NAME_LENGTH} message={limitText} testID="profile-name-limit" />
         <TextInput
           mode="outlined"
           label={t.nationality}
@@ -142,6 +145,12 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           style={styles.field}
           outlineStyle={styles.outline}
           testID="profile-nationality"
+        />
+        <LengthLimitHint
+          text={nationality}
+          max={MAX_SHORT_TEXT_LENGTH}
+          message={limitText}
+          testID="profile-nationality-limit"
         />
         <Dropdown
           label={t.visaType}
