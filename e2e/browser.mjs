@@ -104,7 +104,7 @@ export async function openApp() {
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** What axe-core finds on the page as it is now: each rule broken, how badly, and where (a few nodes of each). */
-export async function accessibilityViolations(page) {
+async function accessibilityViolations(page) {
   // Evaluated, not added as a script element: the page's policy refuses inline scripts, as it should.
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
   return page.evaluate(async () => {

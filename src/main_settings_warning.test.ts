@@ -1,5 +1,4 @@
 import { setAppConfigForTests, type AppConfig } from './core/config/app_config';
-import { setLogSinkForTests } from './core/utils/logger';
 import { runStartup, type StartupFacilities } from './main';
 
 const quiet: StartupFacilities = {
@@ -13,7 +12,7 @@ const papago = { host: 'papago.apigw.ntruss.com', keyId: 'abcde12345', key: 'k'.
 
 afterEach(() => {
   setAppConfigForTests(null);
-  setLogSinkForTests(null);
+  jest.restoreAllMocks();
 });
 
 describe('start-up on the embedded store with secrets in the build', () => {
@@ -28,7 +27,7 @@ describe('start-up on the embedded store with secrets in the build', () => {
   ])('warns once, naming the settings and not their values, with %s', async (_case, config, named) => {
     setAppConfigForTests({ firebase: null, ...config });
     const lines: string[] = [];
-    setLogSinkForTests((line) => lines.push(line));
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     await runStartup(quiet);
     expect(lines).toHaveLength(1);
     const [line] = lines;
@@ -46,7 +45,7 @@ describe('start-up on the embedded store with secrets in the build', () => {
   ])('says nothing for %s', async (_case, config) => {
     setAppConfigForTests(config);
     const lines: string[] = [];
-    setLogSinkForTests((line) => lines.push(line));
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     await runStartup(quiet);
     expect(lines).toEqual([]);
   });

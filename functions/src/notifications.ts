@@ -23,7 +23,7 @@ export interface PushSender {
 }
 
 /** Set on a notifications document in the transaction that claims its push, so a second delivery sends nothing. */
-export const PUSH_CLAIMED_FIELD = 'pushClaimed';
+const PUSH_CLAIMED_FIELD = 'pushClaimed';
 
 /** The private document that holds the push token and the push settings. */
 const USER_PRIVATE = 'userPrivate';

@@ -4,7 +4,7 @@
  */
 import type { Firestore } from 'firebase-admin/firestore';
 
-export const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST?.trim() || undefined;
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST?.trim() || undefined;
 
 /** For node:test's `skip` option: a reason when there is no emulator. */
 export const needsEmulator = emulatorHost

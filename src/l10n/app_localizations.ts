@@ -74,46 +74,12 @@ function catalogueFor(code: LanguageCode): Catalogue {
   ) as unknown as Catalogue;
 }
 
-/** The texts of one language. Two catalogues of the same kind are interchangeable. */
-export abstract class AppLocalizations {
-  abstract readonly localeName: LanguageCode;
+/** The texts of one language. Two catalogues of the same language are interchangeable. */
+export class AppLocalizations {
   readonly t: Catalogue;
 
-  protected constructor(code: LanguageCode) {
-    this.t = catalogueFor(code);
-  }
-
-  static readonly delegate = {
-    isSupported(locale: LocaleLike): boolean {
-      return (supportedLanguages as readonly string[]).includes(canonicalLanguage(locale.languageCode));
-    },
-    load(locale: LocaleLike): Promise<AppLocalizations> {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    },
-    shouldReload(): boolean {
-      return false;
-    },
-  };
-}
-
-export class AppLocalizationsKo extends AppLocalizations {
-  readonly localeName = 'ko';
-  constructor() {
-    super('ko');
-  }
-}
-
-export class AppLocalizationsTh extends AppLocalizations {
-  readonly localeName = 'th';
-  constructor() {
-    super('th');
-  }
-}
-
-export class AppLocalizationsVi extends AppLocalizations {
-  readonly localeName = 'vi';
-  constructor() {
-    super('vi');
+  constructor(readonly localeName: LanguageCode) {
+    this.t = catalogueFor(localeName);
   }
 }
 
@@ -130,18 +96,12 @@ function localeText(locale: LocaleLike): string {
 }
 
 export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
-  switch (canonicalLanguage(locale.languageCode)) {
-    case 'ko':
-      return new AppLocalizationsKo();
-    case 'th':
-      return new AppLocalizationsTh();
-    case 'vi':
-      return new AppLocalizationsVi();
+  const language = canonicalLanguage(locale.languageCode);
+  if ((supportedLanguages as readonly string[]).includes(language)) {
+    return new AppLocalizations(language as LanguageCode);
   }
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". This is likely an issue ` +
-      'with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and ' +
-      'the gen-l10n configuration that was used.',
+    `No texts for the locale "${localeText(locale)}": the app speaks ${supportedLanguages.join(', ')}`,
   );
 }
 

@@ -19,7 +19,7 @@ export interface LocalAuthGatewayOptions {
   readonly newId?: () => string;
 }
 
-export const LOCAL_AUTH_KEY = 'ondari.localAuth.uid';
+const LOCAL_AUTH_KEY = 'ondari.localAuth.uid';
 
 /**
  * Anonymous sign-in without Firebase, behaving as Firebase's does: one id kept on the device across restarts until

@@ -4,7 +4,7 @@
  */
 
 /** Shorter settings fall to guessing too soon, even behind the entry's limits. */
-export const MIN_ADMIN_PASSCODE_LENGTH = 12;
+const MIN_ADMIN_PASSCODE_LENGTH = 12;
 
 /** Typed passcodes longer than this are refused before they are compared or counted. */
 export const MAX_ADMIN_PASSCODE_LENGTH = 128;

@@ -13,7 +13,7 @@ export interface FirebaseOptions {
   appId: string;
 }
 
-export interface PapagoSettings {
+interface PapagoSettings {
   host: string;
   keyId: string;
   key: string;

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { authSessionProvider } from './session_providers';
 import { openedNotificationOf, openedNotificationProvider } from './opened_notification';
 import type { DocumentStore } from '../store/document_store';
@@ -22,7 +22,7 @@ function logMessageOpenedApp(message: PushMessage): void {
  * it. Everything it attaches lives in `scope`, which sign-out closes, so a later token never lands on the document
  * of a user who has signed out.
  */
-export async function registerForPush(
+async function registerForPush(
   service: FcmService,
   store: DocumentStore,
   uid: string,

@@ -11,7 +11,7 @@ interface PositionSource {
  * The device position while a screen watches it: one request shared by every watcher; when the last one goes the
  * result is dropped, and the next watcher starts a new request. Loading and "none" both read as null.
  */
-export class PositionRequest {
+class PositionRequest {
   private position: DevicePosition | null = null;
   private watchers = 0;
   private generation = 0;

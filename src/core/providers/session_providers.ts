@@ -2,9 +2,10 @@ import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import type { UserModel } from '../repository/models/user_model';
-import { adminQueryGeneration, userRepositoryProvider } from '../repository/repository_providers';
+import { adminQueryGeneration } from '../queries/admin';
+import { userRepositoryProvider } from '../queries/repositories';
 import { silentStream } from '../store/stream';
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { LiveQuery } from '../store/live_query';
 
 /**
@@ -14,7 +15,7 @@ import { LiveQuery } from '../store/live_query';
 export const authSessionProvider = atom<string | null>(null);
 
 /** Every sign-in stores this placeholder number; the farmer profile lets the user replace it. */
-export const PLACEHOLDER_PHONE = '010-0000-0000';
+const PLACEHOLDER_PHONE = '010-0000-0000';
 
 export interface SignInRequest {
   /** The user id to use when the anonymous sign-in completes without a user (a Kakao id, or a new UUID). */
@@ -49,7 +50,7 @@ export const signOutAction = atom(null, (get, set) => {
 export const adminSessionProvider = atom(false);
 
 /** The signed-in user the console was entered as: the admin its actions are recorded under. */
-export const adminActorProvider = atom<string | null>(null);
+const adminActorProvider = atom<string | null>(null);
 
 /** Enters the console as `actorUid`, with the console's lists read afresh under the new grant. */
 export const enterAdminAction = atom(null, (_get, set, actorUid: string | null = null) => {

@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '@/core/store/document_store';
 
 /** The code of the failure a suspended user's refused write ends in. */
-export const ACCOUNT_SUSPENDED = 'account-suspended';
+const ACCOUNT_SUSPENDED = 'account-suspended';
 
 /**
  * A write refused because its author's account is suspended: a suspended user cannot create postings,

@@ -3,8 +3,8 @@
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { MemoryStorage } from '@/testing/storage';
 
-import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
-import { plainMapToFirestore } from './firebase/firestore_converters';
+import { DocumentApplicationRepository } from './documents/document_application_repository';
+import { plainMapToStore } from './documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
 import { writeRefusal } from './write_checks';
@@ -38,7 +38,7 @@ it('an application to a posting closed in another page a moment ago is refused, 
   const storage = new MemoryStorage();
   // Pages on channels of their own share the storage but never hear of each other's writes.
   const admin = new EmbeddedStore({ persist: { storage }, crossTab: { channelName: 'admin-page' } });
-  await admin.set('postings', 'p1', plainMapToFirestore(open.toMap()));
+  await admin.set('postings', 'p1', plainMapToStore(open.toMap()));
   // The worker's page has loaded the posting while it was open, and hears of no later change.
   const worker = new EmbeddedStore({ persist: { storage }, crossTab: { channelName: 'worker-page' } });
   expect((await worker.get('postings', 'p1')).data()?.['status']).toBe('open');
@@ -46,7 +46,7 @@ it('an application to a posting closed in another page a moment ago is refused, 
   await admin.update('postings', 'p1', { status: 'closed' });
   expect((await worker.get('postings', 'p1')).data()?.['status']).toBe('open');
 
-  const outcome = await new FirebaseApplicationRepository(worker).apply(applicationOf('w1')).then(
+  const outcome = await new DocumentApplicationRepository(worker).apply(applicationOf('w1')).then(
     () => 'written',
     (error: unknown) => writeRefusal(error) ?? error,
   );
@@ -58,7 +58,7 @@ it('an application to a posting closed in another page a moment ago is refused, 
 it('an application to a posting still open is written as before', async () => {
   const storage = new MemoryStorage();
   const store = new EmbeddedStore({ persist: { storage } });
-  await store.set('postings', 'p1', plainMapToFirestore(open.toMap()));
-  const id = await new FirebaseApplicationRepository(store).apply(applicationOf('w1'));
+  await store.set('postings', 'p1', plainMapToStore(open.toMap()));
+  const id = await new DocumentApplicationRepository(store).apply(applicationOf('w1'));
   expect((await store.get('applications', id)).data()).toMatchObject({ status: 'pending', workerUid: 'w1' });
 });

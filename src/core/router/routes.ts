@@ -21,17 +21,3 @@ export const routes = {
   adminLogin: '/admin/login',
   admin: '/admin',
 } as const;
-
-/** The tab roots of the two shells, in tab order. */
-export const farmerTabs = [
-  routes.farmerHome,
-  routes.farmerPostings,
-  routes.farmerCompleted,
-  routes.farmerMyInfo,
-];
-export const workerTabs = [
-  routes.workerHome,
-  routes.workerApplications,
-  routes.workerCompleted,
-  routes.workerMyInfo,
-];

@@ -9,7 +9,7 @@ export interface KakaoAuthResult {
   readonly displayName: string;
 }
 
-export const KAKAO_DEFAULT_DISPLAY_NAME = '카카오 사용자';
+const KAKAO_DEFAULT_DISPLAY_NAME = '카카오 사용자';
 
 /**
  * This build cannot sign in with Kakao: no native app key was supplied, or the platform has no Kakao SDK (the

@@ -2,11 +2,11 @@
  * The part of the Kakao Login SDK that the app uses. The SDK keeps its own login state and tokens; the app only
  * asks who signed in.
  */
-export interface KakaoProfile {
+interface KakaoProfile {
   readonly nickname?: string | null;
 }
 
-export interface KakaoAccount {
+interface KakaoAccount {
   readonly profile?: KakaoProfile | null;
 }
 

@@ -24,7 +24,7 @@ interface PermissionState {
   readonly canAskAgain: boolean;
 }
 
-export const POSITION_TIME_LIMIT_MS = 8000;
+const POSITION_TIME_LIMIT_MS = 8000;
 
 const expoPlatform: LocationPlatform = {
   hasServicesEnabledAsync: () => Location.hasServicesEnabledAsync(),

@@ -1,7 +1,7 @@
 import { translationSource } from './translation_cache';
 import type { TranslationService } from './translation_service';
 
-export const PAPAGO_PATH = '/nmt/v1/translation';
+const PAPAGO_PATH = '/nmt/v1/translation';
 export const TRANSLATION_TIME_LIMIT_MS = 6000;
 
 /** The caller's language codes that Papago takes, and Papago's code for each. The source is always Korean. */

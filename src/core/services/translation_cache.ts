@@ -8,7 +8,7 @@ import { compositeDocumentId } from '../utils/composite_id';
 import { sha256Hex } from '../utils/sha256';
 
 /** The languages a description is translated into (Korean is the source, so it is never sent). */
-export const TRANSLATION_TARGETS: readonly string[] = ['en', 'th', 'vi'];
+const TRANSLATION_TARGETS: readonly string[] = ['en', 'th', 'vi'];
 
 /** The longest description sent for translation, in characters; a longer stored one is cut to this. */
 export const TRANSLATION_TEXT_LIMIT = 2000;

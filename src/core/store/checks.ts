@@ -7,11 +7,11 @@ import { StoreError } from './document_store';
  */
 
 /** The largest document Firestore keeps, by its own way of counting bytes. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
+const MAX_DOCUMENT_BYTES = 1_048_576;
 /** The longest collection name or document id, in UTF-8 bytes. */
 export const MAX_SEGMENT_BYTES = 1_500;
 /** The longest string value, in UTF-8 bytes. */
-export const MAX_STRING_BYTES = 1_048_487;
+const MAX_STRING_BYTES = 1_048_487;
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const RESERVED_NAME = /^__.*__$/;
@@ -104,7 +104,7 @@ export function checkValue(value: unknown, where: string, depth = 0): void {
 }
 
 /** Firestore's count of a value's bytes (strings as UTF-8 plus one, numbers and times eight, ...). */
-export function valueBytes(value: unknown): number {
+function valueBytes(value: unknown): number {
   switch (typeof value) {
     case 'string':
       return utf8Length(value) + 1;
@@ -128,7 +128,7 @@ export function valueBytes(value: unknown): number {
 }
 
 /** Firestore's size of a document: its name, its fields and 32 bytes. */
-export function documentBytes(collection: string, id: string, data: Record<string, unknown>): number {
+function documentBytes(collection: string, id: string, data: Record<string, unknown>): number {
   return utf8Length(collection) + 1 + utf8Length(id) + 1 + 16 + valueBytes(data) + 32;
 }
 

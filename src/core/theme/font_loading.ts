@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { fontFamilies, thaiFontFamilies } from './app_theme';
 
 /** The font files by family name on the phone: Pretendard as OTF, Noto Sans Thai as TTF, read from the app. */
-export const fontAssets = {
+const fontAssets = {
   [fontFamilies.regular]: require('pretendard/dist/public/static/Pretendard-Regular.otf'),
   [fontFamilies.semiBold]: require('pretendard/dist/public/static/Pretendard-SemiBold.otf'),
   [fontFamilies.bold]: require('pretendard/dist/public/static/Pretendard-Bold.otf'),

@@ -3,29 +3,29 @@ import type { DocumentData, DocumentSnapshot, DocumentStore, Transaction } from 
 import { Timestamp } from '../store/field_values';
 import { passcodeFingerprint } from './passcode_fingerprint';
 
-export type AdminEntryResult = 'entered' | 'wrong-passcode' | 'not-configured' | 'locked';
+type AdminEntryResult = 'entered' | 'wrong-passcode' | 'not-configured' | 'locked';
 
 export type AdminEntryOutcome =
   | { readonly result: 'entered' | 'wrong-passcode' | 'not-configured' }
   | { readonly result: 'locked'; readonly retryAfterSeconds: number };
 
 /** Written by the server (or the in-process entry) only; the rules let no client read or write them. */
-export const ADMINS = 'admins';
-export const ADMIN_CONFIG = 'adminConfig';
-export const ADMIN_CONFIG_PASSCODE = 'passcode';
-export const ADMIN_ENTRY_LIMITS = 'adminEntryLimits';
+const ADMINS = 'admins';
+const ADMIN_CONFIG = 'adminConfig';
+const ADMIN_CONFIG_PASSCODE = 'passcode';
+const ADMIN_ENTRY_LIMITS = 'adminEntryLimits';
 /** Readable by admins: every entry attempt and every moderation. */
-export const ADMIN_AUDIT = 'adminAudit';
+const ADMIN_AUDIT = 'adminAudit';
 
 /** How long a grant lasts; a new entry starts a new one. */
-export const ADMIN_GRANT_MS = 12 * 60 * 60 * 1000;
+const ADMIN_GRANT_MS = 12 * 60 * 60 * 1000;
 
 /**
  * One guessing limit: `threshold` refusals in a row start a lock-out of `firstLockMs`, and every further one after
  * it lasts twice as long as the one before, up to `maxLockMs`. A quiet spell of `forgetAfterMs` since the last
  * refusal starts the count afresh.
  */
-export interface EntryLimit {
+interface EntryLimit {
   readonly threshold: number;
   readonly firstLockMs: number;
   readonly maxLockMs: number;
@@ -61,7 +61,7 @@ export function passcodeMatches(typed: string, passcode: string): boolean {
 }
 
 /** The passcode's fingerprint, or null when the setting cannot be used (the console is then closed). */
-export function currentPasscodeVersion(passcode: string, salt: string): string | null {
+function currentPasscodeVersion(passcode: string, salt: string): string | null {
   return adminPasscodeSettingProblem(passcode) === null ? passcodeFingerprint(passcode, salt) : null;
 }
 
@@ -108,7 +108,7 @@ function readLimit(snapshot: DocumentSnapshot): LimitState {
 }
 
 /** The state after one more refusal at `nowMs`. */
-export function afterFailure(state: LimitState, limit: EntryLimit, nowMs: number): LimitState {
+function afterFailure(state: LimitState, limit: EntryLimit, nowMs: number): LimitState {
   const start = nowMs - state.lastFailureMs > limit.forgetAfterMs ? FRESH : state;
   const failures = start.failures + 1;
   if (failures < limit.threshold) return { ...start, failures, lastFailureMs: nowMs };

@@ -10,14 +10,14 @@ export const DAILY_BOUNDS = { blocks: 30, reports: 10 } as const;
 export type BoundedCollection = keyof typeof DAILY_BOUNDS;
 
 /** Server-only counters, one document per user: `{ day, blocks, reports, counted }` of the day named. */
-export const DAILY_COUNTS = 'dailyCounts';
+const DAILY_COUNTS = 'dailyCounts';
 
 export type DailyCountResult = 'counted' | 'already-counted' | 'over-bound' | 'gone' | 'no-owner';
 
 const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
 
 /** The calendar day in Asia/Seoul (UTC+9, no daylight saving) of an instant, as "YYYY-MM-DD". */
-export function seoulDay(at: Date): string {
+function seoulDay(at: Date): string {
   return new Date(at.getTime() + SEOUL_OFFSET_MS).toISOString().slice(0, 10);
 }
 

@@ -81,7 +81,7 @@ export function pushAllowed(settings: unknown, topic: PushTopic): boolean {
   return (settings as Record<string, unknown>)[topic] !== false;
 }
 
-export function notificationDocumentId(eventKey: readonly string[], recipientUid: string): string {
+function notificationDocumentId(eventKey: readonly string[], recipientUid: string): string {
   return compositeDocumentId(...eventKey, recipientUid);
 }
 

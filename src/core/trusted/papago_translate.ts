@@ -10,7 +10,7 @@ export interface PapagoSettings {
 const TARGETS: Readonly<Record<string, string>> = { ko: 'ko', en: 'en', th: 'th', vi: 'vi' };
 
 export const TRANSLATION_PATH = '/nmt/v1/translation';
-export const TRANSLATION_TIMEOUT_MS = 6000;
+const TRANSLATION_TIMEOUT_MS = 6000;
 
 interface FetchResponse {
   readonly status: number;

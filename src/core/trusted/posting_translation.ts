@@ -49,7 +49,7 @@ export interface PostingTranslationRequest {
  * Takes one call from the account's allowance, in a transaction so that calls at once are all counted; false
  * when the minute's or the day's allowance is used up (nothing is counted then).
  */
-export async function takeTranslationCall(
+async function takeTranslationCall(
   store: DocumentStore,
   uid: string,
   now: number,

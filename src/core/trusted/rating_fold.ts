@@ -3,10 +3,10 @@ import { Timestamp } from '../store/field_values';
 import { compositeDocumentId } from '../utils/composite_id';
 
 /** Set on a rating document in the transaction that counts it, so a second delivery counts nothing. */
-export const COUNTED_FIELD = 'counted';
+const COUNTED_FIELD = 'counted';
 
 /** Set (to the reason) on a rating document the server refused to count, so a redelivery refuses it at once. */
-export const REFUSED_FIELD = 'refused';
+const REFUSED_FIELD = 'refused';
 
 /**
  * Server-only state per (rated user, rater): the score of the rater's that the average holds now. No client reads
@@ -15,7 +15,7 @@ export const REFUSED_FIELD = 'refused';
  */
 export const RATING_PAIRS = 'ratingPairs';
 
-export type RatingRefusal = 'no-posting' | 'not-worked-together';
+type RatingRefusal = 'no-posting' | 'not-worked-together';
 
 export type RatingFoldResult =
   /** A first rating of this rater for this user: the count grew by one. */
@@ -46,7 +46,7 @@ export function ratingPairId(toUid: string, fromUid: string): string {
 }
 
 /** The rated user's average and count with one more score: (rating × count + score) / (count + 1), count + 1. */
-export function foldedAverage(
+function foldedAverage(
   user: Readonly<Record<string, unknown>>,
   score: number,
 ): { rating: number; ratingCount: number } {
@@ -108,7 +108,7 @@ async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<
  * a worker with a confirmed application of it and a check-in. Reads outside a transaction (the store's
  * transactions cannot query); a job once worked stays worked.
  */
-export async function ratingRefusal(
+async function ratingRefusal(
   store: DocumentStore,
   rating: { readonly postingId: string; readonly fromUid: string; readonly toUid: string },
 ): Promise<RatingRefusal | null> {

@@ -24,7 +24,7 @@ export interface TrustedOperations {
 }
 
 /** Keys the passcode's fingerprint in grants made on this device's own store. */
-export const EMBEDDED_PASSCODE_SALT = 'ondari-admin-passcode:embedded';
+const EMBEDDED_PASSCODE_SALT = 'ondari-admin-passcode:embedded';
 
 /** Everything on the embedded store is one device, so its one device count covers every account on it. */
 const THIS_DEVICE = 'this-device';
@@ -59,7 +59,7 @@ export function inProcessTrustedOperations(
 }
 
 /** The entry's outcome in the app's words. */
-export function adminPasscodeCheck(outcome: AdminEntryOutcome): AdminPasscodeCheck {
+function adminPasscodeCheck(outcome: AdminEntryOutcome): AdminPasscodeCheck {
   switch (outcome.result) {
     case 'entered':
       return 'accepted';

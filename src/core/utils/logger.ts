@@ -5,22 +5,12 @@
  */
 export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data';
 
-type Sink = (line: string) => void;
-
-const consoleSink: Sink = (line) => console.log(line);
-let sink: Sink = consoleSink;
-
 /** Writes one finished line, tag included. */
 export function logLine(line: string): void {
-  sink(line);
+  console.log(line);
 }
 
 /** Writes "[tag] message". */
 export function log(tag: LogTag, message: string): void {
-  sink(`[${tag}] ${message}`);
-}
-
-/** Tests read the lines instead of the console; null puts the console back. */
-export function setLogSinkForTests(next: Sink | null): void {
-  sink = next ?? consoleSink;
+  console.log(`[${tag}] ${message}`);
 }

@@ -2,7 +2,7 @@
  * A deterministic hash code of a string: the same id gives the same number on every device and at every start
  * (the 32-bit polynomial string hash, 31 as multiplier). It feeds display figures only, never stored data.
  */
-export function stableHashCode(text: string): number {
+function stableHashCode(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) {
     hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;

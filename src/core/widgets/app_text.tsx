@@ -45,7 +45,7 @@ export const labelPresets = StyleSheet.create({
   tiny: { fontSize: 10, fontFamily: fontFamilies.regular },
 });
 
-export const textTones = {
+const textTones = {
   dark: palette.textDark,
   muted: palette.textMuted,
   primary: palette.primary,
@@ -59,14 +59,14 @@ export const textTones = {
   onDarkDim: withAlpha(palette.white, 0.4),
 } as const;
 
-export type TextPreset = keyof typeof textPresets;
+type TextPreset = keyof typeof textPresets;
 
 /** The weight of a preset's face, for the faces of languages Pretendard does not cover. */
 function weightOf(preset: TextPreset): FontWeightKey {
   const weight = (textPresets[preset] as TextStyle).fontWeight;
   return weight === '700' ? 'bold' : weight === '600' ? 'semiBold' : 'regular';
 }
-export type TextTone = keyof typeof textTones;
+type TextTone = keyof typeof textTones;
 
 interface AppTextProps extends Omit<TextProps, 'style'> {
   preset?: TextPreset;

@@ -1,2 +1,2 @@
 // On the phone the whole app is one bundle: the picker is imported as it is (see date_picker_dialog.web.tsx).
-export { DatePickerDialog, type DatePickerDialogProps } from './date_picker_modal';
+export { DatePickerDialog } from './date_picker_modal';

@@ -9,8 +9,6 @@ const LoadedPicker = retryableLazy<DatePickerDialogProps>(() =>
   import('./date_picker_modal').then((module) => module.DatePickerDialog),
 );
 
-export type { DatePickerDialogProps };
-
 export function DatePickerDialog(props: DatePickerDialogProps) {
   // Nothing is fetched until the picker is first shown; from then on it stays mounted so it can animate closed.
   const [wanted, setWanted] = useState(props.visible);

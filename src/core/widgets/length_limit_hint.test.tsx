@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
-import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
+import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import { RATING_COMMENT_MAX_LENGTH } from '@/core/repository/models/rating_model';
 import { MAX_SHORT_TEXT_LENGTH } from '@/core/repository/models/user_checks';
 import { MAX_NAME_LENGTH, UserModel, UserRole } from '@/core/repository/models/user_model';
@@ -20,7 +20,7 @@ beforeEach(() => AsyncStorage.clear());
 async function openWorkerProfile(locale: string) {
   await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
   const store = new EmbeddedStore();
-  await new FirebaseUserRepository(store).upsertUser(
+  await new DocumentUserRepository(store).upsertUser(
     new UserModel({ ...UserModel.newUser(UID, '응우옌', '010-0000-0000'), role: 'worker' }),
   );
   renderApp({ url: '/worker/profile', uid: UID, store });

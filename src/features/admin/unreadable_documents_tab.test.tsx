@@ -7,16 +7,15 @@ import { adminSessionProvider } from '@/core/providers/session_providers';
 import { UserRole } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { Timestamp } from '@/core/store/field_values';
-import { setLogSinkForTests } from '@/core/utils/logger';
 import { putPosting, putUser } from '@/features/shared/testing/fixtures';
 import { renderApp } from '@/testing/render_app';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  setLogSinkForTests(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => setLogSinkForTests(null));
+afterEach(() => jest.restoreAllMocks());
 
 const recently = () => Timestamp.fromDate(new Date());
 

@@ -16,7 +16,7 @@ export function applicationStatusToString(status: ApplicationStatus): string {
 }
 
 /** Exact, case-sensitive: anything but "confirmed" or "rejected", a missing value included, is `pending`. */
-export const applicationStatusFromString = storedEnumReader(ApplicationStatus, ApplicationStatus.pending);
+const applicationStatusFromString = storedEnumReader(ApplicationStatus, ApplicationStatus.pending);
 
 export interface ApplicationFields {
   readonly id: string;

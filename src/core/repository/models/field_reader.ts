@@ -35,7 +35,7 @@ const EXPECTED_PHRASES: Record<ValueKind, string> = {
 };
 
 /** The kind of a value as the models see it (times already `Date`, places already `{ lat, lng }` maps). */
-export function kindOf(value: unknown): ValueKind {
+function kindOf(value: unknown): ValueKind {
   if (typeof value === 'string') return 'string';
   if (typeof value === 'number') return 'number';
   if (typeof value === 'boolean') return 'bool';

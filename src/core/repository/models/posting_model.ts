@@ -15,7 +15,7 @@ export function postingStatusToString(status: PostingStatus): string {
 }
 
 /** Exact, case-sensitive: only "closed" is `closed`; anything else, a missing value included, is `open`. */
-export const postingStatusFromString = storedEnumReader(PostingStatus, PostingStatus.open);
+const postingStatusFromString = storedEnumReader(PostingStatus, PostingStatus.open);
 
 /** A place in degrees. */
 export class GeoPointModel {

@@ -14,12 +14,8 @@ export const ReportReason = {
 // The value and its type share the name, as an enum would.
 export type ReportReason = EnumValue<typeof ReportReason>;
 
-export function reportReasonToString(reason: ReportReason): string {
-  return reason;
-}
-
 /** Exact, case-sensitive: anything but "falseInfo", "misconduct" or "noShow" is `other`. */
-export const reportReasonFromString = storedEnumReader(ReportReason, ReportReason.other);
+const reportReasonFromString = storedEnumReader(ReportReason, ReportReason.other);
 
 export const ReportStatus = {
   /** Not handled yet. */
@@ -34,7 +30,7 @@ export function reportStatusToString(status: ReportStatus): string {
 }
 
 /** Exact, case-sensitive: only "reviewed" is `reviewed`; anything else, a missing value included, is `pending`. */
-export const reportStatusFromString = storedEnumReader(ReportStatus, ReportStatus.pending);
+const reportStatusFromString = storedEnumReader(ReportStatus, ReportStatus.pending);
 
 export interface ReportFields {
   readonly id: string;

@@ -38,12 +38,12 @@ export const MAX_PHONE_LENGTH = 30;
 /** Nationality, visa type and each entry of the two lists. */
 export const MAX_SHORT_TEXT_LENGTH = 40;
 export const MAX_LIST_ENTRIES = 10;
-export const MAX_PUSH_TOKEN_LENGTH = 4096;
-export const STORED_ROLES: readonly string[] = ['farmer', 'worker', 'unknown'];
+const MAX_PUSH_TOKEN_LENGTH = 4096;
+const STORED_ROLES: readonly string[] = ['farmer', 'worker', 'unknown'];
 /** The worker profile's choices ("other" gets no translation). */
-export const PREFERRED_LANGUAGES: readonly string[] = ['ko', 'th', 'vi', 'other'];
+const PREFERRED_LANGUAGES: readonly string[] = ['ko', 'th', 'vi', 'other'];
 /** No birth date before this one is taken (the picker offers a hundred years back). */
-export const EARLIEST_BIRTH_DATE = new Date(Date.UTC(1900, 0, 1));
+const EARLIEST_BIRTH_DATE = new Date(Date.UTC(1900, 0, 1));
 
 const HOUR = 60 * 60 * 1000;
 const KOREA_OFFSET = 9 * HOUR;
@@ -65,7 +65,7 @@ export function clampCharacters(text: string, max: number): string {
  * day on the phone's clock (on a Korean phone, 15:00 UTC the day before); the half day allowed past midnight UTC
  * lets in phones as far west as UTC-12, so nobody whose birthday is today is refused anywhere.
  */
-export function latestBirthDateAtAge(years: number, now: Date): Date {
+function latestBirthDateAtAge(years: number, now: Date): Date {
   const korea = new Date(now.getTime() + KOREA_OFFSET);
   const month = korea.getUTCMonth();
   // The years counted back here never have a 29 February; the day before is the birthday passed.

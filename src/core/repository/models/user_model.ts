@@ -11,8 +11,6 @@ export const UserRole = {
 // The value and its type share the name, as an enum would.
 export type UserRole = EnumValue<typeof UserRole>;
 
-export const userRoles: readonly UserRole[] = [UserRole.farmer, UserRole.worker, UserRole.unknown];
-
 export function userRoleToString(role: UserRole): string {
   return role;
 }

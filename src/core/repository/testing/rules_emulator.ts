@@ -25,7 +25,7 @@ const loadAdapter = () =>
   require('@/core/store/firestore_store') as typeof import('@/core/store/firestore_store');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export const RULES_FILE = join(__dirname, '..', '..', '..', '..', 'firestore.rules');
+const RULES_FILE = join(__dirname, '..', '..', '..', '..', 'firestore.rules');
 
 export interface RulesEnvironment {
   readonly projectId: string;

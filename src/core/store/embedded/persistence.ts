@@ -1,5 +1,6 @@
 import { checkDocumentPath } from '../paths';
-import { compareStrings, decodeStoredMap, encodeMap, type StoredMap } from './values';
+import { decodeStoredMap, encodeMap } from './value_codec';
+import { compareStrings, type StoredMap } from './values';
 
 /** The part of AsyncStorage the engine keeps its documents in. */
 export interface PersistentStorage {
@@ -19,7 +20,7 @@ export type Version = readonly [clock: number, writer: string];
  * as 0, so the next write counts up from there: a clock at 2^53 would stop counting, and every later write would
  * tie with the saved one and be lost at the next start.
  */
-export const MAX_CLOCK = 2 ** 40;
+const MAX_CLOCK = 2 ** 40;
 
 export const compareVersions = (a: Version, b: Version): number => a[0] - b[0] || compareStrings(a[1], b[1]);
 
@@ -48,7 +49,7 @@ export const toWire = (record: DocumentRecord): WireRecord => ({
 });
 
 /** A saved or received version, with an out-of-range clock read as 0; throws when it is not a version at all. */
-export function readVersion(value: unknown): Version {
+function readVersion(value: unknown): Version {
   if (
     !Array.isArray(value) ||
     value.length !== 2 ||

@@ -8,7 +8,7 @@
  *
  *   describeOnStores('user repository', (target) => {
  *     it('saves a user', async () => {
- *       const repository = new FirebaseUserRepository(target.store());
+ *       const repository = new DocumentUserRepository(target.store());
  *       ...
  *     });
  *   });
@@ -23,7 +23,7 @@
 import type { DocumentStore } from '../document_store';
 import { EmbeddedStore } from '../embedded_store';
 
-export interface StoreTarget {
+interface StoreTarget {
   readonly name: string;
   /** A store with no documents in it. */
   create(): Promise<DocumentStore>;
@@ -50,7 +50,7 @@ function emulatorTarget(host: string): StoreTarget {
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST?.trim();
 
-export const storeTargets: readonly StoreTarget[] = emulatorHost
+const storeTargets: readonly StoreTarget[] = emulatorHost
   ? [embeddedTarget, emulatorTarget(emulatorHost)]
   : [embeddedTarget];
 

@@ -13,7 +13,7 @@ import {
 export const cropTypes = ['고구마', '벼', '파프리카', '인삼', '사과', '배', '포도', '기타'] as const;
 
 /** Every posting is placed here until the form has a map; the typed place is kept as text only. */
-export const FIXED_LOCATION = new GeoPointModel(37.298, 127.637);
+const FIXED_LOCATION = new GeoPointModel(37.298, 127.637);
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
@@ -42,7 +42,7 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
  * spaces are ignored ("150,000" and " 150000 " are 150000); "15만", "abc", "1.5", 0 and negative amounts are refused
  * rather than published as a job at 0 won.
  */
-export function parseWage(text: string): number | null {
+function parseWage(text: string): number | null {
   const digits = text.replaceAll(',', '').trim();
   if (!WHOLE_NUMBER.test(digits)) return null;
   const wage = Number(digits);
@@ -60,7 +60,7 @@ export interface PostingFormInput {
   readonly description: string;
 }
 
-export type FieldProblem = 'required' | 'tooLong' | 'wageInvalid' | 'wageOutOfRange' | 'workDateOutOfRange';
+type FieldProblem = 'required' | 'tooLong' | 'wageInvalid' | 'wageOutOfRange' | 'workDateOutOfRange';
 type CheckedField = 'title' | 'wage' | 'locationLabel' | 'description' | 'workDate';
 export type FormProblems = Partial<Record<CheckedField, FieldProblem>>;
 

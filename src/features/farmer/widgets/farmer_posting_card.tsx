@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
-import { applicantsForPostingProvider } from '@/core/repository/repository_providers';
+import { applicantsForPostingProvider } from '@/core/queries/applications';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { formatDate, formatWage } from '@/core/utils/format';
@@ -15,7 +15,7 @@ import { useTexts } from '@/l10n/app_localizations';
 type CardTexts = ReturnType<typeof useTexts>['farmerPostings'];
 
 /** "05.14 (수) · 4명 · 일당 1,200,000원": the work day with its Korean weekday, the headcount and the wage. */
-export function postingDetailsLine(posting: PostingModel, t: CardTexts): string {
+function postingDetailsLine(posting: PostingModel, t: CardTexts): string {
   return [
     formatDate(posting.workDate, 'MM.dd (E)'),
     t.headcount(posting.headcount),

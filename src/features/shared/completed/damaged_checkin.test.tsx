@@ -4,7 +4,6 @@ import { screen } from 'expo-router/testing-library';
 
 import { UserRole } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { setLogSinkForTests } from '@/core/utils/logger';
 import { renderApp } from '@/testing/render_app';
 
 import { putJob, putPosting, putUser } from '../testing/fixtures';
@@ -12,9 +11,9 @@ import { putJob, putPosting, putUser } from '../testing/fixtures';
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(async () => {
   await AsyncStorage.clear();
-  setLogSinkForTests(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => setLogSinkForTests(null));
+afterEach(() => jest.restoreAllMocks());
 
 describe('completed jobs with a damaged check-in', () => {
   it.each([

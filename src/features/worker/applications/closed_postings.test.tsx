@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor, within } from 'expo-router/testing-library';
 
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -35,7 +35,7 @@ it('a waiting application to a closed posting says the posting closed; decided o
       status,
       appliedAt: new Date((i + 1) * 60_000),
     });
-    await store.set('applications', application.id, plainMapToFirestore(application.toMap()));
+    await store.set('applications', application.id, plainMapToStore(application.toMap()));
   }
   renderApp({ url: '/worker/applications', uid: WORKER, store });
   await waitFor(() => expect(screen.getAllByTestId(/^application-card-/)).toHaveLength(3));

@@ -1,9 +1,8 @@
 import { Suspense, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
-import { palette } from '@/core/theme/app_theme';
 import { LazyPartBoundary, retryableLazy } from '@/core/widgets/lazy_part';
+import { CenteredProgress } from '@/core/widgets/live_states';
 
 import { OfflineMapView } from './offline_map_view';
 import type { LatLng, MapMarker } from './worker_home_model';
@@ -24,7 +23,7 @@ export function PostingMap({ center, markers }: PostingMapProps) {
   return key ? (
     // A lost download shows a retry where the map would be; the list below it stays.
     <LazyPartBoundary onRetry={KakaoMapView.retry}>
-      <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
+      <Suspense fallback={<CenteredProgress testID="map-loading" />}>
         <KakaoMapView.Component appKey={key} center={initialCenter} markers={markers} />
       </Suspense>
     </LazyPartBoundary>

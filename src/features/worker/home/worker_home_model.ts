@@ -19,7 +19,7 @@ export function pseudoDistanceKm(postingId: string): number {
   return (stableHash(postingId) % 80) / 10 + 0.3;
 }
 
-export function distanceKm(posting: PostingModel, position: DevicePosition | null): number {
+function distanceKm(posting: PostingModel, position: DevicePosition | null): number {
   if (position === null) return pseudoDistanceKm(posting.id);
   return haversineDistanceKm(
     position.latitude,

@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
-import { translationServiceProvider } from '@/core/providers/translation_provider';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
-import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
+import { translationServiceProvider } from '@/core/queries/translations';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
+import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { UserModel } from '@/core/repository/models/user_model';
@@ -36,7 +36,7 @@ async function seed({
   preferredLanguage = 'vi',
 }: Seed = {}) {
   const store = new EmbeddedStore();
-  const users = new FirebaseUserRepository(store);
+  const users = new DocumentUserRepository(store);
   await users.upsertUser(
     new UserModel({ ...UserModel.newUser(FARMER, '김영수', '010-1111-2222'), role: 'farmer' }),
   );
@@ -65,7 +65,7 @@ async function seed({
       status: application,
       appliedAt: new Date(),
     });
-    await store.set('applications', filed.id, plainMapToFirestore(filed.toMap()));
+    await store.set('applications', filed.id, plainMapToStore(filed.toMap()));
   }
   return store;
 }

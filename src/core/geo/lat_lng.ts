@@ -1,0 +1,38 @@
+import { distanceBetween } from 'geofire-common';
+
+/** A point on the ground in WGS84 degrees. A posting's `GeoPointModel` is one. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** Finite and within ±90° latitude, ±180° longitude. */
+export function isValidLatLng(point: LatLng): boolean {
+  return (
+    Number.isFinite(point.lat) &&
+    Number.isFinite(point.lng) &&
+    Math.abs(point.lat) <= 90 &&
+    Math.abs(point.lng) <= 180
+  );
+}
+
+function checked(point: LatLng, name: string): [number, number] {
+  if (!isValidLatLng(point)) throw new RangeError(`${name} is not a point: ${point.lat}, ${point.lng}`);
+  return [point.lat, point.lng];
+}
+
+/** Great-circle distance in kilometres (haversine on a 6,371 km sphere). Throws a RangeError for a non-point. */
+export function distanceKm(a: LatLng, b: LatLng): number {
+  return distanceBetween(checked(a, 'a'), checked(b, 'b'));
+}
+
+/**
+ * Whether `point` lies within `radiusKm` of `center`, the edge included. A point that is no point (a stored
+ * location gone bad) lies within no circle, so one such document cannot break a list; a bad centre or radius is the
+ * caller's fault and throws.
+ */
+export function withinRadius(center: LatLng, radiusKm: number, point: LatLng): boolean {
+  checked(center, 'center');
+  if (!(radiusKm >= 0) || !Number.isFinite(radiusKm)) throw new RangeError(`not a radius: ${radiusKm}`);
+  return isValidLatLng(point) && distanceKm(center, point) <= radiusKm;
+}
