@@ -7,7 +7,7 @@ import { useTexts } from '../../l10n/app_localizations';
 import { AppText, labelPresets } from './app_text';
 
 /** A part of a screen whose code could not be fetched (offline, or one request lost on the way). */
-export class PartLoadError extends Error {
+class PartLoadError extends Error {
   constructor(override readonly cause: unknown) {
     super(`A part of the app could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'PartLoadError';
