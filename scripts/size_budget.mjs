@@ -19,10 +19,12 @@ import { exportWeb } from './export_web.mjs';
 // JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
 // import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then). Raised once for the write checks
 // that mirror the security rules, the unreadable-documents tab, the admin entry's limits, the refusal texts and the inbox
-// (576 KB, 849 KB and 6.06 MB then).
+// (576 KB, 849 KB and 6.06 MB then). Raised for the retry in place of a part that failed to load, the failure page at
+// the root, the closed-posting and check-in-day states and their texts in three languages (about 4 KB; 582 KB and
+// 855 KB then).
 const BUDGET = {
-  webInitialJsGzip: 580_000,
-  webAllJsGzip: 855_000,
+  webInitialJsGzip: 586_000,
+  webAllJsGzip: 860_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
   androidHbc: 6_120_000,
