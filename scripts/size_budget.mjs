@@ -24,10 +24,11 @@ import { exportWeb } from './export_web.mjs';
 // new texts in three languages, the demo people's names in three scripts: 582 KB, 856 KB and 6.07 MB alone) and for
 // the nearby search (geohash ranges over geofire-common, the paged worker home, its radius choice and texts, the
 // engine's ordered index) and the 시·군·구 list, which loads as a chunk of its own on the web (586 KB, 864 KB and
-// 6.12 MB alone).
+// 6.12 MB alone), and for the retry in place of a part that failed to load, the failure page at the root, the
+// closed-posting and check-in-day states and their texts (about 4 KB alone).
 const BUDGET = {
-  webInitialJsGzip: 598_000,
-  webAllJsGzip: 884_000,
+  webInitialJsGzip: 602_000,
+  webAllJsGzip: 889_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
   androidHbc: 6_150_000,

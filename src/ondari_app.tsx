@@ -14,7 +14,8 @@ import { palette, themeFor } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/font_loading';
 import { AppText } from './core/widgets/app_text';
 import { OpenedNotificationNavigator } from './core/widgets/opened_notification_navigator';
-import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
+import { RootErrorBoundary } from './core/widgets/root_error_boundary';
+import { LocalizationsContext, lookupAppLocalizations, type LanguageCode } from './l10n/app_localizations';
 import { startupFinished, startupHasFinished } from './main';
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
@@ -24,14 +25,22 @@ export function OndariApp() {
   const problems = configProblems();
   if (problems) return <SettingsError problems={problems} />;
   return (
-    <StateProvider store={appState()}>
-      <AppRoot />
-    </StateProvider>
+    <RootErrorBoundary language={() => shownLanguage}>
+      <StateProvider store={appState()}>
+        <AppRoot />
+      </StateProvider>
+    </RootErrorBoundary>
   );
 }
 
+/** The language the interface was last drawn in: the failure page speaks it, whatever failed. */
+let shownLanguage: LanguageCode = 'ko';
+
 function AppRoot() {
   const locale = useAtomValue(localeProvider);
+  useEffect(() => {
+    shownLanguage = locale;
+  }, [locale]);
   const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
   useDocumentLanguage(locale);
   useHistoryFloor();

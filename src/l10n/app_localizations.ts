@@ -24,6 +24,10 @@ import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
 import { sessionTexts } from './sections/session_texts';
 import { nearbyTexts } from './sections/nearby_texts';
+import { fieldLimitTexts } from './sections/field_limit_texts';
+import { postingStateTexts } from './sections/posting_state_texts';
+import { ratingTexts } from './sections/rating_texts';
+import { recoveryTexts } from './sections/recovery_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -50,6 +54,10 @@ export const sections = {
   notifications: notificationTexts,
   session: sessionTexts,
   nearby: nearbyTexts,
+  recovery: recoveryTexts,
+  rating: ratingTexts,
+  postingState: postingStateTexts,
+  fieldLimit: fieldLimitTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -1,13 +1,10 @@
-import { liveQueryFamilyOf, oneShot } from './query_atoms';
+import { liveQueryFamilyOf } from './query_atoms';
 import { ratingRepositoryProvider } from './repositories';
 
 /**
- * Whether the rater has rated the user for the posting, read once while watched. `asked` counts the ratings this
- * screen has given since it opened: a new count asks again, so a rating just given shows without a reload.
+ * Whether the rater has rated the user for the posting, live: a rating given here, in another tab or on another
+ * device turns the card's button into the mark without a reload.
  */
-export const hasRatedProvider = liveQueryFamilyOf(
-  (get, fromUid: string, postingId: string, toUid: string, _asked: string) => {
-    const ratings = get(ratingRepositoryProvider);
-    return oneShot(() => ratings.hasRated(fromUid, postingId, toUid));
-  },
+export const hasRatedProvider = liveQueryFamilyOf((get, fromUid: string, postingId: string, toUid: string) =>
+  get(ratingRepositoryProvider).watchHasRated(fromUid, postingId, toUid),
 );

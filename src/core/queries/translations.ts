@@ -3,6 +3,7 @@ import { atom } from 'jotai/vanilla';
 import { appConfig } from '../config/app_config';
 import { trustedOperationsProvider } from '../backend/backend_provider';
 import { PapagoTranslationService } from '../services/papago_translation_service';
+import { isTranslationTarget } from '../services/translation_cache';
 import { UntranslatedService, type TranslationService } from '../services/translation_service';
 import { liveQueryFamilyOf, oneShot } from './query_atoms';
 
@@ -28,6 +29,19 @@ const postingTranslatorProvider = atom<TranslationService>((get) => {
 export const translationServiceProvider = atom<TranslationService | null>(null);
 
 const translatorProvider = atom((get) => get(translationServiceProvider) ?? get(postingTranslatorProvider));
+
+/**
+ * Whether a translation can be had at all: a build without a translator (no server of its own, no Papago
+ * settings) leaves every text as written, so a translate control there would change nothing.
+ */
+export const translationAvailableProvider = atom(
+  (get) => !(get(translatorProvider) instanceof UntranslatedService),
+);
+
+/** A description can be shown translated into `target`: a translator is set and the target is one it serves. */
+export function canTranslateInto(available: boolean, target: string): boolean {
+  return available && isTranslationTarget(target);
+}
 
 /**
  * The translation of a posting's description `text` into the target language, asked for once per posting, language

@@ -42,3 +42,13 @@ function seoulDayNumber(date: Date): number {
 export function sameSeoulDay(a: Date, b: Date): boolean {
   return seoulDayNumber(a) === seoulDayNumber(b);
 }
+
+/** Negative when `a` falls on an earlier calendar day in Korea than `b`, 0 on the same day, positive on a later one. */
+export function seoulDayDifference(a: Date, b: Date): number {
+  return seoulDayNumber(a) - seoulDayNumber(b);
+}
+
+/** How long from `now` until the next calendar day begins in Korea. */
+export function msUntilNextSeoulDay(now: Date): number {
+  return (seoulDayNumber(now) + 1) * DAY_MS - SEOUL_OFFSET_MS - now.getTime();
+}

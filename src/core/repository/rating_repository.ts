@@ -1,5 +1,7 @@
 import { compositeDocumentId } from '@/core/utils/composite_id';
 
+import type { Stream } from '@/core/store/stream';
+
 import type { RatingModel } from './models/rating_model';
 
 /** The id of the one rating document of (rater, posting, rated user): "postingId_fromUid_toUid", parts escaped. */
@@ -10,6 +12,8 @@ export function ratingDocumentId(fromUid: string, postingId: string, toUid: stri
 export interface RatingRepository {
   /** Whether `fromUid` has rated `toUid` for the posting. */
   hasRated(fromUid: string, postingId: string, toUid: string): Promise<boolean>;
+  /** Live: whether `fromUid` has rated `toUid` for the posting; a rating given anywhere (another tab) shows. */
+  watchHasRated(fromUid: string, postingId: string, toUid: string): Stream<boolean>;
   /**
    * Stores the rating and folds its score into the rated user's average, together in one transaction: both land
    * or neither does. The document id is `ratingDocumentId` of the rating's triple (the record's own id is not

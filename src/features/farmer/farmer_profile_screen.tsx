@@ -12,6 +12,7 @@ import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { TextField } from '@/core/widgets/text_field';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** The farmer's name and phone number; saving keeps the page open. */
@@ -32,6 +33,7 @@ export function FarmerProfileScreen() {
 /** `latest` is the user's record as last delivered; the fields take it once, then belong to the farmer. */
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().farmerProfile;
+  const limitText = useTexts().fieldLimit.atLimit;
   const { users } = useRepositories();
   const [name, setName] = useState(latest.name);
   const [phone, setPhone] = useState(latest.phone);
@@ -56,6 +58,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           maxLength={MAX_NAME_LENGTH}
           testID="profile-name"
         />
+        <LengthLimitHint text={name} max={MAX_NAME_LENGTH} message={limitText} testID="profile-name-limit" />
         <TextField
           label={t.phoneLabel}
           value={phone}

@@ -32,12 +32,20 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     const earlier = await this.store.query(this.mine(postingId, workerUid));
     if (earlier.docs.length > 0) throw new WriteRefusedError('alreadyApplied');
     const id = applicationDocumentId(postingId, workerUid);
-    await this.store.set(APPLICATIONS, id, {
-      id,
-      postingId,
-      workerUid,
-      status: applicationStatusToString(ApplicationStatus.pending),
-      appliedAt: serverTimestamp(),
+    // The posting is looked at again as the application is written: closed in another tab (or on another device)
+    // a moment ago, the embedded store refuses here as the rules do on Cloud Firestore.
+    await this.store.runTransaction(async (tx) => {
+      const current = (await tx.get('postings', postingId)).data();
+      if (current?.status !== postingStatusToString(PostingStatus.open)) {
+        throw new WriteRefusedError('postingNotOpen');
+      }
+      tx.set(APPLICATIONS, id, {
+        id,
+        postingId,
+        workerUid,
+        status: applicationStatusToString(ApplicationStatus.pending),
+        appliedAt: serverTimestamp(),
+      });
     });
     return id;
   }

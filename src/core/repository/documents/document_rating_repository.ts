@@ -1,4 +1,5 @@
-import type { DocumentStore } from '@/core/store/document_store';
+import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { mapStream, type Stream } from '@/core/store/stream';
 import { serverTimestamp } from '@/core/store/field_values';
 import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 
@@ -17,6 +18,19 @@ function earlierRatingDocumentId(fromUid: string, postingId: string, toUid: stri
   return [postingId, fromUid, toUid].map(encodeURIComponent).join('|');
 }
 
+/** The rater's rating of the user for the posting, found by its fields (older ratings have other ids). */
+function ratedQuery(fromUid: string, postingId: string, toUid: string): QuerySpec {
+  return {
+    collection: RATINGS,
+    where: [
+      ['postingId', postingId],
+      ['fromUid', fromUid],
+      ['toUid', toUid],
+    ],
+    limit: 1,
+  };
+}
+
 export class DocumentRatingRepository implements RatingRepository {
   constructor(
     private readonly store: DocumentStore,
@@ -24,16 +38,15 @@ export class DocumentRatingRepository implements RatingRepository {
   ) {}
 
   async hasRated(fromUid: string, postingId: string, toUid: string): Promise<boolean> {
-    const answer = await this.store.query({
-      collection: RATINGS,
-      where: [
-        ['postingId', postingId],
-        ['fromUid', fromUid],
-        ['toUid', toUid],
-      ],
-      limit: 1,
-    });
+    const answer = await this.store.query(ratedQuery(fromUid, postingId, toUid));
     return answer.docs.length > 0;
+  }
+
+  watchHasRated(fromUid: string, postingId: string, toUid: string): Stream<boolean> {
+    return mapStream(
+      this.store.watchQuery(ratedQuery(fromUid, postingId, toUid)),
+      (answer) => answer.docs.length > 0,
+    );
   }
 
   async submitRating(rating: RatingModel): Promise<boolean> {

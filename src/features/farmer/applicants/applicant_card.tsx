@@ -7,6 +7,7 @@ import { checkinProvider } from '@/core/queries/checkins';
 import { publicProfileProvider } from '@/core/queries/users';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
+import { ratingFigure } from '@/core/utils/rating_figure';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
@@ -50,7 +51,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
   const name = worker ? shownName(worker.uid, worker.name) : null;
   const initial = name ? name.charAt(0) : '?';
   const figures = [
-    (worker?.rating ?? 0).toFixed(1),
+    ratingFigure(worker, texts.rating.noRatingsYet),
     t.experience(pseudoExperienceYears(application.workerUid)),
     t.distance(pseudoDistanceKm(application.workerUid).toFixed(1)),
   ].join(' · ');

@@ -88,13 +88,13 @@ describe('ApplicantsScreen', () => {
     expect(screen.getByTestId(`report-slot-${WORKER_123}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('a worker without a user document shows "?", "-" and 0.0, and can still be decided on', async () => {
+  it('a worker without a user document shows "?", "-" and no rating figure, and can still be decided on', async () => {
     const { view, job } = await openApplicants();
     const applied = application(job.id, 'ghost');
     await write(view, applied);
     await waitFor(() => expect(card(applied.id).getByText('?')).toBeTruthy());
     expect(card(applied.id).getByText('-')).toBeTruthy();
-    expect(card(applied.id).getByText(/^0\.0 · /)).toBeTruthy();
+    expect(card(applied.id).getByText(/^– · /)).toBeTruthy();
     fireEvent.press(screen.getByTestId(`applicant-reject-${applied.id}`));
     // rejected: only the chip is left
     await waitFor(() => expect(card(applied.id).getByText('거절됨')).toBeTruthy());

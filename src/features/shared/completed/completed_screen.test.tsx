@@ -45,9 +45,12 @@ describe('CompletedScreen', () => {
 
   it('lists the worker only the confirmed job with a check-in, and shows the empty state otherwise', async () => {
     const store = await farmWithJobs();
-    renderApp({ url: '/worker/completed', uid: 'w1', store });
+    const first = renderApp({ url: '/worker/completed', uid: 'w1', store });
     expect(await screen.findByTestId('completed-p1_w1')).toBeTruthy();
     expect(screen.queryByTestId('completed-p2_w1')).toBeNull();
+    // The first app goes, and its live queries with it, before the second starts on the same store.
+    first.unmount();
+    act(() => jest.advanceTimersByTime(10_000));
     // A user without the farmer role sees the worker's list, here an empty one.
     await putUser(store, { uid: 'new', role: UserRole.unknown });
     renderApp({ url: '/farmer/completed', uid: 'new', store });

@@ -118,9 +118,7 @@ function RatingState({
   t: CompletedTexts;
 }) {
   const failedText = useLoadFailedText();
-  // Asked again once a rating has been given here, so the button turns into the mark at once.
-  const [asked, setAsked] = useState(0);
-  const answer = useLive(hasRatedProvider(viewer, postingId, counterpart, String(asked)));
+  const answer = useLive(hasRatedProvider(viewer, postingId, counterpart));
   const [dialogOpen, setDialogOpen] = useState(false);
   const rated = answer.status === 'data' && answer.value;
 
@@ -148,10 +146,7 @@ function RatingState({
           viewer={viewer}
           postingId={postingId}
           counterpart={counterpart}
-          onClose={(submitted) => {
-            setDialogOpen(false);
-            if (submitted) setAsked((n) => n + 1);
-          }}
+          onClose={() => setDialogOpen(false)}
         />
       )}
     </>

@@ -10,6 +10,7 @@ import { ratingDocumentId } from '@/core/repository/rating_repository';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText } from '@/core/widgets/app_text';
+import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
 import { useTexts } from '@/l10n/app_localizations';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -30,6 +31,7 @@ export function RatingDialog({
   onClose: (submitted: boolean) => void;
 }) {
   const t = useTexts().completed;
+  const limitText = useTexts().fieldLimit.atLimit;
   const { ratings } = useRepositories();
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState('');
@@ -81,6 +83,12 @@ export function RatingDialog({
           outlineStyle={styles.outline}
           style={styles.comment}
           testID="rating-comment"
+        />
+        <LengthLimitHint
+          text={comment}
+          max={RATING_COMMENT_MAX_LENGTH}
+          message={limitText}
+          testID="rating-comment-limit"
         />
         {submit.error !== null && (
           <AppText preset="caption" tone="error" style={styles.error}>

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
+import { PostingStatus } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { myApplicationsProvider } from '@/core/queries/applications';
 import { postingDetailProvider } from '@/core/queries/postings';
@@ -74,7 +75,8 @@ const ApplicationCard = memo(function ApplicationCard({
   application: ApplicationModel;
   hidden: ReadonlySet<string>;
 }) {
-  const t = useTexts().myApplications;
+  const texts = useTexts();
+  const t = texts.myApplications;
   const failedText = useLoadFailedText();
   const language = useLanguage();
   const posting = useLive(postingDetailProvider(application.postingId));
@@ -105,6 +107,10 @@ const ApplicationCard = memo(function ApplicationCard({
           {value.title}
         </AppText>
         <StatusChip label={chip.label} color={chip.color} />
+        {/* Still waiting, but the posting takes no one new: the farmer may never decide. */}
+        {application.status === ApplicationStatus.pending && value.status === PostingStatus.closed && (
+          <StatusChip label={texts.postingState.closedBadge} color={palette.inactive} />
+        )}
       </View>
       <AppText tone="muted" numberOfLines={1}>
         {`${formatDate(value.workDate, 'dayWithWeekday', language)} · ${value.locationLabel}`}

@@ -7,6 +7,7 @@ import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { applicationDocumentId } from '@/core/repository/application_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
+import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
 import { myApplicationProvider } from '@/core/queries/applications';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -15,10 +16,16 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { CheckinPart } from './checkin_part';
+import { ClosedNotice, PendingOnClosed } from './closed_state';
 
-/** Apply, the state of the worker's newest application, and the check-in once it is confirmed. */
-export function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: string }) {
+/**
+ * Apply, the state of the worker's newest application, and the check-in once it is confirmed. A closed posting
+ * offers no apply; an application filed before it closed keeps its state, said as it is.
+ */
+export function ApplySection({ posting, workerUid }: { posting: PostingModel; workerUid: string }) {
   const t = useTexts().postingDetail;
+  const postingId = posting.id;
+  const closed = posting.status === PostingStatus.closed;
   const failedText = useLoadFailedText();
   const { applications } = useRepositories();
   const mine = useLive(myApplicationProvider(postingId, workerUid));
@@ -52,7 +59,9 @@ export function ApplySection({ postingId, workerUid }: { postingId: string; work
     );
   } else {
     const application = mine.value;
-    if (application === null) {
+    if (application === null && closed) {
+      body = <ClosedNotice />;
+    } else if (application === null) {
       const waiting = filed !== null;
       body = (
         <PrimaryButton onPress={apply.run} busy={apply.busy || waiting} testID="apply-button">
@@ -61,9 +70,12 @@ export function ApplySection({ postingId, workerUid }: { postingId: string; work
       );
     } else if (application.status === ApplicationStatus.pending) {
       body = (
-        <PrimaryButton disabled testID="apply-button">
-          {t.applied}
-        </PrimaryButton>
+        <View style={styles.stacked}>
+          <PrimaryButton disabled testID="apply-button">
+            {t.applied}
+          </PrimaryButton>
+          {closed && <PendingOnClosed />}
+        </View>
       );
     } else if (application.status === ApplicationStatus.rejected) {
       body = (
@@ -72,7 +84,14 @@ export function ApplySection({ postingId, workerUid }: { postingId: string; work
         </PrimaryButton>
       );
     } else {
-      body = <CheckinPart postingId={postingId} workerUid={workerUid} applicationId={application.id} />;
+      body = (
+        <CheckinPart
+          postingId={postingId}
+          workDate={posting.workDate}
+          workerUid={workerUid}
+          applicationId={application.id}
+        />
+      );
     }
   }
 
@@ -89,4 +108,5 @@ export function ApplySection({ postingId, workerUid }: { postingId: string; work
 const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   applySection: { marginTop: 12 },
+  stacked: { gap: 12 },
 });

@@ -10,22 +10,31 @@ import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
+import { formatDate } from '@/l10n/dates';
+
+import { checkInDay, useSeoulDayNow } from './work_day';
 
 /** A confirmed worker's part: the notice, and the check-in until it is done. */
 export function CheckinPart({
   postingId,
+  workDate,
   workerUid,
   applicationId,
 }: {
   postingId: string;
+  workDate: Date;
   workerUid: string;
   /** The worker's confirmed application: a check-in names it, which is how the rules find it. */
   applicationId: string;
 }) {
-  const t = useTexts().postingDetail;
+  const texts = useTexts();
+  const language = useLanguage();
+  const t = texts.postingDetail;
   const { checkins } = useRepositories();
   const checkin = useLive(checkinProvider(postingId, workerUid));
+  // The check-in is taken on the work day only (a calendar day in Korea); the stores refuse it on any other.
+  const day = checkInDay(workDate, useSeoulDayNow());
   const checkIn = useAction(
     () =>
       // The store's time is stored; the record's is not used.
@@ -47,10 +56,16 @@ export function CheckinPart({
         <OutlineButton icon="check-circle" disabled testID="checkin-button">
           {t.checkedIn}
         </OutlineButton>
-      ) : (
+      ) : day === 'workDay' ? (
         <PrimaryButton icon="login" onPress={checkIn.run} busy={checkIn.busy} testID="checkin-button">
           {t.checkIn}
         </PrimaryButton>
+      ) : (
+        <AppText tone="muted" style={styles.centredText} testID="checkin-day">
+          {day === 'before'
+            ? texts.postingState.checkInOpensOn(formatDate(workDate, 'dateWithWeekday', language))
+            : texts.postingState.checkInDayPassed}
+        </AppText>
       )}
       <Portal>
         <MessageSnackbar message={checkIn.error} onDismiss={checkIn.clearError} testID="checkin-snackbar" />

@@ -1,9 +1,14 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { currentUserProvider } from '@/core/providers/session_providers';
-import { translatedTextProvider } from '@/core/queries/translations';
+import {
+  canTranslateInto,
+  translatedTextProvider,
+  translationAvailableProvider,
+} from '@/core/queries/translations';
 import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { fontFamilies, palette } from '@/core/theme/app_theme';
@@ -16,24 +21,31 @@ import { useOptionalLive } from '../use_optional_live';
 export function DescriptionSection({ posting }: { posting: PostingModel }) {
   const t = useTexts().postingDetail;
   const [translated, setTranslated] = useState(false);
+  const user = useLive(currentUserProvider);
+  // The worker's own choice from the profile, not the interface language; Korean until the record is known.
+  const target = user.status === 'data' && user.value !== null ? user.value.preferredLanguage : 'ko';
+  // No translator, or a language it does not serve: a toggle would only flip its own label.
+  const translatable = canTranslateInto(useAtomValue(translationAvailableProvider), target);
   return (
     <>
       <View style={styles.sectionRow}>
         <AppText preset="subtitle" style={styles.grow}>
           {t.descriptionTitle}
         </AppText>
-        <Button
-          mode="text"
-          textColor={palette.primary}
-          onPress={() => setTranslated((on) => !on)}
-          testID="translation-toggle"
-          labelStyle={styles.textButtonLabel}
-        >
-          {translated ? t.showOriginal : t.showTranslation}
-        </Button>
+        {translatable && (
+          <Button
+            mode="text"
+            textColor={palette.primary}
+            onPress={() => setTranslated((on) => !on)}
+            testID="translation-toggle"
+            labelStyle={styles.textButtonLabel}
+          >
+            {translated ? t.showOriginal : t.showTranslation}
+          </Button>
+        )}
       </View>
-      {translated ? (
-        <TranslatedDescription postingId={posting.id} text={posting.description} />
+      {translated && translatable ? (
+        <TranslatedDescription postingId={posting.id} target={target} text={posting.description} />
       ) : (
         <AppText testID="posting-description">{posting.description}</AppText>
       )}
@@ -41,10 +53,15 @@ export function DescriptionSection({ posting }: { posting: PostingModel }) {
   );
 }
 
-function TranslatedDescription({ postingId, text }: { postingId: string; text: string }) {
-  const user = useLive(currentUserProvider);
-  // The worker's own choice from the profile, not the interface language; Korean until the record is known.
-  const target = user.status === 'data' && user.value !== null ? user.value.preferredLanguage : 'ko';
+function TranslatedDescription({
+  postingId,
+  target,
+  text,
+}: {
+  postingId: string;
+  target: string;
+  text: string;
+}) {
   const translation = useOptionalLive(translatedTextProvider(postingId, target, text));
   if (translation.status === 'loading') {
     return (

@@ -5,6 +5,7 @@ import { useLive } from '@/core/providers/use_live';
 import { publicProfileProvider } from '@/core/queries/users';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { palette } from '@/core/theme/app_theme';
+import { ratingFigure } from '@/core/utils/rating_figure';
 import { AppText } from '@/core/widgets/app_text';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useShownName } from '@/core/widgets/person_name';
@@ -13,7 +14,8 @@ import { useTexts } from '@/l10n/app_localizations';
 
 /** Who posted it: the farmer's name and rating, and the report control for a signed-in worker. */
 export function FarmerLine({ posting, uid }: { posting: PostingModel; uid: string | null }) {
-  const t = useTexts().postingDetail;
+  const texts = useTexts();
+  const t = texts.postingDetail;
   const failedText = useLoadFailedText();
   const shownName = useShownName();
   // The name and score stay blank while the profile is missing; a failed read is said under the line.
@@ -25,7 +27,7 @@ export function FarmerLine({ posting, uid }: { posting: PostingModel; uid: strin
         {farmer !== null && <AppText preset="bodyStrong">{shownName(farmer.uid, farmer.name)}</AppText>}
         <MaterialIcons name="star" size={18} color={palette.star} />
         <AppText tone="muted" style={styles.grow} testID="farmer-rating">
-          {`${t.farmerRating} ${(farmer?.rating ?? 0).toFixed(1)}`}
+          {`${t.farmerRating} ${ratingFigure(farmer, texts.rating.noRatingsYet)}`}
         </AppText>
         {uid !== null && <ReportIconButton reporterUid={uid} targetUid={posting.farmerUid} />}
       </View>

@@ -89,11 +89,11 @@ describe('PostingDetailScreen', () => {
     expect(await screen.findByText('지원하기')).toBeTruthy();
   });
 
-  it('a missing farmer document leaves the farmer row without a name and rated 0.0', async () => {
+  it('a missing farmer document leaves the farmer row without a name and without a figure', async () => {
     const store = await seed();
     await store.delete('users', FARMER);
     await openDetail(store);
-    await waitFor(() => expect(screen.getByTestId('farmer-rating')).toHaveTextContent('농장주 평점 0.0'));
+    await waitFor(() => expect(screen.getByTestId('farmer-rating')).toHaveTextContent('농장주 평점 –'));
     expect(screen.queryByText('김영수')).toBeNull();
   });
 
@@ -158,7 +158,7 @@ describe('PostingDetailScreen', () => {
   it('taps in a row file one application, also between the write and its return in the live list', async () => {
     const store = await seed();
     await openDetail(store);
-    const set = jest.spyOn(store, 'set');
+    const set = jest.spyOn(store, 'runTransaction');
     const button = await screen.findByTestId('apply-button');
     fireEvent.press(button);
     fireEvent.press(button);
@@ -208,38 +208,23 @@ describe('PostingDetailScreen', () => {
     ['ko', '마감되었거나 삭제된 공고라 지원할 수 없습니다.'],
     ['th', 'ประกาศนี้ปิดรับสมัครแล้วหรือถูกลบไปแล้ว จึงสมัครไม่ได้'],
     ['vi', 'Tin tuyển này đã đóng hoặc đã bị xóa nên không thể ứng tuyển.'],
-  ])('an apply to a posting closed meanwhile is refused and told in %s', async (locale, message) => {
-    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
-    const store = await seed({ closed: true });
-    await openDetail(store);
-    fireEvent.press(await screen.findByTestId('apply-button'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect((await applications(store)).docs).toHaveLength(0);
-  });
-
-  it.each([
-    ['ko', '체크인은 작업 당일(한국 시간)에만 할 수 있습니다.'],
-    ['th', 'เช็คอินได้เฉพาะในวันทำงาน (ตามเวลาเกาหลี) เท่านั้น'],
-    ['vi', 'Chỉ có thể check-in vào đúng ngày làm việc (theo giờ Hàn Quốc).'],
-  ])('a check-in off the work day is refused and told in %s', async (locale, message) => {
-    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
-    const store = await seed({ workDate: new Date(Date.now() + 2 * 86_400_000) });
-    await put(
-      store,
-      new ApplicationModel({
-        id: 'a1',
-        postingId: POSTING,
-        workerUid: WORKER,
-        status: ApplicationStatus.confirmed,
-        appliedAt: new Date(),
-      }),
-    );
-    await openDetail(store);
-    fireEvent.press(await screen.findByTestId('checkin-button'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect((await store.get('checkins', `${POSTING}_${WORKER}`)).exists).toBe(false);
-    expect(screen.getByTestId('checkin-button')).toBeEnabled();
-  });
+  ])(
+    'an apply that meets the posting closing on its way is refused and told in %s',
+    async (locale, message) => {
+      await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+      const store = await seed();
+      await openDetail(store);
+      const button = await screen.findByTestId('apply-button');
+      // Closed elsewhere at the moment of the tap: the screen still offered the button.
+      const closing = store.update('postings', POSTING, { status: 'closed' });
+      fireEvent.press(button);
+      await act(() => closing);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(await screen.findByTestId('closed-notice')).toBeTruthy();
+      expect(screen.queryByTestId('apply-button')).toBeNull();
+      expect((await applications(store)).docs).toHaveLength(0);
+    },
+  );
 
   it('translates into the profile language on demand, once per text and language, and back again', async () => {
     const store = await seed({ preferredLanguage: 'vi' });

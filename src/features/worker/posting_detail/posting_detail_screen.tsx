@@ -4,12 +4,14 @@ import { StyleSheet } from 'react-native';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useLive } from '@/core/providers/use_live';
 import { postingDetailProvider } from '@/core/queries/postings';
+import { PostingStatus } from '@/core/repository/models/posting_model';
 import { routes } from '@/core/router/routes';
 import { AppText } from '@/core/widgets/app_text';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { ClosedBadge } from './closed_state';
 import { ApplySection } from './apply_section';
 import { DescriptionSection } from './description_section';
 import { FarmerLine } from './farmer_line';
@@ -28,10 +30,11 @@ export function PostingDetailScreen({ id }: { id: string }) {
           value === null ? null : (
             <ScreenScroll contentStyle={styles.content} testID="posting-detail">
               <AppText preset="title">{value.title}</AppText>
+              {value.status === PostingStatus.closed && <ClosedBadge />}
               <FarmerLine posting={value} uid={uid} />
               <PostingFactsCard posting={value} />
               <DescriptionSection posting={value} />
-              {uid !== null && <ApplySection postingId={value.id} workerUid={uid} />}
+              {uid !== null && <ApplySection posting={value} workerUid={uid} />}
             </ScreenScroll>
           )
         }

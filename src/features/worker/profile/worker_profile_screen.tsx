@@ -28,6 +28,7 @@ import {
   visaTypeLabel,
   workTypeLabel,
 } from '@/l10n/choice_labels';
+import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
 
 import { useLeaveGuard } from '../../shared/leave_guard';
 import { WorkerPlaceField } from './worker_place_field';
@@ -47,6 +48,7 @@ export function WorkerProfileScreen() {
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().workerProfile;
   const language = useLanguage();
+  const limitText = useTexts().fieldLimit.atLimit;
   const { users } = useRepositories();
   const verifier = useAtomValue(identityVerifierProvider);
   // Filled from the record shown when the form opens; later records (the saved one included) leave what the
@@ -132,12 +134,19 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           maxLength={MAX_NAME_LENGTH}
           testID="profile-name"
         />
+        <LengthLimitHint text={name} max={MAX_NAME_LENGTH} message={limitText} testID="profile-name-limit" />
         <TextField
           label={t.nationality}
           value={nationality}
           onChangeText={setNationality}
           maxLength={MAX_SHORT_TEXT_LENGTH}
           testID="profile-nationality"
+        />
+        <LengthLimitHint
+          text={nationality}
+          max={MAX_SHORT_TEXT_LENGTH}
+          message={limitText}
+          testID="profile-nationality-limit"
         />
         <Dropdown
           label={t.visaType}
