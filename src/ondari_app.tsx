@@ -13,6 +13,7 @@ import { palette, themeFor } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/font_loading';
 import { AppText } from './core/widgets/app_text';
 import { OpenedNotificationNavigator } from './core/widgets/opened_notification_navigator';
+import { AppUpdateNotice } from './core/widgets/app_update_notice';
 import { LocalizationsContext, lookupAppLocalizations } from './l10n/app_localizations';
 import { startupFinished, startupHasFinished } from './main';
 
@@ -51,6 +52,7 @@ function AppRoot() {
           />
           <RedirectGuard />
           <OpenedNotificationNavigator />
+          <AppUpdateNotice />
         </LocalizationsContext.Provider>
       </PaperProvider>
     </FcmBootstrap>

@@ -1,3 +1,4 @@
+/* global __dirname */
 // Which module the bundler takes for src/core/backend/firebase_backend.ts. The web splits the Firebase SDK off into a
 // bundle of its own behind `import('./firebase_backend')`, but Metro inlines that import into the phone's one bundle,
 // so a build on the embedded store would carry the whole SDK (about 1.7 MB of Hermes bytecode) without ever running

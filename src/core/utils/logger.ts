@@ -3,7 +3,7 @@
  * start-up, "[FCM]" for push messaging, "[Settings]" for what the build's settings mean, "[Data]" for stored
  * documents that a read had to leave out).
  */
-export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data';
+export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data' | 'Shell';
 
 /** Writes one finished line, tag included. */
 export function logLine(line: string): void {
