@@ -14,7 +14,8 @@
   const OPENED_PARAM = 'openedNotification';
 
   const text = (value) => (typeof value === 'string' && value !== '' ? value : null);
-  const record = (value) => (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {});
+  const record = (value) =>
+    value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
 
   /** The message in a push's JSON, as the page's push adapter hands messages on; null when it is not FCM's. */
   function pushMessageOf(payload) {
@@ -22,9 +23,7 @@
     const notification = payload.notification ? record(payload.notification) : null;
     return {
       messageId: text(payload.fcmMessageId) ?? text(payload.messageId),
-      notification: notification
-        ? { title: text(notification.title), body: text(notification.body) }
-        : null,
+      notification: notification ? { title: text(notification.title), body: text(notification.body) } : null,
       data: record(payload.data),
     };
   }
@@ -88,7 +87,15 @@
     await clients.openWindow(openedUrl(origin, message.data));
   }
 
-  const handlers = { pushMessageOf, handlePush, handleNotificationClick, openedUrl, PUSH_TYPE, OPENED_TYPE, OPENED_PARAM };
+  const handlers = {
+    pushMessageOf,
+    handlePush,
+    handleNotificationClick,
+    openedUrl,
+    PUSH_TYPE,
+    OPENED_TYPE,
+    OPENED_PARAM,
+  };
 
   if (typeof module === 'object' && module.exports) {
     module.exports = handlers;
