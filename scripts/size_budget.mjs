@@ -19,11 +19,13 @@ import { exportWeb } from './export_web.mjs';
 // JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
 // import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then). Raised once for the write checks
 // that mirror the security rules, the unreadable-documents tab, the admin entry's limits, the refusal texts and the inbox
-// (576 KB, 849 KB and 6.06 MB then). Lowered once the phone's bundle on the embedded store left the Firebase SDK
-// out (6.06 MB to 4.36 MB of bytecode).
+// (576 KB, 849 KB and 6.06 MB then). Lowered once a build on the embedded store left the Firebase SDK out (the
+// web's Firebase bundle and the phone's copy of it: 849 KB to 625 KB of JS, 6.06 MB to 4.37 MB of bytecode), with the
+// first screen's JS raised a little for the service worker's registration, the new-version notice and web push
+// (580 KB then).
 const BUDGET = {
-  webInitialJsGzip: 580_000,
-  webAllJsGzip: 855_000,
+  webInitialJsGzip: 586_000,
+  webAllJsGzip: 640_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
   androidHbc: 4_450_000,
