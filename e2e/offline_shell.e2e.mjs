@@ -119,7 +119,7 @@ describe('the app shell', () => {
     const port = Number(new URL(served.url).port);
     const index = join(dir, 'index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('</body>', '<!-- ondari-next --></body>'));
-    await buildWebShell(dir, {});
+    await buildWebShell(dir);
     served = await serveStatic(dir, port);
     await context.setOffline(false);
 

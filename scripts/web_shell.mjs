@@ -1,7 +1,7 @@
 // The web app's shell, added to an export: the page links the web manifest (so a phone's browser offers to install
 // it), and a service worker built with Workbox from the export's own files keeps the shell on the device, so a start
 // with no network still opens the app on its saved data. Every export runs this as its last step (export_web.mjs);
-// run by hand: `node scripts/web_shell.mjs DIR`, with the settings the export was made with in the environment.
+// run by hand: `node scripts/web_shell.mjs DIR`.
 //
 // What the worker keeps:
 //   precached   index.html, the manifest and its icons, every script of the export and the small icon faces: the
@@ -20,19 +20,31 @@ import { generateSW } from 'workbox-build';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export const SERVICE_WORKER = 'sw.js';
-export const PUSH_WORKER = 'push-worker.js';
+const SERVICE_WORKER = 'sw.js';
+const PUSH_WORKER = 'push-worker.js';
 const MANIFEST = 'manifest.webmanifest';
 // Metro names bundles and assets after their content: ".../entry-<32 hex>.js", "name.<32 hex>.ttf".
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 
-const setting = (env, name) => (env[name] ?? '').trim();
+/**
+ * The value a public setting was built into the export with, read from the export's own scripts: the build may have
+ * taken it from a .env file this process never saw. Expo writes each one the app names as `NAME:"value"`.
+ */
+function builtSetting(dir, html, name) {
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => join(dir, match[1]));
+  const pattern = new RegExp(`${name}:"([^"]*)"`);
+  for (const script of scripts) {
+    const found = pattern.exec(readFileSync(script, 'utf8'));
+    if (found) return found[1].trim();
+  }
+  return '';
+}
 
-/** Whether a build with the public settings `env` has web push: a Firebase project and its VAPID key. */
-export function hasWebPush(env) {
+/** Whether the export in `dir` has web push: built with a Firebase project and its web push key. */
+function hasWebPush(dir, html) {
   return (
-    setting(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID') !== '' &&
-    setting(env, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY') !== ''
+    builtSetting(dir, html, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID') !== '' &&
+    builtSetting(dir, html, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY') !== ''
   );
 }
 
@@ -47,11 +59,15 @@ export function linkManifest(html) {
   return html.replace('</head>', `${links}</head>`);
 }
 
-/** Adds the manifest link and the service worker to the export in `dir`, made with the public settings `env`. */
-export async function buildWebShell(dir, env = process.env) {
+/**
+ * Adds the manifest link and the service worker to the export in `dir`; the worker has web push when the export was
+ * built for it, or when `webPush` says so (the browser suite tries the worker's push handling on its own builds).
+ */
+export async function buildWebShell(dir, { webPush } = {}) {
   const index = join(dir, 'index.html');
-  writeFileSync(index, linkManifest(readFileSync(index, 'utf8')));
-  const push = hasWebPush(env);
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, linkManifest(html));
+  const push = webPush ?? hasWebPush(dir, html);
   if (push) copyFileSync(join(here, 'service_worker', 'push_worker.js'), join(dir, PUSH_WORKER));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
