@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withGradleProperties } from 'expo/config-plugins';
 
 // Kakao's Android SDK is published on Kakao's own Maven repository, not on Maven Central.
 const KAKAO_MAVEN_REPO = 'https://devrepo.kakao.com/nexus/content/groups/public/';
@@ -15,6 +16,24 @@ function googleServicesFile(): string | undefined {
   const fromEnv = process.env.GOOGLE_SERVICES_JSON?.trim();
   if (fromEnv) return fromEnv;
   return existsSync('./google-services.json') ? './google-services.json' : undefined;
+}
+
+// The embedded store keeps a device's data in AsyncStorage, which Android caps at 6 MB in all unless the gradle
+// property says otherwise; a store that reaches the cap refuses every write after it.
+const ASYNC_STORAGE_DB_SIZE_MB = '64';
+
+function withAsyncStorageSize(config: ExpoConfig): ExpoConfig {
+  return withGradleProperties(config, (gradle) => {
+    gradle.modResults = gradle.modResults.filter(
+      (item) => !(item.type === 'property' && item.key === 'AsyncStorage_db_size_in_MB'),
+    );
+    gradle.modResults.push({
+      type: 'property',
+      key: 'AsyncStorage_db_size_in_MB',
+      value: ASYNC_STORAGE_DB_SIZE_MB,
+    });
+    return gradle;
+  });
 }
 
 // Settings that hold a secret the server keeps on Firebase (see docs/server.md). Expo copies every EXPO_PUBLIC_*
@@ -54,7 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const kakaoPlugins: [string, object][] = kakaoKey
     ? [['@react-native-seoul/kakao-login', { kakaoAppKey: kakaoKey, kotlinVersion: KOTLIN_VERSION }]]
     : [];
-  return {
+  return withAsyncStorageSize({
     ...config,
     name: 'Ondari',
     slug: 'ondari',
@@ -83,5 +102,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     experiments: { typedRoutes: false },
     extra: { kakaoNativeAppKeyConfigured: kakaoKey.length > 0 },
-  };
+  });
 };

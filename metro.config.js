@@ -1,5 +1,7 @@
-// Metro, as Expo sets it up, with two changes:
+// Metro, as Expo sets it up, with three changes:
 //  - woff2 files are assets (the web build loads the fonts in that format);
+//  - a build without Firebase settings takes a stub for the Firebase backend, so the phone's one bundle does not carry
+//    the Firebase SDK on the embedded store (scripts/metro/firebase_backend_resolution.js);
 //  - the transform cache is this checkout's own (node_modules/.cache/metro) and keyed on the public settings and the
 //    Babel configuration. The EXPO_PUBLIC_* values are written into the transformed modules, so a cache shared by
 //    every checkout on the machine, or one that ignores the settings, can hand a build the values of another one.
@@ -10,9 +12,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { firebaseBackendResolver } = require('./scripts/metro/firebase_backend_resolution');
+
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+config.resolver.resolveRequest = firebaseBackendResolver(process.env, config.resolver.resolveRequest);
 
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))

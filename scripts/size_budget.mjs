@@ -25,13 +25,16 @@ import { exportWeb } from './export_web.mjs';
 // the nearby search (geohash ranges over geofire-common, the paged worker home, its radius choice and texts, the
 // engine's ordered index) and the 시·군·구 list, which loads as a chunk of its own on the web (586 KB, 864 KB and
 // 6.12 MB alone), and for the retry in place of a part that failed to load, the failure page at the root, the
-// closed-posting and check-in-day states and their texts (about 4 KB alone).
+// closed-posting and check-in-day states and their texts (about 4 KB alone). Lowered once a build on the embedded
+// store left the Firebase SDK out (the web's Firebase bundle and the phone's copy of it: 849 KB to 625 KB of JS,
+// 6.06 MB to 4.37 MB of bytecode), with the first screen raised a little for the service worker's registration, the
+// new-version notice and web push (about 6 KB).
 const BUDGET = {
-  webInitialJsGzip: 602_000,
-  webAllJsGzip: 889_000,
+  webInitialJsGzip: 608_000,
+  webAllJsGzip: 670_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 6_150_000,
+  androidHbc: 4_500_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);

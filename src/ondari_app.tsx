@@ -16,6 +16,7 @@ import { AppText } from './core/widgets/app_text';
 import { OpenedNotificationNavigator } from './core/widgets/opened_notification_navigator';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 import { LocalizationsContext, lookupAppLocalizations, type LanguageCode } from './l10n/app_localizations';
+import { AppUpdateNotice } from './core/widgets/app_update_notice';
 import { startupFinished, startupHasFinished } from './main';
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
@@ -62,6 +63,7 @@ function AppRoot() {
           />
           <RedirectGuard />
           <OpenedNotificationNavigator />
+          <AppUpdateNotice />
         </LocalizationsContext.Provider>
       </PaperProvider>
     </FcmBootstrap>

@@ -28,6 +28,7 @@ import { fieldLimitTexts } from './sections/field_limit_texts';
 import { postingStateTexts } from './sections/posting_state_texts';
 import { ratingTexts } from './sections/rating_texts';
 import { recoveryTexts } from './sections/recovery_texts';
+import { appUpdateTexts } from './sections/app_update_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -58,6 +59,7 @@ export const sections = {
   rating: ratingTexts,
   postingState: postingStateTexts,
   fieldLimit: fieldLimitTexts,
+  appUpdate: appUpdateTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -22,6 +22,7 @@ describe('parseConfig', () => {
     expect(parseConfig({})).toEqual({
       firebase: null,
       firebaseEmulatorHost: null,
+      firebaseVapidKey: null,
       kakaoNativeAppKey: null,
       kakaoMapsJsKey: null,
       papago: null,
@@ -37,7 +38,9 @@ describe('parseConfig', () => {
       ...firebase,
       EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: ' demo.firebaseapp.com ',
       EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080',
+      EXPO_PUBLIC_FIREBASE_VAPID_KEY: ` B${'a'.repeat(86)} `,
     });
+    expect(onFirebase.firebaseVapidKey).toBe(`B${'a'.repeat(86)}`);
     expect([onFirebase.firebase, onFirebase.firebaseEmulatorHost]).toEqual([
       {
         apiKey: 'api-key',
@@ -60,6 +63,7 @@ describe('parseConfig', () => {
     expect(config).toEqual({
       firebase: null,
       firebaseEmulatorHost: null,
+      firebaseVapidKey: null,
       kakaoNativeAppKey: HEX,
       kakaoMapsJsKey: HEX,
       papago: { host: 'papago.apigw.ntruss.com', keyId: 'id', key: 'key' },
@@ -98,6 +102,16 @@ describe('parseConfig', () => {
       'an emulator host without a port',
       { ...firebase, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost' },
       'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+    ],
+    [
+      'a web push key that is not a public key',
+      { ...firebase, EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'BA'.repeat(40) },
+      'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
+    ],
+    [
+      'a web push key without Firebase options',
+      { EXPO_PUBLIC_FIREBASE_VAPID_KEY: `B${'a'.repeat(86)}` },
+      'EXPO_PUBLIC_FIREBASE_VAPID_KEY',
     ],
     [
       'an emulator host without Firebase options',

@@ -24,6 +24,8 @@ export interface AppConfig {
   firebase: FirebaseOptions | null;
   /** "host:port" of a Firestore and Auth emulator to use instead of the real project. */
   firebaseEmulatorHost: string | null;
+  /** The Firebase project's web push key (its public VAPID key); none leaves web push out. */
+  firebaseVapidKey: string | null;
   kakaoNativeAppKey: string | null;
   kakaoMapsJsKey: string | null;
   papago: PapagoSettings | null;
@@ -97,6 +99,16 @@ export function parseConfig(env: Env): AppConfig {
     problems.push('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST needs the Firebase options (at least a project id)');
   }
 
+  // A public VAPID key is an uncompressed P-256 point, 65 bytes in unpadded base64url: 87 characters.
+  const firebaseVapidKey = value(env, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY');
+  if (firebaseVapidKey !== null && !/^[A-Za-z0-9_-]{87}$/.test(firebaseVapidKey)) {
+    problems.push(
+      'EXPO_PUBLIC_FIREBASE_VAPID_KEY must be the web push key pair\'s public key (87 base64url characters)',
+    );
+  } else if (firebaseVapidKey !== null && firebase === null && problems.length === 0) {
+    problems.push('EXPO_PUBLIC_FIREBASE_VAPID_KEY needs the Firebase options (at least a project id)');
+  }
+
   const hexKey = (name: string): string | null => {
     const key = value(env, name);
     if (key !== null && !HEX32.test(key)) problems.push(`${name} must be 32 hexadecimal characters`);
@@ -149,6 +161,7 @@ export function parseConfig(env: Env): AppConfig {
   return {
     firebase,
     firebaseEmulatorHost,
+    firebaseVapidKey,
     kakaoNativeAppKey,
     kakaoMapsJsKey,
     papago,
@@ -171,6 +184,7 @@ function buildEnv(): Env {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
     EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: process.env.EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY,
     EXPO_PUBLIC_KAKAO_MAPS_JS_KEY: process.env.EXPO_PUBLIC_KAKAO_MAPS_JS_KEY,
     EXPO_PUBLIC_PAPAGO_HOST: process.env.EXPO_PUBLIC_PAPAGO_HOST,

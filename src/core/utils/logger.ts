@@ -4,7 +4,7 @@
  * documents that a read had to leave out, "[Session]" for a kept sign-in that could not be read back, "[Action]" for a
  * failure the user was told only that something went wrong).
  */
-export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data' | 'Session' | 'Action';
+export type LogTag = 'Firebase' | 'FCM' | 'Settings' | 'Data' | 'Session' | 'Action' | 'Shell';
 
 /** Writes one finished line, tag included. */
 export function logLine(line: string): void {

@@ -1,0 +1,130 @@
+// The web app's shell, added to an export: the page links the web manifest (so a phone's browser offers to install
+// it), and a service worker built with Workbox from the export's own files keeps the shell on the device, so a start
+// with no network still opens the app on its saved data. Every export runs this as its last step (export_web.mjs);
+// run by hand: `node scripts/web_shell.mjs DIR`.
+//
+// What the worker keeps:
+//   precached   index.html, the manifest and its icons, every script of the export and the small icon faces: the
+//               shell and the first screen's code, served from the cache first; a new export changes their
+//               revisions, the new worker fetches them in the background and waits until the page lets it take over
+//               (the page's "new version" notice)
+//   on first use  every other file with a content hash in its name (the font slices of the language on screen, the
+//               images): kept once fetched, and sent from the cache ever after (a hashed name never changes content)
+// With web push set up (a Firebase project and a VAPID key), the worker also imports push_worker.js, which shows a
+// message that arrives in the background and opens the app at its screen when it is tapped.
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+const SERVICE_WORKER = 'sw.js';
+const PUSH_WORKER = 'push-worker.js';
+const MANIFEST = 'manifest.webmanifest';
+// Metro names bundles and assets after their content: ".../entry-<32 hex>.js", "name.<32 hex>.ttf".
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+
+/**
+ * The value a public setting was built into the export with, read from the export's own scripts: the build may have
+ * taken it from a .env file this process never saw. Expo writes each one the app names as `NAME:"value"`.
+ */
+function builtSetting(dir, html, name) {
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => join(dir, match[1]));
+  const pattern = new RegExp(`${name}:"([^"]*)"`);
+  for (const script of scripts) {
+    const found = pattern.exec(readFileSync(script, 'utf8'));
+    if (found) return found[1].trim();
+  }
+  return '';
+}
+
+/** Whether the export in `dir` has web push: built with a Firebase project and its web push key. */
+function hasWebPush(dir, html) {
+  return (
+    builtSetting(dir, html, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID') !== '' &&
+    builtSetting(dir, html, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY') !== ''
+  );
+}
+
+/** index.html with the manifest and the theme colour linked, once however often it is run. */
+export function linkManifest(html) {
+  if (html.includes('rel="manifest"')) return html;
+  const links =
+    `<link rel="manifest" href="/${MANIFEST}" />` +
+    '<meta name="theme-color" content="#2F6B4F" />' +
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />';
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to link the manifest in');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+/**
+ * Adds the manifest link and the service worker to the export in `dir`; the worker has web push when the export was
+ * built for it, or when `webPush` says so (the browser suite tries the worker's push handling on its own builds).
+ */
+export async function buildWebShell(dir, { webPush } = {}) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, linkManifest(html));
+  const push = webPush ?? hasWebPush(dir, html);
+  if (push) copyFileSync(join(here, 'service_worker', 'push_worker.js'), join(dir, PUSH_WORKER));
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'favicon.ico',
+      MANIFEST,
+      'icons/*.png',
+      '_expo/static/js/web/*.js',
+      'assets/assets/fonts/*.woff2',
+    ],
+    swDest: join(dir, SERVICE_WORKER),
+    // Hashed names are their own revision.
+    dontCacheBustURLsMatching: HASHED,
+    // The first screen's script is a few megabytes before compression.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Every path of the router is the one page.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/_expo\//, /^\/assets\//, /\/[^/]+\.[a-z0-9]+$/i],
+    runtimeCaching: [
+      {
+        // Written into the worker as its source text: it can use nothing from this module.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          /^\/(?:assets|_expo)\//.test(url.pathname) &&
+          /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'ondari-assets',
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 600, purgeOnQuotaError: true },
+        },
+      },
+    ],
+    // A new version waits until the page lets it take over (the notice's reload), so no page ever runs code of two
+    // versions; the first one takes the open page at once, so what it fetches from then on is kept.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    importScripts: push ? [`/${PUSH_WORKER}`] : [],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size, push };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/web_shell.mjs DIR');
+    process.exit(1);
+  }
+  const { count, size, push } = await buildWebShell(dir);
+  console.log(
+    `service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB before compression)` +
+      (push ? ', with web push' : ''),
+  );
+}
