@@ -103,7 +103,6 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       const checked = () => page.getByRole('radio', { checked: true }).innerText();
       assert.equal(await checked(), code === 'th' ? 'ไทย' : 'Tiếng Việt');
       await app.expectAccessible(`/login in ${code}`);
-      if (code === 'th') await page.screenshot({ path: 'docs/screenshots/login_th.png' });
 
       await page.getByRole('radio', { name: '한국어' }).click();
       await showsText(page, 'Ondari에 오신 것을 환영합니다');
@@ -197,3 +196,23 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
     });
   });
 }
+
+describe('the README login screens', () => {
+  it('a first visit from a Korean and from a Thai browser, each in its language', async () => {
+    for (const [locale, welcome, file] of [
+      ['ko-KR', 'Ondari에 오신 것을 환영합니다', 'login'],
+      ['th-TH', LANGUAGES.th.welcome, 'login_th'],
+    ]) {
+      const app = await openApp({ locale });
+      try {
+        await app.open('/');
+        await settlesOn(app.page, '/login');
+        await showsText(app.page, welcome);
+        await app.page.waitForTimeout(400);
+        await app.page.screenshot({ path: `docs/screenshots/${file}.png` });
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});
