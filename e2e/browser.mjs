@@ -18,8 +18,15 @@ export function findChromium() {
   return null;
 }
 
-/** `locale` is the browser's language (what a first visit starts in); `viewport` its window. */
-export async function openApp({ locale = 'ko-KR', viewport = { width: 412, height: 860 } } = {}) {
+/**
+ * `locale` is the browser's language (what a first visit starts in); `viewport` its window; `serviceWorkers`
+ * 'block' keeps the offline shell's worker out, for a journey that refuses a file the worker would serve from its cache.
+ */
+export async function openApp({
+  locale = 'ko-KR',
+  viewport = { width: 412, height: 860 },
+  serviceWorkers = 'allow',
+} = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -31,7 +38,7 @@ export async function openApp({ locale = 'ko-KR', viewport = { width: 412, heigh
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport, locale });
+  const context = await browser.newContext({ viewport, locale, serviceWorkers });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort();

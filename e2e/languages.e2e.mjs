@@ -139,12 +139,8 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
         await app.open('/login');
         await page.getByTestId('demo-accounts').waitFor();
         await shoot(app, 'login');
+        // A demo account already holds a birth date and its role: it lands on its home.
         await page.getByTestId(`demo-account-${uid}`).click();
-        await settlesOn(page, '/birth-date');
-        await adultBirthDate(page);
-        await settlesOn(page, '/role-select');
-        await page.getByTestId(`role-card-${role}`).click();
-        await page.getByTestId('role-select-confirm').click();
         await settlesOn(page, `/${role}/home`);
         return app;
       };
