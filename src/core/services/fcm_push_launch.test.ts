@@ -24,7 +24,7 @@ const response = (actionIdentifier: string): NotificationResponse =>
     notification: {
       date: 0,
       request: {
-        identifier: 'tag',
+        identifier: 'tag-1',
         content: { title: '새 지원자', data: { notificationId: 'n1', screen: 'applicants' } },
         trigger: null,
       },
@@ -38,7 +38,7 @@ describe('the push that started the app on Android', () => {
     mockLast = response(DEFAULT_ACTION);
     const messaging = new ExpoPushMessaging();
     expect(await messaging.launchMessage()).toEqual({
-      messageId: 'tag',
+      messageId: 'tag-1',
       notification: { title: '새 지원자' },
       data: { notificationId: 'n1', screen: 'applicants' },
     });
@@ -48,7 +48,7 @@ describe('the push that started the app on Android', () => {
 
   it.each<[string, NotificationResponse | null]>([
     ['an app started from its icon', null],
-    ['a button of the notification rather than the notification itself', response('reply')],
+    ['a button of the notification rather than the notification itself', response('answer-button')],
   ])('is none for %s', async (_name, started) => {
     mockLast = started;
     expect(await new ExpoPushMessaging().launchMessage()).toBeNull();
