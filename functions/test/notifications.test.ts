@@ -241,6 +241,7 @@ describe('notifications and push', { skip: needsEmulator }, () => {
             screen,
             postingId: stored.postingId ?? '',
             recipientRole: stored.recipientRole ?? '',
+            recipientUid: recipient,
           },
         },
       );

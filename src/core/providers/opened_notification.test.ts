@@ -9,6 +9,7 @@ const applicants: OpenedNotification = {
   screen: 'applicants',
   postingId: 'p1',
   recipientRole: 'farmer',
+  recipientUid: 'f1',
 };
 
 describe('what a tapped push names', () => {
@@ -20,13 +21,14 @@ describe('what a tapped push names', () => {
         screen: 'applicants',
         postingId: 'p1',
         recipientRole: 'farmer',
+        recipientUid: 'f1',
       },
       applicants,
     ],
     [
-      'one without a posting or a side',
+      'one without a posting or a side, sent before messages named their recipient',
       { notificationId: 'n1', screen: 'home', postingId: '', kind: 'accountSuspended' },
-      { notificationId: 'n1', screen: 'home', postingId: null, recipientRole: null },
+      { notificationId: 'n1', screen: 'home', postingId: null, recipientRole: null, recipientUid: null },
     ],
     ['a message of no inbox entry', { campaign: 'spring' }, null],
     ['one without its screen', { notificationId: 'n1' }, null],
@@ -38,7 +40,7 @@ describe('what a tapped push names', () => {
   it.each<[string, string, OpenedNotification | null]>([
     [
       'the address the service worker opens, its id escaped in the query',
-      `https://ondari.example/?notificationId=${encodeURIComponent(applicants.notificationId)}&screen=applicants&postingId=p1&recipientRole=farmer`,
+      `https://ondari.example/?notificationId=${encodeURIComponent(applicants.notificationId)}&screen=applicants&postingId=p1&recipientRole=farmer&recipientUid=f1`,
       applicants,
     ],
     ['a path with no query', 'https://ondari.example/farmer/home', null],
@@ -51,6 +53,7 @@ describe('what a tapped push names', () => {
         screen: 'completed',
         postingId: null,
         recipientRole: null,
+        recipientUid: null,
       },
     ],
   ])('from a page address: %s', (_name, url, expected) => {

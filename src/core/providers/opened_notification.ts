@@ -8,6 +8,8 @@ export interface OpenedNotification {
   readonly screen: string;
   readonly postingId: string | null;
   readonly recipientRole: string | null;
+  /** Whose entry it is; null from a message sent before messages named it. */
+  readonly recipientUid: string | null;
 }
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
@@ -22,12 +24,13 @@ export function openedNotificationOf(message: PushMessage): OpenedNotification |
     screen,
     postingId: text(message.data.postingId),
     recipientRole: text(message.data.recipientRole),
+    recipientUid: text(message.data.recipientUid),
   };
 }
 
 /**
  * The notification a page address names: the browser's service worker opens the app at an address whose query holds
- * the tapped message's data (`notificationId`, `screen`, `postingId`, `recipientRole`). Null for any other address.
+ * the tapped message's data (`notificationId`, `screen`, `postingId`, `recipientRole`, `recipientUid`). Null for any other address.
  */
 export function openedNotificationOfUrl(url: string): OpenedNotification | null {
   let params: URLSearchParams;

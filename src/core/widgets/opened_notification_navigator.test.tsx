@@ -112,7 +112,12 @@ const tapped = (id: string, data: Record<string, string>): PushMessage => ({
   data: { notificationId: id, ...data },
 });
 
-const APPLIED = tapped('n1', { screen: 'applicants', postingId: 'p1', recipientRole: 'farmer' });
+const APPLIED = tapped('n1', {
+  screen: 'applicants',
+  postingId: 'p1',
+  recipientRole: 'farmer',
+  recipientUid: 'farmer',
+});
 
 /** A farmer with a posting and an unread inbox entry about it. */
 async function world() {
@@ -178,6 +183,20 @@ describe('a tapped push that started the app', () => {
       push.tap(tapped('n2', { screen: 'postingDetail', postingId: 'p1', recipientRole: 'worker' })),
     );
     await expectPath(view, '/worker/postings/p1');
+  });
+
+  it('opens nothing and marks nothing when someone other than its recipient signs in', async () => {
+    const { store, read } = await world();
+    await putUser(store, { uid: 'other', name: '박농부', role: UserRole.farmer });
+    FcmService.setInstanceForTests(new FcmService(new TappedPush(APPLIED)));
+    const view = renderApp({ url: '/', store });
+    await expectPath(view, '/login');
+    await waitFor(() => expect(view.state.get(openedNotificationProvider)).not.toBeNull());
+    await act(async () => view.state.set(authSessionProvider, 'other'));
+    await waitFor(() => expect(view.state.get(openedNotificationProvider)).toBeNull());
+    await act(async () => router.replace('/farmer/home'));
+    await expectPath(view, '/farmer/home');
+    expect(await read()).toBe(false);
   });
 
   it('whose message cannot be read leaves the app at its start and says so in the log', async () => {

@@ -47,7 +47,14 @@ export function OpenedNotificationNavigator() {
           : null;
 
   useEffect(() => {
-    if (opened === null || uid === null || role === null || !inside(pathname)) return;
+    if (opened === null || uid === null) return;
+    // Another account's entry (the device still held its token, or someone else signed in after the tap): its
+    // screen is not this user's to open, nor its entry to mark.
+    if (opened.recipientUid !== null && opened.recipientUid !== uid) {
+      setOpened(null);
+      return;
+    }
+    if (role === null || !inside(pathname)) return;
     setOpened(null);
     const target = NotificationModel.fromMap(opened.notificationId, {
       screen: opened.screen,
