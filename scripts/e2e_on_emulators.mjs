@@ -25,7 +25,8 @@ const PROJECT = `demo-ondari-journey-${process.pid}`;
 // The emulators take their ports from firebase.json, where the app looks for Auth and Functions
 // (firebase_backend.ts, firebase_trusted_operations.ts); the build is told Firestore's.
 const FIRESTORE_HOST = '127.0.0.1:8080';
-// The Firestore emulator's websocket (for the CLI's UI, which is off) takes this one when no other is set.
+// What the emulators listen on: Firestore, its websocket (opened for the CLI's UI even with the UI off), Auth and
+// Functions.
 const PORTS = [8080, 9150, 9099, 5001];
 // The admin console's passcode for this run, handed to the functions as their secret (never to the app's build).
 const ADMIN_PASSCODE = 'e2e-emulator-admin-passcode';
