@@ -22,6 +22,7 @@ import { postingDetailTexts } from './sections/posting_detail_texts';
 import { myApplicationsTexts } from './sections/my_applications_texts';
 import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
+import { mapTexts } from './sections/map_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 const sections = {
@@ -46,6 +47,7 @@ const sections = {
   myApplications: myApplicationsTexts,
   workerProfile: workerProfileTexts,
   notifications: notificationTexts,
+  map: mapTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -11,8 +11,6 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: '원',
     mealProvided: '숙식 제공',
     mealNotProvided: '숙식 미제공',
-    offlineMapNote: '지도 키가 없어 간단한 지도로 보여드려요',
-    offlineMapHidden: (count: number) => `화면 밖 공고 ${count}건`,
   },
   {
     title: 'งานใกล้เคียง',
@@ -24,8 +22,6 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: ' วอน/วัน',
     mealProvided: 'มีอาหาร/ที่พัก',
     mealNotProvided: 'ไม่มีอาหาร/ที่พัก',
-    offlineMapNote: 'ไม่มีคีย์แผนที่ จึงแสดงเป็นแผนที่อย่างง่าย',
-    offlineMapHidden: (count: number) => `ประกาศนอกจอ ${count} รายการ`,
   },
   {
     title: 'Việc làm gần đây',
@@ -37,7 +33,5 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: ' won/ngày',
     mealProvided: 'Có ăn ở',
     mealNotProvided: 'Không có ăn ở',
-    offlineMapNote: 'Chưa có khóa bản đồ nên hiển thị bản đồ đơn giản',
-    offlineMapHidden: (count: number) => `${count} tin nằm ngoài khung nhìn`,
   },
 );

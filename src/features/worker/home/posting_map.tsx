@@ -1,30 +1,41 @@
-import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { router } from 'expo-router';
+import { useCallback, useMemo } from 'react';
 
-import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
-import { palette } from '@/core/theme/app_theme';
+import type { PostingModel } from '@/core/repository/models/posting_model';
+import { routes } from '@/core/router/routes';
+import { formatWage } from '@/core/utils/format';
+import type { MapPin } from '@/core/widgets/map/map_pins';
+import { PlaceMap } from '@/core/widgets/map/place_map';
+import { useTexts } from '@/l10n/app_localizations';
 
-import { OfflineMapView } from './offline_map_view';
-import type { LatLng, MapMarker } from './worker_home_model';
-
-// The web view (or frame) is loaded only by a build that has a maps key.
-const KakaoMapView = lazy(() => import('./kakao_map_view').then((m) => ({ default: m.KakaoMapView })));
+import type { LatLng } from './worker_home_model';
 
 interface PostingMapProps {
-  /** The centre at the moment the map is made; later values do not move it. */
+  /** Where the map opens when no posting is shown; later values do not move it. */
   readonly center: LatLng;
-  readonly markers: readonly MapMarker[];
+  /** The postings shown, nearest first. */
+  readonly postings: readonly PostingModel[];
+  /** The device's position, when known. */
+  readonly here?: LatLng | null;
 }
 
-/** The worker home's map: Kakao's with a maps key, the app's own offline drawing without one. */
-export function PostingMap({ center, markers }: PostingMapProps) {
-  const [initialCenter] = useState(center);
-  const [key] = useState(kakaoMapsKey);
-  return key ? (
-    <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
-      <KakaoMapView appKey={key} center={initialCenter} markers={markers} />
-    </Suspense>
-  ) : (
-    <OfflineMapView center={initialCenter} markers={markers} />
+/** The worker home's map: a pin per posting with its wage, fitted on open; a pin opens the posting. */
+export function PostingMap({ center, postings, here = null }: PostingMapProps) {
+  const t = useTexts().map;
+  const pins = useMemo<MapPin[]>(
+    () =>
+      postings.map((posting) => {
+        const wage = formatWage(posting.wage);
+        return {
+          id: posting.id,
+          lat: posting.location.lat,
+          lng: posting.location.lng,
+          caption: t.pinWage(wage),
+          label: t.pinLabel(posting.title, wage),
+        };
+      }),
+    [postings, t],
   );
+  const open = useCallback((id: string) => router.push(routes.postingDetail(id)), []);
+  return <PlaceMap center={center} pins={pins} here={here} fitPins onOpenPin={open} />;
 }

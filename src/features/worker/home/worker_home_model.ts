@@ -57,17 +57,3 @@ export function mapCenter(position: DevicePosition | null, sorted: readonly Post
   const first = sorted[0]?.posting.location;
   return first ? { lat: first.lat, lng: first.lng } : defaultCenter;
 }
-
-export interface MapMarker {
-  readonly id: string;
-  readonly lat: number;
-  readonly lng: number;
-}
-
-export function mapMarkers(sorted: readonly PostingWithDistance[]): MapMarker[] {
-  return sorted.map(({ posting }) => ({
-    id: posting.id,
-    lat: posting.location.lat,
-    lng: posting.location.lng,
-  }));
-}

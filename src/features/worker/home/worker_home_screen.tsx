@@ -24,7 +24,7 @@ import { useTexts } from '@/l10n/app_localizations';
 import { mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
 import { PostingMap } from './posting_map';
-import { mapCenter, mapMarkers, visiblePostings, type PostingWithDistance } from './worker_home_model';
+import { mapCenter, visiblePostings, type PostingWithDistance } from './worker_home_model';
 
 type ViewMode = 'list' | 'map';
 
@@ -63,7 +63,11 @@ export function WorkerHomeScreen() {
         ) : postings.status === 'error' ? (
           <CenteredMessage text={errorText(postings.error)} />
         ) : mode === 'map' ? (
-          <PostingMap center={mapCenter(position, sorted!)} markers={mapMarkers(sorted!)} />
+          <PostingMap
+            center={mapCenter(position, sorted!)}
+            postings={sorted!.map((item) => item.posting)}
+            here={position && { lat: position.latitude, lng: position.longitude }}
+          />
         ) : (
           <PostingList items={sorted!} />
         )}

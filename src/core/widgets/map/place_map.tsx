@@ -1,0 +1,62 @@
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
+import { palette } from '@/core/theme/app_theme';
+import { useTexts } from '@/l10n/app_localizations';
+
+import { OwnMapView, type OwnMapViewProps } from './own_map_view';
+
+// The web view (or frame) is loaded only by a build that has a maps key.
+const KakaoMapView = lazy(() => import('./kakao_map_view').then((m) => ({ default: m.KakaoMapView })));
+
+/**
+ * A map of places and pins: Kakao's with a maps key, the app's own drawing without one. The same props drive both:
+ * the opening centre (taken when the map is made), the pins (fitted on open), a pin's press, and pick mode.
+ */
+export function PlaceMap(props: OwnMapViewProps) {
+  const t = useTexts().map;
+  const [initialCenter] = useState(props.center);
+  const [key] = useState(kakaoMapsKey);
+  const [zoom, setZoom] = useState({ by: 0 });
+  if (!key) return <OwnMapView {...props} center={initialCenter} note={props.note ?? t.ownMapNote} />;
+  return (
+    <View style={styles.frame}>
+      <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
+        <KakaoMapView
+          appKey={key}
+          center={initialCenter}
+          pins={props.pins}
+          fitPins={props.fitPins ?? true}
+          onOpenPin={props.onOpenPin}
+          pick={props.pick}
+          zoom={zoom}
+        />
+      </Suspense>
+      <View style={styles.zoom}>
+        <IconButton
+          icon="plus"
+          mode="contained-tonal"
+          size={20}
+          onPress={() => setZoom({ by: -1 })}
+          accessibilityLabel={t.zoomIn}
+          testID="map-zoom-in"
+        />
+        <IconButton
+          icon="minus"
+          mode="contained-tonal"
+          size={20}
+          onPress={() => setZoom({ by: 1 })}
+          accessibilityLabel={t.zoomOut}
+          testID="map-zoom-out"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  zoom: { position: 'absolute', right: 4, top: 4 },
+});
