@@ -233,11 +233,10 @@ export function OwnMapView({
   const pickedPoint = size && view && pick?.point ? toScreen(view, size, pick.point) : null;
 
   return (
-    <View style={styles.frame} testID="own-map">
+    <View style={styles.frame} onLayout={onLayout} testID="offline-map">
       <View
         ref={surface}
         style={styles.surface}
-        onLayout={onLayout}
         aria-label={t.map}
         testID="own-map-surface"
         {...map.responder.panHandlers}
@@ -260,7 +259,7 @@ export function OwnMapView({
             disabled={onOpenPin === undefined}
             accessibilityRole="button"
             accessibilityLabel={pin.label}
-            testID={`map-pin-${pin.id}`}
+            testID={`map-marker-${pin.id}`}
           >
             <View style={styles.bubble}>
               <AppText preset="chip" tone="inverse" numberOfLines={1}>

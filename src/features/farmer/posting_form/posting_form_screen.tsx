@@ -23,10 +23,12 @@ import { FarmerAppBar, leavePage } from '../widgets/farmer_app_bar';
 import { CropTypeField } from './crop_type_field';
 import { formFieldStyles } from './form_field_styles';
 import { farmerNoticeProvider } from '../widgets/farmer_notice';
+import { PlaceField, type ChosenPlace } from './place_field';
 import {
   buildPosting,
   cropTypes,
   initialWorkDate,
+  labelAfterRegion,
   pickedWorkDate,
   textLimits,
   validatePostingForm,
@@ -50,6 +52,7 @@ export function PostingFormScreen() {
   const [wage, setWage] = useState('');
   const [mealProvided, setMealProvided] = useState(false);
   const [locationLabel, setLocationLabel] = useState('');
+  const [place, setPlace] = useState<ChosenPlace | null>(null);
   const [description, setDescription] = useState('');
   const [problems, setProblems] = useState<FormProblems>({});
   const [picker, setPicker] = useState<ReturnType<typeof workDateRange> | null>(null);
@@ -83,6 +86,7 @@ export function PostingFormScreen() {
       wage,
       mealProvided,
       locationLabel,
+      place: place && { lat: place.lat, lng: place.lng },
       description,
     };
     const found = validatePostingForm(input);
@@ -106,6 +110,8 @@ export function PostingFormScreen() {
         return field in textLimits ? t.tooLong(textLimits[field as keyof typeof textLimits]) : t.required;
       case 'workDateOutOfRange':
         return t.workDateOutOfRange;
+      case 'placeRequired':
+        return t.placeRequired;
       default:
         return t.required;
     }
@@ -205,6 +211,15 @@ export function PostingFormScreen() {
           icon="location-on"
           error={problemText('locationLabel')}
           testID="posting-location"
+        />
+
+        <PlaceField
+          place={place}
+          onChange={(chosen) => {
+            setPlace(chosen);
+            if (chosen.how === 'region') setLocationLabel((typed) => labelAfterRegion(typed, chosen.region));
+          }}
+          error={problemText('place')}
         />
 
         <AppTextField
