@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { loadKoreaRegions } from './load_korea_regions';
+
 type RegionsModule = typeof import('@/core/geo/regions');
 
 let loaded: RegionsModule | null = null;
@@ -14,7 +16,7 @@ export function useKoreaRegions(): RegionsModule | null {
   useEffect(() => {
     if (regions !== null) return;
     let shown = true;
-    loading ??= import('@/core/geo/regions').then((module) => (loaded = module));
+    loading ??= loadKoreaRegions().then((module) => (loaded = module));
     loading.then(
       (module) => shown && setRegions(module),
       () => {

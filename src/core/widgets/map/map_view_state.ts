@@ -23,10 +23,10 @@ const KM_PER_DEGREE_LAT = 110.574;
 const KM_PER_DEGREE_LNG_AT_EQUATOR = 111.32;
 
 /** From the whole country on a phone's width (about 0.3 px/km) to a field's edge (400 px/km, 2.5 m a pixel). */
-export const MIN_PX_PER_KM = 0.25;
-export const MAX_PX_PER_KM = 400;
+const MIN_PX_PER_KM = 0.25;
+const MAX_PX_PER_KM = 400;
 /** The scale a map opens at around one place: some 30 km across a phone. */
-export const PLACE_PX_PER_KM = 12;
+const PLACE_PX_PER_KM = 12;
 /** Each zoom button press doubles or halves the scale. */
 export const ZOOM_STEP = 2;
 
@@ -37,7 +37,7 @@ const kmPerDegreeLng = (lat: number) => KM_PER_DEGREE_LNG_AT_EQUATOR * Math.cos(
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-export function clampScale(pxPerKm: number): number {
+function clampScale(pxPerKm: number): number {
   return clamp(pxPerKm, MIN_PX_PER_KM, MAX_PX_PER_KM);
 }
 

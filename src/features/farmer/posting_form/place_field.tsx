@@ -14,13 +14,15 @@ import { PlaceMap } from '@/core/widgets/map/place_map';
 import type { MapPoint } from '@/core/widgets/map/map_view_state';
 import { CenteredProgress } from '@/core/widgets/screen_parts';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
-import { useTexts } from '@/l10n/app_localizations';
+import { LocalizationsContext, useAppLocalizations, useTexts } from '@/l10n/app_localizations';
 
 import type { PostingPlace } from './posting_form_model';
 
 /** The chosen place and how it was chosen, for the line that shows it. */
 export type ChosenPlace = PostingPlace &
-  ({ readonly how: 'map' } | { readonly how: 'device' } | { readonly how: 'region'; readonly region: string });
+  (
+    { readonly how: 'map' } | { readonly how: 'device' } | { readonly how: 'region'; readonly region: string }
+  );
 
 /** Where the map picker opens with nothing chosen yet: the middle of the farmland around Icheon. */
 const PICKER_START: MapPoint = { lat: 37.2722, lng: 127.435 };
@@ -37,7 +39,8 @@ interface PlaceFieldProps {
  * from the searchable list (its centre). The chosen point is shown as it will be stored.
  */
 export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
-  const t = useTexts().postingForm;
+  const catalogue = useAppLocalizations();
+  const t = catalogue.t.postingForm;
   const state = useStore();
   const [open, setOpen] = useState<'map' | 'region' | null>(null);
   const [locateProblem, setLocateProblem] = useState<string | null>(null);
@@ -84,7 +87,11 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
         >
           {t.useDevice}
         </OutlineButton>
-        <OutlineButton icon="format-list-bulleted" onPress={() => setOpen('region')} testID="posting-place-region">
+        <OutlineButton
+          icon="format-list-bulleted"
+          onPress={() => setOpen('region')}
+          testID="posting-place-region"
+        >
           {t.chooseRegion}
         </OutlineButton>
       </View>
@@ -99,27 +106,38 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
         </AppText>
       )}
       <Portal>
-        <Modal visible={open === 'map'} onDismiss={() => setOpen(null)} contentContainerStyle={styles.sheet}>
-          {open === 'map' && (
-            <MapPicker
-              start={place ?? PICKER_START}
-              onDone={(point) => {
-                setOpen(null);
-                if (point !== null) onChange({ how: 'map', ...point });
-              }}
-            />
-          )}
-        </Modal>
-        <Modal visible={open === 'region'} onDismiss={() => setOpen(null)} contentContainerStyle={styles.sheet}>
-          {open === 'region' && (
-            <RegionPicker
-              onDone={(region) => {
-                setOpen(null);
-                if (region !== null) onChange({ how: 'region', region: region.label, ...region.center });
-              }}
-            />
-          )}
-        </Modal>
+        {/* The portal draws above the app root's providers: the texts are handed on into it. */}
+        <LocalizationsContext.Provider value={catalogue}>
+          <Modal
+            visible={open === 'map'}
+            onDismiss={() => setOpen(null)}
+            contentContainerStyle={styles.sheet}
+          >
+            {open === 'map' && (
+              <MapPicker
+                start={place ?? PICKER_START}
+                onDone={(point) => {
+                  setOpen(null);
+                  if (point !== null) onChange({ how: 'map', ...point });
+                }}
+              />
+            )}
+          </Modal>
+          <Modal
+            visible={open === 'region'}
+            onDismiss={() => setOpen(null)}
+            contentContainerStyle={styles.sheet}
+          >
+            {open === 'region' && (
+              <RegionPicker
+                onDone={(region) => {
+                  setOpen(null);
+                  if (region !== null) onChange({ how: 'region', region: region.label, ...region.center });
+                }}
+              />
+            )}
+          </Modal>
+        </LocalizationsContext.Provider>
       </Portal>
     </View>
   );

@@ -73,12 +73,7 @@ export interface PostingFormInput {
 }
 
 type FieldProblem =
-  | 'required'
-  | 'tooLong'
-  | 'wageInvalid'
-  | 'wageOutOfRange'
-  | 'workDateOutOfRange'
-  | 'placeRequired';
+  'required' | 'tooLong' | 'wageInvalid' | 'wageOutOfRange' | 'workDateOutOfRange' | 'placeRequired';
 type CheckedField = 'title' | 'wage' | 'locationLabel' | 'place' | 'description' | 'workDate';
 export type FormProblems = Partial<Record<CheckedField, FieldProblem>>;
 
