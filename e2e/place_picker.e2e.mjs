@@ -45,10 +45,11 @@ describe('the place picker and the map in the browser', () => {
     assert.notEqual(await scale(), opened, 'the zoom button changes the scale');
     const box = await surface.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const beforeWheel = await scale();
     await page.mouse.wheel(0, 600);
     await page.waitForFunction(
       (before) => document.querySelector('[data-testid="map-scale"]')?.innerText !== before,
-      await scale(),
+      beforeWheel,
     );
     // a drag moves the map and places nothing
     await page.mouse.down();

@@ -13,6 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
+import { materialIcon } from '@/core/widgets/material_icon';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -247,6 +248,7 @@ export function OwnMapView({
           <View
             style={[styles.here, { left: herePoint.x - 7, top: herePoint.y - 7 }]}
             pointerEvents="none"
+            role="img"
             aria-label={t.here}
             testID="own-map-here"
           />
@@ -273,10 +275,13 @@ export function OwnMapView({
           <View
             style={[styles.picked, { left: pickedPoint.x - 18, top: pickedPoint.y - 36 }]}
             pointerEvents="none"
+            role="img"
             aria-label={t.picked}
             testID="own-map-picked"
           >
-            <MaterialIcons name="place" size={36} color={palette.accent} />
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <MaterialIcons name="place" size={36} color={palette.accent} />
+            </View>
           </View>
         )}
       </View>
@@ -292,7 +297,7 @@ export function OwnMapView({
       )}
       <View style={styles.zoom}>
         <IconButton
-          icon="plus"
+          icon={zoomInIcon}
           mode="contained-tonal"
           size={20}
           onPress={() => zoomBy(ZOOM_STEP)}
@@ -300,7 +305,7 @@ export function OwnMapView({
           testID="map-zoom-in"
         />
         <IconButton
-          icon="minus"
+          icon={zoomOutIcon}
           mode="contained-tonal"
           size={20}
           onPress={() => zoomBy(1 / ZOOM_STEP)}
@@ -319,7 +324,7 @@ export function OwnMapView({
       {pick !== undefined && size !== null && view !== null && (
         <View style={styles.centreButton}>
           <IconButton
-            icon="crosshairs-gps"
+            icon={pickCentreIcon}
             mode="contained"
             size={20}
             onPress={() => map.pickCentre()}
@@ -331,6 +336,10 @@ export function OwnMapView({
     </View>
   );
 }
+
+const zoomInIcon = materialIcon('add');
+const zoomOutIcon = materialIcon('remove');
+const pickCentreIcon = materialIcon('my-location');
 
 /** Lines a round distance apart (the scale bar's), so the grid reads as distance at every zoom. */
 const Grid = memo(function Grid({ size, view }: { size: MapSize; view: MapViewState }) {
@@ -420,7 +429,7 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.line,
   },
-  placeName: { position: 'absolute', textAlign: 'center', opacity: 0.8 },
+  placeName: { position: 'absolute', textAlign: 'center' },
   here: {
     position: 'absolute',
     width: 14,

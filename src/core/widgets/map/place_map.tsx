@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
 import { palette } from '@/core/theme/app_theme';
+import { materialIcon } from '@/core/widgets/material_icon';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { OwnMapView, type OwnMapViewProps } from './own_map_view';
@@ -36,7 +37,7 @@ export function PlaceMap(props: OwnMapViewProps) {
       </Suspense>
       <View style={styles.zoom}>
         <IconButton
-          icon="plus"
+          icon={zoomInIcon}
           mode="contained-tonal"
           size={20}
           onPress={() => setZoom({ by: -1 })}
@@ -44,7 +45,7 @@ export function PlaceMap(props: OwnMapViewProps) {
           testID="map-zoom-in"
         />
         <IconButton
-          icon="minus"
+          icon={zoomOutIcon}
           mode="contained-tonal"
           size={20}
           onPress={() => setZoom({ by: 1 })}
@@ -55,6 +56,9 @@ export function PlaceMap(props: OwnMapViewProps) {
     </View>
   );
 }
+
+const zoomInIcon = materialIcon('add');
+const zoomOutIcon = materialIcon('remove');
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

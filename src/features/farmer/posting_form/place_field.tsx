@@ -76,22 +76,13 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
           : t.placeChosen(how, place.lat.toFixed(4), place.lng.toFixed(4))}
       </AppText>
       <View style={styles.buttons}>
-        <OutlineButton icon="map-marker-outline" onPress={() => setOpen('map')} testID="posting-place-map">
+        <OutlineButton onPress={() => setOpen('map')} testID="posting-place-map">
           {t.pickOnMap}
         </OutlineButton>
-        <OutlineButton
-          icon="crosshairs-gps"
-          onPress={() => void locate.run()}
-          busy={locate.busy}
-          testID="posting-place-device"
-        >
+        <OutlineButton onPress={() => void locate.run()} busy={locate.busy} testID="posting-place-device">
           {t.useDevice}
         </OutlineButton>
-        <OutlineButton
-          icon="format-list-bulleted"
-          onPress={() => setOpen('region')}
-          testID="posting-place-region"
-        >
+        <OutlineButton onPress={() => setOpen('region')} testID="posting-place-region">
           {t.chooseRegion}
         </OutlineButton>
       </View>
@@ -193,7 +184,6 @@ function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => voi
         hint={t.regionSearchHint}
         value={query}
         onChangeText={setQuery}
-        icon="search"
         testID="region-search"
       />
       {regions === null ? (

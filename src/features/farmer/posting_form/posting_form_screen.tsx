@@ -137,7 +137,6 @@ export function PostingFormScreen() {
           onPress={() => setPicker(workDateRange(new Date()))}
           style={formFieldStyles.field}
           accessibilityRole="button"
-          accessibilityLabel={t.workDateLabel}
           testID="posting-work-date"
         >
           <View style={formFieldStyles.body}>
@@ -146,7 +145,9 @@ export function PostingFormScreen() {
             </AppText>
             <AppText preset="subtitle">{formatDate(workDate, 'yyyy.MM.dd (E)')}</AppText>
           </View>
-          <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
+          </View>
         </Pressable>
         {workDateProblem !== null && (
           <AppText preset="caption" tone="error" testID="posting-work-date-error">
