@@ -2,7 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers, from the top down. A layer imports only from the layers below it (docs/conventions.md).
+// The layers, from the top down. A layer imports only from the layers below it (docs/architecture.md); the order is
+// strict, so no two folders can import each other, however indirectly.
 const layer = {
   app: './src/app',
   features: './src/features',
@@ -10,12 +11,20 @@ const layer = {
   widgets: './src/core/widgets',
   router: './src/core/router',
   providers: './src/core/providers',
+  // Every read a screen makes, as query atoms, and the repositories made into state.
+  queries: './src/core/queries',
+  // Which store, sign-in gateway and trusted operations the app runs on, chosen once from the settings.
+  backend: './src/core/backend',
+  // The demo data set an empty embedded store can be filled with.
+  demo: './src/core/demo',
   repository: './src/core/repository',
-  store: './src/core/store',
-  auth: './src/core/auth',
-  // What a client may not be trusted with: the store's backends carry it, and it speaks the store's port.
+  // What a client may not be trusted with: carried by the backends, run by the functions too.
   trusted: './src/core/trusted',
+  // Thin services over outside facilities (Kakao, push, location, translation).
   services: './src/core/services',
+  auth: './src/core/auth',
+  // The document store's port and its two adapters.
+  store: './src/core/store',
   l10n: './src/l10n',
   theme: './src/core/theme',
   utils: './src/core/utils',
@@ -35,47 +44,28 @@ function zone(name, above) {
   };
 }
 
-const everythingAbove = (names) => ['root', ...names];
+const layerOrder = [
+  'app',
+  'features',
+  'widgets',
+  'router',
+  'providers',
+  'queries',
+  'backend',
+  'demo',
+  'repository',
+  'trusted',
+  'services',
+  'auth',
+  'store',
+];
+const leaves = ['l10n', 'theme', 'utils', 'geo', 'config'];
 
 const layerZones = [
-  zone('features', everythingAbove(['app'])),
-  zone('widgets', everythingAbove(['app', 'features'])),
-  zone('router', everythingAbove(['app', 'features', 'widgets'])),
-  zone('providers', everythingAbove(['app', 'features', 'router', 'widgets'])),
-  zone('repository', everythingAbove(['app', 'features', 'router', 'providers', 'widgets', 'services'])),
-  // The store chooses the auth gateway beside it; both sit below the repositories.
-  zone(
-    'store',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'widgets', 'services']),
-  ),
-  zone(
-    'auth',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'store', 'widgets', 'services']),
-  ),
-  zone('trusted', everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'widgets'])),
-  // Services are a leaf over outside facilities: they may speak the store's port and streams, nothing above.
-  zone(
-    'services',
-    everythingAbove(['app', 'features', 'router', 'providers', 'repository', 'auth', 'trusted', 'widgets']),
-  ),
+  // Each layer sits below every layer before it in the order, and below the app's root files.
+  ...layerOrder.slice(1).map((name, index) => zone(name, ['root', ...layerOrder.slice(0, index + 1)])),
   // The leaves: texts, theme, pure helpers, places and settings import nothing of the app above them.
-  ...['l10n', 'theme', 'utils', 'geo', 'config'].map((name) =>
-    zone(
-      name,
-      everythingAbove([
-        'app',
-        'features',
-        'router',
-        'providers',
-        'repository',
-        'store',
-        'auth',
-        'trusted',
-        'services',
-        'widgets',
-      ]),
-    ),
-  ),
+  ...leaves.map((name) => zone(name, ['root', ...layerOrder])),
 ];
 
 module.exports = defineConfig([
@@ -125,9 +115,9 @@ module.exports = defineConfig([
             },
             {
               // The store's adapters and the sign-in gateways; its value types and streams are fine to name.
-              group: ['backend', 'default_backend', 'embedded_store', 'firestore_store', 'embedded/*']
+              group: ['embedded_store', 'firestore_store', 'embedded/*']
                 .flatMap((name) => [`@/core/store/${name}`, `**/core/store/${name}`])
-                .concat(['@/core/auth/*', '**/core/auth/*']),
+                .concat(['@/core/auth/*', '**/core/auth/*', '@/core/backend/*', '**/core/backend/*']),
               message: 'Screens reach the store and sign-in through providers and actions.',
             },
           ],
@@ -136,13 +126,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // Repositories know no React.
+    // Repositories know no React and no Jotai: the queries make them into state. The backend's choice still sits
+    // here as an atom until it moves to a home of its own.
     files: ['src/core/repository/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react', message: 'Repositories know no React.' }] },
+        {
+          paths: [{ name: 'react', message: 'Repositories know no React.' }],
+          patterns: [
+            {
+              group: ['jotai', 'jotai/*', 'jotai-family'],
+              message: 'Repositories know no Jotai: their atoms live in src/core/queries.',
+            },
+          ],
+        },
       ],
     },
   },

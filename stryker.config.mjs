@@ -11,7 +11,7 @@ export default {
       // Suites under `@jest-environment node` report no per-test coverage to Stryker (its own environments do).
       testPathIgnorePatterns: [
         '/node_modules/',
-        '<rootDir>/src/core/repository/firebase/firebase_\\w+_repository\\.test\\.ts$',
+        '<rootDir>/src/core/repository/documents/firebase_\\w+_repository\\.test\\.ts$',
         '<rootDir>/src/core/repository/firestore_rules\\.test\\.ts$',
         '<rootDir>/src/core/repository/account_suspension\\.test\\.ts$',
         '<rootDir>/src/core/services/papago_translation_service\\.test\\.ts$',
@@ -33,7 +33,7 @@ export default {
     'src/core/providers/session_providers.ts',
     'src/core/auth/*.ts',
     'src/core/config/app_config.ts',
-    'src/core/repository/firebase/hidden_counterparts_stream.ts',
+    'src/core/repository/documents/hidden_counterparts_stream.ts',
     '!src/**/*.test.ts',
     '!src/**/*.test.tsx',
   ],

@@ -5,7 +5,7 @@ import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
 import { embeddedSecretsWarning } from './core/config/embedded_secrets';
 import { log, logLine } from './core/utils/logger';
-import { loadFirebaseBackend } from './core/store/default_backend';
+import { loadFirebaseBackend } from './core/backend/default_backend';
 
 /** What start-up calls on the outside facilities; tests replace them. */
 export interface StartupFacilities {

@@ -8,7 +8,7 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { performance } from 'node:perf_hooks';
 
 import type { DocumentStore, QuerySnapshot, QuerySpec } from '@/core/store/document_store';
-import { FirebasePostingRepository } from '@/core/repository/firebase/firebase_posting_repository';
+import { DocumentPostingRepository } from '@/core/repository/documents/document_posting_repository';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { stream, type Observer } from '@/core/store/stream';
 import { addPostings, postingFixture } from '@/features/worker/testing/worker_fixtures';
@@ -52,7 +52,7 @@ async function oneRun(store: EmbeddedStore): Promise<number> {
 async function decodeOnly(store: EmbeddedStore): Promise<number> {
   const held = heldPostings(store);
   let delivered = 0;
-  const stop = new FirebasePostingRepository(held.store).watchOpenPostings().listen({
+  const stop = new DocumentPostingRepository(held.store).watchOpenPostings().listen({
     next: (list) => (delivered = list.length),
     error: () => {},
   });

@@ -1,7 +1,7 @@
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { appState, resetAppStateForTests } from '../core/providers/app_state';
-import { backendProvider } from '../core/repository/backend_provider';
+import { backendProvider } from '../core/backend/backend_provider';
 import { authSessionProvider } from '../core/providers/session_providers';
 import type { AuthGateway } from '../core/auth/auth_gateway';
 import { LocalAuthGateway } from '../core/auth/local_auth_gateway';

@@ -3,7 +3,7 @@ import { geohashForLocation, geohashQueryBounds } from 'geofire-common';
 import { type LatLng, isValidLatLng } from './lat_lng';
 
 /** The length of the geohash stored with a place: about a metre. */
-export const GEOHASH_PRECISION = 10;
+const GEOHASH_PRECISION = 10;
 
 /**
  * A range of geohashes: `start <= geohash < end`. An end may be a prefix followed by `~`, which sorts after every

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { backendProvider, trustedOperationsProvider } from '../repository/backend_provider';
+import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import { enterAdminAction } from './session_providers';
 

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 
 import { appConfig } from '../config/app_config';
-import { backendProvider } from '../repository/backend_provider';
-import { demoAccounts, demoDataSet } from '../repository/demo/demo_data';
-import { USER_PRIVATE, userDocuments } from '../repository/firebase/firebase_user_repository';
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { backendProvider } from '../backend/backend_provider';
+import { demoAccounts, demoDataSet } from '../demo/demo_data';
+import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
+import { userRepositoryProvider } from '../queries/repositories';
 import { authSessionProvider } from './session_providers';
 
 /**

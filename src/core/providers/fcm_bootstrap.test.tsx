@@ -3,7 +3,7 @@ import { Timestamp } from '@/core/store/field_values';
 import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { authSessionProvider } from './session_providers';
 import { EmbeddedStore } from '../store/embedded_store';
 import { stream, type Observer, type Stream } from '../store/stream';

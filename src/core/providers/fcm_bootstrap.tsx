@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { authSessionProvider } from './session_providers';
 import { openedNotificationOf, openedNotificationProvider } from './opened_notification';
 import type { DocumentStore } from '../store/document_store';

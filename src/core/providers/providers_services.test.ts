@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import type { DevicePosition } from '../services/location_service';
 import type { TranslationService } from '../services/translation_service';
 import { currentPositionProvider, locationServiceProvider } from './location_provider';
-import { translatedTextProvider, translationServiceProvider } from './translation_provider';
+import { translatedTextProvider, translationServiceProvider } from '@/core/queries/translations';
 import { settle } from '../../testing/wait';
 
 describe('translatedTextProvider', () => {

@@ -1,12 +1,12 @@
 import { createStore } from 'jotai';
 
-import { userRepositoryProvider } from '../repository/repository_providers';
+import { userRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '../store/embedded_store';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { memoryStorage } from '../../testing/render_app';
 import { FlakyStorage } from '../../testing/storage';
 import { settle, until } from '../../testing/wait';
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import type { AuthGateway } from '../auth/auth_gateway';
 import { authSessionProvider, currentUserProvider, signInAction, signOutAction } from './session_providers';
 

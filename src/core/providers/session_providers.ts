@@ -2,9 +2,10 @@ import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import type { UserModel } from '../repository/models/user_model';
-import { adminQueryGeneration, userRepositoryProvider } from '../repository/repository_providers';
+import { adminQueryGeneration } from '../queries/admin';
+import { userRepositoryProvider } from '../queries/repositories';
 import { silentStream } from '../store/stream';
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { LiveQuery } from '../store/live_query';
 
 /**

@@ -4,16 +4,16 @@
  */
 import { createStore } from 'jotai';
 
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { RatingModel } from '../repository/models/rating_model';
-import { ratingRepositoryProvider } from '../repository/repository_providers';
+import { ratingRepositoryProvider } from '@/core/queries/repositories';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import type { TrustedOperations } from '../trusted/trusted_operations';
 import { EmbeddedStore } from '../store/embedded_store';
 import { memoryStorage } from '../../testing/render_app';
 import { enterAdminConsoleAction } from './admin_entry';
 import { adminSessionProvider } from './session_providers';
-import { translatedTextProvider } from './translation_provider';
+import { translatedTextProvider } from '@/core/queries/translations';
 
 it('uses the backend’s own trusted operations', async () => {
   const store = new EmbeddedStore();

@@ -33,6 +33,31 @@ function renderAction<R>(
 }
 
 describe('useAction', () => {
+  it('shows the success text as the message, cleared by the next run and by dismiss; a failure takes its place', async () => {
+    let fail = false;
+    const { result } = renderAction(
+      async (value: string) => {
+        if (fail) throw new Error('offline');
+        return value.length;
+      },
+      {
+        successText: (length, value) => (length > 1 ? `saved ${value}` : null),
+        failureText: (m) => `failed: ${m}`,
+      },
+    );
+    await act(() => result.current.run('ab'));
+    expect([result.current.message, result.current.error]).toEqual(['saved ab', null]);
+    // A result the text has nothing to say about leaves no message behind.
+    await act(() => result.current.run('a'));
+    expect(result.current.message).toBeNull();
+    await act(() => result.current.run('abc'));
+    act(() => result.current.dismiss());
+    expect(result.current.message).toBeNull();
+    fail = true;
+    await act(() => result.current.run('abcd'));
+    expect([result.current.message, result.current.error]).toEqual(['failed: offline', 'failed: offline']);
+  });
+
   it('is busy while the run lasts, ignores a second run meanwhile, and hands the result to onSuccess', async () => {
     const pending = deferred<number>();
     const action = jest.fn((_value: string) => pending.promise);

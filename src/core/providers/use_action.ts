@@ -14,6 +14,10 @@ export interface Action<A extends unknown[]> {
   /** The failure of the last run, as shown to the user in the current language; null when there is none. */
   readonly error: string | null;
   readonly clearError: () => void;
+  /** What the snack bar shows: the failure of the last run, else its success text; null when there is neither. */
+  readonly message: string | null;
+  /** Hides the message (the failure and the success text). */
+  readonly dismiss: () => void;
 }
 
 export interface ActionOptions<A extends unknown[], R> {
@@ -24,6 +28,11 @@ export interface ActionOptions<A extends unknown[], R> {
    * account is suspended, or refused by a repository's own checks, always says why instead.
    */
   readonly failureText?: (message: string) => string;
+  /**
+   * The text the snack bar shows once a run has succeeded (saved, applied, unblocked); a function of the result
+   * when it depends on it, null for none.
+   */
+  readonly successText?: string | ((result: R, ...args: A) => string | null);
 }
 
 type CommonTexts = ReturnType<typeof useTexts>['common'];
@@ -105,6 +114,7 @@ export function useAction<A extends unknown[], R>(
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   // The latest closures, so that `run` keeps one identity and still calls what the screen rendered last.
   const latest = useRef({ action, options, t });
   useLayoutEffect(() => {
@@ -117,6 +127,7 @@ export function useAction<A extends unknown[], R>(
       running.current = true;
       setBusy(true);
       setError(null);
+      setNotice(null);
       let outcome: { ok: true; value: R } | { ok: false; error: unknown };
       try {
         outcome = { ok: true, value: await latest.current.action(...args) };
@@ -128,6 +139,10 @@ export function useAction<A extends unknown[], R>(
       setBusy(false);
       const { options: current, t: texts } = latest.current;
       if (outcome.ok) {
+        const success = current.successText;
+        if (success !== undefined) {
+          setNotice(typeof success === 'string' ? success : success(outcome.value, ...args));
+        }
         current.onSuccess?.(outcome.value, ...args);
       } else {
         const refused = refusalText(outcome.error, texts);
@@ -139,5 +154,9 @@ export function useAction<A extends unknown[], R>(
     [stillShown],
   );
   const clearError = useCallback(() => setError(null), []);
-  return { run, busy, error, clearError };
+  const dismiss = useCallback(() => {
+    setError(null);
+    setNotice(null);
+  }, []);
+  return { run, busy, error, clearError, message: error ?? notice, dismiss };
 }

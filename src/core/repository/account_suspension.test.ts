@@ -9,10 +9,10 @@ import { Timestamp } from '@/core/store/field_values';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
 import { AccountSuspendedError, isAccountSuspended } from './account_suspension';
-import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
-import { FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
-import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
+import { DocumentApplicationRepository } from './documents/document_application_repository';
+import { DocumentCheckinRepository } from './documents/document_checkin_repository';
+import { DocumentPostingRepository } from './documents/document_posting_repository';
+import { DocumentRatingRepository } from './documents/document_rating_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
@@ -45,13 +45,13 @@ const writes: Write[] = [
   [
     'creates a posting',
     'postings',
-    (store, uid) => new FirebasePostingRepository(store).createPosting(posting(uid)),
+    (store, uid) => new DocumentPostingRepository(store).createPosting(posting(uid)),
   ],
   [
     'applies',
     'applications',
     (store, uid) =>
-      new FirebaseApplicationRepository(store).apply(
+      new DocumentApplicationRepository(store).apply(
         new ApplicationModel({
           id: `a-${uid}`,
           postingId: 'p',
@@ -65,7 +65,7 @@ const writes: Write[] = [
     'checks in',
     'checkins',
     (store, uid) =>
-      new FirebaseCheckinRepository(store).checkIn(
+      new DocumentCheckinRepository(store).checkIn(
         new CheckinModel({ id: `a-${uid}`, postingId: 'q', workerUid: uid, checkedInAt: new Date() }),
       ),
   ],
@@ -73,7 +73,7 @@ const writes: Write[] = [
     `rates${serverOwnsTrustedFields ? ' (average counted by a server)' : ''}`,
     'ratings',
     (store, uid) =>
-      new FirebaseRatingRepository(store, { serverOwnsTrustedFields }).submitRating(
+      new DocumentRatingRepository(store, { serverOwnsTrustedFields }).submitRating(
         new RatingModel({
           id: 'any',
           postingId: 'p',

@@ -10,9 +10,9 @@ import { Timestamp } from '@/core/store/field_values';
 import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
-import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
-import { FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
+import { DocumentApplicationRepository } from './documents/document_application_repository';
+import { DocumentCheckinRepository } from './documents/document_checkin_repository';
+import { DocumentPostingRepository } from './documents/document_posting_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus, type PostingFields } from './models/posting_model';
@@ -83,10 +83,10 @@ describe('the work day in Korea', () => {
 
 describeOnStores('postings', (target) => {
   let store: DocumentStore;
-  let postings: FirebasePostingRepository;
+  let postings: DocumentPostingRepository;
   beforeEach(async () => {
     store = target.store();
-    postings = new FirebasePostingRepository(store);
+    postings = new DocumentPostingRepository(store);
     await store.set('users', 'f1', { uid: 'f1', role: 'farmer' });
   });
 
@@ -138,10 +138,10 @@ describeOnStores('postings', (target) => {
 
 describeOnStores('applications', (target) => {
   let store: DocumentStore;
-  let applications: FirebaseApplicationRepository;
+  let applications: DocumentApplicationRepository;
   beforeEach(async () => {
     store = target.store();
-    applications = new FirebaseApplicationRepository(store);
+    applications = new DocumentApplicationRepository(store);
     await store.set('postings', 'open', { status: 'open' });
     await store.set('postings', 'closed', { status: 'closed' });
     await store.set('postings', 'Open', { status: 'Open' });
@@ -228,10 +228,10 @@ describeOnStores('applications', (target) => {
 
 describeOnStores('check-ins', (target) => {
   let store: DocumentStore;
-  let checkins: FirebaseCheckinRepository;
+  let checkins: DocumentCheckinRepository;
   beforeEach(async () => {
     store = target.store();
-    checkins = new FirebaseCheckinRepository(store);
+    checkins = new DocumentCheckinRepository(store);
     const at = (ms: number) => ({ status: 'open', workDate: Timestamp.fromMillis(ms) });
     await store.set('postings', 'today', at(Date.now()));
     await store.set('postings', 'yesterday', at(Date.now() - DAY));

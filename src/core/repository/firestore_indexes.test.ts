@@ -7,13 +7,13 @@ import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 
 import indexes from '../../../firestore.indexes.json';
-import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
-import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
-import { FirebaseNotificationRepository } from './firebase/firebase_notification_repository';
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
-import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
-import { FirebaseReportRepository } from './firebase/firebase_report_repository';
-import { FirebaseUserRepository } from './firebase/firebase_user_repository';
+import { DocumentApplicationRepository } from './documents/document_application_repository';
+import { DocumentBlockRepository } from './documents/document_block_repository';
+import { DocumentNotificationRepository } from './documents/document_notification_repository';
+import { DocumentPostingRepository } from './documents/document_posting_repository';
+import { DocumentRatingRepository } from './documents/document_rating_repository';
+import { DocumentReportRepository } from './documents/document_report_repository';
+import { DocumentUserRepository } from './documents/document_user_repository';
 
 function recordingStore(): { store: DocumentStore; specs: QuerySpec[] } {
   const inner = new EmbeddedStore();
@@ -33,19 +33,19 @@ function recordingStore(): { store: DocumentStore; specs: QuerySpec[] } {
 async function everyQuery(): Promise<QuerySpec[]> {
   const { store, specs } = recordingStore();
   const stops = [
-    new FirebaseUserRepository(store).watchAllUsers(),
-    new FirebasePostingRepository(store).watchOpenPostings(),
-    new FirebasePostingRepository(store).watchPostingsByFarmer('f'),
-    new FirebasePostingRepository(store).watchAllPostings(),
-    new FirebaseApplicationRepository(store).watchApplicationsByPosting('p'),
-    new FirebaseApplicationRepository(store).watchApplicationsByWorker('w'),
-    new FirebaseApplicationRepository(store).watchMyApplication('p', 'w'),
-    new FirebaseBlockRepository(store).watchHiddenCounterparts('u'),
-    new FirebaseBlockRepository(store).watchBlockedByUser('u'),
-    new FirebaseReportRepository(store).watchAllReports(),
-    new FirebaseNotificationRepository(store).watchInbox('u'),
+    new DocumentUserRepository(store).watchAllUsers(),
+    new DocumentPostingRepository(store).watchOpenPostings(),
+    new DocumentPostingRepository(store).watchPostingsByFarmer('f'),
+    new DocumentPostingRepository(store).watchAllPostings(),
+    new DocumentApplicationRepository(store).watchApplicationsByPosting('p'),
+    new DocumentApplicationRepository(store).watchApplicationsByWorker('w'),
+    new DocumentApplicationRepository(store).watchMyApplication('p', 'w'),
+    new DocumentBlockRepository(store).watchHiddenCounterparts('u'),
+    new DocumentBlockRepository(store).watchBlockedByUser('u'),
+    new DocumentReportRepository(store).watchAllReports(),
+    new DocumentNotificationRepository(store).watchInbox('u'),
   ].map((stream) => stream.listen({ next: () => {}, error: () => {} }));
-  await new FirebaseRatingRepository(store).hasRated('a', 'p', 'b');
+  await new DocumentRatingRepository(store).hasRated('a', 'p', 'b');
   stops.forEach((stop) => stop());
   return specs;
 }

@@ -12,20 +12,20 @@ import { serverTimestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
 import { randomUUID as randomUuid } from 'node:crypto';
 
-import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
-import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
-import { checkinDocumentId, FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
-import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
-import { FirebaseReportRepository } from './firebase/firebase_report_repository';
-import { FirebaseUserRepository } from './firebase/firebase_user_repository';
+import { DocumentApplicationRepository } from './documents/document_application_repository';
+import { DocumentBlockRepository } from './documents/document_block_repository';
+import { checkinDocumentId, DocumentCheckinRepository } from './documents/document_checkin_repository';
+import { DocumentPostingRepository } from './documents/document_posting_repository';
+import { DocumentRatingRepository } from './documents/document_rating_repository';
+import { DocumentReportRepository } from './documents/document_report_repository';
+import { DocumentUserRepository } from './documents/document_user_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
 import { RatingModel } from './models/rating_model';
 import { ratingDocumentId } from './rating_repository';
 import { applicationDocumentId } from './application_repository';
-import { plainMapToFirestore } from './firebase/firestore_converters';
+import { plainMapToStore } from './documents/document_converters';
 import { ReportStatus } from './models/report_model';
 import {
   firstEventOutcome,
@@ -48,26 +48,26 @@ const X = 'strangerX';
 const N = 'newcomerN';
 
 class As {
-  readonly users: FirebaseUserRepository;
-  readonly postings: FirebasePostingRepository;
-  readonly applications: FirebaseApplicationRepository;
-  readonly checkins: FirebaseCheckinRepository;
-  readonly ratings: FirebaseRatingRepository;
-  readonly blocks: FirebaseBlockRepository;
-  readonly reports: FirebaseReportRepository;
+  readonly users: DocumentUserRepository;
+  readonly postings: DocumentPostingRepository;
+  readonly applications: DocumentApplicationRepository;
+  readonly checkins: DocumentCheckinRepository;
+  readonly ratings: DocumentRatingRepository;
+  readonly blocks: DocumentBlockRepository;
+  readonly reports: DocumentReportRepository;
   constructor(
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
     // As on the Firebase backend: the server owns averages and the identity mark.
     const options = { serverOwnsTrustedFields: true };
-    this.users = new FirebaseUserRepository(store, options);
-    this.postings = new FirebasePostingRepository(store);
-    this.applications = new FirebaseApplicationRepository(store);
-    this.checkins = new FirebaseCheckinRepository(store);
-    this.ratings = new FirebaseRatingRepository(store, options);
-    this.blocks = new FirebaseBlockRepository(store);
-    this.reports = new FirebaseReportRepository(store);
+    this.users = new DocumentUserRepository(store, options);
+    this.postings = new DocumentPostingRepository(store);
+    this.applications = new DocumentApplicationRepository(store);
+    this.checkins = new DocumentCheckinRepository(store);
+    this.ratings = new DocumentRatingRepository(store, options);
+    this.blocks = new DocumentBlockRepository(store);
+    this.reports = new DocumentReportRepository(store);
   }
 }
 
@@ -132,7 +132,7 @@ async function seed(owner: As): Promise<void> {
   });
   // Stored as they stand (decided applications, done jobs): the repositories file only what may be filed now.
   const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>
-    owner.store.set(collection, id, plainMapToFirestore(record.toMap()));
+    owner.store.set(collection, id, plainMapToStore(record.toMap()));
   const putCheckin = (record: CheckinModel) =>
     put('checkins', checkinDocumentId(record.postingId, record.workerUid), record);
   await put('postings', 'P1', posting('P1', F));
@@ -181,7 +181,7 @@ const newCheckin = (applicationId: string, postingId: string, workerUid: string)
 
 /** A record written as the repository would, without the repository's own suspension check. */
 const direct = (as: As, collection: string, record: { id: string; toMap(): Record<string, unknown> }) =>
-  as.store.set(collection, record.id, plainMapToFirestore(record.toMap()));
+  as.store.set(collection, record.id, plainMapToStore(record.toMap()));
 
 type Run = (actor: As, env: RulesEnvironment) => Promise<Outcome>;
 type Case = [who: string | null, what: string, expected: Outcome, run: Run];
@@ -323,7 +323,7 @@ const cases: Case[] = [
     'denied',
     op((as) => {
       const id = randomUuid();
-      const data = plainMapToFirestore(posting(id, F, PostingStatus.closed).toMap());
+      const data = plainMapToStore(posting(id, F, PostingStatus.closed).toMap());
       return as.store.set('postings', id, { ...data, createdAt: serverTimestamp() });
     }),
   ],
@@ -462,7 +462,7 @@ const cases: Case[] = [
     S,
     'checks in while suspended',
     'denied',
-    op((as) => as.store.set('checkins', `P1_${S}`, plainMapToFirestore(checkin('A3', 'P1', S).toMap()))),
+    op((as) => as.store.set('checkins', `P1_${S}`, plainMapToStore(checkin('A3', 'P1', S).toMap()))),
   ],
   // ratings
   [W, 'asks whether it rated the farmer', 'allowed', op((as) => as.ratings.hasRated(W, 'P1', F))],

@@ -8,9 +8,9 @@
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
-import { FirebaseReportRepository } from './firebase/firebase_report_repository';
-import { FirebaseUserRepository } from './firebase/firebase_user_repository';
+import { DocumentPostingRepository } from './documents/document_posting_repository';
+import { DocumentReportRepository } from './documents/document_report_repository';
+import { DocumentUserRepository } from './documents/document_user_repository';
 import { PostingStatus } from './models/posting_model';
 import { ReportStatus } from './models/report_model';
 import { outcome, rulesEnvironment, type Outcome, type RulesEnvironment } from './testing/rules_emulator';
@@ -119,15 +119,15 @@ const honestChange =
     ['no grant', W, 'denied'],
   ])('%s (%s): listing users and suspending one are %s', async (_case, uid, expected) => {
     expect(await listUsers(uid)).toBe(expected);
-    const users = new FirebaseUserRepository(env.storeAs(uid), { serverOwnsTrustedFields: true });
+    const users = new DocumentUserRepository(env.storeAs(uid), { serverOwnsTrustedFields: true });
     expect(await outcome(() => users.setSuspended(X, false, uid))).toBe(expected);
   });
 
   it('the three admin actions write their audit records, which admins read and nobody rewrites', async () => {
     const store = env.storeAs(ADMIN);
-    await new FirebaseUserRepository(store).setSuspended(X, true, ADMIN);
-    await new FirebasePostingRepository(store).updatePostingStatus('P1', PostingStatus.closed, ADMIN);
-    await new FirebaseReportRepository(store).updateReportStatus('R1', ReportStatus.reviewed, ADMIN);
+    await new DocumentUserRepository(store).setSuspended(X, true, ADMIN);
+    await new DocumentPostingRepository(store).updatePostingStatus('P1', PostingStatus.closed, ADMIN);
+    await new DocumentReportRepository(store).updateReportStatus('R1', ReportStatus.reviewed, ADMIN);
 
     const owner = env.storeAs('owner');
     const actions = (await owner.query({ collection: 'adminAudit', where: [['kind', 'action']] })).docs

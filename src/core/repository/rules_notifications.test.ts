@@ -8,7 +8,7 @@ import { Timestamp } from 'firebase/firestore';
 
 import { firstValue } from '@/core/store/stream';
 
-import { FirebaseNotificationRepository } from './firebase/firebase_notification_repository';
+import { DocumentNotificationRepository } from './documents/document_notification_repository';
 import {
   firstEventOutcome,
   outcome,
@@ -45,7 +45,7 @@ const entry = (recipientUid: string) => ({
   });
   afterAll(() => env?.close());
 
-  const repo = (uid: string | null) => new FirebaseNotificationRepository(env.storeAs(uid as string));
+  const repo = (uid: string | null) => new DocumentNotificationRepository(env.storeAs(uid as string));
 
   it('lets the recipient list the own inbox and nobody list another', async () => {
     const inbox = await firstValue(repo(R).watchInbox(R));

@@ -10,10 +10,10 @@ import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
 
 import { applicationDocumentId } from './application_repository';
-import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
-import { checkinDocumentId, FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
-import { plainMapToFirestore } from './firebase/firestore_converters';
+import { DocumentApplicationRepository } from './documents/document_application_repository';
+import { checkinDocumentId, DocumentCheckinRepository } from './documents/document_checkin_repository';
+import { DocumentPostingRepository } from './documents/document_posting_repository';
+import { plainMapToStore } from './documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
@@ -79,7 +79,7 @@ const posting = (id: string, farmerUid: string, workDate: Date, status: PostingS
 
 /** A new posting's document as the repository writes it, with `changes` on top. */
 const postingData = (id: string, changes: DocumentData = {}, farmerUid = F): DocumentData => ({
-  ...plainMapToFirestore(posting(id, farmerUid, new Date(Date.now() + DAY)).toMap()),
+  ...plainMapToStore(posting(id, farmerUid, new Date(Date.now() + DAY)).toMap()),
   createdAt: serverTimestamp(),
   ...changes,
 });
@@ -124,7 +124,7 @@ async function seed(owner: DocumentStore): Promise<void> {
     expiresAt: Timestamp.fromMillis(Date.now() + DAY),
     passcodeVersion: 'v1',
   });
-  const put = (record: PostingModel) => owner.set('postings', record.id, plainMapToFirestore(record.toMap()));
+  const put = (record: PostingModel) => owner.set('postings', record.id, plainMapToStore(record.toMap()));
   await put(posting(TODAY, F, new Date()));
   await put(posting(LATER, F, new Date(Date.now() + 3 * DAY)));
   await put(posting(CLOSED, F, new Date(Date.now() + DAY), PostingStatus.closed));
@@ -132,7 +132,7 @@ async function seed(owner: DocumentStore): Promise<void> {
     owner.set(
       'applications',
       id,
-      plainMapToFirestore(
+      plainMapToStore(
         new ApplicationModel({ id, postingId, workerUid, status, appliedAt: new Date() }).toMap(),
       ),
     );
@@ -143,16 +143,16 @@ async function seed(owner: DocumentStore): Promise<void> {
 }
 
 class As {
-  readonly postings: FirebasePostingRepository;
-  readonly applications: FirebaseApplicationRepository;
-  readonly checkins: FirebaseCheckinRepository;
+  readonly postings: DocumentPostingRepository;
+  readonly applications: DocumentApplicationRepository;
+  readonly checkins: DocumentCheckinRepository;
   constructor(
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    this.postings = new FirebasePostingRepository(store);
-    this.applications = new FirebaseApplicationRepository(store);
-    this.checkins = new FirebaseCheckinRepository(store);
+    this.postings = new DocumentPostingRepository(store);
+    this.applications = new DocumentApplicationRepository(store);
+    this.checkins = new DocumentCheckinRepository(store);
   }
 }
 

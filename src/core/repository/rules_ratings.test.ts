@@ -10,9 +10,9 @@ import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { Timestamp, serverTimestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
 
-import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
-import { FirebaseRatingRepository } from './firebase/firebase_rating_repository';
-import { FirebaseReportRepository } from './firebase/firebase_report_repository';
+import { DocumentBlockRepository } from './documents/document_block_repository';
+import { DocumentRatingRepository } from './documents/document_rating_repository';
+import { DocumentReportRepository } from './documents/document_report_repository';
 import { RATING_COMMENT_MAX_LENGTH, RatingModel } from './models/rating_model';
 import { REPORT_DETAIL_MAX_LENGTH, ReportReason, ReportStatus } from './models/report_model';
 import { ratingDocumentId } from './rating_repository';
@@ -40,16 +40,16 @@ const A = 'adminA';
 const SERVER_OWNS = { serverOwnsTrustedFields: true };
 
 class As {
-  readonly ratings: FirebaseRatingRepository;
-  readonly blocks: FirebaseBlockRepository;
-  readonly reports: FirebaseReportRepository;
+  readonly ratings: DocumentRatingRepository;
+  readonly blocks: DocumentBlockRepository;
+  readonly reports: DocumentReportRepository;
   constructor(
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    this.ratings = new FirebaseRatingRepository(store, SERVER_OWNS);
-    this.blocks = new FirebaseBlockRepository(store, SERVER_OWNS);
-    this.reports = new FirebaseReportRepository(store, SERVER_OWNS);
+    this.ratings = new DocumentRatingRepository(store, SERVER_OWNS);
+    this.blocks = new DocumentBlockRepository(store, SERVER_OWNS);
+    this.reports = new DocumentReportRepository(store, SERVER_OWNS);
   }
 }
 

@@ -11,7 +11,7 @@ import { deleteField, Timestamp } from '@/core/store/field_values';
 import { FcmService } from '@/core/services/fcm_service';
 import type { PushMessaging } from '@/core/services/fcm_push';
 
-import { FirebaseUserRepository } from './firebase/firebase_user_repository';
+import { DocumentUserRepository } from './documents/document_user_repository';
 import { UserModel, UserRole } from './models/user_model';
 import {
   firstEventOutcome,
@@ -56,12 +56,12 @@ function koreanBirthDate(years: number, dayShift = 0): Date {
 const at = (date: Date) => Timestamp.fromDate(date);
 
 class As {
-  readonly users: FirebaseUserRepository;
+  readonly users: DocumentUserRepository;
   constructor(
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    this.users = new FirebaseUserRepository(store, { serverOwnsTrustedFields: true });
+    this.users = new DocumentUserRepository(store, { serverOwnsTrustedFields: true });
   }
 }
 

@@ -6,12 +6,12 @@ import { Timestamp } from '@/core/store/field_values';
 import { firstValue, type Stream } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
-import { FirebaseApplicationRepository } from './firebase/firebase_application_repository';
-import { FirebaseBlockRepository } from './firebase/firebase_block_repository';
-import { FirebaseCheckinRepository } from './firebase/firebase_checkin_repository';
-import { FirebasePostingRepository } from './firebase/firebase_posting_repository';
-import { FirebaseReportRepository } from './firebase/firebase_report_repository';
-import { FirebaseUserRepository } from './firebase/firebase_user_repository';
+import { DocumentApplicationRepository } from './documents/document_application_repository';
+import { DocumentBlockRepository } from './documents/document_block_repository';
+import { DocumentCheckinRepository } from './documents/document_checkin_repository';
+import { DocumentPostingRepository } from './documents/document_posting_repository';
+import { DocumentReportRepository } from './documents/document_report_repository';
+import { DocumentUserRepository } from './documents/document_user_repository';
 import { eventually, hasIds, StreamProbe } from './testing/stream_probe';
 import { unreadableDocumentsOf, UnreadableDocuments } from './unreadable_documents';
 
@@ -49,7 +49,7 @@ const lists: readonly ListCase[] = [
       ['postings', 'bad', { ...goodPosting(2), wage: 'lots' }],
       ['postings', 'new', goodPosting(3)],
     ],
-    watch: (store) => new FirebasePostingRepository(store).watchOpenPostings(),
+    watch: (store) => new DocumentPostingRepository(store).watchOpenPostings(),
     good: ['new', 'old'],
     bad: 'postings/bad',
     field: 'wage',
@@ -62,7 +62,7 @@ const lists: readonly ListCase[] = [
       ['postings', 'old', { ...goodPosting(1), status: 'closed' }],
       ['postings', 'bad', { ...goodPosting(2), location: { lat: '37.3', lng: 127.6 } }],
     ],
-    watch: (store) => new FirebasePostingRepository(store).watchAllPostings(),
+    watch: (store) => new DocumentPostingRepository(store).watchAllPostings(),
     good: ['old'],
     bad: 'postings/bad',
     field: 'location.lat',
@@ -76,7 +76,7 @@ const lists: readonly ListCase[] = [
       ['users', 'u2', { name: 12345, role: 'worker', createdAt: at(2) }],
       ['users', 'u3', { name: 'Nguyen', role: 'worker', createdAt: at(3) }],
     ],
-    watch: (store) => new FirebaseUserRepository(store).watchAllUsers(),
+    watch: (store) => new DocumentUserRepository(store).watchAllUsers(),
     good: ['u3', 'u1'],
     bad: 'users/u2',
     field: 'name',
@@ -89,7 +89,7 @@ const lists: readonly ListCase[] = [
       ['reports', 'r1', { reason: 'noShow', detail: '', createdAt: at(1) }],
       ['reports', 'r2', { reason: 'other', detail: 123, createdAt: at(2) }],
     ],
-    watch: (store) => new FirebaseReportRepository(store).watchAllReports(),
+    watch: (store) => new DocumentReportRepository(store).watchAllReports(),
     good: ['r1'],
     bad: 'reports/r2',
     field: 'detail',
@@ -104,7 +104,7 @@ const lists: readonly ListCase[] = [
       ['applications', 'a2', { postingId: 'p1', workerUid: 'w2', status: 'pending', appliedAt: 'yesterday' }],
       ['applications', 'a3', { postingId: 'p2', workerUid: 'w2', status: 'pending', appliedAt: at(3) }],
     ],
-    watch: (store) => new FirebaseApplicationRepository(store).watchApplicationsByPosting('p1'),
+    watch: (store) => new DocumentApplicationRepository(store).watchApplicationsByPosting('p1'),
     good: ['a1'],
     bad: 'applications/a2',
     field: 'appliedAt',
@@ -118,7 +118,7 @@ const lists: readonly ListCase[] = [
       ['applications', 'a2', { postingId: 'p1', workerUid: 'w2', status: 'pending', appliedAt: 'yesterday' }],
       ['applications', 'a3', { postingId: 'p2', workerUid: 'w2', status: 'rejected', appliedAt: at(3) }],
     ],
-    watch: (store) => new FirebaseApplicationRepository(store).watchApplicationsByWorker('w2'),
+    watch: (store) => new DocumentApplicationRepository(store).watchApplicationsByWorker('w2'),
     good: ['a3', 'a1'],
     bad: 'applications/a2',
     field: 'appliedAt',
@@ -131,7 +131,7 @@ const lists: readonly ListCase[] = [
       ['blocks', 'u1-u2', { uid: 'u1', blockedUid: 'u2', createdAt: at(1) }],
       ['blocks', 'u1-u3', { uid: 'u1', blockedUid: ['u3'], createdAt: at(2) }],
     ],
-    watch: (store) => new FirebaseBlockRepository(store).watchBlockedByUser('u1'),
+    watch: (store) => new DocumentBlockRepository(store).watchBlockedByUser('u1'),
     good: ['u1-u2'],
     bad: 'blocks/u1-u3',
     field: 'blockedUid',
@@ -187,7 +187,7 @@ describeOnStores('a list with one unreadable document', (target) => {
       ['postings', 'good', goodPosting(1)],
       ['postings', 'bad', { ...goodPosting(2), wage: 'lots' }],
     ]);
-    const postings = new FirebasePostingRepository(store);
+    const postings = new DocumentPostingRepository(store);
     const registry = unreadableDocumentsOf(store);
     const open = new StreamProbe(postings.watchOpenPostings());
     const all = new StreamProbe(postings.watchAllPostings());
@@ -215,8 +215,8 @@ describeOnStores('a list with one unreadable document', (target) => {
       ['checkins', 'p1_w1', { postingId: 'p1', workerUid: 'w1', checkedInAt: 'now' }],
       ['postings', 'p1', { ...goodPosting(1), mealProvided: 'yes' }],
     ]);
-    const checkins = new FirebaseCheckinRepository(store);
-    const postings = new FirebasePostingRepository(store);
+    const checkins = new DocumentCheckinRepository(store);
+    const postings = new DocumentPostingRepository(store);
     const registry = unreadableDocumentsOf(store);
     await expect(firstValue(checkins.watchCheckin('p1', 'w1'))).rejects.toThrow('checkedInAt');
     await expect(firstValue(postings.watchPosting('p1'))).rejects.toThrow('mealProvided');

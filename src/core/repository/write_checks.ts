@@ -65,8 +65,7 @@ const textWithin = (text: string, min: number, max: number) =>
   typeof text === 'string' && text.length >= min && text.length <= max;
 
 /** A reference to another document: not empty, not a path, short. */
-export const validReference = (id: string): boolean =>
-  textWithin(id, 1, ID_MAX_LENGTH) && !id.includes('/');
+export const validReference = (id: string): boolean => textWithin(id, 1, ID_MAX_LENGTH) && !id.includes('/');
 
 /** The fields of a new posting that are out of their bounds at `now`; empty when it may be published. */
 export function postingProblems(posting: PostingModel, now: Date): string[] {

@@ -8,7 +8,7 @@ import { OndariApp } from '../../ondari_app';
 import { screenPath } from './redirect_guard';
 import { resetAppStateForTests } from '../providers/app_state';
 import { adminSessionProvider, authSessionProvider } from '../providers/session_providers';
-import { backendProvider } from '../repository/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { EmbeddedStore } from '../store/embedded_store';
 import { memoryStorage } from '../../testing/render_app';

@@ -18,12 +18,32 @@ export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
 }
 
-/** Equality filters, at most one descending order and a limit: all the queries of this app need. */
+/** A bound of a range filter. */
+export type RangeOperator = '>=' | '>' | '<=' | '<';
+
+/**
+ * Equality filters, range bounds on one field, an order on one field and a limit: all the queries of this app need.
+ * Results are ordered by the ordering field, ties broken by document id in the same direction (as Firestore does);
+ * without an order, by the range field ascending, else by document id.
+ */
 export interface QuerySpec {
   readonly collection: string;
   readonly where?: readonly (readonly [field: string, value: unknown])[];
+  /**
+   * Bounds on a single field. A bound only matches values of its own type (a string bound, strings), as
+   * Firestore's range filters do; documents without the field are left out. The query is ordered by this field
+   * (an order on another one is refused: Firestore would break its ties by the range field before the id).
+   */
+  readonly range?: readonly (readonly [field: string, operator: RangeOperator, value: unknown])[];
   /** Ordered by this field, newest first. Documents without the field are left out, as Firestore does. */
   readonly orderByDesc?: string;
+  /** Ordered by this field in the given direction (not together with `orderByDesc`); documents without it are left out. */
+  readonly orderBy?: readonly [field: string, direction: 'asc' | 'desc'];
+  /**
+   * Paging: only documents after this one in the query's order, named by its ordering field's value and its id.
+   * Needs an order (or a range, which orders by its field).
+   */
+  readonly startAfter?: readonly [value: unknown, id: string];
   readonly limit?: number;
 }
 

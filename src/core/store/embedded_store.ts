@@ -11,17 +11,17 @@ import {
   type Transaction,
   type TransactionOptions,
 } from './document_store';
-import { Engine, type Durability, type EngineCounters } from './embedded/engine';
+import { openChannel, type CrossTabChannel, type CrossTabMessage } from './embedded/cross_tab';
+import { Engine, type EngineCounters } from './embedded/engine';
 import { IndexedDbVault } from './embedded/indexeddb_vault';
-import { lockManager, realmLocks, type LockManager } from './embedded/locks';
+import { storageDurability } from './embedded/durability';
+import type { LockManager } from './embedded/locks';
 import {
   fromWire,
   KeyValueVault,
-  toWire,
   type PersistentStorage,
   type SavedState,
   type Vault,
-  type WireRecord,
 } from './embedded/persistence';
 import { stream, type Stream, type Unsubscribe } from './stream';
 
@@ -50,24 +50,9 @@ export interface EmbeddedStoreOptions {
 const DEFAULT_STORAGE_PREFIX = 'ondari.store/';
 const DEFAULT_CHANNEL_NAME = 'ondari.store';
 
-type Message =
-  { readonly type: 'write'; readonly records: readonly WireRecord[] } | { readonly type: 'reset' };
-
-interface Channel {
-  postMessage(message: Message): void;
-  close(): void;
-  onmessage: ((event: { data: unknown }) => void) | null;
-}
-
 function writerId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
-
-function saveError(error: unknown): StoreError {
-  return new StoreError('unavailable', `The change could not be saved on this device: ${String(error)}`);
-}
-
-const NOTHING: SavedState = { records: [], unreadable: [] };
 
 function defaultVault(prefix: string): Vault {
   const legacy = new KeyValueVault(AsyncStorage as PersistentStorage, prefix);
@@ -77,8 +62,6 @@ function defaultVault(prefix: string): Vault {
   }
   return legacy;
 }
-
-let storeCount = 0;
 
 /**
  * The embedded document store: what the app runs on without a Firebase project. Documents live in memory and,
@@ -94,7 +77,7 @@ export class EmbeddedStore implements DocumentStore {
   readonly kind = 'embedded' as const;
   private readonly engine: Engine;
   private readonly vault: Vault | undefined;
-  private readonly channel: Channel | undefined;
+  private readonly channel: CrossTabChannel | undefined;
   /** Settles (never fails) once the saved documents have loaded and every seed has run. */
   private opened: Promise<void> = Promise.resolve();
   /** Start-up steps (the load, a seed) not yet finished: callers wait while there are any. */
@@ -107,15 +90,22 @@ export class EmbeddedStore implements DocumentStore {
     const storage = typeof persist === 'object' ? persist.storage : undefined;
     this.vault = persist ? (storage ? new KeyValueVault(storage, prefix) : defaultVault(prefix)) : undefined;
     let channelName: string | undefined;
-    if (options.crossTab && typeof BroadcastChannel !== 'undefined') {
-      channelName =
+    if (options.crossTab) {
+      const name =
         (options.crossTab === true ? undefined : options.crossTab.channelName) ?? DEFAULT_CHANNEL_NAME;
-      this.channel = new BroadcastChannel(channelName) as unknown as Channel;
-      this.channel.onmessage = (event) => this.hear(event.data);
-      // Under Node (tests, the bench) an open channel would keep the process alive after the work is done.
-      (this.channel as { unref?: () => void }).unref?.();
+      this.channel = openChannel(name, (message) => this.hear(message));
+      if (this.channel) channelName = name;
     }
-    this.engine = new Engine(writerId(), this.durability(options, prefix, channelName));
+    this.engine = new Engine(
+      writerId(),
+      storageDurability({
+        vault: this.vault,
+        channel: this.channel,
+        locks: options.locks,
+        channelName,
+        prefix,
+      }),
+    );
     const seed = options.seed;
     void this.step(async () => {
       try {
@@ -132,41 +122,6 @@ export class EmbeddedStore implements DocumentStore {
           console.error('[Store] Seeding failed:', error),
         );
     });
-  }
-
-  /** In memory alone the engine needs none; else commits are saved first, under a lock the tabs share. */
-  private durability(
-    options: EmbeddedStoreOptions,
-    prefix: string,
-    channelName: string | undefined,
-  ): Durability | undefined {
-    const vault = this.vault;
-    const channel = this.channel;
-    if (!vault && !channel) return undefined;
-    const shared = channel !== undefined;
-    const locks = shared ? (options.locks ?? lockManager()) : realmLocks;
-    const lockName = shared ? `ondari.store:${channelName}:${prefix}` : `ondari.store:local:${++storeCount}`;
-    return {
-      exclusive: (work) => locks.exclusive(lockName, work),
-      fresh: async (paths) => {
-        if (!shared || !vault) return NOTHING;
-        try {
-          return await vault.read(paths);
-        } catch (error) {
-          throw saveError(error);
-        }
-      },
-      save: async (records, expected) => {
-        if (!vault) return true;
-        try {
-          // With other tabs on the storage, a deletion stays as a marker so an older write cannot undo it.
-          return await vault.write(records, shared, shared ? expected : undefined);
-        } catch (error) {
-          throw saveError(error);
-        }
-      },
-      announce: (records) => channel?.postMessage({ type: 'write', records: records.map(toWire) }),
-    };
   }
 
   private get open(): boolean {
@@ -233,7 +188,7 @@ export class EmbeddedStore implements DocumentStore {
   }
 
   private hear(message: unknown): void {
-    const m = message as Message;
+    const m = message as CrossTabMessage;
     try {
       if (m?.type === 'write') this.engine.receive(m.records.map(fromWire));
       else if (m?.type === 'reset') this.engine.clear();

@@ -1,8 +1,8 @@
 import { setAppConfigForTests, type AppConfig } from '../config/app_config';
-import { seedDemoData } from '../repository/demo/demo_data';
-import { FirebasePostingRepository } from '../repository/firebase/firebase_posting_repository';
+import { seedDemoData } from '../demo/demo_data';
+import { DocumentPostingRepository } from '../repository/documents/document_posting_repository';
 import type { PostingModel } from '../repository/models/posting_model';
-import { createBackend } from './default_backend';
+import { createBackend } from '../backend/default_backend';
 import type { StoreError } from './document_store';
 import type { EmbeddedStore } from './embedded_store';
 import { GeoPoint, Timestamp } from './field_values';
@@ -60,7 +60,7 @@ describe('the embedded backend', () => {
     const config = { firebase: null, firebaseEmulatorHost: null, demoData: true } as AppConfig;
     const backend = createBackend(config, seedDemoData);
     expect(backend.store.kind).toBe('embedded');
-    const repository = new FirebasePostingRepository(backend.store);
+    const repository = new DocumentPostingRepository(backend.store);
     const postings = await new Promise<PostingModel[]>((resolve, reject) => {
       const stop = repository.watchOpenPostings().listen({
         next: (list) => {

@@ -3,6 +3,7 @@ import {
   deleteDoc,
   deleteField as firestoreDeleteField,
   doc,
+  documentId,
   GeoPoint as FirestoreGeoPoint,
   getDoc,
   getDocs,
@@ -13,6 +14,7 @@ import {
   runTransaction as runFirestoreTransaction,
   serverTimestamp as firestoreServerTimestamp,
   setDoc,
+  startAfter,
   Timestamp as FirestoreTimestamp,
   updateDoc,
   where,
@@ -36,7 +38,7 @@ import {
 } from './document_store';
 import { checkDocumentData, checkUpdateFields } from './checks';
 import { DeleteFieldValue, GeoPoint, ServerTimestampValue, Timestamp } from './field_values';
-import { checkDocumentPath, checkQuerySpec } from './paths';
+import { checkDocumentPath, checkQuerySpec, queryOrder } from './paths';
 import { failedStream, stream, type Observer, type Stream, type Unsubscribe } from './stream';
 
 /** Firestore's errors keep their code; anything else without one is passed on unchanged. */
@@ -144,7 +146,21 @@ export class FirestoreStore implements DocumentStore {
     const constraints: QueryConstraint[] = (spec.where ?? []).map(([field, value]) =>
       where(field, '==', toFirestoreValue(value)),
     );
-    if (spec.orderByDesc !== undefined) constraints.push(orderBy(spec.orderByDesc, 'desc'));
+    for (const [field, operator, value] of spec.range ?? []) {
+      constraints.push(where(field, operator, toFirestoreValue(value)));
+    }
+    const order = queryOrder(spec);
+    if (spec.orderBy === undefined && spec.range === undefined && spec.startAfter === undefined) {
+      // The equality-only queries, as they have always been sent (and as their indexes are declared).
+      if (order !== undefined) constraints.push(orderBy(order.field, 'desc'));
+    } else if (order !== undefined) {
+      // The ordering field, then the document id in the same direction: the order a cursor names a place in.
+      const direction = order.descending ? 'desc' : 'asc';
+      constraints.push(orderBy(order.field, direction), orderBy(documentId(), direction));
+      if (spec.startAfter !== undefined) {
+        constraints.push(startAfter(toFirestoreValue(spec.startAfter[0]), spec.startAfter[1]));
+      }
+    }
     if (spec.limit !== undefined) constraints.push(limitTo(spec.limit));
     return buildQuery(collectionRef(this.db, spec.collection), ...constraints);
   }

@@ -114,3 +114,61 @@ describe('mapStream', () => {
     expect(seen).toEqual([2, 'bad -1', 4, 'source failed']);
   });
 });
+
+describe('LiveQuery release', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('closes its stream once the grace has passed without a watcher, and opens it again for the next one', () => {
+    const fed = handFed<string>();
+    const released = jest.fn();
+    const query = new LiveQuery(fed.source, { graceMs: 1000, onReleased: released });
+    const stop = query.subscribe(() => {});
+    fed.next('a');
+    stop();
+    jest.advanceTimersByTime(999);
+    expect(fed.listening()).toBe(true);
+    expect(released).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(fed.listening()).toBe(false);
+    expect(released).toHaveBeenCalledTimes(1);
+    // Its value went with the stream: a later watcher waits for a fresh answer.
+    expect(query.getSnapshot()).toEqual({ status: 'loading' });
+    const watcher = jest.fn();
+    query.subscribe(watcher);
+    expect(fed.listening()).toBe(true);
+    fed.next('b');
+    expect(watcher).toHaveBeenCalledTimes(1);
+    expect(query.getSnapshot()).toEqual({ status: 'data', value: 'b' });
+  });
+
+  it('keeps the open stream and its value for a watcher that comes back within the grace', () => {
+    let listens = 0;
+    const fed = handFed<string>();
+    const counted = stream<string>((observer) => {
+      listens += 1;
+      return fed.source.listen(observer);
+    });
+    const query = new LiveQuery(counted, { graceMs: 1000 });
+    query.subscribe(() => {})();
+    fed.next('a');
+    jest.advanceTimersByTime(900);
+    const stop = query.subscribe(() => {});
+    expect(query.getSnapshot()).toEqual({ status: 'data', value: 'a' });
+    // The grace starts again only when this watcher leaves too.
+    jest.advanceTimersByTime(5000);
+    expect([listens, fed.listening()]).toEqual([1, true]);
+    stop();
+    jest.advanceTimersByTime(1000);
+    expect(fed.listening()).toBe(false);
+  });
+
+  it('is released after the grace when it was read but never watched, and never when kept for good', () => {
+    const read = handFed<string>();
+    new LiveQuery(read.source, { graceMs: 1000 });
+    const kept = handFed<string>();
+    new LiveQuery(kept.source, { graceMs: Infinity });
+    jest.advanceTimersByTime(60_000);
+    expect([read.listening(), kept.listening()]).toEqual([false, true]);
+  });
+});

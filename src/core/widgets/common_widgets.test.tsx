@@ -2,18 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, palette } from '../theme/app_theme';
+import { AppTheme, palette, withAlpha } from '../theme/app_theme';
 import { PrimaryButton } from './app_buttons';
 import { ReportIconButton } from './report_action';
-import { StatusChip, withOpacity } from './status_chip';
+import { StatusChip } from './status_chip';
 
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
 
 describe('common components', () => {
   it.each([
-    [palette.primary, '#2F6B4F1F'],
-    [palette.accent, '#C9702E1F'],
-    [palette.inactive, '#9AA39C1F'],
+    [palette.primary, 'rgba(47, 107, 79, 0.12)'],
+    [palette.accent, 'rgba(201, 112, 46, 0.12)'],
+    [palette.inactive, 'rgba(154, 163, 156, 0.12)'],
   ])('a chip in %s shows its label in that colour on the same colour at 12 %%', (color, fill) => {
     render(<StatusChip label="모집중" color={color} />);
     expect(flat(screen.getByText('모집중'))).toMatchObject({ color, fontSize: 12, fontWeight: '600' });
@@ -21,7 +21,7 @@ describe('common components', () => {
       backgroundColor: fill,
       borderRadius: 999,
     });
-    expect(withOpacity(color, 0.12)).toBe(fill);
+    expect(withAlpha(color, 0.12)).toBe(fill);
   });
 
   it('the report slot takes no touches and carries no text', () => {

@@ -8,7 +8,7 @@ import { useAction } from '../providers/use_action';
 import { useLive } from '../providers/use_live';
 import { NotificationModel } from '../repository/models/notification_model';
 import { UserRole } from '../repository/models/user_model';
-import { notificationRepositoryProvider } from '../repository/repository_providers';
+import { notificationRepositoryProvider } from '@/core/queries/repositories';
 import { notificationPath } from '../router/notification_paths';
 
 /**

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { MAX_ADMIN_PASSCODE_LENGTH } from '@/core/config/admin_passcode_setting';
@@ -13,7 +13,7 @@ import { isLockedCheck } from '@/core/services/admin_passcode';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { ScreenAppBar } from '@/core/widgets/screen_parts';
+import { Screen } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** The passcode gate of the admin console (Korean only). */
@@ -41,48 +41,40 @@ export function AdminLoginScreen() {
   const submit = () => void entry.run(passcode);
 
   return (
-    <>
-      <ScreenAppBar title={t.loginTitle} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <MaterialIcons name="admin-panel-settings" size={48} color={palette.primary} style={styles.icon} />
-        <AppText preset="subtitle" style={styles.prompt}>
-          {t.prompt}
-        </AppText>
-        <TextInput
-          mode="outlined"
-          label={t.passcodeLabel}
-          accessibilityLabel={t.passcodeLabel}
-          value={passcode}
-          onChangeText={setPasscode}
-          secureTextEntry
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={MAX_ADMIN_PASSCODE_LENGTH}
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          error={error !== null}
-          outlineStyle={styles.outline}
-          style={styles.field}
-          testID="admin-passcode"
-        />
-        <HelperText type="error" visible={error !== null} testID="admin-passcode-error">
-          {error ?? ''}
-        </HelperText>
-        <PrimaryButton onPress={submit} busy={entry.busy} testID="admin-enter">
-          {t.enter}
-        </PrimaryButton>
-      </ScrollView>
-    </>
+    <Screen title={t.loginTitle} scroll contentStyle={styles.content}>
+      <MaterialIcons name="admin-panel-settings" size={48} color={palette.primary} style={styles.icon} />
+      <AppText preset="subtitle" style={styles.prompt}>
+        {t.prompt}
+      </AppText>
+      <TextInput
+        mode="outlined"
+        label={t.passcodeLabel}
+        accessibilityLabel={t.passcodeLabel}
+        value={passcode}
+        onChangeText={setPasscode}
+        secureTextEntry
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={MAX_ADMIN_PASSCODE_LENGTH}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        error={error !== null}
+        outlineStyle={styles.outline}
+        style={styles.field}
+        testID="admin-passcode"
+      />
+      <HelperText type="error" visible={error !== null} testID="admin-passcode-error">
+        {error ?? ''}
+      </HelperText>
+      <PrimaryButton onPress={submit} busy={entry.busy} testID="admin-enter">
+        {t.enter}
+      </PrimaryButton>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   content: { padding: 24, alignItems: 'stretch' },
   icon: { alignSelf: 'center', marginBottom: 16 },
   prompt: { textAlign: 'center', marginBottom: 16 },

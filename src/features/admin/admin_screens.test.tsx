@@ -5,11 +5,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { setAppConfigForTests } from '@/core/config/app_config';
 import { adminSessionProvider } from '@/core/providers/session_providers';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { ReportReason, ReportStatus } from '@/core/repository/models/report_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { openPostingsProvider } from '@/core/repository/repository_providers';
+import { openPostingsProvider } from '@/core/queries/postings';
 import { LocalAuthGateway } from '@/core/auth/local_auth_gateway';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { memoryStorage, renderApp, sequentialIds } from '@/testing/render_app';
@@ -101,7 +101,7 @@ async function openConsole() {
     store.set(
       'reports',
       id,
-      plainMapToFirestore({
+      plainMapToStore({
         reporterUid: 'w1',
         targetUid: 'f1',
         reason: ReportReason.noShow,

@@ -1,25 +1,23 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import type { ValueKind } from '@/core/repository/models/field_reader';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import {
   adminAllPostingsProvider,
   adminAllReportsProvider,
   adminAllUsersProvider,
-  postingRepositoryProvider,
   unreadableDocumentsProvider,
-  userRepositoryProvider,
-} from '@/core/repository/repository_providers';
+} from '@/core/queries/admin';
 import type { UnreadableDocument } from '@/core/repository/unreadable_documents';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
-import { LiveValue } from '@/core/widgets/screen_parts';
+import { LiveValue } from '@/core/widgets/live_states';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -42,24 +40,21 @@ export function UnreadableDocumentsTab() {
   return (
     <LiveValue
       value={value}
-      render={(documents) =>
-        documents.length === 0 ? (
-          <EmptyState icon="task-alt" message={t.unreadableEmpty} />
-        ) : (
-          <FlatList
-            data={documents}
-            keyExtractor={(document) => document.path}
-            ListHeaderComponent={
-              <AppText preset="small" tone="muted" style={styles.note}>
-                {t.unreadableNote}
-              </AppText>
-            }
-            renderItem={({ item }) => <UnreadableRow document={item} t={t} />}
-            contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Gap}
-          />
-        )
-      }
+      empty={{ icon: 'task-alt', message: t.unreadableEmpty }}
+      render={(documents) => (
+        <FlatList
+          data={documents}
+          keyExtractor={(document) => document.path}
+          ListHeaderComponent={
+            <AppText preset="small" tone="muted" style={styles.note}>
+              {t.unreadableNote}
+            </AppText>
+          }
+          renderItem={({ item }) => <UnreadableRow document={item} t={t} />}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+        />
+      )}
     />
   );
 }
@@ -128,7 +123,7 @@ function UnreadableRow({ document, t }: { document: UnreadableDocument; t: Texts
 
 /** Closed as the postings tab closes one; the stored status decides, since no record could be read. */
 function PostingAction({ document, t }: { document: UnreadableDocument; t: Texts }) {
-  const postings = useAtomValue(postingRepositoryProvider);
+  const { postings } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const close = useAction(
     () => write((actor) => postings.updatePostingStatus(document.id, PostingStatus.closed, actor)),
@@ -159,7 +154,7 @@ function PostingAction({ document, t }: { document: UnreadableDocument; t: Texts
 }
 
 function UserAction({ document, t }: { document: UnreadableDocument; t: Texts }) {
-  const users = useAtomValue(userRepositoryProvider);
+  const { users } = useRepositories();
   // A stored flag of another type is not a suspension (the rules and the writes read only `true` as one).
   const suspended = document.data.isSuspended === true;
   const write = useSetAtom(adminWriteAction);

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setAppConfigForTests } from '@/core/config/app_config';
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { demoUserIds, seedDemoData } from '@/core/repository/demo/demo_data';
+import { demoUserIds, seedDemoData } from '@/core/demo/demo_data';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 

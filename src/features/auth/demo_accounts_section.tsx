@@ -7,12 +7,11 @@ import { Button } from 'react-native-paper';
 import { demoAccountsOffered, signInAsDemoAction } from '@/core/providers/demo_sign_in';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAction } from '@/core/providers/use_action';
-import { demoAccounts, type DemoAccount } from '@/core/repository/demo/demo_data';
+import { demoAccounts, type DemoAccount } from '@/core/demo/demo_data';
 import { UserRole } from '@/core/repository/models/user_model';
 import { routes } from '@/core/router/routes';
-import { palette, shapes } from '@/core/theme/app_theme';
+import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { withOpacity } from '@/core/widgets/status_chip';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 import { materialIcon } from '@/core/widgets/material_icon';
@@ -78,11 +77,11 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: shapes.cardRadius,
     borderWidth: 1,
-    borderColor: withOpacity(palette.white, 0.3),
-    backgroundColor: withOpacity(palette.white, 0.06),
+    borderColor: withAlpha(palette.white, 0.3),
+    backgroundColor: withAlpha(palette.white, 0.06),
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   hint: { marginTop: 4, marginBottom: 10, opacity: 0.8 },
   accounts: { gap: 8 },
-  account: { borderColor: withOpacity(palette.white, 0.5), borderRadius: shapes.buttonRadius },
+  account: { borderColor: withAlpha(palette.white, 0.5), borderRadius: shapes.buttonRadius },
 });

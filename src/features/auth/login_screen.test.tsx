@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setAppConfigForTests } from '@/core/config/app_config';
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { userRepositoryProvider } from '@/core/queries/repositories';
 import type { AuthGateway } from '@/core/auth/auth_gateway';
 import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import type { KakaoSdk } from '@/core/services/kakao_sdk';

@@ -3,9 +3,8 @@ import { randomUUID } from 'expo-crypto';
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/app_config';
 import { signInAction } from '@/core/providers/session_providers';
@@ -13,6 +12,7 @@ import { useAction, useStillShown } from '@/core/providers/use_action';
 import { routes } from '@/core/router/routes';
 import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import { palette, withAlpha } from '@/core/theme/app_theme';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { AppText, labelPresets } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
@@ -57,8 +57,8 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} role="main">
-      <ScrollView contentContainerStyle={styles.content}>
+    <Screen background="brandDark">
+      <ScreenScroll contentStyle={styles.content}>
         <View style={styles.badge} aria-hidden>
           <MaterialIcons name="agriculture" size={48} color={palette.gold} />
         </View>
@@ -112,7 +112,7 @@ export function LoginScreen() {
         >
           {t.adminButton}
         </Button>
-      </ScrollView>
+      </ScreenScroll>
 
       <Portal>
         <Dialog visible={notConfiguredOpen} onDismiss={() => setNotConfiguredOpen(false)}>
@@ -133,12 +133,11 @@ export function LoginScreen() {
           guest.clearError();
         }}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.brandDark },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
   badge: {
     width: 96,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { userRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { expectPath, renderApp } from '@/testing/render_app';
 import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';

@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { UserRole } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -23,13 +23,12 @@ type ChosenRole = typeof UserRole.farmer | typeof UserRole.worker;
 /** Farmer or worker: written to the user's document as `role`, then that role's home opens. */
 export function RoleSelectScreen() {
   const t = useTexts().roleSelect;
-  const state = useStore();
+  const { users } = useRepositories();
   const uid = useAtomValue(authSessionProvider);
   const [selectedRole, setSelectedRole] = useState<ChosenRole | null>(null);
 
   const save = useAction(
     async (userId: string, role: ChosenRole) => {
-      const users = state.get(userRepositoryProvider);
       const user = await users.getUser(userId);
       if (user !== null) await users.upsertUser(user.copyWith({ role }));
     },
@@ -46,8 +45,8 @@ export function RoleSelectScreen() {
   };
 
   return (
-    <SafeAreaView style={onboardingStyles.page} role="main">
-      <ScrollView contentContainerStyle={onboardingStyles.content}>
+    <Screen>
+      <ScreenScroll contentStyle={onboardingStyles.content}>
         <AppText preset="title" role="heading" style={onboardingStyles.title} nativeID="role-select-title">
           {t.title}
         </AppText>
@@ -81,9 +80,9 @@ export function RoleSelectScreen() {
         >
           {t.confirm}
         </PrimaryButton>
-      </ScrollView>
+      </ScreenScroll>
       <MessageSnackbar message={save.error} onDismiss={save.clearError} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 

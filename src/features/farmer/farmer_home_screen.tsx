@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
@@ -8,9 +8,9 @@ import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { NotificationBell } from '@/core/widgets/notification_bell';
+import { Screen } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { FarmerAppBar } from './widgets/farmer_app_bar';
 import { FarmerPostingList } from './widgets/farmer_posting_list';
 import { materialIcon } from '@/core/widgets/material_icon';
 
@@ -19,17 +19,12 @@ export function FarmerHomeScreen() {
   const t = useTexts().farmerHome;
   const uid = useAtomValue(authSessionProvider);
   return (
-    <View style={styles.page}>
-      <FarmerAppBar title={t.title}>
-        <NotificationBell />
-      </FarmerAppBar>
-      {uid === null ? (
-        <View style={styles.page} />
-      ) : (
-        <View style={styles.page}>
+    <Screen title={t.title} inShell actions={<NotificationBell />}>
+      {uid !== null && (
+        <>
           <FarmerPostingList farmerUid={uid} emptyMessage={t.empty} heading={t.heading} />
           <CopyrightFooter />
-        </View>
+        </>
       )}
       <FAB
         icon={addIcon}
@@ -39,13 +34,12 @@ export function FarmerHomeScreen() {
         color={palette.white}
         testID="farmer-home-add"
       />
-    </View>
+    </Screen>
   );
 }
 
 const addIcon = materialIcon('add');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   fab: { position: 'absolute', right: 16, bottom: 56, backgroundColor: palette.primary },
 });

@@ -1,10 +1,10 @@
 import { router, usePathname } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { routes } from '../../core/router/routes';
-import { palette } from '../../core/theme/app_theme';
 import { OutlineButton } from '../../core/widgets/app_buttons';
 import { AppText } from '../../core/widgets/app_text';
+import { Screen } from '../../core/widgets/screen';
 import { useTexts } from '../../l10n/app_localizations';
 
 /** Shown for a location that matches no route. */
@@ -12,7 +12,7 @@ export function NotFoundScreen() {
   const t = useTexts().common;
   const path = usePathname();
   return (
-    <View style={styles.page} testID="not-found" role="main">
+    <Screen contentStyle={styles.page} testID="not-found">
       <AppText preset="appBar" role="heading">
         {t.notFoundTitle}
       </AppText>
@@ -20,11 +20,11 @@ export function NotFoundScreen() {
         {path}
       </AppText>
       <OutlineButton onPress={() => router.replace(routes.login)}>{t.notFoundBack}</OutlineButton>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream, justifyContent: 'center', padding: 24, gap: 12 },
+  page: { justifyContent: 'center', padding: 24, gap: 12 },
   path: { marginBottom: 12 },
 });

@@ -7,6 +7,7 @@ export const commonTexts = defineTexts(
     notFoundTitle: '페이지를 찾을 수 없습니다',
     notFoundBack: '처음으로',
     reportSlot: '신고',
+    back: '뒤로',
     actionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
     accountSuspended: '이용이 정지된 계정이라 할 수 없습니다. 운영자에게 문의해 주세요.',
     // Writes the data refuses, each with what the person can do about it.
@@ -32,6 +33,7 @@ export const commonTexts = defineTexts(
     notFoundTitle: 'ไม่พบหน้านี้',
     notFoundBack: 'กลับไปหน้าแรก',
     reportSlot: 'รายงาน',
+    back: 'ย้อนกลับ',
     actionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
     accountSuspended: 'บัญชีของคุณถูกระงับการใช้งาน จึงทำรายการนี้ไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
     refusedInvalidPosting: 'ข้อมูลประกาศไม่ถูกต้อง โปรดตรวจสอบข้อมูลที่กรอก',
@@ -53,6 +55,7 @@ export const commonTexts = defineTexts(
     notFoundTitle: 'Không tìm thấy trang',
     notFoundBack: 'Về trang đầu',
     reportSlot: 'Báo cáo',
+    back: 'Quay lại',
     actionFailed: (error: string) => `Không thực hiện được: ${error}`,
     accountSuspended:
       'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',

@@ -1,5 +1,6 @@
 import { checkDocumentPath } from '../paths';
-import { compareStrings, decodeStoredMap, encodeMap, type StoredMap } from './values';
+import { decodeStoredMap, encodeMap } from './value_codec';
+import { compareStrings, type StoredMap } from './values';
 
 /** The part of AsyncStorage the engine keeps its documents in. */
 export interface PersistentStorage {

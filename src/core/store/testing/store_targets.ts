@@ -8,7 +8,7 @@
  *
  *   describeOnStores('user repository', (target) => {
  *     it('saves a user', async () => {
- *       const repository = new FirebaseUserRepository(target.store());
+ *       const repository = new DocumentUserRepository(target.store());
  *       ...
  *     });
  *   });

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
-import { palette } from '@/core/theme/app_theme';
+import { CenteredProgress } from '@/core/widgets/live_states';
 import { materialIcon } from '@/core/widgets/material_icon';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -24,7 +24,7 @@ export function PlaceMap(props: OwnMapViewProps) {
   if (!key) return <OwnMapView {...props} center={initialCenter} note={props.note ?? t.ownMapNote} />;
   return (
     <View style={styles.frame}>
-      <Suspense fallback={<ActivityIndicator color={palette.primary} />}>
+      <Suspense fallback={<CenteredProgress testID="map-loading" />}>
         <KakaoMapView
           appKey={key}
           center={initialCenter}

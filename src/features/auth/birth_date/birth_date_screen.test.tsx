@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { birthDatePickerRange } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { userRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { expectPath, renderApp } from '@/testing/render_app';
 import { DEVICE_REFUSED_IN, storeOnFlakyDevice } from '../../../testing/storage';

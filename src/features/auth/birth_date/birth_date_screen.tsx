@@ -1,23 +1,23 @@
 import { router } from 'expo-router';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { authSessionProvider, signOutAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import {
   ADULT_AGE,
   birthDatePickerRange,
   calculateAge,
   MIN_WORKING_AGE,
 } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
@@ -38,7 +38,7 @@ const FIELD_PATTERN = 'yyyy.MM.dd';
 export function BirthDateScreen() {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.birthDate;
-  const state = useStore();
+  const { users } = useRepositories();
   const uid = useAtomValue(authSessionProvider);
   const signOut = useSetAtom(signOutAction);
 
@@ -75,7 +75,6 @@ export function BirthDateScreen() {
 
   const save = useAction(
     async (userId: string, birthDate: Date, guardianConsent: boolean) => {
-      const users = state.get(userRepositoryProvider);
       const user = await users.getUser(userId);
       if (user !== null) await users.upsertUser(user.copyWith({ birthDate, guardianConsent }));
     },
@@ -98,8 +97,8 @@ export function BirthDateScreen() {
   };
 
   return (
-    <SafeAreaView style={onboardingStyles.page} role="main">
-      <ScrollView contentContainerStyle={onboardingStyles.content} keyboardShouldPersistTaps="handled">
+    <Screen>
+      <ScreenScroll contentStyle={onboardingStyles.content}>
         <AppText preset="title" role="heading" style={onboardingStyles.title}>
           {t.title}
         </AppText>
@@ -165,7 +164,7 @@ export function BirthDateScreen() {
             </PrimaryButton>
           </>
         )}
-      </ScrollView>
+      </ScreenScroll>
 
       <DatePickerDialog
         language={catalogue.localeName}
@@ -185,7 +184,7 @@ export function BirthDateScreen() {
         presentationStyle="pageSheet"
       />
       <MessageSnackbar message={save.error} onDismiss={save.clearError} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 

@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
-import type { UserModel } from '@/core/repository/models/user_model';
-import { checkinRepositoryProvider, userRepositoryProvider } from '@/core/repository/repository_providers';
+import { useLive } from '@/core/providers/use_live';
+import { checkinProvider } from '@/core/queries/checkins';
+import { publicProfileProvider } from '@/core/queries/users';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
+import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { pseudoDistanceKm, pseudoExperienceYears } from './pseudo_figures';
@@ -28,41 +28,6 @@ function statusChip(status: ApplicationStatus, t: Texts) {
   }
 }
 
-/** The worker's record, read once per card; null until it arrives, and when it is missing or cannot be read. */
-function useWorkerOnce(workerUid: string): UserModel | null {
-  const users = useAtomValue(userRepositoryProvider);
-  // Kept with the id it was read for, so a card given another worker shows nothing stale.
-  const [read, setRead] = useState<{ uid: string; user: UserModel | null } | null>(null);
-  useEffect(() => {
-    let shown = true;
-    users.getPublicProfile(workerUid).then(
-      (user) => shown && setRead({ uid: workerUid, user }),
-      // A failed read leaves the card with its placeholders.
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [users, workerUid]);
-  return read?.uid === workerUid ? read.user : null;
-}
-
-/** Whether the worker has checked in for the posting, live; false until the first answer. */
-function useCheckedIn(postingId: string, workerUid: string): boolean {
-  const checkins = useAtomValue(checkinRepositoryProvider);
-  const key = `${postingId}_${workerUid}`;
-  const [answer, setAnswer] = useState<{ key: string; checkedIn: boolean } | null>(null);
-  useEffect(
-    () =>
-      checkins.watchCheckin(postingId, workerUid).listen({
-        next: (checkin) => setAnswer({ key, checkedIn: checkin !== null }),
-        error: () => setAnswer({ key, checkedIn: false }),
-      }),
-    [checkins, postingId, workerUid, key],
-  );
-  return answer?.key === key && answer.checkedIn;
-}
-
 interface ApplicantCardProps {
   application: ApplicationModel;
   viewerUid: string | null;
@@ -73,8 +38,12 @@ interface ApplicantCardProps {
 
 /** One applicant: who it is, the state of the application, and the farmer's decision. */
 export function ApplicantCard({ application, viewerUid, deciding, onDecide }: ApplicantCardProps) {
-  const t = useTexts().applicants;
-  const worker = useWorkerOnce(application.workerUid);
+  const texts = useTexts();
+  const t = texts.applicants;
+  const failedText = useLoadFailedText();
+  const profile = useLive(publicProfileProvider(application.workerUid));
+  // Placeholders until the record arrives, and when it is missing or cannot be read (which the card then says).
+  const worker = profile.status === 'data' ? profile.value : null;
   const chip = statusChip(application.status, t);
   const initial = worker && worker.name.length > 0 ? worker.name.charAt(0) : '?';
   const figures = [
@@ -100,6 +69,11 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
               {figures}
             </AppText>
           </View>
+          {profile.status === 'error' && (
+            <AppText preset="caption" tone="error" testID={`applicant-profile-error-${application.id}`}>
+              {failedText(profile.error)}
+            </AppText>
+          )}
         </View>
         <StatusChip label={chip.label} color={chip.color} />
         {viewerUid !== null ? (
@@ -135,9 +109,20 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
   );
 }
 
+/** Whether the worker has checked in, live; waiting until the first answer. */
 function CheckinChip({ postingId, workerUid }: { postingId: string; workerUid: string }) {
-  const t = useTexts().applicants;
-  const checkedIn = useCheckedIn(postingId, workerUid);
+  const texts = useTexts();
+  const t = texts.applicants;
+  const failedText = useLoadFailedText();
+  const checkin = useLive(checkinProvider(postingId, workerUid));
+  if (checkin.status === 'error') {
+    return (
+      <AppText preset="caption" tone="error">
+        {failedText(checkin.error)}
+      </AppText>
+    );
+  }
+  const checkedIn = checkin.status === 'data' && checkin.value !== null;
   return (
     <StatusChip
       label={checkedIn ? t.checkedIn : t.checkinWaiting}

@@ -7,9 +7,9 @@ import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { UserModel } from '@/core/repository/models/user_model';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
-import { checkinDocumentId } from '@/core/repository/firebase/firebase_checkin_repository';
-import { blockRepositoryProvider } from '@/core/repository/repository_providers';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
+import { checkinDocumentId } from '@/core/repository/documents/document_checkin_repository';
+import { blockRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { stableHash } from '@/core/utils/pseudo_hash';
 import { renderApp } from '@/testing/render_app';
@@ -31,7 +31,7 @@ async function openApplicants(options: { store?: EmbeddedStore } = {}) {
 async function addWorker(view: ReturnType<typeof renderApp>, uid: string, name: string, rating = 0) {
   // the whole record, the rating included, as the demo data writes it (a profile save leaves the rating out)
   const user = new UserModel({ ...UserModel.newUser(uid, name, '010-0000-0000'), rating, ratingCount: 1 });
-  await act(() => view.store.set('users', uid, plainMapToFirestore(user.toMap())));
+  await act(() => view.store.set('users', uid, plainMapToStore(user.toMap())));
 }
 
 const block = (view: ReturnType<typeof renderApp>, uid: string, blockedUid: string) =>
@@ -121,7 +121,7 @@ describe('ApplicantsScreen', () => {
       checkedInAt: new Date(),
     });
     await act(() =>
-      view.store.set('checkins', checkinDocumentId(job.id, 'w1'), plainMapToFirestore(checkin.toMap())),
+      view.store.set('checkins', checkinDocumentId(job.id, 'w1'), plainMapToStore(checkin.toMap())),
     );
     await waitFor(() => expect(card(applied.id).getByText('체크인 완료')).toBeTruthy());
   });

@@ -1,23 +1,18 @@
-import { useAtomValue, useStore } from 'jotai';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAtomValue } from 'jotai';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useErrorText, useAction } from '@/core/providers/use_action';
+import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { authSessionProvider } from '@/core/providers/session_providers';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { applicantsForPostingProvider } from '@/core/queries/applications';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
-import {
-  applicantsForPostingProvider,
-  applicationRepositoryProvider,
-  hiddenCounterpartsProvider,
-} from '@/core/repository/repository_providers';
-import { palette } from '@/core/theme/app_theme';
-import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
-import { EmptyState } from '@/core/widgets/empty_state';
+import { LiveValue } from '@/core/widgets/live_states';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { Screen } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { FarmerAppBar } from '../widgets/farmer_app_bar';
 import { ApplicantCard } from './applicant_card';
 
 const NOBODY_HIDDEN: ReadonlySet<string> = new Set();
@@ -27,14 +22,13 @@ export function ApplicantsScreen({ postingId }: { postingId: string }) {
   const t = useTexts().applicants;
   const uid = useAtomValue(authSessionProvider);
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <FarmerAppBar title={t.title} back />
+    <Screen title={t.title} back>
       {uid === null ? (
         <Applicants postingId={postingId} viewerUid={null} hidden={NOBODY_HIDDEN} />
       ) : (
         <ApplicantsSeenBy postingId={postingId} viewerUid={uid} />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -57,33 +51,28 @@ interface ApplicantsProps {
 }
 
 function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
-  const texts = useTexts();
-  const errorText = useErrorText();
-  const t = texts.applicants;
-  const state = useStore();
+  const t = useTexts().applicants;
+  const { applications: repository } = useRepositories();
   const applications = useLive(applicantsForPostingProvider(postingId));
   const decide = useAction(
     (application: ApplicationModel, status: ApplicationStatus) =>
-      state.get(applicationRepositoryProvider).updateStatus(application.id, status),
+      repository.updateStatus(application.id, status),
     { failureText: t.decisionFailed },
   );
 
-  let body;
-  if (applications.status === 'loading') {
-    body = <CenteredProgress testID="applicants-loading" />;
-  } else if (applications.status === 'error') {
-    body = <CenteredMessage text={texts.common.loadFailed(errorText(applications.error))} />;
-  } else {
-    const visible = applications.value.filter((application) => !hidden.has(application.workerUid));
-    body =
-      visible.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.content}>
-          <EmptyState icon="people-outline" message={t.empty} />
-        </ScrollView>
-      ) : (
+  const body = (
+    <LiveValue
+      value={applications}
+      loadingTestID="applicants-loading"
+      empty={{
+        icon: 'people-outline',
+        message: t.empty,
+        isEmpty: (list) => list.every((application) => hidden.has(application.workerUid)),
+      }}
+      render={(list) => (
         <FlatList
           contentContainerStyle={styles.content}
-          data={visible}
+          data={list.filter((application) => !hidden.has(application.workerUid))}
           keyExtractor={(application) => application.id}
           renderItem={({ item }) => (
             <ApplicantCard
@@ -95,8 +84,9 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
           )}
           ItemSeparatorComponent={Gap}
         />
-      );
-  }
+      )}
+    />
+  );
   return (
     <View style={styles.page}>
       {body}
@@ -110,7 +100,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
+  page: { flex: 1 },
   content: { padding: 16 },
   gap: { height: 12 },
 });

@@ -9,10 +9,10 @@ import type { LocateResult } from '@/core/services/location_service';
 import { palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { TextField } from '@/core/widgets/text_field';
 import { PlaceMap } from '@/core/widgets/map/place_map';
 import type { MapPoint } from '@/core/widgets/map/map_view_state';
-import { CenteredProgress } from '@/core/widgets/screen_parts';
+import { CenteredProgress } from '@/core/widgets/live_states';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
 import { LocalizationsContext, useAppLocalizations, useTexts } from '@/l10n/app_localizations';
 
@@ -179,7 +179,7 @@ function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => voi
       <AppText preset="heading" role="heading">
         {t.chooseRegion}
       </AppText>
-      <AppTextField
+      <TextField
         label={t.regionSearchLabel}
         hint={t.regionSearchHint}
         value={query}

@@ -1,25 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { randomUUID } from 'expo-crypto';
-import { useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/providers/use_action';
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { postingRepositoryProvider } from '@/core/repository/repository_providers';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
 import { formatDate, formatWage } from '@/core/utils/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
+import { leavePage } from '@/core/widgets/screen_header';
+import { TextField } from '@/core/widgets/text_field';
 import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
-import { FarmerAppBar, leavePage } from '../widgets/farmer_app_bar';
 import { CropTypeField } from './crop_type_field';
 import { formFieldStyles } from './form_field_styles';
 import { farmerNoticeProvider } from '../widgets/farmer_notice';
@@ -42,7 +43,8 @@ import { materialIcon } from '@/core/widgets/material_icon';
 export function PostingFormScreen() {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.postingForm;
-  const state = useStore();
+  const { postings } = useRepositories();
+  const signedIn = useAtomValue(authSessionProvider);
   const setNotice = useSetAtom(farmerNoticeProvider);
 
   const [title, setTitle] = useState('');
@@ -63,14 +65,14 @@ export function PostingFormScreen() {
   const publish = useAction(
     async (input: PostingFormInput, farmerUid: string) => {
       const posting = buildPosting(input, farmerUid, randomUUID(), new Date());
-      await state.get(postingRepositoryProvider).createPosting(posting);
+      await postings.createPosting(posting);
     },
     {
       onSuccess: () => {
         published.current = true;
         setClosing(true);
         setNotice(t.published);
-        leavePage();
+        leavePage(routes.farmerHome);
       },
       failureText: t.publishFailed,
     },
@@ -92,9 +94,8 @@ export function PostingFormScreen() {
     const found = validatePostingForm(input);
     setProblems(found);
     if (Object.keys(found).length > 0) return;
-    const uid = state.get(authSessionProvider);
-    if (uid === null) return;
-    void publish.run(input, uid);
+    if (signedIn === null) return;
+    void publish.run(input, signedIn);
   };
 
   const problemText = (field: keyof FormProblems) => {
@@ -119,10 +120,9 @@ export function PostingFormScreen() {
   const workDateProblem = problemText('workDate');
 
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <FarmerAppBar title={t.title} back />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <AppTextField
+    <Screen title={t.title} back>
+      <ScreenScroll contentStyle={styles.form}>
+        <TextField
           label={t.titleLabel}
           hint={t.titleHint}
           value={title}
@@ -182,7 +182,7 @@ export function PostingFormScreen() {
           />
         </View>
 
-        <AppTextField
+        <TextField
           label={t.wageLabel}
           value={wage}
           onChangeText={setWage}
@@ -204,7 +204,7 @@ export function PostingFormScreen() {
           />
         </View>
 
-        <AppTextField
+        <TextField
           label={t.locationLabel}
           hint={t.locationHint}
           value={locationLabel}
@@ -223,7 +223,7 @@ export function PostingFormScreen() {
           error={problemText('place')}
         />
 
-        <AppTextField
+        <TextField
           label={t.descriptionLabel}
           hint={t.descriptionHint}
           value={description}
@@ -238,7 +238,7 @@ export function PostingFormScreen() {
             {t.submit}
           </PrimaryButton>
         </View>
-      </ScrollView>
+      </ScreenScroll>
 
       <DatePickerDialog
         language={catalogue.localeName}
@@ -255,7 +255,7 @@ export function PostingFormScreen() {
         presentationStyle="pageSheet"
       />
       <MessageSnackbar message={publish.error} onDismiss={publish.clearError} testID="posting-error" />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -263,7 +263,6 @@ const lessIcon = materialIcon('remove-circle-outline');
 const moreIcon = materialIcon('add-circle-outline');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   form: { padding: 20, gap: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   switchLabel: { flex: 1 },

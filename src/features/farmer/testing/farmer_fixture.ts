@@ -2,7 +2,7 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import type { renderApp } from '@/testing/render_app';
 
 export const FARMER = 'farmer-1';
@@ -55,7 +55,7 @@ export async function write(view: View, ...records: (PostingModel | ApplicationM
     for (const record of records) {
       // As stored, past dates and any status included: the repositories take only what may be filed now.
       const collection = record instanceof PostingModel ? 'postings' : 'applications';
-      await view.store.set(collection, record.id, plainMapToFirestore(record.toMap()));
+      await view.store.set(collection, record.id, plainMapToStore(record.toMap()));
     }
   });
 }

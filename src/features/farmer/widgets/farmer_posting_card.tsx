@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
-import { applicantsForPostingProvider } from '@/core/repository/repository_providers';
+import { applicantsForPostingProvider } from '@/core/queries/applications';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { formatDate, formatWage } from '@/core/utils/format';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus } from '@/core/repository/models/posting_model';
-import { postingRepositoryProvider } from '@/core/repository/repository_providers';
+import { postingRepositoryProvider } from '@/core/queries/repositories';
 import { StoreError, type QuerySpec } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { failedStream } from '@/core/store/stream';

@@ -3,10 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { hiddenCounterpartsProvider } from '@/core/repository/repository_providers';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
@@ -22,7 +22,7 @@ async function block(store: EmbeddedStore, uid: string, blockedUid: string, day:
   await store.set(
     'blocks',
     blockDocumentId(uid, blockedUid),
-    plainMapToFirestore({ uid, blockedUid, createdAt: new Date(2026, 2, day) }),
+    plainMapToStore({ uid, blockedUid, createdAt: new Date(2026, 2, day) }),
   );
 }
 

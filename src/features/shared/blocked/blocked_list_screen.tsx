@@ -1,28 +1,22 @@
-import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { myBlockedListProvider } from '@/core/queries/blocks';
+import { publicProfileProvider } from '@/core/queries/users';
 import type { BlockModel } from '@/core/repository/models/block_model';
-import type { UserModel } from '@/core/repository/models/user_model';
-import {
-  blockRepositoryProvider,
-  myBlockedListProvider,
-  userRepositoryProvider,
-} from '@/core/repository/repository_providers';
-import { routes } from '@/core/router/routes';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
-import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
 
 type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 
@@ -30,22 +24,19 @@ type BlockedTexts = ReturnType<typeof useTexts>['blocked'];
 export function BlockedListScreen() {
   const t = useTexts().blocked;
   const uid = useAtomValue(authSessionProvider);
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.login));
   return (
-    <View style={styles.page}>
-      <ScreenAppBar title={t.title} back={back} />
+    <Screen title={t.title} back>
       {uid !== null && <BlockedList uid={uid} t={t} />}
-    </View>
+    </Screen>
   );
 }
 
 function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
   const blocks = useLive(myBlockedListProvider(uid));
-  const repository = useAtomValue(blockRepositoryProvider);
+  const { blocks: repository } = useRepositories();
   const { ask, dialog } = useConfirm();
-  const [notice, setNotice] = useState<string | null>(null);
   const unblock = useAction((blockedUid: string) => repository.unblock(blockedUid, uid), {
-    onSuccess: () => setNotice(t.unblocked),
+    successText: t.unblocked,
     failureText: t.unblockFailed,
   });
 
@@ -63,32 +54,21 @@ function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
     <>
       <LiveValue
         value={blocks}
-        render={(list) =>
-          list.length === 0 ? (
-            <ScrollView>
-              <EmptyState icon="block" message={t.empty} />
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(block) => block.id}
-              contentContainerStyle={styles.list}
-              ItemSeparatorComponent={Gap}
-              renderItem={({ item }) => (
-                <BlockedRow block={item} t={t} busy={unblock.busy} onUnblock={confirmUnblock} />
-              )}
-            />
-          )
-        }
+        empty={{ icon: 'block', message: t.empty }}
+        render={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(block) => block.id}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Gap}
+            renderItem={({ item }) => (
+              <BlockedRow block={item} t={t} busy={unblock.busy} onUnblock={confirmUnblock} />
+            )}
+          />
+        )}
       />
       {dialog}
-      <MessageSnackbar
-        message={unblock.error ?? notice}
-        onDismiss={() => {
-          unblock.clearError();
-          setNotice(null);
-        }}
-      />
+      <MessageSnackbar message={unblock.message} onDismiss={unblock.dismiss} />
     </>
   );
 }
@@ -108,19 +88,10 @@ function BlockedRow({
   busy: boolean;
   onUnblock: (blockedUid: string) => void;
 }) {
-  const users = useAtomValue(userRepositoryProvider);
-  // One read when the row is built; a failed or missing read leaves "?" and "-", and the block can still go.
-  const [user, setUser] = useState<UserModel | null>(null);
-  useEffect(() => {
-    let shown = true;
-    users.getPublicProfile(block.blockedUid).then(
-      (found) => shown && setUser(found),
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [users, block.blockedUid]);
+  const failedText = useLoadFailedText();
+  // A missing or unreadable profile leaves "?" and "-" (the failure said below), and the block can still go.
+  const profile = useLive(publicProfileProvider(block.blockedUid));
+  const user = profile.status === 'data' ? profile.value : null;
   const name = user?.name ?? '';
   return (
     <Card mode="outlined" style={styles.card} testID={`blocked-${block.blockedUid}`}>
@@ -130,9 +101,14 @@ function BlockedRow({
             {name === '' ? '?' : name.charAt(0)}
           </AppText>
         </View>
-        <AppText preset="bodyStrong" style={styles.name}>
-          {user === null ? '-' : user.name}
-        </AppText>
+        <View style={styles.name}>
+          <AppText preset="bodyStrong">{user === null ? '-' : user.name}</AppText>
+          {profile.status === 'error' && (
+            <AppText preset="caption" tone="error">
+              {failedText(profile.error)}
+            </AppText>
+          )}
+        </View>
         <Button
           mode="outlined"
           compact
@@ -150,7 +126,6 @@ function BlockedRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   list: { padding: 16 },
   gap: { height: 10 },
   card: { backgroundColor: palette.white, borderColor: palette.line, borderRadius: 16 },

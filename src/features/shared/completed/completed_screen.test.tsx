@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
+import { userRepositoryProvider } from '@/core/queries/repositories';
 import { ratingDocumentId } from '@/core/repository/rating_repository';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
@@ -114,7 +114,7 @@ describe('CompletedScreen', () => {
       return { listen: (observer) => (observer.error?.(new Error('offline')), () => {}) };
     });
     renderApp({ url: '/worker/completed', uid: 'w1', store });
-    expect(await screen.findByText('offline')).toBeTruthy();
+    expect(await screen.findByText('불러오지 못했습니다: offline')).toBeTruthy();
     await act(async () => {});
   });
 });

@@ -1,38 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { UserRole } from '@/core/repository/models/user_model';
-import {
-  applicationRepositoryProvider,
-  checkinRepositoryProvider,
-  farmerPostingsProvider,
-  myApplicationsProvider,
-  postingDetailProvider,
-  ratingRepositoryProvider,
-} from '@/core/repository/repository_providers';
+import { postingDetailProvider } from '@/core/queries/postings';
 import type { AsyncValue } from '@/core/store/live_query';
 import { palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { OutlineButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
 import {
   entryKey,
-  farmerEntries,
-  workedEntries,
-  workerEntries,
+  farmerCompletedJobsProvider,
+  workerCompletedJobsProvider,
   type CompletedEntry,
-} from './completed_entries';
+} from '@/core/queries/completed_jobs';
+import { hasRatedProvider } from '@/core/queries/ratings';
 import { RatingDialog } from './rating_dialog';
 
 type CompletedTexts = ReturnType<typeof useTexts>['completed'];
@@ -42,8 +34,7 @@ export function CompletedScreen() {
   const t = useTexts().completed;
   const current = useLive(currentUserProvider);
   return (
-    <View style={styles.page} testID="completed-screen">
-      <ScreenAppBar title={t.title} />
+    <Screen title={t.title} inShell testID="completed-screen">
       <LiveValue
         value={current}
         render={(user) =>
@@ -54,82 +45,33 @@ export function CompletedScreen() {
           )
         }
       />
-    </View>
+    </Screen>
   );
-}
-
-const LOADING: AsyncValue<never> = { status: 'loading' };
-
-/**
- * The result of an async step over a live value, run again for each new value (each new value is a new object);
- * the answer to an older value is dropped. A failure of the step is shown like a failed query.
- */
-function useDerived<I, O>(input: AsyncValue<I>, derive: (value: I) => Promise<O>): AsyncValue<O> {
-  const [done, setDone] = useState<{ input: AsyncValue<I>; result: AsyncValue<O> } | null>(null);
-  const step = useRef(derive);
-  useLayoutEffect(() => {
-    step.current = derive;
-  });
-  useEffect(() => {
-    if (input.status !== 'data') return;
-    let current = true;
-    step.current(input.value).then(
-      (value) => current && setDone({ input, result: { status: 'data', value } }),
-      (error: unknown) => current && setDone({ input, result: { status: 'error', error } }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [input]);
-  if (input.status !== 'data') return input;
-  return done !== null && done.input === input ? done.result : LOADING;
 }
 
 function WorkerCompletedList({ uid, t }: { uid: string; t: CompletedTexts }) {
-  const applications = useLive(myApplicationsProvider(uid));
-  const candidates = useMemo<AsyncValue<CompletedEntry[]>>(
-    () =>
-      applications.status === 'data'
-        ? { status: 'data', value: workerEntries(uid, applications.value) }
-        : applications,
-    [applications, uid],
-  );
-  return <CompletedListShell candidates={candidates} t={t} />;
+  return <CompletedList jobs={useLive(workerCompletedJobsProvider(uid))} t={t} />;
 }
 
 function FarmerCompletedList({ uid, t }: { uid: string; t: CompletedTexts }) {
-  const postings = useLive(farmerPostingsProvider(uid));
-  const repository = useAtomValue(applicationRepositoryProvider);
-  const candidates = useDerived(postings, (list) => farmerEntries(list, repository));
-  return <CompletedListShell candidates={candidates} t={t} />;
+  return <CompletedList jobs={useLive(farmerCompletedJobsProvider(uid))} t={t} />;
 }
 
-/** Keeps the candidates that have a check-in; the check-ins are read again whenever the candidates are rebuilt. */
-function CompletedListShell({
-  candidates,
-  t,
-}: {
-  candidates: AsyncValue<CompletedEntry[]>;
-  t: CompletedTexts;
-}) {
-  const checkins = useAtomValue(checkinRepositoryProvider);
-  const worked = useDerived(candidates, (list) => workedEntries(list, checkins));
+/** The worked jobs, live: a check-in made while the tab is open adds its card. */
+function CompletedList({ jobs, t }: { jobs: AsyncValue<CompletedEntry[]>; t: CompletedTexts }) {
   return (
     <LiveValue
-      value={worked}
-      render={(list) =>
-        list.length === 0 ? (
-          <EmptyState icon="task-alt" message={t.empty} />
-        ) : (
-          <FlatList
-            data={list}
-            keyExtractor={entryKey}
-            contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Gap}
-            renderItem={({ item }) => <CompletedCard entry={item} t={t} />}
-          />
-        )
-      }
+      value={jobs}
+      empty={{ icon: 'task-alt', message: t.empty }}
+      render={(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={entryKey}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) => <CompletedCard entry={item} t={t} />}
+        />
+      )}
     />
   );
 }
@@ -139,11 +81,11 @@ function Gap() {
 }
 
 function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts }) {
-  const errorText = useErrorText();
+  const failedText = useLoadFailedText();
   const posting = useLive(postingDetailProvider(entry.postingId));
   const viewer = useAtomValue(authSessionProvider);
   if (posting.status === 'loading' || viewer === null) return null;
-  if (posting.status === 'error') return <AppText tone="error">{errorText(posting.error)}</AppText>;
+  if (posting.status === 'error') return <AppText tone="error">{failedText(posting.error)}</AppText>;
   if (posting.value === null) return null;
   const job = posting.value;
   const counterpart = entry.counterpartUid ?? job.farmerUid;
@@ -174,21 +116,12 @@ function RatingState({
   counterpart: string;
   t: CompletedTexts;
 }) {
-  const ratings = useAtomValue(ratingRepositoryProvider);
-  const [rated, setRated] = useState(false);
+  const failedText = useLoadFailedText();
+  // Asked again once a rating has been given here, so the button turns into the mark at once.
   const [asked, setAsked] = useState(0);
+  const answer = useLive(hasRatedProvider(viewer, postingId, counterpart, String(asked)));
   const [dialogOpen, setDialogOpen] = useState(false);
-  useEffect(() => {
-    let current = true;
-    ratings.hasRated(viewer, postingId, counterpart).then(
-      (answer) => current && setRated(answer),
-      // Not answered: the button stays, and a repeated rating would count nothing anyway.
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [ratings, viewer, postingId, counterpart, asked]);
+  const rated = answer.status === 'data' && answer.value;
 
   if (rated) {
     return (
@@ -202,6 +135,10 @@ function RatingState({
   }
   return (
     <>
+      {answer.status === 'error' && (
+        // Not answered: the button stays, and a repeated rating would count nothing anyway.
+        <AppText tone="error">{failedText(answer.error)}</AppText>
+      )}
       <OutlineButton onPress={() => setDialogOpen(true)} testID={`rate-${postingId}-${counterpart}`}>
         {t.rate}
       </OutlineButton>
@@ -221,7 +158,6 @@ function RatingState({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   list: { padding: 16 },
   gap: { height: 12 },
   card: { backgroundColor: palette.white, borderColor: palette.line, borderRadius: 16 },

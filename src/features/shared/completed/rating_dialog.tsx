@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { RATING_COMMENT_MAX_LENGTH, RatingModel } from '@/core/repository/models/rating_model';
-import { ratingRepositoryProvider } from '@/core/repository/repository_providers';
 import { ratingDocumentId } from '@/core/repository/rating_repository';
 import { palette, shapes } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -30,7 +29,7 @@ export function RatingDialog({
   onClose: (submitted: boolean) => void;
 }) {
   const t = useTexts().completed;
-  const ratings = useAtomValue(ratingRepositoryProvider);
+  const { ratings } = useRepositories();
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState('');
   const submit = useAction(

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { localeProvider, setLocaleAction } from '@/core/providers/locale_provider';
 import { currentUserProvider, signOutAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { UserRole, type UserModel } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -21,7 +21,8 @@ import { supportedLanguages, useTexts, type LanguageCode } from '@/l10n/app_loca
 
 import { useConfirm } from '../confirm_dialog';
 import { PushSettingsSection } from './push_settings_section';
-import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { LiveValue } from '@/core/widgets/live_states';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
 
 type MyInfoTexts = ReturnType<typeof useTexts>['myInfo'];
 
@@ -40,18 +41,17 @@ export function MyInfoScreen() {
   const t = useTexts().myInfo;
   const current = useLive(currentUserProvider);
   return (
-    <View style={styles.page}>
-      <ScreenAppBar title={t.title} />
+    <Screen title={t.title} inShell>
       <LiveValue
         value={current}
         render={(user) => (user === null ? null : <MyInfoBody user={user} t={t} />)}
       />
-    </View>
+    </Screen>
   );
 }
 
 function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
-  const users = useAtomValue(userRepositoryProvider);
+  const { users } = useRepositories();
   const signOut = useSetAtom(signOutAction);
   const { ask, dialog } = useConfirm();
   const switchRole = useAction(
@@ -88,7 +88,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScreenScroll contentStyle={styles.list}>
         <Card mode="outlined" style={styles.card}>
           <View style={styles.profile}>
             <View style={styles.avatar}>
@@ -140,7 +140,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
           testID="my-info-sign-out"
         />
         <CopyrightFooter />
-      </ScrollView>
+      </ScreenScroll>
       {dialog}
       <MessageSnackbar message={switchRole.error} onDismiss={switchRole.clearError} />
     </>
@@ -233,7 +233,6 @@ function LanguageTile({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   list: { padding: 20, gap: 10 },
   card: { backgroundColor: palette.white, borderColor: palette.line, borderRadius: 16 },
   profile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },

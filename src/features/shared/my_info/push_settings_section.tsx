@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Card, Switch } from 'react-native-paper';
 
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { UserRole } from '@/core/repository/models/user_model';
-import { notificationRepositoryProvider, pushSettingsProvider } from '@/core/repository/repository_providers';
+import { pushSettingsProvider } from '@/core/queries/notifications';
 import type { PushTopic } from '@/core/trusted/notification_events';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -35,7 +35,7 @@ const labelOf = (topic: PushTopic, t: NotificationTexts): string =>
 export function PushSettingsSection({ uid, role }: { uid: string; role: UserRole }) {
   const t = useTexts().notifications;
   const settings = useLive(pushSettingsProvider(uid));
-  const repository = useAtomValue(notificationRepositoryProvider);
+  const { notifications: repository } = useRepositories();
   const save = useAction((topic: PushTopic, on: boolean) => repository.setPushTopic(uid, topic, on), {
     failureText: t.pushSettingsSaveFailed,
   });

@@ -1,22 +1,23 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { localeProvider } from '@/core/providers/locale_provider';
 import { authSessionProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { displayedText, type NotificationModel } from '@/core/repository/models/notification_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { inboxProvider, notificationRepositoryProvider } from '@/core/repository/repository_providers';
+import { inboxProvider } from '@/core/queries/notifications';
 import { notificationPath } from '@/core/router/notification_paths';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
-import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
+import { LiveValue } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
 
 type NotificationTexts = ReturnType<typeof useTexts>['notifications'];
@@ -28,15 +29,16 @@ export function NotificationsScreen() {
   const user = useLive(currentUserProvider);
   const currentRole =
     user.status === 'data' && user.value?.role === UserRole.farmer ? 'farmer' : ('worker' as const);
-  const back = () =>
-    router.canGoBack()
-      ? router.back()
-      : router.replace(currentRole === 'farmer' ? routes.farmerHome : routes.workerHome);
   return (
-    <View style={styles.page} role="main">
-      <ScreenAppBar title={t.inboxTitle} back={back} backTestID="notifications-back" backLabel={t.back} />
+    <Screen
+      title={t.inboxTitle}
+      back={{
+        fallback: currentRole === 'farmer' ? routes.farmerHome : routes.workerHome,
+        testID: 'notifications-back',
+      }}
+    >
       {uid !== null && <Inbox uid={uid} currentRole={currentRole} t={t} />}
-    </View>
+    </Screen>
   );
 }
 
@@ -50,7 +52,7 @@ function Inbox({
   t: NotificationTexts;
 }) {
   const inbox = useLive(inboxProvider(uid));
-  const repository = useAtomValue(notificationRepositoryProvider);
+  const { notifications: repository } = useRepositories();
   const open = useAction(
     async (notification: NotificationModel) => {
       if (!notification.read) await repository.markRead(notification.id);
@@ -63,23 +65,18 @@ function Inbox({
     <>
       <LiveValue
         value={inbox}
-        render={(list) =>
-          list.length === 0 ? (
-            <ScrollView>
-              <EmptyState icon="notifications-none" message={t.inboxEmpty} />
-            </ScrollView>
-          ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(notification) => notification.id}
-              contentContainerStyle={styles.list}
-              ItemSeparatorComponent={Gap}
-              renderItem={({ item }) => (
-                <Entry notification={item} t={t} onOpen={(entry) => void open.run(entry)} />
-              )}
-            />
-          )
-        }
+        empty={{ icon: 'notifications-none', message: t.inboxEmpty }}
+        render={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(notification) => notification.id}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Gap}
+            renderItem={({ item }) => (
+              <Entry notification={item} t={t} onOpen={(entry) => void open.run(entry)} />
+            )}
+          />
+        )}
       />
       <MessageSnackbar message={open.error} onDismiss={open.clearError} />
     </>
@@ -131,7 +128,6 @@ function Entry({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   list: { padding: 20 },
   gap: { height: 10 },
   card: { ...cardSurface, gap: 6 },

@@ -1,6 +1,6 @@
-import { checkinDocumentId } from '@/core/repository/firebase/firebase_checkin_repository';
-import { USER_PRIVATE, userDocuments } from '@/core/repository/firebase/firebase_user_repository';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { checkinDocumentId } from '@/core/repository/documents/document_checkin_repository';
+import { USER_PRIVATE, userDocuments } from '@/core/repository/documents/document_user_repository';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
@@ -47,7 +47,7 @@ export async function putPosting(
     createdAt: new Date((clock += DAY)),
   });
   // Stored as given (past dates, closed): the repository takes only what a farmer may publish now.
-  await store.set('postings', id, plainMapToFirestore(posting.toMap()));
+  await store.set('postings', id, plainMapToStore(posting.toMap()));
   return posting;
 }
 
@@ -67,9 +67,18 @@ export async function putJob(
     status,
     appliedAt: new Date((clock += 1000)),
   });
-  await store.set('applications', application.id, plainMapToFirestore(application.toMap()));
+  await store.set('applications', application.id, plainMapToStore(application.toMap()));
   if (checkedIn) {
-    const checkin = new CheckinModel({ id: application.id, postingId, workerUid, checkedInAt: new Date(clock) });
-    await store.set('checkins', checkinDocumentId(postingId, workerUid), plainMapToFirestore(checkin.toMap()));
+    const checkin = new CheckinModel({
+      id: application.id,
+      postingId,
+      workerUid,
+      checkedInAt: new Date(clock),
+    });
+    await store.set(
+      'checkins',
+      checkinDocumentId(postingId, workerUid),
+      plainMapToStore(checkin.toMap()),
+    );
   }
 }

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { DocumentApplicationRepository } from '@/core/repository/documents/document_application_repository';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -28,7 +28,7 @@ async function apply(
     status,
     appliedAt: new Date(minute * 60_000),
   });
-  await store.set('applications', id, plainMapToFirestore(application.toMap()));
+  await store.set('applications', id, plainMapToStore(application.toMap()));
 }
 
 function cardIds(): string[] {
@@ -64,7 +64,7 @@ describe('MyApplicationsScreen', () => {
     expect(within(screen.getByTestId('application-card-a-old')).getByText('거절됨')).toBeTruthy();
     // a farmer's decision changes the chip at once
     await act(() =>
-      new FirebaseApplicationRepository(store).updateStatus('a-new', ApplicationStatus.confirmed),
+      new DocumentApplicationRepository(store).updateStatus('a-new', ApplicationStatus.confirmed),
     );
     await waitFor(() =>
       expect(within(screen.getByTestId('application-card-a-new')).getByText('확정')).toBeTruthy(),

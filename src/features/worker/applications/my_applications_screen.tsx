@@ -1,24 +1,20 @@
 import { router, useScrollToTop } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useRef } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { authSessionProvider } from '@/core/providers/session_providers';
-import { useErrorText } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
-import {
-  hiddenCounterpartsProvider,
-  myApplicationsProvider,
-  postingDetailProvider,
-} from '@/core/repository/repository_providers';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
+import { myApplicationsProvider } from '@/core/queries/applications';
+import { postingDetailProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
-import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
+import { cardSurface, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
-import { EmptyState } from '@/core/widgets/empty_state';
-import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
+import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -31,49 +27,40 @@ export function MyApplicationsScreen() {
   const t = useTexts().myApplications;
   const uid = useAtomValue(authSessionProvider);
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} mode="small">
-        <Appbar.Content title={t.title} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+    <Screen title={t.title} inShell>
       {uid !== null && <ApplicationList uid={uid} />}
-    </View>
+    </Screen>
   );
 }
 
 function ApplicationList({ uid }: { uid: string }) {
   const t = useTexts().myApplications;
-  const errorText = useErrorText();
   const applications = useLive(myApplicationsProvider(uid));
   const hiddenValue = useOptionalLive(hiddenCounterpartsProvider(uid));
   // Until both block queries have answered, or when one failed, nobody is hidden.
   const hidden = hiddenValue.status === 'data' ? hiddenValue.value : NO_ONE_HIDDEN;
   const list = useRef<FlatList<ApplicationModel>>(null);
-  const empty = useRef<ScrollView>(null);
   useScrollToTop(list);
-  useScrollToTop(empty);
   const renderItem = useCallback(
     ({ item }: { item: ApplicationModel }) => <ApplicationCard application={item} hidden={hidden} />,
     [hidden],
   );
 
-  if (applications.status === 'loading') return <CenteredProgress />;
-  if (applications.status === 'error') return <CenteredMessage text={errorText(applications.error)} />;
-  if (applications.value.length === 0) {
-    return (
-      <ScrollView ref={empty} contentContainerStyle={styles.listContent}>
-        <EmptyState icon="assignment" message={t.empty} />
-      </ScrollView>
-    );
-  }
   return (
-    <FlatList
-      ref={list}
-      data={applications.value}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={hidden}
-      contentContainerStyle={styles.listContent}
-      testID="my-applications-list"
+    <LiveValue
+      value={applications}
+      empty={{ icon: 'assignment', message: t.empty }}
+      render={(entries) => (
+        <FlatList
+          ref={list}
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={hidden}
+          contentContainerStyle={styles.listContent}
+          testID="my-applications-list"
+        />
+      )}
     />
   );
 }
@@ -88,13 +75,13 @@ const ApplicationCard = memo(function ApplicationCard({
   hidden: ReadonlySet<string>;
 }) {
   const t = useTexts().myApplications;
-  const errorText = useErrorText();
+  const failedText = useLoadFailedText();
   const posting = useLive(postingDetailProvider(application.postingId));
   if (posting.status === 'loading') return null;
   if (posting.status === 'error') {
     return (
       <AppText tone="error" style={styles.entry}>
-        {errorText(posting.error)}
+        {failedText(posting.error)}
       </AppText>
     );
   }
@@ -126,9 +113,6 @@ const ApplicationCard = memo(function ApplicationCard({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
-  bar: { backgroundColor: palette.cream, elevation: 0 },
-  barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
   listContent: { padding: 16 },
   // The gap sits on the cards, so that an application that shows nothing takes no room either.
   entry: { marginBottom: 12 },

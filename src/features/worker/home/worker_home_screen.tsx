@@ -2,23 +2,23 @@ import { router, useScrollToTop } from 'expo-router';
 import { atom, useAtom, useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useCurrentPosition } from '@/core/providers/location_provider';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useLive } from '@/core/providers/use_live';
-import { useErrorText } from '@/core/providers/use_action';
 import type { PostingModel } from '@/core/repository/models/posting_model';
-import { hiddenCounterpartsProvider, openPostingsProvider } from '@/core/repository/repository_providers';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
+import { openPostingsProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
-import { cardSurface, fontFamilies, palette } from '@/core/theme/app_theme';
+import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/format';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
 import { NotificationBell } from '@/core/widgets/notification_bell';
 import { EmptyState } from '@/core/widgets/empty_state';
-import { CenteredMessage, CenteredProgress } from '@/core/widgets/screen_parts';
-import { StatusChip, withOpacity } from '@/core/widgets/status_chip';
+import { LiveValue } from '@/core/widgets/live_states';
+import { Screen } from '@/core/widgets/screen';
+import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { mealText, wageText } from '../posting_facts';
@@ -36,7 +36,6 @@ const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
 /** Every open posting, nearest first, as cards or as markers on a map; a card opens the posting's detail. */
 export function WorkerHomeScreen() {
   const t = useTexts().workerHome;
-  const errorText = useErrorText();
   const [mode, setMode] = useAtom(viewModeProvider);
   const uid = useAtomValue(authSessionProvider);
   const postings = useLive(openPostingsProvider);
@@ -51,29 +50,33 @@ export function WorkerHomeScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} mode="small">
-        <Appbar.Content title={t.title} titleStyle={styles.barTitle} />
-        <ModeToggle mode={mode} onChange={setMode} labels={{ map: t.modeMap, list: t.modeList }} />
-        <NotificationBell />
-      </Appbar.Header>
-      <View style={styles.content}>
-        {postings.status === 'loading' ? (
-          <CenteredProgress testID="worker-home-loading" />
-        ) : postings.status === 'error' ? (
-          <CenteredMessage text={errorText(postings.error)} />
-        ) : mode === 'map' ? (
-          <PostingMap
-            center={mapCenter(position, sorted!)}
-            postings={sorted!.map((item) => item.posting)}
-            here={position && { lat: position.latitude, lng: position.longitude }}
-          />
-        ) : (
-          <PostingList items={sorted!} />
-        )}
-      </View>
-      <CopyrightFooter />
-    </View>
+    <Screen
+      title={t.title}
+      inShell
+      actions={
+        <>
+          <ModeToggle mode={mode} onChange={setMode} labels={{ map: t.modeMap, list: t.modeList }} />
+          <NotificationBell />
+        </>
+      }
+      footer={<CopyrightFooter />}
+    >
+      <LiveValue
+        value={postings}
+        loadingTestID="worker-home-loading"
+        render={() =>
+          mode === 'map' ? (
+            <PostingMap
+              center={mapCenter(position, sorted!)}
+              postings={sorted!.map((item) => item.posting)}
+              here={position && { lat: position.latitude, lng: position.longitude }}
+            />
+          ) : (
+            <PostingList items={sorted!} />
+          )
+        }
+      />
+    </Screen>
   );
 }
 
@@ -192,9 +195,6 @@ const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onO
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
-  bar: { backgroundColor: palette.cream, elevation: 0 },
-  barTitle: { fontSize: 20, fontWeight: '700', fontFamily: fontFamilies.bold, color: palette.textDark },
   toggle: {
     flexDirection: 'row',
     marginRight: 12,
@@ -205,8 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   segment: { paddingHorizontal: 12, paddingVertical: 7 },
-  segmentSelected: { backgroundColor: withOpacity(palette.primary, 0.12) },
-  content: { flex: 1 },
+  segmentSelected: { backgroundColor: withAlpha(palette.primary, 0.12) },
   listContent: { padding: 16 },
   gap: { height: 12 },
   card: {

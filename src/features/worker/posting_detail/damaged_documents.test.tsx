@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { applicationDocumentId } from '@/core/repository/application_repository';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { Timestamp } from '@/core/store/field_values';
@@ -31,7 +31,7 @@ describe('the posting detail over a damaged document', () => {
     renderApp({ url: '/worker/postings/p-bad', uid: WORKER, store });
     expect(
       await screen.findByText(
-        '저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
+        '불러오지 못했습니다: 저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
       ),
     ).toBeTruthy();
     expect(screen.queryByText('망가진 공고')).toBeNull();
@@ -47,7 +47,7 @@ describe('the posting detail over a damaged document', () => {
       status: ApplicationStatus.confirmed,
       appliedAt: new Date(),
     });
-    await store.set('applications', application.id, plainMapToFirestore(application.toMap()));
+    await store.set('applications', application.id, plainMapToStore(application.toMap()));
     await store.set('checkins', `p1_${WORKER}`, { postingId: 'p1', workerUid: WORKER, checkedInAt: 'now' });
     renderApp({ url: '/worker/postings/p1', uid: WORKER, store });
     expect(await screen.findByText('확정된 근무입니다')).toBeTruthy();

@@ -3,15 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { currentUserProvider } from '@/core/providers/session_providers';
-import { translationServiceProvider } from '@/core/providers/translation_provider';
+import { translationServiceProvider } from '@/core/queries/translations';
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { applicationDocumentId } from '@/core/repository/application_repository';
-import { FirebaseApplicationRepository } from '@/core/repository/firebase/firebase_application_repository';
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { DocumentApplicationRepository } from '@/core/repository/documents/document_application_repository';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { UserModel } from '@/core/repository/models/user_model';
-import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
+import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import type { TranslationService } from '@/core/services/translation_service';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
@@ -27,7 +27,7 @@ async function seed(
   options: { preferredLanguage?: string; description?: string; workDate?: Date; closed?: boolean } = {},
   store: EmbeddedStore = new EmbeddedStore(),
 ) {
-  const users = new FirebaseUserRepository(store);
+  const users = new DocumentUserRepository(store);
   await users.upsertUser(
     new UserModel({
       ...UserModel.newUser(FARMER, '김영수', '010-1111-2222'),
@@ -66,7 +66,7 @@ async function openDetail(store: EmbeddedStore, uid: string | undefined = WORKER
 
 /** An application as stored, filed before (any id, state and time). */
 function put(store: EmbeddedStore, application: ApplicationModel) {
-  return store.set('applications', application.id, plainMapToFirestore(application.toMap()));
+  return store.set('applications', application.id, plainMapToStore(application.toMap()));
 }
 
 function applications(store: EmbeddedStore) {
@@ -110,7 +110,7 @@ describe('PostingDetailScreen', () => {
     expect(filed!.id).toBe(applicationDocumentId(POSTING, WORKER));
 
     await act(() =>
-      new FirebaseApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed),
+      new DocumentApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed),
     );
     expect(await screen.findByText('확정된 근무입니다')).toBeTruthy();
     fireEvent.press(await screen.findByText('출근 체크인'));

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { identityVerifierProvider } from '@/core/providers/identity_provider';
-import { FirebaseUserRepository } from '@/core/repository/firebase/firebase_user_repository';
+import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import { UserModel } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
@@ -12,7 +12,7 @@ import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 const UID = 'u1';
 
 async function seed(fields: Partial<UserModel> = {}, store: EmbeddedStore = new EmbeddedStore()) {
-  const users = new FirebaseUserRepository(store);
+  const users = new DocumentUserRepository(store);
   await users.upsertUser(
     new UserModel({
       ...UserModel.newUser(UID, '  김농부 ', '010-1234-5678'),

@@ -1,26 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Menu, TextInput } from 'react-native-paper';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Chip, Menu } from 'react-native-paper';
 
 import { identityVerifierProvider } from '@/core/providers/identity_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
 import { MAX_SHORT_TEXT_LENGTH } from '@/core/repository/models/user_checks';
 import { MAX_NAME_LENGTH, UserRole, type UserModel } from '@/core/repository/models/user_model';
-import { userRepositoryProvider } from '@/core/repository/repository_providers';
 import { routes } from '@/core/router/routes';
-import { cardSurface, fontFamilies, palette, shapes } from '@/core/theme/app_theme';
+import { cardSurface, fontFamilies, palette, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
-import { LiveValue, ScreenAppBar } from '@/core/widgets/screen_parts';
-import { withOpacity } from '@/core/widgets/status_chip';
+import { LiveValue } from '@/core/widgets/live_states';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
+import { TextField } from '@/core/widgets/text_field';
 import { useTexts } from '@/l10n/app_localizations';
-import { materialIcon } from '@/core/widgets/material_icon';
 
 /** Stored value = label, in every interface language. */
 const VISA_TYPES = ['F-4', 'F-2/F-5', '유학생 시간제허가', '기타'] as const;
@@ -38,46 +37,31 @@ const DEFAULT_VISA = 'F-4';
 export function WorkerProfileScreen() {
   const t = useTexts().workerProfile;
   const user = useLive(currentUserProvider);
-  const back = () => (router.canGoBack() ? router.back() : router.replace(routes.workerMyInfo));
   return (
-    <View style={styles.page}>
-      <ScreenAppBar title={t.title} back={back} backTestID="worker-profile-back" />
+    <Screen title={t.title} back={{ fallback: routes.workerMyInfo, testID: 'worker-profile-back' }}>
       <LiveValue value={user} render={(value) => (value === null ? null : <ProfileForm latest={value} />)} />
-    </View>
+    </Screen>
   );
 }
 
 function ProfileForm({ latest }: { latest: UserModel }) {
   const t = useTexts().workerProfile;
-  const state = useStore();
+  const { users } = useRepositories();
   const verifier = useAtomValue(identityVerifierProvider);
-  const [name, setName] = useState('');
-  const [nationality, setNationality] = useState('');
-  const [visaType, setVisaType] = useState<string>(DEFAULT_VISA);
+  // Filled from the record shown when the form opens; later records (the saved one included) leave what the
+  // worker is typing alone.
+  const [name, setName] = useState(latest.name);
+  const [nationality, setNationality] = useState(latest.nationality);
+  const [visaType, setVisaType] = useState<string>(latest.visaType ?? DEFAULT_VISA);
   // Insertion order is the stored order, then the order of selection.
-  const [workTypes, setWorkTypes] = useState<ReadonlySet<string>>(new Set());
-  const [preferredLanguage, setPreferredLanguage] = useState('ko');
-  const [identityVerified, setIdentityVerified] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-
-  // Filled once, from the first record that arrives while the screen is open; later records (the saved one
-  // included) leave what the worker is typing alone.
-  const filled = useRef(false);
-  useEffect(() => {
-    if (filled.current) return;
-    filled.current = true;
-    setName(latest.name);
-    setNationality(latest.nationality);
-    setVisaType(latest.visaType ?? DEFAULT_VISA);
-    setWorkTypes(new Set(latest.availableWorkTypes));
-    setPreferredLanguage(latest.preferredLanguage);
-    setIdentityVerified(latest.identityVerified);
-  }, [latest]);
+  const [workTypes, setWorkTypes] = useState<ReadonlySet<string>>(() => new Set(latest.availableWorkTypes));
+  const [preferredLanguage, setPreferredLanguage] = useState(latest.preferredLanguage);
+  const [identityVerified, setIdentityVerified] = useState(latest.identityVerified);
 
   const save = useAction(
     () =>
       // The latest record at the moment of saving: the fields this screen does not edit keep its values.
-      state.get(userRepositoryProvider).upsertUser(
+      users.upsertUser(
         latest.copyWith({
           role: UserRole.worker,
           name: name.trim(),
@@ -88,7 +72,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           identityVerified,
         }),
       ),
-    { onSuccess: () => setNotice(t.saved), failureText: t.saveFailed },
+    { successText: t.saved, failureText: t.saveFailed },
   );
 
   const verify = useAction(
@@ -97,11 +81,11 @@ function ProfileForm({ latest }: { latest: UserModel }) {
       return verifier.verify(latest.uid);
     },
     {
+      // Only the provider's success sets the mark, and only in the form: the next save stores it.
       onSuccess: (passed) => {
-        // Only the provider's success sets the mark, and only in the form: the next save stores it.
         if (passed) setIdentityVerified(true);
-        else setNotice(t.verifyFailed);
       },
+      successText: (passed) => (passed ? null : t.verifyFailed),
     },
   );
 
@@ -113,34 +97,27 @@ function ProfileForm({ latest }: { latest: UserModel }) {
       return next;
     });
 
-  const message = notice ?? save.error ?? verify.error;
+  const message = save.message ?? verify.message;
   const dismiss = () => {
-    setNotice(null);
-    save.clearError();
-    verify.clearError();
+    save.dismiss();
+    verify.dismiss();
   };
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
+      <ScreenScroll contentStyle={styles.content}>
+        <TextField
           label={t.name}
           value={name}
           onChangeText={setName}
           maxLength={MAX_NAME_LENGTH}
-          style={styles.field}
-          outlineStyle={styles.outline}
           testID="profile-name"
         />
-        <TextInput
-          mode="outlined"
+        <TextField
           label={t.nationality}
           value={nationality}
           onChangeText={setNationality}
           maxLength={MAX_SHORT_TEXT_LENGTH}
-          style={styles.field}
-          outlineStyle={styles.outline}
           testID="profile-nationality"
         />
         <Dropdown
@@ -204,7 +181,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         <PrimaryButton onPress={save.run} busy={save.busy} testID="profile-save">
           {t.save}
         </PrimaryButton>
-      </ScrollView>
+      </ScreenScroll>
       <MessageSnackbar message={message} onDismiss={dismiss} testID="profile-snackbar" />
     </>
   );
@@ -218,31 +195,30 @@ interface DropdownProps {
   testID: string;
 }
 
-/** A read-only field that opens a menu of its choices. */
+/**
+ * A read-only field that opens a menu of its choices. The menu is mounted only while it is open: a closed paper menu
+ * kept on the page hands the focus to its anchor when its closing animation ends, which on the web pulls the focus
+ * out of the text field the worker has just tapped.
+ */
 function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? value;
+  const anchor = (
+    <Pressable onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
+      <View pointerEvents="none">
+        <TextField
+          label={label}
+          value={shown}
+          onChangeText={ignoreText}
+          editable={false}
+          trailingIcon="arrow-drop-down"
+        />
+      </View>
+    </Pressable>
+  );
+  if (!open) return anchor;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              label={label}
-              value={shown}
-              editable={false}
-              style={styles.field}
-              outlineStyle={styles.outline}
-              right={<TextInput.Icon icon={dropDownIcon} />}
-            />
-          </View>
-        </Pressable>
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {options.map((option) => (
         <Menu.Item
           key={option.value}
@@ -258,16 +234,13 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   );
 }
 
-const dropDownIcon = materialIcon('arrow-drop-down');
+const ignoreText = () => {};
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.cream },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
-  field: { backgroundColor: palette.white },
-  outline: { borderRadius: shapes.fieldRadius },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { backgroundColor: palette.white, borderColor: palette.line, borderWidth: 1 },
-  chipSelected: { backgroundColor: withOpacity(palette.primary, 0.12), borderColor: palette.primary },
+  chipSelected: { backgroundColor: withAlpha(palette.primary, 0.12), borderColor: palette.primary },
   chipText: { fontFamily: fontFamilies.regular },
   card: {
     gap: 12,

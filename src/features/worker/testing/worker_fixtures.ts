@@ -1,4 +1,4 @@
-import { plainMapToFirestore } from '@/core/repository/firebase/firestore_converters';
+import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import type { DocumentStore } from '@/core/store/document_store';
@@ -29,7 +29,7 @@ export function postingFixture(fields: Partial<PostingModel> & { id: string; at?
 /** Stored as given, their own times included (the repository takes only what a farmer may publish now). */
 export async function addPostings(store: DocumentStore, postings: PostingModel[]) {
   for (const posting of postings) {
-    await store.set('postings', posting.id, plainMapToFirestore(posting.toMap()));
+    await store.set('postings', posting.id, plainMapToStore(posting.toMap()));
   }
 }
 
@@ -38,6 +38,6 @@ export async function addBlock(store: DocumentStore, uid: string, blockedUid: st
   await store.set(
     'blocks',
     blockDocumentId(uid, blockedUid),
-    plainMapToFirestore({ uid, blockedUid, createdAt: new Date() }),
+    plainMapToStore({ uid, blockedUid, createdAt: new Date() }),
   );
 }

@@ -1,0 +1,21 @@
+import { atomWithLazy } from 'jotai/utils';
+import { atom } from 'jotai/vanilla';
+
+import { appConfig } from '../config/app_config';
+import { inProcessTrustedOperations, type TrustedOperations } from '../trusted/trusted_operations';
+import type { Backend } from './backend';
+import { defaultBackend } from './default_backend';
+import { seedDemoData } from '../demo/demo_data';
+
+/**
+ * The store and sign-in gateway of this app: chosen from the settings on first read, with the demo data set for an
+ * empty embedded store when the settings switch it on. Tests set their own (an embedded store of their own) on a
+ * fresh state-container store before anything reads it.
+ */
+export const backendProvider = atomWithLazy<Backend>(() => defaultBackend(seedDemoData));
+
+/** The backend's trusted operations: its own (Cloud Functions on Firebase), else in-process against its store. */
+export const trustedOperationsProvider = atom<TrustedOperations>((get) => {
+  const backend = get(backendProvider);
+  return backend.trusted ?? inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode);
+});

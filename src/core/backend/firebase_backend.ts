@@ -1,0 +1,46 @@
+import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+
+import type { AppConfig, FirebaseOptions } from '../config/app_config';
+import { FirebaseAuthGateway, authFor } from '../auth/firebase_auth_gateway';
+import { FUNCTIONS_EMULATOR_PORT, firebaseTrustedOperations } from '../trusted/firebase_trusted_operations';
+import type { Backend } from './backend';
+import { FirestoreStore } from '../store/firestore_store';
+
+/** The Auth emulator's usual port; the settings name one host for both emulators, the Firestore one by its port. */
+export const AUTH_EMULATOR_PORT = 9099;
+
+/** Initialises the Firebase app of the settings; start-up calls it once. */
+export function initializeFirebaseApp(options: FirebaseOptions): void {
+  initializeApp(options);
+}
+
+/** Cloud Firestore and Firebase sign-in, on the Firebase app initialised at start-up. */
+export function firebaseBackend(config: AppConfig): Backend {
+  let app: FirebaseApp;
+  try {
+    app = getApp();
+  } catch (error) {
+    throw new Error(
+      'The Firebase settings are present but the Firebase app was not initialised: initialise it at start-up ' +
+        'before the store is first used',
+      { cause: error },
+    );
+  }
+  const db = getFirestore(app);
+  const auth = authFor(app);
+  let emulatorHost: string | null = null;
+  if (config.firebaseEmulatorHost) {
+    const [host = '127.0.0.1', port] = config.firebaseEmulatorHost.split(':');
+    emulatorHost = host;
+    connectFirestoreEmulator(db, host, Number(port));
+    connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
+  }
+  const store = new FirestoreStore(db);
+  return {
+    store,
+    auth: new FirebaseAuthGateway(auth),
+    trusted: firebaseTrustedOperations(app, emulatorHost, FUNCTIONS_EMULATOR_PORT, store),
+  };
+}

@@ -1,0 +1,32 @@
+import { atom } from 'jotai/vanilla';
+
+import type { PostingModel } from '../repository/models/posting_model';
+import type { ReportModel } from '../repository/models/report_model';
+import type { UserModel } from '../repository/models/user_model';
+import { backendProvider } from '../backend/backend_provider';
+import { unreadableDocumentsOf, type UnreadableDocument } from '../repository/unreadable_documents';
+import { generationQueryAtom, liveQueryAtom } from './query_atoms';
+import { postingRepositoryProvider, reportRepositoryProvider, userRepositoryProvider } from './repositories';
+
+/**
+ * Counts the entries into the admin console. The console's lists start again at each entry: a list the store
+ * refused under an ended grant would otherwise stay refused under the new one.
+ */
+export const adminQueryGeneration = atom(0);
+
+export const adminAllUsersProvider = generationQueryAtom<UserModel[]>(adminQueryGeneration, (get) =>
+  get(userRepositoryProvider).watchAllUsers(),
+);
+
+export const adminAllPostingsProvider = generationQueryAtom<PostingModel[]>(adminQueryGeneration, (get) =>
+  get(postingRepositoryProvider).watchAllPostings(),
+);
+
+export const adminAllReportsProvider = generationQueryAtom<ReportModel[]>(adminQueryGeneration, (get) =>
+  get(reportRepositoryProvider).watchAllReports(),
+);
+
+/** The stored documents that reads had to leave out, for the admin console; kept per store. */
+export const unreadableDocumentsProvider = liveQueryAtom<readonly UnreadableDocument[]>((get) =>
+  unreadableDocumentsOf(get(backendProvider).store).watch(),
+);

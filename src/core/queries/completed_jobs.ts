@@ -1,0 +1,109 @@
+import type { ApplicationRepository } from '../repository/application_repository';
+import type { CheckinRepository } from '../repository/checkin_repository';
+import { ApplicationStatus, type ApplicationModel } from '../repository/models/application_model';
+import type { CheckinModel } from '../repository/models/checkin_model';
+import type { PostingModel } from '../repository/models/posting_model';
+import type { PostingRepository } from '../repository/posting_repository';
+import { isUnreadableDocumentError } from '../repository/unreadable_documents';
+import { mapStream, stream, type Stream } from '../store/stream';
+import { liveQueryFamily } from './query_atoms';
+import {
+  applicationRepositoryProvider,
+  checkinRepositoryProvider,
+  postingRepositoryProvider,
+} from './repositories';
+import { combineLatest, switchMap } from './stream_combinators';
+
+/** One worked job as a viewer sees it: whose check-in makes it count, and whom the viewer rates. */
+export interface CompletedEntry {
+  readonly postingId: string;
+  readonly workerUid: string;
+  /** The worker's view rates the posting's farmer; the farmer's view rates the worker (known up front). */
+  readonly counterpartUid: string | null;
+}
+
+export const entryKey = (entry: CompletedEntry) => `${entry.postingId}_${entry.workerUid}`;
+
+/** The worker's candidates: confirmed applications, in the delivered order (newest first). */
+function workerEntries(workerUid: string, applications: readonly ApplicationModel[]): CompletedEntry[] {
+  return applications
+    .filter((a) => a.status === ApplicationStatus.confirmed)
+    .map((a) => ({ postingId: a.postingId, workerUid, counterpartUid: null }));
+}
+
+/** The farmer's candidates: every confirmed application of each posting, posting by posting in the given order. */
+function farmerEntries(
+  postings: readonly PostingModel[],
+  perPosting: readonly (readonly ApplicationModel[])[],
+): CompletedEntry[] {
+  return perPosting.flatMap((list, i) =>
+    list
+      .filter((a) => a.status === ApplicationStatus.confirmed)
+      .map((a) => ({ postingId: postings[i]!.id, workerUid: a.workerUid, counterpartUid: a.workerUid })),
+  );
+}
+
+/** A check-in that cannot be read counts as none, as the lists leave out a damaged document. */
+function checkinOrNone(checkins: CheckinRepository, entry: CompletedEntry): Stream<CheckinModel | null> {
+  return stream((observer) =>
+    checkins.watchCheckin(entry.postingId, entry.workerUid).listen({
+      next: (checkin) => observer.next(checkin),
+      error: (error) => (isUnreadableDocumentError(error) ? observer.next(null) : observer.error(error)),
+    }),
+  );
+}
+
+/**
+ * The candidates that have a check-in, in their order, live: a check-in made later adds its job. One worker has
+ * one job per posting (one check-in), so a second confirmed application of the same pair gives no second card.
+ */
+function workedEntries(
+  entries: readonly CompletedEntry[],
+  checkins: CheckinRepository,
+): Stream<CompletedEntry[]> {
+  const seen = new Set<string>();
+  const unique = entries.filter((e) => !seen.has(entryKey(e)) && !!seen.add(entryKey(e)));
+  return mapStream(combineLatest(unique.map((e) => checkinOrNone(checkins, e))), (found) =>
+    unique.filter((_, i) => found[i] !== null),
+  );
+}
+
+/** The jobs the worker has worked: confirmed applications with a check-in. */
+export function watchWorkerCompletedJobs(
+  workerUid: string,
+  applications: ApplicationRepository,
+  checkins: CheckinRepository,
+): Stream<CompletedEntry[]> {
+  return switchMap(applications.watchApplicationsByWorker(workerUid), (list) =>
+    workedEntries(workerEntries(workerUid, list), checkins),
+  );
+}
+
+/** The jobs worked for the farmer: each posting's confirmed applicants with a check-in, posting by posting. */
+export function watchFarmerCompletedJobs(
+  farmerUid: string,
+  postings: PostingRepository,
+  applications: ApplicationRepository,
+  checkins: CheckinRepository,
+): Stream<CompletedEntry[]> {
+  return switchMap(postings.watchPostingsByFarmer(farmerUid), (list) =>
+    switchMap(combineLatest(list.map((p) => applications.watchApplicationsByPosting(p.id))), (perPosting) =>
+      workedEntries(farmerEntries(list, perPosting), checkins),
+    ),
+  );
+}
+
+/** Keyed by the worker's user id. */
+export const workerCompletedJobsProvider = liveQueryFamily<CompletedEntry[]>((get, workerUid) =>
+  watchWorkerCompletedJobs(workerUid, get(applicationRepositoryProvider), get(checkinRepositoryProvider)),
+);
+
+/** Keyed by the farmer's user id. */
+export const farmerCompletedJobsProvider = liveQueryFamily<CompletedEntry[]>((get, farmerUid) =>
+  watchFarmerCompletedJobs(
+    farmerUid,
+    get(postingRepositoryProvider),
+    get(applicationRepositoryProvider),
+    get(checkinRepositoryProvider),
+  ),
+);

@@ -1,0 +1,77 @@
+/**
+ * The repositories of the app, one each over the chosen backend's store. The repository layer knows no Jotai:
+ * this is where its classes are made into state. Screens take them with `useRepositories()`.
+ */
+import { atom, type Atom } from 'jotai/vanilla';
+
+import type { ApplicationRepository } from '../repository/application_repository';
+import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
+import type { BlockRepository } from '../repository/block_repository';
+import type { CheckinRepository } from '../repository/checkin_repository';
+import { DocumentApplicationRepository } from '../repository/documents/document_application_repository';
+import { DocumentBlockRepository } from '../repository/documents/document_block_repository';
+import { DocumentCheckinRepository } from '../repository/documents/document_checkin_repository';
+import { DocumentNotificationRepository } from '../repository/documents/document_notification_repository';
+import { DocumentPostingRepository } from '../repository/documents/document_posting_repository';
+import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
+import { DocumentReportRepository } from '../repository/documents/document_report_repository';
+import { DocumentUserRepository } from '../repository/documents/document_user_repository';
+import type { NotificationRepository } from '../repository/notification_repository';
+import type { PostingRepository } from '../repository/posting_repository';
+import type { RatingRepository } from '../repository/rating_repository';
+import type { ReportRepository } from '../repository/report_repository';
+import type { UserRepository } from '../repository/user_repository';
+
+// Each depends only on the backend, which is chosen once, so each exists once.
+
+const repositoryOptions = atom((get) => ({
+  serverOwnsTrustedFields: get(trustedOperationsProvider).serverOwnsTrustedFields,
+}));
+
+export const userRepositoryProvider: Atom<UserRepository> = atom(
+  (get) => new DocumentUserRepository(get(backendProvider).store, get(repositoryOptions)),
+);
+export const postingRepositoryProvider: Atom<PostingRepository> = atom(
+  (get) => new DocumentPostingRepository(get(backendProvider).store),
+);
+export const applicationRepositoryProvider: Atom<ApplicationRepository> = atom(
+  (get) => new DocumentApplicationRepository(get(backendProvider).store),
+);
+export const checkinRepositoryProvider: Atom<CheckinRepository> = atom(
+  (get) => new DocumentCheckinRepository(get(backendProvider).store),
+);
+export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
+  (get) => new DocumentRatingRepository(get(backendProvider).store, get(repositoryOptions)),
+);
+export const blockRepositoryProvider: Atom<BlockRepository> = atom(
+  (get) => new DocumentBlockRepository(get(backendProvider).store, get(repositoryOptions)),
+);
+export const reportRepositoryProvider: Atom<ReportRepository> = atom(
+  (get) => new DocumentReportRepository(get(backendProvider).store, get(repositoryOptions)),
+);
+export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
+  (get) => new DocumentNotificationRepository(get(backendProvider).store),
+);
+
+/** Every repository, for a screen's writes. */
+export interface Repositories {
+  readonly users: UserRepository;
+  readonly postings: PostingRepository;
+  readonly applications: ApplicationRepository;
+  readonly checkins: CheckinRepository;
+  readonly ratings: RatingRepository;
+  readonly blocks: BlockRepository;
+  readonly reports: ReportRepository;
+  readonly notifications: NotificationRepository;
+}
+
+export const repositoriesProvider: Atom<Repositories> = atom((get) => ({
+  users: get(userRepositoryProvider),
+  postings: get(postingRepositoryProvider),
+  applications: get(applicationRepositoryProvider),
+  checkins: get(checkinRepositoryProvider),
+  ratings: get(ratingRepositoryProvider),
+  blocks: get(blockRepositoryProvider),
+  reports: get(reportRepositoryProvider),
+  notifications: get(notificationRepositoryProvider),
+}));

@@ -1,0 +1,83 @@
+import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
+import { mapStream, retryWhenDenied, type Stream } from '@/core/store/stream';
+
+import { assertNotSuspended } from '../account_suspension';
+import { applicationDocumentId, type ApplicationRepository } from '../application_repository';
+import { ApplicationModel, ApplicationStatus, applicationStatusToString } from '../models/application_model';
+import { PostingStatus, postingStatusToString } from '../models/posting_model';
+import { validReference, WriteRefusedError } from '../write_checks';
+import { readSource, recordList, type ReadSource } from './snapshots';
+
+const APPLICATIONS = 'applications';
+
+export class DocumentApplicationRepository implements ApplicationRepository {
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, APPLICATIONS);
+  }
+
+  async apply(application: ApplicationModel): Promise<string> {
+    const { postingId, workerUid } = application;
+    if (!validReference(postingId) || !validReference(workerUid)) {
+      throw new WriteRefusedError('postingNotOpen', 'no posting or worker named');
+    }
+    await assertNotSuspended(this.store, workerUid);
+    const posting = (await this.store.get('postings', postingId)).data();
+    if (posting?.status !== postingStatusToString(PostingStatus.open)) {
+      throw new WriteRefusedError('postingNotOpen');
+    }
+    // Any earlier application counts, also one filed under a random id before ids were fixed.
+    const earlier = await this.store.query(this.mine(postingId, workerUid));
+    if (earlier.docs.length > 0) throw new WriteRefusedError('alreadyApplied');
+    const id = applicationDocumentId(postingId, workerUid);
+    await this.store.set(APPLICATIONS, id, {
+      id,
+      postingId,
+      workerUid,
+      status: applicationStatusToString(ApplicationStatus.pending),
+      appliedAt: serverTimestamp(),
+    });
+    return id;
+  }
+
+  watchApplicationsByPosting(postingId: string): Stream<ApplicationModel[]> {
+    // The rules look the farmer up in the posting, which the farmer's screens show (and ask about) before its
+    // write has reached the server.
+    return retryWhenDenied(this.watchList('postingId', postingId));
+  }
+
+  watchApplicationsByWorker(workerUid: string): Stream<ApplicationModel[]> {
+    return this.watchList('workerUid', workerUid);
+  }
+
+  watchMyApplication(postingId: string, workerUid: string): Stream<ApplicationModel | null> {
+    const query = this.store.watchQuery({ ...this.mine(postingId, workerUid), orderByDesc: 'appliedAt' });
+    return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap)[0] ?? null);
+  }
+
+  async updateStatus(id: string, status: ApplicationStatus): Promise<void> {
+    await this.store.update(APPLICATIONS, id, { status: applicationStatusToString(status) });
+  }
+
+  private mine(postingId: string, workerUid: string): QuerySpec {
+    return {
+      collection: APPLICATIONS,
+      where: [
+        ['postingId', postingId],
+        ['workerUid', workerUid],
+      ],
+      limit: 1,
+    };
+  }
+
+  private watchList(field: string, value: string): Stream<ApplicationModel[]> {
+    const query = this.store.watchQuery({
+      collection: APPLICATIONS,
+      where: [[field, value]],
+      orderByDesc: 'appliedAt',
+    });
+    return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap, this.source));
+  }
+}

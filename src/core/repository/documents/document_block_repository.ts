@@ -1,0 +1,58 @@
+import { StoreError, type DocumentStore } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
+import { mapStream, type Stream } from '@/core/store/stream';
+import { countForDay } from '@/core/trusted/daily_bounds';
+
+import type { BlockRepository } from '../block_repository';
+import { BlockModel, blockDocumentId } from '../models/block_model';
+import { HiddenCounterpartsStream } from './hidden_counterparts_stream';
+import type { RepositoryOptions } from './repository_options';
+import { readSource, recordList, type ReadSource } from './snapshots';
+
+const BLOCKS = 'blocks';
+
+export class DocumentBlockRepository implements BlockRepository {
+  private readonly source: ReadSource;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly options: RepositoryOptions = {},
+  ) {
+    this.source = readSource(store, BLOCKS);
+  }
+
+  watchHiddenCounterparts(uid: string): Stream<ReadonlySet<string>> {
+    return new HiddenCounterpartsStream(this.store, uid);
+  }
+
+  watchBlockedByUser(uid: string): Stream<BlockModel[]> {
+    const query = this.store.watchQuery({
+      collection: BLOCKS,
+      where: [['uid', uid]],
+      orderByDesc: 'createdAt',
+    });
+    return mapStream(query, (snapshot) => recordList(snapshot, BlockModel.fromMap, this.source));
+  }
+
+  async block(blockedUid: string, uid: string): Promise<void> {
+    if (blockedUid === '' || blockedUid === uid) throw new RangeError('A user blocks someone else');
+    const id = blockDocumentId(uid, blockedUid);
+    const document = { uid, blockedUid, createdAt: serverTimestamp() };
+    if (this.options.serverOwnsTrustedFields) {
+      // The server counts it against the day's bound and deletes it past the bound.
+      await this.store.set(BLOCKS, id, document);
+      return;
+    }
+    await this.store.runTransaction(async (tx) => {
+      if ((await tx.get(BLOCKS, id)).exists) return;
+      if ((await countForDay(tx, BLOCKS, uid, id, new Date())) === 'over-bound') {
+        throw new StoreError('resource-exhausted', 'Too many blocks today');
+      }
+      tx.set(BLOCKS, id, document);
+    });
+  }
+
+  async unblock(blockedUid: string, uid: string): Promise<void> {
+    await this.store.delete(BLOCKS, blockDocumentId(uid, blockedUid));
+  }
+}

@@ -1,0 +1,194 @@
+/**
+ * @jest-environment node
+ */
+import { GeoPoint, Timestamp } from '@/core/store/field_values';
+
+import type { DocumentStore } from '@/core/store/document_store';
+import { firstValue } from '@/core/store/stream';
+import { describeOnStores } from '@/core/store/testing/store_targets';
+
+import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
+import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
+import { DocumentPostingRepository } from './document_posting_repository';
+import { plainMapToStore } from './document_converters';
+
+const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
+
+function posting(
+  id: string,
+  farmerUid: string,
+  createdDay: number,
+  status: PostingStatus = PostingStatus.open,
+) {
+  return new PostingModel({
+    id,
+    farmerUid,
+    title: `${id} 수확`,
+    cropType: '고구마',
+    workDate: day(20),
+    headcount: 3,
+    wage: 120_000,
+    mealProvided: true,
+    location: new GeoPointModel(37.2984, 127.6378),
+    locationLabel: '이천시 부발읍',
+    description: '',
+    status,
+    createdAt: day(createdDay),
+  });
+}
+
+const ids = (list: PostingModel[]) => list.map((p) => p.id);
+
+describeOnStores('DocumentPostingRepository', (target) => {
+  let store: DocumentStore;
+  let postings: DocumentPostingRepository;
+  beforeEach(() => {
+    store = target.store();
+    postings = new DocumentPostingRepository(store);
+  });
+  // Postings as stored, with the times the lists order by: the repository stores the store's time instead.
+  const put = (record: PostingModel) => store.set('postings', record.id, plainMapToStore(record.toMap()));
+
+  it('stores the place as a GeoPoint and the times as Timestamps, and reads the record back', async () => {
+    await store.set('users', 'f1', { uid: 'f1', role: 'farmer' });
+    const p = new PostingModel({ ...posting('p1', 'f1', 1), workDate: new Date(Date.now() + 86_400_000) });
+    await postings.createPosting(p);
+    const stored = (await store.get('postings', 'p1')).data()!;
+    expect(stored.location).toEqual(new GeoPoint(37.2984, 127.6378));
+    expect(stored.createdAt).toBeInstanceOf(Timestamp);
+    expect(stored.status).toBe('open');
+    // The store's time of the write, not the record's.
+    const read = (await firstValue(postings.watchPosting('p1')))!;
+    expect(read).toEqual(new PostingModel({ ...p, createdAt: (stored.createdAt as Timestamp).toDate() }));
+  });
+
+  it.each([
+    ['status', 'Closed', { status: PostingStatus.open }],
+    ['status', 'done', { status: PostingStatus.open }],
+    ['status', 'closed', { status: PostingStatus.closed }],
+    ['headcount', null, { headcount: 1 }],
+    ['wage', 95_000.9, { wage: 95_000 }],
+    ['location', null, { location: new GeoPointModel(0, 0) }],
+    ['location', { lat: 36.5 }, { location: new GeoPointModel(36.5, 0) }],
+    ['location', { lat: 36.5, lng: 127, label: 'x' }, { location: new GeoPointModel(36.5, 127) }],
+  ])('reads stored %s %p with its fallback', async (field, stored, expected) => {
+    await store.set('postings', 'p1', { title: 't', [field]: stored });
+    expect(await firstValue(postings.watchPosting('p1'))).toMatchObject(expected);
+  });
+
+  it('reads an empty document with every fallback', async () => {
+    await store.set('postings', 'p1', {});
+    const before = Date.now();
+    const p = (await firstValue(postings.watchPosting('p1')))!;
+    expect(p).toMatchObject({
+      id: 'p1',
+      farmerUid: '',
+      title: '',
+      cropType: '',
+      headcount: 1,
+      wage: 0,
+      mealProvided: false,
+      location: new GeoPointModel(0, 0),
+      locationLabel: '',
+      description: '',
+      status: PostingStatus.open,
+    });
+    expect(p.workDate.getTime()).toBeGreaterThanOrEqual(before);
+    expect(p.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['wage', '120000'],
+    ['headcount', true],
+    ['location', '이천'],
+    ['location', { lat: '37', lng: 127 }],
+    ['workDate', '2026-04-20'],
+    ['mealProvided', 'yes'],
+    ['status', 1],
+    ['title', ['a']],
+  ])('fails the read when %s holds %p', async (field, stored) => {
+    await store.set('postings', 'p1', { [field]: stored });
+    await expect(firstValue(postings.watchPosting('p1'))).rejects.toThrow(field);
+  });
+
+  it('leaves one faulty posting out of the list, and lists it once it is repaired', async () => {
+    await put(posting('good', 'f1', 1));
+    await store.set('postings', 'bad', {
+      status: 'open',
+      wage: 'lots',
+      createdAt: Timestamp.fromDate(day(2)),
+    });
+    const probe = new StreamProbe(postings.watchOpenPostings());
+    try {
+      await probe.until(hasIds('good'));
+      expect(
+        unreadableDocumentsOf(store)
+          .list()
+          .map((d) => d.path),
+      ).toEqual(['postings/bad']);
+      await store.update('postings', 'bad', { wage: 100_000 });
+      expect(ids(await probe.until((list) => list.length === 2))).toEqual(['bad', 'good']);
+      expect(unreadableDocumentsOf(store).list()).toEqual([]);
+      expect(probe.errors).toEqual([]);
+    } finally {
+      probe.stop();
+    }
+  });
+
+  it('lists newest first, filters on the exact stored "open", and leaves out undated postings', async () => {
+    await put(posting('a', 'f1', 1));
+    await put(posting('b', 'f2', 3));
+    await put(posting('c', 'f1', 2, PostingStatus.closed));
+    await store.set('postings', 'capital', {
+      status: 'Closed',
+      farmerUid: 'f1',
+      createdAt: Timestamp.fromDate(day(4)),
+    });
+    await store.set('postings', 'undated', { status: 'open', farmerUid: 'f1' });
+
+    await eventually(postings.watchOpenPostings(), hasIds('b', 'a'));
+    await eventually(postings.watchPostingsByFarmer('f1'), hasIds('capital', 'c', 'a'));
+    await eventually(postings.watchAllPostings(), hasIds('capital', 'b', 'c', 'a'));
+  });
+
+  it('moves a closed posting out of the open list and keeps it, closed, in the others', async () => {
+    await put(posting('a', 'f1', 1));
+    await put(posting('b', 'f1', 2));
+    const open = new StreamProbe(postings.watchOpenPostings());
+    try {
+      await open.until(hasIds('b', 'a'));
+      await postings.updatePostingStatus('b', PostingStatus.closed, 'admin');
+      await open.until(hasIds('a'));
+    } finally {
+      open.stop();
+    }
+    const mine = await eventually(postings.watchPostingsByFarmer('f1'), hasIds('b', 'a'));
+    expect(mine.map((p) => [p.id, p.status])).toEqual([
+      ['b', PostingStatus.closed],
+      ['a', PostingStatus.open],
+    ]);
+    await eventually(
+      postings.watchAllPostings(),
+      (all) => all.find((p) => p.id === 'b')?.status === 'closed',
+    );
+  });
+
+  it('watchPosting gives null once the posting is deleted', async () => {
+    await put(posting('a', 'f1', 1));
+    const probe = new StreamProbe(postings.watchPosting('a'));
+    try {
+      await probe.until((p) => p !== null);
+      await store.delete('postings', 'a');
+      expect(await probe.until((p) => p === null)).toBeNull();
+    } finally {
+      probe.stop();
+    }
+  });
+
+  it('fails to change the status of a missing posting', async () => {
+    await expect(postings.updatePostingStatus('nope', PostingStatus.closed, 'admin')).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+});

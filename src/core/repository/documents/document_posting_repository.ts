@@ -1,0 +1,68 @@
+import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
+import { mapStream, type Stream } from '@/core/store/stream';
+
+import { AccountSuspendedError } from '../account_suspension';
+import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
+import type { PostingRepository } from '../posting_repository';
+import { postingProblems, WriteRefusedError } from '../write_checks';
+import { plainMapToStore } from './document_converters';
+import { moderate } from './moderation';
+import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
+
+const POSTINGS = 'postings';
+
+export class DocumentPostingRepository implements PostingRepository {
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, POSTINGS);
+  }
+
+  async createPosting(posting: PostingModel): Promise<void> {
+    const problems = postingProblems(posting, new Date());
+    if (problems.length > 0) throw new WriteRefusedError('invalidPosting', problems.join(', '));
+    // The rules read the same document: a suspended account, or one that is not a farmer's now, posts nothing.
+    const author = (await this.store.get('users', posting.farmerUid)).data();
+    if (author?.isSuspended === true) throw new AccountSuspendedError(posting.farmerUid);
+    if (author?.role !== 'farmer') throw new WriteRefusedError('notFarmer');
+    // The store's clock, not the device's, orders the lists: a device set ahead cannot pin its posting on top.
+    const data = { ...plainMapToStore(posting.toMap()), createdAt: serverTimestamp() };
+    await this.store.set(POSTINGS, posting.id, data);
+  }
+
+  watchPosting(id: string): Stream<PostingModel | null> {
+    return mapStream(this.store.watchDocument(POSTINGS, id), (snapshot) =>
+      recordOrNull(snapshot, PostingModel.fromMap, this.source),
+    );
+  }
+
+  watchOpenPostings(): Stream<PostingModel[]> {
+    return this.watchList([['status', postingStatusToString(PostingStatus.open)]]);
+  }
+
+  watchPostingsByFarmer(farmerUid: string): Stream<PostingModel[]> {
+    return this.watchList([['farmerUid', farmerUid]]);
+  }
+
+  watchAllPostings(): Stream<PostingModel[]> {
+    return this.watchList([]);
+  }
+
+  async updatePostingStatus(id: string, status: PostingStatus, actorUid: string): Promise<void> {
+    await moderate(this.store, {
+      actorUid,
+      action: status === PostingStatus.closed ? 'closePosting' : 'reopenPosting',
+      collection: POSTINGS,
+      id,
+      fields: { status: postingStatusToString(status) },
+    });
+  }
+
+  private watchList(where: QuerySpec['where']): Stream<PostingModel[]> {
+    const spec: QuerySpec = { collection: POSTINGS, where, orderByDesc: 'createdAt' };
+    return mapStream(this.store.watchQuery(spec), (snapshot) =>
+      recordList(snapshot, PostingModel.fromMap, this.source),
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { useSetAtom } from 'jotai';
+
+import { adminWriteAction } from '@/core/providers/session_providers';
+import { useAction } from '@/core/providers/use_action';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { ReportReason, ReportStatus, type ReportModel } from '@/core/repository/models/report_model';
+import { adminAllReportsProvider } from '@/core/queries/admin';
+import { palette } from '@/core/theme/app_theme';
+import { StatusChip } from '@/core/widgets/status_chip';
+import { useTexts } from '@/l10n/app_localizations';
+
+import { RecordRow, RecordTab, type AdminTexts } from './record_tab';
+import { RowButton } from './row_button';
+
+/** Every report, with marking a pending one reviewed. */
+export function ReportsTab() {
+  const t = useTexts().admin;
+  return (
+    <RecordTab
+      provider={adminAllReportsProvider}
+      empty={{ icon: 'outlined-flag', message: t.reportsEmpty }}
+      keyOf={(report) => report.id}
+      renderRow={(report) => <ReportRow report={report} t={t} />}
+    />
+  );
+}
+
+function reasonLabel(reason: ReportReason, t: AdminTexts): string {
+  switch (reason) {
+    case ReportReason.falseInfo:
+      return t.reasonFalseInfo;
+    case ReportReason.misconduct:
+      return t.reasonMisconduct;
+    case ReportReason.noShow:
+      return t.reasonNoShow;
+    default:
+      return t.reasonOther;
+  }
+}
+
+function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
+  const { reports } = useRepositories();
+  const write = useSetAtom(adminWriteAction);
+  const review = useAction(
+    () => write((actor) => reports.updateReportStatus(report.id, ReportStatus.reviewed, actor)),
+    { failureText: t.actionFailed },
+  );
+  const pending = report.status === ReportStatus.pending;
+  const lines = [`${t.reporter}${report.reporterUid}`, `${t.target}${report.targetUid}`];
+  if (report.detail !== '') lines.push(report.detail);
+  return (
+    <RecordRow
+      testID={`admin-report-${report.id}`}
+      title={reasonLabel(report.reason, t)}
+      subtitle={lines.join('\n')}
+      chip={
+        <StatusChip
+          label={pending ? t.pending : t.reviewed}
+          color={pending ? palette.accent : palette.primary}
+        />
+      }
+      action={
+        pending ? (
+          <RowButton
+            label={t.review}
+            onPress={() => void review.run()}
+            busy={review.busy}
+            testID={`admin-report-review-${report.id}`}
+          />
+        ) : undefined
+      }
+      error={review.error}
+    />
+  );
+}

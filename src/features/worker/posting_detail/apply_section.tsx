@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { useAction } from '@/core/providers/use_action';
+import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { applicationDocumentId } from '@/core/repository/application_repository';
+import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
+import { myApplicationProvider } from '@/core/queries/applications';
+import { PrimaryButton } from '@/core/widgets/app_buttons';
+import { AppText } from '@/core/widgets/app_text';
+import { BusyIndicator, useLoadFailedText } from '@/core/widgets/live_states';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { useTexts } from '@/l10n/app_localizations';
+
+import { CheckinPart } from './checkin_part';
+
+/** Apply, the state of the worker's newest application, and the check-in once it is confirmed. */
+export function ApplySection({ postingId, workerUid }: { postingId: string; workerUid: string }) {
+  const t = useTexts().postingDetail;
+  const failedText = useLoadFailedText();
+  const { applications } = useRepositories();
+  const mine = useLive(myApplicationProvider(postingId, workerUid));
+  // The application this screen has just filed: until the live query brings it back the button stays off, so a
+  // second tap in between cannot file a second one.
+  const [filed, setFiled] = useState<string | null>(null);
+
+  const apply = useAction(
+    async () => {
+      // The repository files it under the worker's one id for the posting, at the store's time.
+      const application = new ApplicationModel({
+        id: applicationDocumentId(postingId, workerUid),
+        postingId,
+        workerUid,
+        status: ApplicationStatus.pending,
+        appliedAt: new Date(),
+      });
+      return applications.apply(application);
+    },
+    { onSuccess: setFiled, successText: t.appliedNotice, failureText: t.applyFailed },
+  );
+
+  let body;
+  if (mine.status === 'loading') {
+    body = <BusyIndicator testID="application-loading" />;
+  } else if (mine.status === 'error') {
+    body = (
+      <AppText tone="error" style={styles.centredText}>
+        {failedText(mine.error)}
+      </AppText>
+    );
+  } else {
+    const application = mine.value;
+    if (application === null) {
+      const waiting = filed !== null;
+      body = (
+        <PrimaryButton onPress={apply.run} busy={apply.busy || waiting} testID="apply-button">
+          {t.apply}
+        </PrimaryButton>
+      );
+    } else if (application.status === ApplicationStatus.pending) {
+      body = (
+        <PrimaryButton disabled testID="apply-button">
+          {t.applied}
+        </PrimaryButton>
+      );
+    } else if (application.status === ApplicationStatus.rejected) {
+      body = (
+        <PrimaryButton disabled testID="apply-button">
+          {t.rejected}
+        </PrimaryButton>
+      );
+    } else {
+      body = <CheckinPart postingId={postingId} workerUid={workerUid} applicationId={application.id} />;
+    }
+  }
+
+  return (
+    <View style={styles.applySection}>
+      {body}
+      <Portal>
+        <MessageSnackbar message={apply.message} onDismiss={apply.dismiss} testID="posting-detail-snackbar" />
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centredText: { textAlign: 'center' },
+  applySection: { marginTop: 12 },
+});

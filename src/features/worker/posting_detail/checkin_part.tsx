@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { useAction } from '@/core/providers/use_action';
+import { useLive } from '@/core/providers/use_live';
+import { useRepositories } from '@/core/providers/use_repositories';
+import { CheckinModel } from '@/core/repository/models/checkin_model';
+import { checkinProvider } from '@/core/queries/checkins';
+import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
+import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
+import { AppText } from '@/core/widgets/app_text';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { useTexts } from '@/l10n/app_localizations';
+
+/** A confirmed worker's part: the notice, and the check-in until it is done. */
+export function CheckinPart({
+  postingId,
+  workerUid,
+  applicationId,
+}: {
+  postingId: string;
+  workerUid: string;
+  /** The worker's confirmed application: a check-in names it, which is how the rules find it. */
+  applicationId: string;
+}) {
+  const t = useTexts().postingDetail;
+  const { checkins } = useRepositories();
+  const checkin = useLive(checkinProvider(postingId, workerUid));
+  const checkIn = useAction(
+    () =>
+      // The store's time is stored; the record's is not used.
+      checkins.checkIn(
+        new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() }),
+      ),
+    { failureText: t.checkInFailed },
+  );
+  // No document yet, the query not answered, or failed: the worker may check in.
+  const checkedIn = checkin.status === 'data' && checkin.value !== null;
+  return (
+    <View style={styles.confirmed}>
+      <View style={styles.notice}>
+        <AppText preset="bodyStrong" tone="primary" style={styles.centredText}>
+          {t.confirmedNotice}
+        </AppText>
+      </View>
+      {checkedIn ? (
+        <OutlineButton icon="check-circle" disabled testID="checkin-button">
+          {t.checkedIn}
+        </OutlineButton>
+      ) : (
+        <PrimaryButton icon="login" onPress={checkIn.run} busy={checkIn.busy} testID="checkin-button">
+          {t.checkIn}
+        </PrimaryButton>
+      )}
+      <Portal>
+        <MessageSnackbar message={checkIn.error} onDismiss={checkIn.clearError} testID="checkin-snackbar" />
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centredText: { textAlign: 'center' },
+  confirmed: { gap: 12 },
+  notice: {
+    backgroundColor: withAlpha(palette.primary, 0.08),
+    borderRadius: shapes.buttonRadius,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+  },
+});

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { useLive } from '@/core/providers/use_live';
+import { publicProfileProvider } from '@/core/queries/users';
+import type { PostingModel } from '@/core/repository/models/posting_model';
+import { palette } from '@/core/theme/app_theme';
+import { AppText } from '@/core/widgets/app_text';
+import { useLoadFailedText } from '@/core/widgets/live_states';
+import { ReportIconButton } from '@/core/widgets/report_action';
+import { useTexts } from '@/l10n/app_localizations';
+
+/** Who posted it: the farmer's name and rating, and the report control for a signed-in worker. */
+export function FarmerLine({ posting, uid }: { posting: PostingModel; uid: string | null }) {
+  const t = useTexts().postingDetail;
+  const failedText = useLoadFailedText();
+  // The name and score stay blank while the profile is missing; a failed read is said under the line.
+  const profile = useLive(publicProfileProvider(posting.farmerUid));
+  const farmer = profile.status === 'data' ? profile.value : null;
+  return (
+    <>
+      <View style={styles.farmerRow}>
+        {farmer !== null && <AppText preset="bodyStrong">{farmer.name}</AppText>}
+        <MaterialIcons name="star" size={18} color={palette.star} />
+        <AppText tone="muted" style={styles.grow} testID="farmer-rating">
+          {`${t.farmerRating} ${(farmer?.rating ?? 0).toFixed(1)}`}
+        </AppText>
+        {uid !== null && <ReportIconButton reporterUid={uid} targetUid={posting.farmerUid} />}
+      </View>
+      {profile.status === 'error' && (
+        <AppText preset="caption" tone="error" testID="farmer-profile-error">
+          {failedText(profile.error)}
+        </AppText>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  farmerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1 },
+});
