@@ -114,7 +114,8 @@ export const postingFormTexts = defineTexts(
     useDevice: 'Dùng vị trí hiện tại',
     chooseRegion: 'Chọn khu vực',
     locationRefused: 'Quyền truy cập vị trí bị từ chối. Hãy chọn trên bản đồ hoặc trong danh sách khu vực',
-    locationUnavailable: 'Không xác định được vị trí hiện tại. Hãy chọn trên bản đồ hoặc trong danh sách khu vực',
+    locationUnavailable:
+      'Không xác định được vị trí hiện tại. Hãy chọn trên bản đồ hoặc trong danh sách khu vực',
     placeRequired: 'Hãy chọn địa điểm làm việc trên bản đồ, vị trí hiện tại hoặc danh sách khu vực',
     regionSearchLabel: 'Tìm quận/huyện',
     regionSearchHint: 'Ví dụ: 이천, Icheon',

@@ -5,6 +5,7 @@ import { ApplicationStatus, type ApplicationModel } from '@/core/repository/mode
 import { useLive } from '@/core/providers/use_live';
 import { checkinProvider } from '@/core/queries/checkins';
 import { publicProfileProvider } from '@/core/queries/users';
+import { completedJobsProvider } from '@/core/queries/worker_stats';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -12,8 +13,6 @@ import { ReportIconButton } from '@/core/widgets/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useTexts } from '@/l10n/app_localizations';
-
-import { pseudoDistanceKm, pseudoExperienceYears } from './pseudo_figures';
 
 type Texts = ReturnType<typeof useTexts>['applicants'];
 
@@ -46,11 +45,18 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
   const worker = profile.status === 'data' ? profile.value : null;
   const chip = statusChip(application.status, t);
   const initial = worker && worker.name.length > 0 ? worker.name.charAt(0) : '?';
+  const completed = useLive(completedJobsProvider(application.workerUid));
+  // Only what is known: the rating with how many gave it, and the jobs the worker checked in to.
   const figures = [
-    (worker?.rating ?? 0).toFixed(1),
-    t.experience(pseudoExperienceYears(application.workerUid)),
-    t.distance(pseudoDistanceKm(application.workerUid).toFixed(1)),
-  ].join(' · ');
+    worker === null
+      ? null
+      : worker.ratingCount > 0
+        ? t.ratingWithCount(worker.rating.toFixed(1), worker.ratingCount)
+        : texts.myInfo.noRating,
+    completed.status === 'data' ? t.completedJobs(completed.value) : null,
+  ]
+    .filter((part) => part !== null)
+    .join(' · ');
   return (
     <View style={styles.card} testID={`applicant-card-${application.id}`}>
       <View style={styles.titleRow}>
@@ -63,12 +69,21 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
           <AppText preset="subtitle" numberOfLines={1}>
             {worker?.name ?? '-'}
           </AppText>
-          <View style={styles.figures}>
-            <MaterialIcons name="star" size={14} color={palette.star} />
-            <AppText preset="caption" tone="muted" style={styles.figureText}>
-              {figures}
-            </AppText>
-          </View>
+          {figures !== '' && (
+            <View style={styles.figures}>
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <MaterialIcons name="star" size={14} color={palette.star} />
+              </View>
+              <AppText
+                preset="caption"
+                tone="muted"
+                style={styles.figureText}
+                testID={`applicant-figures-${application.id}`}
+              >
+                {figures}
+              </AppText>
+            </View>
+          )}
           {profile.status === 'error' && (
             <AppText preset="caption" tone="error" testID={`applicant-profile-error-${application.id}`}>
               {failedText(profile.error)}
