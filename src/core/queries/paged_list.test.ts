@@ -1,5 +1,6 @@
 import { stream, type Observer } from '../store/stream';
-import { pagedList, type Page, type PagedList, type PageCursor } from './paged_list';
+import type { Page, PageCursor } from '../repository/page';
+import { pagedList, type PagedList } from './paged_list';
 
 /**
  * A live collection ordered by a number, newest (highest) first, answering pages as the store would: after a

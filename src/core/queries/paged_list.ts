@@ -1,19 +1,5 @@
+import type { Page, PageCursor, PageSource } from '../repository/page';
 import { stream, type Stream, type Unsubscribe } from '../store/stream';
-
-/** Where a page ends in its query's order: the last document's ordering value and its id. */
-export type PageCursor = readonly [value: unknown, id: string];
-
-/** One page of a live query, as a repository delivers it. */
-export interface Page<T> {
-  readonly items: readonly T[];
-  /** The last document of the page (read or not), where the next page starts after; null for an empty page. */
-  readonly last: PageCursor | null;
-  /** The page holds as many documents as it asked for: there may be more after it. */
-  readonly full: boolean;
-}
-
-/** Opens the live page that starts after `after` (from the start with null) and holds at most `limit` documents. */
-export type PageSource<T> = (after: PageCursor | null, limit: number) => Stream<Page<T>>;
 
 /** What a paged list shows: the pages loaded so far, one after the other. */
 export interface PagedList<T> {
@@ -26,7 +12,8 @@ export interface PagedList<T> {
   readonly loadMore: () => void;
 }
 
-export const DEFAULT_PAGE_SIZE = 20;
+/** Enough cards to fill a tall phone twice, so the next page is asked for well before the end shows. */
+const DEFAULT_PAGE_SIZE = 20;
 
 const cursorKey = (cursor: PageCursor | null) => {
   if (cursor === null) return '';

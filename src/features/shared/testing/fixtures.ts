@@ -75,10 +75,6 @@ export async function putJob(
       workerUid,
       checkedInAt: new Date(clock),
     });
-    await store.set(
-      'checkins',
-      checkinDocumentId(postingId, workerUid),
-      plainMapToStore(checkin.toMap()),
-    );
+    await store.set('checkins', checkinDocumentId(postingId, workerUid), plainMapToStore(checkin.toMap()));
   }
 }
