@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { AsyncValue } from '../store/live_query';
 
 import type { PagedList } from '../queries/paged_list';
 import { BusyIndicator } from './live_states';
@@ -17,6 +20,21 @@ export function pagedListProps<T>(paged: PagedList<T>) {
     onEndReachedThreshold: END_THRESHOLD,
     ListFooterComponent: paged.loadingMore ? <LoadingMore /> : null,
   };
+}
+
+/**
+ * Asks for the next page while none of what is loaded is shown (every entry filtered out, or a page that held no
+ * worked job), since an empty list has no end to reach.
+ */
+export function useNextPageWhileNoneShown<T>(
+  value: AsyncValue<PagedList<T>>,
+  shown: (items: readonly T[]) => number,
+) {
+  const pages = value.status === 'data' ? value.value : null;
+  const none = pages !== null && pages.hasMore && shown(pages.items) === 0;
+  useEffect(() => {
+    if (none) pages.loadMore();
+  }, [none, pages]);
 }
 
 /** A paged list is empty when its first page is. */

@@ -9,7 +9,7 @@ import { applicantPagesProvider } from '@/core/queries/applications';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { LiveValue } from '@/core/widgets/live_states';
-import { pagedListProps } from '@/core/widgets/paged_list_parts';
+import { pagedListProps, useNextPageWhileNoneShown } from '@/core/widgets/paged_list_parts';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { Screen } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
@@ -55,6 +55,7 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
   const t = useTexts().applicants;
   const { applications: repository } = useRepositories();
   const applications = useLive(applicantPagesProvider(postingId));
+  useNextPageWhileNoneShown(applications, (items) => items.filter((a) => !hidden.has(a.workerUid)).length);
   const decide = useAction(
     (application: ApplicationModel, status: ApplicationStatus) =>
       repository.updateStatus(application.id, status),
