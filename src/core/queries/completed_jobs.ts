@@ -4,7 +4,6 @@ import { ApplicationStatus, type ApplicationModel } from '../repository/models/a
 import type { CheckinModel } from '../repository/models/checkin_model';
 import type { PostingModel } from '../repository/models/posting_model';
 import type { PostingPages } from '../repository/posting_pages';
-import type { PostingRepository } from '../repository/posting_repository';
 import { isUnreadableDocumentError } from '../repository/unreadable_documents';
 import { mapStream, stream, type Stream } from '../store/stream';
 import { pagedList, type PagedList } from './paged_list';
@@ -68,31 +67,6 @@ function workedEntries(
   const unique = entries.filter((e) => !seen.has(entryKey(e)) && !!seen.add(entryKey(e)));
   return mapStream(combineLatest(unique.map((e) => checkinOrNone(checkins, e))), (found) =>
     unique.filter((_, i) => found[i] !== null),
-  );
-}
-
-/** The jobs the worker has worked: confirmed applications with a check-in. */
-export function watchWorkerCompletedJobs(
-  workerUid: string,
-  applications: ApplicationRepository,
-  checkins: CheckinRepository,
-): Stream<CompletedEntry[]> {
-  return switchMap(applications.watchApplicationsByWorker(workerUid), (list) =>
-    workedEntries(workerEntries(workerUid, list), checkins),
-  );
-}
-
-/** The jobs worked for the farmer: each posting's confirmed applicants with a check-in, posting by posting. */
-export function watchFarmerCompletedJobs(
-  farmerUid: string,
-  postings: PostingRepository,
-  applications: ApplicationRepository,
-  checkins: CheckinRepository,
-): Stream<CompletedEntry[]> {
-  return switchMap(postings.watchPostingsByFarmer(farmerUid), (list) =>
-    switchMap(combineLatest(list.map((p) => applications.watchApplicationsByPosting(p.id))), (perPosting) =>
-      workedEntries(farmerEntries(list, perPosting), checkins),
-    ),
   );
 }
 
