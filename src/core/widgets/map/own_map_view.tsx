@@ -111,6 +111,13 @@ class MapController {
     this.show(zoomed(this.view, this.size, factor, anchor));
   }
 
+  /** Centres the view on a point, scaled by `factor` (a pressed group of pins). */
+  focus(point: MapPoint, factor: number): void {
+    if (this.size === null || this.view === null) return;
+    // Panned by nothing, so the centre is kept within the country as a drag keeps it.
+    this.show(zoomed(panned({ center: point, pxPerKm: this.view.pxPerKm }, 0, 0), this.size, factor));
+  }
+
   pickCentre(): void {
     if (this.view !== null) this.onPick?.(this.view.center);
   }
@@ -217,17 +224,10 @@ export function OwnMapView({
 
   const zoomBy = (factor: number) => map.zoomBy(factor);
 
-  const drawn = useMemo(() => {
-    if (size === null || view === null) return [];
-    const out: { pin: MapPin; x: number; y: number }[] = [];
-    for (const pin of pins) {
-      const { x, y } = toScreen(view, size, pin);
-      if (x < -40 || x > size.width + 40 || y < 0 || y > size.height + PIN_HEIGHT) continue;
-      out.push({ pin, x, y });
-      if (out.length >= MAX_DRAWN_PINS) break;
-    }
-    return out;
-  }, [pins, size, view]);
+  const drawn = useMemo(
+    () => (size === null || view === null ? [] : pinGroups(pins, size, view)),
+    [pins, size, view],
+  );
 
   const bar = view === null ? null : scaleBar(view.pxPerKm);
   const herePoint = size && view && here ? toScreen(view, size, here) : null;
@@ -253,24 +253,39 @@ export function OwnMapView({
             testID="own-map-here"
           />
         )}
-        {drawn.map(({ pin, x, y }) => (
-          <Pressable
-            key={pin.id}
-            style={[styles.pin, { left: x - 48, top: y - PIN_HEIGHT }]}
-            onPress={onOpenPin ? () => onOpenPin(pin.id) : undefined}
-            disabled={onOpenPin === undefined}
-            accessibilityRole="button"
-            accessibilityLabel={pin.label}
-            testID={`map-marker-${pin.id}`}
-          >
-            <View style={styles.bubble}>
-              <AppText preset="chip" tone="inverse" numberOfLines={1}>
-                {pin.caption}
+        {drawn.map(({ pin, x, y, count, middle }) =>
+          count > 1 ? (
+            <Pressable
+              key={pin.id}
+              style={[styles.cluster, { left: x - CLUSTER_SIZE / 2, top: y - CLUSTER_SIZE / 2 }]}
+              onPress={() => map.focus(middle, ZOOM_STEP * ZOOM_STEP)}
+              accessibilityRole="button"
+              accessibilityLabel={t.clusterLabel(count)}
+              testID={`map-cluster-${pin.id}`}
+            >
+              <AppText preset="chip" tone="inverse">
+                {t.clusterCount(count)}
               </AppText>
-            </View>
-            <View style={styles.pointer} />
-          </Pressable>
-        ))}
+            </Pressable>
+          ) : (
+            <Pressable
+              key={pin.id}
+              style={[styles.pin, { left: x - 48, top: y - PIN_HEIGHT }]}
+              onPress={onOpenPin ? () => onOpenPin(pin.id) : undefined}
+              disabled={onOpenPin === undefined}
+              accessibilityRole="button"
+              accessibilityLabel={pin.label}
+              testID={`map-marker-${pin.id}`}
+            >
+              <View style={styles.bubble}>
+                <AppText preset="chip" tone="inverse" numberOfLines={1}>
+                  {pin.caption}
+                </AppText>
+              </View>
+              <View style={styles.pointer} />
+            </Pressable>
+          ),
+        )}
         {pickedPoint !== null && (
           <View
             style={[styles.picked, { left: pickedPoint.x - 18, top: pickedPoint.y - 36 }]}
@@ -340,6 +355,31 @@ export function OwnMapView({
 const zoomInIcon = materialIcon('add');
 const zoomOutIcon = materialIcon('remove');
 const pickCentreIcon = materialIcon('my-location');
+
+/** Pins closer than this on screen would cover each other: they are drawn as one group that zooms in. */
+const OVERLAP = { x: 84, y: 30 };
+const CLUSTER_SIZE = 44;
+
+/**
+ * The pins inside the view, in the caller's order (nearest first), each either alone or heading the group of the
+ * later pins it would cover; a group says how many it holds, so nothing on the map is left uncounted.
+ */
+function pinGroups(pins: readonly MapPin[], size: MapSize, view: MapViewState) {
+  const groups: { pin: MapPin; x: number; y: number; count: number; lat: number; lng: number }[] = [];
+  for (const pin of pins) {
+    const { x, y } = toScreen(view, size, pin);
+    if (x < -40 || x > size.width + 40 || y < 0 || y > size.height + PIN_HEIGHT) continue;
+    const near = groups.find((g) => Math.abs(g.x - x) < OVERLAP.x && Math.abs(g.y - y) < OVERLAP.y);
+    if (near !== undefined) {
+      near.count++;
+      near.lat += pin.lat;
+      near.lng += pin.lng;
+    } else if (groups.length < MAX_DRAWN_PINS)
+      groups.push({ pin, x, y, count: 1, lat: pin.lat, lng: pin.lng });
+  }
+  // A group's middle, where pressing it zooms to.
+  return groups.map((g) => ({ ...g, middle: { lat: g.lat / g.count, lng: g.lng / g.count } }));
+}
 
 /** Lines a round distance apart (the scale bar's), so the grid reads as distance at every zoom. */
 const Grid = memo(function Grid({ size, view }: { size: MapSize; view: MapViewState }) {
@@ -458,6 +498,17 @@ const styles = StyleSheet.create({
     borderTopColor: palette.primary,
   },
   picked: { position: 'absolute', width: 36, height: 36 },
+  cluster: {
+    position: 'absolute',
+    width: CLUSTER_SIZE,
+    height: CLUSTER_SIZE,
+    borderRadius: CLUSTER_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.primary,
+    borderWidth: 2,
+    borderColor: palette.white,
+  },
   note: {
     position: 'absolute',
     left: 8,

@@ -21,16 +21,17 @@ const cheongju = postingFixture({
   at: [36.6424, 127.489],
 });
 
-async function openMap() {
+async function openMap(extra: ReturnType<typeof postingFixture>[] = []) {
   const store = new EmbeddedStore();
-  await addPostings(store, [icheon, cheongju]);
+  await addPostings(store, [icheon, cheongju, ...extra]);
   const view = renderApp({ url: '/worker/home', uid: WORKER, store });
   await screen.findByTestId('posting-card-icheon');
   fireEvent.press(screen.getByText('지도'));
   fireEvent(await screen.findByTestId('offline-map'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...SIZE } },
   });
-  await screen.findByTestId('map-marker-icheon');
+  // Cheongju stands alone on every map here
+  await screen.findByTestId('map-marker-cheongju');
   return view;
 }
 
@@ -120,5 +121,25 @@ describe('the worker map', () => {
     drag(60, -30);
     expect(tip('icheon').x).toBeCloseTo(held.x + 60, 0);
     expect(tip('icheon').y).toBeCloseTo(held.y - 30, 0);
+  });
+
+  it('draws pins that would cover each other as one counted group, which zooms in until they part', async () => {
+    // 150 m from the Icheon posting: the same spot at the scale that holds Cheongju too
+    const next = postingFixture({
+      id: 'next-door',
+      title: '고구마 선별',
+      wage: 130_000,
+      at: [37.2111, 127.4812],
+    });
+    await openMap([next]);
+    const group = screen.getByRole('button', { name: '공고 2건, 눌러서 확대' });
+    expect(group).toHaveTextContent('2건');
+    expect(screen.queryByTestId('map-marker-next-door')).toBeNull();
+    for (let presses = 0; presses < 6 && screen.queryByTestId('map-marker-next-door') === null; presses++) {
+      fireEvent.press(screen.getByRole('button', { name: /^공고 2건/ }));
+    }
+    expect(screen.getByRole('button', { name: '고구마 선별, 일당 130,000원' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '고구마 수확, 일당 150,000원' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^공고 \d+건/ })).toBeNull();
   });
 });
