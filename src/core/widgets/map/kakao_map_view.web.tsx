@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useTexts } from '@/l10n/app_localizations';
+
 import { kakaoMapHtml, readKakaoMapEvent, type KakaoMapCommand } from './kakao_map_html';
 import type { KakaoMapViewProps } from './kakao_map_props';
 
@@ -11,6 +13,7 @@ import type { KakaoMapViewProps } from './kakao_map_props';
  * page's origin. What the frame sends back is taken only from that frame, and only a pin id this page gave it.
  */
 export function KakaoMapView({ appKey, center, pins, fitPins, onOpenPin, pick, zoom }: KakaoMapViewProps) {
+  const t = useTexts().map;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [first] = useState(() => ({
     center,
@@ -63,7 +66,7 @@ export function KakaoMapView({ appKey, center, pins, fitPins, onOpenPin, pick, z
       ref={frame}
       srcDoc={html}
       sandbox="allow-scripts"
-      title="Kakao map"
+      title={t.map}
       data-testid="kakao-map"
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
     />
