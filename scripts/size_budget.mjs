@@ -19,13 +19,15 @@ import { exportWeb } from './export_web.mjs';
 // JS and 0.27 MB of bytecode), with the date picker moved out of the first screen's file, and lowered once paper's
 // import rewrite left its unused components out (555 KB, 828 KB and 5.93 MB then). Raised once for the write checks
 // that mirror the security rules, the unreadable-documents tab, the admin entry's limits, the refusal texts and the inbox
-// (576 KB, 849 KB and 6.06 MB then).
+// (576 KB, 849 KB and 6.06 MB then). Raised for the posting's chosen place (the place picker on the form; the
+// region list with its romanized search and the app's own map each a bundle of their own, fetched when shown), the
+// lists that page and the applicant cards' facts (583 KB, 870 KB and 6.15 MB then).
 const BUDGET = {
-  webInitialJsGzip: 580_000,
-  webAllJsGzip: 855_000,
+  webInitialJsGzip: 590_000,
+  webAllJsGzip: 878_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 6_120_000,
+  androidHbc: 6_200_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);

@@ -7,10 +7,13 @@ import { CenteredProgress } from '@/core/widgets/live_states';
 import { materialIcon } from '@/core/widgets/material_icon';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { OwnMapView, type OwnMapViewProps } from './own_map_view';
+import { loadOwnMapView } from './load_own_map_view';
+import type { OwnMapViewProps } from './own_map_view';
 
-// The web view (or frame) is loaded only by a build that has a maps key.
+// The web view (or frame) is loaded only by a build that has a maps key; the own map only by one without, and
+// either only once a map is shown, so neither weighs on the first screen.
 const KakaoMapView = lazy(() => import('./kakao_map_view').then((m) => ({ default: m.KakaoMapView })));
+const OwnMapView = lazy(() => loadOwnMapView().then((m) => ({ default: m.OwnMapView })));
 
 /**
  * A map of places and pins: Kakao's with a maps key, the app's own drawing without one. The same props drive both:
@@ -21,7 +24,13 @@ export function PlaceMap(props: OwnMapViewProps) {
   const [initialCenter] = useState(props.center);
   const [key] = useState(kakaoMapsKey);
   const [zoom, setZoom] = useState({ by: 0 });
-  if (!key) return <OwnMapView {...props} center={initialCenter} note={props.note ?? t.ownMapNote} />;
+  if (!key) {
+    return (
+      <Suspense fallback={<CenteredProgress testID="map-loading" />}>
+        <OwnMapView {...props} center={initialCenter} note={props.note ?? t.ownMapNote} />
+      </Suspense>
+    );
+  }
   return (
     <View style={styles.frame}>
       <Suspense fallback={<CenteredProgress testID="map-loading" />}>
