@@ -52,7 +52,7 @@ const BUNDLER_FOLDERS = ['/_expo/', '/assets/'];
 
 // The map page's own script (KAKAO_MAP_PAGE_SCRIPT in src/core/widgets/map/kakao_map_html.ts): the map's
 // frame is made from srcdoc, so it runs under this page's policy, which allows that one inline script by its hash.
-const KAKAO_MAP_SCRIPT_HASH = "'sha256-BYTl5JDd0VX7g4pbZcvrgCwLEXfTcpvDyokUWBdzZmQ='";
+const KAKAO_MAP_SCRIPT_HASH = "'sha256-/gTkbth5e9bmHR32UxbIX9+yEY2c/HrV/+KiNM51S0s='";
 
 const setting = (env, name) => (env[name] ?? '').trim();
 

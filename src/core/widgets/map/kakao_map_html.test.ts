@@ -94,6 +94,17 @@ describe('the Kakao map page', () => {
     expect(sent).toEqual([{ type: 'ondari-open', id: 'b' }]);
   });
 
+  it('leaves a posting stored without a place out of the fit', () => {
+    const { win } = openMap({
+      fit: true,
+      markers: [...pins, { id: 'z', lat: 0, lng: 0, caption: 'z', label: 'z' }],
+    });
+    expect(win.record.bounds).toEqual([
+      [37.1, 127.1],
+      [37.2, 127.2],
+    ]);
+  });
+
   it('takes commands only from the holding page at its origin', () => {
     const { win, send, buttons } = openMap();
     const next = {

@@ -79,7 +79,14 @@ export const KAKAO_MAP_PAGE_SCRIPT = `
   }
   function fit(list) {
     var points = [];
-    for (var i = 0; i < list.length; i++) if (valid(list[i])) points.push(new kakao.maps.LatLng(list[i].lat, list[i].lng));
+    var box = data.fitBox;
+    for (var i = 0; i < list.length; i++) {
+      var m = list[i];
+      // A posting stored without a place reads at (0, 0): fitting it in would show the globe and no farm.
+      if (valid(m) && m.lat >= box.south && m.lat <= box.north && m.lng >= box.west && m.lng <= box.east) {
+        points.push(new kakao.maps.LatLng(m.lat, m.lng));
+      }
+    }
     if (points.length === 1) map.setCenter(points[0]);
     if (points.length < 2) return;
     var bounds = new kakao.maps.LatLngBounds();
@@ -133,6 +140,9 @@ export interface KakaoMapPage {
   readonly parentOrigin?: string | null;
 }
 
+/** The pins a map opens fitted to lie in this box: South Korea with some sea around it. */
+const FIT_BOX = { south: 32.5, north: 39.5, west: 123.5, east: 132.5 } as const;
+
 /** Kakao's level for a view of about 30 km across a phone (level 9), or of a town when a place is being picked. */
 const OPENING_LEVEL = 9;
 const PICKING_LEVEL = 7;
@@ -151,6 +161,7 @@ export function kakaoMapHtml(appKey: string, page: KakaoMapPage): string {
     pick: page.pick ?? false,
     picked: page.picked ?? null,
     level: page.pick ? PICKING_LEVEL : OPENING_LEVEL,
+    fitBox: FIT_BOX,
     parentOrigin: page.parentOrigin ?? null,
   };
   return `<!DOCTYPE html>

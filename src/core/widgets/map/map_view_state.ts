@@ -95,7 +95,8 @@ export function zoomed(
 
 /**
  * The view that shows every point with `padding` pixels to spare, centred on their box; around one point (or none,
- * about `fallback`) the scale of one place. Points that are no place (a stored location gone bad) are left out.
+ * about `fallback`) the scale of one place. Points outside the country's box (no place, or a stored location gone
+ * bad) are left out.
  */
 export function fitted(
   points: readonly MapPoint[],
@@ -103,9 +104,13 @@ export function fitted(
   fallback: MapPoint,
   padding = 48,
 ): MapViewState {
+  // A posting stored without a place reads at (0, 0): fitting it in would show the globe and no farm.
   const valid = points.filter(
     (p) =>
-      Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180,
+      p.lat >= PAN_BOUNDS.south &&
+      p.lat <= PAN_BOUNDS.north &&
+      p.lng >= PAN_BOUNDS.west &&
+      p.lng <= PAN_BOUNDS.east,
   );
   if (valid.length === 0) return { center: clampCenter(fallback), pxPerKm: PLACE_PX_PER_KM };
   let south = Infinity;
