@@ -1,5 +1,6 @@
 import { pagedList, type PagedList } from '@/core/queries/paged_list';
-import { EmbeddedStore } from '@/core/store/embedded_store';
+import type { DocumentStore } from '@/core/store/document_store';
+import { describeOnStores } from '@/core/store/testing/store_targets';
 import { Timestamp } from '@/core/store/field_values';
 
 import type { BlockModel } from '../models/block_model';
@@ -10,8 +11,7 @@ import { DocumentBlockRepository } from './document_block_repository';
 const MINUTE = 60_000;
 const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2026, 0, 1) + minute * MINUTE);
 
-async function storeWithBlocks(count: number) {
-  const store = new EmbeddedStore();
+async function withBlocks(store: DocumentStore, count: number) {
   for (let i = 1; i <= count; i++) {
     await store.set('blocks', `me-u${i}`, { uid: 'me', blockedUid: `u${i}`, createdAt: at(i) });
   }
@@ -19,7 +19,7 @@ async function storeWithBlocks(count: number) {
   return store;
 }
 
-async function watchPages(store: EmbeddedStore, pageSize: number) {
+async function watchPages(store: DocumentStore, pageSize: number) {
   const blocks = new DocumentBlockRepository(store, { serverOwnsTrustedFields: false });
   let latest: PagedList<BlockModel> | null = null;
   const stop = pagedList(
@@ -32,37 +32,45 @@ async function watchPages(store: EmbeddedStore, pageSize: number) {
       throw error;
     },
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-  await settle();
-  return { stop, settle, list: () => latest!, shown: () => latest!.items.map((block) => block.blockedUid) };
+  const shown = () => latest?.items.map((block) => block.blockedUid) ?? [];
+  /** Waits until the list shows `expected` (the emulator answers over the network), then checks it. */
+  const shows = async (expected: string[]) => {
+    for (
+      let waited = 0;
+      waited < 10_000 && JSON.stringify(shown()) !== JSON.stringify(expected);
+      waited += 20
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(shown()).toEqual(expected);
+  };
+  return { stop, shows, list: () => latest! };
 }
 
 const newestFirst = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => `u${from - i}`);
 
-describe('pages of a live query on the embedded store', () => {
+describeOnStores('pages of a live query', (target) => {
   it('start each after the last, hold only their owner’s, and end', async () => {
-    const { list, shown, settle, stop } = await watchPages(await storeWithBlocks(25), 10);
-    expect(shown()).toEqual(newestFirst(25, 16));
+    const { list, shows, stop } = await watchPages(await withBlocks(target.store(), 25), 10);
+    await shows(newestFirst(25, 16));
     list().loadMore();
-    await settle();
-    expect(shown()).toEqual(newestFirst(25, 6));
+    await shows(newestFirst(25, 6));
     list().loadMore();
-    await settle();
-    expect(shown()).toEqual(newestFirst(25, 1));
+    await shows(newestFirst(25, 1));
     expect(list().hasMore).toBe(false);
     stop();
   });
 
   it('take a new newest one at the top and keep the rest, across the pages, once each', async () => {
-    const store = await storeWithBlocks(25);
-    const { list, shown, settle, stop } = await watchPages(store, 10);
+    const store = await withBlocks(target.store(), 25);
+    const { list, shows, stop } = await watchPages(store, 10);
+    await shows(newestFirst(25, 16));
     list().loadMore();
-    await settle();
+    await shows(newestFirst(25, 6));
     await store.set('blocks', 'me-u99', { uid: 'me', blockedUid: 'u99', createdAt: at(99) });
     await store.delete('blocks', 'me-u20');
-    await settle();
-    expect(shown()).toEqual(['u99', ...newestFirst(25, 21), ...newestFirst(19, 6)]);
+    await shows(['u99', ...newestFirst(25, 21), ...newestFirst(19, 6)]);
     stop();
   });
 });
