@@ -173,7 +173,13 @@ function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => voi
   const t = useTexts().postingForm;
   const regions = useKoreaRegions();
   const [query, setQuery] = useState('');
-  const found = regions === null ? [] : regions.searchRegions(query).slice(0, MAX_REGION_RESULTS);
+  // Nothing typed: every region, by 시·도, to browse; else the best matches of what is typed.
+  const found =
+    regions === null
+      ? []
+      : query.trim() === ''
+        ? regions.KOREA_REGIONS
+        : regions.searchRegions(query).slice(0, MAX_REGION_RESULTS);
   return (
     <View style={styles.picker}>
       <AppText preset="heading" role="heading">
@@ -195,11 +201,9 @@ function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => voi
           keyExtractor={(region) => region.code}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
-            query.trim() === '' ? null : (
-              <AppText tone="muted" style={styles.noMatch}>
-                {t.regionNoMatch}
-              </AppText>
-            )
+            <AppText tone="muted" style={styles.noMatch}>
+              {t.regionNoMatch}
+            </AppText>
           }
           renderItem={({ item }) => (
             <Pressable

@@ -102,7 +102,10 @@ describe('the posting form place', () => {
     const { store } = await openForm();
     fill('');
     fireEvent.press(screen.getByTestId('posting-place-region'));
+    // before anything is typed the list opens on the first regions, to browse
+    expect(await screen.findByText('서울특별시 종로구')).toBeTruthy();
     fireEvent.changeText(await screen.findByTestId('region-search'), 'Icheon');
+    await waitFor(() => expect(screen.queryByText('서울특별시 종로구')).toBeNull());
     fireEvent.press(await screen.findByTestId('region-41500'));
     await waitFor(() =>
       expect(screen.getByTestId('posting-place-chosen')).toHaveTextContent(
