@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { isOnTop, openApp } from './browser.mjs';
-import { demoBuild, openDemoApp, pickBirthDate, signInAsDemo, visibleCards } from './journey_helpers.mjs';
+import {
+  chooseRegion,
+  demoBuild,
+  openDemoApp,
+  pickBirthDate,
+  signInAsDemo,
+  visibleCards,
+} from './journey_helpers.mjs';
 
 describe('a new farmer in the browser', () => {
   let app;
@@ -67,6 +74,7 @@ describe('the demo farmer in the browser', () => {
     await page.getByTestId('posting-headcount-plus').click();
     await page.getByTestId('posting-wage').fill('15만');
     await page.getByTestId('posting-location').fill('이천시 부발읍');
+    await chooseRegion(page, '이천', '41500');
     await page.getByTestId('posting-description').fill('아침 7시 시작, 점심 제공');
     await page.getByTestId('posting-submit').click();
     await page.getByText('일당은 0보다 큰 숫자로 입력해주세요 (예: 150,000)').waitFor();

@@ -117,3 +117,11 @@ export const visibleCards = (page) =>
       })
       .map((card) => card.innerText.split('\n')[0]),
   );
+
+/** Chooses the posting's place on the form from the 시·군·구 list: the search text, then the region's code. */
+export async function chooseRegion(page, query, code) {
+  await page.getByTestId('posting-place-region').click();
+  await page.getByTestId('region-search').fill(query);
+  await page.getByTestId(`region-${code}`).click();
+  await page.getByTestId('region-search').waitFor({ state: 'detached' });
+}

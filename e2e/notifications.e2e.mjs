@@ -7,7 +7,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './browser.mjs';
-import { PHONE, demoBuild, openDemoApp, settlesOn, showsText, signInAsDemo } from './journey_helpers.mjs';
+import {
+  PHONE,
+  chooseRegion,
+  demoBuild,
+  openDemoApp,
+  settlesOn,
+  showsText,
+  signInAsDemo,
+} from './journey_helpers.mjs';
 
 const TITLE = '배추 수확 일손';
 const FARMER = 'demo_farmer_kim';
@@ -78,6 +86,7 @@ describe('the inbox across two tabs', () => {
     await farmer.keyboard.type(TITLE);
     await farmer.getByTestId('posting-wage').fill('130,000');
     await farmer.getByTestId('posting-location').fill('평창군 대관령면');
+    await chooseRegion(farmer, '평창', '51760');
     await farmer.getByTestId('posting-description').fill('오전 7시 시작');
     await farmer.getByTestId('posting-submit').click();
     await settlesOn(farmer, '/farmer/home');

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { isOnTop } from './browser.mjs';
 import {
+  chooseRegion,
   PHONE,
   demoBuild,
   openDemoApp,
@@ -106,6 +107,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await farmer.keyboard.type(TITLE);
     await farmer.getByTestId('posting-wage').fill('140,000');
     await farmer.getByTestId('posting-location').fill('이천시 백사면');
+    await chooseRegion(farmer, '이천', '41500');
     await farmer.getByTestId('posting-description').fill('오전 6시 시작');
     await pickKoreanToday(farmer);
     await farmer.getByTestId('posting-submit').click();

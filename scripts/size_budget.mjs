@@ -28,13 +28,15 @@ import { exportWeb } from './export_web.mjs';
 // closed-posting and check-in-day states and their texts (about 4 KB alone). Lowered once a build on the embedded
 // store left the Firebase SDK out (the web's Firebase bundle and the phone's copy of it: 849 KB to 625 KB of JS,
 // 6.06 MB to 4.37 MB of bytecode), with the first screen raised a little for the service worker's registration, the
-// new-version notice and web push (about 6 KB).
+// new-version notice and web push (about 6 KB). Raised for the posting's chosen place (the place picker on the
+// form; the region list with its romanized search and the app's own map each a bundle of their own, fetched when
+// shown), the lists that page and the applicant cards' facts (about 5 KB first-screen, 21 KB in all alone).
 const BUDGET = {
-  webInitialJsGzip: 608_000,
-  webAllJsGzip: 670_000,
+  webInitialJsGzip: 614_000,
+  webAllJsGzip: 695_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 4_500_000,
+  androidHbc: 4_600_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);

@@ -52,9 +52,9 @@ const COMPRESSIBLE = new Set([
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 const BUNDLER_FOLDERS = ['/_expo/', '/assets/'];
 
-// The map page's own script (KAKAO_MAP_PAGE_SCRIPT in src/features/worker/home/kakao_map_html.ts): the map's
+// The map page's own script (KAKAO_MAP_PAGE_SCRIPT in src/core/widgets/map/kakao_map_html.ts): the map's
 // frame is made from srcdoc, so it runs under this page's policy, which allows that one inline script by its hash.
-const KAKAO_MAP_SCRIPT_HASH = "'sha256-CLA108TQ153L0g9LMzmXDeKt/ye0bXE6quJBRuJbhVU='";
+const KAKAO_MAP_SCRIPT_HASH = "'sha256-/gTkbth5e9bmHR32UxbIX9+yEY2c/HrV/+KiNM51S0s='";
 
 const setting = (env, name) => (env[name] ?? '').trim();
 

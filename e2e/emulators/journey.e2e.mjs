@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from '../browser.mjs';
-import { pickKoreanToday, startWithoutAccount } from '../journey_helpers.mjs';
+import { chooseRegion, pickKoreanToday, startWithoutAccount } from '../journey_helpers.mjs';
 
 /** An adult's birth date and the role, from a device that never used the app. */
 async function onboard(app, role) {
@@ -103,6 +103,7 @@ describe('farmer, worker and admin on the Firestore, Auth and Functions emulator
     await f.getByTestId('posting-title').fill(TITLE);
     await f.getByTestId('posting-wage').fill('150,000');
     await f.getByTestId('posting-location').fill('이천시 부발읍');
+    await chooseRegion(f, '이천', '41500');
     await f.getByTestId('posting-description').fill('아침 7시 시작');
     await f.getByTestId('posting-headcount-plus').click();
     // the worker checks in below, which the rules allow on the work day only

@@ -8,6 +8,7 @@ import { onCall } from 'firebase-functions/v2/https';
 import { handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { AdminStore } from './admin_store';
 import { handleBoundedCreated } from './bounds';
+import { handleCheckinCreated } from './completed_jobs';
 import { handleRatingCreated, handleTranslatePosting, papagoSettings } from './handlers';
 import { deliverPush, handleDocumentWritten, type PushSender } from './notifications';
 
@@ -63,6 +64,11 @@ export const translatePosting = onCall(
  */
 export const countRating = onDocumentCreated('ratings/{ratingId}', async (event) => {
   await handleRatingCreated(adminStore(), event.params.ratingId);
+});
+
+/** Counts each new check-in among its worker's completed jobs (`workerStats/{uid}`), once per check-in. */
+export const countCompletedJobs = onDocumentCreated('checkins/{checkinId}', async (event) => {
+  await handleCheckinCreated(adminStore(), event.params.checkinId);
 });
 
 /** Counts each new block against its maker's day and deletes the ones over the bound. */

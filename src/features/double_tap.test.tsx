@@ -93,6 +93,11 @@ const cases: Case[] = [
       for (const [field, text] of Object.entries(fields)) {
         fireEvent.changeText(screen.getByTestId(`posting-${field}`), text);
       }
+      // the place, from the region list
+      fireEvent.press(screen.getByTestId('posting-place-region'));
+      fireEvent.changeText(await screen.findByTestId('region-search'), '이천');
+      fireEvent.press(await screen.findByTestId('region-41500'));
+      await waitFor(() => expect(screen.getByTestId('posting-place-chosen')).toHaveTextContent(/이천시/));
     },
     button: 'posting-submit',
     collection: 'postings',

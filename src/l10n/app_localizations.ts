@@ -29,6 +29,7 @@ import { postingStateTexts } from './sections/posting_state_texts';
 import { ratingTexts } from './sections/rating_texts';
 import { recoveryTexts } from './sections/recovery_texts';
 import { appUpdateTexts } from './sections/app_update_texts';
+import { mapTexts } from './sections/map_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -60,6 +61,7 @@ export const sections = {
   postingState: postingStateTexts,
   fieldLimit: fieldLimitTexts,
   appUpdate: appUpdateTexts,
+  map: mapTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

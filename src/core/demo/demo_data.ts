@@ -17,6 +17,7 @@ import { plainMapToStore } from '../repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '../repository/models/application_model';
 import { blockDocumentId } from '../repository/models/block_model';
 import { CheckinModel } from '../repository/models/checkin_model';
+import { countCompletedJob } from '../trusted/completed_jobs';
 import { GeoPointModel, PostingModel, PostingStatus } from '../repository/models/posting_model';
 import { RatingModel } from '../repository/models/rating_model';
 import { ratingDocumentId } from '../repository/rating_repository';
@@ -346,7 +347,10 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   for (const posting of data.postings) await store.set('postings', posting.id, postingDocument(posting));
   for (const application of data.applications) await put('applications', application.id, application);
   for (const checkin of data.checkins) {
-    await put('checkins', checkinDocumentId(checkin.postingId, checkin.workerUid), checkin);
+    const id = checkinDocumentId(checkin.postingId, checkin.workerUid);
+    await put('checkins', id, checkin);
+    // Counted as the server counts each new check-in, so the applicant cards show the worker's done jobs.
+    await countCompletedJob(store, id);
   }
   for (const rating of data.ratings) await ratings.submitRating(rating);
   // Last: a suspended account can write none of the above. Set as the data's own state, not as an admin action.

@@ -125,7 +125,23 @@ describe('searchRegions', () => {
     ]);
   });
 
-  it.each(['', '   ', 'icheon', '없는곳'])('finds nothing for %j', (text) => {
+  it.each(['', '   ', 'xyzzy', '없는곳'])('finds nothing for %j', (text) => {
     expect(searchRegions(text)).toEqual([]);
+  });
+
+  // Romanized as the road signs write them, and as people spell them otherwise (older spellings, hyphens, case).
+  it.each([
+    ['Icheon', '경기도 이천시'],
+    ['icheon-si', '경기도 이천시'],
+    ['Gimhae', '경상남도 김해시'],
+    ['Kimhae', '경상남도 김해시'],
+    ['Gangneung', '강원특별자치도 강릉시'],
+    ['Ulleung', '경상북도 울릉군'],
+    ['Miryang', '경상남도 밀양시'],
+    ['Cheorwon', '강원특별자치도 철원군'],
+    ['Chunchon', '강원특별자치도 춘천시'],
+    ['gyeonggi gwangju', '경기도 광주시'],
+  ])('finds %j first in Latin letters: %s', (text, label) => {
+    expect(searchRegions(text)[0]?.label).toBe(label);
   });
 });

@@ -6,6 +6,7 @@ import {
   KOREA_REGION_ROWS,
 } from './korea_regions';
 import { type LatLng, distanceKm, isValidLatLng } from './lat_lng';
+import { isLatinQuery, looseLatin, romanize } from './romanize';
 
 export { KOREA_BOUNDS, KOREA_CENTER };
 
@@ -90,8 +91,8 @@ function searchKey(text: string): string {
   return composed.toLowerCase().replace(/[\s·.,]+/g, '');
 }
 
-interface SearchEntry {
-  readonly region: KoreaRegion;
+/** The keys a query is compared with, in one script. */
+interface SearchKeys {
   readonly name: string;
   /** The name without its 시/군/구 ("이천" for 이천시), for a name typed without it. */
   readonly stem: string;
@@ -99,20 +100,35 @@ interface SearchEntry {
   readonly provinces: readonly string[];
 }
 
-const searchEntries: readonly SearchEntry[] = KOREA_REGIONS.map((region) => {
-  const name = searchKey(region.name);
-  const province = [searchKey(region.province.name), searchKey(region.province.shortName)];
+interface SearchEntry {
+  readonly region: KoreaRegion;
+  readonly hangul: SearchKeys;
+  /** The same keys romanized and reduced by `looseLatin`, for a query typed in Latin letters. */
+  readonly latin: SearchKeys;
+}
+
+function searchKeys(region: KoreaRegion, key: (text: string) => string): SearchKeys {
+  const name = key(region.name);
+  const province = [key(region.province.name), key(region.province.shortName)];
+  const stemText = region.name.length > 2 ? region.name.slice(0, -1) : region.name;
   return {
-    region,
     name,
-    stem: name.length > 2 ? name.slice(0, -1) : name,
+    stem: key(stemText),
     qualified: province.map((prefix) => prefix + name),
     provinces: province,
   };
-});
+}
 
-/** How well an entry matches, best first; null for no match. */
-function rank(entry: SearchEntry, query: string): number | null {
+const latinKey = (text: string) => looseLatin(romanize(text));
+
+const searchEntries: readonly SearchEntry[] = KOREA_REGIONS.map((region) => ({
+  region,
+  hangul: searchKeys(region, searchKey),
+  latin: searchKeys(region, latinKey),
+}));
+
+/** How well the keys match, best first; null for no match. */
+function rank(entry: SearchKeys, query: string): number | null {
   if (entry.name === query || entry.stem === query) return 0;
   if (entry.name.startsWith(query)) return 1;
   if (entry.qualified.some((key) => key.startsWith(query))) return 2;
@@ -130,15 +146,16 @@ function rank(entry: SearchEntry, query: string): number | null {
 /**
  * The regions a typed text names, best match first: the name itself (이천, 이천시), then names starting with it,
  * then names with their 시·도 in front (경기 광주, 부산 중구), then names containing it, then every region of a 시·도
- * the text names (경기, 충북, 서울특별시). Ties keep the order of the codes. Nothing for a blank text. The source has
- * no romanized names, so a Latin text finds nothing.
+ * the text names (경기, 충북, 서울특별시). Ties keep the order of the codes. Nothing for a blank text. A text in Latin
+ * letters is matched against the names romanized ("Icheon", "gyeonggi gwangju", "Kimhae" as well as "Gimhae").
  */
 export function searchRegions(text: string): KoreaRegion[] {
-  const query = searchKey(text);
+  const latin = isLatinQuery(text);
+  const query = latin ? looseLatin(text) : searchKey(text);
   if (query === '') return [];
   const found: { region: KoreaRegion; rank: number; index: number }[] = [];
   searchEntries.forEach((entry, index) => {
-    const r = rank(entry, query);
+    const r = rank(latin ? entry.latin : entry.hangul, query);
     if (r !== null) found.push({ region: entry.region, rank: r, index });
   });
   return found.sort((a, b) => a.rank - b.rank || a.index - b.index).map((match) => match.region);

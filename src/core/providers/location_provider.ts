@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { LocationService, type DevicePosition } from '../services/location_service';
+import { LocationService, type DevicePosition, type LocateResult } from '../services/location_service';
 
 interface PositionSource {
   getCurrentPosition(): Promise<DevicePosition | null>;
@@ -58,6 +58,9 @@ class PositionRequest {
 
 /** Where positions come from: the one LocationService of the app. */
 export const locationServiceProvider = atom<PositionSource>(LocationService.instance);
+
+/** Asks for the position once, on a person's request (the posting form's "use my position"), saying why not. */
+export const deviceLocatorProvider = atom<{ locate(): Promise<LocateResult> }>(LocationService.instance);
 
 export const currentPositionProvider = atom((get) => new PositionRequest(get(locationServiceProvider)));
 

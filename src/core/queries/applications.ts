@@ -1,4 +1,5 @@
 import type { ApplicationModel } from '../repository/models/application_model';
+import { pagedList, type PagedList } from './paged_list';
 import { liveQueryFamily, liveQueryFamilyOf } from './query_atoms';
 import { applicationRepositoryProvider } from './repositories';
 
@@ -15,7 +16,22 @@ export const myApplicationProvider = liveQueryFamilyOf((get, postingId: string, 
   get(applicationRepositoryProvider).watchMyApplication(postingId, workerUid),
 );
 
-/** Keyed by the worker's user id. */
-export const myApplicationsProvider = liveQueryFamily<ApplicationModel[]>((get, workerUid) =>
-  get(applicationRepositoryProvider).watchApplicationsByWorker(workerUid),
-);
+/** A posting's applicants page by page, newest first (the applicants screen); keyed by the posting id. */
+export const applicantPagesProvider = liveQueryFamily<PagedList<ApplicationModel>>((get, postingId) => {
+  const applications = get(applicationRepositoryProvider);
+  return pagedList(
+    (after, limit) => applications.watchApplicationsByPostingPage(postingId, after, limit),
+    idOf,
+  );
+});
+
+/** The worker's applications page by page, newest first (my applications); keyed by the worker's user id. */
+export const myApplicationPagesProvider = liveQueryFamily<PagedList<ApplicationModel>>((get, workerUid) => {
+  const applications = get(applicationRepositoryProvider);
+  return pagedList(
+    (after, limit) => applications.watchApplicationsByWorkerPage(workerUid, after, limit),
+    idOf,
+  );
+});
+
+const idOf = (application: ApplicationModel) => application.id;

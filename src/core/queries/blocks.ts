@@ -1,4 +1,5 @@
 import type { BlockModel } from '../repository/models/block_model';
+import { pagedList, type PagedList } from './paged_list';
 import { liveQueryFamily } from './query_atoms';
 import { blockRepositoryProvider } from './repositories';
 
@@ -7,7 +8,11 @@ export const hiddenCounterpartsProvider = liveQueryFamily<ReadonlySet<string>>((
   get(blockRepositoryProvider).watchHiddenCounterparts(uid),
 );
 
-/** Keyed by the blocker's user id. */
-export const myBlockedListProvider = liveQueryFamily<BlockModel[]>((get, uid) =>
-  get(blockRepositoryProvider).watchBlockedByUser(uid),
-);
+/** The blocks the user made, page by page, newest first (the blocked list); keyed by the blocker's user id. */
+export const myBlockPagesProvider = liveQueryFamily<PagedList<BlockModel>>((get, uid) => {
+  const blocks = get(blockRepositoryProvider);
+  return pagedList(
+    (after, limit) => blocks.watchBlockedByUserPage(uid, after, limit),
+    (block) => block.blockedUid,
+  );
+});

@@ -1,6 +1,6 @@
 import { DocumentApplicationRepository } from '@/core/repository/documents/document_application_repository';
 import { DocumentCheckinRepository } from '@/core/repository/documents/document_checkin_repository';
-import { DocumentPostingRepository } from '@/core/repository/documents/document_posting_repository';
+import { DocumentPostingPages } from '@/core/repository/documents/document_posting_pages';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { StreamProbe } from '@/core/repository/testing/stream_probe';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -9,13 +9,13 @@ import { putJob, putPosting } from '@/features/shared/testing/fixtures';
 
 import {
   entryKey,
-  watchFarmerCompletedJobs,
-  watchWorkerCompletedJobs,
+  watchFarmerCompletedJobPages,
+  watchWorkerCompletedJobPages,
   type CompletedEntry,
 } from './completed_jobs';
 import { combineLatest, switchMap } from './stream_combinators';
 
-const keys = (entries: CompletedEntry[] | undefined) => entries?.map(entryKey);
+const keys = (pages: { items: readonly CompletedEntry[] } | undefined) => pages?.items.map(entryKey);
 
 async function farm() {
   const store = new EmbeddedStore();
@@ -24,7 +24,7 @@ async function farm() {
   await putJob(store, 'p1', 'w1');
   await putJob(store, 'p2', 'w1', ApplicationStatus.confirmed, false);
   const repositories = {
-    postings: new DocumentPostingRepository(store),
+    postings: new DocumentPostingPages(store),
     applications: new DocumentApplicationRepository(store),
     checkins: new DocumentCheckinRepository(store),
   };
@@ -41,14 +41,14 @@ describe('completed jobs, live', () => {
       const { store, postings, applications, checkins } = await farm();
       const jobs = new StreamProbe(
         side === 'worker'
-          ? watchWorkerCompletedJobs('w1', applications, checkins)
-          : watchFarmerCompletedJobs('farmer', postings, applications, checkins),
+          ? watchWorkerCompletedJobPages('w1', applications, checkins)
+          : watchFarmerCompletedJobPages('farmer', postings, applications, checkins),
       );
-      await jobs.until((list) => list.length === 1);
+      await jobs.until((pages) => pages.items.length === 1);
       expect(keys(jobs.latest)).toEqual(['p1_w1']);
 
       await putJob(store, 'p2', 'w1', ApplicationStatus.confirmed, true);
-      await jobs.until((list) => list.length === 2);
+      await jobs.until((pages) => pages.items.length === 2);
       expect(new Set(keys(jobs.latest))).toEqual(new Set(['p1_w1', 'p2_w1']));
       expect(jobs.errors).toEqual([]);
       jobs.stop();
@@ -59,7 +59,7 @@ describe('completed jobs, live', () => {
     const { applications } = await farm();
     const failure = new Error('permission-denied');
     const refusing = { watchCheckin: () => stream<never>((o) => (o.error(failure), () => {})) };
-    const jobs = new StreamProbe(watchWorkerCompletedJobs('w1', applications, refusing as never));
+    const jobs = new StreamProbe(watchWorkerCompletedJobPages('w1', applications, refusing as never));
     await jobs.untilError(0);
     expect(jobs.errors).toContain(failure);
     jobs.stop();

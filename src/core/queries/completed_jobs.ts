@@ -3,14 +3,16 @@ import type { CheckinRepository } from '../repository/checkin_repository';
 import { ApplicationStatus, type ApplicationModel } from '../repository/models/application_model';
 import type { CheckinModel } from '../repository/models/checkin_model';
 import type { PostingModel } from '../repository/models/posting_model';
-import type { PostingRepository } from '../repository/posting_repository';
+import type { PostingPages } from '../repository/posting_pages';
 import { isUnreadableDocumentError } from '../repository/unreadable_documents';
 import { mapStream, stream, type Stream } from '../store/stream';
+import { pagedList, type PagedList } from './paged_list';
+import { postingIdOf } from './postings';
 import { liveQueryFamily } from './query_atoms';
 import {
   applicationRepositoryProvider,
   checkinRepositoryProvider,
-  postingRepositoryProvider,
+  postingPagesProvider,
 } from './repositories';
 import { combineLatest, switchMap } from './stream_combinators';
 
@@ -68,41 +70,60 @@ function workedEntries(
   );
 }
 
-/** The jobs the worker has worked: confirmed applications with a check-in. */
-export function watchWorkerCompletedJobs(
+/**
+ * The worker's worked jobs from the applications loaded so far, page by page: the next page of applications is
+ * read when the list's end is reached, and its worked jobs join the list.
+ */
+export function watchWorkerCompletedJobPages(
   workerUid: string,
   applications: ApplicationRepository,
   checkins: CheckinRepository,
-): Stream<CompletedEntry[]> {
-  return switchMap(applications.watchApplicationsByWorker(workerUid), (list) =>
-    workedEntries(workerEntries(workerUid, list), checkins),
+): Stream<PagedList<CompletedEntry>> {
+  const pages = pagedList(
+    (after, limit) => applications.watchApplicationsByWorkerPage(workerUid, after, limit),
+    (application) => application.id,
+  );
+  return switchMap(pages, (paged) =>
+    mapStream(workedEntries(workerEntries(workerUid, paged.items), checkins), (items) => ({
+      ...paged,
+      items,
+    })),
   );
 }
 
-/** The jobs worked for the farmer: each posting's confirmed applicants with a check-in, posting by posting. */
-export function watchFarmerCompletedJobs(
+/** The jobs worked for the farmer on the postings loaded so far, page by page of the farmer's postings. */
+export function watchFarmerCompletedJobPages(
   farmerUid: string,
-  postings: PostingRepository,
+  postings: PostingPages,
   applications: ApplicationRepository,
   checkins: CheckinRepository,
-): Stream<CompletedEntry[]> {
-  return switchMap(postings.watchPostingsByFarmer(farmerUid), (list) =>
-    switchMap(combineLatest(list.map((p) => applications.watchApplicationsByPosting(p.id))), (perPosting) =>
-      workedEntries(farmerEntries(list, perPosting), checkins),
+): Stream<PagedList<CompletedEntry>> {
+  const pages = pagedList(
+    (after, limit) => postings.watchPostingsByFarmerPage(farmerUid, after, limit),
+    postingIdOf,
+  );
+  return switchMap(pages, (paged) =>
+    switchMap(
+      combineLatest(paged.items.map((p) => applications.watchApplicationsByPosting(p.id))),
+      (perPosting) =>
+        mapStream(workedEntries(farmerEntries(paged.items, perPosting), checkins), (items) => ({
+          ...paged,
+          items,
+        })),
     ),
   );
 }
 
 /** Keyed by the worker's user id. */
-export const workerCompletedJobsProvider = liveQueryFamily<CompletedEntry[]>((get, workerUid) =>
-  watchWorkerCompletedJobs(workerUid, get(applicationRepositoryProvider), get(checkinRepositoryProvider)),
+export const workerCompletedJobsProvider = liveQueryFamily<PagedList<CompletedEntry>>((get, workerUid) =>
+  watchWorkerCompletedJobPages(workerUid, get(applicationRepositoryProvider), get(checkinRepositoryProvider)),
 );
 
 /** Keyed by the farmer's user id. */
-export const farmerCompletedJobsProvider = liveQueryFamily<CompletedEntry[]>((get, farmerUid) =>
-  watchFarmerCompletedJobs(
+export const farmerCompletedJobsProvider = liveQueryFamily<PagedList<CompletedEntry>>((get, farmerUid) =>
+  watchFarmerCompletedJobPages(
     farmerUid,
-    get(postingRepositoryProvider),
+    get(postingPagesProvider),
     get(applicationRepositoryProvider),
     get(checkinRepositoryProvider),
   ),

@@ -21,6 +21,10 @@ import type { PostingRepository } from '../repository/posting_repository';
 import type { RatingRepository } from '../repository/rating_repository';
 import type { ReportRepository } from '../repository/report_repository';
 import type { UserRepository } from '../repository/user_repository';
+import { DocumentWorkerStatsRepository } from '../repository/documents/document_worker_stats_repository';
+import type { WorkerStatsRepository } from '../repository/worker_stats_repository';
+import { DocumentPostingPages } from '../repository/documents/document_posting_pages';
+import type { PostingPages } from '../repository/posting_pages';
 
 // Each depends only on the backend, which is chosen once, so each exists once.
 
@@ -51,6 +55,12 @@ export const reportRepositoryProvider: Atom<ReportRepository> = atom(
 );
 export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
   (get) => new DocumentNotificationRepository(get(backendProvider).store),
+);
+export const postingPagesProvider: Atom<PostingPages> = atom(
+  (get) => new DocumentPostingPages(get(backendProvider).store),
+);
+export const workerStatsRepositoryProvider: Atom<WorkerStatsRepository> = atom(
+  (get) => new DocumentWorkerStatsRepository(get(backendProvider).store),
 );
 
 /** Every repository, for a screen's writes. */

@@ -1,6 +1,7 @@
 import type { Stream } from '@/core/store/stream';
 
 import type { ApplicationModel, ApplicationStatus } from './models/application_model';
+import type { Page, PageCursor } from './page';
 import { compositeDocumentId } from '@/core/utils/composite_id';
 
 /**
@@ -24,6 +25,18 @@ export interface ApplicationRepository {
   watchApplicationsByPosting(postingId: string): Stream<ApplicationModel[]>;
   /** A worker's applications, newest first. */
   watchApplicationsByWorker(workerUid: string): Stream<ApplicationModel[]>;
+  /** One live page of a posting's applications, newest first: at most `limit`, after `after`. */
+  watchApplicationsByPostingPage(
+    postingId: string,
+    after: PageCursor | null,
+    limit: number,
+  ): Stream<Page<ApplicationModel>>;
+  /** One live page of a worker's applications, newest first. */
+  watchApplicationsByWorkerPage(
+    workerUid: string,
+    after: PageCursor | null,
+    limit: number,
+  ): Stream<Page<ApplicationModel>>;
   /**
    * Live: the worker's newest application to the posting, or null while there is none. One query of the worker's
    * own, so it finds older applications with random ids too.

@@ -1,6 +1,7 @@
 import type { Stream } from '@/core/store/stream';
 
 import type { BlockModel } from './models/block_model';
+import type { Page, PageCursor } from './page';
 
 export interface BlockRepository {
   /**
@@ -10,6 +11,8 @@ export interface BlockRepository {
   watchHiddenCounterparts(uid: string): Stream<ReadonlySet<string>>;
   /** The blocks `uid` made, newest first. */
   watchBlockedByUser(uid: string): Stream<BlockModel[]>;
+  /** One live page of the blocks `uid` made, newest first: at most `limit`, after `after`. */
+  watchBlockedByUserPage(uid: string, after: PageCursor | null, limit: number): Stream<Page<BlockModel>>;
   /**
    * `uid` blocks `blockedUid` (the document `uid-blockedUid`); blocking again keeps the one block. Refused
    * (RangeError) for oneself; past the day's bound refused with StoreError "resource-exhausted" where the app

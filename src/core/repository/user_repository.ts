@@ -1,5 +1,7 @@
 import type { Stream } from '@/core/store/stream';
 
+import type { Page, PageCursor } from './page';
+
 import type { UserModel } from './models/user_model';
 
 /**
@@ -37,6 +39,8 @@ export interface UserRepository {
   setSuspended(uid: string, suspended: boolean, actorUid: string): Promise<void>;
   /** Every user, most recently created first. */
   watchAllUsers(): Stream<UserModel[]>;
+  /** One live page of every user, most recently created first: at most `limit`, after `after`. */
+  watchAllUsersPage(after: PageCursor | null, limit: number): Stream<Page<UserModel>>;
   /** Folds one score into the user's average; a user without a document is left alone. */
   applyRating(uid: string, score: number): Promise<void>;
 }

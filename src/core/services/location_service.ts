@@ -26,6 +26,15 @@ interface PermissionState {
 
 const POSITION_TIME_LIMIT_MS = 8000;
 
+/**
+ * One asked-for position, told apart from its failures for a screen that says why there is none: the person
+ * refused (or had refused for good), or the device gave none (switched off, no fix in time, a platform error).
+ */
+export type LocateResult =
+  | { readonly kind: 'position'; readonly position: DevicePosition }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unavailable' };
+
 const expoPlatform: LocationPlatform = {
   hasServicesEnabledAsync: () => Location.hasServicesEnabledAsync(),
   getForegroundPermissionsAsync: () => Location.getForegroundPermissionsAsync(),
@@ -52,13 +61,20 @@ export class LocationService {
   ) {}
 
   async getCurrentPosition(): Promise<DevicePosition | null> {
+    const result = await this.locate();
+    return result.kind === 'position' ? result.position : null;
+  }
+
+  /** The same request, saying why there is no position. Never fails. */
+  async locate(): Promise<LocateResult> {
+    const unavailable = { kind: 'unavailable' } as const;
     try {
-      if (!(await this.platform.hasServicesEnabledAsync())) return null;
+      if (!(await this.platform.hasServicesEnabledAsync())) return unavailable;
       let permission = await this.platform.getForegroundPermissionsAsync();
       if (!permission.granted && permission.canAskAgain) {
         permission = await this.platform.requestForegroundPermissionsAsync();
       }
-      if (!permission.granted) return null;
+      if (!permission.granted) return { kind: 'refused' };
       const fix = await withTimeLimit(
         this.platform.getCurrentPositionAsync({
           accuracy: Location.Accuracy?.Balanced ?? 3,
@@ -66,12 +82,12 @@ export class LocationService {
         }),
         this.timeLimitMs,
       );
-      if (fix === null) return null;
+      if (fix === null) return unavailable;
       const { latitude, longitude } = fix.coords;
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-      return { latitude, longitude };
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return unavailable;
+      return { kind: 'position', position: { latitude, longitude } };
     } catch {
-      return null;
+      return unavailable;
     }
   }
 }

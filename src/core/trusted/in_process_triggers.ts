@@ -7,6 +7,7 @@ import type {
 } from '../store/document_store';
 import { StoreError } from '../store/document_store';
 import { log } from '../utils/logger';
+import { countCompletedJobOnChange } from './completed_jobs';
 import { recordNotifications, watchedCollections, type DocumentChange } from './notification_events';
 
 type Write =
@@ -27,6 +28,19 @@ let occurrences = 0;
 const nextOccurrence = () =>
   `${Date.now().toString(36)}-${(++occurrences).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
+/** What the functions' triggers do after a write: the inbox, and a new check-in's count. One failing stops no other. */
+async function serverTriggers(store: DocumentStore, change: DocumentChange): Promise<void> {
+  const failures: unknown[] = [];
+  for (const handler of [recordNotifications, countCompletedJobOnChange]) {
+    try {
+      await handler(store, change);
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) throw failures[0];
+}
+
 /**
  * The store as the app uses it where no server runs the triggers (the embedded store): each write to a watched
  * collection is followed, once it has landed, by the same event handlers the functions run, so the inbox fills on
@@ -35,7 +49,7 @@ const nextOccurrence = () =>
  */
 export function withInProcessTriggers<S extends DocumentStore>(
   store: S,
-  handle: (store: DocumentStore, change: DocumentChange) => Promise<unknown> = recordNotifications,
+  handle: (store: DocumentStore, change: DocumentChange) => Promise<unknown> = serverTriggers,
 ): S {
   const after = async (
     changes: readonly { collection: string; id: string; before: DocumentData | undefined }[],

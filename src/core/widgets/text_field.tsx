@@ -75,7 +75,17 @@ export function TextField({
           lines !== undefined && { minHeight: 24 * lines + 2 * shapes.fieldPaddingVertical },
         ]}
         contentStyle={styles.content}
-        left={icon ? <TextInput.Icon icon={materialIcon(icon)} color={palette.textMuted} /> : undefined}
+        left={
+          icon ? (
+            // Decoration beside the label that names the field: out of the tab order and of the reader's way.
+            <TextInput.Icon
+              icon={materialIcon(icon)}
+              color={palette.textMuted}
+              accessible={false}
+              aria-hidden
+            />
+          ) : undefined
+        }
         right={
           trailingIcon ? (
             <TextInput.Icon icon={materialIcon(trailingIcon)} color={palette.textMuted} />

@@ -4,7 +4,7 @@ import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
-import { adminAllPostingsProvider } from '@/core/queries/admin';
+import { adminPostingPagesProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -17,7 +17,7 @@ export function PostingsTab() {
   const t = useTexts().admin;
   return (
     <RecordTab
-      provider={adminAllPostingsProvider}
+      provider={adminPostingPagesProvider}
       empty={{ icon: 'description', message: t.postingsEmpty }}
       keyOf={(posting) => posting.id}
       renderRow={(posting) => <PostingRow posting={posting} t={t} />}

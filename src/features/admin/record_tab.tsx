@@ -5,23 +5,25 @@ import { Card } from 'react-native-paper';
 
 import { useLive } from '@/core/providers/use_live';
 import { adminListRefusedAction } from '@/core/providers/session_providers';
+import type { PagedList } from '@/core/queries/paged_list';
 import type { LiveQuery } from '@/core/store/live_query';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import type { IconName } from '@/core/widgets/empty_state';
 import { LiveValue } from '@/core/widgets/live_states';
+import { pagedListEmpty, pagedListProps } from '@/core/widgets/paged_list_parts';
 import type { useTexts } from '@/l10n/app_localizations';
 
 export type AdminTexts = ReturnType<typeof useTexts>['admin'];
 
-/** One of the console's record lists, live; a list refused under an ended grant ends the admin session. */
+/** One of the console's record lists, live, page by page; a list refused under an ended grant ends the admin session. */
 export function RecordTab<T>({
   provider,
   empty,
   keyOf,
   renderRow,
 }: {
-  provider: Atom<LiveQuery<T[]>>;
+  provider: Atom<LiveQuery<PagedList<T>>>;
   empty: { icon: IconName; message: string };
   keyOf: (record: T) => string;
   renderRow: (record: T) => ReactNode;
@@ -35,10 +37,10 @@ export function RecordTab<T>({
   return (
     <LiveValue
       value={value}
-      empty={empty}
-      render={(records) => (
+      empty={{ ...empty, isEmpty: pagedListEmpty }}
+      render={(pages) => (
         <FlatList
-          data={records}
+          {...pagedListProps(pages)}
           keyExtractor={keyOf}
           renderItem={({ item }) => <>{renderRow(item)}</>}
           contentContainerStyle={styles.list}

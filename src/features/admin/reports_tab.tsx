@@ -4,7 +4,7 @@ import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { ReportReason, ReportStatus, type ReportModel } from '@/core/repository/models/report_model';
-import { adminAllReportsProvider } from '@/core/queries/admin';
+import { adminReportPagesProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -17,7 +17,7 @@ export function ReportsTab() {
   const t = useTexts().admin;
   return (
     <RecordTab
-      provider={adminAllReportsProvider}
+      provider={adminReportPagesProvider}
       empty={{ icon: 'outlined-flag', message: t.reportsEmpty }}
       keyOf={(report) => report.id}
       renderRow={(report) => <ReportRow report={report} t={t} />}

@@ -4,7 +4,7 @@ import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { userRoleToString, type UserModel } from '@/core/repository/models/user_model';
-import { adminAllUsersProvider } from '@/core/queries/admin';
+import { adminUserPagesProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -17,7 +17,7 @@ export function UsersTab() {
   const t = useTexts().admin;
   return (
     <RecordTab
-      provider={adminAllUsersProvider}
+      provider={adminUserPagesProvider}
       empty={{ icon: 'people-outline', message: t.usersEmpty }}
       keyOf={(user) => user.uid}
       renderRow={(user) => <UserRow user={user} t={t} />}

@@ -12,8 +12,8 @@ export const applicantsTexts = defineTexts(
     statusRejected: '거절됨',
     checkedIn: '체크인 완료',
     checkinWaiting: '체크인 대기',
-    experience: (years: number) => `경력 ${years}년`,
-    distance: (km: string) => `${km}km`,
+    ratingWithCount: (rating: string, count: number) => `${rating} (${count}건)`,
+    completedJobs: (count: number) => `완료한 일 ${count}건`,
     decisionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
   },
   {
@@ -26,8 +26,8 @@ export const applicantsTexts = defineTexts(
     statusRejected: 'ถูกปฏิเสธ',
     checkedIn: 'เช็คอินแล้ว',
     checkinWaiting: 'รอเช็คอิน',
-    experience: (years: number) => `ประสบการณ์ ${years} ปี`,
-    distance: (km: string) => `${km} กม.`,
+    ratingWithCount: (rating: string, count: number) => `${rating} (${count} รีวิว)`,
+    completedJobs: (count: number) => `ทำงานเสร็จแล้ว ${count} งาน`,
     decisionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
   },
   {
@@ -40,8 +40,8 @@ export const applicantsTexts = defineTexts(
     statusRejected: 'Đã từ chối',
     checkedIn: 'Đã check-in',
     checkinWaiting: 'Chờ check-in',
-    experience: (years: number) => `${years} năm kinh nghiệm`,
-    distance: (km: string) => `${km}km`,
+    ratingWithCount: (rating: string, count: number) => `${rating} (${count} đánh giá)`,
+    completedJobs: (count: number) => `Đã hoàn thành ${count} việc`,
     decisionFailed: (error: string) => `Không thực hiện được: ${error}`,
   },
 );

@@ -12,9 +12,6 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: '원',
     mealProvided: '숙식 제공',
     mealNotProvided: '숙식 미제공',
-    // Without a Kakao Maps key (a setting of the build): said without the setting, which the reader cannot change.
-    offlineMapNote: '지금은 간단한 지도로 보여드려요',
-    offlineMapHidden: (count: number) => `화면 밖 공고 ${count}건`,
   },
   {
     title: 'งานใกล้เคียง',
@@ -27,8 +24,6 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: ' วอน/วัน',
     mealProvided: 'มีอาหาร/ที่พัก',
     mealNotProvided: 'ไม่มีอาหาร/ที่พัก',
-    offlineMapNote: 'ขณะนี้แสดงเป็นแผนที่อย่างง่าย',
-    offlineMapHidden: (count: number) => `ประกาศนอกจอ ${count} รายการ`,
   },
   {
     title: 'Việc làm gần đây',
@@ -41,7 +36,5 @@ export const workerHomeTexts = defineTexts(
     wageSuffix: ' won/ngày',
     mealProvided: 'Có ăn ở',
     mealNotProvided: 'Không có ăn ở',
-    offlineMapNote: 'Hiện đang hiển thị bản đồ đơn giản',
-    offlineMapHidden: (count: number) => `${count} tin nằm ngoài khung nhìn`,
   },
 );

@@ -7,6 +7,8 @@ import { applicationDocumentId, type ApplicationRepository } from '../applicatio
 import { ApplicationModel, ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { PostingStatus, postingStatusToString } from '../models/posting_model';
 import { validReference, WriteRefusedError } from '../write_checks';
+import type { Page, PageCursor } from '../page';
+import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
 
 const APPLICATIONS = 'applications';
@@ -60,6 +62,22 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     return this.watchList('workerUid', workerUid);
   }
 
+  watchApplicationsByPostingPage(
+    postingId: string,
+    after: PageCursor | null,
+    limit: number,
+  ): Stream<Page<ApplicationModel>> {
+    return retryWhenDenied(this.watchListPage('postingId', postingId, after, limit));
+  }
+
+  watchApplicationsByWorkerPage(
+    workerUid: string,
+    after: PageCursor | null,
+    limit: number,
+  ): Stream<Page<ApplicationModel>> {
+    return this.watchListPage('workerUid', workerUid, after, limit);
+  }
+
   watchMyApplication(postingId: string, workerUid: string): Stream<ApplicationModel | null> {
     const query = this.store.watchQuery({ ...this.mine(postingId, workerUid), orderByDesc: 'appliedAt' });
     return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap)[0] ?? null);
@@ -78,6 +96,11 @@ export class DocumentApplicationRepository implements ApplicationRepository {
       ],
       limit: 1,
     };
+  }
+
+  private watchListPage(field: string, value: string, after: PageCursor | null, limit: number) {
+    const spec = { collection: APPLICATIONS, where: [[field, value] as const], orderByDesc: 'appliedAt' };
+    return watchPage(this.store, spec, after, limit, ApplicationModel.fromMap, this.source);
   }
 
   private watchList(field: string, value: string): Stream<ApplicationModel[]> {

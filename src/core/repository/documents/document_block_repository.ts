@@ -8,6 +8,8 @@ import { BlockModel, blockDocumentId } from '../models/block_model';
 import { HiddenCounterpartsStream } from './hidden_counterparts_stream';
 import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
+import type { Page, PageCursor } from '../page';
+import { watchPage } from './paged_reads';
 
 const BLOCKS = 'blocks';
 
@@ -32,6 +34,11 @@ export class DocumentBlockRepository implements BlockRepository {
       orderByDesc: 'createdAt',
     });
     return mapStream(query, (snapshot) => recordList(snapshot, BlockModel.fromMap, this.source));
+  }
+
+  watchBlockedByUserPage(uid: string, after: PageCursor | null, limit: number): Stream<Page<BlockModel>> {
+    const spec = { collection: BLOCKS, where: [['uid', uid] as const], orderByDesc: 'createdAt' };
+    return watchPage(this.store, spec, after, limit, BlockModel.fromMap, this.source);
   }
 
   async block(blockedUid: string, uid: string): Promise<void> {

@@ -13,6 +13,8 @@ import type { NewReport, ReportRepository } from '../report_repository';
 import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
+import type { Page, PageCursor } from '../page';
+import { watchPage } from './paged_reads';
 
 const REPORTS = 'reports';
 
@@ -30,6 +32,11 @@ export class DocumentReportRepository implements ReportRepository {
     return mapStream(this.store.watchQuery({ collection: REPORTS, orderByDesc: 'createdAt' }), (snapshot) =>
       recordList(snapshot, ReportModel.fromMap, this.source),
     );
+  }
+
+  watchAllReportsPage(after: PageCursor | null, limit: number): Stream<Page<ReportModel>> {
+    const spec = { collection: REPORTS, orderByDesc: 'createdAt' };
+    return watchPage(this.store, spec, after, limit, ReportModel.fromMap, this.source);
   }
 
   async createReport(id: string, report: NewReport): Promise<void> {

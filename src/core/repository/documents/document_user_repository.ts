@@ -22,6 +22,8 @@ import { storeMapToPlain, plainMapToStore, type PlainMap } from './document_conv
 import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
+import type { Page, PageCursor } from '../page';
+import { watchPage } from './paged_reads';
 
 const USERS = 'users';
 export const USER_PRIVATE = 'userPrivate';
@@ -230,6 +232,13 @@ export class DocumentUserRepository implements UserRepository {
     return mapStream(this.store.watchQuery({ collection: USERS, orderByDesc: 'createdAt' }), (snapshot) =>
       recordList(snapshot, (id, map) => UserModel.fromMap(id, withoutPrivateFields(map)), this.source),
     );
+  }
+
+  watchAllUsersPage(after: PageCursor | null, limit: number): Stream<Page<UserModel>> {
+    const spec = { collection: USERS, orderByDesc: 'createdAt' };
+    const fromMap = (id: string, map: Record<string, unknown>) =>
+      UserModel.fromMap(id, withoutPrivateFields(map));
+    return watchPage(this.store, spec, after, limit, fromMap, this.source);
   }
 
   async applyRating(uid: string, score: number): Promise<void> {

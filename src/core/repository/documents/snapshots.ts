@@ -8,7 +8,7 @@ import type {
 import { UnreadableDocuments, unreadableDocumentsOf } from '../unreadable_documents';
 import { storeMapToPlain } from './document_converters';
 
-type FromMap<T> = (id: string, map: Record<string, unknown>) => T;
+export type FromMap<T> = (id: string, map: Record<string, unknown>) => T;
 
 /** Where the documents of a read come from, and where the ones that cannot be read are reported. */
 export interface ReadSource {

@@ -5,17 +5,15 @@ import { ApplicationStatus, type ApplicationModel } from '@/core/repository/mode
 import { useLive } from '@/core/providers/use_live';
 import { checkinProvider } from '@/core/queries/checkins';
 import { publicProfileProvider } from '@/core/queries/users';
+import { completedJobsProvider } from '@/core/queries/worker_stats';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
-import { ratingFigure } from '@/core/utils/rating_figure';
 import { AppText } from '@/core/widgets/app_text';
 import { ReportIconButton } from '@/core/widgets/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useShownName } from '@/core/widgets/person_name';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useTexts } from '@/l10n/app_localizations';
-
-import { pseudoDistanceKm, pseudoExperienceYears } from './pseudo_figures';
 
 type Texts = ReturnType<typeof useTexts>['applicants'];
 
@@ -50,11 +48,18 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
   const shownName = useShownName();
   const name = worker ? shownName(worker.uid, worker.name) : null;
   const initial = name ? name.charAt(0) : '?';
+  const completed = useLive(completedJobsProvider(application.workerUid));
+  // Only what is known: the rating with how many gave it, and the jobs the worker checked in to.
   const figures = [
-    ratingFigure(worker, texts.rating.noRatingsYet),
-    t.experience(pseudoExperienceYears(application.workerUid)),
-    t.distance(pseudoDistanceKm(application.workerUid).toFixed(1)),
-  ].join(' · ');
+    worker === null
+      ? null
+      : worker.ratingCount > 0
+        ? t.ratingWithCount(worker.rating.toFixed(1), worker.ratingCount)
+        : texts.rating.noRatingsYet,
+    completed.status === 'data' ? t.completedJobs(completed.value) : null,
+  ]
+    .filter((part) => part !== null)
+    .join(' · ');
   return (
     <View style={styles.card} testID={`applicant-card-${application.id}`}>
       <View style={styles.titleRow}>
@@ -67,12 +72,21 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
           <AppText preset="subtitle" numberOfLines={1}>
             {name ?? '-'}
           </AppText>
-          <View style={styles.figures}>
-            <MaterialIcons name="star" size={14} color={palette.star} />
-            <AppText preset="caption" tone="muted" style={styles.figureText}>
-              {figures}
-            </AppText>
-          </View>
+          {figures !== '' && (
+            <View style={styles.figures}>
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <MaterialIcons name="star" size={14} color={palette.star} />
+              </View>
+              <AppText
+                preset="caption"
+                tone="muted"
+                style={styles.figureText}
+                testID={`applicant-figures-${application.id}`}
+              >
+                {figures}
+              </AppText>
+            </View>
+          )}
           {profile.status === 'error' && (
             <AppText preset="caption" tone="error" testID={`applicant-profile-error-${application.id}`}>
               {failedText(profile.error)}

@@ -11,15 +11,13 @@ import { plainMapToStore } from '@/core/repository/documents/document_converters
 import { checkinDocumentId } from '@/core/repository/documents/document_checkin_repository';
 import { blockRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { stableHash } from '@/core/utils/pseudo_hash';
+import { WORKER_STATS } from '@/core/trusted/completed_jobs';
 import { renderApp } from '@/testing/render_app';
 
 import { application, FARMER, posting, write } from '../testing/farmer_fixture';
-import { pseudoDistanceKm, pseudoExperienceYears } from './pseudo_figures';
 import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
-// "{" is character 123, so its hash is 123: 3 years (123 mod 6), 2.8 km ((123 mod 50) / 10 + 0.5)
-const WORKER_123 = '{';
+const WORKER_123 = 'worker-123';
 
 async function openApplicants(options: { store?: EmbeddedStore } = {}) {
   const job = posting();
@@ -28,10 +26,21 @@ async function openApplicants(options: { store?: EmbeddedStore } = {}) {
   return { view, job };
 }
 
-async function addWorker(view: ReturnType<typeof renderApp>, uid: string, name: string, rating = 0) {
+async function addWorker(
+  view: ReturnType<typeof renderApp>,
+  uid: string,
+  name: string,
+  rating = 0,
+  facts: { ratingCount?: number; completedJobs?: number } = {},
+) {
   // the whole record, the rating included, as the demo data writes it (a profile save leaves the rating out)
-  const user = new UserModel({ ...UserModel.newUser(uid, name, '010-0000-0000'), rating, ratingCount: 1 });
+  const ratingCount = facts.ratingCount ?? (rating > 0 ? 1 : 0);
+  const user = new UserModel({ ...UserModel.newUser(uid, name, '010-0000-0000'), rating, ratingCount });
   await act(() => view.store.set('users', uid, plainMapToStore(user.toMap())));
+  // the server's count of the worker's check-ins
+  if (facts.completedJobs !== undefined) {
+    await act(() => view.store.set(WORKER_STATS, uid, { completedJobs: facts.completedJobs }));
+  }
 }
 
 const block = (view: ReturnType<typeof renderApp>, uid: string, blockedUid: string) =>
@@ -45,23 +54,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-describe('pseudo figures', () => {
-  it('come from the one stable hash: h = 123 gives 3 years and 2.8 km', () => {
-    expect(stableHash(WORKER_123)).toBe(123);
-    expect(pseudoExperienceYears(WORKER_123)).toBe(3);
-    expect(pseudoDistanceKm(WORKER_123)).toBeCloseTo(2.8);
-  });
-
-  it('stay in range for any id', () => {
-    for (const id of ['', 'a', 'demo_worker_nguyen', 'x'.repeat(500), '한글아이디']) {
-      expect([0, 1, 2, 3, 4, 5]).toContain(pseudoExperienceYears(id));
-      const km = pseudoDistanceKm(id);
-      expect(km).toBeGreaterThanOrEqual(0.5);
-      expect(km).toBeLessThanOrEqual(5.4);
-    }
-  });
-});
-
 describe('ApplicantsScreen', () => {
   it('shows the empty state for a posting without applicants', async () => {
     await openApplicants();
@@ -70,13 +62,13 @@ describe('ApplicantsScreen', () => {
   });
 
   it.each([
-    ['ko', '김민수', '4.5 · 경력 3년 · 2.8km', '대기중', '확정'],
-    ['th', '김민수', '4.5 · ประสบการณ์ 3 ปี · 2.8 กม.', 'รอดำเนินการ', 'ยืนยัน'],
-    ['vi', '김민수', '4.5 · 3 năm kinh nghiệm · 2.8km', 'Đang chờ', 'Xác nhận'],
+    ['ko', '김민수', '4.5 (4건) · 완료한 일 3건', '대기중', '확정'],
+    ['th', '김민수', '4.5 (4 รีวิว) · ทำงานเสร็จแล้ว 3 งาน', 'รอดำเนินการ', 'ยืนยัน'],
+    ['vi', '김민수', '4.5 (4 đánh giá) · Đã hoàn thành 3 việc', 'Đang chờ', 'Xác nhận'],
   ])('in "%s" a card shows the worker, the figures, the chip and the buttons', async (locale, ...texts) => {
     await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
     const { view, job } = await openApplicants();
-    await addWorker(view, WORKER_123, '김민수', 4.5);
+    await addWorker(view, WORKER_123, '김민수', 4.5, { ratingCount: 4, completedJobs: 3 });
     const applied = application(job.id, WORKER_123);
     await write(view, applied);
     const [name, figures, chip, confirm] = texts;
@@ -88,13 +80,33 @@ describe('ApplicantsScreen', () => {
     expect(screen.getByTestId(`report-slot-${WORKER_123}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('a worker without a user document shows "?", "-" and no rating figure, and can still be decided on', async () => {
+  it.each([
+    ['ko', 2, '신규 · 아직 평점 없음 · 완료한 일 2건'],
+    ['th', undefined, 'ใหม่ · ยังไม่มีคะแนน · ทำงานเสร็จแล้ว 0 งาน'],
+    ['vi', 0, 'Mới · Chưa có đánh giá · Đã hoàn thành 0 việc'],
+  ])(
+    'in "%s" a worker nobody has rated says so, beside the jobs counted (%s)',
+    async (locale, completedJobs, text) => {
+      await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+      const { view, job } = await openApplicants();
+      await addWorker(view, 'new-worker', '새일꾼', 0, { completedJobs });
+      const applied = application(job.id, 'new-worker');
+      await write(view, applied);
+      await waitFor(() =>
+        expect(screen.getByTestId(`applicant-figures-${applied.id}`)).toHaveTextContent(text),
+      );
+    },
+  );
+
+  it('a worker without a user document shows "?" and "-", no rating, and can still be decided on', async () => {
     const { view, job } = await openApplicants();
     const applied = application(job.id, 'ghost');
     await write(view, applied);
     await waitFor(() => expect(card(applied.id).getByText('?')).toBeTruthy());
     expect(card(applied.id).getByText('-')).toBeTruthy();
-    expect(card(applied.id).getByText(/^– · /)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId(`applicant-figures-${applied.id}`)).toHaveTextContent('완료한 일 0건'),
+    );
     fireEvent.press(screen.getByTestId(`applicant-reject-${applied.id}`));
     // rejected: only the chip is left
     await waitFor(() => expect(card(applied.id).getByText('거절됨')).toBeTruthy());

@@ -5,10 +5,11 @@ import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useRepositories } from '@/core/providers/use_repositories';
-import { applicantsForPostingProvider } from '@/core/queries/applications';
+import { applicantPagesProvider } from '@/core/queries/applications';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { LiveValue } from '@/core/widgets/live_states';
+import { pagedListProps, useNextPageWhileNoneShown } from '@/core/widgets/paged_list_parts';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { Screen } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
@@ -53,7 +54,8 @@ interface ApplicantsProps {
 function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
   const t = useTexts().applicants;
   const { applications: repository } = useRepositories();
-  const applications = useLive(applicantsForPostingProvider(postingId));
+  const applications = useLive(applicantPagesProvider(postingId));
+  useNextPageWhileNoneShown(applications, (items) => items.filter((a) => !hidden.has(a.workerUid)).length);
   const decide = useAction(
     (application: ApplicationModel, status: ApplicationStatus) =>
       repository.updateStatus(application.id, status),
@@ -67,12 +69,15 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
       empty={{
         icon: 'people-outline',
         message: t.empty,
-        isEmpty: (list) => list.every((application) => hidden.has(application.workerUid)),
+        // Empty once no page that may follow could hold a visible one.
+        isEmpty: (pages) =>
+          !pages.hasMore && pages.items.every((application) => hidden.has(application.workerUid)),
       }}
-      render={(list) => (
+      render={(pages) => (
         <FlatList
           contentContainerStyle={styles.content}
-          data={list.filter((application) => !hidden.has(application.workerUid))}
+          {...pagedListProps(pages)}
+          data={pages.items.filter((application) => !hidden.has(application.workerUid))}
           keyExtractor={(application) => application.id}
           renderItem={({ item }) => (
             <ApplicantCard

@@ -31,7 +31,6 @@ export function CropTypeField({ label, value, onChange }: CropTypeFieldProps) {
       onPress={() => setOpen(true)}
       style={formFieldStyles.field}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID="posting-crop"
     >
       <View style={formFieldStyles.body}>
@@ -40,7 +39,9 @@ export function CropTypeField({ label, value, onChange }: CropTypeFieldProps) {
         </AppText>
         <AppText preset="subtitle">{cropTypeLabel(value, language)}</AppText>
       </View>
-      <MaterialIcons name="arrow-drop-down" size={24} color={palette.textMuted} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name="arrow-drop-down" size={24} color={palette.textMuted} />
+      </View>
     </Pressable>
   );
   if (!open) return anchor;

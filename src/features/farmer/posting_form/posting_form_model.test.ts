@@ -10,6 +10,7 @@ import {
 import {
   buildPosting,
   initialWorkDate,
+  labelAfterRegion,
   validatePostingForm,
   workDateRange,
   type PostingFormInput,
@@ -26,6 +27,7 @@ const input = (changes: Partial<PostingFormInput> = {}): PostingFormInput => ({
   wage: '150,000',
   mealProvided: false,
   locationLabel: '이천시',
+  place: { lat: 37.2722, lng: 127.435 },
   description: '7시 시작',
   ...changes,
 });
@@ -53,6 +55,9 @@ describe('the posting form and the store agree on the bounds', () => {
       false,
     ],
     ['a date more than a year ahead', { workDate: new Date(now.getTime() + 367 * DAY) }, false],
+    ['no place chosen', { place: null }, false],
+    ['a place that is no point', { place: { lat: Number.NaN, lng: 127 } }, false],
+    ['a place past the pole', { place: { lat: 91, lng: 127 } }, false],
   ])('%s', (_what, changes, valid) => {
     const form = input(changes);
     const problems = validatePostingForm(form, now);
@@ -72,5 +77,26 @@ describe('the posting form and the store agree on the bounds', () => {
       description: 'tooLong',
       workDate: 'workDateOutOfRange',
     });
+  });
+});
+
+describe('the place of a new posting', () => {
+  it('is the point the farmer chose, beside the typed text', () => {
+    const posting = buildPosting(input({ locationLabel: ' 부발읍 농장 ' }), 'f1', 'p1', now);
+    expect(posting.location.toMap()).toEqual({ lat: 37.2722, lng: 127.435 });
+    expect(posting.locationLabel).toBe('부발읍 농장');
+  });
+
+  it('is refused without one, rather than put anywhere', () => {
+    expect(validatePostingForm(input({ place: null }), now)).toEqual({ place: 'placeRequired' });
+    expect(() => buildPosting(input({ place: null }), 'f1', 'p1', now)).toThrow();
+  });
+
+  it.each([
+    ['an empty text takes the region', '', '경기도 이천시'],
+    ['spaces count as empty', '  ', '경기도 이천시'],
+    ['a typed text stays', '부발읍 농장', '부발읍 농장'],
+  ])('after a region is chosen, %s', (_case, typed, expected) => {
+    expect(labelAfterRegion(typed, '경기도 이천시')).toBe(expected);
   });
 });

@@ -12,8 +12,18 @@ import {
 /** The crop or work type choices, stored as these Korean words in every language (labels: `cropTypeLabel`). */
 export const cropTypes = ['고구마', '벼', '파프리카', '인삼', '사과', '배', '포도', '기타'] as const;
 
-/** Every posting is placed here until the form has a map; the typed place is kept as text only. */
-const FIXED_LOCATION = new GeoPointModel(37.298, 127.637);
+/** Where the job is, as the farmer chose it: a point on the map, the device's position or a region's centre. */
+export interface PostingPlace {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+const isPoint = (place: PostingPlace | null): place is PostingPlace =>
+  place !== null &&
+  Number.isFinite(place.lat) &&
+  Number.isFinite(place.lng) &&
+  Math.abs(place.lat) <= 90 &&
+  Math.abs(place.lng) <= 180;
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
@@ -57,11 +67,14 @@ export interface PostingFormInput {
   readonly wage: string;
   readonly mealProvided: boolean;
   readonly locationLabel: string;
+  /** Null until the farmer has chosen one. */
+  readonly place: PostingPlace | null;
   readonly description: string;
 }
 
-type FieldProblem = 'required' | 'tooLong' | 'wageInvalid' | 'wageOutOfRange' | 'workDateOutOfRange';
-type CheckedField = 'title' | 'wage' | 'locationLabel' | 'description' | 'workDate';
+type FieldProblem =
+  'required' | 'tooLong' | 'wageInvalid' | 'wageOutOfRange' | 'workDateOutOfRange' | 'placeRequired';
+type CheckedField = 'title' | 'wage' | 'locationLabel' | 'place' | 'description' | 'workDate';
 export type FormProblems = Partial<Record<CheckedField, FieldProblem>>;
 
 /** The longest text each field takes, as the store's checks count it (after trimming). */
@@ -90,6 +103,7 @@ export function validatePostingForm(input: PostingFormInput, now: Date = new Dat
   };
   note('title', textProblem(input.title, textLimits.title));
   note('locationLabel', textProblem(input.locationLabel, textLimits.locationLabel));
+  if (!isPoint(input.place)) note('place', 'placeRequired');
   note('description', textProblem(input.description, textLimits.description));
   if (blank(input.wage)) note('wage', 'required');
   else {
@@ -105,7 +119,12 @@ export function validatePostingForm(input: PostingFormInput, now: Date = new Dat
   return problems;
 }
 
-/** The new posting of a valid form: open, at the fixed location, its texts trimmed. */
+/** The place text after a region is chosen: the region's name when the farmer has typed none, else what was typed. */
+export function labelAfterRegion(typed: string, regionLabel: string): string {
+  return typed.trim() === '' ? regionLabel : typed;
+}
+
+/** The new posting of a valid form: open, at the chosen place, its texts trimmed. */
 export function buildPosting(
   input: PostingFormInput,
   farmerUid: string,
@@ -114,6 +133,7 @@ export function buildPosting(
 ): PostingModel {
   const wage = parseWage(input.wage);
   if (wage === null) throw new Error('The wage of a posting must be a positive whole number');
+  if (!isPoint(input.place)) throw new Error('A posting needs a place');
   return new PostingModel({
     id,
     farmerUid,
@@ -123,7 +143,7 @@ export function buildPosting(
     headcount: input.headcount,
     wage,
     mealProvided: input.mealProvided,
-    location: FIXED_LOCATION,
+    location: new GeoPointModel(input.place.lat, input.place.lng),
     locationLabel: input.locationLabel.trim(),
     description: input.description.trim(),
     status: PostingStatus.open,

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
+import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
@@ -22,12 +23,23 @@ async function storedPostings(store: EmbeddedStore): Promise<({ id: string } & R
 const asFarmer = (store: DocumentStore) =>
   store.set('users', FARMER, { uid: FARMER, name: '김농부', role: 'farmer' });
 
+/** Where the farmer's phone says it is; the form takes it as the posting's place. */
+const FARM = { latitude: 37.2412, longitude: 127.5093 };
+
 async function openForm(options: { store?: EmbeddedStore } = {}) {
   const store = options.store ?? new EmbeddedStore();
   await asFarmer(store);
   const view = renderApp({ url: '/farmer/postings/new', uid: FARMER, store });
   await screen.findByTestId('posting-submit');
+  await chooseFarm(view);
   return { view, store };
+}
+
+/** The place is chosen up front here; choosing it (and publishing without one) is tested on its own. */
+async function chooseFarm(view: ReturnType<typeof renderApp>) {
+  view.state.set(deviceLocatorProvider, { locate: async () => ({ kind: 'position', position: FARM }) });
+  fireEvent.press(screen.getByTestId('posting-place-device'));
+  await waitFor(() => expect(screen.getByTestId('posting-place-chosen')).toHaveTextContent(/37\.2412/));
 }
 
 function fill(fields: Partial<Record<'title' | 'wage' | 'location' | 'description', string>>) {
@@ -63,7 +75,7 @@ describe('PostingFormScreen', () => {
     expect(await storedPostings(store)).toEqual([]);
   });
 
-  it('a valid form writes one open posting with trimmed texts at the fixed place', async () => {
+  it('a valid form writes one open posting with trimmed texts at the chosen place', async () => {
     const opened = Date.now();
     const { store } = await openForm();
     fill(valid);
@@ -91,7 +103,7 @@ describe('PostingFormScreen', () => {
     expect(stored!.id).toMatch(UUID);
     expect((await store.get('postings', stored!.id)).data()?.['id']).toBe(stored!.id);
     const location = stored!['location'] as { latitude: number; longitude: number };
-    expect([location.latitude, location.longitude]).toEqual([37.298, 127.637]);
+    expect([location.latitude, location.longitude]).toEqual([FARM.latitude, FARM.longitude]);
     // not picked: 24 hours after the form opened, with that time of day
     const workDate = (stored!['workDate'] as { toDate(): Date }).toDate().getTime();
     expect(workDate - opened).toBeGreaterThanOrEqual(86_400_000 - 1000);
@@ -215,6 +227,7 @@ describe('PostingFormScreen', () => {
     await screen.findByText('예전 공고');
     fireEvent.press(screen.getByTestId('farmer-home-add'));
     await waitFor(() => expect(view.getPathname()).toBe('/farmer/postings/new'));
+    await chooseFarm(view);
     fill({ ...valid, title: '새 공고' });
     submit();
     await waitFor(() => expect(view.getPathname()).toBe('/farmer/home'));

@@ -25,10 +25,12 @@ import { useAppLocalizations } from '@/l10n/app_localizations';
 import { CropTypeField } from './crop_type_field';
 import { formFieldStyles } from './form_field_styles';
 import { farmerNoticeProvider } from '../widgets/farmer_notice';
+import { PlaceField, type ChosenPlace } from './place_field';
 import {
   buildPosting,
   cropTypes,
   initialWorkDate,
+  labelAfterRegion,
   pickedWorkDate,
   textLimits,
   validatePostingForm,
@@ -56,6 +58,7 @@ export function PostingFormScreen() {
   const [wage, setWage] = useState('');
   const [mealProvided, setMealProvided] = useState(false);
   const [locationLabel, setLocationLabel] = useState('');
+  const [place, setPlace] = useState<ChosenPlace | null>(null);
   const [description, setDescription] = useState('');
   const [problems, setProblems] = useState<FormProblems>({});
   const [picker, setPicker] = useState<ReturnType<typeof workDateRange> | null>(null);
@@ -122,6 +125,7 @@ export function PostingFormScreen() {
       wage,
       mealProvided,
       locationLabel,
+      place: place && { lat: place.lat, lng: place.lng },
       description,
     };
     const found = validatePostingForm(input);
@@ -144,6 +148,8 @@ export function PostingFormScreen() {
         return field in textLimits ? t.tooLong(textLimits[field as keyof typeof textLimits]) : t.required;
       case 'workDateOutOfRange':
         return t.workDateOutOfRange;
+      case 'placeRequired':
+        return t.placeRequired;
       default:
         return t.required;
     }
@@ -168,7 +174,6 @@ export function PostingFormScreen() {
           onPress={() => setPicker(workDateRange(new Date()))}
           style={formFieldStyles.field}
           accessibilityRole="button"
-          accessibilityLabel={t.workDateLabel}
           testID="posting-work-date"
         >
           <View style={formFieldStyles.body}>
@@ -179,7 +184,9 @@ export function PostingFormScreen() {
               {formatDate(workDate, 'dateWithWeekday', catalogue.localeName)}
             </AppText>
           </View>
-          <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialIcons name="calendar-today" size={20} color={palette.textMuted} />
+          </View>
         </Pressable>
         {workDateProblem !== null && (
           <AppText preset="caption" tone="error" testID="posting-work-date-error">
@@ -244,6 +251,15 @@ export function PostingFormScreen() {
           icon="location-on"
           error={problemText('locationLabel')}
           testID="posting-location"
+        />
+
+        <PlaceField
+          place={place}
+          onChange={(chosen) => {
+            setPlace(chosen);
+            if (chosen.how === 'region') setLocationLabel((typed) => labelAfterRegion(typed, chosen.region));
+          }}
+          error={problemText('place')}
         />
 
         <TextField

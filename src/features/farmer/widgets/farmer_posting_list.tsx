@@ -4,9 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLive } from '@/core/providers/use_live';
 import type { PostingModel } from '@/core/repository/models/posting_model';
-import { farmerPostingsProvider } from '@/core/queries/postings';
+import { farmerPostingPagesProvider } from '@/core/queries/postings';
 import { AppText } from '@/core/widgets/app_text';
 import { LiveValue } from '@/core/widgets/live_states';
+import { pagedListEmpty, pagedListProps } from '@/core/widgets/paged_list_parts';
 
 import { FarmerPostingCard } from './farmer_posting_card';
 
@@ -17,22 +18,22 @@ interface FarmerPostingListProps {
   heading?: string;
 }
 
-/** The farmer's own postings, open and closed, newest first, live. */
+/** The farmer's own postings, open and closed, newest first, live, a page at a time as the list scrolls. */
 export function FarmerPostingList({ farmerUid, emptyMessage, heading }: FarmerPostingListProps) {
-  const postings = useLive(farmerPostingsProvider(farmerUid));
+  const postings = useLive(farmerPostingPagesProvider(farmerUid));
   const list = useRef<FlatList<PostingModel>>(null);
   useScrollToTop(list);
   return (
     <LiveValue
       value={postings}
       loadingTestID="postings-loading"
-      empty={{ icon: 'post-add', message: emptyMessage }}
-      render={(entries) => (
+      empty={{ icon: 'post-add', message: emptyMessage, isEmpty: pagedListEmpty }}
+      render={(pages) => (
         <FlatList
           ref={list}
           style={styles.fill}
           contentContainerStyle={styles.content}
-          data={entries}
+          {...pagedListProps(pages)}
           keyExtractor={(posting) => posting.id}
           renderItem={({ item }) => <FarmerPostingCard posting={item} />}
           ItemSeparatorComponent={Gap}

@@ -6,7 +6,7 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
-import { myBlockedListProvider } from '@/core/queries/blocks';
+import { myBlockPagesProvider } from '@/core/queries/blocks';
 import { publicProfileProvider } from '@/core/queries/users';
 import type { BlockModel } from '@/core/repository/models/block_model';
 import { palette, shapes } from '@/core/theme/app_theme';
@@ -16,6 +16,7 @@ import { useTexts } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
+import { pagedListEmpty, pagedListProps } from '@/core/widgets/paged_list_parts';
 import { Screen } from '@/core/widgets/screen';
 import { useShownName } from '@/core/widgets/person_name';
 
@@ -33,7 +34,7 @@ export function BlockedListScreen() {
 }
 
 function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
-  const blocks = useLive(myBlockedListProvider(uid));
+  const blocks = useLive(myBlockPagesProvider(uid));
   const { blocks: repository } = useRepositories();
   const { ask, dialog } = useConfirm();
   const unblock = useAction((blockedUid: string) => repository.unblock(blockedUid, uid), {
@@ -55,10 +56,10 @@ function BlockedList({ uid, t }: { uid: string; t: BlockedTexts }) {
     <>
       <LiveValue
         value={blocks}
-        empty={{ icon: 'block', message: t.empty }}
-        render={(list) => (
+        empty={{ icon: 'block', message: t.empty, isEmpty: pagedListEmpty }}
+        render={(pages) => (
           <FlatList
-            data={list}
+            {...pagedListProps(pages)}
             keyExtractor={(block) => block.id}
             contentContainerStyle={styles.list}
             ItemSeparatorComponent={Gap}

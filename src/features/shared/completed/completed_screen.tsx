@@ -17,6 +17,7 @@ import { ReportIconButton } from '@/core/widgets/report_action';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
+import { pagedListProps, useNextPageWhileNoneShown } from '@/core/widgets/paged_list_parts';
 import { Screen } from '@/core/widgets/screen';
 import {
   entryKey,
@@ -24,6 +25,7 @@ import {
   workerCompletedJobsProvider,
   type CompletedEntry,
 } from '@/core/queries/completed_jobs';
+import type { PagedList } from '@/core/queries/paged_list';
 import { hasRatedProvider } from '@/core/queries/ratings';
 import { RatingDialog } from './rating_dialog';
 
@@ -57,15 +59,23 @@ function FarmerCompletedList({ uid, t }: { uid: string; t: CompletedTexts }) {
   return <CompletedList jobs={useLive(farmerCompletedJobsProvider(uid))} t={t} />;
 }
 
-/** The worked jobs, live: a check-in made while the tab is open adds its card. */
-function CompletedList({ jobs, t }: { jobs: AsyncValue<CompletedEntry[]>; t: CompletedTexts }) {
+/**
+ * The worked jobs, live: a check-in made while the tab is open adds its card. Read page by page: the next page's
+ * jobs join at the list's end; a page may hold none, so the list is empty only when no page follows.
+ */
+function CompletedList({ jobs, t }: { jobs: AsyncValue<PagedList<CompletedEntry>>; t: CompletedTexts }) {
+  useNextPageWhileNoneShown(jobs, countAll);
   return (
     <LiveValue
       value={jobs}
-      empty={{ icon: 'task-alt', message: t.empty }}
-      render={(list) => (
+      empty={{
+        icon: 'task-alt',
+        message: t.empty,
+        isEmpty: (pages) => pages.items.length === 0 && !pages.hasMore,
+      }}
+      render={(pages) => (
         <FlatList
-          data={list}
+          {...pagedListProps(pages)}
           keyExtractor={entryKey}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
@@ -75,6 +85,8 @@ function CompletedList({ jobs, t }: { jobs: AsyncValue<CompletedEntry[]>; t: Com
     />
   );
 }
+
+const countAll = (items: readonly unknown[]) => items.length;
 
 function Gap() {
   return <View style={styles.gap} />;

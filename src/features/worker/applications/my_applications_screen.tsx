@@ -8,13 +8,14 @@ import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
-import { myApplicationsProvider } from '@/core/queries/applications';
+import { myApplicationPagesProvider } from '@/core/queries/applications';
 import { postingDetailProvider } from '@/core/queries/postings';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
+import { pagedListEmpty, pagedListProps } from '@/core/widgets/paged_list_parts';
 import { Screen } from '@/core/widgets/screen';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
@@ -36,7 +37,7 @@ export function MyApplicationsScreen() {
 
 function ApplicationList({ uid }: { uid: string }) {
   const t = useTexts().myApplications;
-  const applications = useLive(myApplicationsProvider(uid));
+  const applications = useLive(myApplicationPagesProvider(uid));
   const hiddenValue = useOptionalLive(hiddenCounterpartsProvider(uid));
   // Until both block queries have answered, or when one failed, nobody is hidden.
   const hidden = hiddenValue.status === 'data' ? hiddenValue.value : NO_ONE_HIDDEN;
@@ -50,11 +51,11 @@ function ApplicationList({ uid }: { uid: string }) {
   return (
     <LiveValue
       value={applications}
-      empty={{ icon: 'assignment', message: t.empty }}
-      render={(entries) => (
+      empty={{ icon: 'assignment', message: t.empty, isEmpty: pagedListEmpty }}
+      render={(pages) => (
         <FlatList
           ref={list}
-          data={entries}
+          {...pagedListProps(pages)}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={hidden}

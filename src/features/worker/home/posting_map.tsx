@@ -1,33 +1,41 @@
-import { Suspense, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useMemo } from 'react';
 
-import { kakaoMapsKey } from '@/core/services/kakao_maps_key';
-import { LazyPartBoundary, retryableLazy } from '@/core/widgets/lazy_part';
-import { CenteredProgress } from '@/core/widgets/live_states';
+import type { PostingModel } from '@/core/repository/models/posting_model';
+import { routes } from '@/core/router/routes';
+import { formatWage } from '@/core/utils/format';
+import type { MapPin } from '@/core/widgets/map/map_pins';
+import { PlaceMap } from '@/core/widgets/map/place_map';
+import { useTexts } from '@/l10n/app_localizations';
 
-import { OfflineMapView } from './offline_map_view';
-import type { LatLng, MapMarker } from './worker_home_model';
-
-// The web view (or frame) is loaded only by a build that has a maps key.
-const KakaoMapView = retryableLazy(() => import('./kakao_map_view').then((m) => m.KakaoMapView));
+import type { LatLng } from './worker_home_model';
 
 interface PostingMapProps {
-  /** The centre at the moment the map is made; later values do not move it. */
+  /** Where the map opens when no posting is shown; later values do not move it. */
   readonly center: LatLng;
-  readonly markers: readonly MapMarker[];
+  /** The postings shown, nearest first. */
+  readonly postings: readonly PostingModel[];
+  /** The device's position, when known. */
+  readonly here?: LatLng | null;
 }
 
-/** The worker home's map: Kakao's with a maps key, the app's own offline drawing without one. */
-export function PostingMap({ center, markers }: PostingMapProps) {
-  const [initialCenter] = useState(center);
-  const [key] = useState(kakaoMapsKey);
-  return key ? (
-    // A lost download shows a retry where the map would be; the list below it stays.
-    <LazyPartBoundary onRetry={KakaoMapView.retry}>
-      <Suspense fallback={<CenteredProgress testID="map-loading" />}>
-        <KakaoMapView.Component appKey={key} center={initialCenter} markers={markers} />
-      </Suspense>
-    </LazyPartBoundary>
-  ) : (
-    <OfflineMapView center={initialCenter} markers={markers} />
+/** The worker home's map: a pin per posting with its wage, fitted on open; a pin opens the posting. */
+export function PostingMap({ center, postings, here = null }: PostingMapProps) {
+  const t = useTexts().map;
+  const pins = useMemo<MapPin[]>(
+    () =>
+      postings.map((posting) => {
+        const wage = formatWage(posting.wage);
+        return {
+          id: posting.id,
+          lat: posting.location.lat,
+          lng: posting.location.lng,
+          caption: t.pinWage(wage),
+          label: t.pinLabel(posting.title, wage),
+        };
+      }),
+    [postings, t],
   );
+  const open = useCallback((id: string) => router.push(routes.postingDetail(id)), []);
+  return <PlaceMap center={center} pins={pins} here={here} fitPins onOpenPin={open} />;
 }

@@ -1,4 +1,3 @@
-import { kakaoMapHtml, setMarkersScript } from './kakao_map_html';
 import { byDateCards, defaultCenter, mapCenter } from './worker_home_model';
 import { postingFixture } from '../testing/worker_fixtures';
 
@@ -10,23 +9,5 @@ describe('the map centre', () => {
     ['else the default centre', null, [], defaultCenter],
   ] as const)('is %s', (_case, position, list, centre) => {
     expect(mapCenter(position, list)).toEqual(centre);
-  });
-});
-
-describe('the Kakao map page', () => {
-  const key = 'a'.repeat(32);
-  it('carries the key, level 3 and the markers, and no posting id can end its script', () => {
-    const html = kakaoMapHtml(key, defaultCenter, [
-      { id: '</script><script>alert(1)</script>', lat: 37.3, lng: 127.6 },
-    ]);
-    expect(html).toContain(`sdk.js?appkey=${key}&autoload=false`);
-    expect(html).toContain('level: 3');
-    // the data block, Kakao's script and the page's own: none more
-    expect(html.match(/<\/script>/g)).toHaveLength(3);
-    expect(setMarkersScript([{ id: '</script>', lat: 1, lng: 2 }])).not.toContain('</script>');
-  });
-
-  it('refuses a key that is not 32 hexadecimal characters', () => {
-    expect(() => kakaoMapHtml('x"></script>', defaultCenter, [])).toThrow();
   });
 });

@@ -63,17 +63,3 @@ export function mapCenter(origin: LatLng | null, cards: readonly PostingWithDist
   const first = cards[0]?.posting.location;
   return first ? { lat: first.lat, lng: first.lng } : defaultCenter;
 }
-
-export interface MapMarker {
-  readonly id: string;
-  readonly lat: number;
-  readonly lng: number;
-}
-
-export function mapMarkers(cards: readonly PostingWithDistance[]): MapMarker[] {
-  return cards.map(({ posting }) => ({
-    id: posting.id,
-    lat: posting.location.lat,
-    lng: posting.location.lng,
-  }));
-}

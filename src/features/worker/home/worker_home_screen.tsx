@@ -39,7 +39,6 @@ import { RadiusChoice } from './radius_choice';
 import {
   byDateCards,
   mapCenter,
-  mapMarkers,
   nearbyCards,
   searchOrigin,
   type PostingWithDistance,
@@ -136,7 +135,11 @@ export function WorkerHomeScreen() {
         loadingTestID="worker-home-loading"
         render={({ cards, page }) =>
           mode === 'map' ? (
-            <PostingMap center={mapCenter(from, cards)} markers={mapMarkers(cards)} />
+            <PostingMap
+              center={mapCenter(from, cards)}
+              postings={cards.map((item) => item.posting)}
+              here={position && { lat: position.latitude, lng: position.longitude }}
+            />
           ) : (
             <PostingList items={cards} page={page} />
           )
