@@ -19,6 +19,7 @@ const EMPTY: PostingDraft = {
   wage: '',
   mealProvided: false,
   locationLabel: '',
+  place: null,
   description: '',
 };
 const KEY = draftKey('postingForm', FARMER);
@@ -31,8 +32,21 @@ describe('the kept draft', () => {
       workDate: new Date(2026, 4, 2),
       headcount: 3,
       mealProvided: true,
+      place: { lat: 37.2098, lng: 127.4809, how: 'region', region: '경기도 이천시' } as const,
     };
     expect(decodeDraft(encodeDraft(draft))).toEqual(draft);
+  });
+
+  it.each([
+    ['with no coordinates', { how: 'map' }],
+    ['with a coordinate that is no number', { lat: '37', lng: 127, how: 'map' }],
+    ['chosen in a way the form does not know', { lat: 37, lng: 127, how: 'guess' }],
+    ['a region without its name', { lat: 37, lng: 127, how: 'region' }],
+  ])('keeps the rest but no place when the kept place is one %s', (_, place) => {
+    expect(decodeDraft(JSON.stringify({ ...EMPTY, title: '수확', place }))).toEqual({
+      ...EMPTY,
+      title: '수확',
+    });
   });
 
   it.each([
@@ -107,7 +121,11 @@ describe('the posting form across a reload', () => {
     fireEvent.changeText(screen.getByTestId('posting-wage'), '150000');
     fireEvent.changeText(screen.getByTestId('posting-location'), '이천');
     fireEvent.changeText(screen.getByTestId('posting-description'), '7시 시작');
-    await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).not.toBeNull());
+    fireEvent.press(screen.getByTestId('posting-place-region'));
+    fireEvent.changeText(await screen.findByTestId('region-search'), '이천');
+    fireEvent.press(await screen.findByTestId('region-41500'));
+    await screen.findByTestId('posting-place-chosen');
+    await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).toContain('경기도 이천시'));
     fireEvent.press(screen.getByTestId('posting-submit'));
     await expectPath(view, '/farmer/home');
     expect(await AsyncStorage.getItem(KEY)).toBeNull();

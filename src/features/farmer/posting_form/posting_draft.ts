@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { draftKey, draftStorageProvider } from '@/core/providers/form_drafts';
 
+import type { ChosenPlace } from './place_field';
 import { cropTypes } from './posting_form_model';
 
 /** What the posting form keeps of a half-filled posting; the work date only once one was picked. */
@@ -14,6 +15,8 @@ export interface PostingDraft {
   readonly wage: string;
   readonly mealProvided: boolean;
   readonly locationLabel: string;
+  /** The point chosen on the map, from the device or from the region list; null until one is. */
+  readonly place: ChosenPlace | null;
   readonly description: string;
 }
 
@@ -26,7 +29,8 @@ export function hasInput(draft: PostingDraft): boolean {
     draft.cropType !== cropTypes[0] ||
     draft.headcount !== 1 ||
     draft.mealProvided ||
-    draft.workDate !== null
+    draft.workDate !== null ||
+    draft.place !== null
   );
 }
 
@@ -35,6 +39,18 @@ export function encodeDraft(draft: PostingDraft): string {
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string';
+
+/** A kept place as the form chose it, or null for none or one that cannot be read. */
+function placeOf(value: unknown): ChosenPlace | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lat, lng, how, region } = value as Record<string, unknown>;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return null;
+  }
+  if (how === 'map' || how === 'device') return { lat, lng, how };
+  if (how === 'region' && isString(region)) return { lat, lng, how, region };
+  return null;
+}
 
 /**
  * The draft kept in `text`, or null when there is none or it cannot be read (another version's, or damaged): a
@@ -71,6 +87,7 @@ export function decodeDraft(text: string | null): PostingDraft | null {
     wage: r.wage as string,
     mealProvided: r.mealProvided,
     locationLabel: r.locationLabel as string,
+    place: placeOf(r.place),
     description: r.description as string,
   };
 }

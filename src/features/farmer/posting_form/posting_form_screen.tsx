@@ -77,6 +77,7 @@ export function PostingFormScreen() {
     wage,
     mealProvided,
     locationLabel,
+    place,
     description,
   };
   const draft = usePostingDraft(uid, current, (kept) => {
@@ -90,6 +91,7 @@ export function PostingFormScreen() {
     setWage(kept.wage);
     setMealProvided(kept.mealProvided);
     setLocationLabel(kept.locationLabel);
+    setPlace(kept.place);
     setDescription(kept.description);
   });
   const leaveGuard = useLeaveGuard(hasInput(current) && !closing, {
