@@ -31,15 +31,18 @@ function stop(served) {
 
 /** Waits until the page is served by the app's worker and the worker keeps the first screen's script. */
 async function servedByWorker(page) {
-  await page.waitForFunction(
-    async () => {
+  const deadline = Date.now() + 30000;
+  // Polled from here: waitForFunction takes the promise an async check returns for a truthy answer.
+  for (;;) {
+    const kept = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const script = document.querySelector('script[src*="/_expo/static/js/web/"]')?.getAttribute('src');
-      return script !== undefined && (await caches.match(script)) !== undefined;
-    },
-    undefined,
-    { timeout: 30000, polling: 200 },
-  );
+      return typeof script === 'string' && (await caches.match(script)) !== undefined;
+    });
+    if (kept) return;
+    if (Date.now() > deadline) throw new Error('no service worker took the page within 30 s');
+    await page.waitForTimeout(200);
+  }
 }
 
 describe('the app shell', () => {
