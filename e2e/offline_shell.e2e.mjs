@@ -1,6 +1,6 @@
-// The app's shell in the browser: after one visit a reload with no network still shows the app on the embedded
-// store's saved data, and once a new export is served the open page says a new version waits and reloads into it.
-// The test serves a copy of the demo build of its own, so it can take the server away and put a new export in place.
+// The app's shell in the browser: after one visit a reload with no network still shows the signed-in home on the
+// embedded store's saved data, and once a new export is served the open page says a new version waits and reloads
+// into it. The test serves a copy of the demo build of its own, so it can take the server away and put a new export in place.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,7 +86,7 @@ describe('the app shell', () => {
     );
   });
 
-  it('after one visit, a reload with no network shows the app on its saved data', async () => {
+  it('after one visit, a reload with no network shows the signed-in home with its saved data', async () => {
     const { page, context } = app;
     await signInAsDemo(page, served.url, FARMER, 'farmer');
     await page
@@ -103,12 +103,8 @@ describe('the app shell', () => {
     await page.waitForFunction(() => document.body.innerText.trim().length > 0, undefined, {
       timeout: 15000,
     });
-    // Signed in as before when the session survives a reload, else at the login; either way the saved store's data.
-    const path = await page.evaluate(() => window.location.pathname);
-    if (path !== '/farmer/home') {
-      await settlesOn(page, '/login');
-      await signInAsDemo(page, served.url, FARMER, 'farmer');
-    }
+    // Signed in as before, on the saved store's data.
+    await settlesOn(page, '/farmer/home');
     await page
       .getByTestId(/^posting-card-/)
       .first()
