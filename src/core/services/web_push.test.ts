@@ -64,7 +64,7 @@ function registration() {
 // What FCM delivers to the worker for one of the inbox's messages.
 const fcmPush = {
   fcmMessageId: 'm-1',
-  from: '123',
+  from: 'sender-1',
   notification: { title: '새 지원자', body: '사과 수확에 Nguyen 님이 지원했습니다' },
   data: { notificationId: 'n-1', screen: 'applicants', postingId: 'p-1', recipientRole: 'farmer' },
 };
