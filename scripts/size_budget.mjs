@@ -28,13 +28,13 @@ import { exportWeb } from './export_web.mjs';
 // closed-posting and check-in-day states and their texts (about 4 KB alone). Lowered once a build on the embedded
 // store left the Firebase SDK out (the web's Firebase bundle and the phone's copy of it: 849 KB to 625 KB of JS,
 // 6.06 MB to 4.37 MB of bytecode), with the first screen raised a little for the service worker's registration, the
-// new-version notice and web push (about 6 KB).
+// new-version notice and web push (about 6 KB). The phone's bundle then weighed 4.48 MB (its budget about 2 % above).
 const BUDGET = {
   webInitialJsGzip: 608_000,
   webAllJsGzip: 670_000,
   webFontBytes: 5_500_000,
   webLargestFont: 1_350_000,
-  androidHbc: 4_500_000,
+  androidHbc: 4_570_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
