@@ -18,8 +18,16 @@ export function findChromium() {
   return null;
 }
 
-/** `locale` is the browser's language (what a first visit starts in); `viewport` its window. */
-export async function openApp({ locale = 'ko-KR', viewport = { width: 412, height: 860 } } = {}) {
+/**
+ * `locale` is the browser's language (what a first visit starts in); `viewport` its window. The app's service worker
+ * is kept out unless `serviceWorker` is true: the tests that route or count requests see each one the page makes,
+ * which a worker would answer from its cache (and the requests it makes itself are not routed).
+ */
+export async function openApp({
+  locale = 'ko-KR',
+  viewport = { width: 412, height: 860 },
+  serviceWorker = false,
+} = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -31,7 +39,11 @@ export async function openApp({ locale = 'ko-KR', viewport = { width: 412, heigh
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport, locale });
+  const context = await browser.newContext({
+    viewport,
+    locale,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+  });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort();

@@ -2,7 +2,7 @@ import { appConfig } from '../config/app_config';
 import { stream } from '../store/stream';
 import { appShellRegistration } from './app_shell_worker';
 import { noPushMessaging, type PushMessage, type PushMessaging } from './fcm_push';
-import { pushMessageFromWorker, WebPushMessaging } from './web_push_messaging';
+import { openedFromAddress, WebPushMessaging } from './web_push_messaging';
 
 // A tap on a notification with no window of the app open opens one at "/?openedNotification=<the message's data>"
 // (scripts/service_worker/push_worker.js). Read once, as the bundle loads, before the router moves the address on.
@@ -15,11 +15,7 @@ function openedAtStart(): PushMessage | null {
   if (raw === null) return null;
   url.searchParams.delete(OPENED_PARAM);
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
-  try {
-    return pushMessageFromWorker({ messageId: null, notification: null, data: JSON.parse(raw) });
-  } catch {
-    return null;
-  }
+  return openedFromAddress(raw);
 }
 
 const opened = openedAtStart();

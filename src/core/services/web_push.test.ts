@@ -1,6 +1,7 @@
 import { stream, type Observer } from '../store/stream';
 import type { PushMessage } from './fcm_push';
 import {
+  openedFromAddress,
   WORKER_NOTIFICATION_OPENED,
   WORKER_PUSH,
   WebPushMessaging,
@@ -224,5 +225,22 @@ describe('web push on the page', () => {
     const second = collect(messaging.openedAppMessages);
     await Promise.resolve();
     expect(second.seen).toEqual([]);
+  });
+
+  it.each([
+    ['the worker’s own', JSON.stringify(fcmPush.data), true],
+    ['one without a posting', JSON.stringify({ notificationId: 'n-1', screen: 'home' }), true],
+    [
+      'one whose posting id leaves the path',
+      JSON.stringify({ ...fcmPush.data, postingId: '../admin' }),
+      false,
+    ],
+    ['one without an entry', JSON.stringify({ screen: 'applicants', postingId: 'p-1' }), false],
+    ['an entry id that is not a string', JSON.stringify({ notificationId: 7, screen: 'home' }), false],
+    ['text that is not JSON', '{"notificationId":', false],
+  ])('takes %s address data as the tap that opened the page: %s', (_, raw, taken) => {
+    const message = openedFromAddress(raw);
+    expect(message !== null).toBe(taken);
+    if (message) expect(message.data).toEqual(JSON.parse(raw));
   });
 });

@@ -26,7 +26,7 @@ const record = (value: unknown): Record<string, unknown> =>
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 /** A message as the worker posts it, read defensively: the worker is another version of the app now and then. */
-export function pushMessageFromWorker(value: unknown): PushMessage {
+function pushMessageFromWorker(value: unknown): PushMessage {
   const message = record(value);
   const notification = message.notification === null ? null : record(message.notification);
   return {
@@ -34,6 +34,33 @@ export function pushMessageFromWorker(value: unknown): PushMessage {
     notification: notification === null ? null : { title: text(notification.title) },
     data: record(message.data),
   };
+}
+
+// A document id as the app makes them; what an address carries is anyone's to write.
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * The tapped message a new window's address carries (the JSON of its data), or null. A link anyone may have made
+ * leads here too, so only a message that names its entry and posting by plain ids is taken.
+ */
+export function openedFromAddress(raw: string): PushMessage | null {
+  let data: unknown;
+  try {
+    data = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  const message = pushMessageFromWorker({ messageId: null, notification: null, data });
+  const { notificationId, postingId } = message.data;
+  if (typeof notificationId !== 'string' || !PLAIN_ID.test(notificationId)) return null;
+  if (
+    postingId !== undefined &&
+    postingId !== null &&
+    (typeof postingId !== 'string' || !PLAIN_ID.test(postingId))
+  ) {
+    return null;
+  }
+  return message;
 }
 
 function messagesOfType(source: Stream<unknown>, type: string): Stream<PushMessage> {
