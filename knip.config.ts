@@ -3,6 +3,8 @@ import type { KnipConfig } from 'knip';
 // What `npm run knip` looks at: every file, export and dependency must be reached from an entry. Knip's own
 // plugins add index.ts, app.config.ts, the jest, Babel, Metro, ESLint and Stryker configs and e2e/run.mjs.
 const config: KnipConfig = {
+  // the Google Cloud CLI, whose Firestore emulator the emulator scripts use where it is installed
+  ignoreBinaries: ['gcloud'],
   workspaces: {
     '.': {
       entry: [

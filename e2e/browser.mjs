@@ -19,14 +19,13 @@ export function findChromium() {
 }
 
 /**
- * `locale` is the browser's language (what a first visit starts in); `viewport` its window. The app's service worker
- * is kept out unless `serviceWorker` is true: the tests that route or count requests see each one the page makes,
- * which a worker would answer from its cache (and the requests it makes itself are not routed).
+ * `locale` is the browser's language (what a first visit starts in); `viewport` its window; `serviceWorkers`
+ * 'block' keeps the offline shell's worker out, for a journey that refuses a file the worker would serve from its cache.
  */
 export async function openApp({
   locale = 'ko-KR',
   viewport = { width: 412, height: 860 },
-  serviceWorker = false,
+  serviceWorkers = 'allow',
 } = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -39,11 +38,7 @@ export async function openApp({
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport,
-    locale,
-    serviceWorkers: serviceWorker ? 'allow' : 'block',
-  });
+  const context = await browser.newContext({ viewport, locale, serviceWorkers });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort();

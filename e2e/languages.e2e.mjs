@@ -103,7 +103,6 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       const checked = () => page.getByRole('radio', { checked: true }).innerText();
       assert.equal(await checked(), code === 'th' ? 'ไทย' : 'Tiếng Việt');
       await app.expectAccessible(`/login in ${code}`);
-      if (code === 'th') await page.screenshot({ path: 'docs/screenshots/login_th.png' });
 
       await page.getByRole('radio', { name: '한국어' }).click();
       await showsText(page, 'Ondari에 오신 것을 환영합니다');
@@ -140,12 +139,8 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
         await app.open('/login');
         await page.getByTestId('demo-accounts').waitFor();
         await shoot(app, 'login');
+        // A demo account already holds a birth date and its role: it lands on its home.
         await page.getByTestId(`demo-account-${uid}`).click();
-        await settlesOn(page, '/birth-date');
-        await adultBirthDate(page);
-        await settlesOn(page, '/role-select');
-        await page.getByTestId(`role-card-${role}`).click();
-        await page.getByTestId('role-select-confirm').click();
         await settlesOn(page, `/${role}/home`);
         return app;
       };
@@ -197,3 +192,23 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
     });
   });
 }
+
+describe('the README login screens', () => {
+  it('a first visit from a Korean and from a Thai browser, each in its language', async () => {
+    for (const [locale, welcome, file] of [
+      ['ko-KR', 'Ondari에 오신 것을 환영합니다', 'login'],
+      ['th-TH', LANGUAGES.th.welcome, 'login_th'],
+    ]) {
+      const app = await openApp({ locale });
+      try {
+        await app.open('/');
+        await settlesOn(app.page, '/login');
+        await showsText(app.page, welcome);
+        await app.page.waitForTimeout(400);
+        await app.page.screenshot({ path: `docs/screenshots/${file}.png` });
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});

@@ -17,7 +17,7 @@ describe('the date picker while its file cannot be fetched', () => {
     return route.abort('internetdisconnected');
   };
   before(async () => {
-    app = await openDemoApp();
+    app = await openDemoApp({ serviceWorkers: 'block' });
     page = app.page;
     await page.setViewportSize(PHONE);
     await page.route(PICKER_FILE, refuse);
@@ -28,8 +28,8 @@ describe('the date picker while its file cannot be fetched', () => {
 
   it('the birth-date calendar shows a retry and keeps the typed date', async () => {
     await page.goto(`${demoBuild().url}/login`);
-    await page.getByTestId('demo-accounts').waitFor();
-    await page.getByTestId('demo-account-demo_farmer_kim').click();
+    // A new guest has no birth date yet (a demo account holds one and lands on its home).
+    await page.getByText('로그인 없이 시작하기').click();
     await settlesOn(page, '/birth-date');
     await page.getByTestId('birth-date-input').fill('1985.03.15');
     await page.getByTestId('birth-date-field').click();

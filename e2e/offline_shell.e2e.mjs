@@ -18,7 +18,7 @@ async function openOn(url) {
   const plain = process.env.ONDARI_URL;
   process.env.ONDARI_URL = url;
   try {
-    return await openApp({ serviceWorker: true });
+    return await openApp();
   } finally {
     process.env.ONDARI_URL = plain;
   }

@@ -34,7 +34,7 @@ describe('web push in the service worker', () => {
     const plain = process.env.ONDARI_URL;
     process.env.ONDARI_URL = served.url;
     try {
-      app = await openApp({ serviceWorker: true });
+      app = await openApp();
     } finally {
       process.env.ONDARI_URL = plain;
     }

@@ -1,12 +1,13 @@
 // The browser journey on Cloud Firestore itself: the web app built with Firebase settings that point at local
-// emulators (Firestore from the Google Cloud CLI, as scripts/with_firestore_emulator.sh starts it, with
-// firestore.rules loaded; Authentication and the functions/ package from the Firebase CLI's Auth and Functions
-// emulators, which run offline; the functions' admin SDK writes to the gcloud Firestore emulator), then
-// e2e/emulators/*.e2e.mjs against it. Run as
+// emulators, all started by the Firebase CLI (Firestore with firestore.rules loaded, Authentication, and the
+// functions/ package with its Firestore triggers wired to that Firestore), then e2e/emulators/*.e2e.mjs against it.
+// The CLI cannot download its Firestore emulator offline, so it is handed the one the Google Cloud CLI installed
+// (scripts/firestore_emulator_jar.mjs). Run as
 //
-//   bash scripts/with_firestore_emulator.sh node scripts/e2e_on_emulators.mjs
+//   node scripts/e2e_on_emulators.mjs
 //
-// Without the Firestore emulator it says so in one line and does nothing. The Firebase CLI is large, so it is not
+// (under scripts/with_firestore_emulator.sh too, as npm test runs it: that emulator is not used here). Without the
+// installed Firestore emulator it says so in one line and does nothing. The Firebase CLI is large, so it is not
 // among the app's dependencies: it is installed into a cache folder the first time this runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,23 +16,26 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportEnv, exportWeb } from './export_web.mjs';
+import { firestoreEmulatorForCli } from './firestore_emulator_jar.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const FIREBASE_TOOLS = 'firebase-tools@15.34.2';
-// A project of its own on the shared Firestore emulator: the functions' tests write `admins` and ratings under the
-// suite's default project, and the journey counts those documents.
+// A project of its own, so documents a developer's earlier run left in an emulator never count.
 const PROJECT = `demo-ondari-journey-${process.pid}`;
-// The Auth and Functions emulators take their ports from firebase.json (9099, 5001), where the app looks for them
-// (firebase_backend.ts, firebase_trusted_operations.ts).
+// The emulators take their ports from firebase.json, where the app looks for Auth and Functions
+// (firebase_backend.ts, firebase_trusted_operations.ts); the build is told Firestore's.
+const FIRESTORE_HOST = '127.0.0.1:8080';
+// What the emulators listen on: Firestore, its websocket (opened for the CLI's UI even with the UI off), Auth and
+// Functions.
+const PORTS = [8080, 9150, 9099, 5001];
 // The admin console's passcode for this run, handed to the functions as their secret (never to the app's build).
 const ADMIN_PASSCODE = 'e2e-emulator-admin-passcode';
 const SECRETS = 'functions/.secret.local';
+const CLI_LOG = 'dist-e2e/emulators.log';
 
-const firestore = process.env.FIRESTORE_EMULATOR_HOST?.trim();
-if (!firestore) {
-  console.log(
-    'e2e on emulators: no Firestore emulator (run under scripts/with_firestore_emulator.sh): skipped',
-  );
+const emulator = firestoreEmulatorForCli();
+if (emulator.missing) {
+  console.log(`e2e on emulators: ${emulator.missing} is not installed: skipped`);
   process.exit(0);
 }
 
@@ -64,19 +68,6 @@ if (!npm(['run', 'build', '--prefix', 'functions'])) {
   process.exit(1);
 }
 
-// The rules, as the deploy would load them.
-const loaded = await fetch(`http://${firestore}/emulator/v1/projects/${PROJECT}:securityRules`, {
-  method: 'PUT',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({
-    rules: { files: [{ name: 'firestore.rules', content: readFileSync('firestore.rules', 'utf8') }] },
-  }),
-});
-if (!loaded.ok) {
-  console.error(`e2e on emulators: the Firestore emulator refused the rules: ${await loaded.text()}`);
-  process.exit(1);
-}
-
 // The app's build names fixed emulator ports, so a run beside another one (another checkout's) waits its turn.
 const portFree = (port) =>
   new Promise((resolve) => {
@@ -84,7 +75,7 @@ const portFree = (port) =>
     probe.once('error', () => resolve(false));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
-for (const port of [9099, 5001]) {
+for (const port of PORTS) {
   if (await portFree(port)) continue;
   console.log(`e2e on emulators: port ${port} is in use (another emulator run?); waiting up to 5 minutes`);
   const until = Date.now() + 300_000;
@@ -105,13 +96,16 @@ const restoreSecrets = () => {
   else writeFileSync(SECRETS, ownSecrets);
 };
 
-// Its own process group, so that stopping it by its id stops the emulator's children too. FIRESTORE_EMULATOR_HOST
-// (set by the wrapper) sends the functions' admin SDK to the gcloud emulator; countRating, a Firestore trigger,
-// is not loaded here (it needs the CLI's own Firestore emulator): the functions' tests cover it.
-const auth = spawn(cli, ['emulators:start', '--only', 'auth,functions', '--project', PROJECT], {
+// Its own process group, so that stopping it by its id stops the emulators' children too (the Java process among
+// them). The CLI loads firestore.rules into its Firestore for PROJECT, points the functions' admin SDK at it and
+// delivers its writes to the Firestore triggers (countRating, notifyOn…, pushNotification). A
+// FIRESTORE_EMULATOR_HOST from a wrapper names another emulator, so it is not passed on.
+const cliEnv = { ...process.env };
+delete cliEnv.FIRESTORE_EMULATOR_HOST;
+const auth = spawn(cli, ['emulators:start', '--only', 'firestore,auth,functions', '--project', PROJECT], {
   detached: true,
   stdio: ['ignore', 'pipe', 'pipe'],
-  env: { ...process.env, FIRESTORE_EMULATOR_HOST: firestore },
+  env: { ...cliEnv, ...emulator.env },
 });
 const stopAuth = () => {
   restoreSecrets();
@@ -123,23 +117,19 @@ const stopAuth = () => {
 };
 let authLog = '';
 await new Promise((resolve, reject) => {
-  const timer = setTimeout(
-    () => reject(new Error(`the Auth and Functions emulators did not start:\n${authLog}`)),
-    90_000,
-  );
+  const timer = setTimeout(() => reject(new Error(`the emulators did not start:\n${authLog}`)), 90_000);
   const watch = (chunk) => {
     authLog += String(chunk);
     if (authLog.includes('All emulators ready')) {
       clearTimeout(timer);
-      if (authLog.includes('enterAdminConsole')) resolve();
-      else reject(new Error(`the Functions emulator did not load enterAdminConsole:\n${authLog}`));
+      // the callable and a Firestore trigger both loaded: the triggers are wired to this Firestore
+      if (authLog.includes('enterAdminConsole') && authLog.includes('notifyOnApplication')) resolve();
+      else reject(new Error(`the Functions emulator did not load its functions:\n${authLog}`));
     }
   };
   auth.stdout.on('data', watch);
   auth.stderr.on('data', watch);
-  auth.on('exit', (code) =>
-    reject(new Error(`the Auth and Functions emulators ended (${code}):\n${authLog}`)),
-  );
+  auth.on('exit', (code) => reject(new Error(`the emulators ended (${code}):\n${authLog}`)));
 }).catch((error) => {
   console.error(`e2e on emulators: ${error.message}`);
   stopAuth();
@@ -148,13 +138,13 @@ await new Promise((resolve, reject) => {
 
 const started = Date.now();
 const dir = 'dist-e2e/emulators';
-// Built every time: the build names the emulator's port, which is new on each run.
+// Built every time: the build names the project, which is new on each run.
 const buildSettings = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: firestore,
+  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: FIRESTORE_HOST,
   EXPO_PUBLIC_DEMO_DATA: '0',
 };
 exportWeb(dir, buildSettings);
@@ -164,11 +154,20 @@ const files = readdirSync('e2e/emulators')
   .map((name) => `e2e/emulators/${name}`);
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, ONDARI_URL: url, ONDARI_ADMIN_PASSCODE: ADMIN_PASSCODE, ONDARI_PROJECT: PROJECT },
+  env: {
+    ...cliEnv,
+    FIRESTORE_EMULATOR_HOST: FIRESTORE_HOST,
+    ONDARI_URL: url,
+    ONDARI_ADMIN_PASSCODE: ADMIN_PASSCODE,
+    ONDARI_PROJECT: PROJECT,
+  },
 });
 child.on('exit', (code) => {
   server.close();
   stopAuth();
+  // What the functions logged (a trigger's failure shows only there).
+  writeFileSync(CLI_LOG, authLog);
+  if (code !== 0) console.log(`e2e on emulators: the emulators' output is in ${CLI_LOG}`);
   console.log(`e2e on emulators: ${Math.round((Date.now() - started) / 1000)} s from the export on`);
   process.exit(code ?? 1);
 });

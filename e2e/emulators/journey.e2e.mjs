@@ -1,8 +1,9 @@
 // A farmer, a worker and an admin on Cloud Firestore itself (the emulator, rules loaded) with anonymous sign-in from
-// the Auth emulator and the callables from the Functions emulator: the farmer publishes a posting, the worker
-// applies, the farmer confirms, the worker checks in and rates the farmer, and the admin enters the console through
-// enterAdminConsole and closes the posting. Every query and write on the way passes the rules, or a step does not
-// happen. Run by scripts/e2e_on_emulators.mjs.
+// the Auth emulator and the callables and Firestore triggers from the Functions emulator: the farmer publishes a
+// posting, the worker applies, the farmer's bell counts the inbox entry notifyOnApplication wrote and leads to the
+// applicants, the farmer confirms, the worker checks in and rates the farmer (countRating folds the score in), and
+// the admin enters the console through enterAdminConsole and closes the posting. Every query and write on the way
+// passes the rules, or a step does not happen. Run by scripts/e2e_on_emulators.mjs.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -28,6 +29,21 @@ async function listAsOwner(collection) {
   assert.equal(response.status, 200, await response.clone().text());
   return (await response.json()).documents ?? [];
 }
+
+/** Polls `read` until `done` holds of what it gives, for what the triggers write a moment after the app's write. */
+async function eventually(read, done, what) {
+  const until = Date.now() + 20_000;
+  let last;
+  while (Date.now() < until) {
+    last = await read();
+    if (done(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  assert.fail(`${what}: ${JSON.stringify(last)}`);
+}
+
+/** The bell on the home app bar in front (the tabs behind stay in the page). */
+const bell = (page) => page.locator('[data-testid="notification-bell"]:visible').first();
 
 /** The signed-in user's ID token, from the Firebase web SDK's store in the page. */
 function idTokenOf(page) {
@@ -111,10 +127,42 @@ describe('farmer, worker and admin on the Firestore, Auth and Functions emulator
     await w.getByTestId('apply-button').click();
     await w.getByText('지원 완료').waitFor();
 
-    await f.getByTestId('tab-farmer/postings').click();
-    await farmer.settlesOn('/farmer/postings');
-    await f.locator('[data-testid^="posting-card-"]').filter({ hasText: TITLE }).last().click();
+    // The farmer's inbox entry comes from the functions: this build has no in-process triggers, the rules let no
+    // client create one, and pushNotification (a trigger on its creation) has claimed its push.
+    const [entry] = await eventually(
+      async () =>
+        (await listAsOwner('notifications')).filter((doc) => doc.fields.postingId?.stringValue === postingId),
+      (docs) => docs.length === 1 && docs[0].fields.pushClaimed?.booleanValue === true,
+      'one notification of the posting, claimed by pushNotification',
+    );
+    const [posting] = (await listAsOwner('postings')).filter((doc) => doc.name.endsWith(`/${postingId}`));
+    assert.equal(entry.fields.recipientUid.stringValue, posting.fields.farmerUid.stringValue);
+    assert.equal(entry.fields.kind.stringValue, 'applicationReceived');
+    assert.equal(entry.fields.screen.stringValue, 'applicants');
+    assert.equal(entry.fields.language.stringValue, 'ko');
+    assert.equal(entry.fields.read.booleanValue, false);
+    assert.match(entry.fields.body.stringValue, new RegExp(TITLE));
+
+    await f.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="notification-bell-count"]')].some(
+          (badge) => badge.getBoundingClientRect().width > 0 && badge.innerText.trim() === '1',
+        ),
+      null,
+      { timeout: 15000, polling: 100 },
+    );
+    await bell(f).click();
+    await farmer.settlesOn('/notifications');
+    await f.locator('[data-testid^="notification-applied_"]').filter({ hasText: TITLE }).first().click();
     await f.waitForFunction(() => /\/farmer\/postings\/[^/]+\/applicants$/.test(window.location.pathname));
+    // opened from the inbox, the entry is marked read on Firestore (the recipient's own write, past the rules)
+    await eventually(
+      async () =>
+        (await listAsOwner('notifications')).find((doc) => doc.name === entry.name)?.fields.read
+          ?.booleanValue,
+      (read) => read === true,
+      'the entry marked read',
+    );
     await f.locator('[data-testid^="applicant-confirm-"]').first().click();
     await f.getByText('확정됨').waitFor();
 
@@ -147,8 +195,17 @@ describe('farmer, worker and admin on the Firestore, Auth and Functions emulator
     const { score } = ratings[0].fields;
     assert.equal(Number(score.integerValue ?? score.doubleValue), 4);
 
-    // the average is countRating's (the functions' tests run it): the rules refuse the rater writing it, on the
-    // rated user's document and on the own one
+    // countRating, a Firestore trigger, folds the score into the farmer's average
+    const numberOf = (value) => Number(value?.integerValue ?? value?.doubleValue ?? NaN);
+    await eventually(
+      async () =>
+        (await listAsOwner('users')).find((doc) => doc.name.endsWith(`/users/${farmerUid}`))?.fields,
+      (fields) => numberOf(fields?.ratingCount) === 1 && numberOf(fields?.rating) === 4,
+      "the farmer's average after countRating",
+    );
+
+    // the average is countRating's alone: the rules refuse the rater writing it, on the rated user's document and
+    // on the own one
     const token = await idTokenOf(w);
     assert.ok(token, 'the worker is signed in');
     const workerUid = ratings[0].fields.fromUid.stringValue;

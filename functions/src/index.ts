@@ -83,13 +83,20 @@ export function setPushSenderForTests(sender: PushSender | null): void {
   pushSender = sender ?? undefined;
 }
 
+/**
+ * The written document's own id. The path parameter is read from the event's resource name, where an id holding an
+ * escape such as `%5F` (which the app's composite ids do) arrives decoded on the emulator; the snapshot's id is the
+ * document's as stored.
+ */
+const documentIdOf = (snapshot: { id: string } | undefined, param: string): string => snapshot?.id || param;
+
 /** Each write of `collection` tells whom its events concern, in the recipients' notifications. */
 const notifyOnWrite = (collection: string) =>
   onDocumentWritten(`${collection}/{id}`, async (event) => {
     await handleDocumentWritten(
       adminStore(),
       collection,
-      event.params.id,
+      documentIdOf(event.data?.after?.exists ? event.data.after : event.data?.before, event.params.id),
       event.data?.before?.data(),
       event.data?.after?.data(),
       event.id,
@@ -104,5 +111,5 @@ export const notifyOnUser = notifyOnWrite('users');
 
 /** Sends each new notification to its recipient's devices through FCM, once. */
 export const pushNotification = onDocumentCreated('notifications/{id}', async (event) => {
-  await deliverPush(adminStore(), messaging(), event.params.id);
+  await deliverPush(adminStore(), messaging(), documentIdOf(event.data, event.params.id));
 });

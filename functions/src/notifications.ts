@@ -85,13 +85,15 @@ function messageFor(id: string, notification: DocumentData, token: string): Mess
   return {
     token,
     notification: { title, body },
-    // What the app reads when the message is tapped: which screen, for which posting.
+    // What the app reads when the message is tapped: which screen, for which posting and whom.
     data: {
       notificationId: id,
       kind: text(notification, 'kind'),
       screen: text(notification, 'screen'),
       postingId: text(notification, 'postingId'),
       recipientRole: text(notification, 'recipientRole'),
+      // A device can hold the token of an account signed out since: a tap then opens nothing of it.
+      recipientUid: text(notification, 'recipientUid'),
     },
     android: { priority: 'high', notification: { tag: id } },
     webpush: { notification: { title, body, tag: id } },

@@ -55,8 +55,12 @@ describe('notifications and push', { skip: needsEmulator }, () => {
       data: functionsTest.makeChange(snapshot(path, before), snapshot(path, after)),
     } as never) as Promise<void>;
 
-  const deliverPush = (id: string) =>
-    functionsTest.wrap(loadFunctions().pushNotification)({ params: { id } } as never) as Promise<void>;
+  /** Delivers the creation of notifications/{id} to pushNotification, with the created document as Firestore does. */
+  const deliverPush = (id: string, param = id) =>
+    functionsTest.wrap(loadFunctions().pushNotification)({
+      params: { id: param },
+      data: functionsTest.firestore.makeDocumentSnapshot({}, `notifications/${id}`),
+    } as never) as Promise<void>;
 
   /** A farmer and a worker in the given languages, each with a device, and a posting with the worker's application. */
   async function world(languages: { farmer: string; worker: string } = { farmer: 'ko', worker: 'ko' }) {
@@ -237,6 +241,7 @@ describe('notifications and push', { skip: needsEmulator }, () => {
             screen,
             postingId: stored.postingId ?? '',
             recipientRole: stored.recipientRole ?? '',
+            recipientUid: recipient,
           },
         },
       );
@@ -253,6 +258,34 @@ describe('notifications and push', { skip: needsEmulator }, () => {
     await Promise.all([deliverPush(doc!.id), deliverPush(doc!.id), deliverPush(doc!.id)]);
     await deliverPush(doc!.id);
     assert.equal(sender.sent.length, 1);
+  });
+
+  it("reaches the documents by their stored ids where the event's path parameter arrives unescaped", async () => {
+    // A worker id holding "_" makes the application's id, and with it the notification's, hold an escape (%5F);
+    // the Firestore emulator hands the path parameter over decoded.
+    const w = await world();
+    const worker = `${w.worker}_x`;
+    await w.db.doc(`users/${worker}`).set({ uid: worker, role: 'worker', preferredLanguage: 'ko' });
+    const id = `${w.posting}_${worker.replace(/_/g, '%5F')}`;
+    const application = { postingId: w.posting, workerUid: worker, status: 'pending' };
+    await w.db.doc(`applications/${id}`).set(application);
+    await functionsTest.wrap(loadFunctions().notifyOnApplication as never)({
+      id: uniqueId('event'),
+      params: { id: decodeURIComponent(id) },
+      data: functionsTest.makeChange(
+        snapshot(`applications/${id}`, undefined),
+        snapshot(`applications/${id}`, application),
+      ),
+    } as never);
+    const [doc] = (await w.inbox(w.farmer)).filter((entry) => entry.data().actorUid === worker);
+    assert.ok(doc, 'the application was read at its stored id');
+    assert.match(doc.id, /%25/);
+    await deliverPush(doc.id, decodeURIComponent(doc.id));
+    assert.deepEqual(
+      sender.sent.map((message) => (message as { data?: Record<string, string> }).data?.notificationId),
+      [doc.id],
+    );
+    assert.equal((await doc.ref.get()).data()?.pushClaimed, true);
   });
 
   it('tells a user each time an account is suspended, restored and suspended again', async () => {

@@ -103,7 +103,7 @@ export function parseConfig(env: Env): AppConfig {
   const firebaseVapidKey = value(env, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY');
   if (firebaseVapidKey !== null && !/^[A-Za-z0-9_-]{87}$/.test(firebaseVapidKey)) {
     problems.push(
-      'EXPO_PUBLIC_FIREBASE_VAPID_KEY must be the web push key pair\'s public key (87 base64url characters)',
+      "EXPO_PUBLIC_FIREBASE_VAPID_KEY must be the web push key pair's public key (87 base64url characters)",
     );
   } else if (firebaseVapidKey !== null && firebase === null && problems.length === 0) {
     problems.push('EXPO_PUBLIC_FIREBASE_VAPID_KEY needs the Firebase options (at least a project id)');

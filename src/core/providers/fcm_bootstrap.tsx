@@ -1,9 +1,15 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { backendProvider } from '../backend/backend_provider';
 import { authSessionProvider } from './session_providers';
-import { openedNotificationOf, openedNotificationProvider } from './opened_notification';
+import {
+  openedNotificationOf,
+  openedNotificationOfUrl,
+  openedNotificationProvider,
+  type OpenedNotification,
+} from './opened_notification';
 import type { DocumentStore } from '../store/document_store';
 import type { PushMessage } from '../services/fcm_push';
 import { FcmService, SubscriptionScope } from '../services/fcm_service';
@@ -55,19 +61,52 @@ async function registerForPush(
 interface FcmBootstrapState {
   registered: boolean;
   scope: SubscriptionScope | null;
+  /** The notifications already handed to the navigator in this run: one tap can arrive by two ways. */
+  followed: Set<string>;
+}
+
+/** The page address the browser started on, or null on the phone. */
+function startAddress(): string | null {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;
 }
 
 /**
- * Sits around the app root and registers the device for push once per sign-in. It reacts to changes of the
- * session only; the session starts empty at every start, so the first sign-in is always such a change.
+ * Sits around the app root and registers the device for push once per sign-in (the session it finds at start
+ * included), and hands each tapped push, the one that started the app among them, to the root's navigator.
  */
 export function FcmBootstrap({ children }: { children: ReactNode }) {
   const store = useStore();
-  const state = useRef<FcmBootstrapState>({ registered: false, scope: null });
+  const state = useRef<FcmBootstrapState>({ registered: false, scope: null, followed: new Set() });
+
+  // A tapped push opens its screen: the root's navigator follows what lands here, once per notification.
+  const follow = useCallback(
+    (notification: OpenedNotification | null) => {
+      const { followed } = state.current;
+      if (notification === null || followed.has(notification.notificationId)) return;
+      followed.add(notification.notificationId);
+      store.set(openedNotificationProvider, notification);
+    },
+    [store],
+  );
+
+  // Read while the first frame renders: the effects of the router below run first and may move the page on.
+  const [address] = useState(startAddress);
+  // The push that started the app, read at start-up whoever is signed in (or nobody yet): the navigator keeps it
+  // until the session is known.
+  useEffect(() => {
+    let active = true;
+    if (address !== null) follow(openedNotificationOfUrl(address));
+    FcmService.instance.launchMessage().then((message) => {
+      if (active && message !== null) follow(openedNotificationOf(message));
+    });
+    return () => {
+      active = false;
+    };
+  }, [address, follow]);
 
   useEffect(() => {
     const current = state.current;
-    const stop = store.sub(authSessionProvider, () => {
+    const onSession = () => {
       const uid = store.get(authSessionProvider);
       if (uid === null) {
         current.registered = false;
@@ -80,24 +119,23 @@ export function FcmBootstrap({ children }: { children: ReactNode }) {
       const scope = new SubscriptionScope();
       current.scope = scope;
       // Not awaited: a failure ends this registration (no retry until the next sign-in) and is only logged.
-      // A tapped push opens its screen: the root's navigator follows what lands here.
-      const opened = (message: PushMessage) => {
-        const notification = openedNotificationOf(message);
-        if (notification !== null) store.set(openedNotificationProvider, notification);
-      };
+      const opened = (message: PushMessage) => follow(openedNotificationOf(message));
       registerForPush(FcmService.instance, store.get(backendProvider).store, uid, scope, opened).catch(
         (error: unknown) => {
           log('FCM', `registration failed: ${String(error)}`);
         },
       );
-    });
+    };
+    const stop = store.sub(authSessionProvider, onSession);
+    // A session already there when the root mounts (one kept from before) registers too.
+    onSession();
     return () => {
       stop();
       current.scope?.close();
       current.scope = null;
       current.registered = false;
     };
-  }, [store]);
+  }, [store, follow]);
 
   return children;
 }

@@ -8,6 +8,8 @@ export interface OpenedNotification {
   readonly screen: string;
   readonly postingId: string | null;
   readonly recipientRole: string | null;
+  /** Whose entry it is; null from a message sent before messages named it. */
+  readonly recipientUid: string | null;
 }
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
@@ -22,8 +24,26 @@ export function openedNotificationOf(message: PushMessage): OpenedNotification |
     screen,
     postingId: text(message.data.postingId),
     recipientRole: text(message.data.recipientRole),
+    recipientUid: text(message.data.recipientUid),
   };
 }
 
-/** The last tapped push that has not been followed yet; the root's navigator opens its screen and clears it. */
+/**
+ * The notification a page address names: the browser's service worker opens the app at an address whose query holds
+ * the tapped message's data (`notificationId`, `screen`, `postingId`, `recipientRole`, `recipientUid`). Null for any other address.
+ */
+export function openedNotificationOfUrl(url: string): OpenedNotification | null {
+  let params: URLSearchParams;
+  try {
+    params = new URL(url, 'http://app.invalid').searchParams;
+  } catch {
+    return null;
+  }
+  return openedNotificationOf({ messageId: null, notification: null, data: Object.fromEntries(params) });
+}
+
+/**
+ * The last tapped push that has not been followed yet; the root's navigator opens its screen and clears it once the
+ * user is signed in and inside the app, so a push that started the app signed out waits for the sign-in.
+ */
 export const openedNotificationProvider = atom<OpenedNotification | null>(null);

@@ -25,6 +25,12 @@ export interface PushMessaging {
   readonly openedAppMessages: Stream<PushMessage>;
   /** Runs the handler for messages that arrive while the app is not in the foreground. */
   registerBackgroundHandler(handler: (message: PushMessage) => void): Promise<void>;
+  /**
+   * The message whose notification the user tapped to start the app, given once (a later call, or a reload of the
+   * bundle in the same process, gives null); null when the app was started otherwise. A platform without it may
+   * leave it out.
+   */
+  launchMessage?(): Promise<PushMessage | null>;
 }
 
 /**
@@ -38,4 +44,5 @@ export const noPushMessaging: PushMessaging = {
   foregroundMessages: silentStream,
   openedAppMessages: silentStream,
   registerBackgroundHandler: () => Promise.resolve(),
+  launchMessage: () => Promise.resolve(null),
 };

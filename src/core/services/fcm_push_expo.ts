@@ -59,14 +59,23 @@ export class ExpoPushMessaging implements PushMessaging {
     return () => subscription.remove();
   });
 
-  // Only taps that happen while these listeners are attached arrive here. The tap that cold-starts the app happens
-  // before anyone has signed in, so it is never read, and the app opens at the login screen as usual.
+  // Only taps that happen while these listeners are attached arrive here; the tap that started the app is
+  // launchMessage's.
   readonly openedAppMessages = stream<PushMessage>((observer) => {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
       observer.next(pushMessageFrom(response.notification)),
     );
     return () => subscription.remove();
   });
+
+  async launchMessage(): Promise<PushMessage | null> {
+    const response = Notifications.getLastNotificationResponse();
+    if (response === null || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER)
+      return null;
+    // Kept by the native side for the whole process: cleared, so a reload of the bundle does not open it again.
+    Notifications.clearLastNotificationResponse();
+    return pushMessageFrom(response.notification);
+  }
 
   async registerBackgroundHandler(handler: (message: PushMessage) => void): Promise<void> {
     defineBackgroundPushTask(handler);

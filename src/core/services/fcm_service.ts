@@ -67,6 +67,16 @@ export class FcmService {
     return this.messaging.getToken();
   }
 
+  /** The message whose notification started the app, once; null otherwise, and where reading it failed. */
+  async launchMessage(): Promise<PushMessage | null> {
+    try {
+      return (await this.messaging.launchMessage?.()) ?? null;
+    } catch (error) {
+      log('FCM', `reading the launching notification failed: ${String(error)}`);
+      return null;
+    }
+  }
+
   get onTokenRefresh(): Stream<string> {
     return this.messaging.tokenRefreshes;
   }

@@ -43,6 +43,12 @@ export const fontFamilies = {
 export type FontWeightKey = keyof typeof fontFamilies;
 
 /**
+ * The face of the language choice's Thai label in the browser (a few letters of Noto Sans Thai); every other letter
+ * of a label comes from Pretendard after it.
+ */
+export const languageNamesFamily = 'OndariLanguageNames';
+
+/**
  * The Thai face (Noto Sans Thai), used for the whole interface when it is in Thai: Pretendard has no Thai letters,
  * and a device without a Thai font would draw empty boxes. In the browser each name also falls back to Pretendard
  * for the letters Noto Sans Thai does not have.

@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 
-import { fontFamilies, thaiFontFamilies, type FontWeightKey } from './app_theme';
+import { fontFamilies, languageNamesFamily, thaiFontFamilies, type FontWeightKey } from './app_theme';
 import { materialCommunityIconsSubset, materialIconsSubset } from './icon_subset';
 import {
+  languageNamesThai,
   pretendardRanges,
   pretendardSlices,
   pretendardVietnamese,
@@ -70,6 +71,8 @@ export function webFontRules(): string {
       rules.push(face(fontFamilies[key], uri(slice), 'woff2', pretendardRanges[i] ?? ''));
     });
   }
+  // The language choice's Thai label, from a face of its few letters (the whole Thai face waits for Thai text).
+  rules.push(face(languageNamesFamily, uri(languageNamesThai.face), 'woff2', THAI_RANGE));
   return rules.join('\n');
 }
 

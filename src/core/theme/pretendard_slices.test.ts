@@ -1,6 +1,7 @@
 import { sections } from '@/l10n/app_localizations';
+import { interfaceLanguageNames } from '@/l10n/choice_labels';
 
-import { pretendardRanges, pretendardVietnameseRange } from './pretendard_slices';
+import { languageNamesThai, pretendardRanges, pretendardVietnameseRange } from './pretendard_slices';
 
 function parseRange(range: string): [number, number][] {
   return range
@@ -46,4 +47,12 @@ describe('the bundled Pretendard slices', () => {
     const vietnamese = Object.values(sections).flatMap((section) => textsOf(section.vi));
     expect(uncovered(vietnamese.join(''))).toEqual([]);
   });
+});
+
+// The language choice draws its Thai label from a face of a few letters: one it lacks would come from another face.
+it('the small face of the language choice holds every Thai letter of the language names', () => {
+  const thai = [...Object.values(interfaceLanguageNames).join('')].filter((char) =>
+    /[\u0e00-\u0e7f]/.test(char),
+  );
+  expect(thai.filter((char) => !languageNamesThai.text.includes(char))).toEqual([]);
 });

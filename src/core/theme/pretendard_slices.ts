@@ -394,3 +394,9 @@ export const pretendardSlices = {
     require('pretendard/dist/web/static/woff2-dynamic-subset/Pretendard-Bold.subset.91.woff2'),
   ],
 } as const;
+
+/** The Thai letters of the language choice's labels, in a small Noto Sans Thai face of their own (semi-bold). */
+export const languageNamesThai = {
+  text: 'ไทย',
+  face: require('../../../assets/fonts/language_names_thai.woff2'),
+} as const;

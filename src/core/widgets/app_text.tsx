@@ -1,8 +1,15 @@
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { LocalizationsContext } from '../../l10n/app_localizations';
-import { fontFamilies, fontFamiliesFor, palette, withAlpha, type FontWeightKey } from '../theme/app_theme';
+import {
+  fontFamilies,
+  fontFamiliesFor,
+  languageNamesFamily,
+  palette,
+  withAlpha,
+  type FontWeightKey,
+} from '../theme/app_theme';
 
 /**
  * The text presets of the app. A screen picks one and, where needed, a tone; it never sets a family or a size of
@@ -36,6 +43,16 @@ export const textPresets = StyleSheet.create({
   chip: { fontSize: 12, fontWeight: '600', fontFamily: fontFamilies.semiBold },
   /** Fine print: consent notices and the operator line. */
   fine: { fontSize: 11, fontFamily: fontFamilies.regular },
+  /**
+   * The names of the interface languages, each in its own script (14 semi-bold): in the browser the Thai one from
+   * a small face of its own letters, so the first page does not fetch the whole Thai face.
+   */
+  languageName: {
+    fontSize: 14,
+    fontWeight: '600',
+    fontFamily:
+      Platform.OS === 'web' ? `${languageNamesFamily}, ${fontFamilies.semiBold}` : fontFamilies.semiBold,
+  },
 });
 
 /** Button labels: paper's Button takes a label style rather than a text child. */

@@ -36,7 +36,7 @@ export function LanguageChoice() {
               accessibilityState={{ checked: selected, selected }}
               testID={`language-${code}`}
             >
-              <AppText preset="bodyStrong" tone={selected ? 'dark' : 'inverse'} numberOfLines={1}>
+              <AppText preset="languageName" tone={selected ? 'dark' : 'inverse'} numberOfLines={1}>
                 {interfaceLanguageNames[code]}
               </AppText>
             </Pressable>

@@ -278,7 +278,7 @@ describe('BirthDateScreen', () => {
       type(`${p.d}/${p.m}/${p.y + 543}`);
       fireEvent.press(screen.getByTestId('consent-checkbox'));
       fireEvent(screen.getByTestId('birth-date-input'), 'blur');
-      expect(screen.getByDisplayValue(`${p.y}.${p.m}.${p.d}`)).toBeTruthy();
+      expect(screen.getByDisplayValue(`${p.d}/${p.m}/${p.y}`)).toBeTruthy();
       fireEvent.press(screen.getByText('ถัดไป'));
       await expectPath(view, '/role-select');
       expect(await users.getUser(UID)).toMatchObject({ birthDate: p.born, guardianConsent: true });

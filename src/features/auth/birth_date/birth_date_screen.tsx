@@ -15,21 +15,24 @@ import {
 import { nextAfterOnboardingAction } from '@/core/router/landing';
 import { routes } from '@/core/router/routes';
 import { palette, withAlpha } from '@/core/theme/app_theme';
-import { format } from 'date-fns/format';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { DatePickerDialog } from '@/core/widgets/date_picker_dialog';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, type LanguageCode } from '@/l10n/app_localizations';
+import { formatDate } from '@/l10n/dates';
 
 import { onboardingStyles } from '../onboarding_styles';
 import { BirthDateField } from './birth_date_field';
 import { ConsentCheck } from './consent_check';
 import { parseTypedBirthDate } from './typed_birth_date';
 
-/** How the field shows a picked date; the typed-date reader takes this form back in every language. */
-const FIELD_PATTERN = 'yyyy.MM.dd';
+/**
+ * How the field shows a picked date: the reader's own form ("1990.03.04", "04/03/1990"), which the typed-date reader
+ * takes back in that language.
+ */
+const fieldText = (date: Date, language: LanguageCode) => formatDate(date, 'date', language);
 
 /**
  * Asks for the birth date at every sign-in: under 15 may not use the service, 15 to 17 need a guardian's consent.
@@ -64,13 +67,13 @@ export function BirthDateScreen() {
     setConsentError(null);
   };
   // Leaving the field shows its date in the field's one form; the date itself, and the consent, stay.
-  const showDate = (date: Date) => setText(format(date, FIELD_PATTERN));
+  const showDate = (date: Date) => setText(fieldText(date, catalogue.localeName));
 
   const onDatePicked = (date: Date | undefined) => {
     setPickerOpen(false);
     if (!date) return;
     // A pick is a new answer: it clears the consent even when it gives the same day.
-    setText(format(date, FIELD_PATTERN));
+    setText(fieldText(date, catalogue.localeName));
     setConsentTicked(false);
     setConsentError(null);
   };
