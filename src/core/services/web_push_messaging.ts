@@ -11,8 +11,6 @@ export interface WebPushFacilities {
   token(registration: ServiceWorkerRegistration): Promise<string | null>;
   /** What the app's service worker posts to this page. */
   readonly workerMessages: Stream<unknown>;
-  /** The message whose notification was tapped when no window of the app was open (it opened this one). */
-  readonly openedAtStart: PushMessage | null;
 }
 
 /** The types of what the app's service worker posts (scripts/service_worker/push_worker.js). */
@@ -36,33 +34,6 @@ function pushMessageFromWorker(value: unknown): PushMessage {
   };
 }
 
-// A document id as the app makes them; what an address carries is anyone's to write.
-const PLAIN_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-/**
- * The tapped message a new window's address carries (the JSON of its data), or null. A link anyone may have made
- * leads here too, so only a message that names its entry and posting by plain ids is taken.
- */
-export function openedFromAddress(raw: string): PushMessage | null {
-  let data: unknown;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  const message = pushMessageFromWorker({ messageId: null, notification: null, data });
-  const { notificationId, postingId } = message.data;
-  if (typeof notificationId !== 'string' || !PLAIN_ID.test(notificationId)) return null;
-  if (
-    postingId !== undefined &&
-    postingId !== null &&
-    (typeof postingId !== 'string' || !PLAIN_ID.test(postingId))
-  ) {
-    return null;
-  }
-  return message;
-}
-
 function messagesOfType(source: Stream<unknown>, type: string): Stream<PushMessage> {
   return stream((observer) =>
     source.listen({
@@ -77,14 +48,11 @@ function messagesOfType(source: Stream<unknown>, type: string): Stream<PushMessa
 
 /**
  * FCM in the browser, through the app's own service worker: the worker shows what arrives in the background and
- * hands this page what arrives while it is in view and what the user tapped.
+ * hands this page what arrives while it is in view and what the user tapped. A tap with no window of the app open
+ * opens one at an address that names the message's data, which the app's start reads (openedNotificationOfUrl).
  */
 export class WebPushMessaging implements PushMessaging {
-  private opened: PushMessage | null;
-
-  constructor(private readonly facilities: WebPushFacilities) {
-    this.opened = facilities.openedAtStart;
-  }
+  constructor(private readonly facilities: WebPushFacilities) {}
 
   async requestPermission(): Promise<PushPermission> {
     const answer = await this.facilities.requestPermission();
@@ -103,20 +71,9 @@ export class WebPushMessaging implements PushMessaging {
     return messagesOfType(this.facilities.workerMessages, WORKER_PUSH);
   }
 
-  /** The taps while the page is open, and once the tap that opened it. */
+  /** The taps while a window of the app is open. */
   get openedAppMessages(): Stream<PushMessage> {
-    const taps = messagesOfType(this.facilities.workerMessages, WORKER_NOTIFICATION_OPENED);
-    return stream((observer) => {
-      let active = true;
-      const atStart = this.opened;
-      this.opened = null;
-      if (atStart !== null) queueMicrotask(() => active && observer.next(atStart));
-      const stop = taps.listen(observer);
-      return () => {
-        active = false;
-        stop();
-      };
-    });
+    return messagesOfType(this.facilities.workerMessages, WORKER_NOTIFICATION_OPENED);
   }
 
   // The service worker handles the background itself.
