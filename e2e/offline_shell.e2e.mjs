@@ -1,6 +1,6 @@
-// The app's shell in the browser: after one visit a reload with no network still shows the app on the embedded
-// store's saved data, and once a new export is served the open page says a new version waits and reloads into it.
-// The test serves a copy of the demo build of its own, so it can take the server away and put a new export in place.
+// The app's shell in the browser: after one visit a reload with no network still shows the signed-in home on the
+// embedded store's saved data, and once a new export is served the open page says a new version waits and reloads
+// into it. The test serves a copy of the demo build of its own, so it can take the server away and put a new export in place.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,15 +31,18 @@ function stop(served) {
 
 /** Waits until the page is served by the app's worker and the worker keeps the first screen's script. */
 async function servedByWorker(page) {
-  await page.waitForFunction(
-    async () => {
+  const deadline = Date.now() + 30000;
+  // Polled from here: waitForFunction takes the promise an async check returns for a truthy answer.
+  for (;;) {
+    const kept = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const script = document.querySelector('script[src*="/_expo/static/js/web/"]')?.getAttribute('src');
-      return script !== undefined && (await caches.match(script)) !== undefined;
-    },
-    undefined,
-    { timeout: 30000, polling: 200 },
-  );
+      return typeof script === 'string' && (await caches.match(script)) !== undefined;
+    });
+    if (kept) return;
+    if (Date.now() > deadline) throw new Error('no service worker took the page within 30 s');
+    await page.waitForTimeout(200);
+  }
 }
 
 describe('the app shell', () => {
@@ -83,7 +86,7 @@ describe('the app shell', () => {
     );
   });
 
-  it('after one visit, a reload with no network shows the app on its saved data', async () => {
+  it('after one visit, a reload with no network shows the signed-in home with its saved data', async () => {
     const { page, context } = app;
     await signInAsDemo(page, served.url, FARMER, 'farmer');
     await page
@@ -100,12 +103,8 @@ describe('the app shell', () => {
     await page.waitForFunction(() => document.body.innerText.trim().length > 0, undefined, {
       timeout: 15000,
     });
-    // Signed in as before when the session survives a reload, else at the login; either way the saved store's data.
-    const path = await page.evaluate(() => window.location.pathname);
-    if (path !== '/farmer/home') {
-      await settlesOn(page, '/login');
-      await signInAsDemo(page, served.url, FARMER, 'farmer');
-    }
+    // Signed in as before, on the saved store's data.
+    await settlesOn(page, '/farmer/home');
     await page
       .getByTestId(/^posting-card-/)
       .first()

@@ -89,17 +89,22 @@ describe('web push in the service worker', () => {
     await page.goto('about:blank');
     await push(message);
     await page.goto(`${served.url}/login`);
-    const shown = await page.waitForFunction(
-      async () => {
-        const notifications = await (await navigator.serviceWorker.ready).getNotifications();
-        return notifications.length === 0
-          ? false
-          : notifications.map(({ title, body, tag, data }) => ({ title, body, tag, data }));
-      },
-      undefined,
-      { timeout: 15000, polling: 200 },
-    );
-    assert.deepEqual(await shown.jsonValue(), [
+    // Polled from here: waitForFunction takes the promise an async check returns for a truthy answer.
+    let shown = [];
+    for (let tries = 0; shown.length === 0 && tries < 75; tries += 1) {
+      await page.waitForTimeout(200);
+      shown = await page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map(
+          ({ title, body, tag, data }) => ({
+            title,
+            body,
+            tag,
+            data,
+          }),
+        ),
+      );
+    }
+    assert.deepEqual(shown, [
       {
         title: message.notification.title,
         body: message.notification.body,

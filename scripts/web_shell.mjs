@@ -4,12 +4,13 @@
 // run by hand: `node scripts/web_shell.mjs DIR`.
 //
 // What the worker keeps:
-//   precached   index.html, the manifest and its icons, every script of the export and the small icon faces: the
-//               shell and the first screen's code, served from the cache first; a new export changes their
-//               revisions, the new worker fetches them in the background and waits until the page lets it take over
-//               (the page's "new version" notice)
-//   on first use  every other file with a content hash in its name (the font slices of the language on screen, the
-//               images): kept once fetched, and sent from the cache ever after (a hashed name never changes content)
+//   precached      index.html, the manifest and its icons, the scripts index.html loads and the small icon faces:
+//                  the shell and the first screen's code, served from the cache first; a new export changes their
+//                  revisions, the new worker fetches them in the background and waits until the page lets it take
+//                  over (the page's "new version" notice)
+//   on first use   every other file with a content hash in its name (the other screens' scripts, the font slices
+//                  of the language on screen, the images): kept once fetched, and sent from the cache ever after (a
+//                  hashed name never changes content)
 // With web push set up (a Firebase project and a VAPID key), the worker also imports push_worker.js, which shows a
 // message that arrives in the background and opens the app at its screen when it is tapped.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
@@ -31,13 +32,18 @@ const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
  * taken it from a .env file this process never saw. Expo writes each one the app names as `NAME:"value"`.
  */
 function builtSetting(dir, html, name) {
-  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => join(dir, match[1]));
+  const scripts = firstScreenScripts(html).map((path) => join(dir, path));
   const pattern = new RegExp(`${name}:"([^"]*)"`);
   for (const script of scripts) {
     const found = pattern.exec(readFileSync(script, 'utf8'));
     if (found) return found[1].trim();
   }
   return '';
+}
+
+/** The scripts index.html loads, as paths inside the export. */
+function firstScreenScripts(html) {
+  return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
 /** Whether the export in `dir` has web push: built with a Firebase project and its web push key. */
@@ -76,7 +82,8 @@ export async function buildWebShell(dir, { webPush } = {}) {
       'favicon.ico',
       MANIFEST,
       'icons/*.png',
-      '_expo/static/js/web/*.js',
+      // the first screen's scripts; the others (the date picker, the map, the region list) are kept once used
+      ...firstScreenScripts(html),
       'assets/assets/fonts/*.woff2',
     ],
     swDest: join(dir, SERVICE_WORKER),

@@ -2,16 +2,14 @@
 // FCM delivers a message to the worker as a push event whose data is JSON: { notification: { title, body }, data,
 // fcmMessageId }. With a window of the app in view the message goes to it (the page shows it as the app does in
 // the foreground); else the worker shows it as a notification. A tap on the notification opens the screen the
-// message's `data` names, as a tap does on Android: in a window of the app when one is open, else in a new one,
-// which reads the data from the address.
+// message's `data` names, as a tap does on Android: in a window of the app when one is open, else in a new one at
+// an address whose query holds the data's fields (read by the app's start, openedNotificationOfUrl).
 //
 // A classic worker script, not a module: under jest the handlers are exported as plain functions instead of being
 // attached to the worker.
 (function pushWorker(scope) {
   const PUSH_TYPE = 'ondari-push';
   const OPENED_TYPE = 'ondari-notification-opened';
-  // The query parameter a new window finds the tapped message's data in (read by the page's push adapter).
-  const OPENED_PARAM = 'openedNotification';
 
   const text = (value) => (typeof value === 'string' && value !== '' ? value : null);
   const record = (value) =>
@@ -55,10 +53,12 @@
     });
   }
 
-  /** The address a new window opens for a tapped message: the app's start, with the message's data. */
+  /** The address a new window opens for a tapped message: the app's start, with the data's text fields. */
   function openedUrl(origin, data) {
     const url = new URL('/', origin);
-    url.searchParams.set(OPENED_PARAM, JSON.stringify(data));
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value === 'string') url.searchParams.set(key, value);
+    }
     return url.href;
   }
 
@@ -94,7 +94,6 @@
     openedUrl,
     PUSH_TYPE,
     OPENED_TYPE,
-    OPENED_PARAM,
   };
 
   if (typeof module === 'object' && module.exports) {

@@ -1,28 +1,8 @@
 import { appConfig } from '../config/app_config';
 import { stream } from '../store/stream';
 import { appShellRegistration } from './app_shell_worker';
-import { noPushMessaging, type PushMessage, type PushMessaging } from './fcm_push';
-import { pushMessageFromWorker, WebPushMessaging } from './web_push_messaging';
-
-// A tap on a notification with no window of the app open opens one at "/?openedNotification=<the message's data>"
-// (scripts/service_worker/push_worker.js). Read once, as the bundle loads, before the router moves the address on.
-const OPENED_PARAM = 'openedNotification';
-
-function openedAtStart(): PushMessage | null {
-  if (typeof window === 'undefined') return null;
-  const url = new URL(window.location.href);
-  const raw = url.searchParams.get(OPENED_PARAM);
-  if (raw === null) return null;
-  url.searchParams.delete(OPENED_PARAM);
-  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
-  try {
-    return pushMessageFromWorker({ messageId: null, notification: null, data: JSON.parse(raw) });
-  } catch {
-    return null;
-  }
-}
-
-const opened = openedAtStart();
+import { noPushMessaging, type PushMessaging } from './fcm_push';
+import { WebPushMessaging } from './web_push_messaging';
 
 /**
  * Web push, where the settings give a Firebase project and its web push key and the browser has service workers;
@@ -48,6 +28,5 @@ export function createPushMessaging(): PushMessaging {
       navigator.serviceWorker.addEventListener('message', listener);
       return () => navigator.serviceWorker.removeEventListener('message', listener);
     }),
-    openedAtStart: opened,
   });
 }

@@ -1,5 +1,6 @@
 import { stream, type Observer } from '../store/stream';
 import type { PushMessage } from './fcm_push';
+import { openedNotificationOfUrl } from '../providers/opened_notification';
 import {
   WORKER_NOTIFICATION_OPENED,
   WORKER_PUSH,
@@ -20,7 +21,6 @@ const worker = require('../../../scripts/service_worker/push_worker.js') as {
   ): Promise<void>;
   PUSH_TYPE: string;
   OPENED_TYPE: string;
-  OPENED_PARAM: string;
 };
 
 const ORIGIN = 'https://ondari.example';
@@ -136,12 +136,22 @@ describe('the service worker’s click handler', () => {
     expect(clients.openWindow).not.toHaveBeenCalled();
   });
 
-  it('opens the app with the message’s data in its address when no window of it is open', async () => {
+  it('opens the app at an address its start reads as the tapped entry when no window of it is open', async () => {
     const clients = clientsOf([windowAt('https://other.example/', 'visible', true)]);
-    await worker.handleNotificationClick({ data: shown, close: () => {} }, { clients, origin: ORIGIN });
-    const url = new URL(clients.openWindow.mock.calls[0]![0]);
-    expect(url.origin + url.pathname).toBe(`${ORIGIN}/`);
-    expect(JSON.parse(url.searchParams.get(worker.OPENED_PARAM)!)).toEqual(fcmPush.data);
+    const data = { ...fcmPush.data, recipientUid: 'farmer-1', postingTitle: '사과 & 배 수확' };
+    await worker.handleNotificationClick(
+      { data: { ...shown, data }, close: () => {} },
+      { clients, origin: ORIGIN },
+    );
+    const url = clients.openWindow.mock.calls[0]![0];
+    expect(url.startsWith(`${ORIGIN}/?`)).toBe(true);
+    expect(openedNotificationOfUrl(url)).toEqual({
+      notificationId: 'n-1',
+      screen: 'applicants',
+      postingId: 'p-1',
+      recipientRole: 'farmer',
+      recipientUid: 'farmer-1',
+    });
   });
 
   it('speaks the page’s message types', () => {
@@ -161,7 +171,6 @@ describe('web push on the page', () => {
         observers.add(observer);
         return () => observers.delete(observer);
       }),
-      openedAtStart: null,
       ...overrides,
     };
     const post = (value: unknown) => observers.forEach((observer) => observer.next(value));
@@ -212,17 +221,5 @@ describe('web push on the page', () => {
     foreground.stop();
     opened.stop();
     expect(observers.size).toBe(0);
-  });
-
-  it('hands the tap that opened the page to the first listener only, after listen returns', async () => {
-    const atStart: PushMessage = { messageId: null, notification: null, data: fcmPush.data };
-    const messaging = new WebPushMessaging(facilities({ openedAtStart: atStart }).all);
-    const first = collect(messaging.openedAppMessages);
-    expect(first.seen).toEqual([]);
-    await Promise.resolve();
-    expect(first.seen).toEqual([atStart]);
-    const second = collect(messaging.openedAppMessages);
-    await Promise.resolve();
-    expect(second.seen).toEqual([]);
   });
 });

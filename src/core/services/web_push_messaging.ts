@@ -11,8 +11,6 @@ export interface WebPushFacilities {
   token(registration: ServiceWorkerRegistration): Promise<string | null>;
   /** What the app's service worker posts to this page. */
   readonly workerMessages: Stream<unknown>;
-  /** The message whose notification was tapped when no window of the app was open (it opened this one). */
-  readonly openedAtStart: PushMessage | null;
 }
 
 /** The types of what the app's service worker posts (scripts/service_worker/push_worker.js). */
@@ -26,7 +24,7 @@ const record = (value: unknown): Record<string, unknown> =>
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 /** A message as the worker posts it, read defensively: the worker is another version of the app now and then. */
-export function pushMessageFromWorker(value: unknown): PushMessage {
+function pushMessageFromWorker(value: unknown): PushMessage {
   const message = record(value);
   const notification = message.notification === null ? null : record(message.notification);
   return {
@@ -50,14 +48,11 @@ function messagesOfType(source: Stream<unknown>, type: string): Stream<PushMessa
 
 /**
  * FCM in the browser, through the app's own service worker: the worker shows what arrives in the background and
- * hands this page what arrives while it is in view and what the user tapped.
+ * hands this page what arrives while it is in view and what the user tapped. A tap with no window of the app open
+ * opens one at an address that names the message's data, which the app's start reads (openedNotificationOfUrl).
  */
 export class WebPushMessaging implements PushMessaging {
-  private opened: PushMessage | null;
-
-  constructor(private readonly facilities: WebPushFacilities) {
-    this.opened = facilities.openedAtStart;
-  }
+  constructor(private readonly facilities: WebPushFacilities) {}
 
   async requestPermission(): Promise<PushPermission> {
     const answer = await this.facilities.requestPermission();
@@ -76,20 +71,9 @@ export class WebPushMessaging implements PushMessaging {
     return messagesOfType(this.facilities.workerMessages, WORKER_PUSH);
   }
 
-  /** The taps while the page is open, and once the tap that opened it. */
+  /** The taps while a window of the app is open. */
   get openedAppMessages(): Stream<PushMessage> {
-    const taps = messagesOfType(this.facilities.workerMessages, WORKER_NOTIFICATION_OPENED);
-    return stream((observer) => {
-      let active = true;
-      const atStart = this.opened;
-      this.opened = null;
-      if (atStart !== null) queueMicrotask(() => active && observer.next(atStart));
-      const stop = taps.listen(observer);
-      return () => {
-        active = false;
-        stop();
-      };
-    });
+    return messagesOfType(this.facilities.workerMessages, WORKER_NOTIFICATION_OPENED);
   }
 
   // The service worker handles the background itself.
