@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   PHONE,
+  chooseRegion,
   demoBuild,
   openDemoApp,
   pickKoreanToday,
@@ -75,6 +76,7 @@ async function publish(farmer, title) {
   await farmer.getByTestId('posting-title').fill(title);
   await farmer.getByTestId('posting-wage').fill('120,000');
   await farmer.getByTestId('posting-location').fill('이천시 모가면');
+  await chooseRegion(farmer, '이천', '41500');
   await farmer.getByTestId('posting-description').fill('오전 7시 시작');
   await pickKoreanToday(farmer);
   await farmer.getByTestId('posting-submit').click();

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, demoBuild, openDemoApp, pickBirthDate, settlesOn, signInAsDemo } from './journey_helpers.mjs';
+import { PHONE, chooseRegion, demoBuild, openDemoApp, settlesOn, signInAsDemo } from './journey_helpers.mjs';
 
 const TITLE = '감자 캐기 일손';
 const FARMER = 'demo_farmer_kim';
@@ -39,6 +39,7 @@ describe('a tapped push that started the app in the browser', () => {
     await farmer.keyboard.type(TITLE);
     await farmer.getByTestId('posting-wage').fill('120,000');
     await farmer.getByTestId('posting-location').fill('강릉시 왕산면');
+    await chooseRegion(farmer, '강릉', '51150');
     await farmer.getByTestId('posting-description').fill('오전 6시 시작');
     await farmer.getByTestId('posting-submit').click();
     await settlesOn(farmer, '/farmer/home');
@@ -74,12 +75,7 @@ describe('a tapped push that started the app in the browser', () => {
     await settlesOn(tapped, '/login');
     await tapped.getByTestId('demo-accounts').waitFor();
     await tapped.getByTestId(`demo-account-${FARMER}`).click();
-    await settlesOn(tapped, '/birth-date');
-    await pickBirthDate(tapped, 40);
-    await tapped.getByText('다음', { exact: true }).click();
-    await settlesOn(tapped, '/role-select');
-    await tapped.getByText('농장주', { exact: true }).click();
-    await tapped.getByText('선택 완료').click();
+    // A demo account holds its birth date and role: the sign-in goes on straight to the tapped screen.
     await settlesOn(tapped, `/farmer/postings/${encodeURIComponent(postingId)}/applicants`);
     await tapped.getByText('응우옌 반 안').first().waitFor();
 
