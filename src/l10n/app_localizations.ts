@@ -24,6 +24,7 @@ import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
 import { sessionTexts } from './sections/session_texts';
 import { nearbyTexts } from './sections/nearby_texts';
+import { reportTexts } from './sections/report_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -41,6 +42,7 @@ export const sections = {
   completed: completedTexts,
   myInfo: myInfoTexts,
   blocked: blockedTexts,
+  report: reportTexts,
   admin: adminTexts,
   adminUnreadable: adminUnreadableTexts,
   workerHome: workerHomeTexts,

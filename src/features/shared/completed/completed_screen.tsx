@@ -97,7 +97,7 @@ function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts 
           <AppText preset="subtitle" style={styles.title}>
             {job.title}
           </AppText>
-          <ReportIconButton reporterUid={viewer} targetUid={counterpart} />
+          <ReportIconButton reporterUid={viewer} targetUid={counterpart} postingId={job.id} />
         </View>
         <AppText tone="muted">{formatDate(job.workDate, 'dateWithWeekday', language)}</AppText>
         <RatingState viewer={viewer} postingId={job.id} counterpart={counterpart} t={t} />
