@@ -64,6 +64,7 @@ export function ReportIconButton({ reporterUid, targetUid, postingId }: ReportSl
         testID={`report-slot-${targetUid}`}
       >
         <MaterialIcons
+          aria-hidden
           name={reported ? 'flag' : 'outlined-flag'}
           size={20}
           color={reported ? palette.textMuted : palette.error}

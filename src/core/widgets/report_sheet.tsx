@@ -71,6 +71,7 @@ export function ReportSheet({
                     testID={`report-reason-${value}`}
                   >
                     <MaterialIcons
+                      aria-hidden
                       name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                       size={22}
                       color={chosen ? palette.primary : palette.textMuted}
@@ -97,6 +98,7 @@ export function ReportSheet({
               testID="report-block"
             >
               <MaterialIcons
+                aria-hidden
                 name={alsoBlock ? 'check-box' : 'check-box-outline-blank'}
                 size={22}
                 color={alsoBlock ? palette.primary : palette.textMuted}
