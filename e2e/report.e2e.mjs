@@ -52,6 +52,12 @@ describe('a worker reports and blocks a farmer from a posting', () => {
     await worker.getByTestId(`report-slot-${PARK}`).click();
     const dialog = worker.getByRole('dialog', { name: '신고하기' });
     await dialog.waitFor();
+    console.log(
+      'DIAG',
+      await worker.evaluate(() =>
+        [...document.querySelectorAll('[role="img"]')].map((n) => n.outerHTML.slice(0, 300) + ' || ' + (n.parentElement?.outerHTML.slice(0, 200) ?? '')),
+      ),
+    );
     await expectAccessible(worker, 'the report sheet');
     // Tabbing round the sheet never leaves it.
     for (let n = 0; n < 14; n++) {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useAction } from '../providers/use_action';
@@ -63,12 +63,13 @@ export function ReportIconButton({ reporterUid, targetUid, postingId }: ReportSl
         style={styles.slot}
         testID={`report-slot-${targetUid}`}
       >
-        <MaterialIcons
-          aria-hidden
-          name={reported ? 'flag' : 'outlined-flag'}
-          size={20}
-          color={reported ? palette.textMuted : palette.error}
-        />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcons
+            name={reported ? 'flag' : 'outlined-flag'}
+            size={20}
+            color={reported ? palette.textMuted : palette.error}
+          />
+        </View>
       </Pressable>
       {open && (
         <ReportSheet

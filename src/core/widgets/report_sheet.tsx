@@ -70,12 +70,13 @@ export function ReportSheet({
                     style={[styles.choice, chosen && styles.chosen]}
                     testID={`report-reason-${value}`}
                   >
-                    <MaterialIcons
-                      aria-hidden
-                      name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-                      size={22}
-                      color={chosen ? palette.primary : palette.textMuted}
-                    />
+                    <View aria-hidden importantForAccessibility="no-hide-descendants">
+                      <MaterialIcons
+                        name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                        size={22}
+                        color={chosen ? palette.primary : palette.textMuted}
+                      />
+                    </View>
                     <AppText preset="field">{t[value]}</AppText>
                   </Pressable>
                 );
@@ -97,12 +98,13 @@ export function ReportSheet({
               style={styles.choice}
               testID="report-block"
             >
-              <MaterialIcons
-                aria-hidden
-                name={alsoBlock ? 'check-box' : 'check-box-outline-blank'}
-                size={22}
-                color={alsoBlock ? palette.primary : palette.textMuted}
-              />
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <MaterialIcons
+                  name={alsoBlock ? 'check-box' : 'check-box-outline-blank'}
+                  size={22}
+                  color={alsoBlock ? palette.primary : palette.textMuted}
+                />
+              </View>
               <View style={styles.grow}>
                 <AppText preset="field">{t.block}</AppText>
                 <AppText preset="caption" tone="muted">
