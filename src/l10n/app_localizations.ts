@@ -30,6 +30,7 @@ import { ratingTexts } from './sections/rating_texts';
 import { recoveryTexts } from './sections/recovery_texts';
 import { appUpdateTexts } from './sections/app_update_texts';
 import { mapTexts } from './sections/map_texts';
+import { reportTexts } from './sections/report_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -47,6 +48,7 @@ export const sections = {
   completed: completedTexts,
   myInfo: myInfoTexts,
   blocked: blockedTexts,
+  report: reportTexts,
   admin: adminTexts,
   adminUnreadable: adminUnreadableTexts,
   workerHome: workerHomeTexts,

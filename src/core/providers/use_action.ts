@@ -76,6 +76,7 @@ const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
   notWorkDay: 'refusedNotWorkDay',
   alreadyCheckedIn: 'refusedAlreadyCheckedIn',
   postingMissing: 'storeNotFound',
+  alreadyReported: 'refusedAlreadyReported',
 };
 
 /** The text of a refused write, or null when the failure is not one. */

@@ -14,7 +14,12 @@ import { DocumentBlockRepository } from './documents/document_block_repository';
 import { DocumentRatingRepository } from './documents/document_rating_repository';
 import { DocumentReportRepository } from './documents/document_report_repository';
 import { RATING_COMMENT_MAX_LENGTH, RatingModel } from './models/rating_model';
-import { REPORT_DETAIL_MAX_LENGTH, ReportReason, ReportStatus } from './models/report_model';
+import {
+  REPORT_DETAIL_MAX_LENGTH,
+  ReportReason,
+  ReportStatus,
+  reportDocumentId,
+} from './models/report_model';
 import { ratingDocumentId } from './rating_repository';
 import {
   firstEventOutcome,
@@ -100,6 +105,7 @@ const reportDocument = (reporterUid: string, change: DocumentData = {}) => {
   const document: DocumentData = {
     reporterUid,
     targetUid: F,
+    postingId: 'P2',
     reason: 'noShow',
     detail: '',
     status: 'pending',
@@ -109,9 +115,12 @@ const reportDocument = (reporterUid: string, change: DocumentData = {}) => {
   for (const [key, value] of Object.entries(change)) if (value === undefined) delete document[key];
   return document;
 };
-let reports = 0;
-const writeReport = (change?: DocumentData) => (as: As) =>
-  as.store.set('reports', `report-${++reports}`, reportDocument(as.uid!, change));
+// At the id the app files it under, so each refusal below is the field's and not the id's.
+const writeReport = (change?: DocumentData) => (as: As) => {
+  const document = reportDocument(as.uid!, change);
+  const id = reportDocumentId(String(document.postingId), as.uid!, String(document.targetUid));
+  return as.store.set('reports', id, document);
+};
 
 async function seed(owner: DocumentStore): Promise<void> {
   const far = Timestamp.fromMillis(Date.now() + 24 * 60 * 60 * 1000);
@@ -321,9 +330,10 @@ const rows: Row[] = [
     'files a report (the repository)',
     'allowed',
     op((as) =>
-      as.reports.createReport('report-app', {
+      as.reports.fileReport({
         reporterUid: W,
         targetUid: F,
+        postingId: 'P1',
         reason: ReportReason.misconduct,
         detail: longKorean(REPORT_DETAIL_MAX_LENGTH),
       }),
@@ -354,7 +364,7 @@ const rows: Row[] = [
     W,
     'reports in the name of someone else',
     'denied',
-    op((as) => as.store.set('reports', 'forged', reportDocument(X))),
+    op((as) => as.store.set('reports', reportDocumentId('P2', X, F), reportDocument(X))),
   ],
   [W, 'reports an empty user id', 'denied', op(writeReport({ targetUid: '' }))],
 ];

@@ -36,7 +36,9 @@ export type WriteRefusal =
   /** The worker has checked in for this posting already. */
   | 'alreadyCheckedIn'
   /** The record names a posting that does not exist. */
-  | 'postingMissing';
+  | 'postingMissing'
+  /** The user has reported this counterpart over this posting already. */
+  | 'alreadyReported';
 
 /**
  * A write the repository refused because the record or the state of the data does not allow it. On Cloud Firestore

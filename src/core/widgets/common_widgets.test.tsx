@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, palette, withAlpha } from '../theme/app_theme';
 import { PrimaryButton } from './app_buttons';
-import { ReportIconButton } from './report_action';
 import { StatusChip } from './status_chip';
 
 const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
@@ -22,14 +21,6 @@ describe('common components', () => {
       borderRadius: 999,
     });
     expect(withAlpha(color, 0.12)).toBe(fill);
-  });
-
-  it('the report slot takes no touches and carries no text', () => {
-    render(<ReportIconButton reporterUid="me" targetUid="farmer-1" />);
-    const slot = screen.getByTestId('report-slot-farmer-1', { includeHiddenElements: true });
-    expect(slot.props.pointerEvents).toBe('none');
-    expect(slot.props.onPress).toBeUndefined();
-    expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
   });
 
   it('a busy primary button shows a progress indicator instead of its label and takes no presses', () => {

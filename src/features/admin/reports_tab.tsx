@@ -47,6 +47,8 @@ function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
   );
   const pending = report.status === ReportStatus.pending;
   const lines = [`${t.reporter}${report.reporterUid}`, `${t.target}${report.targetUid}`];
+  // Reports filed before they named a posting have none to show.
+  if (report.postingId !== '') lines.push(`${t.aboutPosting}${report.postingId}`);
   if (report.detail !== '') lines.push(report.detail);
   return (
     <RecordRow

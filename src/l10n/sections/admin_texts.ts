@@ -36,6 +36,7 @@ const korean = {
   reasonOther: '기타',
   reporter: '신고자: ',
   target: '대상: ',
+  aboutPosting: '공고: ',
   pending: '대기',
   reviewed: '처리완료',
   review: '처리완료',

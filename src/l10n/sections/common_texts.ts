@@ -24,6 +24,7 @@ export const commonTexts = defineTexts(
     refusedNotConfirmed: '확정된 지원만 체크인할 수 있습니다.',
     refusedNotWorkDay: '체크인은 작업 당일(한국 시간)에만 할 수 있습니다.',
     refusedAlreadyCheckedIn: '이미 체크인했습니다.',
+    refusedAlreadyReported: '이 공고에 대해 이미 신고한 사용자예요.',
     // What a refused read or write of the data means, in place of the store's own (English) wording.
     storeUnavailable:
       '연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.',
@@ -59,6 +60,7 @@ export const commonTexts = defineTexts(
     refusedNotConfirmed: 'เช็คอินได้เฉพาะการสมัครที่ได้รับการยืนยันแล้วเท่านั้น',
     refusedNotWorkDay: 'เช็คอินได้เฉพาะในวันทำงาน (ตามเวลาเกาหลี) เท่านั้น',
     refusedAlreadyCheckedIn: 'คุณเช็คอินไปแล้ว',
+    refusedAlreadyReported: 'คุณรายงานผู้ใช้นี้สำหรับประกาศนี้ไปแล้ว',
     storeUnavailable: 'เชื่อมต่อหรือบันทึกข้อมูลในเครื่องไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตและพื้นที่เก็บข้อมูล แล้วลองอีกครั้ง',
     storePermissionDenied: 'ไม่มีสิทธิ์ทำรายการนี้',
     storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
@@ -91,6 +93,7 @@ export const commonTexts = defineTexts(
     refusedNotConfirmed: 'Chỉ có thể check-in khi đơn ứng tuyển đã được xác nhận.',
     refusedNotWorkDay: 'Chỉ có thể check-in vào đúng ngày làm việc (theo giờ Hàn Quốc).',
     refusedAlreadyCheckedIn: 'Bạn đã check-in rồi.',
+    refusedAlreadyReported: 'Bạn đã báo cáo người dùng này về tin tuyển dụng này.',
     storeUnavailable:
       'Không kết nối được hoặc không lưu được vào máy. Vui lòng kiểm tra kết nối Internet và dung lượng lưu trữ rồi thử lại.',
     storePermissionDenied: 'Bạn không có quyền thực hiện việc này.',

@@ -20,10 +20,12 @@ describeOnStores('blocks and reports made in the app', (target) => {
   let store: DocumentStore;
   let blocks: DocumentBlockRepository;
   let reports: DocumentReportRepository;
-  beforeEach(() => {
+  beforeEach(async () => {
     store = target.store();
     blocks = new DocumentBlockRepository(store);
     reports = new DocumentReportRepository(store);
+    // The posting the reports are about is u1's.
+    await store.set('postings', 'p1', { id: 'p1', farmerUid: 'u1', status: 'open' });
   });
 
   it('stores a block in the layout the lists read, once however often it is made', async () => {
@@ -38,16 +40,18 @@ describeOnStores('blocks and reports made in the app', (target) => {
   });
 
   it('stores a pending report in the layout the admin list reads', async () => {
-    await reports.createReport('r1', {
+    await reports.fileReport({
       reporterUid: 'u1',
       targetUid: 'u2',
+      postingId: 'p1',
       reason: ReportReason.noShow,
       detail: '안 왔어요',
     });
     const [report] = await firstValue(reports.watchAllReports());
     expect(report).toMatchObject({
-      id: 'r1',
+      id: 'p1_u1_u2',
       reporterUid: 'u1',
+      postingId: 'p1',
       targetUid: 'u2',
       reason: ReportReason.noShow,
       detail: '안 왔어요',
@@ -61,9 +65,10 @@ describeOnStores('blocks and reports made in the app', (target) => {
     [
       'a report about oneself',
       () =>
-        reports.createReport('r', {
+        reports.fileReport({
           reporterUid: 'u1',
           targetUid: 'u1',
+          postingId: 'p1',
           reason: ReportReason.other,
           detail: '',
         }),
@@ -71,9 +76,10 @@ describeOnStores('blocks and reports made in the app', (target) => {
     [
       'a report detail over the cap',
       () =>
-        reports.createReport('r', {
+        reports.fileReport({
           reporterUid: 'u1',
           targetUid: 'u2',
+          postingId: 'p1',
           reason: ReportReason.other,
           detail: 'x'.repeat(REPORT_DETAIL_MAX_LENGTH + 1),
         }),
@@ -87,18 +93,20 @@ describeOnStores('blocks and reports made in the app', (target) => {
   it('refuses the blocks and reports of a user over the day’s bound, and no one else’s', async () => {
     for (let n = 0; n < DAILY_BOUNDS.blocks; n++) await blocks.block(`t${n}`, 'u1');
     for (let n = 0; n < DAILY_BOUNDS.reports; n++) {
-      await reports.createReport(`r${n}`, {
+      await reports.fileReport({
         reporterUid: 'u1',
         targetUid: `t${n}`,
+        postingId: 'p1',
         reason: ReportReason.other,
         detail: '',
       });
     }
     const over = await Promise.allSettled([
       blocks.block('one-more', 'u1'),
-      reports.createReport('one-more', {
+      reports.fileReport({
         reporterUid: 'u1',
-        targetUid: 't',
+        targetUid: 'one-more',
+        postingId: 'p1',
         reason: ReportReason.other,
         detail: '',
       }),
@@ -108,7 +116,7 @@ describeOnStores('blocks and reports made in the app', (target) => {
       true,
     ]);
     expect((await store.get('blocks', 'u1-one-more')).exists).toBe(false);
-    expect((await store.get('reports', 'one-more')).exists).toBe(false);
+    expect((await store.get('reports', 'p1_u1_one-more')).exists).toBe(false);
     // Blocking one already blocked is no new block; another user has a count of its own.
     await blocks.block('t0', 'u1');
     await blocks.block('t0', 'u2');

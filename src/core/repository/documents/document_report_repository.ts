@@ -7,16 +7,19 @@ import {
   REPORT_DETAIL_MAX_LENGTH,
   ReportModel,
   ReportStatus,
+  reportDocumentId,
   reportStatusToString,
 } from '../models/report_model';
 import type { NewReport, ReportRepository } from '../report_repository';
+import { WriteRefusedError } from '../write_checks';
 import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
-import { readSource, recordList, type ReadSource } from './snapshots';
+import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
 
 const REPORTS = 'reports';
+const POSTINGS = 'postings';
 
 export class DocumentReportRepository implements ReportRepository {
   private readonly source: ReadSource;
@@ -39,33 +42,50 @@ export class DocumentReportRepository implements ReportRepository {
     return watchPage(this.store, spec, after, limit, ReportModel.fromMap, this.source);
   }
 
-  async createReport(id: string, report: NewReport): Promise<void> {
+  watchOwnReport(postingId: string, reporterUid: string, targetUid: string): Stream<ReportModel | null> {
+    const id = reportDocumentId(postingId, reporterUid, targetUid);
+    return mapStream(this.store.watchDocument(REPORTS, id), (snapshot) =>
+      recordOrNull(snapshot, ReportModel.fromMap, this.source),
+    );
+  }
+
+  async fileReport(report: NewReport): Promise<void> {
     if (report.targetUid === '' || report.targetUid === report.reporterUid) {
       throw new RangeError('A user reports someone else');
     }
+    if (report.postingId === '') throw new RangeError('A report names the posting it is about');
     if (report.detail.length > REPORT_DETAIL_MAX_LENGTH) {
       throw new RangeError(`A report detail holds at most ${REPORT_DETAIL_MAX_LENGTH} characters`);
     }
+    const id = reportDocumentId(report.postingId, report.reporterUid, report.targetUid);
     const document = {
       reporterUid: report.reporterUid,
       targetUid: report.targetUid,
+      postingId: report.postingId,
       reason: report.reason,
       detail: report.detail,
       status: reportStatusToString(ReportStatus.pending),
       createdAt: serverTimestamp(),
     };
-    if (this.options.serverOwnsTrustedFields) {
-      // The server counts it against the day's bound and deletes it past the bound.
-      await this.store.set(REPORTS, id, document);
-      return;
-    }
-    await this.store.runTransaction(async (tx) => {
-      if ((await tx.get(REPORTS, id)).exists) throw new StoreError('already-exists', `reports/${id} exists`);
-      if ((await countForDay(tx, REPORTS, report.reporterUid, id, new Date())) === 'over-bound') {
-        throw new StoreError('resource-exhausted', 'Too many reports today');
+    const filed = await this.store.runTransaction(async (tx) => {
+      // A report is never rewritten; a second one over the same posting is told as such, not as a refusal.
+      if ((await tx.get(REPORTS, id)).exists) return false;
+      if (!this.options.serverOwnsTrustedFields) {
+        // Where the server counts (Cloud Firestore) its rules check the posting and it bounds the day.
+        const posting = await tx.get(POSTINGS, report.postingId);
+        const farmerUid = posting.exists ? posting.data()?.farmerUid : undefined;
+        if (farmerUid !== report.reporterUid && farmerUid !== report.targetUid) {
+          throw new RangeError("A report is about a posting of the reporter's or of the target's");
+        }
+        if ((await countForDay(tx, REPORTS, report.reporterUid, id, new Date())) === 'over-bound') {
+          throw new StoreError('resource-exhausted', 'Too many reports today');
+        }
       }
       tx.set(REPORTS, id, document);
+      return true;
     });
+    // Thrown outside the transaction: a store's adapter may rewrap what its transaction throws.
+    if (!filed) throw new WriteRefusedError('alreadyReported', `reports/${id}`);
   }
 
   async updateReportStatus(id: string, status: ReportStatus, actorUid: string): Promise<void> {

@@ -22,6 +22,8 @@ export interface NotificationFields {
   readonly recipientRole: NotificationRole | null;
   readonly postingId: string | null;
   readonly postingTitle: string;
+  /** The user whose action it tells of; null for none (a closing, a suspension) and on older entries. */
+  readonly actorUid: string | null;
   /** As written in the recipient's language of the time. */
   readonly title: string;
   readonly body: string;
@@ -44,6 +46,7 @@ export class NotificationModel extends immutableRecord<NotificationFields>() {
       recipientRole: role === 'farmer' || role === 'worker' ? role : null,
       postingId: read.nullableString('postingId'),
       postingTitle: read.string('postingTitle', ''),
+      actorUid: read.nullableString('actorUid'),
       title: read.string('title', ''),
       body: read.string('body', ''),
       read: read.bool('read', false),

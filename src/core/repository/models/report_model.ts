@@ -1,3 +1,5 @@
+import { compositeDocumentId } from '@/core/utils/composite_id';
+
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
@@ -36,13 +38,18 @@ export interface ReportFields {
   readonly id: string;
   readonly reporterUid: string;
   readonly targetUid: string;
+  /** The posting the report is about; "" on reports filed before reports named one. */
+  readonly postingId: string;
   readonly reason: ReportReason;
   readonly detail: string;
   readonly status: ReportStatus;
   readonly createdAt: Date;
 }
 
-/** A report about a user for the administrators; made outside the app, only listed and marked reviewed here. */
+/**
+ * A report about a user for the administrators. Filed from a card at `reportDocumentId` (one per reporter, target
+ * and posting); older ones kept their random ids and read the same.
+ */
 export class ReportModel extends immutableRecord<ReportFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): ReportModel {
     const read = new FieldReader(map, `reports/${id}`);
@@ -50,6 +57,7 @@ export class ReportModel extends immutableRecord<ReportFields>() {
       id,
       reporterUid: read.string('reporterUid', ''),
       targetUid: read.string('targetUid', ''),
+      postingId: read.string('postingId', ''),
       reason: reportReasonFromString(read.nullableString('reason')),
       detail: read.string('detail', ''),
       status: reportStatusFromString(read.nullableString('status')),
@@ -60,3 +68,8 @@ export class ReportModel extends immutableRecord<ReportFields>() {
 
 /** The longest report detail, in UTF-16 units; firestore.rules refuses a longer one (keep the two equal). */
 export const REPORT_DETAIL_MAX_LENGTH = 1000;
+
+/** The id of the one report `reporterUid` may file about `targetUid` over a posting; firestore.rules builds it too. */
+export function reportDocumentId(postingId: string, reporterUid: string, targetUid: string): string {
+  return compositeDocumentId(postingId, reporterUid, targetUid);
+}

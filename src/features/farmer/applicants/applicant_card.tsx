@@ -95,7 +95,11 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
         </View>
         <StatusChip label={chip.label} color={chip.color} />
         {viewerUid !== null ? (
-          <ReportIconButton reporterUid={viewerUid} targetUid={application.workerUid} />
+          <ReportIconButton
+            reporterUid={viewerUid}
+            targetUid={application.workerUid}
+            postingId={application.postingId}
+          />
         ) : null}
       </View>
       {application.status === ApplicationStatus.pending ? (

@@ -26,6 +26,7 @@ import {
   type CompletedEntry,
 } from '@/core/queries/completed_jobs';
 import type { PagedList } from '@/core/queries/paged_list';
+import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { hasRatedProvider } from '@/core/queries/ratings';
 import { RatingDialog } from './rating_dialog';
 
@@ -97,11 +98,15 @@ function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts 
   const language = useLanguage();
   const posting = useLive(postingDetailProvider(entry.postingId));
   const viewer = useAtomValue(authSessionProvider);
+  // Signed out, this tab is not shown; the key only keeps the hooks in order until the route moves.
+  const hidden = useLive(hiddenCounterpartsProvider(viewer ?? ''));
   if (posting.status === 'loading' || viewer === null) return null;
   if (posting.status === 'error') return <AppText tone="error">{failedText(posting.error)}</AppText>;
   if (posting.value === null) return null;
   const job = posting.value;
   const counterpart = entry.counterpartUid ?? job.farmerUid;
+  // A block either way, made here or anywhere, takes the card away; lifting it brings the card back.
+  if (hidden.status === 'data' && hidden.value.has(counterpart)) return null;
   return (
     <Card mode="outlined" style={styles.card} testID={`completed-${entryKey(entry)}`}>
       <View style={styles.cardBody}>
@@ -109,7 +114,7 @@ function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts 
           <AppText preset="subtitle" style={styles.title}>
             {job.title}
           </AppText>
-          <ReportIconButton reporterUid={viewer} targetUid={counterpart} />
+          <ReportIconButton reporterUid={viewer} targetUid={counterpart} postingId={job.id} />
         </View>
         <AppText tone="muted">{formatDate(job.workDate, 'dateWithWeekday', language)}</AppText>
         <RatingState viewer={viewer} postingId={job.id} counterpart={counterpart} t={t} />

@@ -29,7 +29,9 @@ export function FarmerLine({ posting, uid }: { posting: PostingModel; uid: strin
         <AppText tone="muted" style={styles.grow} testID="farmer-rating">
           {`${t.farmerRating} ${ratingFigure(farmer, texts.rating.noRatingsYet)}`}
         </AppText>
-        {uid !== null && <ReportIconButton reporterUid={uid} targetUid={posting.farmerUid} />}
+        {uid !== null && (
+          <ReportIconButton reporterUid={uid} targetUid={posting.farmerUid} postingId={posting.id} />
+        )}
       </View>
       {profile.status === 'error' && (
         <AppText preset="caption" tone="error" testID="farmer-profile-error">
