@@ -76,6 +76,12 @@ const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
   notWorkDay: 'refusedNotWorkDay',
   alreadyCheckedIn: 'refusedAlreadyCheckedIn',
   postingMissing: 'storeNotFound',
+  notCheckedIn: 'refusedNotCheckedIn',
+  alreadyCheckedOut: 'refusedAlreadyCheckedOut',
+  notAbsent: 'refusedNotAbsent',
+  recordFinal: 'refusedRecordFinal',
+  recordChanged: 'refusedRecordChanged',
+  invalidRecord: 'refusedInvalidRecord',
 };
 
 /** The text of a refused write, or null when the failure is not one. */

@@ -8,9 +8,11 @@ import type { ApplicationRepository } from '../repository/application_repository
 import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
 import type { BlockRepository } from '../repository/block_repository';
 import type { CheckinRepository } from '../repository/checkin_repository';
+import type { DayRecordRepository } from '../repository/day_record_repository';
 import { DocumentApplicationRepository } from '../repository/documents/document_application_repository';
 import { DocumentBlockRepository } from '../repository/documents/document_block_repository';
 import { DocumentCheckinRepository } from '../repository/documents/document_checkin_repository';
+import { DocumentDayRecordRepository } from '../repository/documents/document_day_record_repository';
 import { DocumentNotificationRepository } from '../repository/documents/document_notification_repository';
 import { DocumentPostingRepository } from '../repository/documents/document_posting_repository';
 import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
@@ -40,6 +42,9 @@ export const applicationRepositoryProvider: Atom<ApplicationRepository> = atom(
 export const checkinRepositoryProvider: Atom<CheckinRepository> = atom(
   (get) => new DocumentCheckinRepository(get(backendProvider).store),
 );
+export const dayRecordRepositoryProvider: Atom<DayRecordRepository> = atom(
+  (get) => new DocumentDayRecordRepository(get(backendProvider).store),
+);
 export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
   (get) => new DocumentRatingRepository(get(backendProvider).store, get(repositoryOptions)),
 );
@@ -59,6 +64,7 @@ export interface Repositories {
   readonly postings: PostingRepository;
   readonly applications: ApplicationRepository;
   readonly checkins: CheckinRepository;
+  readonly dayRecords: DayRecordRepository;
   readonly ratings: RatingRepository;
   readonly blocks: BlockRepository;
   readonly reports: ReportRepository;
@@ -70,6 +76,7 @@ export const repositoriesProvider: Atom<Repositories> = atom((get) => ({
   postings: get(postingRepositoryProvider),
   applications: get(applicationRepositoryProvider),
   checkins: get(checkinRepositoryProvider),
+  dayRecords: get(dayRecordRepositoryProvider),
   ratings: get(ratingRepositoryProvider),
   blocks: get(blockRepositoryProvider),
   reports: get(reportRepositoryProvider),
