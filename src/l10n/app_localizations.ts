@@ -24,6 +24,7 @@ import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
 import { sessionTexts } from './sections/session_texts';
 import { nearbyTexts } from './sections/nearby_texts';
+import { dayRecordTexts } from './sections/day_record_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -50,6 +51,7 @@ export const sections = {
   notifications: notificationTexts,
   session: sessionTexts,
   nearby: nearbyTexts,
+  dayRecord: dayRecordTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

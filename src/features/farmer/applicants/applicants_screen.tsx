@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,7 +11,9 @@ import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { LiveValue } from '@/core/widgets/live_states';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { routes } from '@/core/router/routes';
 import { Screen } from '@/core/widgets/screen';
+import { HeaderAction } from '@/core/widgets/screen_header';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { ApplicantCard } from './applicant_card';
@@ -21,8 +24,16 @@ const NOBODY_HIDDEN: ReadonlySet<string> = new Set();
 export function ApplicantsScreen({ postingId }: { postingId: string }) {
   const t = useTexts().applicants;
   const uid = useAtomValue(authSessionProvider);
+  const records = (
+    <HeaderAction
+      icon="assignment"
+      label={useTexts().dayRecord.farmerRecordsOpen}
+      onPress={() => router.push(routes.dayRecords(postingId))}
+      testID="open-day-records"
+    />
+  );
   return (
-    <Screen title={t.title} back>
+    <Screen title={t.title} back actions={records}>
       {uid === null ? (
         <Applicants postingId={postingId} viewerUid={null} hidden={NOBODY_HIDDEN} />
       ) : (

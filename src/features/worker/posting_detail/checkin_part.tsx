@@ -1,16 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useCurrentPosition } from '@/core/providers/location_provider';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
+import { GeoPointModel } from '@/core/repository/models/posting_model';
 import { checkinProvider } from '@/core/queries/checkins';
 import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
+
+import { CheckoutPart } from './checkout_part';
 
 /** A confirmed worker's part: the notice, and the check-in until it is done. */
 export function CheckinPart({
@@ -26,11 +30,21 @@ export function CheckinPart({
   const t = useTexts().postingDetail;
   const { checkins } = useRepositories();
   const checkin = useLive(checkinProvider(postingId, workerUid));
+  // Where the phone is, when it tells: stored with the check-in, never a reason to refuse it.
+  const position = useCurrentPosition();
   const checkIn = useAction(
     () =>
       // The store's time is stored; the record's is not used.
       checkins.checkIn(
-        new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() }),
+        new CheckinModel({
+          id: applicationId,
+          postingId,
+          workerUid,
+          checkedInAt: new Date(),
+          ...(position === null
+            ? {}
+            : { position: new GeoPointModel(position.latitude, position.longitude) }),
+        }),
       ),
     { failureText: t.checkInFailed },
   );
@@ -51,6 +65,14 @@ export function CheckinPart({
         <PrimaryButton icon="login" onPress={checkIn.run} busy={checkIn.busy} testID="checkin-button">
           {t.checkIn}
         </PrimaryButton>
+      )}
+      {checkedIn && (
+        <CheckoutPart
+          postingId={postingId}
+          workerUid={workerUid}
+          applicationId={applicationId}
+          checkin={checkin.value}
+        />
       )}
       <Portal>
         <MessageSnackbar message={checkIn.error} onDismiss={checkIn.clearError} testID="checkin-snackbar" />
