@@ -63,6 +63,9 @@ export const dayRecordTexts = defineTexts(
     farmerRecordsTitle: '근무 기록',
     farmerRecordsOpen: '근무 기록 보기',
     noConfirmedWorkers: '확정된 작업자가 없어요',
+    consoleTab: '분쟁·결근',
+    consoleEmpty: '이의 제기된 기록이나 결근이 없습니다',
+    consoleParties: (farmerUid: string, workerUid: string) => `농장주 ${farmerUid} · 작업자 ${workerUid}`,
   },
   {
     heading: 'บันทึกการทำงาน',
@@ -125,6 +128,9 @@ export const dayRecordTexts = defineTexts(
     farmerRecordsTitle: 'บันทึกการทำงาน',
     farmerRecordsOpen: 'ดูบันทึกการทำงาน',
     noConfirmedWorkers: 'ยังไม่มีคนงานที่ได้รับการยืนยัน',
+    consoleTab: 'ข้อโต้แย้งและการขาดงาน',
+    consoleEmpty: 'ไม่มีบันทึกที่ถูกโต้แย้งหรือการขาดงาน',
+    consoleParties: (farmerUid: string, workerUid: string) => `เจ้าของฟาร์ม ${farmerUid} · คนงาน ${workerUid}`,
   },
   {
     heading: 'Bản ghi ngày làm việc',
@@ -187,5 +193,9 @@ export const dayRecordTexts = defineTexts(
     farmerRecordsTitle: 'Bản ghi ngày làm việc',
     farmerRecordsOpen: 'Xem bản ghi ngày làm việc',
     noConfirmedWorkers: 'Chưa có người lao động được xác nhận',
+    consoleTab: 'Khiếu nại và vắng mặt',
+    consoleEmpty: 'Không có bản ghi bị khiếu nại hay vắng mặt',
+    consoleParties: (farmerUid: string, workerUid: string) =>
+      `Chủ nông trại ${farmerUid} · Người lao động ${workerUid}`,
   },
 );
