@@ -66,6 +66,9 @@ export const dayRecordTexts = defineTexts(
     consoleTab: '분쟁·결근',
     consoleEmpty: '이의 제기된 기록이나 결근이 없습니다',
     consoleParties: (farmerUid: string, workerUid: string) => `농장주 ${farmerUid} · 작업자 ${workerUid}`,
+    formDeductions: '일당에서 공제하는 금액 (선택)',
+    formDeductionsNote: '공제하지 않으면 비워 두세요. 근무 기록에 그대로 적힙니다.',
+    formDeductionInvalid: (max: string) => `0원에서 ${max}원 사이의 숫자로 적어 주세요.`,
   },
   {
     heading: 'บันทึกการทำงาน',
@@ -131,6 +134,9 @@ export const dayRecordTexts = defineTexts(
     consoleTab: 'ข้อโต้แย้งและการขาดงาน',
     consoleEmpty: 'ไม่มีบันทึกที่ถูกโต้แย้งหรือการขาดงาน',
     consoleParties: (farmerUid: string, workerUid: string) => `เจ้าของฟาร์ม ${farmerUid} · คนงาน ${workerUid}`,
+    formDeductions: 'จำนวนเงินที่หักจากค่าแรงรายวัน (ไม่บังคับ)',
+    formDeductionsNote: 'หากไม่หัก ให้เว้นว่างไว้ จะถูกบันทึกในบันทึกการทำงานตามนี้',
+    formDeductionInvalid: (max: string) => `โปรดใส่ตัวเลขระหว่าง 0 ถึง ${max} วอน`,
   },
   {
     heading: 'Bản ghi ngày làm việc',
@@ -197,5 +203,9 @@ export const dayRecordTexts = defineTexts(
     consoleEmpty: 'Không có bản ghi bị khiếu nại hay vắng mặt',
     consoleParties: (farmerUid: string, workerUid: string) =>
       `Chủ nông trại ${farmerUid} · Người lao động ${workerUid}`,
+    formDeductions: 'Số tiền khấu trừ từ lương ngày (không bắt buộc)',
+    formDeductionsNote:
+      'Để trống nếu không khấu trừ. Số tiền sẽ được ghi đúng như vậy vào bản ghi ngày làm việc.',
+    formDeductionInvalid: (max: string) => `Vui lòng nhập số từ 0 đến ${max} won.`,
   },
 );
