@@ -51,14 +51,19 @@ export interface PostingDeductions {
 
 export const NO_DEDUCTIONS: PostingDeductions = Object.freeze({ meals: 0, lodging: 0, transport: 0 });
 
-function deductionsFrom(map: Readonly<Record<string, unknown>> | null, record: string): PostingDeductions {
-  if (map === null) return NO_DEDUCTIONS;
+function optionalDeductions(
+  map: Readonly<Record<string, unknown>> | null,
+  record: string,
+): { deductions?: PostingDeductions } {
+  if (map === null) return {};
   const read = new FieldReader(map, `${record}.deductions`);
-  return Object.freeze({
-    meals: read.int('meals', 0),
-    lodging: read.int('lodging', 0),
-    transport: read.int('transport', 0),
-  });
+  return {
+    deductions: Object.freeze({
+      meals: read.int('meals', 0),
+      lodging: read.int('lodging', 0),
+      transport: read.int('transport', 0),
+    }),
+  };
 }
 
 const hasDeductions = (d: PostingDeductions) => d.meals > 0 || d.lodging > 0 || d.transport > 0;
@@ -108,7 +113,7 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       description: read.string('description', ''),
       status: postingStatusFromString(read.nullableString('status')),
       createdAt: read.date('createdAt'),
-      deductions: deductionsFrom(read.nullableMap('deductions'), record),
+      ...optionalDeductions(read.nullableMap('deductions'), record),
     });
   }
 
