@@ -66,14 +66,12 @@ export function CheckinPart({
           {t.checkIn}
         </PrimaryButton>
       )}
-      {checkedIn && (
-        <CheckoutPart
-          postingId={postingId}
-          workerUid={workerUid}
-          applicationId={applicationId}
-          checkin={checkin.value}
-        />
-      )}
+      <CheckoutPart
+        postingId={postingId}
+        workerUid={workerUid}
+        applicationId={applicationId}
+        checkin={checkedIn ? checkin.value : null}
+      />
       <Portal>
         <MessageSnackbar message={checkIn.error} onDismiss={checkIn.clearError} testID="checkin-snackbar" />
       </Portal>

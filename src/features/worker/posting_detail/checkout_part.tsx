@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useCurrentPosition } from '@/core/providers/location_provider';
@@ -15,7 +15,10 @@ import { CheckTimes } from '@/features/shared/day_record/check_times';
 import { DayRecordCard } from '@/features/shared/day_record/day_record_card';
 import { useTexts } from '@/l10n/app_localizations';
 
-/** After the check-in: the check-out, the times with their distances, and the day's record. */
+/**
+ * After the check-in: the check-out, the times with their distances, and the day's record; without a check-in, the
+ * record only (a day the farmer marked absent, for the worker to answer).
+ */
 export function CheckoutPart({
   postingId,
   workerUid,
@@ -25,7 +28,7 @@ export function CheckoutPart({
   postingId: string;
   workerUid: string;
   applicationId: string;
-  checkin: CheckinModel;
+  checkin: CheckinModel | null;
 }) {
   const t = useTexts().dayRecord;
   const { checkins } = useRepositories();
@@ -44,8 +47,8 @@ export function CheckoutPart({
   );
   const stored = checkout.status === 'data' ? checkout.value : null;
   return (
-    <View style={{ gap: 12 }}>
-      {stored !== null ? (
+    <View style={styles.part}>
+      {checkin === null ? null : stored !== null ? (
         <OutlineButton icon="check-circle" disabled testID="checkout-button">
           {t.checkedOut}
         </OutlineButton>
@@ -62,7 +65,7 @@ export function CheckoutPart({
       )}
       {posting.status === 'data' && posting.value !== null && (
         <>
-          <CheckTimes posting={posting.value} checkin={checkin} checkout={stored} />
+          {checkin !== null && <CheckTimes posting={posting.value} checkin={checkin} checkout={stored} />}
           <DayRecordCard
             posting={posting.value}
             workerUid={workerUid}
@@ -83,3 +86,7 @@ export function CheckoutPart({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  part: { gap: 12 },
+});
