@@ -111,7 +111,8 @@ export function DayRecordCard({
   const hasDay = checkin !== null || draft.absent;
   const final = state === 'confirmed';
   const canConfirm = !final && !ownConfirmed && (draft.absent || draft.checkedOutAt !== null);
-  const canDispute = !final && hasDay && !(side === 'worker' && state === 'absent');
+  // A worker marked absent answers the mark instead.
+  const canDispute = !final && hasDay && !(side === 'worker' && draft.absent);
   const canAnswer = side === 'worker' && state === 'absent';
   const markAbsent = side === 'farmer' && canMarkAbsent(posting, checkin, latest);
   const who = (version: DayRecordVersion) => (version.byUid === version.farmerUid ? t.byFarmer : t.byWorker);
