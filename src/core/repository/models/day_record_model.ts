@@ -24,7 +24,7 @@ export interface DayRecordContent {
   readonly absent: boolean;
 }
 
-export const CONTENT_FIELDS = [
+const CONTENT_FIELDS = [
   'workDate',
   'farmName',
   'place',
