@@ -16,7 +16,10 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   return 'copied';
 }
 
-/** The page in a window of its own, which prints itself with its own print styles. */
+/**
+ * The page in a window of its own, with its own print styles, and the browser's print dialog over it. Printed from
+ * here: the page inherits the app's script policy, which allows no script written into it.
+ */
 export async function openPrintable(html: string): Promise<void> {
   const page = window.open('', '_blank');
   if (page === null) throw new Error('The browser refused to open the printable page');
