@@ -89,7 +89,7 @@ describe('the day record both sides confirm', () => {
     await worker.getByTestId('checkout-button').click();
     await worker.getByText('체크아웃 완료', { exact: true }).waitFor();
     await reads(worker, 'day-record-state', '확인 전');
-    await reads(worker, 'day-record-ko', '117,000원');
+    await reads(worker, 'day-record-ko', '120,000원');
   });
 
   it('a dispute with its reason shows on both sides and in the console', async () => {
@@ -126,8 +126,8 @@ describe('the day record both sides confirm', () => {
     await worker.getByTestId('record-confirm').click();
     await reads(worker, 'day-record-state', '양측 확인 완료');
     await reads(worker, 'day-record-vi', 'Số tiền phải trả');
-    await reads(worker, 'day-record-vi', '117,000 won');
-    await reads(worker, 'day-record-ko', '117,000원');
+    await reads(worker, 'day-record-vi', '120,000 won');
+    await reads(worker, 'day-record-ko', '120,000원');
     assert.equal(await worker.getByTestId('record-confirm').count(), 0);
     assert.equal(await worker.getByTestId('record-dispute').count(), 0);
 
