@@ -146,6 +146,8 @@ describe('The day record on the worker’s posting detail', () => {
     expect(within(korean).getByText(/농장주가 입력/)).toBeTruthy();
     expect(within(vietnamese).getByText(/Do chủ nông trại nhập/)).toBeTruthy();
     expect(within(vietnamese).getByText('1 giờ 0 phút')).toBeTruthy();
+    // The deduction was agreed in the posting, which says so among its facts.
+    expect(screen.getByText('식비 공제 8,000원')).toBeTruthy();
   });
 
   it('sends a dispute with its reason, which both sides then read', async () => {
