@@ -61,16 +61,13 @@ export const materialIconsSubset = {
     'payments',
     'pending',
     'people-outline',
-    'person-off',
     'phone',
     'place',
     'post-add',
-    'print',
     'radio',
     'remove',
     'remove-circle-outline',
     'reply',
-    'report',
     'restaurant',
     'science',
     'score',
@@ -90,15 +87,17 @@ export const materialIconsSubset = {
     'web',
   ],
   unicodeRange:
-    'U+E000,U+E03E,U+E051,U+E0B9,U+E0C8,U+E0C9,U+E0CA,U+E0CD,U+E145,U+E148,U+E14B,U+E150,U+E15B,U+E15D,U+E15E,U+E160,U+E16E,U+E264,U+E269,U+E2DB,U+E2E6,U+E312,U+E3C9,U+E41D,U+E510,U+E55B,U+E55D,U+E55F,U+E56C,U+E5C4,U+E5C5,U+E5C7,U+E5C9,U+E5CA,U+E5CC,U+E5D2,U+E73C,U+E7E9,U+E7EF,U+E7F4,U+E7F5,U+E7FC,U+E80D,U+E834,U+E835,U+E838,U+E83A,U+E859,U+E85D,U+E86C,U+E872,U+E873,U+E876,U+E878,U+E88A,U+E892,U+E894,U+E896,U+E8AD,U+E8D4,U+E8D8,U+E8DF,U+E923,U+E92D,U+E935,U+E9BA,U+EA20,U+EA3D,U+EA4B,U+EA67,U+EA77,U+EA79,U+EB94,U+EB98,U+EBCC,U+EF3D,U+EF63,U+EF64,U+EF76,U+F097,U+F0C5,U+F1C4,U+F1DF,U+F1E0,U+F205',
+    'U+E000,U+E03E,U+E051,U+E0B9,U+E0C8,U+E0C9,U+E0CA,U+E0CD,U+E145,U+E148,U+E14B,U+E150,U+E15B,U+E15D,U+E15E,U+E16E,U+E264,U+E269,U+E2DB,U+E2E6,U+E312,U+E3C9,U+E41D,U+E55B,U+E55D,U+E55F,U+E56C,U+E5C4,U+E5C5,U+E5C7,U+E5C9,U+E5CA,U+E5CC,U+E5D2,U+E73C,U+E7E9,U+E7EF,U+E7F4,U+E7F5,U+E7FC,U+E80D,U+E834,U+E835,U+E838,U+E83A,U+E859,U+E85D,U+E86C,U+E872,U+E873,U+E876,U+E878,U+E88A,U+E892,U+E894,U+E896,U+E8D4,U+E8D8,U+E8DF,U+E923,U+E92D,U+E935,U+E9BA,U+EA20,U+EA3D,U+EA4B,U+EA67,U+EA77,U+EA79,U+EB94,U+EB98,U+EBCC,U+EF3D,U+EF63,U+EF64,U+EF76,U+F097,U+F0C5,U+F1C4,U+F1DF,U+F1E0,U+F205',
 } as const;
 
 /** The MaterialCommunityIcons icons the browser gets in the small face, and the code points that face covers. */
 export const materialCommunityIconsSubset = {
   names: [
     'account',
+    'account-off',
     'account-outline',
     'alert',
+    'alert-circle-outline',
     'android',
     'arrow-left',
     'at',
@@ -144,8 +143,10 @@ export const materialCommunityIconsSubset = {
     'navigation',
     'network',
     'numeric',
+    'pencil',
     'pencil-outline',
     'phone',
+    'printer',
     'radio',
     'react',
     'read',
@@ -161,5 +162,5 @@ export const materialCommunityIconsSubset = {
     'wrap',
   ],
   unicodeRange:
-    'U+F0004,U+F0013,U+F0026,U+F0032,U+F004D,U+F0065,U+F00B5,U+F00E9,U+F00ED,U+F00EE,U+F00F6,U+F012C,U+F0141,U+F0142,U+F014D,U+F0156,U+F017A,U+F01B4,U+F0295,U+F02A0,U+F02C3,U+F02DC,U+F0306,U+F030C,U+F0315,U+F0342,U+F0343,U+F034D,U+F035C,U+F035D,U+F0360,U+F0361,U+F0390,U+F03A0,U+F03F2,U+F0439,U+F0447,U+F045A,U+F0496,U+F04CE,U+F04E9,U+F04FE,U+F059F,U+F05B6,U+F05E0,U+F05E1,U+F061A,U+F06A1,U+F06B0,U+F06F3,U+F0708,U+F073A,U+F0772,U+F0967,U+F09A8,U+F0A38,U+F0CB6,U+F0E17,U+F0E62,U+F0F57,U+F0F5A,U+F0F5C,U+F1510',
+    'U+F0004,U+F0012,U+F0013,U+F0026,U+F0032,U+F004D,U+F0065,U+F00B5,U+F00E9,U+F00ED,U+F00EE,U+F00F6,U+F012C,U+F0141,U+F0142,U+F014D,U+F0156,U+F017A,U+F01B4,U+F0295,U+F02A0,U+F02C3,U+F02DC,U+F0306,U+F030C,U+F0315,U+F0342,U+F0343,U+F034D,U+F035C,U+F035D,U+F0360,U+F0361,U+F0390,U+F03A0,U+F03EB,U+F03F2,U+F042A,U+F0439,U+F0447,U+F045A,U+F0496,U+F04CE,U+F04E9,U+F04FE,U+F059F,U+F05B6,U+F05D6,U+F05E0,U+F05E1,U+F061A,U+F06A1,U+F06B0,U+F06F3,U+F0708,U+F073A,U+F0772,U+F0967,U+F09A8,U+F0A38,U+F0CB6,U+F0E17,U+F0E62,U+F0F57,U+F0F5A,U+F0F5C,U+F1510',
 } as const;

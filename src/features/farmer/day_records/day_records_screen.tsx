@@ -126,7 +126,7 @@ function SetCheckout({ posting, checkin }: { posting: PostingModel; checkin: Che
   };
   return (
     <>
-      <OutlineButton icon="edit" onPress={() => setOpen(true)} testID="set-checkout">
+      <OutlineButton icon="pencil" onPress={() => setOpen(true)} testID="set-checkout">
         {t.setCheckoutButton}
       </OutlineButton>
       {open && (

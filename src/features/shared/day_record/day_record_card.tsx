@@ -181,7 +181,7 @@ export function DayRecordCard({
       )}
       {markAbsent && (
         <OutlineButton
-          icon="person-off"
+          icon="account-off"
           onPress={() => void act.run('markAbsent', '')}
           testID="record-absent"
         >
@@ -194,7 +194,7 @@ export function DayRecordCard({
         </OutlineButton>
       )}
       {canDispute && (
-        <OutlineButton icon="report" onPress={() => setDialog('dispute')} testID="record-dispute">
+        <OutlineButton icon="alert-circle-outline" onPress={() => setDialog('dispute')} testID="record-dispute">
           {t.disputeButton}
         </OutlineButton>
       )}
@@ -208,7 +208,7 @@ export function DayRecordCard({
             {t.shareButton}
           </OutlineButton>
           <OutlineButton
-            icon="print"
+            icon="printer"
             onPress={() => void print.run(recordPrintHtml(shown, state, reason, languages))}
             testID="record-print"
           >
