@@ -31,6 +31,7 @@ import { recoveryTexts } from './sections/recovery_texts';
 import { appUpdateTexts } from './sections/app_update_texts';
 import { mapTexts } from './sections/map_texts';
 import { reportTexts } from './sections/report_texts';
+import { dayRecordTexts } from './sections/day_record_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -64,6 +65,7 @@ export const sections = {
   fieldLimit: fieldLimitTexts,
   appUpdate: appUpdateTexts,
   map: mapTexts,
+  dayRecord: dayRecordTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

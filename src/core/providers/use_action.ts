@@ -77,6 +77,12 @@ const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
   alreadyCheckedIn: 'refusedAlreadyCheckedIn',
   postingMissing: 'storeNotFound',
   alreadyReported: 'refusedAlreadyReported',
+  notCheckedIn: 'refusedNotCheckedIn',
+  alreadyCheckedOut: 'refusedAlreadyCheckedOut',
+  notAbsent: 'refusedNotAbsent',
+  recordFinal: 'refusedRecordFinal',
+  recordChanged: 'refusedRecordChanged',
+  invalidRecord: 'refusedInvalidRecord',
 };
 
 /** The text of a refused write, or null when the failure is not one. */

@@ -8,9 +8,11 @@ import type { ApplicationRepository } from '../repository/application_repository
 import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
 import type { BlockRepository } from '../repository/block_repository';
 import type { CheckinRepository } from '../repository/checkin_repository';
+import type { DayRecordRepository } from '../repository/day_record_repository';
 import { DocumentApplicationRepository } from '../repository/documents/document_application_repository';
 import { DocumentBlockRepository } from '../repository/documents/document_block_repository';
 import { DocumentCheckinRepository } from '../repository/documents/document_checkin_repository';
+import { DocumentDayRecordRepository } from '../repository/documents/document_day_record_repository';
 import { DocumentNotificationRepository } from '../repository/documents/document_notification_repository';
 import { DocumentPostingRepository } from '../repository/documents/document_posting_repository';
 import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
@@ -44,6 +46,9 @@ export const applicationRepositoryProvider: Atom<ApplicationRepository> = atom(
 export const checkinRepositoryProvider: Atom<CheckinRepository> = atom(
   (get) => new DocumentCheckinRepository(get(backendProvider).store),
 );
+export const dayRecordRepositoryProvider: Atom<DayRecordRepository> = atom(
+  (get) => new DocumentDayRecordRepository(get(backendProvider).store),
+);
 export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
   (get) => new DocumentRatingRepository(get(backendProvider).store, get(repositoryOptions)),
 );
@@ -69,6 +74,7 @@ export interface Repositories {
   readonly postings: PostingRepository;
   readonly applications: ApplicationRepository;
   readonly checkins: CheckinRepository;
+  readonly dayRecords: DayRecordRepository;
   readonly ratings: RatingRepository;
   readonly blocks: BlockRepository;
   readonly reports: ReportRepository;
@@ -80,6 +86,7 @@ export const repositoriesProvider: Atom<Repositories> = atom((get) => ({
   postings: get(postingRepositoryProvider),
   applications: get(applicationRepositoryProvider),
   checkins: get(checkinRepositoryProvider),
+  dayRecords: get(dayRecordRepositoryProvider),
   ratings: get(ratingRepositoryProvider),
   blocks: get(blockRepositoryProvider),
   reports: get(reportRepositoryProvider),

@@ -1,6 +1,19 @@
 import type { Stream } from '@/core/store/stream';
 
 import type { CheckinModel } from './models/checkin_model';
+import type { CheckoutModel } from './models/checkout_model';
+import type { GeoPointModel } from './models/posting_model';
+
+/** A check-out to write: the worker's at the store's time, or the farmer's with the time the worker left. */
+export interface CheckoutRequest {
+  /** The worker's confirmed application of the posting, as the check-in names it. */
+  readonly applicationId: string;
+  readonly postingId: string;
+  readonly workerUid: string;
+  readonly position?: GeoPointModel;
+  /** Only the farmer gives one: when the worker left, between the check-in and now. */
+  readonly leftAt?: Date;
+}
 
 export interface CheckinRepository {
   /**
@@ -8,9 +21,17 @@ export interface CheckinRepository {
    * worker's confirmed application of the posting (the rules look it up). Fails with AccountSuspendedError when the
    * worker's account is suspended, and with WriteRefusedError when that application is not the worker's confirmed
    * one ("notConfirmed"), today is not the posting's work day in Korea ("notWorkDay"), the posting is gone
-   * ("postingMissing") or the worker has checked in already ("alreadyCheckedIn").
+   * ("postingMissing") or the worker has checked in already ("alreadyCheckedIn"). The record's position, when it
+   * has one, is stored with it.
    */
   checkIn(checkin: CheckinModel): Promise<void>;
+  /**
+   * The worker's check-out (no `leftAt`: the store's time), or the farmer's for a worker who forgot (`leftAt`).
+   * Written once; fails with WriteRefusedError "notCheckedIn" without a check-in, "alreadyCheckedOut" after one.
+   */
+  checkOut(request: CheckoutRequest): Promise<void>;
+  /** Live: the worker's check-out for the posting, or null while there is none. */
+  watchCheckout(postingId: string, workerUid: string): Stream<CheckoutModel | null>;
   /** Live: the worker's check-in for the posting, or null while there is none. */
   watchCheckin(postingId: string, workerUid: string): Stream<CheckinModel | null>;
 }

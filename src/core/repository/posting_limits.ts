@@ -52,3 +52,12 @@ export function seoulDayDifference(a: Date, b: Date): number {
 export function msUntilNextSeoulDay(now: Date): number {
   return (seoulDayNumber(now) + 1) * DAY_MS - SEOUL_OFFSET_MS - now.getTime();
 }
+/** Whether `later` falls on a calendar day in Korea after the one that holds `date`. */
+export function afterSeoulDay(date: Date, later: Date): boolean {
+  return seoulDayNumber(later) > seoulDayNumber(date);
+}
+
+/** A deduction agreed in a posting (a meal, a bed, the ride), in won: none, or up to 100,000 each. */
+export const DEDUCTION_MAX = 100_000;
+/** A dispute's or an answer's reason, in UTF-16 code units. */
+export const RECORD_REASON_MAX_LENGTH = 300;

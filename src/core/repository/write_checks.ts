@@ -13,6 +13,7 @@ import {
   WAGE_MAX,
   WAGE_MIN,
   WORK_DATE_MAX_AHEAD_MS,
+  DEDUCTION_MAX,
   WORK_DATE_MAX_PAST_MS,
 } from './posting_limits';
 
@@ -38,7 +39,19 @@ export type WriteRefusal =
   /** The record names a posting that does not exist. */
   | 'postingMissing'
   /** The user has reported this counterpart over this posting already. */
-  | 'alreadyReported';
+  | 'alreadyReported'
+  /** A check-out, or a worker's day marked absent, needs a check-in (or its absence). */
+  | 'notCheckedIn'
+  /** The worker has checked out already (or the farmer has set the check-out). */
+  | 'alreadyCheckedOut'
+  /** A day marked absent is marked once the work day is over, and only for a worker who never checked in. */
+  | 'notAbsent'
+  /** The day's record is confirmed by both: it takes no further version. */
+  | 'recordFinal'
+  /** Someone else added a version in the meantime: the screen shows it, and the person looks again. */
+  | 'recordChanged'
+  /** A dispute or an answer without its reason, or with one longer than allowed. */
+  | 'invalidRecord';
 
 /**
  * A write the repository refused because the record or the state of the data does not allow it. On Cloud Firestore
@@ -94,5 +107,10 @@ export function postingProblems(posting: PostingModel, now: Date): string[] {
     workDate >= now.getTime() - WORK_DATE_MAX_PAST_MS && workDate <= now.getTime() + WORK_DATE_MAX_AHEAD_MS,
   );
   check('status', posting.status === PostingStatus.open);
+  const kept = posting.deductions;
+  check(
+    'deductions',
+    kept === undefined || [kept.meals, kept.lodging, kept.transport].every((won) => within(won, 0, DEDUCTION_MAX)),
+  );
   return problems;
 }

@@ -13,6 +13,7 @@ export const routes = {
   workerMyInfo: '/worker/my-info',
   postingNew: '/farmer/postings/new',
   applicants: (postingId: string) => `/farmer/postings/${encodeURIComponent(postingId)}/applicants`,
+  dayRecords: (postingId: string) => `/farmer/postings/${encodeURIComponent(postingId)}/records`,
   farmerProfile: '/farmer/profile',
   postingDetail: (postingId: string) => `/worker/postings/${encodeURIComponent(postingId)}`,
   workerProfile: '/worker/profile',

@@ -12,12 +12,13 @@ import { Screen } from '@/core/widgets/screen';
 import { HeaderAction } from '@/core/widgets/screen_header';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { DayRecordsTab } from './day_records_tab';
 import { PostingsTab } from './postings_tab';
 import { ReportsTab } from './reports_tab';
 import { UnreadableDocumentsTab } from './unreadable_documents_tab';
 import { UsersTab } from './users_tab';
 
-const TABS = ['users', 'postings', 'reports', 'unreadable'] as const;
+const TABS = ['users', 'postings', 'reports', 'dayRecords', 'unreadable'] as const;
 type Tab = (typeof TABS)[number];
 
 /** The admin console: every user, posting and report, live, with one action per row (Korean only). */
@@ -30,6 +31,7 @@ export function AdminHomeScreen() {
     users: t.tabUsers,
     postings: t.tabPostings,
     reports: t.tabReports,
+    dayRecords: texts.dayRecord.consoleTab,
     unreadable: texts.adminUnreadable.tabUnreadable,
   };
 
@@ -73,6 +75,7 @@ export function AdminHomeScreen() {
         {tab === 'users' && <UsersTab />}
         {tab === 'postings' && <PostingsTab />}
         {tab === 'reports' && <ReportsTab />}
+        {tab === 'dayRecords' && <DayRecordsTab />}
         {tab === 'unreadable' && <UnreadableDocumentsTab />}
       </View>
     </Screen>

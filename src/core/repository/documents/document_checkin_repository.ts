@@ -1,16 +1,18 @@
 import type { DocumentStore } from '@/core/store/document_store';
-import { serverTimestamp, Timestamp } from '@/core/store/field_values';
+import { GeoPoint, serverTimestamp, Timestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
 
 import { assertNotSuspended } from '../account_suspension';
-import type { CheckinRepository } from '../checkin_repository';
+import type { CheckinRepository, CheckoutRequest } from '../checkin_repository';
 import { ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { CheckinModel } from '../models/checkin_model';
+import { CheckoutModel } from '../models/checkout_model';
 import { sameSeoulDay } from '../posting_limits';
 import { validReference, WriteRefusedError } from '../write_checks';
 import { readSource, recordOrNull, type ReadSource } from './snapshots';
 
 const CHECKINS = 'checkins';
+const CHECKOUTS = 'checkouts';
 
 /** One check-in per worker and posting: the posting id, "_" and the worker id. */
 export function checkinDocumentId(postingId: string, workerUid: string): string {
@@ -19,9 +21,11 @@ export function checkinDocumentId(postingId: string, workerUid: string): string 
 
 export class DocumentCheckinRepository implements CheckinRepository {
   private readonly source: ReadSource;
+  private readonly checkoutSource: ReadSource;
 
   constructor(private readonly store: DocumentStore) {
     this.source = readSource(store, CHECKINS);
+    this.checkoutSource = readSource(store, CHECKOUTS);
   }
 
   async checkIn(checkin: CheckinModel): Promise<void> {
@@ -51,7 +55,41 @@ export class DocumentCheckinRepository implements CheckinRepository {
       postingId,
       workerUid,
       checkedInAt: serverTimestamp(),
+      ...positionField(checkin.position),
     });
+  }
+
+  async checkOut(request: CheckoutRequest): Promise<void> {
+    const { applicationId, postingId, workerUid, leftAt } = request;
+    if (![applicationId, postingId, workerUid].every(validReference)) {
+      throw new WriteRefusedError('notCheckedIn', 'no application, posting or worker named');
+    }
+    const id = checkinDocumentId(postingId, workerUid);
+    const checkin = (await this.store.get(CHECKINS, id)).data();
+    if (checkin === undefined || checkin.id !== applicationId) throw new WriteRefusedError('notCheckedIn');
+    if (leftAt === undefined) {
+      await assertNotSuspended(this.store, workerUid);
+    } else {
+      const checkedInAt = checkin.checkedInAt;
+      const after = checkedInAt instanceof Timestamp ? checkedInAt.toMillis() : 0;
+      if (!(leftAt.getTime() > after && leftAt.getTime() <= Date.now())) {
+        throw new WriteRefusedError('notCheckedIn', 'the time left lies outside the check-in and now');
+      }
+    }
+    if ((await this.store.get(CHECKOUTS, id)).exists) throw new WriteRefusedError('alreadyCheckedOut');
+    await this.store.set(CHECKOUTS, id, {
+      id: applicationId,
+      postingId,
+      workerUid,
+      checkedOutAt: leftAt === undefined ? serverTimestamp() : Timestamp.fromDate(leftAt),
+      setBy: leftAt === undefined ? 'worker' : 'farmer',
+      ...positionField(request.position),
+    });
+  }
+
+  watchCheckout(postingId: string, workerUid: string): Stream<CheckoutModel | null> {
+    const document = this.store.watchDocument(CHECKOUTS, checkinDocumentId(postingId, workerUid));
+    return mapStream(document, (snapshot) => recordOrNull(snapshot, CheckoutModel.fromMap, this.checkoutSource));
   }
 
   watchCheckin(postingId: string, workerUid: string): Stream<CheckinModel | null> {
@@ -59,3 +97,6 @@ export class DocumentCheckinRepository implements CheckinRepository {
     return mapStream(document, (snapshot) => recordOrNull(snapshot, CheckinModel.fromMap, this.source));
   }
 }
+
+const positionField = (position: { lat: number; lng: number } | undefined) =>
+  position === undefined ? {} : { position: new GeoPoint(position.lat, position.lng) };

@@ -1,11 +1,14 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
+import { GeoPointModel } from './posting_model';
 
 export interface CheckinFields {
   readonly id: string;
   readonly postingId: string;
   readonly workerUid: string;
   readonly checkedInAt: Date;
+  /** Where the phone was, when it told; check-ins stored before positions were kept have none. */
+  readonly position?: GeoPointModel;
 }
 
 /**
@@ -15,11 +18,13 @@ export interface CheckinFields {
 export class CheckinModel extends immutableRecord<CheckinFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): CheckinModel {
     const read = new FieldReader(map, `checkins/${id}`);
+    const position = read.nullableMap('position');
     return new CheckinModel({
       id,
       postingId: read.string('postingId', ''),
       workerUid: read.string('workerUid', ''),
       checkedInAt: read.date('checkedInAt'),
+      ...(position === null ? {} : { position: GeoPointModel.fromMap(position, `checkins/${id}.position`) }),
     });
   }
 
@@ -29,6 +34,7 @@ export class CheckinModel extends immutableRecord<CheckinFields>() {
       postingId: this.postingId,
       workerUid: this.workerUid,
       checkedInAt: this.checkedInAt,
+      ...(this.position === undefined ? {} : { position: this.position.toMap() }),
     };
   }
 }

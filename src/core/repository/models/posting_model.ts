@@ -42,6 +42,32 @@ export class GeoPointModel {
   }
 }
 
+/** What the farmer keeps from the day wage, agreed in the posting, in won; 0 where nothing is kept. */
+export interface PostingDeductions {
+  readonly meals: number;
+  readonly lodging: number;
+  readonly transport: number;
+}
+
+export const NO_DEDUCTIONS: PostingDeductions = Object.freeze({ meals: 0, lodging: 0, transport: 0 });
+
+function optionalDeductions(
+  map: Readonly<Record<string, unknown>> | null,
+  record: string,
+): { deductions?: PostingDeductions } {
+  if (map === null) return {};
+  const read = new FieldReader(map, `${record}.deductions`);
+  return {
+    deductions: Object.freeze({
+      meals: read.int('meals', 0),
+      lodging: read.int('lodging', 0),
+      transport: read.int('transport', 0),
+    }),
+  };
+}
+
+const hasDeductions = (d: PostingDeductions) => d.meals > 0 || d.lodging > 0 || d.transport > 0;
+
 const optionalGeohash = (geohash: string | null) => (geohash === null ? {} : { geohash });
 
 export interface PostingFields {
@@ -63,6 +89,8 @@ export interface PostingFields {
   readonly description: string;
   readonly status: PostingStatus;
   readonly createdAt: Date;
+  /** Stored only when something is kept; postings without it keep nothing back. */
+  readonly deductions?: PostingDeductions;
 }
 
 /** One day job a farmer offers: the document postings/{id}. Never rewritten whole after it is created. */
@@ -85,6 +113,7 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       description: read.string('description', ''),
       status: postingStatusFromString(read.nullableString('status')),
       createdAt: read.date('createdAt'),
+      ...optionalDeductions(read.nullableMap('deductions'), record),
     });
   }
 
@@ -103,6 +132,9 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       description: this.description,
       status: postingStatusToString(this.status),
       createdAt: this.createdAt,
+      ...(this.deductions !== undefined && hasDeductions(this.deductions)
+        ? { deductions: { ...this.deductions } }
+        : {}),
     };
   }
 }

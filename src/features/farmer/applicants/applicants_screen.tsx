@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -11,7 +12,9 @@ import type { ApplicationModel, ApplicationStatus } from '@/core/repository/mode
 import { LiveValue } from '@/core/widgets/live_states';
 import { pagedListProps, useNextPageWhileNoneShown } from '@/core/widgets/paged_list_parts';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { routes } from '@/core/router/routes';
 import { Screen } from '@/core/widgets/screen';
+import { HeaderAction } from '@/core/widgets/screen_header';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { ApplicantCard } from './applicant_card';
@@ -22,8 +25,16 @@ const NOBODY_HIDDEN: ReadonlySet<string> = new Set();
 export function ApplicantsScreen({ postingId }: { postingId: string }) {
   const t = useTexts().applicants;
   const uid = useAtomValue(authSessionProvider);
+  const records = (
+    <HeaderAction
+      icon="assignment"
+      label={useTexts().dayRecord.farmerRecordsOpen}
+      onPress={() => router.push(routes.dayRecords(postingId))}
+      testID="open-day-records"
+    />
+  );
   return (
-    <Screen title={t.title} back>
+    <Screen title={t.title} back actions={records}>
       {uid === null ? (
         <Applicants postingId={postingId} viewerUid={null} hidden={NOBODY_HIDDEN} />
       ) : (

@@ -11,6 +11,7 @@ import { useRepositories } from '@/core/providers/use_repositories';
 import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
+import { PostingModel, type PostingDeductions } from '@/core/repository/models/posting_model';
 import { formatWage } from '@/core/utils/format';
 import { formatDate } from '@/l10n/dates';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
@@ -23,6 +24,13 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
 import { CropTypeField } from './crop_type_field';
+import {
+  noDeductionTexts,
+  parseDeductions,
+  type DeductionKind,
+  type DeductionTexts,
+} from './deductions_input';
+import { DeductionsSection } from './deductions_section';
 import { formFieldStyles } from './form_field_styles';
 import { farmerNoticeProvider } from '../widgets/farmer_notice';
 import { PlaceField, type ChosenPlace } from './place_field';
@@ -60,6 +68,8 @@ export function PostingFormScreen() {
   const [locationLabel, setLocationLabel] = useState('');
   const [place, setPlace] = useState<ChosenPlace | null>(null);
   const [description, setDescription] = useState('');
+  const [deductions, setDeductions] = useState<DeductionTexts>(noDeductionTexts);
+  const [invalidDeductions, setInvalidDeductions] = useState<DeductionKind[]>([]);
   const [problems, setProblems] = useState<FormProblems>({});
   const [picker, setPicker] = useState<ReturnType<typeof workDateRange> | null>(null);
   // Set once the posting is written: the page is on its way out and takes no second press meanwhile.
@@ -100,9 +110,9 @@ export function PostingFormScreen() {
   });
 
   const publish = useAction(
-    async (input: PostingFormInput, farmerUid: string) => {
+    async (input: PostingFormInput, farmerUid: string, kept: PostingDeductions) => {
       const posting = buildPosting(input, farmerUid, randomUUID(), new Date());
-      await postings.createPosting(posting);
+      await postings.createPosting(new PostingModel({ ...posting, deductions: kept }));
     },
     {
       onSuccess: () => {
@@ -132,9 +142,11 @@ export function PostingFormScreen() {
     };
     const found = validatePostingForm(input);
     setProblems(found);
-    if (Object.keys(found).length > 0) return;
+    const kept = parseDeductions(deductions);
+    setInvalidDeductions(kept.ok ? [] : kept.invalid);
+    if (Object.keys(found).length > 0 || !kept.ok) return;
     if (uid === null) return;
-    void publish.run(input, uid);
+    void publish.run(input, uid, kept.deductions);
   };
 
   const problemText = (field: keyof FormProblems) => {
@@ -244,6 +256,8 @@ export function PostingFormScreen() {
             testID="posting-meal"
           />
         </View>
+
+        <DeductionsSection value={deductions} onChange={setDeductions} invalid={invalidDeductions} />
 
         <TextField
           label={t.locationLabel}

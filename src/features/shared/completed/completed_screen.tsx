@@ -29,6 +29,7 @@ import type { PagedList } from '@/core/queries/paged_list';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { hasRatedProvider } from '@/core/queries/ratings';
 import { RatingDialog } from './rating_dialog';
+import { WorkerRecords } from './worker_records';
 
 type CompletedTexts = ReturnType<typeof useTexts>['completed'];
 
@@ -53,7 +54,13 @@ export function CompletedScreen() {
 }
 
 function WorkerCompletedList({ uid, t }: { uid: string; t: CompletedTexts }) {
-  return <CompletedList jobs={useLive(workerCompletedJobsProvider(uid))} t={t} />;
+  const jobs = useLive(workerCompletedJobsProvider(uid));
+  return (
+    <View style={styles.page}>
+      <WorkerRecords uid={uid} />
+      <CompletedList jobs={jobs} t={t} />
+    </View>
+  );
 }
 
 function FarmerCompletedList({ uid, t }: { uid: string; t: CompletedTexts }) {
@@ -171,6 +178,7 @@ function RatingState({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   list: { padding: 16 },
   gap: { height: 12 },
   card: { backgroundColor: palette.white, borderColor: palette.line, borderRadius: 16 },

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useCurrentPosition } from '@/core/providers/location_provider';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
+import { GeoPointModel } from '@/core/repository/models/posting_model';
 import { checkinProvider } from '@/core/queries/checkins';
 import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
@@ -14,6 +16,8 @@ import { useLanguage, useTexts } from '@/l10n/app_localizations';
 import { formatDate } from '@/l10n/dates';
 
 import { checkInDay, useSeoulDayNow } from './work_day';
+
+import { CheckoutPart } from './checkout_part';
 
 /** A confirmed worker's part: the notice, and the check-in until it is done. */
 export function CheckinPart({
@@ -35,11 +39,21 @@ export function CheckinPart({
   const checkin = useLive(checkinProvider(postingId, workerUid));
   // The check-in is taken on the work day only (a calendar day in Korea); the stores refuse it on any other.
   const day = checkInDay(workDate, useSeoulDayNow());
+  // Where the phone is, when it tells: stored with the check-in, never a reason to refuse it.
+  const position = useCurrentPosition();
   const checkIn = useAction(
     () =>
       // The store's time is stored; the record's is not used.
       checkins.checkIn(
-        new CheckinModel({ id: applicationId, postingId, workerUid, checkedInAt: new Date() }),
+        new CheckinModel({
+          id: applicationId,
+          postingId,
+          workerUid,
+          checkedInAt: new Date(),
+          ...(position === null
+            ? {}
+            : { position: new GeoPointModel(position.latitude, position.longitude) }),
+        }),
       ),
     { failureText: t.checkInFailed },
   );
@@ -67,6 +81,12 @@ export function CheckinPart({
             : texts.postingState.checkInDayPassed}
         </AppText>
       )}
+      <CheckoutPart
+        postingId={postingId}
+        workerUid={workerUid}
+        applicationId={applicationId}
+        checkin={checkedIn ? checkin.value : null}
+      />
       <Portal>
         <MessageSnackbar message={checkIn.error} onDismiss={checkIn.clearError} testID="checkin-snackbar" />
       </Portal>

@@ -8,6 +8,8 @@ import type { IconName } from '@/core/widgets/empty_state';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 import { formatDate } from '@/l10n/dates';
 
+import { wonText } from '@/features/shared/day_record/record_lines';
+
 import { mealText, wageText } from '../posting_facts';
 
 /** The work day, headcount, wage, meal and place, one line each. */
@@ -22,8 +24,27 @@ export function PostingFactsCard({ posting }: { posting: PostingModel }) {
       <InfoRow icon="payments" text={wageText(home, posting.wage)} />
       <InfoRow icon="restaurant" text={mealText(home, posting.mealProvided)} />
       <InfoRow icon="place" text={posting.locationLabel} />
+      <DeductionsRow posting={posting} />
     </View>
   );
+}
+
+/** What the farmer keeps from the day wage, agreed in the posting, when anything is kept. */
+function DeductionsRow({ posting }: { posting: PostingModel }) {
+  const t = useTexts().dayRecord;
+  const language = useLanguage();
+  const kept = posting.deductions;
+  if (kept === undefined) return null;
+  const parts = [
+    [t.meals, kept.meals],
+    [t.lodging, kept.lodging],
+    [t.transport, kept.transport],
+  ] as const;
+  const text = parts
+    .filter(([, won]) => won > 0)
+    .map(([label, won]) => `${label} ${wonText(won, language)}`)
+    .join(' · ');
+  return text === '' ? null : <InfoRow icon="remove-circle-outline" text={text} />;
 }
 
 function InfoRow({ icon, text }: { icon: IconName; text: string }) {

@@ -1,0 +1,147 @@
+// The day's record in two tabs on the embedded store with the demo data: the farmer posts a job for today with a
+// meal deduction, confirms the demo worker, who checks in and out; the worker disputes with a reason, which the
+// farmer's records and the admin console show; then the farmer confirms, the worker confirms, reads the record in
+// Vietnamese beside Korean and opens the printable page.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  PHONE,
+  demoBuild,
+  openDemoApp,
+  pickKoreanToday,
+  settlesOn,
+  showsText,
+  signInAsDemo,
+} from './journey_helpers.mjs';
+
+const TITLE = '배추 수확 하루 기록';
+const FARMER = 'demo_farmer_kim';
+const WORKER = 'demo_worker_nguyen';
+const REASON = '점심시간은 30분이었어요';
+
+async function postingIdOf(page, title) {
+  const card = page.locator('[data-testid^="posting-card-"]').filter({ hasText: title }).first();
+  await card.waitFor();
+  return (await card.getAttribute('data-testid')).replace('posting-card-', '');
+}
+
+/** Waits until the element with this test id reads `text`. */
+async function reads(page, testId, text) {
+  await page.waitForFunction(
+    ([id, wanted]) => document.querySelector(`[data-testid="${id}"]`)?.innerText.includes(wanted),
+    [testId, text],
+    { timeout: 15000, polling: 100 },
+  );
+}
+
+describe('the day record both sides confirm', () => {
+  let app;
+  let url;
+  let farmer;
+  let worker;
+  let postingId;
+  before(async () => {
+    url = demoBuild().url;
+    app = await openDemoApp();
+    farmer = app.page;
+    await farmer.setViewportSize(PHONE);
+    worker = await app.context.newPage();
+    await worker.setViewportSize(PHONE);
+    await farmer.bringToFront();
+    await signInAsDemo(farmer, url, FARMER, 'farmer');
+    await worker.bringToFront();
+    await signInAsDemo(worker, url, WORKER, 'worker');
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('the farmer posts today’s job with a meal deduction, confirms the worker, who checks in and out', async () => {
+    await farmer.bringToFront();
+    await farmer.getByTestId('farmer-home-add').click();
+    await settlesOn(farmer, '/farmer/postings/new');
+    await farmer.getByTestId('posting-title').click();
+    await farmer.keyboard.type(TITLE);
+    await farmer.getByTestId('posting-wage').fill('130,000');
+    await farmer.getByTestId('posting-deduction-meals').fill('10,000');
+    await farmer.getByTestId('posting-location').fill('해남군 산이면');
+    await farmer.getByTestId('posting-description').fill('오전 7시 시작');
+    await pickKoreanToday(farmer);
+    await farmer.getByTestId('posting-submit').click();
+    await settlesOn(farmer, '/farmer/home');
+
+    await worker.bringToFront();
+    postingId = await postingIdOf(worker, TITLE);
+    await worker.getByTestId(`posting-card-${postingId}`).click();
+    await settlesOn(worker, `/worker/postings/${postingId}`);
+    await worker.getByText('지원하기', { exact: true }).click();
+    await worker.getByText('지원 완료', { exact: true }).waitFor();
+
+    await farmer.bringToFront();
+    await farmer.goto(`${url}/farmer/postings/${postingId}/applicants`);
+    await farmer.locator('button[data-testid^="applicant-confirm-"]').click();
+    await farmer.getByText('체크인 대기', { exact: true }).waitFor();
+
+    await worker.bringToFront();
+    await worker.getByTestId('checkin-button').click();
+    await worker.getByText('체크인 완료', { exact: true }).waitFor();
+    await worker.getByTestId('checkout-button').click();
+    await worker.getByText('체크아웃 완료', { exact: true }).waitFor();
+    await reads(worker, 'day-record-state', '확인 전');
+    await reads(worker, 'day-record-ko', '120,000원');
+  });
+
+  it('a dispute with its reason shows on both sides and in the console', async () => {
+    await worker.getByTestId('record-dispute').click();
+    await worker.getByTestId('record-reason-input').fill(REASON);
+    await worker.getByTestId('record-reason-send').click();
+    await reads(worker, 'day-record-state', '이의 제기됨');
+    await reads(worker, 'day-record-reason', REASON);
+
+    await farmer.bringToFront();
+    await farmer.getByTestId('open-day-records').click();
+    await settlesOn(farmer, `/farmer/postings/${postingId}/records`);
+    await reads(farmer, 'day-record-reason', REASON);
+
+    const admin = await app.context.newPage();
+    await admin.setViewportSize(PHONE);
+    await admin.goto(`${url}/admin/login`);
+    await admin.getByTestId('admin-passcode').fill(demoBuild().passcode);
+    await admin.keyboard.press('Enter');
+    await settlesOn(admin, '/admin');
+    await admin.getByTestId('admin-tab-dayRecords').click();
+    await reads(admin, `admin-day-record-${postingId}-${WORKER}`, REASON);
+    await admin.getByTestId('admin-exit').click();
+    await admin.close();
+  });
+
+  it('the farmer confirms, the worker confirms and reads it in Vietnamese beside Korean, and opens the printable page', async () => {
+    await farmer.bringToFront();
+    await farmer.getByTestId('record-confirm').click();
+    await reads(farmer, 'day-record-state', '농장주 확인');
+
+    await worker.bringToFront();
+    await reads(worker, 'day-record-state', '농장주 확인');
+    await worker.getByTestId('record-confirm').click();
+    await reads(worker, 'day-record-state', '양측 확인 완료');
+    await reads(worker, 'day-record-vi', 'Số tiền phải trả');
+    await reads(worker, 'day-record-vi', '120,000 won');
+    await reads(worker, 'day-record-ko', '120,000원');
+    assert.equal(await worker.getByTestId('record-confirm').count(), 0);
+    assert.equal(await worker.getByTestId('record-dispute').count(), 0);
+
+    const [printable] = await Promise.all([
+      worker.context().waitForEvent('page'),
+      worker.getByTestId('record-print').click(),
+    ]);
+    await printable.waitForLoadState();
+    const table = await printable.locator('[data-testid="record-print"]').innerText();
+    assert.match(table, /근무 기록/);
+    assert.match(table, /Bản ghi ngày làm việc/);
+    assert.match(table, /Khấu trừ tiền ăn/);
+    assert.match(table, /양측 확인 완료/);
+    await printable.close();
+    await reads(farmer, 'day-record-state', '양측 확인 완료');
+  });
+});

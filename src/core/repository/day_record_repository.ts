@@ -1,0 +1,32 @@
+import type { Stream } from '@/core/store/stream';
+
+import type { DayRecordVersion, RecordAction, RecordSide } from './models/day_record_model';
+
+/** One side's step on a worker's day record for a posting. */
+export interface RecordActionRequest {
+  readonly postingId: string;
+  readonly workerUid: string;
+  readonly action: RecordAction;
+  readonly side: RecordSide;
+  /** The acting user: the posting's farmer or the worker, as `side` says. */
+  readonly byUid: string;
+  /** A dispute's or an answer's reason (required for those, up to RECORD_REASON_MAX_LENGTH). */
+  readonly reason?: string;
+}
+
+export interface DayRecordRepository {
+  /**
+   * Adds the version the action makes, from the posting, the check-in and the check-out as stored now. Fails with
+   * WriteRefusedError "notConfirmed" (no confirmed application, or the user is neither side), "notCheckedIn" (a
+   * confirmation before the check-out), "notAbsent" (marking absent a worker who checked in, or before the work
+   * day is over; answering a day not marked absent), "recordFinal" (both have confirmed) or "recordChanged" (a
+   * version was added meanwhile); a dispute or answer without a reason, or with a longer one, is "invalidRecord".
+   */
+  act(request: RecordActionRequest): Promise<void>;
+  /** Live: every version of the worker's record for the posting, oldest first; empty while there is none. */
+  watchRecord(postingId: string, workerUid: string, farmerUid: string): Stream<DayRecordVersion[]>;
+  /** Live: the newest version of each of the worker's records, newest work day first. */
+  watchWorkerRecords(workerUid: string): Stream<DayRecordVersion[]>;
+  /** Live, for admins: the newest version of each record that is disputed or a no-show, newest first. */
+  watchNeedingAttention(): Stream<DayRecordVersion[]>;
+}

@@ -1,0 +1,167 @@
+import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import { serverTimestamp } from '@/core/store/field_values';
+import { mapStream, type Stream } from '@/core/store/stream';
+
+import { assertNotSuspended } from '../account_suspension';
+import type { DayRecordRepository, RecordActionRequest } from '../day_record_repository';
+import { ApplicationStatus, applicationStatusToString } from '../models/application_model';
+import { CheckinModel } from '../models/checkin_model';
+import { CheckoutModel } from '../models/checkout_model';
+import {
+  dayRecordDocumentId,
+  DayRecordVersion,
+  needsAttention,
+  nextVersion,
+  recordContent,
+} from '../models/day_record_model';
+import { PostingModel } from '../models/posting_model';
+import { afterSeoulDay, RECORD_REASON_MAX_LENGTH } from '../posting_limits';
+import { validReference, WriteRefusedError } from '../write_checks';
+import { plainMapToStore, storeMapToPlain } from './document_converters';
+import { checkinDocumentId } from './document_checkin_repository';
+import { readSource, recordList, type ReadSource } from './snapshots';
+
+const DAY_RECORDS = 'dayRecords';
+
+const byVersion = (a: DayRecordVersion, b: DayRecordVersion) => a.version - b.version;
+
+/** The newest version of each record among `versions`, newest work day first. */
+function newestOfEach(versions: readonly DayRecordVersion[]): DayRecordVersion[] {
+  const newest = new Map<string, DayRecordVersion>();
+  for (const version of versions) {
+    const key = `${version.postingId}\u0000${version.workerUid}`;
+    const held = newest.get(key);
+    if (held === undefined || held.version < version.version) newest.set(key, version);
+  }
+  return [...newest.values()].sort((a, b) => b.workDate.getTime() - a.workDate.getTime());
+}
+
+export class DocumentDayRecordRepository implements DayRecordRepository {
+  private readonly source: ReadSource;
+
+  constructor(private readonly store: DocumentStore) {
+    this.source = readSource(store, DAY_RECORDS);
+  }
+
+  async act(request: RecordActionRequest): Promise<void> {
+    const { postingId, workerUid, action, side, byUid } = request;
+    if (![postingId, workerUid, byUid].every(validReference)) {
+      throw new WriteRefusedError('notConfirmed', 'no posting, worker or user named');
+    }
+    const reason = (request.reason ?? '').trim();
+    const needsReason = action === 'dispute' || action === 'answer';
+    if (needsReason && (reason.length === 0 || reason.length > RECORD_REASON_MAX_LENGTH)) {
+      throw new WriteRefusedError('invalidRecord');
+    }
+    if (action === 'markAbsent' && side !== 'farmer') throw new WriteRefusedError('notConfirmed');
+    if (action === 'answer' && side !== 'worker') throw new WriteRefusedError('notConfirmed');
+    await assertNotSuspended(this.store, byUid);
+
+    const postingMap = (await this.store.get('postings', postingId)).data();
+    if (postingMap === undefined) throw new WriteRefusedError('postingMissing');
+    const posting = PostingModel.fromMap(postingId, storeMapToPlain(postingMap));
+    const farmerUid = posting.farmerUid;
+    if (byUid !== (side === 'farmer' ? farmerUid : workerUid)) throw new WriteRefusedError('notConfirmed');
+
+    const applications = await this.store.query({
+      collection: 'applications',
+      where: [
+        ['postingId', postingId],
+        ['workerUid', workerUid],
+      ],
+    });
+    const confirmed = applications.docs.find(
+      (doc) => doc.data()?.status === applicationStatusToString(ApplicationStatus.confirmed),
+    );
+    if (confirmed === undefined) throw new WriteRefusedError('notConfirmed');
+
+    const pairId = checkinDocumentId(postingId, workerUid);
+    const checkinSnapshot = await this.store.get('checkins', pairId);
+    const checkoutSnapshot = await this.store.get('checkouts', pairId);
+    const checkin = checkinSnapshot.exists
+      ? CheckinModel.fromMap(pairId, storeMapToPlain(checkinSnapshot.data() ?? {}))
+      : null;
+    const checkout = checkoutSnapshot.exists
+      ? CheckoutModel.fromMap(pairId, storeMapToPlain(checkoutSnapshot.data() ?? {}))
+      : null;
+    const farmer = (await this.store.get('users', farmerUid)).data();
+    const farmName = typeof farmer?.name === 'string' ? farmer.name : '';
+
+    const versions = recordList(await this.store.query(this.recordQuery(postingId, workerUid, farmerUid)), (id, map) =>
+      DayRecordVersion.fromMap(id, map),
+    ).sort(byVersion);
+    const previous = versions.at(-1) ?? null;
+    if (previous?.state === 'confirmed') throw new WriteRefusedError('recordFinal');
+    if (action === 'markAbsent') {
+      if (checkin !== null || previous?.absent === true || !afterSeoulDay(posting.workDate, new Date())) {
+        throw new WriteRefusedError('notAbsent');
+      }
+    }
+    if (action === 'answer' && previous?.absent !== true) throw new WriteRefusedError('notAbsent');
+
+    const absent = action === 'markAbsent' || previous?.absent === true;
+    const content = recordContent({ posting, farmName, checkin, checkout, absent });
+    if (action === 'confirm' && !absent && content.checkedOutAt === null) {
+      throw new WriteRefusedError('notCheckedIn');
+    }
+    const next = nextVersion({
+      previous,
+      action,
+      side,
+      byUid,
+      reason,
+      content,
+      ids: { postingId, workerUid, farmerUid, applicationId: confirmed.id },
+    });
+    // The stored times as they are, to the microsecond: a Date keeps only milliseconds, and the rules compare.
+    const exactTimes = {
+      workDate: postingMap.workDate,
+      ...(content.checkedInAt === null ? {} : { checkedInAt: checkinSnapshot.data()?.checkedInAt }),
+      ...(content.checkedOutAt === null ? {} : { checkedOutAt: checkoutSnapshot.data()?.checkedOutAt }),
+    };
+    const id = dayRecordDocumentId(postingId, workerUid, next.version);
+    await this.store.runTransaction(async (tx) => {
+      // Two sides acting at once both make the same next version; the second is told to look again.
+      if ((await tx.get(DAY_RECORDS, id)).exists) throw new WriteRefusedError('recordChanged');
+      tx.set(DAY_RECORDS, id, {
+        ...plainMapToStore({ ...next, id }),
+        ...exactTimes,
+        createdAt: serverTimestamp(),
+      });
+    });
+  }
+
+  watchRecord(postingId: string, workerUid: string, farmerUid: string): Stream<DayRecordVersion[]> {
+    return mapStream(this.store.watchQuery(this.recordQuery(postingId, workerUid, farmerUid)), (snapshot) =>
+      recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source).sort(byVersion),
+    );
+  }
+
+  watchWorkerRecords(workerUid: string): Stream<DayRecordVersion[]> {
+    const query = this.store.watchQuery({ collection: DAY_RECORDS, where: [['workerUid', workerUid]] });
+    return mapStream(query, (snapshot) =>
+      newestOfEach(recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source)),
+    );
+  }
+
+  watchNeedingAttention(): Stream<DayRecordVersion[]> {
+    // Only admins may list every record; the console is small enough to keep the newest of each here.
+    return mapStream(this.store.watchQuery({ collection: DAY_RECORDS }), (snapshot) =>
+      newestOfEach(recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source)).filter(
+        (version) => needsAttention(version.state),
+      ),
+    );
+  }
+
+  // Names both sides, so the rules can tell from the query alone that the reader is one of them.
+  private recordQuery(postingId: string, workerUid: string, farmerUid: string): QuerySpec {
+    return {
+      collection: DAY_RECORDS,
+      where: [
+        ['postingId', postingId],
+        ['workerUid', workerUid],
+        ['farmerUid', farmerUid],
+      ],
+    };
+  }
+}

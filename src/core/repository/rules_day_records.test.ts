@@ -1,0 +1,404 @@
+/**
+ * @jest-environment node
+ *
+ * firestore.rules for check-outs and day records on the Firestore emulator: each row an attempt by one signed-in
+ * user, with why it must pass or fail. The app's own writes come first (through the repositories), then the writes
+ * a tampered client could make past them. Runs only where the emulator is (scripts/with_firestore_emulator.sh).
+ */
+import type { DocumentData, DocumentStore } from '@/core/store/document_store';
+import { GeoPoint, serverTimestamp, Timestamp } from '@/core/store/field_values';
+import type { Stream } from '@/core/store/stream';
+
+import { DocumentCheckinRepository } from './documents/document_checkin_repository';
+import { DocumentDayRecordRepository } from './documents/document_day_record_repository';
+import { dayRecordDocumentId } from './models/day_record_model';
+import { GeoPointModel } from './models/posting_model';
+import {
+  firstEventOutcome,
+  outcome,
+  rulesEnvironment,
+  type Outcome,
+  type RulesEnvironment,
+} from './testing/rules_emulator';
+
+const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
+
+// Farmer F owns P1 (today): W checked in, W4 checked in and forgot to check out. F owns P0 (two days ago): W2 was
+// confirmed and never came. F owns P2 (today): W5 confirmed, not checked in yet. X is a stranger, A an admin.
+const F = 'farmerF';
+const W = 'workerW';
+const W2 = 'workerW2';
+const W4 = 'workerW4';
+const W5 = 'workerW5';
+const X = 'strangerX';
+const A = 'adminA';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+class As {
+  readonly checkins: DocumentCheckinRepository;
+  readonly records: DocumentDayRecordRepository;
+  constructor(
+    readonly uid: string | null,
+    readonly store: DocumentStore,
+  ) {
+    this.checkins = new DocumentCheckinRepository(store);
+    this.records = new DocumentDayRecordRepository(store);
+  }
+}
+
+let checkedInAt: Timestamp;
+
+async function seed(owner: DocumentStore): Promise<void> {
+  const far = Timestamp.fromMillis(Date.now() + DAY_MS);
+  for (const uid of [F, W, W2, W4, W5, X, A]) {
+    await owner.set('users', uid, {
+      uid,
+      name: uid,
+      role: uid === F ? 'farmer' : 'worker',
+      isSuspended: false,
+    });
+  }
+  await owner.set('adminConfig', 'passcode', { version: 'v1' });
+  await owner.set('admins', A, { grantedAt: Timestamp.now(), expiresAt: far, passcodeVersion: 'v1' });
+  const posting = (id: string, workDate: Timestamp) =>
+    owner.set('postings', id, {
+      id,
+      farmerUid: F,
+      status: 'open',
+      workDate,
+      wage: 120000,
+      locationLabel: '논산 딸기농장',
+      deductions: { meals: 8000 },
+    });
+  await posting('P1', Timestamp.now());
+  await posting('P0', Timestamp.fromMillis(Date.now() - 2 * DAY_MS));
+  await posting('P2', Timestamp.now());
+  checkedInAt = Timestamp.fromMillis(Date.now() - 8 * 60 * 60 * 1000);
+  const jobs: [application: string, posting: string, worker: string, checkedIn: boolean][] = [
+    ['A1', 'P1', W, true],
+    ['A4', 'P1', W4, true],
+    ['A2', 'P0', W2, false],
+    ['A5', 'P2', W5, false],
+  ];
+  for (const [id, postingId, workerUid, checkedIn] of jobs) {
+    await owner.set('applications', id, {
+      id,
+      postingId,
+      workerUid,
+      status: 'confirmed',
+      appliedAt: checkedInAt,
+    });
+    if (checkedIn) {
+      await owner.set('checkins', `${postingId}_${workerUid}`, { id, postingId, workerUid, checkedInAt });
+    }
+  }
+}
+
+type Run = (actor: As, env: RulesEnvironment) => Promise<Outcome>;
+type Row = [who: string, what: string, expected: Outcome, run: Run];
+
+const op =
+  (run: (as: As) => Promise<unknown>): Run =>
+  (as) =>
+    outcome(() => run(as));
+const live =
+  (run: (as: As) => Stream<unknown>): Run =>
+  (as, env) =>
+    env.withFreshStore(as.uid, (store) => firstEventOutcome(run(new As(as.uid, store))));
+
+let owner: DocumentStore;
+
+/** A version written past the repository: a stored one with `change` laid over it, under the given number. */
+const forged =
+  (postingId: string, workerUid: string, from: number, to: number, change: DocumentData = {}) =>
+  async (as: As) => {
+    const stored = (await owner.get('dayRecords', dayRecordDocumentId(postingId, workerUid, from))).data();
+    if (stored === undefined) throw new Error(`no version ${from} to start from`);
+    const id = dayRecordDocumentId(postingId, workerUid, to);
+    await as.store.set('dayRecords', id, {
+      ...stored,
+      id,
+      version: to,
+      byUid: as.uid,
+      createdAt: serverTimestamp(),
+      ...change,
+    });
+  };
+
+const checkout =
+  (postingId: string, workerUid: string, change: DocumentData = {}) =>
+  (as: As) =>
+    as.store.set('checkouts', `${postingId}_${workerUid}`, {
+      id: workerUid === W ? 'A1' : 'A4',
+      postingId,
+      workerUid,
+      checkedOutAt: serverTimestamp(),
+      setBy: 'worker',
+      ...change,
+    });
+
+const act = (
+  postingId: string,
+  workerUid: string,
+  action: 'confirm' | 'dispute' | 'markAbsent' | 'answer',
+  reason = '',
+) =>
+  op((as) =>
+    as.records.act({
+      postingId,
+      workerUid,
+      action,
+      side: as.uid === F ? 'farmer' : 'worker',
+      byUid: as.uid!,
+      reason,
+    }),
+  );
+
+// In order: later rows rely on what earlier rows wrote.
+const rows: Row[] = [
+  // Check-outs.
+  [X, "checks out in W's name", 'denied', op(checkout('P1', W))],
+  [
+    F,
+    "sets W's check-out in the future",
+    'denied',
+    op(
+      checkout('P1', W4, {
+        setBy: 'farmer',
+        checkedOutAt: Timestamp.fromMillis(Date.now() + 60 * 60 * 1000),
+      }),
+    ),
+  ],
+  [F, 'sets a check-out in the name of the worker, at the store time', 'denied', op(checkout('P1', W4))],
+  [
+    W,
+    'checks out with the position the phone gave (the app)',
+    'allowed',
+    op((as) =>
+      as.checkins.checkOut({
+        applicationId: 'A1',
+        postingId: 'P1',
+        workerUid: W,
+        position: new GeoPointModel(36.2, 127.1),
+      }),
+    ),
+  ],
+  [W, 'checks out a second time over the first', 'denied', op(checkout('P1', W))],
+  [
+    F,
+    "sets W4's forgotten check-out an hour ago (the app)",
+    'allowed',
+    op((as) =>
+      as.checkins.checkOut({
+        applicationId: 'A4',
+        postingId: 'P1',
+        workerUid: W4,
+        leftAt: new Date(Date.now() - 60 * 60 * 1000),
+      }),
+    ),
+  ],
+  [X, "reads W's check-out", 'denied', op((as) => as.store.get('checkouts', `P1_${W}`))],
+  [F, "watches W's check-out", 'allowed', live((as) => as.checkins.watchCheckout('P1', W))],
+
+  // The record: the farmer confirms first, the worker second.
+  [F, "confirms W's day (the app)", 'allowed', act('P1', W, 'confirm')],
+  [W, 'watches the own record', 'allowed', live((as) => as.records.watchRecord('P1', W, F))],
+  [W, 'lists the own records (completed)', 'allowed', live((as) => as.records.watchWorkerRecords(W))],
+  [X, "reads a version of W's record", 'denied', op((as) => as.store.get('dayRecords', `P1_${W}_1`))],
+  [X, "watches W's record", 'denied', live((as) => as.records.watchRecord('P1', W, F))],
+  [W, 'lists every record (the console)', 'denied', live((as) => as.records.watchNeedingAttention())],
+  [A, 'lists every record (the console)', 'allowed', live((as) => as.records.watchNeedingAttention())],
+  [W, 'rewrites version 1 with a higher amount', 'denied', op(forged('P1', W, 1, 1, { amountDue: 200000 }))],
+  [
+    W,
+    "keeps the farmer's confirmation on a higher amount",
+    'denied',
+    op(forged('P1', W, 1, 2, { action: 'confirm', workerConfirmed: true, amountDue: 200000 })),
+  ],
+  [
+    W,
+    'confirms a check-in time of its own choosing',
+    'denied',
+    op(forged('P1', W, 1, 2, { action: 'confirm', workerConfirmed: true, checkedInAt: Timestamp.now() })),
+  ],
+  [
+    W,
+    'skips a version number',
+    'denied',
+    op(forged('P1', W, 1, 3, { action: 'confirm', workerConfirmed: true })),
+  ],
+  [
+    W,
+    'disputes with a reason one past the cap',
+    'denied',
+    op(
+      forged('P1', W, 1, 2, {
+        action: 'dispute',
+        disputedBy: 'worker',
+        farmerConfirmed: false,
+        reason: '가'.repeat(301),
+      }),
+    ),
+  ],
+  [W, 'confirms too (the app)', 'allowed', act('P1', W, 'confirm')],
+  [
+    F,
+    'disputes the record both confirmed',
+    'denied',
+    op(
+      forged('P1', W, 2, 3, {
+        action: 'dispute',
+        disputedBy: 'farmer',
+        farmerConfirmed: false,
+        workerConfirmed: false,
+        reason: '다시 보니 틀렸음',
+      }),
+    ),
+  ],
+  [F, 'deletes the confirmed version', 'denied', op((as) => as.store.delete('dayRecords', `P1_${W}_2`))],
+  [
+    F,
+    'rewrites the confirmed version',
+    'denied',
+    op((as) => as.store.update('dayRecords', `P1_${W}_2`, { amountDue: 0 })),
+  ],
+
+  // A dispute, with its reason.
+  [
+    W4,
+    'disputes the check-out the farmer set (the app)',
+    'allowed',
+    act('P1', W4, 'dispute', '오후 6시까지 일했음'),
+  ],
+  [F, "reads W4's dispute", 'allowed', live((as) => as.records.watchRecord('P1', W4, F))],
+  [
+    W4,
+    "forges the farmer's confirmation after its dispute",
+    'denied',
+    op(
+      forged('P1', W4, 1, 2, {
+        action: 'confirm',
+        farmerConfirmed: true,
+        workerConfirmed: true,
+        disputedBy: '',
+        reason: '',
+      }),
+    ),
+  ],
+
+  // No-shows.
+  [
+    F,
+    'marks absent a worker whose work day is today',
+    'denied',
+    op(async (as) =>
+      as.store.set('dayRecords', `P2_${W5}_1`, {
+        ...absentVersion('P2', W5, 'A5'),
+        workDate: (await owner.get('postings', 'P2')).data()?.workDate,
+        byUid: as.uid,
+      }),
+    ),
+  ],
+  [
+    F,
+    'marks absent a worker who checked in',
+    'denied',
+    op(
+      forged('P1', W4, 1, 2, {
+        action: 'markAbsent',
+        absent: true,
+        amountDue: 0,
+        disputedBy: '',
+        reason: '',
+      }),
+    ),
+  ],
+  [F, 'marks W2 absent after the work day (the app)', 'allowed', act('P0', W2, 'markAbsent')],
+  [
+    X,
+    'answers the no-show in W2’s name',
+    'denied',
+    op(forged('P0', W2, 1, 2, { action: 'answer', reason: '아팠음' })),
+  ],
+  [W2, 'answers the no-show (the app)', 'allowed', act('P0', W2, 'answer', '전날 연락드렸습니다')],
+  [
+    W2,
+    'answers by clearing the absence',
+    'denied',
+    op(forged('P0', W2, 2, 3, { action: 'answer', absent: false, amountDue: 112000, reason: '갔었음' })),
+  ],
+];
+
+/** A first version marking the worker absent, as the app would write it. */
+function absentVersion(postingId: string, workerUid: string, applicationId: string): DocumentData {
+  return {
+    id: `${postingId}_${workerUid}_1`,
+    postingId,
+    workerUid,
+    farmerUid: F,
+    applicationId,
+    version: 1,
+    action: 'markAbsent',
+    farmerConfirmed: false,
+    workerConfirmed: false,
+    disputedBy: '',
+    reason: '',
+    createdAt: serverTimestamp(),
+    workDate: null,
+    farmName: F,
+    place: '논산 딸기농장',
+    checkedInAt: null,
+    checkedOutAt: null,
+    checkoutSetBy: '',
+    minutesWorked: 0,
+    wage: 120000,
+    meals: 8000,
+    lodging: 0,
+    transport: 0,
+    amountDue: 0,
+    absent: true,
+  };
+}
+
+(host ? describe : describe.skip)('firestore.rules: check-outs and day records', () => {
+  let env: RulesEnvironment;
+  const actors = new Map<string, As>();
+  const actor = (uid: string) => {
+    if (!actors.has(uid)) actors.set(uid, new As(uid, env.storeAs(uid)));
+    return actors.get(uid)!;
+  };
+
+  beforeAll(async () => {
+    env = await rulesEnvironment(host!);
+    owner = env.storeAs('owner');
+    await seed(owner);
+  }, 60_000);
+
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it.each(rows)('%s %s: %s', async (who, _what, expected, run) => {
+    expect(await run(actor(who), env)).toBe(expected);
+  });
+
+  it('keeps what each side confirmed: the times stored, the deduction taken, the position beside the check-out', async () => {
+    const confirmed = (await owner.get('dayRecords', `P1_${W}_2`)).data();
+    expect(confirmed).toMatchObject({
+      farmerConfirmed: true,
+      workerConfirmed: true,
+      wage: 120000,
+      meals: 8000,
+    });
+    expect(confirmed?.amountDue).toBe(112000);
+    expect((confirmed?.checkedInAt as Timestamp).toMillis()).toBe(checkedInAt.toMillis());
+    expect((await owner.get('checkouts', `P1_${W}`)).data()?.position).toBeInstanceOf(GeoPoint);
+    const answered = (await owner.get('dayRecords', `P0_${W2}_2`)).data();
+    expect(answered).toMatchObject({
+      absent: true,
+      amountDue: 0,
+      action: 'answer',
+      reason: '전날 연락드렸습니다',
+    });
+  });
+});

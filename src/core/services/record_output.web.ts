@@ -1,0 +1,31 @@
+/** What sharing did: the share sheet opened, or the text went to the clipboard (the browser without one). */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** The browser's share sheet where it has one (phones), else the clipboard. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch (error) {
+      // Closing the sheet is no failure; anything else falls back to the clipboard.
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+    }
+  }
+  await navigator.clipboard.writeText(text);
+  return 'copied';
+}
+
+/**
+ * The page in a window of its own, with its own print styles, and the browser's print dialog over it. Printed from
+ * here: the page inherits the app's script policy, which allows no script written into it.
+ */
+export async function openPrintable(html: string): Promise<void> {
+  const page = window.open('', '_blank');
+  if (page === null) throw new Error('The browser refused to open the printable page');
+  page.document.open();
+  page.document.write(
+    html.replace('</body>', '<script>window.onload = () => window.print();</script></body>'),
+  );
+  page.document.close();
+}
