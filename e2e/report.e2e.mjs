@@ -9,8 +9,9 @@ import { PHONE, demoBuild, openDemoApp, settlesOn, showsText, signInAsDemo } fro
 
 const WORKER = 'demo_worker_nguyen';
 const PARK = 'demo_farmer_park';
-const POSTING = 'demo_posting_paprika';
-const OTHER_OF_PARK = 'demo_posting_apple';
+// Nguyen has not applied to this one (a confirmed job would show its check-in under the sheet).
+const POSTING = 'demo_posting_apple';
+const OTHER_OF_PARK = 'demo_posting_paprika';
 const REPORT_ID = `${POSTING.replaceAll('_', '%5F')}_${WORKER.replaceAll('_', '%5F')}_${PARK.replaceAll('_', '%5F')}`;
 const DETAIL = '약속한 일당과 달랐어요';
 
@@ -52,12 +53,6 @@ describe('a worker reports and blocks a farmer from a posting', () => {
     await worker.getByTestId(`report-slot-${PARK}`).click();
     const dialog = worker.getByRole('dialog', { name: '신고하기' });
     await dialog.waitFor();
-    console.log(
-      'DIAG',
-      await worker.evaluate(() =>
-        [...document.querySelectorAll('[role="img"]')].map((n) => n.outerHTML.slice(0, 300) + ' || ' + (n.parentElement?.outerHTML.slice(0, 200) ?? '')),
-      ),
-    );
     await expectAccessible(worker, 'the report sheet');
     // Tabbing round the sheet never leaves it.
     for (let n = 0; n < 14; n++) {

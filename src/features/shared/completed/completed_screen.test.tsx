@@ -43,15 +43,15 @@ describe('CompletedScreen', () => {
     expect(screen.getAllByText('2026.03.14 (토)')).toHaveLength(2);
   });
 
-  it('lists the worker only the confirmed job with a check-in, and shows the empty state otherwise', async () => {
+  it('lists the worker only the confirmed job with a check-in', async () => {
     const store = await farmWithJobs();
-    const first = renderApp({ url: '/worker/completed', uid: 'w1', store });
+    renderApp({ url: '/worker/completed', uid: 'w1', store });
     expect(await screen.findByTestId('completed-p1_w1')).toBeTruthy();
     expect(screen.queryByTestId('completed-p2_w1')).toBeNull();
-    // The first app goes, and its live queries with it, before the second starts on the same store.
-    first.unmount();
-    act(() => jest.advanceTimersByTime(10_000));
-    // A user without the farmer role sees the worker's list, here an empty one.
+  });
+
+  it('shows a user without the farmer role the worker’s list, here the empty state', async () => {
+    const store = await farmWithJobs();
     await putUser(store, { uid: 'new', role: UserRole.unknown });
     renderApp({ url: '/farmer/completed', uid: 'new', store });
     expect(await screen.findByText('완료된 근무가 없어요')).toBeTruthy();
