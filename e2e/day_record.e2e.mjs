@@ -11,7 +11,6 @@ import {
   openDemoApp,
   pickKoreanToday,
   settlesOn,
-  showsText,
   signInAsDemo,
 } from './journey_helpers.mjs';
 

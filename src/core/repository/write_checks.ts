@@ -110,7 +110,8 @@ export function postingProblems(posting: PostingModel, now: Date): string[] {
   const kept = posting.deductions;
   check(
     'deductions',
-    kept === undefined || [kept.meals, kept.lodging, kept.transport].every((won) => within(won, 0, DEDUCTION_MAX)),
+    kept === undefined ||
+      [kept.meals, kept.lodging, kept.transport].every((won) => within(won, 0, DEDUCTION_MAX)),
   );
   return problems;
 }

@@ -89,7 +89,9 @@ export class DocumentCheckinRepository implements CheckinRepository {
 
   watchCheckout(postingId: string, workerUid: string): Stream<CheckoutModel | null> {
     const document = this.store.watchDocument(CHECKOUTS, checkinDocumentId(postingId, workerUid));
-    return mapStream(document, (snapshot) => recordOrNull(snapshot, CheckoutModel.fromMap, this.checkoutSource));
+    return mapStream(document, (snapshot) =>
+      recordOrNull(snapshot, CheckoutModel.fromMap, this.checkoutSource),
+    );
   }
 
   watchCheckin(postingId: string, workerUid: string): Stream<CheckinModel | null> {

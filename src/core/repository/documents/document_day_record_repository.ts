@@ -87,8 +87,9 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     const farmer = (await this.store.get('users', farmerUid)).data();
     const farmName = typeof farmer?.name === 'string' ? farmer.name : '';
 
-    const versions = recordList(await this.store.query(this.recordQuery(postingId, workerUid, farmerUid)), (id, map) =>
-      DayRecordVersion.fromMap(id, map),
+    const versions = recordList(
+      await this.store.query(this.recordQuery(postingId, workerUid, farmerUid)),
+      (id, map) => DayRecordVersion.fromMap(id, map),
     ).sort(byVersion);
     const previous = versions.at(-1) ?? null;
     if (previous?.state === 'confirmed') throw new WriteRefusedError('recordFinal');

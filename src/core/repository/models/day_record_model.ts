@@ -46,13 +46,7 @@ export type RecordSide = 'farmer' | 'worker';
 export type RecordAction = 'confirm' | 'dispute' | 'markAbsent' | 'answer';
 
 export type RecordState =
-  | 'open'
-  | 'confirmedByFarmer'
-  | 'confirmedByWorker'
-  | 'confirmed'
-  | 'disputed'
-  | 'absent'
-  | 'answered';
+  'open' | 'confirmedByFarmer' | 'confirmedByWorker' | 'confirmed' | 'disputed' | 'absent' | 'answered';
 
 export interface DayRecordFields extends DayRecordContent {
   readonly id: string;
@@ -86,8 +80,7 @@ export function dayRecordDocumentId(postingId: string, workerUid: string, versio
 export class DayRecordVersion extends immutableRecord<DayRecordFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): DayRecordVersion {
     const read = new FieldReader(map, `dayRecords/${id}`);
-    const side = (value: string): RecordSide | '' =>
-      value === 'farmer' || value === 'worker' ? value : '';
+    const side = (value: string): RecordSide | '' => (value === 'farmer' || value === 'worker' ? value : '');
     const setBy = read.string('checkoutSetBy', '');
     return new DayRecordVersion({
       id,

@@ -194,7 +194,11 @@ export function DayRecordCard({
         </OutlineButton>
       )}
       {canDispute && (
-        <OutlineButton icon="alert-circle-outline" onPress={() => setDialog('dispute')} testID="record-dispute">
+        <OutlineButton
+          icon="alert-circle-outline"
+          onPress={() => setDialog('dispute')}
+          testID="record-dispute"
+        >
           {t.disputeButton}
         </OutlineButton>
       )}
