@@ -78,6 +78,8 @@ export async function buildWebShell(dir, { webPush } = {}) {
       'icons/*.png',
       '_expo/static/js/web/*.js',
       'assets/assets/fonts/*.woff2',
+      // The text faces' style sheet, with the first screen's faces in it (scripts/font_faces.mjs).
+      'assets/faces/*.css',
     ],
     swDest: join(dir, SERVICE_WORKER),
     // Hashed names are their own revision.
