@@ -48,11 +48,9 @@ const FORMATS = { '.woff2': 'woff2', '.ttf': 'truetype' };
 
 const hashOf = (bytes) => createHash('md5').update(bytes).digest('hex');
 
-/** The characters a unicode-range names, as code points (for the first screen's face: each letter once). */
+/** The unicode-range of the characters of `text`. */
 export function unicodeRangeOf(text) {
-  const points = [...new Set([...text.replace(/\s/g, '')].map((char) => char.codePointAt(0)))].sort(
-    (a, b) => a - b,
-  );
+  const points = [...new Set([...text].map((char) => char.codePointAt(0)))].sort((a, b) => a - b);
   const parts = [];
   for (let i = 0; i < points.length; i++) {
     let end = i;
@@ -111,8 +109,15 @@ export function faceRules({ faces, firstScreenLetters, url, inline }) {
       ),
     );
   }
+  // A kilobyte, drawn on every first page (the language choice): in the sheet too.
   rules.push(
-    face(LANGUAGE_NAMES_FAMILY, url('assets/fonts/language_names_thai.woff2'), 'woff2', THAI_RANGE, 'swap'),
+    face(
+      LANGUAGE_NAMES_FAMILY,
+      inline('assets/fonts/language_names_thai.woff2'),
+      'woff2',
+      THAI_RANGE,
+      'block',
+    ),
   );
   return rules;
 }
@@ -133,7 +138,12 @@ export function linkFaces(html, href) {
 /** Adds the faces and their style sheet to the export in `dir`; returns the sheet's address. */
 export function addFontFaces(dir) {
   const faces = JSON.parse(readFileSync(join(root, 'assets/fonts/pretendard_faces.json'), 'utf8'));
-  const firstScreenLetters = readFileSync(join(root, 'assets/fonts/first_screen_letters.txt'), 'utf8');
+  // The letters of the login, and the spaces between its words (as make_font_slices.mjs cut the face).
+  const letters = readFileSync(join(root, 'assets/fonts/first_screen_letters.txt'), 'utf8').replace(
+    /\s/g,
+    '',
+  );
+  const firstScreenLetters = ` \u00a0${letters}`;
   mkdirSync(join(dir, FACES_DIR), { recursive: true });
   const copied = new Map();
   const url = (path) => {

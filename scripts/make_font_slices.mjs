@@ -81,7 +81,8 @@ writeFileSync(
 // The login's letters: the first screen's face of each weight holds only these, with the layout features a browser
 // applies by itself (the stylistic sets and alternates would pull in a glyph for every variant of every letter).
 const BROWSER_FEATURES = ['ccmp', 'locl', 'rlig', 'liga', 'calt', 'kern', 'mark', 'mkmk'];
-const firstScreenLetters = readFileSync('assets/fonts/first_screen_letters.txt', 'utf8').replace(/\s/g, '');
+// The spaces too: a face without them would fetch the Latin slice for the gaps between words.
+const firstScreenLetters = ` \u00a0${readFileSync('assets/fonts/first_screen_letters.txt', 'utf8').replace(/\s/g, '')}`;
 for (const name of Object.values(weights)) {
   const whole = readFileSync(`node_modules/pretendard/dist/public/static/Pretendard-${name}.otf`);
   const woff2 = await subsetFont(whole, firstScreenLetters, {
