@@ -90,6 +90,6 @@ for (const { file, extra } of iconSets) {
       namesInSource(glyphs, library, /\.js$/).forEach((name) => names.add(name));
   }
   const trimmed = Object.fromEntries([...names].sort().map((name) => [name, glyphs[name]]));
-  writeFileSync(`assets/glyphmaps/${file}.json`, `${JSON.stringify(trimmed)}\n`);
+  writeFileSync(`assets/glyphmaps/${file}.json`, `${JSON.stringify(trimmed, null, 2)}\n`);
   console.log(`${file}: a glyph map of ${names.size} icons`);
 }
