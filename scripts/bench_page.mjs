@@ -11,8 +11,8 @@
 //   heap              the page's used JS heap after load and a garbage collection
 //   phases            on the slowed CPU and line: scripts fetched, bundle evaluated (the deferred scripts have run,
 //                     DOMContentLoaded), first render (the first element under the root), first text, fonts ready
-//                     (the last face loaded), and how many faces finished loading after the first text (each one
-//                     redraws the text set in it)
+//                     (the last face loaded), and how many text font files arrived after the first text (each one
+//                     redraws the text set in it in another face)
 //   Hermes bundle     the Android export's bytecode (.hbc), app against floor
 // The offline shell's worker is kept out of the cold loads: a first visit's worker fetches the whole shell in the
 // background, which is not what the first screen costs.
@@ -162,8 +162,13 @@ async function coldLoad(browser, url, dist, condition) {
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const requests = new Map();
   let bytes = 0;
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => requests.set(requestId, request.url));
-  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
+  // Only what goes over the line: a face written into a style sheet as a data: URL is no request.
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (/^https?:/.test(request.url)) requests.set(requestId, request.url);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (requests.has(requestId)) bytes += encodedDataLength;
+  });
   await page.goto(url, { waitUntil: 'networkidle', timeout: 180_000 });
   await page.waitForFunction(() => document.body.innerText.trim().length > 0);
   await page.waitForLoadState('networkidle');
@@ -179,6 +184,12 @@ async function coldLoad(browser, url, dist, condition) {
     return {
       ...window.__marks,
       scriptsFetched: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+      // Text font files that came over the line (an icon face is not text, and shows its icons when it is in).
+      textFontFiles: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(woff2?|ttf|otf)$/.test(new URL(entry.name).pathname))
+        .filter((entry) => !/MaterialIcons|MaterialCommunityIcons/.test(entry.name))
+        .map((entry) => entry.responseEnd),
       evaluated: nav.domContentLoadedEventEnd,
     };
   });
@@ -202,9 +213,9 @@ async function coldLoad(browser, url, dist, condition) {
       evaluated: marks.evaluated,
       firstRender: marks.firstRender ?? marks.firstText,
       firstText: marks.firstText,
-      fontsReady: Math.max(0, ...fontTimes),
+      fontsReady: Math.max(0, ...fontTimes, ...marks.textFontFiles),
     },
-    fontsAfterText: fontTimes.filter((at) => at > marks.firstText).length,
+    fontsAfterText: marks.textFontFiles.filter((at) => at > marks.firstText).length,
   };
 }
 
@@ -324,7 +335,7 @@ export async function pageFigures() {
   }
   const swaps = figure('slow', (s) => s.fontsAfterText);
   console.log(
-    `  ${'faces loaded after the first text'.padEnd(44)} ${String(swaps.app).padStart(22)} ${String(swaps.floor).padStart(22)}`,
+    `  ${'text font files arriving after the first text'.padEnd(44)} ${String(swaps.app).padStart(22)} ${String(swaps.floor).padStart(22)}`,
   );
   return { js: jsFigure, bytes: bytesFigure, requests: requestsFigure, firstText, heap: heapFigure, hermes };
 }
