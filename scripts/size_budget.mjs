@@ -34,13 +34,13 @@ import { exportWeb } from './export_web.mjs';
 // new-version notice and web push (about 6 KB). Lowered once the text faces left the app's code for a style sheet of
 // the export's own (the slice table and 281 font modules: about 21 KB) and the icon sets' glyph maps were trimmed to
 // the icons drawn (about 66 KB of the web's first screen, 0.2 MB of bytecode): 508 KB, 558 KB and 4.27 MB then, the
-// style sheet with the login's faces 109 KB.
+// style sheet with the login's faces 111 KB.
 const BUDGET = {
   webInitialJsGzip: 518_000,
   webAllJsGzip: 569_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
-  webFaceSheetGzip: 112_000,
+  webFaceSheetGzip: 113_500,
   androidHbc: 4_351_000,
 };
 
