@@ -1,5 +1,6 @@
-// Metro, as Expo sets it up, with three changes:
+// Metro, as Expo sets it up, with four changes:
 //  - woff2 files are assets (the web build loads the fonts in that format);
+//  - the icon sets' glyph maps are the ones trimmed to the icons the app draws (scripts/metro/glyph_map_resolution.js);
 //  - a build without Firebase settings takes a stub for the Firebase backend, so the phone's one bundle does not carry
 //    the Firebase SDK on the embedded store (scripts/metro/firebase_backend_resolution.js);
 //  - the transform cache is this checkout's own (node_modules/.cache/metro) and keyed on the public settings and the
@@ -13,11 +14,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { firebaseBackendResolver } = require('./scripts/metro/firebase_backend_resolution');
+const { glyphMapResolver } = require('./scripts/metro/glyph_map_resolution');
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = firebaseBackendResolver(process.env, config.resolver.resolveRequest);
+config.resolver.resolveRequest = glyphMapResolver(config.resolver.resolveRequest);
 
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))

@@ -72,7 +72,7 @@ describe('the first page', () => {
     await app?.close();
   });
 
-  it('fetches every file once, loads neither Firebase nor the date picker, and only woff2 slices of Pretendard', async () => {
+  it('fetches every file once, loads neither Firebase nor the date picker, and draws its text with no font request', async () => {
     const fetched = [];
     app.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await app.open('/');
@@ -89,15 +89,19 @@ describe('the first page', () => {
       [],
     );
     const fonts = fetched.filter((path) => /\.(otf|ttf|woff2?)$/.test(path));
-    assert.ok(
-      fonts.some((path) => /Pretendard-Regular\.subset\.\d+\.[0-9a-f]+\.woff2$/.test(path)),
-      'a Pretendard slice',
-    );
+    // The login's letters come in the page's style sheet, in a small face of each weight.
     assert.deepEqual(
-      fonts.filter((path) => /Pretendard/.test(path) && !path.endsWith('.woff2')),
+      fonts.filter((path) => /Pretendard/.test(path)),
       [],
-      'no whole Pretendard face',
+      'no Pretendard file: neither a slice nor the whole face',
     );
+    const pretendard = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.status === 'loaded' && face.family.startsWith('Pretendard'))
+        .map((face) => face.family);
+    });
+    assert.ok(pretendard.includes('Pretendard'), 'the text is drawn in Pretendard');
     assert.deepEqual(
       fonts.filter((path) => /NotoSansThai/.test(path)),
       [],

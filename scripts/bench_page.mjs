@@ -1,18 +1,32 @@
 // The page figures of `npm run bench`: exports the web app and a one-route floor app (Expo Router rendering one
-// paper Button, built in a temporary folder from this checkout's node_modules, so from the same lock file), serves
-// both with the app's own static server and loads each cold in Chromium. Printed beside each other as ratios, since
-// timings on a shared machine vary from run to run.
+// paper Button, built in a temporary folder from this checkout's node_modules and with the app's own Babel
+// configuration, so from the same lock file and the same import rewrite), serves both with the app's own static
+// server and loads each cold in Chromium, the two apps in turn, so that each app load has a floor load beside it.
+// Every figure is the median of the runs' paired ratios (app load i against floor load i): timings on a shared
+// machine drift from minute to minute, and a pair sees the same drift.
 //   JS gzip -9        the JavaScript the first screen loads, each file compressed with gzip -9
 //   bytes fetched     what crossed the wire on a cold load until the network was idle, and the number of requests
-//   first text        navigation start to the first frame drawn with text in the page, median of the runs
+//   first text        navigation start to the first frame drawn with text in the page: on the loopback, with the
+//                     CPU slowed four times, and with the CPU slowed and a slow-3G line (CDP throttling)
 //   heap              the page's used JS heap after load and a garbage collection
-// BENCH_RUNS sets the number of cold loads per app (9 by default); BENCH_SKIP_EXPORT=1 reuses the last exports.
+//   phases            on the slowed CPU and line: scripts fetched, bundle evaluated (the deferred scripts have run,
+//                     DOMContentLoaded), first render (the first element under the root), first text, fonts ready
+//                     (the last face loaded), and how many text font files arrived after the first text (each one
+//                     redraws the text set in it in another face)
+//   Hermes bundle     the Android export's bytecode (.hbc), app against floor
+// The offline shell's worker is kept out of the cold loads: a first visit's worker fetches the whole shell in the
+// background, which is not what the first screen costs.
+// BENCH_RUNS sets the number of loopback and CPU-slowed loads per app (9 by default), BENCH_SLOW_RUNS those on the
+// slow line (5); BENCH_SKIP_EXPORT=1 reuses the last exports; BENCH_SKIP_ANDROID=1 leaves the Hermes bundles out.
 import {
   mkdirSync,
   readFileSync,
+  readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
+  copyFileSync,
   existsSync,
   realpathSync,
 } from 'node:fs';
@@ -30,11 +44,15 @@ import { serveStatic } from './static_server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 5);
 const work = join(tmpdir(), 'ondari-bench');
 const appDist = join(work, 'app-dist');
+const appAndroid = join(work, 'app-android');
 const floorDir = join(work, 'floor');
 const floorDist = join(work, 'floor-dist');
+const floorAndroid = join(work, 'floor-android');
 const APP_SETTINGS = { EXPO_PUBLIC_DEMO_DATA: '1' };
+const skipAndroid = process.env.BENCH_SKIP_ANDROID === '1';
 
 const FLOOR_FILES = {
   'package.json': JSON.stringify({ name: 'ondari-floor', private: true, main: 'expo-router/entry' }, null, 2),
@@ -62,51 +80,119 @@ export default function Index() {
 `,
 };
 
+function exportFloor(platform, outputDir) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+    { cwd: floorDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (result.status !== 0)
+    throw new Error(`floor export (${platform}) failed with exit code ${result.status}`);
+}
+
 function buildFloor() {
   rmSync(floorDir, { recursive: true, force: true });
   for (const [name, text] of Object.entries(FLOOR_FILES)) {
     mkdirSync(dirname(join(floorDir, name)), { recursive: true });
     writeFileSync(join(floorDir, name), text);
   }
+  // The app's own Babel configuration (paper's import rewrite): without it the floor takes paper's whole index.
+  copyFileSync(join(root, 'babel.config.js'), join(floorDir, 'babel.config.js'));
   symlinkSync(realpathSync(join(root, 'node_modules')), join(floorDir, 'node_modules'));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', floorDist, '--clear'],
-    { cwd: floorDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`floor export failed with exit code ${result.status}`);
+  exportFloor('web', floorDist);
+  if (!skipAndroid) exportFloor('android', floorAndroid);
 }
 
 const gzip9 = (buffer) => gzipSync(buffer, { level: zlib.Z_BEST_COMPRESSION }).length;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function coldLoad(browser, url, dist) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, locale: 'ko-KR' });
+const ratioMedian = (pairs) => median(pairs.map(([a, f]) => a / f));
+
+/** Chrome DevTools' "Slow 3G" line. */
+const SLOW_3G = {
+  offline: false,
+  latency: 2000,
+  downloadThroughput: (500 * 1000 * 0.8) / 8,
+  uploadThroughput: (500 * 1000 * 0.8) / 8,
+};
+
+const CONDITIONS = {
+  loopback: { cpu: 1, network: null },
+  cpu4: { cpu: 4, network: null },
+  slow: { cpu: 4, network: SLOW_3G },
+};
+
+// Marks taken in the page from its very start: the first element under the root, the first frame with text, and
+// every face that finished loading (with the time it did).
+function pageMarks() {
+  const marks = { fontsLoaded: [] };
+  window.__marks = marks;
+  const check = () => {
+    const root = document.getElementById('root');
+    if (marks.firstRender === undefined && root && root.firstElementChild)
+      marks.firstRender = performance.now();
+    if (document.body && document.body.innerText.trim().length > 0) {
+      requestAnimationFrame(() => (marks.firstText = performance.now()));
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  document.fonts.addEventListener('loadingdone', (event) => {
+    for (const face of event.fontfaces)
+      marks.fontsLoaded.push({ family: face.family, at: performance.now() });
+  });
+}
+
+async function coldLoad(browser, url, dist, condition) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    locale: 'ko-KR',
+    serviceWorkers: 'block',
+  });
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
   );
-  // The first frame drawn with text in the page: checked on every animation frame from the start.
-  await context.addInitScript(() => {
-    const check = () => {
-      if (document.body && document.body.innerText.trim().length > 0) {
-        requestAnimationFrame(() => (window.__firstText = performance.now()));
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+  await context.addInitScript(pageMarks);
   const page = await context.newPage();
+  page.setDefaultTimeout(180_000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const { cpu, network } = CONDITIONS[condition];
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const requests = new Map();
   let bytes = 0;
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => requests.set(requestId, request.url));
-  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
-  await page.goto(url, { waitUntil: 'networkidle' });
+  // Only what goes over the line: a face written into a style sheet as a data: URL is no request.
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (/^https?:/.test(request.url)) requests.set(requestId, request.url);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (requests.has(requestId)) bytes += encodedDataLength;
+  });
+  await page.goto(url, { waitUntil: 'networkidle', timeout: 180_000 });
   await page.waitForFunction(() => document.body.innerText.trim().length > 0);
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => window.__firstText !== undefined);
-  const firstText = await page.evaluate(() => window.__firstText);
+  await page.waitForFunction(() => window.__marks.firstText !== undefined);
+  // A face still loading when the network went idle is counted once it is in.
+  await page.evaluate(() => document.fonts.ready);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const marks = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'));
+    return {
+      ...window.__marks,
+      scriptsFetched: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+      // Text font files that came over the line (an icon face is not text, and shows its icons when it is in).
+      textFontFiles: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(woff2?|ttf|otf)$/.test(new URL(entry.name).pathname))
+        .filter((entry) => !/MaterialIcons|MaterialCommunityIcons/.test(entry.name))
+        .map((entry) => entry.responseEnd),
+      evaluated: nav.domContentLoadedEventEnd,
+    };
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const urls = [...requests.values()];
@@ -115,13 +201,40 @@ async function coldLoad(browser, url, dist) {
     .map((u) => gzip9(readFileSync(join(dist, decodeURIComponent(new URL(u).pathname)))))
     .reduce((a, b) => a + b, 0);
   await context.close();
-  return { firstText, heap: usedSize, bytes, requests: urls.length, js };
+  const fontTimes = marks.fontsLoaded.map((font) => font.at);
+  return {
+    firstText: marks.firstText,
+    heap: usedSize,
+    bytes,
+    requests: urls.length,
+    js,
+    phases: {
+      scriptsFetched: marks.scriptsFetched,
+      evaluated: marks.evaluated,
+      firstRender: marks.firstRender ?? marks.firstText,
+      firstText: marks.firstText,
+      fontsReady: Math.max(0, ...fontTimes, ...marks.textFontFiles),
+    },
+    fontsAfterText: marks.textFontFiles.filter((at) => at > marks.firstText).length,
+  };
+}
+
+function hbcBytes(dir) {
+  return readdirSync(dir, { recursive: true })
+    .filter((name) => String(name).endsWith('.hbc'))
+    .reduce((sum, name) => sum + statSync(join(dir, String(name))).size, 0);
 }
 
 export async function pageFigures() {
   mkdirSync(work, { recursive: true });
-  if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(appDist) || !existsSync(floorDist)) {
+  const reuse =
+    process.env.BENCH_SKIP_EXPORT === '1' &&
+    existsSync(appDist) &&
+    existsSync(floorDist) &&
+    (skipAndroid || (existsSync(appAndroid) && existsSync(floorAndroid)));
+  if (!reuse) {
     exportWeb(appDist, APP_SETTINGS);
+    if (!skipAndroid) exportWeb(appAndroid, APP_SETTINGS, 'android');
     buildFloor();
   }
   const app = await serveStatic(appDist, 0, { env: exportEnv(APP_SETTINGS) });
@@ -135,55 +248,96 @@ export async function pageFigures() {
       '--disable-component-update',
     ],
   });
-  const samples = { app: [], floor: [] };
+  const samples = { loopback: [], cpu4: [], slow: [] };
   try {
     // One warm-up load each (the first launch of a browser is slow for reasons of its own), then alternate.
-    await coldLoad(browser, `${app.url}/`, appDist);
-    await coldLoad(browser, `${floor.url}/`, floorDist);
-    for (let i = 0; i < runs; i++) {
-      samples.app.push(await coldLoad(browser, `${app.url}/`, appDist));
-      samples.floor.push(await coldLoad(browser, `${floor.url}/`, floorDist));
+    await coldLoad(browser, `${app.url}/`, appDist, 'loopback');
+    await coldLoad(browser, `${floor.url}/`, floorDist, 'loopback');
+    for (const condition of Object.keys(samples)) {
+      const count = condition === 'slow' ? slowRuns : runs;
+      for (let i = 0; i < count; i++) {
+        // Which of the pair goes first alternates too: neither always meets the warmer machine.
+        const appFirst = i % 2 === 0;
+        const first = appFirst
+          ? await coldLoad(browser, `${app.url}/`, appDist, condition)
+          : await coldLoad(browser, `${floor.url}/`, floorDist, condition);
+        const second = appFirst
+          ? await coldLoad(browser, `${floor.url}/`, floorDist, condition)
+          : await coldLoad(browser, `${app.url}/`, appDist, condition);
+        samples[condition].push(appFirst ? [first, second] : [second, first]);
+      }
     }
   } finally {
     await browser.close();
     app.server.close();
     floor.server.close();
   }
-  const summary = (list) => ({
-    js: median(list.map((s) => s.js)),
-    bytes: median(list.map((s) => s.bytes)),
-    requests: median(list.map((s) => s.requests)),
-    firstText: median(list.map((s) => s.firstText)),
-    heap: median(list.map((s) => s.heap)),
-  });
-  const a = summary(samples.app);
-  const f = summary(samples.floor);
   const kb = (n) => `${Math.round(n).toLocaleString('en-US')} B`;
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+  const ms = (n) => `${Math.round(n).toLocaleString('en-US')} ms`;
+  const figure = (condition, pick) => {
+    const pairs = samples[condition].map(([a, f]) => [pick(a), pick(f)]);
+    return {
+      app: median(pairs.map(([a]) => a)),
+      floor: median(pairs.map(([, f]) => f)),
+      ratio: ratioMedian(pairs),
+    };
+  };
+  const jsFigure = figure('loopback', (s) => s.js);
+  const bytesFigure = figure('loopback', (s) => s.bytes);
+  const requestsFigure = figure('loopback', (s) => s.requests);
   const rows = [
-    ['JS, gzip -9 (first screen)', kb(a.js), kb(f.js), a.js / f.js],
+    ['JS, gzip -9 (first screen)', kb(jsFigure.app), kb(jsFigure.floor), jsFigure.ratio],
     [
       'bytes fetched per cold load',
-      `${mb(a.bytes)}, ${a.requests} req`,
-      `${mb(f.bytes)}, ${f.requests} req`,
-      a.bytes / f.bytes,
+      `${mb(bytesFigure.app)}, ${requestsFigure.app} req`,
+      `${mb(bytesFigure.floor)}, ${requestsFigure.floor} req`,
+      bytesFigure.ratio,
     ],
-    [
-      `navigation → first text (median of ${runs})`,
-      `${Math.round(a.firstText)} ms`,
-      `${Math.round(f.firstText)} ms`,
-      a.firstText / f.firstText,
-    ],
-    ['JS heap after load', mb(a.heap), mb(f.heap), a.heap / f.heap],
   ];
+  const labels = {
+    loopback: `navigation → first text (${runs} pairs)`,
+    cpu4: `  the same with CPU ×4 (${runs} pairs)`,
+    slow: `  with CPU ×4 and slow 3G (${slowRuns} pairs)`,
+  };
+  const firstText = {};
+  for (const condition of Object.keys(samples)) {
+    firstText[condition] = figure(condition, (s) => s.firstText);
+    const f = firstText[condition];
+    rows.push([labels[condition], ms(f.app), ms(f.floor), f.ratio]);
+  }
+  const heapFigure = figure('loopback', (s) => s.heap);
+  rows.push(['JS heap after load', mb(heapFigure.app), mb(heapFigure.floor), heapFigure.ratio]);
+  let hermes = null;
+  if (!skipAndroid) {
+    hermes = { app: hbcBytes(appAndroid), floor: hbcBytes(floorAndroid) };
+    rows.push(['Android Hermes bundle (.hbc)', kb(hermes.app), kb(hermes.floor), hermes.app / hermes.floor]);
+  }
   console.log('\nPage figures, cold loads in Chromium at 360 px (app against the one-route floor)\n');
-  console.log(`  ${'figure'.padEnd(42)} ${'app'.padStart(22)} ${'floor'.padStart(22)}  ratio`);
+  console.log(`  ${'figure'.padEnd(44)} ${'app'.padStart(22)} ${'floor'.padStart(22)}  ratio`);
   for (const [label, appText, floorText, ratio] of rows) {
     console.log(
-      `  ${label.padEnd(42)} ${appText.padStart(22)} ${floorText.padStart(22)}  ${ratio.toFixed(2)}`,
+      `  ${label.padEnd(44)} ${appText.padStart(22)} ${floorText.padStart(22)}  ${ratio.toFixed(2)}`,
     );
   }
-  return { app: a, floor: f };
+  const phaseNames = {
+    scriptsFetched: 'scripts fetched',
+    evaluated: 'bundle evaluated',
+    firstRender: 'first render',
+    firstText: 'first text',
+    fontsReady: 'fonts ready',
+  };
+  console.log('\nPhases with CPU ×4 and slow 3G, from navigation start (medians)\n');
+  console.log(`  ${'phase'.padEnd(44)} ${'app'.padStart(22)} ${'floor'.padStart(22)}`);
+  for (const [key, name] of Object.entries(phaseNames)) {
+    const f = figure('slow', (s) => s.phases[key]);
+    console.log(`  ${name.padEnd(44)} ${ms(f.app).padStart(22)} ${ms(f.floor).padStart(22)}`);
+  }
+  const swaps = figure('slow', (s) => s.fontsAfterText);
+  console.log(
+    `  ${'text font files arriving after the first text'.padEnd(44)} ${String(swaps.app).padStart(22)} ${String(swaps.floor).padStart(22)}`,
+  );
+  return { js: jsFigure, bytes: bytesFigure, requests: requestsFigure, firstText, heap: heapFigure, hermes };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await pageFigures();

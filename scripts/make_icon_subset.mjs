@@ -1,9 +1,11 @@
 // Writes the browser's small icon faces: only the icons the app names, as woff2 (assets/fonts/<set>.subset.woff2),
-// and src/core/theme/icon_subset.ts with their names and code points. Two sets: Material Icons, the app's own, and
+// and src/core/theme/icon_subset.ts with their names and code points. It also writes each set's glyph map trimmed
+// to the icons that can be drawn (assets/glyphmaps/<set>.json), which the bundler takes in place of the whole map
+// (scripts/metro/glyph_map_resolution.js): the whole maps name some 9,000 icons, 66 KB of compressed script. Two sets: Material Icons, the app's own, and
 // Material Community Icons, which react-native-paper draws its own icons with (and the app's tab bar).
 // The whole faces stay declared behind them, so an icon missing from a subset still shows (after fetching the whole
 // face); a jest test (icon_subset.test.ts) says when to run this again: `node scripts/make_icon_subset.mjs`.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
@@ -31,12 +33,12 @@ export const iconSets = [
 
 export const glyphMap = (file) => JSON.parse(readFileSync(`${vendor}/glyphmaps/${file}.json`, 'utf8'));
 
-/** Every glyph name of a set that the app's source spells out as a string. */
-export function namesInSource(glyphs, root = 'src') {
+/** Every glyph name of a set that the app's source (or the code under `root`) spells out as a string. */
+export function namesInSource(glyphs, root = 'src', pattern = /\.(ts|tsx)$/) {
   const names = new Set();
   // The generated list itself is left out: it names the other set's icons too.
   const files = readdirSync(root, { recursive: true }).filter(
-    (name) => /\.(ts|tsx)$/.test(name) && !name.endsWith('icon_subset.ts'),
+    (name) => pattern.test(name) && !name.endsWith('icon_subset.ts'),
   );
   for (const file of files) {
     const text = readFileSync(join(root, file), 'utf8');
@@ -71,3 +73,23 @@ for (const { key, file, extra } of iconSets) {
   console.log(`${file}: ${names.length} icons, ${woff2.length} bytes of woff2`);
 }
 writeFileSync('src/core/theme/icon_subset.ts', lines.join('\n'));
+
+// The trimmed maps: the icons of the small faces, and every icon of the set that react-native-paper and its date
+// picker name anywhere in their code (an icon they draw in a component the hand list above missed still shows,
+// from the whole face).
+const LIBRARIES = [
+  'node_modules/react-native-paper/lib/module',
+  'node_modules/react-native-paper-dates/lib/module',
+];
+mkdirSync('assets/glyphmaps', { recursive: true });
+for (const { file, extra } of iconSets) {
+  const glyphs = glyphMap(file);
+  const names = new Set([...namesInSource(glyphs), ...extra]);
+  if (extra.length > 0) {
+    for (const library of LIBRARIES)
+      namesInSource(glyphs, library, /\.js$/).forEach((name) => names.add(name));
+  }
+  const trimmed = Object.fromEntries([...names].sort().map((name) => [name, glyphs[name]]));
+  writeFileSync(`assets/glyphmaps/${file}.json`, `${JSON.stringify(trimmed, null, 2)}\n`);
+  console.log(`${file}: a glyph map of ${names.size} icons`);
+}

@@ -6,6 +6,9 @@
 //   web, all JS              every bundle of the export (the screens' and Firebase's too), gzip -9
 //   web, fonts               every font file the export ships, and the largest of them (a whole face slipping
 //                            in place of its slices shows there)
+//   web, faces' style sheet  the sheet of text faces the page loads before its first frame, gzip -9: the first
+//                            screen's small faces are written into it, so a face growing past the login's letters
+//                            (or a whole one put there) shows here
 //   android, Hermes bundle   the .hbc file's bytes
 // SIZE_BUDGET_SKIP_ANDROID=1 leaves the phone's build out (for a quick check of the web's).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -30,13 +33,17 @@ import { exportWeb } from './export_web.mjs';
 // 6.06 MB to 4.37 MB of bytecode), with the first screen raised a little for the service worker's registration, the
 // new-version notice and web push (about 6 KB). Raised for the posting's chosen place (the place picker on the
 // form; the region list with its romanized search and the app's own map each a bundle of their own, fetched when
-// shown), the lists that page and the applicant cards' facts (about 5 KB first-screen, 21 KB in all alone).
+// shown), the lists that page and the applicant cards' facts (about 5 KB first-screen, 21 KB in all alone). Lowered once the text faces left the app's code for a style sheet of
+// the export's own (the slice table and 281 font modules: about 21 KB) and the icon sets' glyph maps were trimmed to
+// the icons drawn (about 66 KB of the web's first screen, 0.2 MB of bytecode): 508 KB, 558 KB and 4.27 MB then, the
+// style sheet with the login's faces 111 KB.
 const BUDGET = {
-  webInitialJsGzip: 614_000,
-  webAllJsGzip: 695_000,
-  webFontBytes: 5_500_000,
-  webLargestFont: 1_350_000,
-  androidHbc: 4_600_000,
+  webInitialJsGzip: 560_000,
+  webAllJsGzip: 640_000,
+  webFontBytes: 5_445_000,
+  webLargestFont: 1_334_000,
+  webFaceSheetGzip: 113_500,
+  androidHbc: 4_700_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
@@ -55,11 +62,15 @@ function webFigures(dir) {
   if (initial.length === 0) throw new Error('index.html loads no script: is the export complete?');
   const all = files(dir);
   const fonts = all.filter((path) => FONT_EXTS.has(extname(path)));
+  const sheet = /<link id="app-font-faces"[^>]+href="([^"]+\.css)"/.exec(html)?.[1];
+  if (!sheet)
+    throw new Error("index.html links no style sheet of text faces: did the export's faces step run?");
   return {
     webInitialJsGzip: initial.reduce((sum, path) => sum + gzip9(path), 0),
     webAllJsGzip: all.filter((path) => path.endsWith('.js')).reduce((sum, path) => sum + gzip9(path), 0),
     webFontBytes: fonts.reduce((sum, path) => sum + statSync(path).size, 0),
     webLargestFont: Math.max(0, ...fonts.map((path) => statSync(path).size)),
+    webFaceSheetGzip: gzip9(join(dir, sheet)),
   };
 }
 

@@ -85,6 +85,8 @@ export async function buildWebShell(dir, { webPush } = {}) {
       // the first screen's scripts; the others (the date picker, the map, the region list) are kept once used
       ...firstScreenScripts(html),
       'assets/assets/fonts/*.woff2',
+      // The text faces' style sheet, with the first screen's faces in it (scripts/font_faces.mjs).
+      'assets/faces/*.css',
     ],
     swDest: join(dir, SERVICE_WORKER),
     // Hashed names are their own revision.

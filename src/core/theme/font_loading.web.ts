@@ -1,23 +1,9 @@
 import { Asset } from 'expo-asset';
 
-import { fontFamilies, languageNamesFamily, thaiFontFamilies, type FontWeightKey } from './app_theme';
 import { materialCommunityIconsSubset, materialIconsSubset } from './icon_subset';
-import {
-  languageNamesThai,
-  pretendardRanges,
-  pretendardSlices,
-  pretendardVietnamese,
-  pretendardVietnameseRange,
-} from './pretendard_slices';
 
-/** Thai letters and marks. */
-const THAI_RANGE = 'U+0E00-0E7F';
-
-const thaiFiles: Record<FontWeightKey, number> = {
-  regular: require('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf'),
-  semiBold: require('@expo-google-fonts/noto-sans-thai/600SemiBold/NotoSansThai_600SemiBold.ttf'),
-  bold: require('@expo-google-fonts/noto-sans-thai/700Bold/NotoSansThai_700Bold.ttf'),
-};
+// The text faces (Pretendard in slices, Noto Sans Thai, the login's own small face) come with the page, in a style
+// sheet the export writes and links (scripts/font_faces.mjs): the app's code carries none of their names or ranges.
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The icon sets under the family names @expo/vector-icons gives them: each one's whole face and its small one.
@@ -50,30 +36,17 @@ function face(family: string, src: string, format: string, range: string | null,
 }
 
 /**
- * The browser's faces, as style rules: Pretendard in its woff2 slices, so a page fetches only the slices of the
- * characters it shows; Noto Sans Thai for Thai letters, both under its own names and under Pretendard's (text set
- * in Pretendard shows Thai in the Thai face too).
+ * The icon faces, as style rules. Each icon set: the whole face first, then the small one of the icons the app names,
+ * which the browser picks for those (the last face declared that covers a character wins); any other icon fetches the
+ * whole face.
  */
 export function webFontRules(): string {
-  // Each icon set: the whole face first, then the small one of the icons the app names, which the browser picks
-  // for those (the last face declared that covers a character wins); any other icon fetches the whole face.
-  const rules: string[] = iconFaces.flatMap(({ family, whole, subset, range }) => [
-    face(family, uri(whole), 'truetype', null, 'block'),
-    face(family, uri(subset), 'woff2', range, 'block'),
-  ]);
-  for (const key of Object.keys(fontFamilies) as FontWeightKey[]) {
-    const thai = uri(thaiFiles[key]);
-    rules.push(face(thaiFontFamilies[key], thai, 'truetype', THAI_RANGE));
-    rules.push(face(fontFamilies[key], thai, 'truetype', THAI_RANGE));
-    // Declared before the package's slices, which win for the characters both cover.
-    rules.push(face(fontFamilies[key], uri(pretendardVietnamese[key]), 'woff2', pretendardVietnameseRange));
-    pretendardSlices[key].forEach((slice, i) => {
-      rules.push(face(fontFamilies[key], uri(slice), 'woff2', pretendardRanges[i] ?? ''));
-    });
-  }
-  // The language choice's Thai label, from a face of its few letters (the whole Thai face waits for Thai text).
-  rules.push(face(languageNamesFamily, uri(languageNamesThai.face), 'woff2', THAI_RANGE));
-  return rules.join('\n');
+  return iconFaces
+    .flatMap(({ family, whole, subset, range }) => [
+      face(family, uri(whole), 'truetype', null, 'block'),
+      face(family, uri(subset), 'woff2', range, 'block'),
+    ])
+    .join('\n');
 }
 
 let installed = false;
@@ -90,9 +63,9 @@ function installFaces(): void {
 }
 
 /**
- * Whether text may be drawn: at once in the browser. The faces are declared with `font-display: swap`, so the
- * first text shows in the system face and takes the app's face when its slices arrive; each file is fetched once,
- * by the browser itself.
+ * Whether text may be drawn: at once in the browser. The login's letters are in the page's style sheet already;
+ * every other letter is drawn in the system face until its slice arrives (`font-display: swap`), each file fetched
+ * once, by the browser itself.
  */
 export function useAppFonts(): boolean {
   installFaces();

@@ -27,3 +27,20 @@ it.each([
     expect(missing).toEqual([]);
   },
 );
+
+// The bundle takes these trimmed maps in place of the whole ones: an icon missing there, or one whose code point
+// changed in an upgrade of the icon package, would be drawn as a box in the app.
+it.each([
+  ['MaterialIcons', glyphs as Record<string, number>, materialIconsSubset.names],
+  ['MaterialCommunityIcons', communityGlyphs as Record<string, number>, materialCommunityIconsSubset.names],
+])(
+  'the trimmed %s map names every icon of the small face, at its code point (else: node scripts/make_icon_subset.mjs)',
+  (set, whole, names) => {
+    const trimmed = JSON.parse(
+      readFileSync(join(__dirname, '..', '..', '..', 'assets', 'glyphmaps', `${set}.json`), 'utf8'),
+    ) as Record<string, number>;
+    const wrong = names.filter((name) => trimmed[name] !== whole[name]);
+    expect(wrong).toEqual([]);
+    expect(Object.entries(trimmed).filter(([name, point]) => whole[name] !== point)).toEqual([]);
+  },
+);

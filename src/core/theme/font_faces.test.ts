@@ -1,7 +1,7 @@
 import { sections } from '@/l10n/app_localizations';
 import { interfaceLanguageNames } from '@/l10n/choice_labels';
 
-import { languageNamesThai, pretendardRanges, pretendardVietnameseRange } from './pretendard_slices';
+import faces from '../../../assets/fonts/pretendard_faces.json';
 
 function parseRange(range: string): [number, number][] {
   return range
@@ -14,7 +14,7 @@ function parseRange(range: string): [number, number][] {
     });
 }
 
-const covered = [pretendardVietnameseRange, ...pretendardRanges].flatMap(parseRange);
+const covered = [faces.vietnameseRange, ...faces.slices.map((slice) => slice.range)].flatMap(parseRange);
 const inSlice = (char: string) => {
   const point = char.codePointAt(0)!;
   return covered.some(([from, to]) => point >= from && point <= to);
@@ -54,5 +54,5 @@ it('the small face of the language choice holds every Thai letter of the languag
   const thai = [...Object.values(interfaceLanguageNames).join('')].filter((char) =>
     /[\u0e00-\u0e7f]/.test(char),
   );
-  expect(thai.filter((char) => !languageNamesThai.text.includes(char))).toEqual([]);
+  expect(thai.filter((char) => !faces.languageNamesThai.includes(char))).toEqual([]);
 });
