@@ -36,14 +36,15 @@ import { exportWeb } from './export_web.mjs';
 // shown), the lists that page and the applicant cards' facts (about 5 KB first-screen, 21 KB in all alone). Lowered once the text faces left the app's code for a style sheet of
 // the export's own (the slice table and 281 font modules: about 21 KB) and the icon sets' glyph maps were trimmed to
 // the icons drawn (about 66 KB of the web's first screen, 0.2 MB of bytecode): 508 KB, 558 KB and 4.27 MB then, the
-// style sheet with the login's faces 111 KB.
+// style sheet with the login's faces 111 KB. With the day record, check-out and the report sheet merged after it: 529 KB,
+// 585 KB and 4.42 MB.
 const BUDGET = {
-  webInitialJsGzip: 560_000,
-  webAllJsGzip: 640_000,
+  webInitialJsGzip: 540_000,
+  webAllJsGzip: 597_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
   webFaceSheetGzip: 113_500,
-  androidHbc: 4_700_000,
+  androidHbc: 4_510_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
