@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   PHONE,
+  chooseRegion,
   demoBuild,
   openDemoApp,
   pickKoreanToday,
@@ -65,6 +66,7 @@ describe('the day record both sides confirm', () => {
     await farmer.getByTestId('posting-wage').fill('130,000');
     await farmer.getByTestId('posting-deduction-meals').fill('10,000');
     await farmer.getByTestId('posting-location').fill('해남군 산이면');
+    await chooseRegion(farmer, '해남', '46820');
     await farmer.getByTestId('posting-description').fill('오전 7시 시작');
     await pickKoreanToday(farmer);
     await farmer.getByTestId('posting-submit').click();
