@@ -13,27 +13,14 @@ import {
   pickKoreanToday,
   settlesOn,
   signInAsDemo,
+  postingIdOf,
+  readsText,
 } from './journey_helpers.mjs';
 
 const TITLE = '배추 수확 하루 기록';
 const FARMER = 'demo_farmer_kim';
 const WORKER = 'demo_worker_nguyen';
 const REASON = '점심시간은 30분이었어요';
-
-async function postingIdOf(page, title) {
-  const card = page.locator('[data-testid^="posting-card-"]').filter({ hasText: title }).first();
-  await card.waitFor();
-  return (await card.getAttribute('data-testid')).replace('posting-card-', '');
-}
-
-/** Waits until the element with this test id reads `text`. */
-async function reads(page, testId, text) {
-  await page.waitForFunction(
-    ([id, wanted]) => document.querySelector(`[data-testid="${id}"]`)?.innerText.includes(wanted),
-    [testId, text],
-    { timeout: 15000, polling: 100 },
-  );
-}
 
 describe('the day record both sides confirm', () => {
   let app;
@@ -89,21 +76,21 @@ describe('the day record both sides confirm', () => {
     await worker.getByText('체크인 완료', { exact: true }).waitFor();
     await worker.getByTestId('checkout-button').click();
     await worker.getByText('체크아웃 완료', { exact: true }).waitFor();
-    await reads(worker, 'day-record-state', '확인 전');
-    await reads(worker, 'day-record-ko', '120,000원');
+    await readsText(worker, 'day-record-state', '확인 전');
+    await readsText(worker, 'day-record-ko', '120,000원');
   });
 
   it('a dispute with its reason shows on both sides and in the console', async () => {
     await worker.getByTestId('record-dispute').click();
     await worker.getByTestId('record-reason-input').fill(REASON);
     await worker.getByTestId('record-reason-send').click();
-    await reads(worker, 'day-record-state', '이의 제기됨');
-    await reads(worker, 'day-record-reason', REASON);
+    await readsText(worker, 'day-record-state', '이의 제기됨');
+    await readsText(worker, 'day-record-reason', REASON);
 
     await farmer.bringToFront();
     await farmer.getByTestId('open-day-records').click();
     await settlesOn(farmer, `/farmer/postings/${postingId}/records`);
-    await reads(farmer, 'day-record-reason', REASON);
+    await readsText(farmer, 'day-record-reason', REASON);
 
     const admin = await app.context.newPage();
     await admin.setViewportSize(PHONE);
@@ -112,7 +99,7 @@ describe('the day record both sides confirm', () => {
     await admin.keyboard.press('Enter');
     await settlesOn(admin, '/admin');
     await admin.getByTestId('admin-tab-dayRecords').click();
-    await reads(admin, `admin-day-record-${postingId}-${WORKER}`, REASON);
+    await readsText(admin, `admin-day-record-${postingId}-${WORKER}`, REASON);
     await admin.getByTestId('admin-exit').click();
     await admin.close();
   });
@@ -120,15 +107,15 @@ describe('the day record both sides confirm', () => {
   it('the farmer confirms, the worker confirms and reads it in Vietnamese beside Korean, and opens the printable page', async () => {
     await farmer.bringToFront();
     await farmer.getByTestId('record-confirm').click();
-    await reads(farmer, 'day-record-state', '농장주 확인');
+    await readsText(farmer, 'day-record-state', '농장주 확인');
 
     await worker.bringToFront();
-    await reads(worker, 'day-record-state', '농장주 확인');
+    await readsText(worker, 'day-record-state', '농장주 확인');
     await worker.getByTestId('record-confirm').click();
-    await reads(worker, 'day-record-state', '양측 확인 완료');
-    await reads(worker, 'day-record-vi', 'Số tiền phải trả');
-    await reads(worker, 'day-record-vi', '120,000 won');
-    await reads(worker, 'day-record-ko', '120,000원');
+    await readsText(worker, 'day-record-state', '양측 확인 완료');
+    await readsText(worker, 'day-record-vi', 'Số tiền phải trả');
+    await readsText(worker, 'day-record-vi', '120,000 won');
+    await readsText(worker, 'day-record-ko', '120,000원');
     assert.equal(await worker.getByTestId('record-confirm').count(), 0);
     assert.equal(await worker.getByTestId('record-dispute').count(), 0);
 
@@ -143,6 +130,6 @@ describe('the day record both sides confirm', () => {
     assert.match(table, /Khấu trừ tiền ăn/);
     assert.match(table, /양측 확인 완료/);
     await printable.close();
-    await reads(farmer, 'day-record-state', '양측 확인 완료');
+    await readsText(farmer, 'day-record-state', '양측 확인 완료');
   });
 });

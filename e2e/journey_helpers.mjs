@@ -125,3 +125,19 @@ export async function chooseRegion(page, query, code) {
   await page.getByTestId(`region-${code}`).click();
   await page.getByTestId('region-search').waitFor({ state: 'detached' });
 }
+
+/** The posting id of the first card (`posting-card-<id>`) on the page with this title. */
+export async function postingIdOf(page, title) {
+  const card = page.locator('[data-testid^="posting-card-"]').filter({ hasText: title }).first();
+  await card.waitFor();
+  return (await card.getAttribute('data-testid')).replace('posting-card-', '');
+}
+
+/** Waits until the first element with this test id reads `text`. */
+export async function readsText(page, testId, text) {
+  await page.waitForFunction(
+    ([id, wanted]) => document.querySelector(`[data-testid="${id}"]`)?.innerText.includes(wanted),
+    [testId, text],
+    { timeout: 15000, polling: 100 },
+  );
+}

@@ -16,27 +16,13 @@ import {
   settlesOn,
   showsText,
   signInAsDemo,
+  postingIdOf,
+  readsText,
 } from './journey_helpers.mjs';
 
 const TITLE = '고추 따기 하루 일손';
 const FARMER = 'demo_farmer_kim';
 const WORKER = 'demo_worker_nguyen';
-
-/** The posting id of the worker home's card with this title. */
-async function postingIdOf(page, title) {
-  const card = page.locator('[data-testid^="posting-card-"]').filter({ hasText: title }).first();
-  await card.waitFor();
-  return (await card.getAttribute('data-testid')).replace('posting-card-', '');
-}
-
-/** Waits until the first element with this test id reads `text`. */
-async function cardShows(page, testId, text) {
-  await page.waitForFunction(
-    ([id, wanted]) => document.querySelector(`[data-testid="${id}"]`)?.innerText.includes(wanted),
-    [testId, text],
-    { timeout: 15000, polling: 100 },
-  );
-}
 
 /** The tab labels that reach out of their own tab (and so cover the next one's), as their text. */
 function labelsOutsideTheirTabs(page) {
@@ -127,7 +113,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
 
   it('the farmer confirms the worker, and the worker checks in', async () => {
     await farmer.bringToFront();
-    await cardShows(farmer, `posting-card-${postingId}`, '지원자 1명 대기');
+    await readsText(farmer, `posting-card-${postingId}`, '지원자 1명 대기');
     await farmer.getByTestId(`posting-card-${postingId}`).first().click();
     await settlesOn(farmer, `/farmer/postings/${postingId}/applicants`);
     await showsText(farmer, '응우옌 반 안');
