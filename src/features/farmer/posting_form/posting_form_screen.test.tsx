@@ -75,6 +75,15 @@ describe('PostingFormScreen', () => {
     expect(await storedPostings(store)).toEqual([]);
   });
 
+  it('after a refused publish a mended field loses its message as it is typed, before the next press', async () => {
+    await openForm();
+    submit();
+    expect(await screen.findAllByText('필수 입력 항목입니다')).toHaveLength(4);
+    fill({ title: '사과 수확' });
+    await waitFor(() => expect(screen.getAllByText('필수 입력 항목입니다')).toHaveLength(3));
+    expect(screen.queryByTestId('posting-title-error')).toBeNull();
+  });
+
   it('a valid form writes one open posting with trimmed texts at the chosen place', async () => {
     const opened = Date.now();
     const { store } = await openForm();

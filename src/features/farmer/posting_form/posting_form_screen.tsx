@@ -70,7 +70,9 @@ export function PostingFormScreen() {
   const [description, setDescription] = useState('');
   const [deductions, setDeductions] = useState<DeductionTexts>(noDeductionTexts);
   const [invalidDeductions, setInvalidDeductions] = useState<DeductionKind[]>([]);
-  const [problems, setProblems] = useState<FormProblems>({});
+  // Set by the first press of publish: from then on each field's problem follows what it holds, so a mended field
+  // loses its message at once.
+  const [tried, setTried] = useState(false);
   const [picker, setPicker] = useState<ReturnType<typeof workDateRange> | null>(null);
   // Set once the posting is written: the page is on its way out and takes no second press meanwhile.
   const published = useRef(false);
@@ -127,21 +129,23 @@ export function PostingFormScreen() {
     },
   );
 
+  const input: PostingFormInput = {
+    title,
+    cropType,
+    workDate,
+    headcount,
+    wage,
+    mealProvided,
+    locationLabel,
+    place: place && { lat: place.lat, lng: place.lng },
+    description,
+  };
+  const problems: FormProblems = tried ? validatePostingForm(input) : {};
+
   const submit = () => {
     if (published.current) return;
-    const input: PostingFormInput = {
-      title,
-      cropType,
-      workDate,
-      headcount,
-      wage,
-      mealProvided,
-      locationLabel,
-      place: place && { lat: place.lat, lng: place.lng },
-      description,
-    };
+    setTried(true);
     const found = validatePostingForm(input);
-    setProblems(found);
     const kept = parseDeductions(deductions);
     setInvalidDeductions(kept.ok ? [] : kept.invalid);
     if (Object.keys(found).length > 0 || !kept.ok) return;
