@@ -68,7 +68,8 @@ describe('documents saved in localStorage by an older version', () => {
 
   it('are moved to IndexedDB on the first start and are gone from localStorage', async () => {
     const page = await app.context.newPage();
-    await page.goto(`${app.base}/`);
+    // A page of the same origin that runs none of the app, so no store starts (and moves) before the old keys are in.
+    await page.goto(`${app.base}/manifest.webmanifest`);
     await page.evaluate(() => {
       localStorage.setItem(
         'ondari.store/users/legacy',
@@ -78,6 +79,17 @@ describe('documents saved in localStorage by an older version', () => {
     });
     await page.close();
     const fresh = await openStorePage(app.context, app.base);
+    // The old keys are cleared once the move has been saved, which may finish just after the first read answers.
+    await fresh
+      .waitForFunction(
+        () => !Object.keys(localStorage).some((key) => key.startsWith('ondari.store/')),
+        null,
+        {
+          timeout: 5000,
+          polling: 100,
+        },
+      )
+      .catch(() => {});
     const found = await fresh.evaluate(async () => {
       const data = (await globalThis.__ondariStore.get('users', 'legacy')).data();
       return {
