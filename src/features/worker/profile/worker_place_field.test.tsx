@@ -8,11 +8,6 @@ import { UserModel } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
-// Fetched lazily in the app; jest runs no dynamic import, so the test hands the same module over at once.
-jest.mock('./region_search', () => ({
-  loadRegionSearch: async () => jest.requireActual('@/core/geo/regions').searchRegions,
-}));
-
 const UID = 'w1';
 
 async function openProfile() {

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,9 +8,8 @@ import { nearbySettingsProvider, updateNearbySettingsAction } from '@/core/provi
 import { palette } from '@/core/theme/app_theme';
 import { AppText, labelPresets } from '@/core/widgets/app_text';
 import { TextField } from '@/core/widgets/text_field';
+import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
 import { useTexts } from '@/l10n/app_localizations';
-
-import { loadRegionSearch, type RegionSearch } from './region_search';
 
 const SHOWN_MATCHES = 6;
 
@@ -23,22 +22,7 @@ export function WorkerPlaceField({ uid }: { uid: string }) {
   const settings = useAtomValue(nearbySettingsProvider(uid));
   const update = useSetAtom(updateNearbySettingsAction);
   const [text, setText] = useState('');
-  const [search, setSearch] = useState<{ run: RegionSearch } | null>(null);
   const typed = text.trim() !== '';
-
-  useEffect(() => {
-    if (!typed || search !== null) return;
-    let current = true;
-    loadRegionSearch().then(
-      (run) => current && setSearch({ run }),
-      // Without the list nothing matches yet; the next letter asks again.
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [typed, search]);
-  const matches = typed && search !== null ? search.run(text).slice(0, SHOWN_MATCHES) : null;
 
   const place = settings?.place ?? null;
   const pick = (region: KoreaRegion) => {
@@ -75,24 +59,33 @@ export function WorkerPlaceField({ uid }: { uid: string }) {
         maxLength={40}
         testID="worker-place-search"
       />
-      {matches !== null &&
-        (matches.length === 0 ? (
-          <AppText tone="muted">{t.placeNoMatch}</AppText>
-        ) : (
-          <View role="list">
-            {matches.map((region) => (
-              <Pressable
-                key={region.code}
-                onPress={() => pick(region)}
-                style={({ pressed }) => [styles.match, pressed && styles.pressed]}
-                accessibilityRole="button"
-                testID={`worker-place-${region.code}`}
-              >
-                <AppText>{region.label}</AppText>
-              </Pressable>
-            ))}
-          </View>
-        ))}
+      {/* Mounted at the first letter: only then is the region list fetched. */}
+      {typed && <RegionMatches text={text} onPick={pick} />}
+    </View>
+  );
+}
+
+function RegionMatches({ text, onPick }: { text: string; onPick: (region: KoreaRegion) => void }) {
+  const t = useTexts().nearby;
+  // Null until the list has arrived (or while it cannot be fetched): nothing matches yet.
+  const regions = useKoreaRegions();
+  if (regions === null) return null;
+  const matches = regions.searchRegions(text).slice(0, SHOWN_MATCHES);
+  return matches.length === 0 ? (
+    <AppText tone="muted">{t.placeNoMatch}</AppText>
+  ) : (
+    <View role="list">
+      {matches.map((region) => (
+        <Pressable
+          key={region.code}
+          onPress={() => onPick(region)}
+          style={({ pressed }) => [styles.match, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID={`worker-place-${region.code}`}
+        >
+          <AppText>{region.label}</AppText>
+        </Pressable>
+      ))}
     </View>
   );
 }
