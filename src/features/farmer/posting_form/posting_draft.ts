@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { draftKey, draftStorageProvider } from '@/core/providers/form_drafts';
+import { draftKey, draftStorageProvider, keepDraft, readDraft } from '@/core/providers/form_drafts';
 
 import type { ChosenPlace } from './place_field';
 import { cropTypes } from './posting_form_model';
@@ -113,17 +113,12 @@ export function usePostingDraft(
   useEffect(() => {
     if (uid === null) return;
     let active = true;
-    const done = () => {
-      if (active) setLoaded(true);
-    };
-    storage
-      .getItem(draftKey(FORM, uid))
-      .then((text) => {
-        const draft = decodeDraft(text);
-        if (active && draft !== null && !discarded.current) restoreRef.current(draft);
-      })
-      // A draft that cannot be read is no worse than none; the form starts empty.
-      .then(done, done);
+    void readDraft(storage, draftKey(FORM, uid)).then((text) => {
+      if (!active) return;
+      const draft = decodeDraft(text);
+      if (draft !== null && !discarded.current) restoreRef.current(draft);
+      setLoaded(true);
+    });
     return () => {
       active = false;
     };
@@ -132,14 +127,12 @@ export function usePostingDraft(
   const encoded = hasInput(current) ? encodeDraft(current) : null;
   useEffect(() => {
     if (!loaded || uid === null || discarded.current) return;
-    const key = draftKey(FORM, uid);
-    // Not kept is no worse than before: the form itself still holds the input.
-    (encoded === null ? storage.removeItem(key) : storage.setItem(key, encoded)).catch(() => {});
+    keepDraft(storage, draftKey(FORM, uid), encoded);
   }, [loaded, uid, encoded, storage]);
 
   const discard = useCallback(() => {
     discarded.current = true;
-    if (uid !== null) storage.removeItem(draftKey(FORM, uid)).catch(() => {});
+    if (uid !== null) keepDraft(storage, draftKey(FORM, uid), null);
   }, [storage, uid]);
   return { discard };
 }
