@@ -20,14 +20,8 @@ import {
   type Transaction,
   type TransactionOptions,
 } from '../../src/core/store/document_store';
-import {
-  DeleteFieldValue,
-  GeoPoint,
-  ServerTimestampValue,
-  Timestamp,
-} from '../../src/core/store/field_values';
 import { checkDocumentPath, checkQuerySpec } from '../../src/core/store/paths';
-import { isPlainObject } from '../../src/core/utils/plain_object';
+import { sdkValueCodec } from '../../src/core/store/sdk_values';
 import { stream, type Stream } from '../../src/core/store/stream';
 
 /** The admin SDK reports gRPC status numbers; the port speaks the web SDK's code names. */
@@ -70,35 +64,16 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The app's values (Timestamps, GeoPoints, the two sentinels) as the admin SDK's, at any depth. */
-function toAdminValue(value: unknown): unknown {
-  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
-  if (value instanceof GeoPoint) return new AdminGeoPoint(value.latitude, value.longitude);
-  if (value instanceof ServerTimestampValue) return FieldValue.serverTimestamp();
-  if (value instanceof DeleteFieldValue) return FieldValue.delete();
-  if (Array.isArray(value)) return value.map(toAdminValue);
-  if (isPlainObject(value)) return toAdminData(value);
-  return value;
-}
-
-function toAdminData(data: DocumentData): DocumentData {
-  const out: DocumentData = {};
-  for (const [key, value] of Object.entries(data)) out[key] = toAdminValue(value);
-  return out;
-}
-
-/** The admin SDK's Timestamps and GeoPoints as the app's, so the shared code reads the same values on both sides. */
-function fromAdminValue(value: unknown): unknown {
-  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof AdminGeoPoint) return new GeoPoint(value.latitude, value.longitude);
-  if (Array.isArray(value)) return value.map(fromAdminValue);
-  if (isPlainObject(value)) {
-    const out: DocumentData = {};
-    for (const [key, item] of Object.entries(value)) out[key] = fromAdminValue(item);
-    return out;
-  }
-  return value;
-}
+const {
+  toSdk: toAdminValue,
+  toSdkData: toAdminData,
+  fromSdk: fromAdminValue,
+} = sdkValueCodec({
+  Timestamp: AdminTimestamp,
+  GeoPoint: AdminGeoPoint,
+  serverTimestamp: () => FieldValue.serverTimestamp(),
+  deleteField: () => FieldValue.delete(),
+});
 
 function toSnapshot(snapshot: AdminDocumentSnapshot): DocumentSnapshot {
   return {

@@ -37,7 +37,7 @@ import {
   type TransactionOptions,
 } from './document_store';
 import { checkDocumentData, checkUpdateFields } from './checks';
-import { DeleteFieldValue, GeoPoint, ServerTimestampValue, Timestamp } from './field_values';
+import { sdkValueCodec } from './sdk_values';
 import { checkDocumentPath, checkQuerySpec, queryOrder } from './paths';
 import { failedStream, stream, type Observer, type Stream, type Unsubscribe } from './stream';
 
@@ -61,43 +61,16 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** The app's Timestamps and GeoPoints as the SDK's, at any depth; everything else (the SDK's sentinels too) as is. */
-function toFirestoreValue(value: unknown): unknown {
-  if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
-  if (value instanceof GeoPoint) return new FirestoreGeoPoint(value.latitude, value.longitude);
-  if (value instanceof ServerTimestampValue) return firestoreServerTimestamp();
-  if (value instanceof DeleteFieldValue) return firestoreDeleteField();
-  if (Array.isArray(value)) return value.map(toFirestoreValue);
-  if (isPlainObject(value)) return toFirestoreData(value);
-  return value;
-}
-
-function toFirestoreData(data: DocumentData): DocumentData {
-  // What is not a plain map goes to the SDK as it is, which refuses it with its own message.
-  if (!isPlainObject(data)) return data;
-  const out: DocumentData = {};
-  for (const [key, value] of Object.entries(data)) out[key] = toFirestoreValue(value);
-  return out;
-}
-
-/** The SDK's Timestamps and GeoPoints as the app's, at any depth. */
-function fromFirestoreValue(value: unknown): unknown {
-  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof FirestoreGeoPoint) return new GeoPoint(value.latitude, value.longitude);
-  if (Array.isArray(value)) return value.map(fromFirestoreValue);
-  if (isPlainObject(value)) {
-    const out: DocumentData = {};
-    for (const [key, item] of Object.entries(value)) out[key] = fromFirestoreValue(item);
-    return out;
-  }
-  return value;
-}
+const {
+  toSdk: toFirestoreValue,
+  toSdkData: toFirestoreData,
+  fromSdk: fromFirestoreValue,
+} = sdkValueCodec({
+  Timestamp: FirestoreTimestamp,
+  GeoPoint: FirestoreGeoPoint,
+  serverTimestamp: firestoreServerTimestamp,
+  deleteField: firestoreDeleteField,
+});
 
 function toSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
   return {
