@@ -10,11 +10,12 @@ export const FIXTURE_NOW = kst('2026-12-20T12:00');
 
 type Stored = readonly [collection: string, id: string, data: DocumentData];
 
-const at = (wallClock: string) => Timestamp.fromDate(kst(wallClock));
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * A small month of postings as stored, with the measures they give at `FIXTURE_NOW`. Ids start with `prefix`, so
- * a store that other tests share keeps them apart.
+ * a store that other tests share keeps them apart; `daysLater` moves every time by whole days, which keeps each on
+ * its Korean day (the measures are then those at `FIXTURE_NOW` moved as far), away from other tests' postings.
  *
  * - P1, 10 Dec, 3 wanted: w1 and w2 confirmed (60 and 150 minutes after publishing) and checked in; w3 confirmed
  *   before times were kept, marked absent (two versions of the record say so), and answered.
@@ -24,7 +25,11 @@ const at = (wallClock: string) => Timestamp.fromDate(kst(wallClock));
  * - P5 on the window's first moment, 1 wanted: w5 confirmed long ago (no time), checked in.
  * - Out of the window: one a millisecond before it, one at its end (tomorrow), each fully staffed.
  */
-export function measuresFixture(prefix: string): { documents: Stored[]; expected: AdminMeasures } {
+export function measuresFixture(
+  prefix: string,
+  daysLater = 0,
+): { documents: Stored[]; expected: AdminMeasures } {
+  const at = (wallClock: string) => Timestamp.fromMillis(kst(wallClock).getTime() + daysLater * DAY_MS);
   const p = (name: string) => `${prefix}${name}`;
   const posting = (name: string, workDate: Timestamp, headcount: number, createdAt: Timestamp): Stored => [
     'postings',
@@ -91,7 +96,7 @@ export function measuresFixture(prefix: string): { documents: Stored[]; expected
     confirmed('P5', 'w5'),
     checkin('P5', 'w5'),
 
-    posting('early', Timestamp.fromMillis(kst('2026-11-21T00:00').getTime() - 1), 1, at('2026-11-01T08:00')),
+    posting('early', Timestamp.fromMillis(at('2026-11-21T00:00').toMillis() - 1), 1, at('2026-11-01T08:00')),
     confirmed('early', 'w1', at('2026-11-01T08:10')),
     checkin('early', 'w1'),
     posting('tomorrow', at('2026-12-21T00:00'), 1, at('2026-12-01T08:00')),
