@@ -6,7 +6,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
 
 /** How many Korean calendar days the console's measures look back over, today included. */
-export const MEASURES_DAYS = 30;
+const MEASURES_DAYS = 30;
 
 /**
  * Korean calendar days as instants: from the start of the first day (inclusive) to the start of the day after the
@@ -30,7 +30,7 @@ export function lastDaysWindow(now: Date, days: number = MEASURES_DAYS): Measure
 }
 
 /** A posting as the measures see it. */
-export interface MeasuredPosting {
+interface MeasuredPosting {
   readonly id: string;
   readonly headcount: number;
   readonly workDate: Date;
@@ -46,7 +46,7 @@ export interface MeasuredConfirmation {
 }
 
 /** A worker and a posting: a check-in, or a day the farmer marked absent. */
-export interface WorkerOfPosting {
+interface WorkerOfPosting {
   readonly postingId: string;
   readonly workerUid: string;
 }
@@ -205,10 +205,7 @@ async function eachInTurn<T, R>(items: readonly T[], read: (item: T) => Promise<
  * confirmed applications, its check-ins and its day records marked absent (equality filters only, so no composite
  * index is needed). The same reads on the server (the admin SDK) and on the embedded store.
  */
-export async function readMeasuresFacts(
-  store: DocumentStore,
-  window: MeasuresWindow,
-): Promise<MeasuresFacts> {
+async function readMeasuresFacts(store: DocumentStore, window: MeasuresWindow): Promise<MeasuresFacts> {
   const found = await store.query({
     collection: 'postings',
     range: [
