@@ -105,6 +105,10 @@ export class AdminStore implements DocumentStore {
     checkQuerySpec(spec);
     let query: Query = this.db.collection(spec.collection);
     for (const [field, value] of spec.where ?? []) query = query.where(field, '==', toAdminValue(value));
+    // Firestore orders a range by its field, as the port says.
+    for (const [field, operator, value] of spec.range ?? []) {
+      query = query.where(field, operator, toAdminValue(value));
+    }
     if (spec.orderByDesc !== undefined) query = query.orderBy(spec.orderByDesc, 'desc');
     if (spec.limit !== undefined) query = query.limit(spec.limit);
     return query;

@@ -6,6 +6,7 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onCall } from 'firebase-functions/v2/https';
 
 import { handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
+import { handleAdminMeasures } from './admin_measures_handler';
 import { AdminStore } from './admin_store';
 import { handleBoundedCreated } from './bounds';
 import { handleCheckinCreated } from './completed_jobs';
@@ -37,6 +38,14 @@ export const enterAdminConsole = onCall(
       { passcode: ADMIN_PASSCODE.value(), salt: projectPasscodeSalt(projectId()) },
       request,
     ),
+);
+
+/**
+ * The admin console's fill rate, time to first confirmation and no-show rate over the last 30 Korean days, for a
+ * caller with a current admin grant.
+ */
+export const adminMeasures = onCall({ enforceAppCheck: ENFORCE_APP_CHECK }, (request) =>
+  handleAdminMeasures(adminStore(), request),
 );
 
 /**

@@ -13,6 +13,7 @@ import { applicantsTexts } from './sections/applicants_texts';
 import { farmerProfileTexts } from './sections/farmer_profile_texts';
 import { adminTexts } from './sections/admin_texts';
 import { adminUnreadableTexts } from './sections/admin_unreadable_texts';
+import { adminMeasuresTexts } from './sections/admin_measures_texts';
 import { blockedTexts } from './sections/blocked_texts';
 import { completedTexts } from './sections/completed_texts';
 import { demoAccountsTexts } from './sections/demo_accounts_texts';
@@ -52,6 +53,7 @@ export const sections = {
   report: reportTexts,
   admin: adminTexts,
   adminUnreadable: adminUnreadableTexts,
+  adminMeasures: adminMeasuresTexts,
   workerHome: workerHomeTexts,
   postingDetail: postingDetailTexts,
   myApplications: myApplicationsTexts,

@@ -3,11 +3,12 @@ import { atom } from 'jotai/vanilla';
 import type { PostingModel } from '../repository/models/posting_model';
 import type { ReportModel } from '../repository/models/report_model';
 import type { UserModel } from '../repository/models/user_model';
-import { backendProvider } from '../backend/backend_provider';
+import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
+import type { AdminMeasures } from '../trusted/admin_measures';
 import { unreadableDocumentsOf, type UnreadableDocument } from '../repository/unreadable_documents';
 import { pagedList, type PagedList } from './paged_list';
 import { postingIdOf } from './postings';
-import { generationQueryAtom, liveQueryAtom } from './query_atoms';
+import { generationQueryAtom, liveQueryAtom, oneShot } from './query_atoms';
 import {
   postingPagesProvider,
   postingRepositoryProvider,
@@ -70,3 +71,23 @@ export const adminReportPagesProvider = generationQueryAtom<PagedList<ReportMode
 export const unreadableDocumentsProvider = liveQueryAtom<readonly UnreadableDocument[]>((get) =>
   unreadableDocumentsOf(get(backendProvider).store).watch(),
 );
+
+/** Counts the console's asks for its measures to be computed again (a refresh, a retry after a failure). */
+const adminMeasuresAsked = atom(0);
+
+export const refreshAdminMeasuresAction = atom(null, (_get, set) => {
+  set(adminMeasuresAsked, (asked) => asked + 1);
+});
+
+// Both counts only grow, so their sum changes whenever either does.
+const adminMeasuresGeneration = atom((get) => get(adminQueryGeneration) + get(adminMeasuresAsked));
+
+/**
+ * The console's measures over the last 30 days, computed once per ask (on the server on Firebase): loading while
+ * they are computed, then the figures or the failure. Asked again after a refresh, or once nobody has watched them
+ * for the grace.
+ */
+export const adminMeasuresProvider = generationQueryAtom<AdminMeasures>(adminMeasuresGeneration, (get) => {
+  const trusted = get(trustedOperationsProvider);
+  return oneShot(() => trusted.adminMeasures());
+});

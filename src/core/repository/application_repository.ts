@@ -42,6 +42,9 @@ export interface ApplicationRepository {
    * own, so it finds older applications with random ids too.
    */
   watchMyApplication(postingId: string, workerUid: string): Stream<ApplicationModel | null>;
-  /** Fails when the application has no document. */
+  /**
+   * The farmer's decision; a confirmation also records `confirmedAt`, the store's time. Fails when the application
+   * has no document.
+   */
   updateStatus(id: string, status: ApplicationStatus): Promise<void>;
 }

@@ -1,10 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
-import type { DocumentStore } from '../store/document_store';
+import { StoreError, type DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import { TRANSLATION_TIME_LIMIT_MS } from '../services/papago_translation_service';
 import { ServerTranslationService } from '../services/server_translation_service';
+import { readAdminMeasuresAnswer } from './admin_measures';
 import type { TrustedOperations } from './trusted_operations';
 
 /** The Functions emulator's usual port, on the host the settings name for the other emulators. */
@@ -33,7 +34,21 @@ export function readAdminEntryAnswer(answer: unknown): AdminPasscodeCheck | unde
 }
 
 /**
- * The trusted operations on a Firebase project: the callables `enterAdminConsole` and `translatePosting`, and the
+ * A callable's refusal as the store's: "functions/permission-denied" becomes a StoreError "permission-denied", so
+ * the screens word it as they word the store's, and the console ends a session whose grant has ended.
+ */
+function asStoreRefusal(error: unknown): unknown {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (typeof code !== 'string' || !code.startsWith('functions/')) return error;
+  return new StoreError(
+    code.slice('functions/'.length),
+    error instanceof Error ? error.message : String(error),
+  );
+}
+
+/**
+ * The trusted operations on a Firebase project: the callables `enterAdminConsole`, `adminMeasures` and
+ * `translatePosting`, and the
  * `countRating` trigger, which folds each new rating into the average (so the app writes only the rating).
  * `store` is where the app reads the translations the server kept before it calls.
  */
@@ -46,6 +61,7 @@ export function firebaseTrustedOperations(
   const functions = getFunctions(app);
   if (emulatorHost) connectFunctionsEmulator(functions, emulatorHost, emulatorPort);
   const enter = httpsCallable<{ passcode: string }, unknown>(functions, 'enterAdminConsole');
+  const measures = httpsCallable<Record<string, never>, unknown>(functions, 'adminMeasures');
   const translate = httpsCallable<{ postingId: string; target: string }, unknown>(
     functions,
     'translatePosting',
@@ -63,6 +79,17 @@ export function firebaseTrustedOperations(
       const check = readAdminEntryAnswer((await enter({ passcode: typed })).data);
       if (check === undefined) throw new Error('The admin entry answered in an unknown form');
       return check;
+    },
+    async adminMeasures() {
+      let answer: unknown;
+      try {
+        answer = (await measures({})).data;
+      } catch (error) {
+        throw asStoreRefusal(error);
+      }
+      const read = readAdminMeasuresAnswer(answer);
+      if (read === undefined) throw new Error('The measures answered in an unknown form');
+      return read;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { enterAdmin, type AdminEntryLimits, type AdminEntryOutcome } from './admin_entry';
+import { adminMeasuresAt, type AdminMeasures } from './admin_measures';
 import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import type { TranslationService } from '../services/translation_service';
@@ -19,6 +20,11 @@ export interface TrustedOperations {
    * still answers.
    */
   enterAdminConsole(typed: string, signIn: () => Promise<string | null>): Promise<AdminPasscodeCheck>;
+  /**
+   * The admin console's measures over the last 30 Korean days (`AdminMeasures`), computed where the data is: by
+   * the server on Firebase, which refuses a caller without a current admin grant, else against the own store.
+   */
+  adminMeasures(): Promise<AdminMeasures>;
   /** The translator of this backend; null leaves the choice to the settings (direct Papago, or none). */
   readonly translator: TranslationService | null;
 }
@@ -55,6 +61,8 @@ export function inProcessTrustedOperations(
       });
       return adminPasscodeCheck(outcome);
     },
+    // The device holds the whole store and every reader of it, so the console's own session is the only gate.
+    adminMeasures: () => adminMeasuresAt(store, (options.now ?? (() => new Date()))()),
   };
 }
 

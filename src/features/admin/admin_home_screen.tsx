@@ -13,12 +13,13 @@ import { HeaderAction } from '@/core/widgets/screen_header';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { DayRecordsTab } from './day_records_tab';
+import { MeasuresTab } from './measures_tab';
 import { PostingsTab } from './postings_tab';
 import { ReportsTab } from './reports_tab';
 import { UnreadableDocumentsTab } from './unreadable_documents_tab';
 import { UsersTab } from './users_tab';
 
-const TABS = ['users', 'postings', 'reports', 'dayRecords', 'unreadable'] as const;
+const TABS = ['users', 'postings', 'reports', 'dayRecords', 'measures', 'unreadable'] as const;
 type Tab = (typeof TABS)[number];
 
 /** The admin console: every user, posting and report, live, with one action per row (Korean only). */
@@ -32,6 +33,7 @@ export function AdminHomeScreen() {
     postings: t.tabPostings,
     reports: t.tabReports,
     dayRecords: texts.dayRecord.consoleTab,
+    measures: texts.adminMeasures.tabMeasures,
     unreadable: texts.adminUnreadable.tabUnreadable,
   };
 
@@ -76,6 +78,7 @@ export function AdminHomeScreen() {
         {tab === 'postings' && <PostingsTab />}
         {tab === 'reports' && <ReportsTab />}
         {tab === 'dayRecords' && <DayRecordsTab />}
+        {tab === 'measures' && <MeasuresTab />}
         {tab === 'unreadable' && <UnreadableDocumentsTab />}
       </View>
     </Screen>

@@ -84,7 +84,9 @@ export class DocumentApplicationRepository implements ApplicationRepository {
   }
 
   async updateStatus(id: string, status: ApplicationStatus): Promise<void> {
-    await this.store.update(APPLICATIONS, id, { status: applicationStatusToString(status) });
+    // The time of a confirmation is kept for the console's time from posting to first confirmation.
+    const confirmed = status === ApplicationStatus.confirmed ? { confirmedAt: serverTimestamp() } : {};
+    await this.store.update(APPLICATIONS, id, { status: applicationStatusToString(status), ...confirmed });
   }
 
   private mine(postingId: string, workerUid: string): QuerySpec {
