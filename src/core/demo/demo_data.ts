@@ -8,6 +8,7 @@
  * written (blocks and reports, which the app never writes, through the converters).
  */
 import type { DocumentStore } from '@/core/store/document_store';
+import { Timestamp } from '@/core/store/field_values';
 
 import { checkinDocumentId } from '../repository/documents/document_checkin_repository';
 import { postingDocument } from '../repository/documents/document_posting_repository';
@@ -325,6 +326,8 @@ export function demoDataSet(now: Date) {
   };
 }
 
+const DEMO_CONFIRMATION_DELAY_MS = 90 * 60 * 1000;
+
 /**
  * Writes the demo data set into `store`. Meant for an empty embedded store only: it refuses Cloud Firestore, where
  * made-up people would mix with real ones.
@@ -345,7 +348,14 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>
     store.set(collection, id, plainMapToStore(record.toMap()));
   for (const posting of data.postings) await store.set('postings', posting.id, postingDocument(posting));
-  for (const application of data.applications) await put('applications', application.id, application);
+  for (const application of data.applications) {
+    await put('applications', application.id, application);
+    // Confirmed a few hours after the worker applied, as a farmer would, so the console's measures have a time.
+    if (application.status === ApplicationStatus.confirmed) {
+      const confirmedAt = new Date(application.appliedAt.getTime() + DEMO_CONFIRMATION_DELAY_MS);
+      await store.update('applications', application.id, { confirmedAt: Timestamp.fromDate(confirmedAt) });
+    }
+  }
   for (const checkin of data.checkins) {
     const id = checkinDocumentId(checkin.postingId, checkin.workerUid);
     await put('checkins', id, checkin);

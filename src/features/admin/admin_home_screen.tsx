@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { exitAdminAction } from '@/core/providers/session_providers';
 import { routes } from '@/core/router/routes';
@@ -57,22 +57,30 @@ export function AdminHomeScreen() {
       actions={<HeaderAction icon="logout" label={t.exitTooltip} onPress={leave} testID="admin-exit" />}
       footer={<CopyrightFooter />}
     >
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {TABS.map((name) => (
-          <Pressable
-            key={name}
-            onPress={() => setTab(name)}
-            style={[styles.tab, tab === name && styles.tabSelected]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === name }}
-            testID={`admin-tab-${name}`}
-          >
-            <AppText preset="bodyStrong" tone={tab === name ? 'primary' : 'muted'} style={styles.tabLabel}>
-              {labels[name]}
-            </AppText>
-          </Pressable>
-        ))}
-      </View>
+      {/* Six tabs do not fit a narrow phone side by side: the bar scrolls sideways instead of breaking labels. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabScroll}
+        contentContainerStyle={styles.tabScrollContent}
+      >
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {TABS.map((name) => (
+            <Pressable
+              key={name}
+              onPress={() => setTab(name)}
+              style={[styles.tab, tab === name && styles.tabSelected]}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === name }}
+              testID={`admin-tab-${name}`}
+            >
+              <AppText preset="bodyStrong" tone={tab === name ? 'primary' : 'muted'} style={styles.tabLabel}>
+                {labels[name]}
+              </AppText>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
       <View style={styles.body}>
         {tab === 'users' && <UsersTab />}
         {tab === 'postings' && <PostingsTab />}
@@ -86,15 +94,18 @@ export function AdminHomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.line },
+  tabScroll: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: palette.line },
+  tabScrollContent: { flexGrow: 1 },
+  tabBar: { flexDirection: 'row', flexGrow: 1 },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    paddingHorizontal: 12,
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: palette.primary },
-  tabLabel: { textAlign: 'center' },
+  tabLabel: { textAlign: 'center', flexShrink: 0 },
   body: { flex: 1 },
 });
