@@ -221,7 +221,7 @@ describe('farmer, worker and admin on the Firestore, Auth and Functions emulator
     }
   });
 
-  it('the admin enters through enterAdminConsole and closes the posting, which leaves the worker home', async () => {
+  it('the admin enters through enterAdminConsole, closes the posting, which leaves the worker home, and reads the measures', async () => {
     const w = worker.page;
     await w.getByTestId('tab-worker/home').click();
     await worker.settlesOn('/worker/home');
@@ -247,5 +247,13 @@ describe('farmer, worker and admin on the Firestore, Auth and Functions emulator
     assert.match(await a.getByTestId(`admin-posting-${postingId}`).innerText(), /마감/);
 
     await card.first().waitFor({ state: 'detached' });
+
+    // The measures come from the server's callable, which reads with the admin SDK: two wanted, one checked in, and
+    // the confirmation's time kept by the rules.
+    await a.getByTestId('admin-tab-measures').click();
+    const fill = a.getByTestId('admin-measure-fill');
+    await fill.waitFor();
+    assert.match(await fill.innerText(), /50% \(1\/2명\)/);
+    assert.match(await a.getByTestId('admin-measure-median').innerText(), /\(공고 1건\)/);
   });
 });
