@@ -25,7 +25,7 @@ function DayRecordRow({ record }: { record: DayRecordVersion }) {
   const t = useTexts().dayRecord;
   const state = record.state;
   const lines = [
-    `${formatDate(record.workDate, 'dateWithWeekday', 'ko')} · ${record.place}`,
+    `${formatDate(record.workDate, 'dateWithWeekday', 'ko', 'korea')} · ${record.place}`,
     t.consoleParties(record.farmerUid, record.workerUid),
     `${t.amountDue} ${wonText(record.amountDue, 'ko')}`,
   ];
