@@ -42,7 +42,7 @@ export function ReportIconButton({ reporterUid, targetUid, postingId, onBlocked 
   const reported = own.status === 'data' && own.value !== null;
   // Unknown while the hidden set loads: the block is offered once it is known not to be made yet.
   const canBlock = hidden.status === 'data' && !hidden.value.has(targetUid);
-  const [open, setOpen] = useState<'report' | 'block' | null>(null);
+  const [open, setOpen] = useState<'sheet' | 'blockOffer' | null>(null);
   const block = useAction(() => blocks.block(targetUid, reporterUid), {
     successText: () => (onBlocked === undefined ? t.blocked : null),
     failureText: t.blockFailed,
@@ -79,7 +79,7 @@ export function ReportIconButton({ reporterUid, targetUid, postingId, onBlocked 
         onPress={() => {
           send.dismiss();
           block.dismiss();
-          setOpen(reported ? 'block' : 'report');
+          setOpen(reported ? 'blockOffer' : 'sheet');
         }}
         disabled={disabled}
         accessibilityRole="button"
@@ -97,7 +97,7 @@ export function ReportIconButton({ reporterUid, targetUid, postingId, onBlocked 
           />
         </View>
       </Pressable>
-      {open === 'report' && (
+      {open === 'sheet' && (
         <ReportSheet
           action={send}
           onClose={() => {
@@ -108,7 +108,7 @@ export function ReportIconButton({ reporterUid, targetUid, postingId, onBlocked 
           }}
         />
       )}
-      {open === 'block' && (
+      {open === 'blockOffer' && (
         <AppDialog visible onDismiss={() => !block.busy && setOpen(null)} testID="report-block-dialog">
           <AppDialog.Title>
             <AppText preset="heading">{t.alreadyTitle}</AppText>
