@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import type { LanguageCode } from './app_localizations';
 
 /**
@@ -29,17 +31,7 @@ interface WallTime {
   readonly minutes: number;
 }
 
-function wallTime(date: Date, zone: DateZone): WallTime {
-  if (zone === 'device') {
-    return {
-      year: date.getFullYear(),
-      month: date.getMonth() + 1,
-      day: date.getDate(),
-      weekday: date.getDay(),
-      hours: date.getHours(),
-      minutes: date.getMinutes(),
-    };
-  }
+function koreanWallTime(date: Date): WallTime {
   const shifted = new Date(date.getTime() + KOREA_OFFSET_MS);
   return {
     year: shifted.getUTCFullYear(),
@@ -56,6 +48,15 @@ const clock = (w: WallTime) => `${two(w.hours)}:${two(w.minutes)}`;
 
 // Korean readers write the year first ("2025.05.14 (수)"); Thai and Vietnamese readers put the day first, and would
 // read "05.06" as the 5th of June. Thai dates keep the Gregorian year the rest of the app shows.
+const patterns: Record<
+  LanguageCode,
+  Record<Exclude<DateStyle, 'dateWithWeekday' | 'dayWithWeekday'>, string>
+> = {
+  ko: { date: 'yyyy.MM.dd', dayAndTime: 'MM.dd HH:mm' },
+  th: { date: 'dd/MM/yyyy', dayAndTime: 'dd/MM HH:mm' },
+  vi: { date: 'dd/MM/yyyy', dayAndTime: 'dd/MM HH:mm' },
+};
+const shortDay: Record<LanguageCode, string> = { ko: 'MM.dd', th: 'dd/MM', vi: 'dd/MM' };
 const dayMonth = (w: WallTime, language: LanguageCode) =>
   language === 'ko' ? `${two(w.month)}.${two(w.day)}` : `${two(w.day)}/${two(w.month)}`;
 const fullDate = (w: WallTime, language: LanguageCode) =>
@@ -76,7 +77,18 @@ export function formatDate(
   language: LanguageCode,
   zone: DateZone = 'device',
 ): string {
-  const w = wallTime(date, zone);
+  if (zone === 'device') {
+    const weekday = weekdays[language][date.getDay()]!;
+    switch (style) {
+      case 'dateWithWeekday':
+        return `${format(date, patterns[language].date)} (${weekday})`;
+      case 'dayWithWeekday':
+        return `${format(date, shortDay[language])} (${weekday})`;
+      default:
+        return format(date, patterns[language][style]);
+    }
+  }
+  const w = koreanWallTime(date);
   const weekday = weekdays[language][w.weekday]!;
   switch (style) {
     case 'dateWithWeekday':
@@ -92,17 +104,17 @@ export function formatDate(
 
 /** The clock time in Korea, "07:05". */
 export function koreanClock(date: Date): string {
-  return clock(wallTime(date, 'korea'));
+  return clock(koreanWallTime(date));
 }
 
 /** The calendar month in Korea that holds `date`. */
 export function koreanMonth(date: Date): { readonly year: number; readonly month: number } {
-  const { year, month } = wallTime(date, 'korea');
+  const { year, month } = koreanWallTime(date);
   return { year, month };
 }
 
 /** The moment the clock in Korea shows `hours`:`minutes` on the Korean calendar day that holds `day`. */
 export function koreanTimeOn(day: Date, hours: number, minutes: number): Date {
-  const { year, month, day: date } = wallTime(day, 'korea');
+  const { year, month, day: date } = koreanWallTime(day);
   return new Date(Date.UTC(year, month - 1, date, hours, minutes) - KOREA_OFFSET_MS);
 }

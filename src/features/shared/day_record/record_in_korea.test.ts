@@ -1,7 +1,7 @@
 /**
  * The phone of a worker from Vietnam: seven hours ahead of UTC, two behind Korea.
  *
- * @jest-environment ./src/testing/device_zone_env.js
+ * @jest-environment <rootDir>/src/testing/device_zone_env.js
  * @device-zone Asia/Ho_Chi_Minh
  */
 
@@ -9,6 +9,8 @@ import { recordContent, type RecordState } from '@/core/repository/models/day_re
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { CheckoutModel } from '@/core/repository/models/checkout_model';
 import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+
+import { formatDate } from '@/l10n/dates';
 
 import { monthlyTotals, recordLines, recordPrintHtml, recordShareText } from './record_lines';
 
@@ -57,6 +59,10 @@ describe('the record on a phone set to another zone than Korea', () => {
     expect(value('date')).toBe(date);
     expect(value('checkIn')).toBe('06:30');
     expect(value('checkOut')).toBe('15:00');
+  });
+
+  it('dates the history in Korean time too', () => {
+    expect(formatDate(korea('2026-05-14', '06:30'), 'dayAndTime', 'vi', 'korea')).toBe('14/05 06:30');
   });
 
   it('says once per language that the times are Korean, shared and printed', () => {
