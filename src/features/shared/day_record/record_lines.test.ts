@@ -3,12 +3,7 @@ import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/mo
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { CheckoutModel } from '@/core/repository/models/checkout_model';
 
-import {
-  distanceText,
-  recordLanguages,
-  recordPrintHtml,
-  recordShareText,
-} from './record_lines';
+import { distanceText, recordLanguages, recordPrintHtml, recordShareText } from './record_lines';
 
 // The fixture's instants in Korean time, where the record is read, whatever zone runs the tests.
 const korea = (date: string, clock = '00:00') => new Date(`${date}T${clock}:00+09:00`);
