@@ -16,6 +16,8 @@ const config: KnipConfig = {
         'scripts/bench/*.bench.tsx',
         // e2e/run.mjs finds the journeys by listing the folder
         'e2e/**/*.e2e.mjs',
+        // test environments that suites name in their docblock (@jest-environment <rootDir>/…)
+        'src/testing/*_env.js',
       ],
       project: ['*.{ts,js,mjs}', 'src/**/*.{ts,tsx,js}', 'scripts/**/*.{mjs,tsx}', 'e2e/**/*.mjs'],
       ignoreDependencies: [

@@ -129,7 +129,27 @@ describe('the day record both sides confirm', () => {
     assert.match(table, /Bản ghi ngày làm việc/);
     assert.match(table, /Khấu trừ tiền ăn/);
     assert.match(table, /양측 확인 완료/);
+    // The hours are Korea's, said once per language.
+    assert.equal(table.match(/\(한국 시간\)/g)?.length, 1);
+    assert.equal(table.match(/\(giờ Hàn Quốc\)/g)?.length, 1);
     await printable.close();
     await readsText(farmer, 'day-record-state', '양측 확인 완료');
+  });
+
+  it('the worker’s own records total the month apart: what both confirmed, and what is still open', async () => {
+    await worker.bringToFront();
+    await readsText(worker, 'day-record-zone', '(한국 시간)');
+    await worker
+      .getByTestId(`day-record-${WORKER}`)
+      .screenshot({ path: 'e2e/artifacts/day-record-worker.png' });
+    await worker.getByTestId('posting-detail-back').click();
+    await worker.getByTestId('tab-worker/completed').click();
+    await settlesOn(worker, '/worker/completed');
+    const month = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 7);
+    await readsText(worker, `month-total-${month}`, '확정 ');
+    const total = await worker.getByTestId(`month-total-${month}`).innerText();
+    assert.match(total, /^\d{4}년 \d{1,2}월: 확정 [\d,]+원 · 확인 전 [\d,]+원$/);
+    await worker.getByTestId('worker-records').scrollIntoViewIfNeeded();
+    await worker.screenshot({ path: 'e2e/artifacts/worker-records-month.png' });
   });
 });

@@ -70,11 +70,9 @@ describe('a worker reports and blocks a farmer from a posting', () => {
     await worker.getByRole('checkbox', { name: '이 사용자를 바로 차단하기' }).click();
     await expectAccessible(worker, 'the report sheet, filled in');
     await worker.getByTestId('report-send').click();
-    await showsText(worker, '신고가 접수되었고 차단했습니다');
-    await worker.getByRole('button', { name: '신고함' }).waitFor();
-
-    await worker.getByTestId('posting-detail-back').click();
+    // The blocked farmer's posting closes and the worker is back home, where the notice shows.
     await settlesOn(worker, '/worker/home');
+    await showsText(worker, '신고가 접수되었고 차단했습니다');
     await worker.getByTestId(`posting-card-${POSTING}`).waitFor({ state: 'detached' });
     assert.equal(await worker.getByTestId(`posting-card-${OTHER_OF_PARK}`).count(), 0);
   });
@@ -111,5 +109,20 @@ describe('a worker reports and blocks a farmer from a posting', () => {
     await settlesOn(worker, '/worker/home');
     await worker.getByTestId(`posting-card-${POSTING}`).first().waitFor();
     assert.ok(await isOnTop(worker, '근처 일자리'));
+  });
+
+  it('reported once, the farmer can still be blocked from the posting, which then closes', async () => {
+    await worker.getByTestId(`posting-card-${POSTING}`).first().click();
+    await settlesOn(worker, `/worker/postings/${POSTING}`);
+    await worker.getByRole('button', { name: '신고함, 차단하기' }).click();
+    const offer = worker.getByTestId('report-block-dialog');
+    await offer.waitFor();
+    await worker.getByText('이미 신고한 사용자예요').waitFor();
+    await expectAccessible(worker, 'the block offered after a report');
+    await worker.screenshot({ path: 'e2e/artifacts/report-block-offer.png' });
+    await worker.getByTestId('report-block-only').click();
+    await settlesOn(worker, '/worker/home');
+    await worker.getByText('차단했습니다', { exact: true }).waitFor();
+    await worker.getByTestId(`posting-card-${POSTING}`).waitFor({ state: 'detached' });
   });
 });

@@ -9,6 +9,43 @@ import type { LanguageCode } from './app_localizations';
  */
 export type DateStyle = 'date' | 'dateWithWeekday' | 'dayWithWeekday' | 'dayAndTime';
 
+/**
+ * Whose calendar and clock a date is read in: the device's, or Korea's, where the work happens. A day's record is
+ * read in Korean time, so the farmer, the worker and the printed page name the same day and hours whatever zone
+ * each phone is set to.
+ */
+export type DateZone = 'device' | 'korea';
+
+// Korea keeps UTC+9 all year round (no summer time since 1988), so a fixed offset reads its calendar and clock
+// exactly, on every engine, without the time-zone tables Intl may lack.
+const KOREA_OFFSET_MS = 9 * 3_600_000;
+
+interface WallTime {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  /** 0 for Sunday. */
+  readonly weekday: number;
+  readonly hours: number;
+  readonly minutes: number;
+}
+
+function koreanWallTime(date: Date): WallTime {
+  const shifted = new Date(date.getTime() + KOREA_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    weekday: shifted.getUTCDay(),
+    hours: shifted.getUTCHours(),
+    minutes: shifted.getUTCMinutes(),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const clock = (w: WallTime) => `${two(w.hours)}:${two(w.minutes)}`;
+
 // Korean readers write the year first ("2025.05.14 (수)"); Thai and Vietnamese readers put the day first, and would
 // read "05.06" as the 5th of June. Thai dates keep the Gregorian year the rest of the app shows.
 const patterns: Record<
@@ -20,6 +57,10 @@ const patterns: Record<
   vi: { date: 'dd/MM/yyyy', dayAndTime: 'dd/MM HH:mm' },
 };
 const shortDay: Record<LanguageCode, string> = { ko: 'MM.dd', th: 'dd/MM', vi: 'dd/MM' };
+const dayMonth = (w: WallTime, language: LanguageCode) =>
+  language === 'ko' ? `${two(w.month)}.${two(w.day)}` : `${two(w.day)}/${two(w.month)}`;
+const fullDate = (w: WallTime, language: LanguageCode) =>
+  language === 'ko' ? `${w.year}.${dayMonth(w, language)}` : `${dayMonth(w, language)}/${w.year}`;
 
 // The short weekdays, Sunday first, as each language's calendars print them ("T3" for a Vietnamese Tuesday). Kept
 // here rather than taken from date-fns' locales, which would bring their parsing and relative-time tables along.
@@ -29,15 +70,51 @@ const weekdays: Record<LanguageCode, readonly string[]> = {
   vi: ['CN', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7'],
 };
 
-/** A date in the reader's order, with the weekday in the reader's language. */
-export function formatDate(date: Date, style: DateStyle, language: LanguageCode): string {
-  const weekday = weekdays[language][date.getDay()]!;
+/** A date in the reader's order, with the weekday in the reader's language; in the device's zone unless told. */
+export function formatDate(
+  date: Date,
+  style: DateStyle,
+  language: LanguageCode,
+  zone: DateZone = 'device',
+): string {
+  if (zone === 'device') {
+    const weekday = weekdays[language][date.getDay()]!;
+    switch (style) {
+      case 'dateWithWeekday':
+        return `${format(date, patterns[language].date)} (${weekday})`;
+      case 'dayWithWeekday':
+        return `${format(date, shortDay[language])} (${weekday})`;
+      default:
+        return format(date, patterns[language][style]);
+    }
+  }
+  const w = koreanWallTime(date);
+  const weekday = weekdays[language][w.weekday]!;
   switch (style) {
     case 'dateWithWeekday':
-      return `${format(date, patterns[language].date)} (${weekday})`;
+      return `${fullDate(w, language)} (${weekday})`;
     case 'dayWithWeekday':
-      return `${format(date, shortDay[language])} (${weekday})`;
-    default:
-      return format(date, patterns[language][style]);
+      return `${dayMonth(w, language)} (${weekday})`;
+    case 'date':
+      return fullDate(w, language);
+    case 'dayAndTime':
+      return `${dayMonth(w, language)} ${clock(w)}`;
   }
+}
+
+/** The clock time in Korea, "07:05". */
+export function koreanClock(date: Date): string {
+  return clock(koreanWallTime(date));
+}
+
+/** The calendar month in Korea that holds `date`. */
+export function koreanMonth(date: Date): { readonly year: number; readonly month: number } {
+  const { year, month } = koreanWallTime(date);
+  return { year, month };
+}
+
+/** The moment the clock in Korea shows `hours`:`minutes` on the Korean calendar day that holds `day`. */
+export function koreanTimeOn(day: Date, hours: number, minutes: number): Date {
+  const { year, month, day: date } = koreanWallTime(day);
+  return new Date(Date.UTC(year, month - 1, date, hours, minutes) - KOREA_OFFSET_MS);
 }

@@ -1,9 +1,11 @@
-import type { DayRecordVersion } from '../repository/models/day_record_model';
-import { mapStream } from '../store/stream';
+import { needsAttention, type DayRecordVersion } from '../repository/models/day_record_model';
+import type { DayRecordRepository } from '../repository/day_record_repository';
+import { mapStream, type Stream } from '../store/stream';
 import { adminQueryGeneration } from './admin';
 import { checkinRepositoryProvider, dayRecordRepositoryProvider } from './repositories';
-import type { PagedList } from './paged_list';
+import { pagedList, type PagedList } from './paged_list';
 import { generationQueryAtom, liveQueryFamily, liveQueryFamilyOf } from './query_atoms';
+import { combineLatest, switchMap } from './stream_combinators';
 
 /** The worker's live check-out for a posting, or null while there is none. */
 export const checkoutProvider = liveQueryFamilyOf((get, postingId: string, workerUid: string) =>
@@ -21,19 +23,33 @@ export const workerRecordsProvider = liveQueryFamily((get, workerUid: string) =>
   get(dayRecordRepositoryProvider).watchWorkerRecords(workerUid),
 );
 
-const noMorePages = () => {};
-
 /**
- * The admin console's disputed records and no-shows, made afresh at each entry like its other lists. They are few
- * (what waits for a decision), so they come as one page.
+ * The admin console's disputed records and no-shows, page by page: each page is the store's newest versions that
+ * left a record so, less those a later version has settled since, so what the phone reads stays a page at a time
+ * however many records there are.
  */
+export function watchRecordsNeedingAttention(
+  records: DayRecordRepository,
+  pageSize?: number,
+): Stream<PagedList<DayRecordVersion>> {
+  return pagedList(
+    (after, limit) =>
+      switchMap(records.watchNeedingAttentionPage(after, limit), (page) =>
+        mapStream(
+          combineLatest(page.items.map((version) => records.watchSuperseded(version))),
+          (settled) => ({
+            ...page,
+            items: page.items.filter((version, i) => !settled[i] && needsAttention(version.state)),
+          }),
+        ),
+      ),
+    (version) => version.id,
+    pageSize,
+  );
+}
+
+/** The console's disputed records and no-shows, made afresh at each entry like its other lists. */
 export const recordsNeedingAttentionProvider = generationQueryAtom<PagedList<DayRecordVersion>>(
   adminQueryGeneration,
-  (get) =>
-    mapStream(get(dayRecordRepositoryProvider).watchNeedingAttention(), (items) => ({
-      items,
-      hasMore: false,
-      loadingMore: false,
-      loadMore: noMorePages,
-    })),
+  (get) => watchRecordsNeedingAttention(get(dayRecordRepositoryProvider)),
 );

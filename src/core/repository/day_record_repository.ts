@@ -1,6 +1,7 @@
 import type { Stream } from '@/core/store/stream';
 
 import type { DayRecordVersion, RecordAction, RecordSide } from './models/day_record_model';
+import type { Page, PageCursor } from './page';
 
 /** One side's step on a worker's day record for a posting. */
 export interface RecordActionRequest {
@@ -27,6 +28,11 @@ export interface DayRecordRepository {
   watchRecord(postingId: string, workerUid: string, farmerUid: string): Stream<DayRecordVersion[]>;
   /** Live: the newest version of each of the worker's records, newest work day first. */
   watchWorkerRecords(workerUid: string): Stream<DayRecordVersion[]>;
-  /** Live, for admins: the newest version of each record that is disputed or a no-show, newest first. */
-  watchNeedingAttention(): Stream<DayRecordVersion[]>;
+  /**
+   * Live, for admins: one page of the versions that left their record disputed or a no-show, newest first: at most
+   * `limit`, after `after`. A later version may have settled the record since (see `watchSuperseded`).
+   */
+  watchNeedingAttentionPage(after: PageCursor | null, limit: number): Stream<Page<DayRecordVersion>>;
+  /** Live: whether the record has a version after this one, so this one is history rather than the record. */
+  watchSuperseded(version: DayRecordVersion): Stream<boolean>;
 }

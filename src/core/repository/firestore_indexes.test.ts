@@ -9,6 +9,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import indexes from '../../../firestore.indexes.json';
 import { DocumentApplicationRepository } from './documents/document_application_repository';
 import { DocumentBlockRepository } from './documents/document_block_repository';
+import { DocumentDayRecordRepository } from './documents/document_day_record_repository';
 import { DocumentNotificationRepository } from './documents/document_notification_repository';
 import { DocumentPostingRepository } from './documents/document_posting_repository';
 import { DocumentRatingRepository } from './documents/document_rating_repository';
@@ -46,6 +47,7 @@ async function everyQuery(): Promise<QuerySpec[]> {
     new DocumentBlockRepository(store).watchBlockedByUser('u'),
     new DocumentReportRepository(store).watchAllReports(),
     new DocumentNotificationRepository(store).watchInbox('u'),
+    new DocumentDayRecordRepository(store).watchNeedingAttentionPage(null, 20),
   ].map((stream) => stream.listen({ next: () => {}, error: () => {} }));
   await new DocumentRatingRepository(store).hasRated('a', 'p', 'b');
   stops.forEach((stop) => stop());

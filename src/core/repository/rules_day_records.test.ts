@@ -11,7 +11,7 @@ import type { Stream } from '@/core/store/stream';
 
 import { DocumentCheckinRepository } from './documents/document_checkin_repository';
 import { DocumentDayRecordRepository } from './documents/document_day_record_repository';
-import { dayRecordDocumentId } from './models/day_record_model';
+import { dayRecordDocumentId, DayRecordVersion } from './models/day_record_model';
 import { GeoPointModel } from './models/posting_model';
 import {
   firstEventOutcome,
@@ -206,8 +206,18 @@ const rows: Row[] = [
   [W, 'lists the own records (completed)', 'allowed', live((as) => as.records.watchWorkerRecords(W))],
   [X, "reads a version of W's record", 'denied', op((as) => as.store.get('dayRecords', `P1_${W}_1`))],
   [X, "watches W's record", 'denied', live((as) => as.records.watchRecord('P1', W, F))],
-  [W, 'lists every record (the console)', 'denied', live((as) => as.records.watchNeedingAttention())],
-  [A, 'lists every record (the console)', 'allowed', live((as) => as.records.watchNeedingAttention())],
+  [
+    W,
+    'lists the disputed and absent records (the console)',
+    'denied',
+    live((as) => as.records.watchNeedingAttentionPage(null, 20)),
+  ],
+  [
+    A,
+    'lists the disputed and absent records (the console)',
+    'allowed',
+    live((as) => as.records.watchNeedingAttentionPage(null, 20)),
+  ],
   [W, 'rewrites version 1 with a higher amount', 'denied', op(forged('P1', W, 1, 1, { amountDue: 200000 }))],
   [
     W,
@@ -326,6 +336,16 @@ const rows: Row[] = [
     'answers by clearing the absence',
     'denied',
     op(forged('P0', W2, 2, 3, { action: 'answer', absent: false, amountDue: 112000, reason: '갔었음' })),
+  ],
+  [
+    A,
+    'looks whether the no-show mark is still the record (the console)',
+    'allowed',
+    live((as) =>
+      as.records.watchSuperseded(
+        DayRecordVersion.fromMap(`P0_${W2}_1`, { postingId: 'P0', workerUid: W2, version: 1 }),
+      ),
+    ),
   ],
 ];
 

@@ -94,9 +94,9 @@ describe.each(cards)('reporting from the $kind', ({ url, viewer, target, arrange
     });
     expect((await store.query({ collection: 'reports' })).docs).toHaveLength(1);
     expect((await store.query({ collection: 'blocks' })).docs).toHaveLength(0);
-    const slot = await screen.findByLabelText('신고함');
-    expect(slot).toBeDisabled();
-    fireEvent.press(slot);
+    // A second report is not offered; the block is, on its own.
+    fireEvent.press(await screen.findByLabelText('신고함, 차단하기'));
+    expect(await screen.findByTestId('report-block-dialog')).toBeTruthy();
     expect(screen.queryByTestId('report-sheet')).toBeNull();
   });
 
@@ -121,7 +121,7 @@ describe.each(cards)('reporting from the $kind', ({ url, viewer, target, arrange
     // Lifted (the blocked list does this), the counterpart is back, and still shown as reported.
     await act(() => view.state.get(blockRepositoryProvider).unblock(target, viewer));
     expect(await screen.findByTestId(card)).toBeTruthy();
-    expect(await screen.findByLabelText('신고함')).toBeTruthy();
+    expect(await screen.findByLabelText('신고함, 차단하기')).toBeTruthy();
   });
 
   it('refuses a second report of the same counterpart over the posting, in the sheet, and keeps the first', async () => {

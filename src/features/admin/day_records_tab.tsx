@@ -1,6 +1,8 @@
 import type { DayRecordVersion } from '@/core/repository/models/day_record_model';
+import { useLive } from '@/core/providers/use_live';
 import { recordsNeedingAttentionProvider } from '@/core/queries/day_records';
 import { palette } from '@/core/theme/app_theme';
+import { useNextPageWhileNoneShown } from '@/core/widgets/paged_list_parts';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 import { formatDate } from '@/l10n/dates';
@@ -11,6 +13,8 @@ import { RecordRow, RecordTab } from './record_tab';
 /** Day records that are disputed and workers marked absent, live, beside the reports. */
 export function DayRecordsTab() {
   const t = useTexts().dayRecord;
+  // A page may hold only disputes settled since; the next is asked for until one still open shows.
+  useNextPageWhileNoneShown(useLive(recordsNeedingAttentionProvider), (items) => items.length);
   return (
     <RecordTab
       provider={recordsNeedingAttentionProvider}
@@ -25,7 +29,7 @@ function DayRecordRow({ record }: { record: DayRecordVersion }) {
   const t = useTexts().dayRecord;
   const state = record.state;
   const lines = [
-    `${formatDate(record.workDate, 'dateWithWeekday', 'ko')} · ${record.place}`,
+    `${formatDate(record.workDate, 'dateWithWeekday', 'ko', 'korea')} · ${record.place}`,
     t.consoleParties(record.farmerUid, record.workerUid),
     `${t.amountDue} ${wonText(record.amountDue, 'ko')}`,
   ];

@@ -2,6 +2,7 @@ import { useTexts } from '../../l10n/app_localizations';
 import { StyleSheet, View } from 'react-native';
 
 import { AppScaffoldShell } from '../../core/widgets/app_scaffold_shell';
+import { LeftPageNoticeSnackbar } from '../../core/widgets/left_page_notice';
 import { NotificationArrivals } from '../../core/widgets/notification_arrivals';
 
 /** The worker's four tabs: home, my applications, completed jobs, my info. */
@@ -27,6 +28,7 @@ export function WorkerShell() {
           { route: 'worker/my-info', icon: 'account-outline', selectedIcon: 'account', label: t.tabMyInfo },
         ]}
       />
+      <LeftPageNoticeSnackbar aboveTabs />
       <NotificationArrivals />
     </View>
   );

@@ -4,6 +4,7 @@ import { defineTexts } from '../define_texts';
 export const dayRecordTexts = defineTexts(
   {
     heading: '근무 기록',
+    koreaTime: '(한국 시간)',
     date: '근무일',
     farm: '농장',
     place: '장소',
@@ -58,7 +59,8 @@ export const dayRecordTexts = defineTexts(
     copied: '기록을 복사했습니다',
     actionFailed: (error: string) => `기록을 저장하지 못했습니다: ${error}`,
     records: '내 근무 기록',
-    monthTotal: (month: string, amount: string) => `${month} 합계 ${amount}`,
+    monthTotal: (month: string, confirmed: string, open: string) =>
+      `${month}: 확정 ${confirmed} · 확인 전 ${open}`,
     recordsEmpty: '아직 근무 기록이 없어요',
     farmerRecordsTitle: '근무 기록',
     farmerRecordsOpen: '근무 기록 보기',
@@ -72,6 +74,7 @@ export const dayRecordTexts = defineTexts(
   },
   {
     heading: 'บันทึกการทำงาน',
+    koreaTime: '(เวลาเกาหลี)',
     date: 'วันทำงาน',
     farm: 'ฟาร์ม',
     place: 'สถานที่',
@@ -126,7 +129,8 @@ export const dayRecordTexts = defineTexts(
     copied: 'คัดลอกบันทึกแล้ว',
     actionFailed: (error: string) => `บันทึกไม่สำเร็จ: ${error}`,
     records: 'บันทึกการทำงานของฉัน',
-    monthTotal: (month: string, amount: string) => `รวม ${month}: ${amount}`,
+    monthTotal: (month: string, confirmed: string, open: string) =>
+      `${month}: ยืนยันแล้ว ${confirmed} · ยังไม่ยืนยัน ${open}`,
     recordsEmpty: 'ยังไม่มีบันทึกการทำงาน',
     farmerRecordsTitle: 'บันทึกการทำงาน',
     farmerRecordsOpen: 'ดูบันทึกการทำงาน',
@@ -140,6 +144,7 @@ export const dayRecordTexts = defineTexts(
   },
   {
     heading: 'Bản ghi ngày làm việc',
+    koreaTime: '(giờ Hàn Quốc)',
     date: 'Ngày làm việc',
     farm: 'Nông trại',
     place: 'Địa điểm',
@@ -194,7 +199,8 @@ export const dayRecordTexts = defineTexts(
     copied: 'Đã sao chép bản ghi',
     actionFailed: (error: string) => `Không thể lưu bản ghi: ${error}`,
     records: 'Bản ghi ngày làm việc của tôi',
-    monthTotal: (month: string, amount: string) => `Tổng ${month}: ${amount}`,
+    monthTotal: (month: string, confirmed: string, open: string) =>
+      `${month}: Đã xác nhận ${confirmed} · Chưa xác nhận ${open}`,
     recordsEmpty: 'Chưa có bản ghi ngày làm việc',
     farmerRecordsTitle: 'Bản ghi ngày làm việc',
     farmerRecordsOpen: 'Xem bản ghi ngày làm việc',

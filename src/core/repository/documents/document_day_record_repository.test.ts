@@ -142,9 +142,15 @@ describeOnStores('DocumentDayRecordRepository', (target) => {
     const versions = await history('P0', 2);
     expect(versions.map((v) => v.state)).toEqual(['absent', 'answered']);
     expect(versions[1]).toMatchObject({ absent: true, amountDue: 0, reason: '전날 연락드렸습니다' });
-    // The console lists it; the worker's own list has its newest version.
-    const listed = await eventually(records.watchNeedingAttention(), (list) => list[0]?.version === 2);
-    expect(listed.map((v) => v.id)).toEqual([`P0_${W}_2`]);
+    // The console's page has both versions, newest first; the answer settled the mark into history.
+    const listed = await eventually(
+      records.watchNeedingAttentionPage(null, 20),
+      (page) => page.items.length === 2,
+    );
+    expect(listed.items.map((v) => v.id)).toEqual([`P0_${W}_2`, `P0_${W}_1`]);
+    expect(await eventually(records.watchSuperseded(listed.items[1]!), (settled) => settled)).toBe(true);
+    expect(await eventually(records.watchSuperseded(listed.items[0]!), () => true)).toBe(false);
+    // The worker's own list has its newest version.
     const own = await eventually(records.watchWorkerRecords(W), (list) => list.length === 1);
     expect(own.map((v) => v.version)).toEqual([2]);
   });

@@ -4,13 +4,13 @@ import { mapStream, type Stream } from '@/core/store/stream';
 
 import { assertNotSuspended } from '../account_suspension';
 import type { DayRecordRepository, RecordActionRequest } from '../day_record_repository';
+import type { Page, PageCursor } from '../page';
 import { ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { CheckinModel } from '../models/checkin_model';
 import { CheckoutModel } from '../models/checkout_model';
 import {
   dayRecordDocumentId,
   DayRecordVersion,
-  needsAttention,
   nextVersion,
   recordContent,
 } from '../models/day_record_model';
@@ -19,6 +19,7 @@ import { afterSeoulDay, RECORD_REASON_MAX_LENGTH } from '../posting_limits';
 import { validReference, WriteRefusedError } from '../write_checks';
 import { plainMapToStore, storeMapToPlain } from './document_converters';
 import { checkinDocumentId } from './document_checkin_repository';
+import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
 
 const DAY_RECORDS = 'dayRecords';
@@ -145,13 +146,24 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     );
   }
 
-  watchNeedingAttention(): Stream<DayRecordVersion[]> {
-    // Only admins may list every record; the console is small enough to keep the newest of each here.
-    return mapStream(this.store.watchQuery({ collection: DAY_RECORDS }), (snapshot) =>
-      newestOfEach(recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source)).filter(
-        (version) => needsAttention(version.state),
-      ),
-    );
+  watchNeedingAttentionPage(after: PageCursor | null, limit: number): Stream<Page<DayRecordVersion>> {
+    // A dispute, a no-show mark and a worker's answer to one are the versions that withdraw both confirmations,
+    // and the only ones: a confirmation always carries its own side's (the rules hold both to it). So the two
+    // stored flags find them, versions written before this query among them.
+    const spec = {
+      collection: DAY_RECORDS,
+      where: [
+        ['farmerConfirmed', false],
+        ['workerConfirmed', false],
+      ] as const,
+      orderByDesc: 'createdAt',
+    };
+    return watchPage(this.store, spec, after, limit, DayRecordVersion.fromMap, this.source);
+  }
+
+  watchSuperseded(version: DayRecordVersion): Stream<boolean> {
+    const next = dayRecordDocumentId(version.postingId, version.workerUid, version.version + 1);
+    return mapStream(this.store.watchDocument(DAY_RECORDS, next), (snapshot) => snapshot.exists);
   }
 
   // Names both sides, so the rules can tell from the query alone that the reader is one of them.

@@ -132,7 +132,7 @@ function SetCheckout({ posting, checkin }: { posting: PostingModel; checkin: Che
       {open && (
         <TextDialog
           title={t.setCheckoutTitle}
-          hint={t.setCheckoutHint}
+          hint={`${t.setCheckoutHint} ${t.koreaTime}`}
           maxLength={5}
           busy={set.busy}
           error={invalid ? t.setCheckoutInvalid : set.error}

@@ -21,6 +21,7 @@ const EMPTY: PostingDraft = {
   locationLabel: '',
   place: null,
   description: '',
+  deductions: { meals: '', lodging: '', transport: '' },
 };
 const KEY = draftKey('postingForm', FARMER);
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { draftKey, draftStorageProvider, keepDraft, readDraft } from '@/core/providers/form_drafts';
 
+import { deductionKinds, noDeductionTexts, type DeductionTexts } from './deductions_input';
 import type { ChosenPlace } from './place_field';
 import { cropTypes } from './posting_form_model';
 
@@ -18,6 +19,8 @@ export interface PostingDraft {
   /** The point chosen on the map, from the device or from the region list; null until one is. */
   readonly place: ChosenPlace | null;
   readonly description: string;
+  /** The deductions as typed (a typing slip included, so the farmer finds it to mend). */
+  readonly deductions: DeductionTexts;
 }
 
 const FORM = 'postingForm';
@@ -25,7 +28,13 @@ const FORM = 'postingForm';
 /** Whether the form holds anything the farmer put in: a text, a choice other than the first, a picked date. */
 export function hasInput(draft: PostingDraft): boolean {
   return (
-    [draft.title, draft.wage, draft.locationLabel, draft.description].some((text) => text.trim() !== '') ||
+    [
+      draft.title,
+      draft.wage,
+      draft.locationLabel,
+      draft.description,
+      ...deductionKinds.map((kind) => draft.deductions[kind]),
+    ].some((text) => text.trim() !== '') ||
     draft.cropType !== cropTypes[0] ||
     draft.headcount !== 1 ||
     draft.mealProvided ||
@@ -50,6 +59,18 @@ function placeOf(value: unknown): ChosenPlace | null {
   if (how === 'map' || how === 'device') return { lat, lng, how };
   if (how === 'region' && isString(region)) return { lat, lng, how, region };
   return null;
+}
+
+/** The kept deductions; a draft kept before the form had them, or a kind that is no text, reads as none typed. */
+function deductionsOf(value: unknown): DeductionTexts {
+  if (typeof value !== 'object' || value === null) return noDeductionTexts;
+  const kept = value as Record<string, unknown>;
+  const texts = { ...noDeductionTexts };
+  for (const kind of deductionKinds) {
+    const text = kept[kind];
+    if (isString(text)) texts[kind] = text;
+  }
+  return texts;
 }
 
 /**
@@ -89,6 +110,7 @@ export function decodeDraft(text: string | null): PostingDraft | null {
     locationLabel: r.locationLabel as string,
     place: placeOf(r.place),
     description: r.description as string,
+    deductions: deductionsOf(r.deductions),
   };
 }
 

@@ -91,6 +91,7 @@ export function PostingFormScreen() {
     locationLabel,
     place,
     description,
+    deductions,
   };
   const draft = usePostingDraft(uid, current, (kept) => {
     setTitle(kept.title);
@@ -105,6 +106,7 @@ export function PostingFormScreen() {
     setLocationLabel(kept.locationLabel);
     setPlace(kept.place);
     setDescription(kept.description);
+    setDeductions(kept.deductions);
   });
   const leaveGuard = useLeaveGuard(hasInput(current) && !closing, {
     leave: () => leavePage(routes.farmerHome),

@@ -9,7 +9,10 @@ import { monthlyTotals, stateText, wonText } from '@/features/shared/day_record/
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 import { formatDate } from '@/l10n/dates';
 
-/** The worker's own day records, newest first, with what is due per month; nothing while there is none. */
+/**
+ * The worker's own day records, newest first, with what is due per month (agreed, and apart from it what is not yet);
+ * nothing while there is none.
+ */
 export function WorkerRecords({ uid }: { uid: string }) {
   const t = useTexts().dayRecord;
   const language = useLanguage();
@@ -29,13 +32,13 @@ export function WorkerRecords({ uid }: { uid: string }) {
       <AppText preset="heading">{t.records}</AppText>
       {monthlyTotals(records.value, language).map((month) => (
         <AppText key={month.month} preset="bodyStrong" tone="primary" testID={`month-total-${month.month}`}>
-          {t.monthTotal(month.label, wonText(month.total, language))}
+          {t.monthTotal(month.label, wonText(month.confirmed, language), wonText(month.open, language))}
         </AppText>
       ))}
       {records.value.map((record) => (
         <View key={record.id} style={styles.row} testID={`worker-record-${record.postingId}`}>
           <AppText preset="small">
-            {`${formatDate(record.workDate, 'date', language)} · ${record.farmName} · ${record.place}`}
+            {`${formatDate(record.workDate, 'date', language, 'korea')} · ${record.farmName} · ${record.place}`}
           </AppText>
           <AppText preset="small" tone="muted">
             {`${wonText(record.amountDue, language)} · ${stateText(record.state, language)}`}

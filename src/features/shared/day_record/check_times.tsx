@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { View } from 'react-native';
 
 import type { CheckinModel } from '@/core/repository/models/checkin_model';
@@ -6,10 +5,14 @@ import type { CheckoutModel } from '@/core/repository/models/checkout_model';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { AppText } from '@/core/widgets/app_text';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
+import { koreanClock } from '@/l10n/dates';
 
 import { distanceText } from './record_lines';
 
-/** The check-in and check-out times, who set the check-out, and how far each was from the posting's place. */
+/**
+ * The check-in and check-out times in Korean time (the farmer and the worker read the same hours), who set the
+ * check-out, and how far each was from the posting's place.
+ */
 export function CheckTimes({
   posting,
   checkin,
@@ -23,7 +26,7 @@ export function CheckTimes({
   const language = useLanguage();
   const line = (label: string, at: Date, position: CheckinModel['position'], extra = '') => {
     const distance = distanceText(position, posting.location, language);
-    return `${label} ${format(at, 'HH:mm')}${extra}${distance === null ? '' : ` · ${distance}`}`;
+    return `${label} ${koreanClock(at)}${extra}${distance === null ? '' : ` · ${distance}`}`;
   };
   return (
     <View testID="check-times">

@@ -126,7 +126,12 @@ export function DayRecordCard({
   return (
     <View style={styles.card} testID={`day-record-${workerUid}`}>
       <View style={styles.header}>
-        <AppText preset="cardTitle">{t.heading}</AppText>
+        <View style={styles.title}>
+          <AppText preset="cardTitle">{t.heading}</AppText>
+          <AppText preset="caption" tone="muted" testID="day-record-zone">
+            {t.koreaTime}
+          </AppText>
+        </View>
         <AppText preset="chip" tone={state === 'disputed' ? 'error' : 'primary'} testID="day-record-state">
           {stateText(state, language)}
         </AppText>
@@ -163,7 +168,7 @@ export function DayRecordCard({
                 version.version,
                 who(version),
                 actionName[version.action],
-                formatDate(version.createdAt, 'dayAndTime', language),
+                formatDate(version.createdAt, 'dayAndTime', language, 'korea'),
               )}
             </AppText>
           ))}
@@ -265,6 +270,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  title: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
   columns: { flexDirection: 'row', gap: 12 },
   column: { flex: 1, gap: 6 },
   line: { gap: 1 },

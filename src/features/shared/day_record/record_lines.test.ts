@@ -3,20 +3,17 @@ import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/mo
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { CheckoutModel } from '@/core/repository/models/checkout_model';
 
-import {
-  distanceText,
-  monthlyTotals,
-  recordLanguages,
-  recordPrintHtml,
-  recordShareText,
-} from './record_lines';
+import { distanceText, recordLanguages, recordPrintHtml, recordShareText } from './record_lines';
+
+// The fixture's instants in Korean time, where the record is read, whatever zone runs the tests.
+const korea = (date: string, clock = '00:00') => new Date(`${date}T${clock}:00+09:00`);
 
 const posting = new PostingModel({
   id: 'p1',
   farmerUid: 'f1',
   title: '딸기 수확',
   cropType: '기타',
-  workDate: new Date(2026, 4, 14, 0, 0),
+  workDate: korea('2026-05-14'),
   headcount: 2,
   wage: 130000,
   mealProvided: true,
@@ -24,19 +21,19 @@ const posting = new PostingModel({
   locationLabel: '논산 <딸기> 농장',
   description: '',
   status: PostingStatus.open,
-  createdAt: new Date(2026, 4, 1),
+  createdAt: korea('2026-05-01'),
   deductions: { meals: 10000, lodging: 0, transport: 5000 },
 });
 const checkin = new CheckinModel({
   id: 'a1',
   postingId: 'p1',
   workerUid: 'w1',
-  checkedInAt: new Date(2026, 4, 14, 8, 5),
+  checkedInAt: korea('2026-05-14', '08:05'),
 });
 const checkout = CheckoutModel.fromMap('p1_w1', {
   postingId: 'p1',
   workerUid: 'w1',
-  checkedOutAt: new Date(2026, 4, 14, 17, 50),
+  checkedOutAt: korea('2026-05-14', '17:50'),
   setBy: 'farmer',
 });
 const content = recordContent({ posting, farmName: '김농부', checkin, checkout, absent: false });
@@ -96,23 +93,6 @@ describe('the record in two languages', () => {
         (row) => (row.match(/<td lang="ko">/g) ?? []).length === 1 && row.includes('<td lang="th">'),
       ),
     ).toBe(true);
-  });
-
-  it('adds up what is due per month of the work day, newest month first', () => {
-    const day = (month: number, d: number) => new Date(2026, month - 1, d, 9);
-    const totals = monthlyTotals(
-      [
-        { workDate: day(5, 31), amountDue: 115000 },
-        { workDate: day(6, 1), amountDue: 100000 },
-        { workDate: day(5, 2), amountDue: 90000 },
-      ],
-      'vi',
-    );
-    expect(totals).toEqual([
-      { month: '2026-06', label: '06/2026', total: 100000 },
-      { month: '2026-05', label: '05/2026', total: 205000 },
-    ]);
-    expect(monthlyTotals([{ workDate: day(5, 2), amountDue: 1 }], 'ko')[0]!.label).toBe('2026년 5월');
   });
 
   it('says how far the phone was from the place only when it told', () => {

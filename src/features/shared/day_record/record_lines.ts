@@ -1,10 +1,8 @@
-import { format } from 'date-fns/format';
-
 import type { DayRecordContent, RecordState } from '@/core/repository/models/day_record_model';
 import { formatWage } from '@/core/utils/format';
 import { haversineDistanceKm } from '@/core/utils/geo_utils';
 import type { LanguageCode } from '@/l10n/app_localizations';
-import { formatDate } from '@/l10n/dates';
+import { formatDate, koreanClock, koreanMonth } from '@/l10n/dates';
 import { dayRecordTexts } from '@/l10n/sections/day_record_texts';
 
 export interface RecordLine {
@@ -22,8 +20,6 @@ export function wonText(amount: number, language: LanguageCode): string {
   return dayRecordTexts[language].won(formatWage(amount));
 }
 
-const clock = (date: Date) => format(date, 'HH:mm');
-
 export function stateText(state: RecordState, language: LanguageCode): string {
   const t = dayRecordTexts[language];
   const texts: Record<RecordState, string> = {
@@ -38,7 +34,10 @@ export function stateText(state: RecordState, language: LanguageCode): string {
   return texts[state];
 }
 
-/** The record's lines in one language: the same keys in the same order in every language, so they pair up. */
+/**
+ * The record's lines in one language: the same keys in the same order in every language, so they pair up. The day
+ * and the times are Korea's, where the work happens, whatever zone the reading phone is set to.
+ */
 export function recordLines(content: DayRecordContent, language: LanguageCode): RecordLine[] {
   const t = dayRecordTexts[language];
   const won = (amount: number) => wonText(amount, language);
@@ -46,9 +45,9 @@ export function recordLines(content: DayRecordContent, language: LanguageCode): 
   const checkOut =
     content.checkedOutAt === null
       ? t.notYet
-      : `${clock(content.checkedOutAt)}${content.checkoutSetBy === 'farmer' ? ` (${t.setByFarmer})` : ''}`;
+      : `${koreanClock(content.checkedOutAt)}${content.checkoutSetBy === 'farmer' ? ` (${t.setByFarmer})` : ''}`;
   const lines: RecordLine[] = [
-    { key: 'date', label: t.date, value: formatDate(content.workDate, 'dateWithWeekday', language) },
+    { key: 'date', label: t.date, value: formatDate(content.workDate, 'dateWithWeekday', language, 'korea') },
     { key: 'farm', label: t.farm, value: content.farmName },
     { key: 'place', label: t.place, value: content.place },
     {
@@ -58,7 +57,7 @@ export function recordLines(content: DayRecordContent, language: LanguageCode): 
         ? t.absentLine
         : content.checkedInAt === null
           ? t.notYet
-          : clock(content.checkedInAt),
+          : koreanClock(content.checkedInAt),
     },
     { key: 'checkOut', label: t.checkOut, value: checkOut },
     {
@@ -88,7 +87,7 @@ export function recordShareText(
       const t = dayRecordTexts[language];
       const lines = recordLines(content, language).map((line) => `${line.label}: ${line.value}`);
       const stateLine = [stateText(state, language), ...(reason === '' ? [] : [t.reasonLine(reason)])];
-      return [`[${t.heading}]`, ...lines, ...stateLine].join('\n');
+      return [`[${t.heading}] ${t.koreaTime}`, ...lines, ...stateLine].join('\n');
     })
     .join('\n\n');
 }
@@ -114,7 +113,13 @@ export function recordPrintHtml(
     lines: recordLines(content, language),
     t: dayRecordTexts[language],
   }));
-  const head = columns.map((c) => `<th lang="${c.language}">${escapeHtml(c.t.heading)}</th>`).join('');
+  const head = columns
+    .map(
+      (c) =>
+        `<th lang="${c.language}">${escapeHtml(c.t.heading)}` +
+        `<span class="zone">${escapeHtml(c.t.koreaTime)}</span></th>`,
+    )
+    .join('');
   const rows = columns[0]!.lines
     .map(
       (_, i) =>
@@ -143,6 +148,7 @@ table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 th { text-align: left; font-size: 18px; padding: 8px; border-bottom: 2px solid #222; }
 td { padding: 6px 8px; border-bottom: 1px solid #ccc; vertical-align: top; }
 .label { display: block; font-size: 12px; color: #666; }
+.zone { display: block; font-size: 12px; font-weight: normal; color: #666; }
 .value { display: block; font-size: 15px; }
 tr.state td { font-weight: bold; border-bottom: none; padding-top: 12px; }
 @media print {
@@ -157,26 +163,41 @@ export interface MonthTotal {
   /** "2026-05", for keys and order. */
   readonly month: string;
   readonly label: string;
-  readonly total: number;
+  /** What both sides confirmed. */
+  readonly confirmed: number;
+  /** What still waits for a confirmation or is disputed: a figure nobody has agreed to yet. */
+  readonly open: number;
 }
 
-/** The amounts due added up per calendar month of the work day, newest month first. */
+/**
+ * The amounts due per calendar month of the work day in Korea, newest month first: what both sides confirmed, and
+ * apart from it what is still open. A no-show is due nothing and counts in neither; a month of nothing else is left
+ * out.
+ */
 export function monthlyTotals(
-  records: readonly { workDate: Date; amountDue: number }[],
+  records: readonly { workDate: Date; amountDue: number; absent: boolean; state: RecordState }[],
   language: LanguageCode,
 ): MonthTotal[] {
-  const totals = new Map<string, { date: Date; total: number }>();
+  const totals = new Map<string, { year: number; month: number; confirmed: number; open: number }>();
   for (const record of records) {
-    const month = format(record.workDate, 'yyyy-MM');
-    const held = totals.get(month);
-    totals.set(month, { date: record.workDate, total: (held?.total ?? 0) + record.amountDue });
+    if (record.absent) continue;
+    const { year, month } = koreanMonth(record.workDate);
+    const key = `${year}-${String(month).padStart(2, '0')}`;
+    const held = totals.get(key) ?? { year, month, confirmed: 0, open: 0 };
+    const confirmed = record.state === 'confirmed';
+    totals.set(key, {
+      ...held,
+      confirmed: held.confirmed + (confirmed ? record.amountDue : 0),
+      open: held.open + (confirmed ? 0 : record.amountDue),
+    });
   }
   return [...totals.entries()]
     .sort(([a], [b]) => (a < b ? 1 : -1))
-    .map(([month, { date, total }]) => ({
-      month,
-      label: format(date, language === 'ko' ? 'yyyy년 M월' : 'MM/yyyy'),
-      total,
+    .map(([key, { year, month, confirmed, open }]) => ({
+      month: key,
+      label: language === 'ko' ? `${year}년 ${month}월` : `${String(month).padStart(2, '0')}/${year}`,
+      confirmed,
+      open,
     }));
 }
 
