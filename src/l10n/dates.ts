@@ -10,9 +10,10 @@ import type { LanguageCode } from './app_localizations';
 export type DateStyle = 'date' | 'dateWithWeekday' | 'dayWithWeekday' | 'dayAndTime';
 
 /**
- * Whose calendar and clock a date is read in: the device's, or Korea's, where the work happens. A day's record is
- * read in Korean time, so the farmer, the worker and the printed page name the same day and hours whatever zone
- * each phone is set to.
+ * Whose calendar and clock a date is read in: the device's, or Korea's, where the work happens. A work day and a
+ * day's record are read in Korean time, so the farmer, the worker and the printed page name the same day and hours
+ * whatever zone each phone is set to (a worker's phone kept on Vietnam's time would show a Korean midnight as the day
+ * before). What the device itself picked (a date in a picker, a birth date) stays in the device's.
  */
 export type DateZone = 'device' | 'korea';
 

@@ -18,7 +18,7 @@ type CardTexts = ReturnType<typeof useTexts>['farmerPostings'];
 /** "05.14 (수) · 4명 · 일당 1,200,000원": the work day with its weekday, the headcount and the wage. */
 function postingDetailsLine(posting: PostingModel, t: CardTexts, language: LanguageCode): string {
   return [
-    formatDate(posting.workDate, 'dayWithWeekday', language),
+    formatDate(posting.workDate, 'dayWithWeekday', language, 'korea'),
     t.headcount(posting.headcount),
     t.wage(formatWage(posting.wage)),
   ].join(' · ');

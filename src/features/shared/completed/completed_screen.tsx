@@ -123,7 +123,7 @@ function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts 
           </AppText>
           <ReportIconButton reporterUid={viewer} targetUid={counterpart} postingId={job.id} />
         </View>
-        <AppText tone="muted">{formatDate(job.workDate, 'dateWithWeekday', language)}</AppText>
+        <AppText tone="muted">{formatDate(job.workDate, 'dateWithWeekday', language, 'korea')}</AppText>
         <RatingState viewer={viewer} postingId={job.id} counterpart={counterpart} t={t} />
       </View>
     </Card>

@@ -16,7 +16,7 @@ import { monthlyTotals, recordLines, recordPrintHtml, recordShareText } from './
 
 const korea = (date: string, clock = '00:00') => new Date(`${date}T${clock}:00+09:00`);
 
-// Work on Thursday 14 May in Korea from 06:30 (still Wednesday 04:30 in Vietnam) until 15:00.
+// Work on Thursday 14 May in Korea from 06:30 (04:30 in Vietnam; its midnight is still Wednesday 22:00 there) until 15:00.
 const posting = new PostingModel({
   id: 'p1',
   farmerUid: 'f1',
@@ -63,6 +63,12 @@ describe('the record on a phone set to another zone than Korea', () => {
 
   it('dates the history in Korean time too', () => {
     expect(formatDate(korea('2026-05-14', '06:30'), 'dayAndTime', 'vi', 'korea')).toBe('14/05 06:30');
+  });
+
+  it("names the posting's work day as Korea's calendar does, not the phone's day before", () => {
+    expect(formatDate(posting.workDate, 'dayWithWeekday', 'vi', 'device')).toBe('13/05 (T4)');
+    expect(formatDate(posting.workDate, 'dayWithWeekday', 'vi', 'korea')).toBe('14/05 (T5)');
+    expect(formatDate(posting.workDate, 'dateWithWeekday', 'th', 'korea')).toBe('14/05/2026 (พฤ.)');
   });
 
   it('says once per language that the times are Korean, shared and printed', () => {

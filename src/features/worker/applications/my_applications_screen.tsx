@@ -114,7 +114,7 @@ const ApplicationCard = memo(function ApplicationCard({
         )}
       </View>
       <AppText tone="muted" numberOfLines={1}>
-        {`${formatDate(value.workDate, 'dayWithWeekday', language)} · ${value.locationLabel}`}
+        {`${formatDate(value.workDate, 'dayWithWeekday', language, 'korea')} · ${value.locationLabel}`}
       </AppText>
     </Pressable>
   );

@@ -257,7 +257,7 @@ const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onO
   const language = useLanguage();
   const near = useTexts().nearby;
   const facts = [
-    formatDate(posting.workDate, 'dayWithWeekday', language),
+    formatDate(posting.workDate, 'dayWithWeekday', language, 'korea'),
     wageText(t, posting.wage),
     mealText(t, posting.mealProvided),
   ];

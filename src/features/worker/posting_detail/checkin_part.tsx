@@ -77,7 +77,7 @@ export function CheckinPart({
       ) : (
         <AppText tone="muted" style={styles.centredText} testID="checkin-day">
           {day === 'before'
-            ? texts.postingState.checkInOpensOn(formatDate(workDate, 'dateWithWeekday', language))
+            ? texts.postingState.checkInOpensOn(formatDate(workDate, 'dateWithWeekday', language, 'korea'))
             : texts.postingState.checkInDayPassed}
         </AppText>
       )}

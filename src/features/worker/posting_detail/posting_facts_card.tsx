@@ -19,7 +19,7 @@ export function PostingFactsCard({ posting }: { posting: PostingModel }) {
   const language = useLanguage();
   return (
     <View style={styles.card}>
-      <InfoRow icon="event" text={formatDate(posting.workDate, 'dateWithWeekday', language)} />
+      <InfoRow icon="event" text={formatDate(posting.workDate, 'dateWithWeekday', language, 'korea')} />
       <InfoRow icon="group" text={`${posting.headcount}${t.headcountUnit}`} />
       <InfoRow icon="payments" text={wageText(home, posting.wage)} />
       <InfoRow icon="restaurant" text={mealText(home, posting.mealProvided)} />
