@@ -126,7 +126,7 @@ describe('the check-in of a confirmed worker', () => {
       'before the work day',
       2,
       (date: Date) =>
-        `체크인은 작업일(${formatDate(date, 'dateWithWeekday', 'ko')}, 한국 시간) 당일에 열려요.`,
+        `체크인은 작업일(${formatDate(date, 'dateWithWeekday', 'ko', 'korea')}, 한국 시간) 당일에 열려요.`,
     ],
     ['after the work day', -1, () => '작업일이 지나 체크인할 수 없어요.'],
   ])('is not offered %s, and the page says why', async (_case, days, text) => {
