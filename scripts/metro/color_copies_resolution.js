@@ -19,7 +19,9 @@ function colorCopiesResolver(next) {
   return (context, moduleName, platform) => {
     const resolution = (next ?? context.resolveRequest)(context, moduleName, platform);
     if (platform === 'web' || resolution.type !== 'sourceFile') return resolution;
-    return COPIES.includes(path.resolve(resolution.filePath)) ? { type: 'sourceFile', filePath: SHARED } : resolution;
+    return COPIES.includes(path.resolve(resolution.filePath))
+      ? { type: 'sourceFile', filePath: SHARED }
+      : resolution;
   };
 }
 

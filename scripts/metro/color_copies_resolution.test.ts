@@ -17,10 +17,21 @@ const [PAPER_COLOR, DATES_COLOR] = COLOR_COPIES as [string, string];
 const OTHER = path.join(path.dirname(SHARED_COLOR), '..', 'color-convert', 'index.js');
 const files: Record<string, string> = { paper: PAPER_COLOR, dates: DATES_COLOR, other: OTHER };
 const metro = (_context: unknown, moduleName: string) =>
-  moduleName === 'asset' ? { type: 'assetFiles', filePaths: [] } : { type: 'sourceFile', filePath: files[moduleName]! };
+  moduleName === 'asset'
+    ? { type: 'assetFiles', filePaths: [] }
+    : { type: 'sourceFile', filePath: files[moduleName]! };
 
 // The calls react-native-paper and react-native-paper-dates make, on the kinds of colour their themes hold.
-const COLOURS = ['#6750a4', '#fffbfe', '#1c1b1f', '#abc', 'rgb(103, 80, 164)', 'rgba(28, 27, 31, 0.38)', 'white', 'transparent'];
+const COLOURS = [
+  '#6750a4',
+  '#fffbfe',
+  '#1c1b1f',
+  '#abc',
+  'rgb(103, 80, 164)',
+  'rgba(28, 27, 31, 0.38)',
+  'white',
+  'transparent',
+];
 const CALLS = `[
   (c) => c.alpha(0.12).rgb().string(),
   (c) => c.alpha(0.54).rgb().string(),
@@ -45,7 +56,9 @@ function answers(file: string): unknown[][] {
     const colours = ${JSON.stringify(COLOURS)};
     console.log(JSON.stringify(colours.map((colour) => calls.map((call) => call(Color(colour), Color)))));
   `;
-  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }));
+  return JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }),
+  );
 }
 
 describe('one copy of color in the phone’s bundle', () => {
