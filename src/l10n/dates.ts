@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatPattern } from '@/core/utils/date_pattern';
 
 import type { LanguageCode } from './app_localizations';
 
@@ -22,7 +22,7 @@ const patterns: Record<
 const shortDay: Record<LanguageCode, string> = { ko: 'MM.dd', th: 'dd/MM', vi: 'dd/MM' };
 
 // The short weekdays, Sunday first, as each language's calendars print them ("T3" for a Vietnamese Tuesday). Kept
-// here rather than taken from date-fns' locales, which would bring their parsing and relative-time tables along.
+// here rather than taken from a date library's locales, which would bring their parsing and relative-time tables along.
 const weekdays: Record<LanguageCode, readonly string[]> = {
   ko: ['일', '월', '화', '수', '목', '금', '토'],
   th: ['อา.', 'จ.', 'อ.', 'พ.', 'พฤ.', 'ศ.', 'ส.'],
@@ -34,10 +34,10 @@ export function formatDate(date: Date, style: DateStyle, language: LanguageCode)
   const weekday = weekdays[language][date.getDay()]!;
   switch (style) {
     case 'dateWithWeekday':
-      return `${format(date, patterns[language].date)} (${weekday})`;
+      return `${formatPattern(date, patterns[language].date)} (${weekday})`;
     case 'dayWithWeekday':
-      return `${format(date, shortDay[language])} (${weekday})`;
+      return `${formatPattern(date, shortDay[language])} (${weekday})`;
     default:
-      return format(date, patterns[language][style]);
+      return formatPattern(date, patterns[language][style]);
   }
 }

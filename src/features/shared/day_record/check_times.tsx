@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import { View } from 'react-native';
 
 import type { CheckinModel } from '@/core/repository/models/checkin_model';
 import type { CheckoutModel } from '@/core/repository/models/checkout_model';
 import type { PostingModel } from '@/core/repository/models/posting_model';
+import { formatPattern } from '@/core/utils/date_pattern';
 import { AppText } from '@/core/widgets/app_text';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
@@ -23,7 +23,7 @@ export function CheckTimes({
   const language = useLanguage();
   const line = (label: string, at: Date, position: CheckinModel['position'], extra = '') => {
     const distance = distanceText(position, posting.location, language);
-    return `${label} ${format(at, 'HH:mm')}${extra}${distance === null ? '' : ` · ${distance}`}`;
+    return `${label} ${formatPattern(at, 'HH:mm')}${extra}${distance === null ? '' : ` · ${distance}`}`;
   };
   return (
     <View testID="check-times">

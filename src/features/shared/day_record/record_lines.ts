@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-
 import type { DayRecordContent, RecordState } from '@/core/repository/models/day_record_model';
+import { formatPattern } from '@/core/utils/date_pattern';
 import { formatWage } from '@/core/utils/format';
 import { haversineDistanceKm } from '@/core/utils/geo_utils';
 import type { LanguageCode } from '@/l10n/app_localizations';
@@ -22,7 +21,7 @@ export function wonText(amount: number, language: LanguageCode): string {
   return dayRecordTexts[language].won(formatWage(amount));
 }
 
-const clock = (date: Date) => format(date, 'HH:mm');
+const clock = (date: Date) => formatPattern(date, 'HH:mm');
 
 export function stateText(state: RecordState, language: LanguageCode): string {
   const t = dayRecordTexts[language];
@@ -167,7 +166,7 @@ export function monthlyTotals(
 ): MonthTotal[] {
   const totals = new Map<string, { date: Date; total: number }>();
   for (const record of records) {
-    const month = format(record.workDate, 'yyyy-MM');
+    const month = formatPattern(record.workDate, 'yyyy-MM');
     const held = totals.get(month);
     totals.set(month, { date: record.workDate, total: (held?.total ?? 0) + record.amountDue });
   }
@@ -175,7 +174,7 @@ export function monthlyTotals(
     .sort(([a], [b]) => (a < b ? 1 : -1))
     .map(([month, { date, total }]) => ({
       month,
-      label: format(date, language === 'ko' ? 'yyyy년 M월' : 'MM/yyyy'),
+      label: formatPattern(date, language === 'ko' ? 'yyyy년 M월' : 'MM/yyyy'),
       total,
     }));
 }
