@@ -1,5 +1,7 @@
 // The Compose components expo-router's Android toolbar draws, which is all that takes @expo/ui into the bundle. The
-// set's index holds some fifty components (pickers, sheets, search bars, pagers) no screen of the app draws.
+// set's index holds some fifty components (pickers, sheets, search bars, pagers) no screen of the app draws, and the
+// native-state hooks of its text fields and pagers, the one path by which react-native-worklets (which Expo UI takes
+// only where it is installed) came into the bundle; none of the components here uses them.
 import '../../../node_modules/expo-router/node_modules/@expo/ui/src/jetpack-compose/MaterialSymbolsAssetsTransformer.fx';
 
 export {
