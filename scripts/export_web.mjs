@@ -5,13 +5,14 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 
-const exportArgs = (outputDir, platform) => [
+const exportArgs = (outputDir, platform, extra = []) => [
   'expo',
   'export',
   '--platform',
   platform,
   '--output-dir',
   outputDir,
+  ...extra,
 ];
 /** The environment an export with the settings `env` runs in; the static server's policy follows the same. */
 export const exportEnv = (env) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env });
@@ -19,8 +20,12 @@ export const exportEnv = (env) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1',
 const shellArgs = (outputDir) => ['scripts/web_shell.mjs', outputDir];
 const facesArgs = (outputDir) => ['scripts/font_faces.mjs', outputDir];
 
-export function exportWeb(outputDir, env = {}, platform = 'web') {
-  const result = spawnSync('npx', exportArgs(outputDir, platform), { stdio: 'inherit', env: exportEnv(env) });
+/** `extra` are further `expo export` options (`--source-maps`, `--no-bytecode`). */
+export function exportWeb(outputDir, env = {}, platform = 'web', extra = []) {
+  const result = spawnSync('npx', exportArgs(outputDir, platform, extra), {
+    stdio: 'inherit',
+    env: exportEnv(env),
+  });
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }

@@ -37,14 +37,16 @@ import { exportWeb } from './export_web.mjs';
 // the export's own (the slice table and 281 font modules: about 21 KB) and the icon sets' glyph maps were trimmed to
 // the icons drawn (about 66 KB of the web's first screen, 0.2 MB of bytecode): 508 KB, 558 KB and 4.27 MB then, the
 // style sheet with the login's faces 111 KB. With the day record, check-out and the report sheet merged after it: 529 KB,
-// 585 KB and 4.42 MB.
+// 585 KB and 4.42 MB. The bytecode lowered once the phone's bundle took entries of its own for the date picker library,
+// expo-notifications and the Compose components of expo-router's toolbar, one copy of `color`, the app's own date
+// formatting in place of date-fns and the web's IndexedDB vault left to the web (4.42 MB to 4.01 MB).
 const BUDGET = {
   webInitialJsGzip: 540_000,
   webAllJsGzip: 597_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
   webFaceSheetGzip: 113_500,
-  androidHbc: 4_510_000,
+  androidHbc: 4_090_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);

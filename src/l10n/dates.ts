@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import type { LanguageCode } from './app_localizations';
 
 /**
@@ -32,6 +30,17 @@ interface WallTime {
   readonly minutes: number;
 }
 
+function deviceWallTime(date: Date): WallTime {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    weekday: date.getDay(),
+    hours: date.getHours(),
+    minutes: date.getMinutes(),
+  };
+}
+
 function koreanWallTime(date: Date): WallTime {
   const shifted = new Date(date.getTime() + KOREA_OFFSET_MS);
   return {
@@ -49,22 +58,13 @@ const clock = (w: WallTime) => `${two(w.hours)}:${two(w.minutes)}`;
 
 // Korean readers write the year first ("2025.05.14 (수)"); Thai and Vietnamese readers put the day first, and would
 // read "05.06" as the 5th of June. Thai dates keep the Gregorian year the rest of the app shows.
-const patterns: Record<
-  LanguageCode,
-  Record<Exclude<DateStyle, 'dateWithWeekday' | 'dayWithWeekday'>, string>
-> = {
-  ko: { date: 'yyyy.MM.dd', dayAndTime: 'MM.dd HH:mm' },
-  th: { date: 'dd/MM/yyyy', dayAndTime: 'dd/MM HH:mm' },
-  vi: { date: 'dd/MM/yyyy', dayAndTime: 'dd/MM HH:mm' },
-};
-const shortDay: Record<LanguageCode, string> = { ko: 'MM.dd', th: 'dd/MM', vi: 'dd/MM' };
 const dayMonth = (w: WallTime, language: LanguageCode) =>
   language === 'ko' ? `${two(w.month)}.${two(w.day)}` : `${two(w.day)}/${two(w.month)}`;
 const fullDate = (w: WallTime, language: LanguageCode) =>
   language === 'ko' ? `${w.year}.${dayMonth(w, language)}` : `${dayMonth(w, language)}/${w.year}`;
 
 // The short weekdays, Sunday first, as each language's calendars print them ("T3" for a Vietnamese Tuesday). Kept
-// here rather than taken from date-fns' locales, which would bring their parsing and relative-time tables along.
+// here rather than taken from a date library's locales, which would bring their parsing and relative-time tables along.
 const weekdays: Record<LanguageCode, readonly string[]> = {
   ko: ['일', '월', '화', '수', '목', '금', '토'],
   th: ['อา.', 'จ.', 'อ.', 'พ.', 'พฤ.', 'ศ.', 'ส.'],
@@ -78,18 +78,7 @@ export function formatDate(
   language: LanguageCode,
   zone: DateZone = 'device',
 ): string {
-  if (zone === 'device') {
-    const weekday = weekdays[language][date.getDay()]!;
-    switch (style) {
-      case 'dateWithWeekday':
-        return `${format(date, patterns[language].date)} (${weekday})`;
-      case 'dayWithWeekday':
-        return `${format(date, shortDay[language])} (${weekday})`;
-      default:
-        return format(date, patterns[language][style]);
-    }
-  }
-  const w = koreanWallTime(date);
+  const w = zone === 'korea' ? koreanWallTime(date) : deviceWallTime(date);
   const weekday = weekdays[language][w.weekday]!;
   switch (style) {
     case 'dateWithWeekday':

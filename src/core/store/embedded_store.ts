@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   StoreError,
   type DocumentData,
@@ -12,8 +10,8 @@ import {
   type TransactionOptions,
 } from './document_store';
 import { openChannel, type CrossTabChannel, type CrossTabMessage } from './embedded/cross_tab';
+import { defaultVault } from './embedded/default_vault';
 import { Engine, type EngineCounters } from './embedded/engine';
-import { IndexedDbVault } from './embedded/indexeddb_vault';
 import { storageDurability } from './embedded/durability';
 import type { LockManager } from './embedded/locks';
 import {
@@ -52,15 +50,6 @@ const DEFAULT_CHANNEL_NAME = 'ondari.store';
 
 function writerId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-}
-
-function defaultVault(prefix: string): Vault {
-  const legacy = new KeyValueVault(AsyncStorage as PersistentStorage, prefix);
-  // A browser has IndexedDB; a phone (Hermes) has none and keeps AsyncStorage.
-  if (typeof indexedDB !== 'undefined') {
-    return new IndexedDbVault(prefix.replace(/\/$/, ''), legacy, () => legacy.clear());
-  }
-  return legacy;
 }
 
 /**
