@@ -1,4 +1,6 @@
-import { NotFoundScreen } from '@/features/shared/not_found_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const NotFoundScreen = lazyPage(() => import('@/features/pages').then((m) => m.NotFoundScreen));
 
 export default function NotFound() {
   return <NotFoundScreen />;

@@ -1,4 +1,6 @@
-import { BirthDateScreen } from '@/features/auth/birth_date/birth_date_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const BirthDateScreen = lazyPage(() => import('@/features/pages').then((m) => m.BirthDateScreen));
 
 export default function Route() {
   return <BirthDateScreen />;

@@ -1,4 +1,6 @@
-import { NotificationsScreen } from '@/features/shared/notifications/notifications_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const NotificationsScreen = lazyPage(() => import('@/features/pages').then((m) => m.NotificationsScreen));
 
 export default function Route() {
   return <NotificationsScreen />;

@@ -1,4 +1,6 @@
-import { RoleSelectScreen } from '@/features/auth/role_select_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const RoleSelectScreen = lazyPage(() => import('@/features/pages').then((m) => m.RoleSelectScreen));
 
 export default function Route() {
   return <RoleSelectScreen />;

@@ -1,5 +1,7 @@
-import { AdminLoginScreen } from '@/features/admin/admin_login_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
 import { InKorean } from '@/l10n/app_localizations';
+
+const AdminLoginScreen = lazyPage(() => import('@/features/pages').then((m) => m.AdminLoginScreen));
 
 export default function Route() {
   return (

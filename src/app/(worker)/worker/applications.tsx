@@ -1,4 +1,6 @@
-import { MyApplicationsScreen } from '@/features/worker/applications/my_applications_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const MyApplicationsScreen = lazyPage(() => import('@/features/pages').then((m) => m.MyApplicationsScreen));
 
 export default function Route() {
   return <MyApplicationsScreen />;

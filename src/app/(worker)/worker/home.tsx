@@ -1,4 +1,6 @@
-import { WorkerHomeScreen } from '@/features/worker/home/worker_home_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const WorkerHomeScreen = lazyPage(() => import('@/features/pages').then((m) => m.WorkerHomeScreen));
 
 export default function Route() {
   return <WorkerHomeScreen />;

@@ -1,4 +1,6 @@
-import { MyInfoScreen } from '@/features/shared/my_info/my_info_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const MyInfoScreen = lazyPage(() => import('@/features/pages').then((m) => m.MyInfoScreen));
 
 export default function Route() {
   return <MyInfoScreen />;

@@ -1,4 +1,6 @@
-import { PostingFormScreen } from '@/features/farmer/posting_form/posting_form_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const PostingFormScreen = lazyPage(() => import('@/features/pages').then((m) => m.PostingFormScreen));
 
 export default function Route() {
   return <PostingFormScreen />;

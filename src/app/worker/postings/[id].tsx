@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PostingDetailScreen } from '@/features/worker/posting_detail/posting_detail_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const PostingDetailScreen = lazyPage(() => import('@/features/pages').then((m) => m.PostingDetailScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

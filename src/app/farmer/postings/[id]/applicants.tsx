@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ApplicantsScreen } from '@/features/farmer/applicants/applicants_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const ApplicantsScreen = lazyPage(() => import('@/features/pages').then((m) => m.ApplicantsScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DayRecordsScreen } from '@/features/farmer/day_records/day_records_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const DayRecordsScreen = lazyPage(() => import('@/features/pages').then((m) => m.DayRecordsScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
