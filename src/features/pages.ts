@@ -1,5 +1,5 @@
 // Every screen but the login, which the first page draws: the browser fetches them as one file once the first of
-// them is shown (src/app's routes load them through lazyPage). One file rather than one per screen: the bundler
+// them is shown (src/app's routes load them through lazyPage and load_pages.ts). One file rather than one per screen: the bundler
 // puts whatever two lazily loaded files share into a file the first page loads up front, and the screens share
 // their cards, lists and states, so per-screen files would bring most of that code back into the first page.
 export { AdminHomeScreen } from './admin/admin_home_screen';

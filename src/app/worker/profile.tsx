@@ -1,6 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const WorkerProfileScreen = lazyPage(() => import('@/features/pages').then((m) => m.WorkerProfileScreen));
+const WorkerProfileScreen = lazyPage(() => loadPages().then((m) => m.WorkerProfileScreen));
 
 export default function Route() {
   return <WorkerProfileScreen />;

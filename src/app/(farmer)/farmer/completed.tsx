@@ -1,6 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const CompletedScreen = lazyPage(() => import('@/features/pages').then((m) => m.CompletedScreen));
+const CompletedScreen = lazyPage(() => loadPages().then((m) => m.CompletedScreen));
 
 export default function Route() {
   return <CompletedScreen />;

@@ -1,6 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const FarmerPostingsScreen = lazyPage(() => import('@/features/pages').then((m) => m.FarmerPostingsScreen));
+const FarmerPostingsScreen = lazyPage(() => loadPages().then((m) => m.FarmerPostingsScreen));
 
 export default function Route() {
   return <FarmerPostingsScreen />;

@@ -1,6 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const MyApplicationsScreen = lazyPage(() => import('@/features/pages').then((m) => m.MyApplicationsScreen));
+const MyApplicationsScreen = lazyPage(() => loadPages().then((m) => m.MyApplicationsScreen));
 
 export default function Route() {
   return <MyApplicationsScreen />;

@@ -1,6 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const MyInfoScreen = lazyPage(() => import('@/features/pages').then((m) => m.MyInfoScreen));
+const MyInfoScreen = lazyPage(() => loadPages().then((m) => m.MyInfoScreen));
 
 export default function Route() {
   return <MyInfoScreen />;

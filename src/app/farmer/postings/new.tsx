@@ -1,6 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const PostingFormScreen = lazyPage(() => import('@/features/pages').then((m) => m.PostingFormScreen));
+const PostingFormScreen = lazyPage(() => loadPages().then((m) => m.PostingFormScreen));
 
 export default function Route() {
   return <PostingFormScreen />;

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const ApplicantsScreen = lazyPage(() => import('@/features/pages').then((m) => m.ApplicantsScreen));
+const ApplicantsScreen = lazyPage(() => loadPages().then((m) => m.ApplicantsScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
 
-const DayRecordsScreen = lazyPage(() => import('@/features/pages').then((m) => m.DayRecordsScreen));
+const DayRecordsScreen = lazyPage(() => loadPages().then((m) => m.DayRecordsScreen));
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
