@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { main } from './main';
 import { registerAppShellWorker } from './core/services/app_shell_worker';
+import { fetchPagesAhead } from './core/widgets/lazy_page';
 import { loadPages } from './features/load_pages';
 
 // Start-up catches what it expects (a Firebase that does not start, a malformed setting); anything else is a fault
@@ -11,14 +12,13 @@ main().catch((error: unknown) => {
 });
 
 // A page opened on any address but the login's (a reload, a posting's link) draws a screen from the other screens'
-// file: it is fetched now, beside the restore of the session, rather than once the session is known. A fetch that
-// fails here is only early: the screen asks again and shows its retry.
+// file: it is fetched now, beside the restore of the session, rather than once the session is known.
 if (
   Platform.OS === 'web' &&
   typeof window !== 'undefined' &&
   !/^\/(login\/?)?$/.test(window.location.pathname)
 ) {
-  loadPages().catch(() => {});
+  fetchPagesAhead(loadPages);
 }
 
 // In the browser, the service worker that keeps the app for a start without network (a no-op on the phone).

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
 import { loadPages } from '@/features/load_pages';
 
-const BlockedListScreen = lazyPage(() => loadPages().then((m) => m.BlockedListScreen));
+const BlockedListScreen = lazyPage(loadPages, (pages) => pages.BlockedListScreen);
 
 export default function Route() {
   return <BlockedListScreen />;

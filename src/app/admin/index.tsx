@@ -2,7 +2,7 @@ import { lazyPage } from '@/core/widgets/lazy_page';
 import { loadPages } from '@/features/load_pages';
 import { InKorean } from '@/l10n/app_localizations';
 
-const AdminHomeScreen = lazyPage(() => loadPages().then((m) => m.AdminHomeScreen));
+const AdminHomeScreen = lazyPage(loadPages, (pages) => pages.AdminHomeScreen);
 
 export default function Route() {
   return (

@@ -2,7 +2,7 @@ import { lazyPage } from '@/core/widgets/lazy_page';
 import { loadPages } from '@/features/load_pages';
 import { InKorean } from '@/l10n/app_localizations';
 
-const AdminLoginScreen = lazyPage(() => loadPages().then((m) => m.AdminLoginScreen));
+const AdminLoginScreen = lazyPage(loadPages, (pages) => pages.AdminLoginScreen);
 
 export default function Route() {
   return (

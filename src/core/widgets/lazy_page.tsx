@@ -9,14 +9,40 @@ import { LazyPartBoundary, retryableLazy } from './lazy_part';
 /** How long a page's code may take before the busy sign shows: on a fast line it never flashes by. */
 const PAGE_BUSY_DELAY_MS = 150;
 
+/** The modules already fetched, by the function that fetches them: several routes share one. */
+const fetched = new WeakMap<() => Promise<unknown>, unknown>();
+
+/** Fetches a module of screens ahead of its first route (errors are left to the route, which asks again). */
+export function fetchPagesAhead(load: () => Promise<unknown>): void {
+  load().then(
+    (module) => fetched.set(load, module),
+    () => {},
+  );
+}
+
 /**
  * A route's screen whose code is fetched when the route is first shown (a file of its own in the browser; the phone
  * has it in its one bundle). Meanwhile the page is the app's plain background, with a busy sign once the fetch
  * takes a while; a fetch that fails shows the retry in place of the page, and the rest of the app stays usable.
+ * Once the module is in (for this route or another that loads it), the screen is drawn at once, with no frame of
+ * background between (a tab switch).
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const part = retryableLazy(load);
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  const part = retryableLazy(async () => {
+    const module = await load();
+    fetched.set(load, module);
+    return pick(module);
+  });
   function LazyPage(props: P) {
+    // Decided once: a page drawn through the lazy part stays in it, so it is never mounted twice.
+    const [module] = useState(() => fetched.get(load) as M | undefined);
+    if (module !== undefined) {
+      const Page = pick(module);
+      return <Page {...props} />;
+    }
     return (
       <LazyPartBoundary onRetry={part.retry} presentation="page">
         <Suspense fallback={<PageBusy />}>

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
 import { loadPages } from '@/features/load_pages';
 
-const FarmerHomeScreen = lazyPage(() => loadPages().then((m) => m.FarmerHomeScreen));
+const FarmerHomeScreen = lazyPage(loadPages, (pages) => pages.FarmerHomeScreen);
 
 export default function Route() {
   return <FarmerHomeScreen />;

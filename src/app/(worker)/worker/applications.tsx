@@ -1,7 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
 import { loadPages } from '@/features/load_pages';
 
-const MyApplicationsScreen = lazyPage(() => loadPages().then((m) => m.MyApplicationsScreen));
+const MyApplicationsScreen = lazyPage(loadPages, (pages) => pages.MyApplicationsScreen);
 
 export default function Route() {
   return <MyApplicationsScreen />;

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/core/widgets/lazy_page';
 import { loadPages } from '@/features/load_pages';
 
-const PostingFormScreen = lazyPage(() => loadPages().then((m) => m.PostingFormScreen));
+const PostingFormScreen = lazyPage(loadPages, (pages) => pages.PostingFormScreen);
 
 export default function Route() {
   return <PostingFormScreen />;
