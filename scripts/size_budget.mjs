@@ -37,9 +37,10 @@ import { exportWeb } from './export_web.mjs';
 // the export's own (the slice table and 281 font modules: about 21 KB) and the icon sets' glyph maps were trimmed to
 // the icons drawn (about 66 KB of the web's first screen, 0.2 MB of bytecode): 508 KB, 558 KB and 4.27 MB then, the
 // style sheet with the login's faces 111 KB. With the day record, check-out and the report sheet merged after it: 529 KB,
-// 585 KB and 4.42 MB.
+// 585 KB and 4.42 MB. Lowered once every screen but the login left the first page's script for a file of its own
+// (src/features/pages.ts), fetched with the first of them: 459 KB of first-screen JS, the rest unchanged.
 const BUDGET = {
-  webInitialJsGzip: 540_000,
+  webInitialJsGzip: 468_000,
   webAllJsGzip: 597_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
