@@ -36,13 +36,15 @@ export function lazyPage<M, P extends object>(
     fetched.set(load, module);
     return pick(module);
   });
+  let picked: ComponentType<P> | undefined;
+  const loaded = (): ComponentType<P> | undefined => {
+    if (picked === undefined && fetched.has(load)) picked = pick(fetched.get(load) as M);
+    return picked;
+  };
   function LazyPage(props: P) {
     // Decided once: a page drawn through the lazy part stays in it, so it is never mounted twice.
-    const [module] = useState(() => fetched.get(load) as M | undefined);
-    if (module !== undefined) {
-      const Page = pick(module);
-      return <Page {...props} />;
-    }
+    const [Loaded] = useState(loaded);
+    if (Loaded !== undefined) return <Loaded {...props} />;
     return (
       <LazyPartBoundary onRetry={part.retry} presentation="page">
         <Suspense fallback={<PageBusy />}>
