@@ -17,6 +17,9 @@ jest.mock('@/core/widgets/load_korea_regions', () => ({
 jest.mock('@/core/widgets/map/load_own_map_view', () => ({
   loadOwnMapView: async () => jest.requireActual('@/core/widgets/map/own_map_view'),
 }));
+jest.mock('@/features/load_pages', () => ({
+  loadPages: async () => jest.requireActual('@/features/pages'),
+}));
 
 // A cold cache makes the first render of a suite slow: every screen module is transformed when the router first
 // loads it, in seven workers at once on CI's eight cores (a first test was seen taking over 20 s there). The limits

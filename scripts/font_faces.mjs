@@ -10,7 +10,7 @@
 //
 // The icon faces stay declared by the app itself (font_loading.web.ts): expo-font must see their families as loaded.
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -135,6 +135,27 @@ export function linkFaces(html, href) {
   return `${html.slice(0, at)}${link}${html.slice(at)}`;
 }
 
+const ICON_FACES_DIR = 'assets/assets/fonts';
+
+/**
+ * index.html asking for the small icon face of the login's icons with the page, once however often it is run: a face
+ * is otherwise requested only when the first icon is laid out, one round trip after the scripts have run. Low
+ * priority, so on a slow line it takes the room the scripts leave. (Material Community Icons, paper's set, is drawn
+ * only on later pages, which fetch it themselves.)
+ */
+export function preloadIconFaces(html, hrefs) {
+  const marked = /<link rel="preload" as="font" data-icon-face[^>]*>/g;
+  const links = hrefs
+    .map(
+      (href) =>
+        `<link rel="preload" as="font" data-icon-face type="font/woff2" crossorigin fetchpriority="low" href="${href}" />`,
+    )
+    .join('');
+  const rest = html.replace(marked, '');
+  if (!rest.includes('</head>')) throw new Error('index.html has no </head> to preload the icon faces in');
+  return rest.replace('</head>', `${links}</head>`);
+}
+
 /** Adds the faces and their style sheet to the export in `dir`; returns the sheet's address. */
 export function addFontFaces(dir) {
   const faces = JSON.parse(readFileSync(join(root, 'assets/fonts/pretendard_faces.json'), 'utf8'));
@@ -164,7 +185,14 @@ export function addFontFaces(dir) {
   const sheet = `/${FACES_DIR}/faces.${hashOf(css)}.css`;
   writeFileSync(join(dir, sheet), css);
   const index = join(dir, 'index.html');
-  writeFileSync(index, linkFaces(readFileSync(index, 'utf8'), sheet));
+  // The small icon face the app declares (font_loading.web.ts), as the bundler named it in the export.
+  const iconFaces = existsSync(join(dir, ICON_FACES_DIR))
+    ? readdirSync(join(dir, ICON_FACES_DIR))
+        .filter((name) => /^MaterialIcons\.subset\.[0-9a-f]{20,}\.woff2$/.test(name))
+        .sort()
+        .map((name) => `/${ICON_FACES_DIR}/${name}`)
+    : [];
+  writeFileSync(index, preloadIconFaces(linkFaces(readFileSync(index, 'utf8'), sheet), iconFaces));
   return { sheet, files: copied.size };
 }
 

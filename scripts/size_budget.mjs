@@ -39,9 +39,11 @@ import { exportWeb } from './export_web.mjs';
 // style sheet with the login's faces 111 KB. With the day record, check-out and the report sheet merged after it: 529 KB,
 // 585 KB and 4.42 MB. The bytecode lowered once the phone's bundle took entries of its own for the date picker library,
 // expo-notifications and the Compose components of expo-router's toolbar, one copy of `color`, the app's own date
-// formatting in place of date-fns and the web's IndexedDB vault left to the web (4.42 MB to 4.01 MB).
+// formatting in place of date-fns and the web's IndexedDB vault left to the web (4.42 MB to 4.01 MB). The first-screen
+// JS lowered once every screen but the login left the first page's script for a file of its own
+// (src/features/pages.ts), fetched with the first of them: 459 KB.
 const BUDGET = {
-  webInitialJsGzip: 540_000,
+  webInitialJsGzip: 468_000,
   webAllJsGzip: 597_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,

@@ -3,18 +3,22 @@
 // with no network still opens the app on its saved data. Every export runs this as its last step (export_web.mjs);
 // run by hand: `node scripts/web_shell.mjs DIR`.
 //
+// The scripts the page starts with are joined into one file first: the bundler writes its module runtime and the
+// code that lazily loaded files share as files of their own, each one more request before the first screen.
+//
 // What the worker keeps:
-//   precached      index.html, the manifest and its icons, the scripts index.html loads and the small icon faces:
-//                  the shell and the first screen's code, served from the cache first; a new export changes their
-//                  revisions, the new worker fetches them in the background and waits until the page lets it take
-//                  over (the page's "new version" notice)
-//   on first use   every other file with a content hash in its name (the other screens' scripts, the font slices
-//                  of the language on screen, the images): kept once fetched, and sent from the cache ever after (a
-//                  hashed name never changes content)
+//   precached      index.html, the manifest and its icons, the scripts index.html loads, the other screens' script
+//                  and the small icon faces: the shell and the app's own code, served from the cache first; a new
+//                  export changes their revisions, the new worker fetches them in the background and waits until
+//                  the page lets it take over (the page's "new version" notice)
+//   on first use   every other file with a content hash in its name (the heavy optional parts: the date picker,
+//                  the map, the region list; the font slices of the language on screen, the images): kept once
+//                  fetched, and sent from the cache ever after (a hashed name never changes content)
 // With web push set up (a Firebase project and a VAPID key), the worker also imports push_worker.js, which shows a
 // message that arrives in the background and opens the app at its screen when it is tapped.
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
@@ -46,6 +50,33 @@ function firstScreenScripts(html) {
   return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
+// The one file of every screen after the first (src/features/pages.ts), named by the bundler after that module.
+const PAGES_SCRIPT = '_expo/static/js/web/pages-*.js';
+
+/**
+ * index.html loading its scripts as one file: they are all `defer`, so they run in document order, and one file of
+ * them in that order runs the same. The joined file is named after the entry with the hash of what it holds.
+ */
+function joinFirstScreenScripts(dir, html) {
+  const scripts = firstScreenScripts(html);
+  if (scripts.length < 2) return html;
+  const entry = scripts.at(-1);
+  const joined = scripts.map((path) => readFileSync(join(dir, path), 'utf8')).join('\n');
+  const hash = createHash('md5').update(joined).digest('hex');
+  const name = `${dirname(entry)}/${basename(entry).replace(/-[0-9a-f]{20,}\.js$/, '')}-${hash}.js`;
+  writeFileSync(join(dir, name), joined);
+  for (const path of scripts) if (path !== name) rmSync(join(dir, path));
+  let out = html;
+  for (const [i, path] of scripts.entries()) {
+    const tag = new RegExp(
+      `<script[^>]+src="/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`,
+    );
+    if (!tag.test(out)) throw new Error(`index.html has no script tag for ${path}`);
+    out = out.replace(tag, i === scripts.length - 1 ? `<script src="/${name}" defer></script>` : '');
+  }
+  return out;
+}
+
 /** Whether the export in `dir` has web push: built with a Firebase project and its web push key. */
 function hasWebPush(dir, html) {
   return (
@@ -71,7 +102,7 @@ export function linkManifest(html) {
  */
 export async function buildWebShell(dir, { webPush } = {}) {
   const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
+  const html = joinFirstScreenScripts(dir, readFileSync(index, 'utf8'));
   writeFileSync(index, linkManifest(html));
   const push = webPush ?? hasWebPush(dir, html);
   if (push) copyFileSync(join(here, 'service_worker', 'push_worker.js'), join(dir, PUSH_WORKER));
@@ -82,8 +113,10 @@ export async function buildWebShell(dir, { webPush } = {}) {
       'favicon.ico',
       MANIFEST,
       'icons/*.png',
-      // the first screen's scripts; the others (the date picker, the map, the region list) are kept once used
+      // the app's own code: the first screen's script and the other screens'; the heavy optional parts (the date
+      // picker, the map, the region list) are kept once used
       ...firstScreenScripts(html),
+      PAGES_SCRIPT,
       'assets/assets/fonts/*.woff2',
       // The text faces' style sheet, with the first screen's faces in it (scripts/font_faces.mjs).
       'assets/faces/*.css',

@@ -18,6 +18,7 @@ import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 import { LocalizationsContext, lookupAppLocalizations, type LanguageCode } from './l10n/app_localizations';
 import { AppUpdateNotice } from './core/widgets/app_update_notice';
 import { startupFinished, startupHasFinished } from './main';
+import { firstFrameDrawn } from './core/utils/after_first_frame';
 
 /** The app root: state container, theme, texts of the current language, push bootstrap, root stack. */
 export function OndariApp() {
@@ -45,6 +46,8 @@ function AppRoot() {
   const catalogue = useMemo(() => lookupAppLocalizations({ languageCode: locale }), [locale]);
   useDocumentLanguage(locale);
   useHistoryFloor();
+  // What start-up left for later (the demo data, the push registration) goes on once this has drawn.
+  useEffect(firstFrameDrawn, []);
   // On the phone text waits for the (local) fonts; in the browser it shows at once and swaps to them.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;

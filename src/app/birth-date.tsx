@@ -1,4 +1,7 @@
-import { BirthDateScreen } from '@/features/auth/birth_date/birth_date_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const BirthDateScreen = lazyPage(loadPages, (pages) => pages.BirthDateScreen);
 
 export default function Route() {
   return <BirthDateScreen />;

@@ -1,4 +1,7 @@
-import { FarmerProfileScreen } from '@/features/farmer/farmer_profile_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const FarmerProfileScreen = lazyPage(loadPages, (pages) => pages.FarmerProfileScreen);
 
 export default function Route() {
   return <FarmerProfileScreen />;

@@ -1,4 +1,7 @@
-import { WorkerProfileScreen } from '@/features/worker/profile/worker_profile_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const WorkerProfileScreen = lazyPage(loadPages, (pages) => pages.WorkerProfileScreen);
 
 export default function Route() {
   return <WorkerProfileScreen />;

@@ -15,6 +15,7 @@ import { FcmService } from '../services/fcm_service';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { FlakyStorage, MemoryStorage } from '../../testing/storage';
 import { until } from '../../testing/wait';
+import { afterFirstFrame, firstFrameDrawn } from '../utils/after_first_frame';
 
 /** A stream the test pushes values into; it counts who is listening. */
 class Subject<T> {
@@ -84,6 +85,13 @@ function setUp(messaging: PushMessaging = new FakePushMessaging(), store = new E
 }
 
 let log: jest.SpyInstance;
+// The registration waits for the app root's first frame, which these tests, rendering the bootstrap alone, never
+// draw: it counts as drawn.
+beforeAll(async () => {
+  firstFrameDrawn();
+  await afterFirstFrame();
+});
+
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -14,6 +14,7 @@ import type { DocumentStore } from '../store/document_store';
 import type { PushMessage } from '../services/fcm_push';
 import { FcmService, SubscriptionScope } from '../services/fcm_service';
 import { log } from '../utils/logger';
+import { afterFirstFrame } from '../utils/after_first_frame';
 
 function handleForegroundMessage(message: PushMessage): void {
   log('FCM', `foreground message: ${message.notification?.title ?? null}`);
@@ -118,13 +119,17 @@ export function FcmBootstrap({ children }: { children: ReactNode }) {
       current.registered = true;
       const scope = new SubscriptionScope();
       current.scope = scope;
-      // Not awaited: a failure ends this registration (no retry until the next sign-in) and is only logged.
+      // Not awaited: a failure ends this registration (no retry until the next sign-in) and is only logged. It
+      // waits for the first frame: the screen the session opens on needs none of it.
       const opened = (message: PushMessage) => follow(openedNotificationOf(message));
-      registerForPush(FcmService.instance, store.get(backendProvider).store, uid, scope, opened).catch(
-        (error: unknown) => {
+      afterFirstFrame()
+        .then(() => {
+          if (scope.isClosed) return;
+          return registerForPush(FcmService.instance, store.get(backendProvider).store, uid, scope, opened);
+        })
+        .catch((error: unknown) => {
           log('FCM', `registration failed: ${String(error)}`);
-        },
-      );
+        });
     };
     const stop = store.sub(authSessionProvider, onSession);
     // A session already there when the root mounts (one kept from before) registers too.

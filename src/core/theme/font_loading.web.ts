@@ -49,6 +49,48 @@ export function webFontRules(): string {
     .join('\n');
 }
 
+// `npm run dev` serves no export, so the page has no sheet of text faces: the development build declares the
+// brand faces whole instead (a production build leaves this out, with the files it names).
+function developmentTextRules(): string {
+  // One condition the bundler folds away in a production build, requires and all.
+  if (process.env.NODE_ENV !== 'production' && document.getElementById('app-font-faces') === null) {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const faces: [string, number, string][] = [
+      ['Pretendard', require('pretendard/dist/web/static/woff2/Pretendard-Regular.woff2') as number, 'woff2'],
+      [
+        'Pretendard-SemiBold',
+        require('pretendard/dist/web/static/woff2/Pretendard-SemiBold.woff2') as number,
+        'woff2',
+      ],
+      [
+        'Pretendard-Bold',
+        require('pretendard/dist/web/static/woff2/Pretendard-Bold.woff2') as number,
+        'woff2',
+      ],
+      [
+        'NotoSansThai',
+        require('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf') as number,
+        'truetype',
+      ],
+      [
+        'NotoSansThai-SemiBold',
+        require('@expo-google-fonts/noto-sans-thai/600SemiBold/NotoSansThai_600SemiBold.ttf') as number,
+        'truetype',
+      ],
+      [
+        'NotoSansThai-Bold',
+        require('@expo-google-fonts/noto-sans-thai/700Bold/NotoSansThai_700Bold.ttf') as number,
+        'truetype',
+      ],
+    ];
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    // The language choice's own small face is a cut of the Thai one.
+    faces.push(['OndariLanguageNames', faces[3]![1], 'truetype']);
+    return faces.map(([family, module, format]) => face(family, uri(module), format, null)).join('\n');
+  }
+  return '';
+}
+
 let installed = false;
 
 function installFaces(): void {
@@ -58,7 +100,7 @@ function installFaces(): void {
   // declare their whole faces again on top of these.
   const style = document.createElement('style');
   style.id = 'expo-generated-fonts';
-  style.textContent = webFontRules();
+  style.textContent = [developmentTextRules(), webFontRules()].filter((rules) => rules !== '').join('\n');
   document.head.appendChild(style);
 }
 

@@ -55,13 +55,18 @@ interface LazyPartBoundaryProps {
   children: ReactNode;
   /** Called before the part is drawn again: RetryableLazy.retry. */
   onRetry: () => void;
-  /** 'dialog' for a part that is itself a dialog (a picker): the retry floats where the dialog would. */
-  presentation?: 'inline' | 'dialog';
+  /**
+   * 'dialog' for a part that is itself a dialog (a picker): the retry floats where the dialog would; 'page' for a
+   * whole screen: the retry fills the page.
+   */
+  presentation?: PartPresentation;
   /** A dialog part that the user may give up on: closes it, as its own cancel would. */
   onDismiss?: () => void;
   /** A dialog part that is closed shows nothing, its failure included. */
   hidden?: boolean;
 }
+
+type PartPresentation = 'inline' | 'dialog' | 'page';
 
 interface LazyPartBoundaryState {
   failure: unknown;
@@ -109,7 +114,7 @@ function PartFailure({
   onRetry,
   onDismiss,
 }: {
-  presentation: 'inline' | 'dialog';
+  presentation: PartPresentation;
   onRetry: () => void;
   onDismiss?: () => void;
 }) {
@@ -127,6 +132,19 @@ function PartFailure({
       {t.retry}
     </Button>
   );
+  if (presentation === 'page') {
+    return (
+      <View style={styles.page} testID="lazy-part-failure" role="alert">
+        <AppText preset="heading" role="heading">
+          {t.partFailedTitle}
+        </AppText>
+        <AppText tone="muted" style={styles.pageText}>
+          {t.pageFailed}
+        </AppText>
+        {retryButton}
+      </View>
+    );
+  }
   if (presentation === 'inline') {
     return (
       <View style={styles.inline} testID="lazy-part-failure" role="alert">
@@ -177,4 +195,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   dialog: { backgroundColor: palette.white, borderRadius: 16 },
+  page: {
+    flex: 1,
+    gap: 12,
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.cream,
+  },
+  pageText: { textAlign: 'center' },
 });

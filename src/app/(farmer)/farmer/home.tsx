@@ -1,4 +1,7 @@
-import { FarmerHomeScreen } from '@/features/farmer/farmer_home_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const FarmerHomeScreen = lazyPage(loadPages, (pages) => pages.FarmerHomeScreen);
 
 export default function Route() {
   return <FarmerHomeScreen />;

@@ -1,4 +1,7 @@
-import { MyInfoScreen } from '@/features/shared/my_info/my_info_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const MyInfoScreen = lazyPage(loadPages, (pages) => pages.MyInfoScreen);
 
 export default function Route() {
   return <MyInfoScreen />;

@@ -1,4 +1,7 @@
-import { PostingFormScreen } from '@/features/farmer/posting_form/posting_form_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const PostingFormScreen = lazyPage(loadPages, (pages) => pages.PostingFormScreen);
 
 export default function Route() {
   return <PostingFormScreen />;

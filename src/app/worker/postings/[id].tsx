@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PostingDetailScreen } from '@/features/worker/posting_detail/posting_detail_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const PostingDetailScreen = lazyPage(loadPages, (pages) => pages.PostingDetailScreen);
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ApplicantsScreen } from '@/features/farmer/applicants/applicants_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const ApplicantsScreen = lazyPage(loadPages, (pages) => pages.ApplicantsScreen);
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DayRecordsScreen } from '@/features/farmer/day_records/day_records_screen';
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const DayRecordsScreen = lazyPage(loadPages, (pages) => pages.DayRecordsScreen);
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
