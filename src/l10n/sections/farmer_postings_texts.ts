@@ -28,7 +28,7 @@ export const farmerPostingsTexts = defineTexts(
     empty: 'Bạn chưa đăng tin tuyển nào',
     statusOpen: 'Đang tuyển',
     statusClosed: 'Đã đóng',
-    headcount: (count: number) => `${count}người`,
+    headcount: (count: number) => `${count} người`,
     wage: (amount: string) => `Lương ${amount} won/ngày`,
     waiting: (count: number) => `${count} người đang chờ duyệt`,
   },

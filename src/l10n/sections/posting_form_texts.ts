@@ -93,7 +93,7 @@ export const postingFormTexts = defineTexts(
     cropLabel: 'Loại công việc',
     workDateLabel: 'Ngày làm việc',
     headcountLabel: 'Số người cần tuyển',
-    headcount: (count: number) => `${count}người`,
+    headcount: (count: number) => `${count} người`,
     headcountLess: 'Giảm số người',
     headcountMore: 'Tăng số người',
     wageLabel: 'Tiền công mỗi ngày (won)',

@@ -77,7 +77,7 @@ describe('farmer home and postings lists', () => {
 
   it.each([
     ['ko', '05.14 (수) · 4명 · 일당 1,200,000원', '지원자 1명 대기', '모집중'],
-    ['vi', '14/05 (T4) · 4người · Lương 1,200,000 won/ngày', '1 người đang chờ duyệt', 'Đang tuyển'],
+    ['vi', '14/05 (T4) · 4 người · Lương 1,200,000 won/ngày', '1 người đang chờ duyệt', 'Đang tuyển'],
     ['th', '14/05 (พ.) · 4คน · ค่าจ้าง 1,200,000 วอน/วัน', 'ผู้สมัครรออยู่ 1 คน', 'เปิดรับสมัคร'],
   ])('the card in "%s" reads %s / %s', async (locale, details, waitingLine, chip) => {
     await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
