@@ -119,6 +119,9 @@ function installFaces(): void {
   style.id = 'expo-generated-fonts';
   style.textContent = [developmentTextRules(), webFontRules()].filter((rules) => rules !== '').join('\n');
   document.head.appendChild(style);
+  // Right after the first frame, not later on the login (which needs none of them): a page the offline shell's
+  // worker has just claimed asks again for every face when a sheet of faces is added, and fetches the whole icon
+  // face while the small one is on its way.
   void afterFirstFrame().then(() => linkLaterFaces());
 }
 
