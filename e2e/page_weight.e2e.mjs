@@ -102,17 +102,6 @@ describe('the first page', () => {
         .map((face) => face.family);
     });
     assert.ok(pretendard.includes('Pretendard'), 'the text is drawn in Pretendard');
-    // The slices' sheet is linked after the first frame, in front of the page's, so the small faces keep their letters.
-    const sheets = await app.page.evaluate(() => {
-      const later = document.getElementById('app-font-faces-later');
-      const page = document.getElementById('app-font-faces');
-      return {
-        linked: later?.sheet?.cssRules.length ?? 0,
-        before: later !== null && page !== null && (later.compareDocumentPosition(page) & 4) !== 0,
-      };
-    });
-    assert.ok(sheets.linked > 200, `the slices' rules are in: ${sheets.linked}`);
-    assert.ok(sheets.before, "the slices' sheet comes before the page's");
     assert.deepEqual(
       fonts.filter((path) => /NotoSansThai/.test(path)),
       [],

@@ -1,14 +1,12 @@
-// The browser's text faces, added to a web export as two style sheets of its own: @font-face rules with
-// unicode-range for Pretendard's slices (assets/fonts/pretendard_faces.json, written by scripts/make_font_slices.mjs),
-// its Vietnamese slice, Noto Sans Thai and the language choice's Thai letters, and last the first screen's small face
-// of each weight, which wins for the login's own letters. The small faces are written into the page's sheet as data:
-// URLs: that sheet is loaded with the page (a style sheet in the head comes before the first frame), so the login's
-// first text is drawn in its own face with no font request and no change of face afterwards. The slices' rules (their
-// character ranges are long) go in a second sheet that the app links once its first frame is drawn, so a slow line
-// carries them after the first text rather than before it; every other letter then fetches its slice when a page
-// first shows it (font-display: swap). The files are copied into the export under names that carry their content
-// hash, so the offline shell's worker keeps each once fetched. Every web export runs this before the shell is added
-// (export_web.mjs); by hand: `node scripts/font_faces.mjs DIR`.
+// The browser's text faces, added to a web export as a style sheet of its own: @font-face rules with unicode-range
+// for Pretendard's slices (assets/fonts/pretendard_faces.json, written by scripts/make_font_slices.mjs), its
+// Vietnamese slice, Noto Sans Thai and the language choice's Thai letters, and last the first screen's small face of
+// each weight, which wins for the login's own letters. The small faces are written into the sheet as data: URLs: the
+// sheet is loaded with the page (a style sheet in the head comes before the first frame), so the login's first text is
+// drawn in its own face with no font request and no change of face afterwards. Every other letter fetches its slice
+// when a page first shows it (font-display: swap). The files are copied into the export under names that carry their
+// content hash, so the offline shell's worker keeps each once fetched. Every web export runs this before the shell
+// is added (export_web.mjs); by hand: `node scripts/font_faces.mjs DIR`.
 //
 // The icon faces stay declared by the app itself (font_loading.web.ts): expo-font must see their families as loaded.
 import { createHash } from 'node:crypto';
@@ -22,8 +20,6 @@ const SLICES = 'node_modules/pretendard/dist/web/static/woff2-dynamic-subset';
 const THAI = 'node_modules/@expo-google-fonts/noto-sans-thai';
 const THAI_RANGE = 'U+0E00-0E7F';
 const LINK_ID = 'app-font-faces';
-// Read by src/core/theme/font_loading.web.ts.
-const LATER_META = 'app-font-faces-later';
 
 // The family names of src/core/theme/app_theme.ts, weight by weight.
 const WEIGHTS = [
@@ -73,23 +69,16 @@ function face(family, src, format, range, display) {
   );
 }
 
-/**
- * The rules of the two style sheets; `url(path)` gives the address a file of the checkout is served at. `page` comes
- * with the page, before its first frame: the Thai face and the login's small faces, written in. `later` is linked by
- * the app once its first frame is drawn, in front of `page`: the Vietnamese slice and the package's slices, whose
- * long character ranges are half the bytes of the faces, and which no letter of the first screen needs (the small
- * faces, declared after them, still win for those letters).
- */
+/** The rules of the style sheet; `url(path)` gives the address a file of the checkout is served at. */
 export function faceRules({ faces, firstScreenLetters, url, inline }) {
   const firstRange = unicodeRangeOf(firstScreenLetters);
-  const page = [];
-  const later = [];
+  const rules = [];
   for (const weight of WEIGHTS) {
     const thai = url(`${THAI}/${weight.thaiFile}`);
-    page.push(face(weight.thai, thai, 'truetype', THAI_RANGE, 'swap'));
-    page.push(face(weight.family, thai, 'truetype', THAI_RANGE, 'swap'));
+    rules.push(face(weight.thai, thai, 'truetype', THAI_RANGE, 'swap'));
+    rules.push(face(weight.family, thai, 'truetype', THAI_RANGE, 'swap'));
     // Declared before the package's slices, which win for the characters both cover.
-    later.push(
+    rules.push(
       face(
         weight.family,
         url(`assets/fonts/Pretendard-${weight.name}.vi.woff2`),
@@ -99,7 +88,7 @@ export function faceRules({ faces, firstScreenLetters, url, inline }) {
       ),
     );
     for (const { index, range } of faces.slices) {
-      later.push(
+      rules.push(
         face(
           weight.family,
           url(`${SLICES}/Pretendard-${weight.name}.subset.${index}.woff2`),
@@ -109,8 +98,8 @@ export function faceRules({ faces, firstScreenLetters, url, inline }) {
         ),
       );
     }
-    // After the slices (its sheet comes after theirs), so it wins for the login's letters; in the page, it never swaps.
-    page.push(
+    // Last, so it wins for the login's letters; already in the sheet, it never swaps.
+    rules.push(
       face(
         weight.family,
         inline(`assets/fonts/Pretendard-${weight.name}.first.woff2`),
@@ -121,7 +110,7 @@ export function faceRules({ faces, firstScreenLetters, url, inline }) {
     );
   }
   // A kilobyte, drawn on every first page (the language choice): in the sheet too.
-  page.push(
+  rules.push(
     face(
       LANGUAGE_NAMES_FAMILY,
       inline('assets/fonts/language_names_thai.woff2'),
@@ -130,18 +119,13 @@ export function faceRules({ faces, firstScreenLetters, url, inline }) {
       'block',
     ),
   );
-  return { page, later };
+  return rules;
 }
 
-/**
- * index.html with the page's style sheet linked in its head and the later one named for the app (a meta element, so
- * the browser does not fetch it before the scripts), in place of what an earlier run left.
- */
-export function linkFaces(html, href, laterHref) {
-  const link =
-    `<meta name="${LATER_META}" content="${laterHref}" />` +
-    `<link id="${LINK_ID}" rel="stylesheet" href="${href}" />`;
-  const earlier = new RegExp(`(?:<meta name="${LATER_META}"[^>]*>)?<link id="${LINK_ID}"[^>]*>`);
+/** index.html with the style sheet linked in its head, in place of a link an earlier run left. */
+export function linkFaces(html, href) {
+  const link = `<link id="${LINK_ID}" rel="stylesheet" href="${href}" />`;
+  const earlier = new RegExp(`<link id="${LINK_ID}"[^>]*>`);
   if (earlier.test(html)) return html.replace(earlier, link);
   if (!html.includes('</head>')) throw new Error('index.html has no </head> to link the faces in');
   // Before the scripts: a deferred script runs after the style sheets before it, so the first frame has the faces.
@@ -197,15 +181,9 @@ export function addFontFaces(dir) {
     const format = FORMATS[extname(path)];
     return `data:font/${format};base64,${readFileSync(join(root, path)).toString('base64')}`;
   };
-  const { page, later } = faceRules({ faces, firstScreenLetters, url, inline });
-  const write = (name, rules) => {
-    const css = `${rules.join('\n')}\n`;
-    const path = `/${FACES_DIR}/${name}.${hashOf(css)}.css`;
-    writeFileSync(join(dir, path), css);
-    return path;
-  };
-  const sheet = write('faces', page);
-  const laterSheet = write('slices', later);
+  const css = `${faceRules({ faces, firstScreenLetters, url, inline }).join('\n')}\n`;
+  const sheet = `/${FACES_DIR}/faces.${hashOf(css)}.css`;
+  writeFileSync(join(dir, sheet), css);
   const index = join(dir, 'index.html');
   // The small icon face the app declares (font_loading.web.ts), as the bundler named it in the export.
   const iconFaces = existsSync(join(dir, ICON_FACES_DIR))
@@ -214,11 +192,8 @@ export function addFontFaces(dir) {
         .sort()
         .map((name) => `/${ICON_FACES_DIR}/${name}`)
     : [];
-  writeFileSync(
-    index,
-    preloadIconFaces(linkFaces(readFileSync(index, 'utf8'), sheet, laterSheet), iconFaces),
-  );
-  return { sheet, laterSheet, files: copied.size };
+  writeFileSync(index, preloadIconFaces(linkFaces(readFileSync(index, 'utf8'), sheet), iconFaces));
+  return { sheet, files: copied.size };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -227,6 +202,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('usage: node scripts/font_faces.mjs DIR');
     process.exit(1);
   }
-  const { sheet, laterSheet, files } = addFontFaces(dir);
-  console.log(`font faces: ${sheet} with the page, ${laterSheet} after the first frame, ${files} files`);
+  const { sheet, files } = addFontFaces(dir);
+  console.log(`font faces: ${sheet}, ${files} files`);
 }

@@ -41,14 +41,13 @@ import { exportWeb } from './export_web.mjs';
 // expo-notifications and the Compose components of expo-router's toolbar, one copy of `color`, the app's own date
 // formatting in place of date-fns and the web's IndexedDB vault left to the web (4.42 MB to 4.01 MB). The first-screen
 // JS lowered once every screen but the login left the first page's script for a file of its own
-// (src/features/pages.ts), fetched with the first of them: 459 KB. The faces' sheet lowered once the slices' rules
-// moved to a second sheet the app links after its first frame (111 KB to 61 KB).
+// (src/features/pages.ts), fetched with the first of them: 459 KB.
 const BUDGET = {
   webInitialJsGzip: 468_000,
   webAllJsGzip: 597_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
-  webFaceSheetGzip: 62_500,
+  webFaceSheetGzip: 113_500,
   androidHbc: 4_090_000,
 };
 

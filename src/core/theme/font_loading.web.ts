@@ -1,11 +1,9 @@
 import { Asset } from 'expo-asset';
 
-import { afterFirstFrame } from '../utils/after_first_frame';
 import { materialCommunityIconsSubset, materialIconsSubset } from './icon_subset';
 
-// The text faces (Pretendard in slices, Noto Sans Thai, the login's own small face) come in two style sheets the
-// export writes (scripts/font_faces.mjs): one linked in the page, one the app links after its first frame. The app's
-// code carries none of their names or ranges.
+// The text faces (Pretendard in slices, Noto Sans Thai, the login's own small face) come with the page, in a style
+// sheet the export writes and links (scripts/font_faces.mjs): the app's code carries none of their names or ranges.
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The icon sets under the family names @expo/vector-icons gives them: each one's whole face and its small one.
@@ -93,21 +91,6 @@ function developmentTextRules(): string {
   return '';
 }
 
-/**
- * Links the export's second sheet of text faces (the slices of every letter beyond the login's), named in the page
- * by scripts/font_faces.mjs, in front of the page's own sheet: declared before the login's small faces, it leaves
- * those letters to them, so nothing drawn changes face.
- */
-export function linkLaterFaces(doc: Document = document): void {
-  const href = doc.querySelector<HTMLMetaElement>('meta[name="app-font-faces-later"]')?.content;
-  if (href === undefined || href === '' || doc.getElementById('app-font-faces-later') !== null) return;
-  const link = doc.createElement('link');
-  link.id = 'app-font-faces-later';
-  link.rel = 'stylesheet';
-  link.href = href;
-  doc.head.insertBefore(link, doc.getElementById('app-font-faces'));
-}
-
 let installed = false;
 
 function installFaces(): void {
@@ -119,10 +102,6 @@ function installFaces(): void {
   style.id = 'expo-generated-fonts';
   style.textContent = [developmentTextRules(), webFontRules()].filter((rules) => rules !== '').join('\n');
   document.head.appendChild(style);
-  // Right after the first frame, not later on the login (which needs none of them): a page the offline shell's
-  // worker has just claimed asks again for every face when a sheet of faces is added, and fetches the whole icon
-  // face while the small one is on its way.
-  void afterFirstFrame().then(() => linkLaterFaces());
 }
 
 /**
