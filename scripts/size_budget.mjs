@@ -44,7 +44,7 @@ import { exportWeb } from './export_web.mjs';
 // (src/features/pages.ts), fetched with the first of them: 459 KB.
 const BUDGET = {
   webInitialJsGzip: 468_000,
-  webAllJsGzip: 597_000,
+  webAllJsGzip: 594_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
   webFaceSheetGzip: 113_500,
