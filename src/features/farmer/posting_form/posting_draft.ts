@@ -1,7 +1,4 @@
-import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { draftKey, draftStorageProvider, keepDraft, readDraft } from '@/core/providers/form_drafts';
+import { parseKeptDraft, useKeptDraft } from '@/core/providers/form_drafts';
 
 import { deductionKinds, noDeductionTexts, type DeductionTexts } from './deductions_input';
 import type { ChosenPlace } from './place_field';
@@ -78,13 +75,7 @@ function deductionsOf(value: unknown): DeductionTexts {
  * draft that cannot be read is dropped rather than filling the form with half of it.
  */
 export function decodeDraft(text: string | null): PostingDraft | null {
-  if (text === null) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const raw = parseKeptDraft(text);
   if (typeof raw !== 'object' || raw === null) return null;
   const r = raw as Record<string, unknown>;
   const texts = [r.title, r.cropType, r.wage, r.locationLabel, r.description];
@@ -124,37 +115,8 @@ export function usePostingDraft(
   current: PostingDraft,
   restore: (draft: PostingDraft) => void,
 ): { discard: () => void } {
-  const storage = useAtomValue(draftStorageProvider);
-  const [loaded, setLoaded] = useState(false);
-  const discarded = useRef(false);
-  const restoreRef = useRef(restore);
-  useEffect(() => {
-    restoreRef.current = restore;
+  return useKeptDraft(FORM, uid, hasInput(current) ? encodeDraft(current) : null, (text) => {
+    const draft = decodeDraft(text);
+    if (draft !== null) restore(draft);
   });
-
-  useEffect(() => {
-    if (uid === null) return;
-    let active = true;
-    void readDraft(storage, draftKey(FORM, uid)).then((text) => {
-      if (!active) return;
-      const draft = decodeDraft(text);
-      if (draft !== null && !discarded.current) restoreRef.current(draft);
-      setLoaded(true);
-    });
-    return () => {
-      active = false;
-    };
-  }, [storage, uid]);
-
-  const encoded = hasInput(current) ? encodeDraft(current) : null;
-  useEffect(() => {
-    if (!loaded || uid === null || discarded.current) return;
-    keepDraft(storage, draftKey(FORM, uid), encoded);
-  }, [loaded, uid, encoded, storage]);
-
-  const discard = useCallback(() => {
-    discarded.current = true;
-    if (uid !== null) keepDraft(storage, draftKey(FORM, uid), null);
-  }, [storage, uid]);
-  return { discard };
 }
