@@ -1,3 +1,5 @@
+import { SEOUL_OFFSET_MS, seoulWallClock } from '../core/utils/seoul_day';
+
 import type { LanguageCode } from './app_localizations';
 
 /**
@@ -14,10 +16,6 @@ export type DateStyle = 'date' | 'dateWithWeekday' | 'dayWithWeekday' | 'dayAndT
  * before). What the device itself picked (a date in a picker, a birth date) stays in the device's.
  */
 export type DateZone = 'device' | 'korea';
-
-// Korea keeps UTC+9 all year round (no summer time since 1988), so a fixed offset reads its calendar and clock
-// exactly, on every engine, without the time-zone tables Intl may lack.
-const KOREA_OFFSET_MS = 9 * 3_600_000;
 
 interface WallTime {
   readonly year: number;
@@ -42,7 +40,7 @@ function deviceWallTime(date: Date): WallTime {
 }
 
 function koreanWallTime(date: Date): WallTime {
-  const shifted = new Date(date.getTime() + KOREA_OFFSET_MS);
+  const shifted = seoulWallClock(date);
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,
@@ -106,5 +104,5 @@ export function koreanMonth(date: Date): { readonly year: number; readonly month
 /** The moment the clock in Korea shows `hours`:`minutes` on the Korean calendar day that holds `day`. */
 export function koreanTimeOn(day: Date, hours: number, minutes: number): Date {
   const { year, month, day: date } = koreanWallTime(day);
-  return new Date(Date.UTC(year, month - 1, date, hours, minutes) - KOREA_OFFSET_MS);
+  return new Date(Date.UTC(year, month - 1, date, hours, minutes) - SEOUL_OFFSET_MS);
 }

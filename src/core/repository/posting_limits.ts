@@ -4,6 +4,8 @@
  * for Cloud Firestore (the rules cannot import them; the rules tests compare the two).
  */
 
+import { seoulDayNumber, seoulDayStartMs } from '../utils/seoul_day';
+
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
@@ -30,13 +32,7 @@ export const HEADCOUNT_MAX = 100;
 export const WORK_DATE_MAX_PAST_MS = 36 * HOUR_MS;
 export const WORK_DATE_MAX_AHEAD_MS = 366 * DAY_MS;
 
-/** The work day is a calendar day in Korea (UTC+9 all year round). */
-const SEOUL_OFFSET_MS = 9 * HOUR_MS;
-
-/** The calendar day in Korea that holds `date`, as a number of days since 1970-01-01. */
-function seoulDayNumber(date: Date): number {
-  return Math.floor((date.getTime() + SEOUL_OFFSET_MS) / DAY_MS);
-}
+// The work day is a calendar day in Korea.
 
 /** Whether two instants fall on the same calendar day in Korea. */
 export function sameSeoulDay(a: Date, b: Date): boolean {
@@ -50,7 +46,7 @@ export function seoulDayDifference(a: Date, b: Date): number {
 
 /** How long from `now` until the next calendar day begins in Korea. */
 export function msUntilNextSeoulDay(now: Date): number {
-  return (seoulDayNumber(now) + 1) * DAY_MS - SEOUL_OFFSET_MS - now.getTime();
+  return seoulDayStartMs(seoulDayNumber(now) + 1) - now.getTime();
 }
 /** Whether `later` falls on a calendar day in Korea after the one that holds `date`. */
 export function afterSeoulDay(date: Date, later: Date): boolean {

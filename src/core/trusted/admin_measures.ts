@@ -1,9 +1,8 @@
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import { Timestamp } from '../store/field_values';
+import { seoulDayNumber, seoulDayStartMs } from '../utils/seoul_day';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Korea keeps UTC+9 all year round. */
-const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
 
 /** How many Korean calendar days the console's measures look back over, today included. */
 const MEASURES_DAYS = 30;
@@ -17,15 +16,9 @@ export interface MeasuresWindow {
   readonly until: Date;
 }
 
-/** The start, as an instant, of the Korean calendar day that holds `at`. */
-function seoulDayStart(at: Date): number {
-  const shifted = at.getTime() + SEOUL_OFFSET_MS;
-  return shifted - (((shifted % DAY_MS) + DAY_MS) % DAY_MS) - SEOUL_OFFSET_MS;
-}
-
 /** Today in Korea at `now` and the `days - 1` Korean days before it. */
 export function lastDaysWindow(now: Date, days: number = MEASURES_DAYS): MeasuresWindow {
-  const tomorrow = seoulDayStart(now) + DAY_MS;
+  const tomorrow = seoulDayStartMs(seoulDayNumber(now) + 1);
   return { from: new Date(tomorrow - days * DAY_MS), until: new Date(tomorrow) };
 }
 

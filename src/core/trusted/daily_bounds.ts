@@ -1,5 +1,6 @@
 import type { DocumentStore, Transaction } from '../store/document_store';
 import { documentIdPart } from '../utils/composite_id';
+import { seoulWallClock } from '../utils/seoul_day';
 
 /**
  * How many blocks and reports one user makes in a Korean calendar day. Past the bound a new one is refused (the
@@ -14,11 +15,9 @@ const DAILY_COUNTS = 'dailyCounts';
 
 export type DailyCountResult = 'counted' | 'already-counted' | 'over-bound' | 'gone' | 'no-owner';
 
-const SEOUL_OFFSET_MS = 9 * 60 * 60 * 1000;
-
-/** The calendar day in Asia/Seoul (UTC+9, no daylight saving) of an instant, as "YYYY-MM-DD". */
+/** The calendar day in Korea of an instant, as "YYYY-MM-DD". */
 function seoulDay(at: Date): string {
-  return new Date(at.getTime() + SEOUL_OFFSET_MS).toISOString().slice(0, 10);
+  return seoulWallClock(at).toISOString().slice(0, 10);
 }
 
 const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
