@@ -9,12 +9,12 @@ import {
   PHONE,
   chooseRegion,
   demoBuild,
-  openDemoApp,
   pickKoreanToday,
   settlesOn,
   signInAsDemo,
   postingIdOf,
   readsText,
+  openTwoTabs,
 } from './journey_helpers.mjs';
 
 const TITLE = '배추 수확 하루 기록';
@@ -29,12 +29,7 @@ describe('the day record both sides confirm', () => {
   let worker;
   let postingId;
   before(async () => {
-    url = demoBuild().url;
-    app = await openDemoApp();
-    farmer = app.page;
-    await farmer.setViewportSize(PHONE);
-    worker = await app.context.newPage();
-    await worker.setViewportSize(PHONE);
+    ({ app, url, first: farmer, second: worker } = await openTwoTabs());
     await farmer.bringToFront();
     await signInAsDemo(farmer, url, FARMER, 'farmer');
     await worker.bringToFront();

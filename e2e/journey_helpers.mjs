@@ -141,3 +141,33 @@ export async function readsText(page, testId, text) {
     { timeout: 15000, polling: 100 },
   );
 }
+
+/** The demo build in two phone-sized tabs of one browser (one signed-in session per tab). */
+export async function openTwoTabs() {
+  const app = await openDemoApp();
+  const first = app.page;
+  await first.setViewportSize(PHONE);
+  const second = await app.context.newPage();
+  await second.setViewportSize(PHONE);
+  return { app, url: demoBuild().url, first, second };
+}
+
+/**
+ * The farmer on their home publishes a posting of "기타" work through the form, the title typed key by key as a
+ * person would; `today` dates it today in Korea (the check-in needs the work day). Ends back on the farmer's home.
+ */
+export async function publishPosting(page, { title, wage, location, region, description, today = false }) {
+  await page.getByTestId('farmer-home-add').click();
+  await settlesOn(page, '/farmer/postings/new');
+  await page.getByTestId('posting-crop').click();
+  await page.getByTestId('posting-crop-기타').click();
+  await page.getByTestId('posting-title').click();
+  await page.keyboard.type(title);
+  await page.getByTestId('posting-wage').fill(wage);
+  await page.getByTestId('posting-location').fill(location);
+  await chooseRegion(page, ...region);
+  await page.getByTestId('posting-description').fill(description);
+  if (today) await pickKoreanToday(page);
+  await page.getByTestId('posting-submit').click();
+  await settlesOn(page, '/farmer/home');
+}

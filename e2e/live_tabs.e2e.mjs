@@ -8,11 +8,11 @@ import {
   PHONE,
   chooseRegion,
   demoBuild,
-  openDemoApp,
   pickKoreanToday,
   settlesOn,
   showsText,
   signInAsDemo,
+  openTwoTabs,
 } from './journey_helpers.mjs';
 
 const FARMER = 'demo_farmer_kim';
@@ -93,13 +93,8 @@ describe('two tabs follow each other without a reload', () => {
   let worker;
   let admin;
   before(async () => {
-    url = demoBuild().url;
-    app = await openDemoApp();
-    farmer = app.page;
-    await farmer.setViewportSize(PHONE);
-    worker = await app.context.newPage();
+    ({ app, url, first: farmer, second: worker } = await openTwoTabs());
     await worker.addInitScript(holdableTabMessages);
-    await worker.setViewportSize(PHONE);
     await signInAsDemo(farmer, url, FARMER, 'farmer');
     await signInAsDemo(worker, url, WORKER, 'worker');
   });

@@ -7,15 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './browser.mjs';
-import {
-  PHONE,
-  chooseRegion,
-  demoBuild,
-  openDemoApp,
-  settlesOn,
-  showsText,
-  signInAsDemo,
-} from './journey_helpers.mjs';
+import { settlesOn, showsText, signInAsDemo, openTwoTabs, publishPosting } from './journey_helpers.mjs';
 
 const TITLE = '배추 수확 일손';
 const FARMER = 'demo_farmer_kim';
@@ -58,12 +50,7 @@ describe('the inbox across two tabs', () => {
   let worker;
   let postingId;
   before(async () => {
-    url = demoBuild().url;
-    app = await openDemoApp();
-    farmer = app.page;
-    await farmer.setViewportSize(PHONE);
-    worker = await app.context.newPage();
-    await worker.setViewportSize(PHONE);
+    ({ app, url, first: farmer, second: worker } = await openTwoTabs());
   });
   after(async () => {
     await app?.close();
@@ -78,18 +65,13 @@ describe('the inbox across two tabs', () => {
     await worker.screenshot({ path: 'e2e/artifacts/worker-home-bell.png' });
 
     await farmer.bringToFront();
-    await farmer.getByTestId('farmer-home-add').click();
-    await settlesOn(farmer, '/farmer/postings/new');
-    await farmer.getByTestId('posting-crop').click();
-    await farmer.getByTestId('posting-crop-기타').click();
-    await farmer.getByTestId('posting-title').click();
-    await farmer.keyboard.type(TITLE);
-    await farmer.getByTestId('posting-wage').fill('130,000');
-    await farmer.getByTestId('posting-location').fill('평창군 대관령면');
-    await chooseRegion(farmer, '평창', '51760');
-    await farmer.getByTestId('posting-description').fill('오전 7시 시작');
-    await farmer.getByTestId('posting-submit').click();
-    await settlesOn(farmer, '/farmer/home');
+    await publishPosting(farmer, {
+      title: TITLE,
+      wage: '130,000',
+      location: '평창군 대관령면',
+      region: ['평창', '51760'],
+      description: '오전 7시 시작',
+    });
     const before = await bellCount(farmer);
 
     await worker.bringToFront();

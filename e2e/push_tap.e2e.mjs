@@ -5,7 +5,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, chooseRegion, demoBuild, openDemoApp, settlesOn, signInAsDemo } from './journey_helpers.mjs';
+import {
+  PHONE,
+  demoBuild,
+  openDemoApp,
+  publishPosting,
+  settlesOn,
+  signInAsDemo,
+} from './journey_helpers.mjs';
 
 const TITLE = '감자 캐기 일손';
 const FARMER = 'demo_farmer_kim';
@@ -31,18 +38,13 @@ describe('a tapped push that started the app in the browser', () => {
     await signInAsDemo(worker, url, WORKER, 'worker');
 
     await farmer.bringToFront();
-    await farmer.getByTestId('farmer-home-add').click();
-    await settlesOn(farmer, '/farmer/postings/new');
-    await farmer.getByTestId('posting-crop').click();
-    await farmer.getByTestId('posting-crop-기타').click();
-    await farmer.getByTestId('posting-title').click();
-    await farmer.keyboard.type(TITLE);
-    await farmer.getByTestId('posting-wage').fill('120,000');
-    await farmer.getByTestId('posting-location').fill('강릉시 왕산면');
-    await chooseRegion(farmer, '강릉', '51150');
-    await farmer.getByTestId('posting-description').fill('오전 6시 시작');
-    await farmer.getByTestId('posting-submit').click();
-    await settlesOn(farmer, '/farmer/home');
+    await publishPosting(farmer, {
+      title: TITLE,
+      wage: '120,000',
+      location: '강릉시 왕산면',
+      region: ['강릉', '51150'],
+      description: '오전 6시 시작',
+    });
 
     await worker.bringToFront();
     const card = worker.locator('[data-testid^="posting-card-"]').filter({ hasText: TITLE }).first();

@@ -8,16 +8,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { isOnTop } from './browser.mjs';
 import {
-  chooseRegion,
   PHONE,
   demoBuild,
-  openDemoApp,
-  pickKoreanToday,
   settlesOn,
   showsText,
   signInAsDemo,
   postingIdOf,
   readsText,
+  openTwoTabs,
+  publishPosting,
 } from './journey_helpers.mjs';
 
 const TITLE = '고추 따기 하루 일손';
@@ -62,12 +61,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
   let worker;
   let postingId;
   before(async () => {
-    url = demoBuild().url;
-    app = await openDemoApp();
-    farmer = app.page;
-    await farmer.setViewportSize(PHONE);
-    worker = await app.context.newPage();
-    await worker.setViewportSize(PHONE);
+    ({ app, url, first: farmer, second: worker } = await openTwoTabs());
   });
   after(async () => {
     await app?.close();
@@ -85,19 +79,14 @@ describe('a farmer and a worker in two tabs of one browser', () => {
 
   it('the farmer posts a job, and the worker sees it on home and applies', async () => {
     await farmer.bringToFront();
-    await farmer.getByTestId('farmer-home-add').click();
-    await settlesOn(farmer, '/farmer/postings/new');
-    await farmer.getByTestId('posting-crop').click();
-    await farmer.getByTestId('posting-crop-기타').click();
-    await farmer.getByTestId('posting-title').click();
-    await farmer.keyboard.type(TITLE);
-    await farmer.getByTestId('posting-wage').fill('140,000');
-    await farmer.getByTestId('posting-location').fill('이천시 백사면');
-    await chooseRegion(farmer, '이천', '41500');
-    await farmer.getByTestId('posting-description').fill('오전 6시 시작');
-    await pickKoreanToday(farmer);
-    await farmer.getByTestId('posting-submit').click();
-    await settlesOn(farmer, '/farmer/home');
+    await publishPosting(farmer, {
+      title: TITLE,
+      wage: '140,000',
+      location: '이천시 백사면',
+      region: ['이천', '41500'],
+      description: '오전 6시 시작',
+      today: true,
+    });
     await showsText(farmer, '공고가 등록되었습니다');
 
     // in the other tab, without a reload
