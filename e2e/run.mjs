@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportEnv, exportWebInBackground } from '../scripts/export_web.mjs';
+import { exportSettings, exportWebInBackground } from '../scripts/export_web.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { findChromium } from './browser.mjs';
 
@@ -55,8 +55,8 @@ if (toExport.length > 0) {
   console.log(`e2e: exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-const plain = await serveStatic(dirOf('plain'), 0, { env: exportEnv(builds.plain) });
-const demo = await serveStatic(dirOf('demo'), 0, { env: exportEnv(builds.demo) });
+const plain = await serveStatic(dirOf('plain'), 0, { env: exportSettings(builds.plain) });
+const demo = await serveStatic(dirOf('demo'), 0, { env: exportSettings(builds.demo) });
 // `node e2e/run.mjs e2e/a.e2e.mjs …` runs only those files.
 const files =
   process.argv.length > 2

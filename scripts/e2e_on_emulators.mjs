@@ -15,7 +15,7 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportEnv, exportWeb } from './export_web.mjs';
+import { exportSettings, exportWeb } from './export_web.mjs';
 import { firestoreEmulatorForCli } from './firestore_emulator_jar.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -148,7 +148,7 @@ const buildSettings = {
   EXPO_PUBLIC_DEMO_DATA: '0',
 };
 exportWeb(dir, buildSettings);
-const { server, url } = await serveStatic(dir, 0, { env: exportEnv(buildSettings) });
+const { server, url } = await serveStatic(dir, 0, { env: exportSettings(buildSettings) });
 const files = readdirSync('e2e/emulators')
   .filter((name) => name.endsWith('.e2e.mjs'))
   .map((name) => `e2e/emulators/${name}`);

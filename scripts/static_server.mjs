@@ -4,9 +4,16 @@
 // (the bundles and the assets) may be kept by the browser for a year; index.html and the rest are revalidated on
 // every visit (ETag). The text files are compressed in the background as the server starts, so the first visitor
 // does not wait for it. Every answer carries the security headers of `securityHeaders`: a Content-Security-Policy
-// that lets the page load and reach only what the build's settings need, no framing, origin-only referrers.
+// that lets the page load and reach only what the build's settings need, no framing, origin-only referrers, a
+// browsing context group of the page's own; over HTTPS also HSTS.
+//
+// What it refuses: a request whose Host is not the address it serves (127.0.0.1 or localhost at its port, or the
+// public host it is told it is reached by), so a page of another site cannot reach it through a name that points at
+// 127.0.0.1; any file that resolves outside the export (a symlink out of it, or `..`); a request that has not
+// arrived in full within a few seconds (its connection is closed).
+import { realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -114,12 +121,51 @@ export function contentSecurityPolicy(env = {}) {
 export function securityHeaders(env = {}) {
   return {
     'Content-Security-Policy': contentSecurityPolicy(env),
+    // The printable page the app opens is same-origin (about:blank), so it keeps its opener.
+    'Cross-Origin-Opener-Policy': 'same-origin',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': 'geolocation=(self)',
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
   };
 }
+
+// Sent only over HTTPS (a browser ignores it over plain HTTP anyway): a year, for this host alone.
+const HSTS = 'max-age=31536000';
+
+/** Whether a request came over HTTPS: the server is told so, or the proxy in front of it says so. */
+function overHttps(request, https) {
+  if (https) return true;
+  const forwarded = request.headers['x-forwarded-proto'];
+  if (typeof forwarded === 'string' && forwarded.split(',')[0].trim().toLowerCase() === 'https') return true;
+  const standard = request.headers.forwarded;
+  return typeof standard === 'string' && /^[^,]*\bproto="?https"?(?:[;,\s]|$)/i.test(standard);
+}
+
+/**
+ * The Host values a request may carry: the served address by IP and by `localhost`, and `publicHosts` (a name, or a
+ * name and port, that a proxy in front passes on as it is).
+ */
+function allowedHosts(port, publicHosts) {
+  const hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  for (const host of publicHosts) {
+    const name = host.trim().toLowerCase();
+    if (name !== '') hosts.add(name);
+  }
+  return hosts;
+}
+
+/** The public hosts of a setting such as ONDARI_PUBLIC_HOST: comma-separated names, each with a port or not. */
+export function publicHostsOf(value = '') {
+  return value
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== '');
+}
+
+// An unfinished request is closed this soon; the server checks its connections every second for it.
+const HEADERS_TIMEOUT_MS = 5_000;
+const REQUEST_TIMEOUT_MS = 10_000;
 
 /** Where a request's path points inside `root`, or null when it would leave it. */
 function fileFor(root, pathname) {
@@ -134,13 +180,23 @@ function fileFor(root, pathname) {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-async function regularFile(path) {
+const inside = (root, path) => path === root || path.startsWith(root + sep);
+
+/**
+ * The file at `path` when it is a regular file that is the export's own: null when it is missing or not a file,
+ * 'outside' when it (or a folder on its way) is a symlink that leads out of `root`.
+ */
+async function regularFile(root, path) {
+  let info;
   try {
-    const info = await stat(path);
-    return info.isFile() ? info : null;
+    info = await stat(path);
   } catch {
     return null;
   }
+  if (!info.isFile()) return null;
+  const real = await realpath(path).catch(() => null);
+  if (real === null) return null;
+  return inside(root, real) ? info : 'outside';
 }
 
 function pickEncoding(header = '') {
@@ -156,11 +212,15 @@ function pickEncoding(header = '') {
 
 /**
  * Serves `dir` on 127.0.0.1 (`port` 0 picks a free one). `env` is the public settings the build in `dir` was
- * exported with, which the Content-Security-Policy follows.
+ * exported with, which the Content-Security-Policy follows. `publicHosts` are the Host values it may also be reached
+ * by (through a proxy); `https` says every request reaches it over HTTPS (else a proxy's X-Forwarded-Proto or
+ * Forwarded header says so per request), which adds HSTS.
  */
-export function serveStatic(dir, port = 0, { env = {} } = {}) {
-  const root = resolve(dir);
+export function serveStatic(dir, port = 0, { env = {}, publicHosts = [], https = false } = {}) {
+  // The export's own path with its symlinks resolved: what every file served must resolve inside.
+  const root = realpathSync(resolve(dir));
   const security = securityHeaders(env);
+  let hosts = new Set();
   // path -> { mtime, body, gzip?, br? }
   const kept = new Map();
 
@@ -190,14 +250,21 @@ export function serveStatic(dir, port = 0, { env = {} } = {}) {
     for (const name of names) {
       const path = join(root, name);
       if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
-      const info = await regularFile(path);
-      if (!info || info.size <= 1024) continue;
+      const info = await regularFile(root, path);
+      if (!info || info === 'outside' || info.size <= 1024) continue;
       const entry = await content(path, info);
       await Promise.all([encoded(entry, 'br'), encoded(entry, 'gzip')]);
     }
   }
 
   async function handle(request, response) {
+    const host = (request.headers.host ?? '').toLowerCase();
+    if (!hosts.has(host)) {
+      // 421: this server does not answer for that name.
+      response.writeHead(421, { ...security, 'Content-Type': TYPES['.txt'] }).end('Unknown host');
+      return;
+    }
+    if (overHttps(request, https)) response.setHeader('Strict-Transport-Security', HSTS);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { ...security, Allow: 'GET, HEAD' }).end();
       return;
@@ -208,15 +275,19 @@ export function serveStatic(dir, port = 0, { env = {} } = {}) {
       response.writeHead(400, security).end();
       return;
     }
-    let info = await regularFile(path);
+    let info = await regularFile(root, path);
+    if (info === 'outside') {
+      response.writeHead(404, { ...security, 'Content-Type': TYPES['.txt'] }).end('Not found');
+      return;
+    }
     if (!info) {
       if (BUNDLER_FOLDERS.some((folder) => pathname.startsWith(folder))) {
         response.writeHead(404, { ...security, 'Content-Type': TYPES['.txt'] }).end('Not found');
         return;
       }
       path = join(root, 'index.html');
-      info = await regularFile(path);
-      if (!info) {
+      info = await regularFile(root, path);
+      if (!info || info === 'outside') {
         response.writeHead(404, { ...security, 'Content-Type': TYPES['.txt'] }).end('Not found');
         return;
       }
@@ -246,17 +317,26 @@ export function serveStatic(dir, port = 0, { env = {} } = {}) {
     response.end(request.method === 'HEAD' ? undefined : body);
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error) => {
-      console.error(`static server: ${request.url}: ${error instanceof Error ? error.message : error}`);
-      if (!response.headersSent) response.writeHead(500, security).end();
-      else response.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      // Node checks the two timeouts above this often (30 s unless told).
+      connectionsCheckingInterval: 1_000,
+    },
+    (request, response) => {
+      handle(request, response).catch((error) => {
+        console.error(`static server: ${request.url}: ${error instanceof Error ? error.message : error}`);
+        if (!response.headersSent) response.writeHead(500, security).end();
+        else response.destroy();
+      });
+    },
+  );
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address();
+      hosts = allowedHosts(actual, publicHosts);
       warm().catch((error) => console.error(`static server: compressing ${root}: ${error.message}`));
       resolvePromise({ server, url: `http://127.0.0.1:${actual}` });
     });

@@ -14,7 +14,8 @@
 //   on first use   every other file with a content hash in its name (the heavy optional parts: the date picker,
 //                  the map, the region list; the font slices of the language on screen, the images): kept once
 //                  fetched, and sent from the cache ever after (a hashed name never changes content)
-// With web push set up (a Firebase project and a VAPID key), the worker also imports push_worker.js, which shows a
+// With web push set up (a Firebase project and a VAPID key, in the settings the export was built with: the
+// environment it runs in and the project's .env files), the worker also imports push_worker.js, which shows a
 // message that arrives in the background and opens the app at its screen when it is tapped.
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +24,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { publicSettings } from './project_env.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 
 const SERVICE_WORKER = 'sw.js';
@@ -30,20 +33,6 @@ const PUSH_WORKER = 'push-worker.js';
 const MANIFEST = 'manifest.webmanifest';
 // Metro names bundles and assets after their content: ".../entry-<32 hex>.js", "name.<32 hex>.ttf".
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
-
-/**
- * The value a public setting was built into the export with, read from the export's own scripts: the build may have
- * taken it from a .env file this process never saw. Expo writes each one the app names as `NAME:"value"`.
- */
-function builtSetting(dir, html, name) {
-  const scripts = firstScreenScripts(html).map((path) => join(dir, path));
-  const pattern = new RegExp(`${name}:"([^"]*)"`);
-  for (const script of scripts) {
-    const found = pattern.exec(readFileSync(script, 'utf8'));
-    if (found) return found[1].trim();
-  }
-  return '';
-}
 
 /** The scripts index.html loads, as paths inside the export. */
 function firstScreenScripts(html) {
@@ -77,12 +66,14 @@ function joinFirstScreenScripts(dir, html) {
   return out;
 }
 
-/** Whether the export in `dir` has web push: built with a Firebase project and its web push key. */
-function hasWebPush(dir, html) {
-  return (
-    builtSetting(dir, html, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID') !== '' &&
-    builtSetting(dir, html, 'EXPO_PUBLIC_FIREBASE_VAPID_KEY') !== ''
-  );
+/**
+ * Whether an export built with the public settings `settings` has web push: a Firebase project and its web push key.
+ * The settings are the project's (the environment and the .env files, as the export read them), not read back out
+ * of the bundle.
+ */
+export function hasWebPush(settings) {
+  const set = (name) => (settings[name] ?? '').trim() !== '';
+  return set('EXPO_PUBLIC_FIREBASE_PROJECT_ID') && set('EXPO_PUBLIC_FIREBASE_VAPID_KEY');
 }
 
 /** index.html with the manifest and the theme colour linked, once however often it is run. */
@@ -97,14 +88,16 @@ export function linkManifest(html) {
 }
 
 /**
- * Adds the manifest link and the service worker to the export in `dir`; the worker has web push when the export was
- * built for it, or when `webPush` says so (the browser suite tries the worker's push handling on its own builds).
+ * Adds the manifest link and the service worker to the export in `dir`, built with the public settings `settings`
+ * (this process's environment and the project's .env files unless given: export_web.mjs runs this with the export's
+ * own environment); the worker has web push when the export was built for it, or when `webPush` says so (the browser
+ * suite tries the worker's push handling on its own builds).
  */
-export async function buildWebShell(dir, { webPush } = {}) {
+export async function buildWebShell(dir, { webPush, settings = publicSettings() } = {}) {
   const index = join(dir, 'index.html');
   const html = joinFirstScreenScripts(dir, readFileSync(index, 'utf8'));
   writeFileSync(index, linkManifest(html));
-  const push = webPush ?? hasWebPush(dir, html);
+  const push = webPush ?? hasWebPush(settings);
   if (push) copyFileSync(join(here, 'service_worker', 'push_worker.js'), join(dir, PUSH_WORKER));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
