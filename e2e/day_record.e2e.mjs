@@ -1,7 +1,7 @@
 // The day's record in two tabs on the embedded store with the demo data: the farmer posts a job for today with a
 // meal deduction, confirms the demo worker, who checks in and out; the worker disputes with a reason, which the
 // farmer's records and the admin console show; then the farmer confirms, the worker confirms, reads the record in
-// Vietnamese beside Korean and opens the printable page.
+// Vietnamese beside Korean and opens the printable page, which the app prints.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -114,11 +114,32 @@ describe('the day record both sides confirm', () => {
     assert.equal(await worker.getByTestId('record-confirm').count(), 0);
     assert.equal(await worker.getByTestId('record-dispute').count(), 0);
 
+    // The printable page holds no script (the page's policy would refuse one): the app prints it from here, once
+    // it is written. Each print() the app calls on the window it opened is recorded with whether the record was in
+    // it by then, and then goes to the browser's own.
+    await worker.evaluate(() => {
+      const open = window.open.bind(window);
+      window.__printed = [];
+      window.open = (...args) => {
+        const opened = open(...args);
+        if (opened) {
+          const print = opened.print.bind(opened);
+          opened.print = () => {
+            window.__printed.push(opened.document.querySelector('[data-testid="record-print"]') !== null);
+            print();
+          };
+        }
+        return opened;
+      };
+    });
     const [printable] = await Promise.all([
       worker.context().waitForEvent('page'),
       worker.getByTestId('record-print').click(),
     ]);
     await printable.waitForLoadState();
+    await worker.waitForFunction(() => window.__printed.length > 0);
+    assert.deepEqual(await worker.evaluate(() => window.__printed), [true]);
+    assert.equal(await printable.locator('script').count(), 0);
     const table = await printable.locator('[data-testid="record-print"]').innerText();
     assert.match(table, /근무 기록/);
     assert.match(table, /Bản ghi ngày làm việc/);

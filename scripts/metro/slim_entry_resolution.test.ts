@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The phone's entries for a few libraries' indexes: taken in place of the index off the web only, and holding every
-// name the importers ask for, each from a module the index itself takes it from.
+// name the importers ask for, each from a module the index itself takes it from; loaded beside the index, each of
+// those names is the index's own value.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { slimEntryResolver, SLIM_ENTRIES } = require('./slim_entry_resolution') as {
   slimEntryResolver: (
@@ -156,6 +157,36 @@ describe('the phone’s entries for libraries’ indexes', () => {
         [...entryText.matchAll(/^import\s*'([^']+)'/gm)].map(([, from]) => moduleFile(from!, entry)),
       );
       expect([...effects].filter((module) => !entryEffects.has(module))).toEqual([]);
+    },
+  );
+
+  it.each(SLIM_ENTRIES.map(({ index, entry }) => [path.basename(entry), index, entry]))(
+    '%s, loaded, gives the index’s own value for every name its importers ask for',
+    (name, index, entry) => {
+      const { specifier, files } = IMPORTERS[name]!;
+      const wanted = new Set<string>();
+      for (const file of files()) {
+        for (const used of namesImported(readFileSync(file, 'utf8'), specifier)) wanted.add(used);
+      }
+      // The index's own modules say what they say when loaded (expo-notifications warns of Expo Go's push).
+      const quiet = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      let library: Record<string, unknown>;
+      let slim: Record<string, unknown>;
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        library = require(index) as Record<string, unknown>;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        slim = require(entry) as Record<string, unknown>;
+      } finally {
+        quiet.mockRestore();
+      }
+      // The same object, so every call of it answers as the library's own; and something, not an undefined both
+      // sides would agree on.
+      const differ = [...wanted].filter(
+        (used) => slim[used] === undefined || slim[used] === null || slim[used] !== library[used],
+      );
+      expect(differ).toEqual([]);
+      expect(wanted.size).toBeGreaterThan(0);
     },
   );
 });

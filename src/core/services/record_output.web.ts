@@ -17,15 +17,23 @@ export async function shareText(text: string): Promise<ShareOutcome> {
 }
 
 /**
- * The page in a window of its own, with its own print styles, and the browser's print dialog over it. Printed from
- * here: the page inherits the app's script policy, which allows no script written into it.
+ * The page in a window of its own, with its own print styles, and the browser's print dialog over it. The page
+ * holds no script: it inherits the app's script policy, which allows none written into it, so this window (its
+ * opener, of the same origin) calls `print()` on it once it has loaded.
  */
 export async function openPrintable(html: string): Promise<void> {
   const page = window.open('', '_blank');
   if (page === null) throw new Error('The browser refused to open the printable page');
   page.document.open();
-  page.document.write(
-    html.replace('</body>', '<script>window.onload = () => window.print();</script></body>'),
-  );
+  page.document.write(html);
   page.document.close();
+  await loaded(page);
+  page.focus();
+  page.print();
+}
+
+/** Once the window's page, written in full, has loaded (its styles and images with it). */
+function loaded(page: Window): Promise<void> {
+  if (page.document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => page.addEventListener('load', () => resolve(), { once: true }));
 }
