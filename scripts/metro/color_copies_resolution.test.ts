@@ -98,8 +98,8 @@ function libraryCalls(): { chain: string; steps: [string, unknown[]][] }[] {
   for (const [text, chain] of found) {
     // Each step's possible argument lists: none, or each argument as the source writes it (a figure), a colour, or
     // the sample figures for one it computes.
-    const options = chain.map(([method, argument]): [string, unknown[][]][] => {
-      if (argument === '') return [[method, [[]]]];
+    const options = chain.map(([method, argument]): [string, unknown[][]] => {
+      if (argument === '') return [method, [[]]];
       let lists: unknown[][] = [[]];
       for (const part of argument.split(',').map((text) => text.trim())) {
         const values = isFigure(part)
@@ -109,12 +109,12 @@ function libraryCalls(): { chain: string; steps: [string, unknown[]][] }[] {
             : FIGURES;
         lists = lists.flatMap((before) => values.map((value) => [...before, value]));
       }
-      return [[method, lists]];
+      return [method, lists];
     });
     let combinations: [string, unknown[]][][] = [[]];
-    for (const [[method, argumentSets]] of options) {
+    for (const [method, argumentSets] of options) {
       combinations = combinations.flatMap((before) =>
-        argumentSets!.map((args) => [...before, [method, args] as [string, unknown[]]]),
+        argumentSets.map((args) => [...before, [method, args] as [string, unknown[]]]),
       );
     }
     for (const steps of combinations) calls.push({ chain: text, steps });
