@@ -20,6 +20,7 @@ const directives = (policy) =>
   );
 
 const FIXED = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
   'Permissions-Policy': 'geolocation=(self)',
   'X-Content-Type-Options': 'nosniff',
