@@ -7,6 +7,7 @@
  * Everything is written through the repositories and the map converters, so it is data the app itself could have
  * written (blocks and reports, which the app never writes, through the converters).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from '@/core/store/field_values';
 
@@ -19,7 +20,7 @@ import { ApplicationModel, ApplicationStatus } from '../repository/models/applic
 import { blockDocumentId } from '../repository/models/block_model';
 import { CheckinModel } from '../repository/models/checkin_model';
 import { countCompletedJob } from '../trusted/completed_jobs';
-import { GeoPointModel, PostingModel, PostingStatus } from '../repository/models/posting_model';
+import { PostingModel, PostingStatus } from '../repository/models/posting_model';
 import { RatingModel } from '../repository/models/rating_model';
 import { ratingDocumentId } from '../repository/rating_repository';
 import { ReportReason, ReportStatus } from '../repository/models/report_model';
@@ -130,7 +131,7 @@ export function demoDataSet(now: Date) {
   ) =>
     new PostingModel({
       ...fields,
-      location: new GeoPointModel(fields.at[0], fields.at[1]),
+      location: latLng(fields.at[0], fields.at[1]),
       status: fields.closed ? PostingStatus.closed : PostingStatus.open,
     });
 

@@ -24,6 +24,15 @@ describe('distanceKm', () => {
       12,
       0.1,
     ],
+    ['one degree along a meridian', { lat: 37, lng: 127 }, { lat: 38, lng: 127 }, 111.1949, 0.005],
+    [
+      'the null island to the default map centre',
+      { lat: 0, lng: 0 },
+      { lat: 37.2984, lng: 127.6378 },
+      13239.27,
+      0.005,
+    ],
+    ['a point to itself', seoulCityHall, seoulCityHall, 0, 0],
   ])('%s', (_case, a, b, km, tolerance) => {
     expect(Math.abs(distanceKm(a, b) - km)).toBeLessThanOrEqual(tolerance);
     expect(distanceKm(b, a)).toBeCloseTo(distanceKm(a, b), 9);

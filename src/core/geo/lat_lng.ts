@@ -1,10 +1,16 @@
 import { distanceBetween } from 'geofire-common';
 
-/** A point on the ground in WGS84 degrees. A posting's `GeoPointModel` is one. */
+/**
+ * A point on the ground in WGS84 degrees: the app's one point type, from the phone's position and the map to a
+ * posting's stored place (the store keeps it as its GeoPoint). A place with a name is a point beside its label.
+ */
 export interface LatLng {
   readonly lat: number;
   readonly lng: number;
 }
+
+/** A point that cannot change, as the records hold them. */
+export const latLng = (lat: number, lng: number): LatLng => Object.freeze({ lat, lng });
 
 /** Finite and within ±90° latitude, ±180° longitude. */
 export function isValidLatLng(point: LatLng): boolean {

@@ -21,8 +21,7 @@ const POSTINGS = 'postings';
  * over. Always computed here from the location, never taken from the record, so the two cannot disagree.
  */
 export function postingDocument(posting: PostingModel): DocumentData {
-  const { lat, lng } = posting.location;
-  return { ...plainMapToStore(posting.toMap()), geohash: geohashOf({ lat, lng }) };
+  return { ...plainMapToStore(posting.toMap()), geohash: geohashOf(posting.location) };
 }
 
 export class DocumentPostingRepository implements PostingRepository {

@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 import type { LatLng } from '@/core/geo/lat_lng';
-import { distanceKm } from '@/core/geo/lat_lng';
+import { distanceKm, latLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
-import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
+import { PostingModel, PostingStatus } from '../models/posting_model';
 import type { PagedList } from '../paged_list';
 import { StreamProbe } from '../testing/stream_probe';
 import { DocumentPostingRepository, postingDocument } from './document_posting_repository';
@@ -52,7 +52,7 @@ const posting = (id: string, at: LatLng, workDay = 20, status: PostingStatus = P
     headcount: 3,
     wage: 120_000,
     mealProvided: true,
-    location: new GeoPointModel(at.lat, at.lng),
+    location: latLng(at.lat, at.lng),
     locationLabel: '경기도',
     description: '',
     status,

@@ -1,7 +1,7 @@
 import { palette } from '@/core/theme/app_theme';
 
 import type { MapPin } from './map_pins';
-import type { MapPoint } from './map_view_state';
+import type { LatLng } from '@/core/geo/lat_lng';
 
 /** JSON that is safe inside a <script> element: no "<" can close it, whatever a posting id holds. */
 function scriptJson(value: unknown): string {
@@ -19,7 +19,7 @@ export type KakaoMapEvent =
 /** What the app tells the page. */
 export type KakaoMapCommand =
   | { readonly type: 'ondari-markers'; readonly markers: readonly MapPin[] }
-  | { readonly type: 'ondari-picked'; readonly point: MapPoint | null }
+  | { readonly type: 'ondari-picked'; readonly point: LatLng | null }
   | { readonly type: 'ondari-zoom'; readonly by: number };
 
 /**
@@ -129,13 +129,13 @@ export const KAKAO_MAP_PAGE_SCRIPT = `
 `;
 
 export interface KakaoMapPage {
-  readonly center: MapPoint;
+  readonly center: LatLng;
   readonly markers: readonly MapPin[];
   /** Opens at a view that holds every pin. */
   readonly fit?: boolean;
   /** Pick mode: a tap places a marker there and reports the place. */
   readonly pick?: boolean;
-  readonly picked?: MapPoint | null;
+  readonly picked?: LatLng | null;
   /** The web page that holds the frame, the one origin the page takes commands from and reports to. */
   readonly parentOrigin?: string | null;
 }

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { LatLng } from '@/core/geo/lat_lng';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { materialIcon } from '@/core/widgets/material_icon';
@@ -26,7 +27,6 @@ import {
   toScreen,
   zoomed,
   ZOOM_STEP,
-  type MapPoint,
   type MapSize,
   type MapViewState,
 } from './map_view_state';
@@ -42,14 +42,14 @@ const PROVINCE_NAMES_BELOW_PX_PER_KM = 1.2;
 export interface OwnMapViewProps {
   readonly pins: readonly MapPin[];
   /** Where the map opens when there is no pin to fit. */
-  readonly center: MapPoint;
+  readonly center: LatLng;
   /** The device's position, drawn as a dot. */
-  readonly here?: MapPoint | null;
+  readonly here?: LatLng | null;
   /** Opens at a view that shows every pin; otherwise at `center`. */
   readonly fitPins?: boolean;
   readonly onOpenPin?: (id: string) => void;
   /** Pick mode: a tap places the point. */
-  readonly pick?: { readonly point: MapPoint | null; readonly onPick: (point: MapPoint) => void };
+  readonly pick?: { readonly point: LatLng | null; readonly onPick: (point: LatLng) => void };
   /** A line over the map (the reason it is the app's own). */
   readonly note?: string;
 }
@@ -76,13 +76,13 @@ class MapController {
   private view: MapViewState | null = null;
   private state: { size: MapSize | null; view: MapViewState | null } = { size: null, view: null };
   private readonly listeners = new Set<() => void>();
-  private onPick: ((point: MapPoint) => void) | null = null;
+  private onPick: ((point: LatLng) => void) | null = null;
   private start: MapViewState | null = null;
   private startTouches: Touch[] = [];
   private startAt: { x: number; y: number } | null = null;
   private moved = 0;
 
-  constructor(private readonly opening: { pins: readonly MapPoint[]; center: MapPoint; fitPins: boolean }) {}
+  constructor(private readonly opening: { pins: readonly LatLng[]; center: LatLng; fitPins: boolean }) {}
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -93,7 +93,7 @@ class MapController {
 
   readonly snapshot = () => this.state;
 
-  setPickHandler(onPick: ((point: MapPoint) => void) | null): void {
+  setPickHandler(onPick: ((point: LatLng) => void) | null): void {
     this.onPick = onPick;
   }
 
@@ -112,7 +112,7 @@ class MapController {
   }
 
   /** Centres the view on a point, scaled by `factor` (a pressed group of pins). */
-  focus(point: MapPoint, factor: number): void {
+  focus(point: LatLng, factor: number): void {
     if (this.size === null || this.view === null) return;
     // Panned by nothing, so the centre is kept within the country as a drag keeps it.
     this.show(zoomed(panned({ center: point, pxPerKm: this.view.pxPerKm }, 0, 0), this.size, factor));

@@ -3,7 +3,6 @@ import { distanceKm } from '@/core/geo/lat_lng';
 import type { WorkerPlace } from '@/core/providers/nearby_settings';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { NearbyPosting } from '@/core/repository/posting_repository';
-import type { DevicePosition } from '@/core/services/location_service';
 
 export type { LatLng };
 
@@ -17,11 +16,8 @@ export interface SearchOrigin {
   readonly place: WorkerPlace | null;
 }
 
-export function searchOrigin(
-  position: DevicePosition | null,
-  place: WorkerPlace | null,
-): SearchOrigin | null {
-  if (position !== null) return { point: { lat: position.latitude, lng: position.longitude }, place: null };
+export function searchOrigin(position: LatLng | null, place: WorkerPlace | null): SearchOrigin | null {
+  if (position !== null) return { point: position, place: null };
   return place === null ? null : { point: place.center, place };
 }
 

@@ -138,7 +138,7 @@ export function WorkerHomeScreen() {
             <PostingMap
               center={mapCenter(from, cards)}
               postings={cards.map((item) => item.posting)}
-              here={position && { lat: position.latitude, lng: position.longitude }}
+              here={position}
             />
           ) : (
             <PostingList items={cards} page={page} />
