@@ -7,6 +7,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const layer = {
   app: './src/app',
   features: './src/features',
+  // Shared parts that read the app's state (the report sheet and action, the bell, the arrivals, the opened
+  // notification's navigator), built from the design system below them.
+  connected: './src/core/connected',
   // Shared components may watch providers and navigate, as screens do; no layer below them knows a component.
   widgets: './src/core/widgets',
   router: './src/core/router',
@@ -47,6 +50,7 @@ function zone(name, above) {
 const layerOrder = [
   'app',
   'features',
+  'connected',
   'widgets',
   'router',
   'providers',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppScaffoldShell } from '../../core/widgets/app_scaffold_shell';
 import { LeftPageNoticeSnackbar } from '../../core/widgets/left_page_notice';
-import { NotificationArrivals } from '../../core/widgets/notification_arrivals';
+import { NotificationArrivals } from '../../core/connected/notification_arrivals';
 
 /** The worker's four tabs: home, my applications, completed jobs, my info. */
 export function WorkerShell() {

@@ -13,7 +13,7 @@ import { palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
 import { OutlineButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { ReportIconButton } from '@/core/widgets/report_action';
+import { ReportIconButton } from '@/core/connected/report_action';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';

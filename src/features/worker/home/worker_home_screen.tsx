@@ -25,7 +25,7 @@ import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
-import { NotificationBell } from '@/core/widgets/notification_bell';
+import { NotificationBell } from '@/core/connected/notification_bell';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { BusyIndicator, LiveValue } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';

@@ -12,7 +12,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { leftPageNoticeProvider } from '@/core/widgets/left_page_notice';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useShownName } from '@/core/widgets/person_name';
-import { ReportIconButton } from '@/core/widgets/report_action';
+import { ReportIconButton } from '@/core/connected/report_action';
 import { leavePage } from '@/core/widgets/screen_header';
 import { useTexts } from '@/l10n/app_localizations';
 

@@ -11,7 +11,7 @@ import { inboxProvider } from '@/core/queries/notifications';
 import { routes } from '../router/routes';
 import { palette } from '../theme/app_theme';
 import { useTexts } from '../../l10n/app_localizations';
-import { materialIcon } from './material_icon';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 /** How many of the loaded inbox entries are unread. */
 const unreadCount = (inbox: readonly NotificationModel[]) =>
