@@ -6,7 +6,7 @@ import { localeProvider } from '../providers/locale_provider';
 import { authSessionProvider } from '../providers/session_providers';
 import { useLive } from '../providers/use_live';
 import { displayedText, type NotificationModel } from '../repository/models/notification_model';
-import { inboxProvider } from '@/core/queries/notifications';
+import { inboxProvider } from '@/core/queries/inbox';
 import { useTexts } from '../../l10n/app_localizations';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 

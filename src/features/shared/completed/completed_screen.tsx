@@ -24,7 +24,7 @@ import {
   farmerCompletedJobsProvider,
   workerCompletedJobsProvider,
   type CompletedEntry,
-} from '@/core/queries/completed_jobs';
+} from '@/core/queries/completed_job_pages';
 import type { PagedList } from '@/core/queries/paged_list';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { hasRatedProvider } from '@/core/queries/ratings';

@@ -9,7 +9,7 @@ import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { displayedText, type NotificationModel } from '@/core/repository/models/notification_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { inboxProvider } from '@/core/queries/notifications';
+import { inboxProvider } from '@/core/queries/inbox';
 import { notificationPath } from '@/core/router/notification_paths';
 import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';

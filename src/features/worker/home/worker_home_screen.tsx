@@ -12,7 +12,7 @@ import {
 } from '@/core/providers/nearby_settings';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import type { PostingModel } from '@/core/repository/models/posting_model';
-import type { PagedList } from '@/core/repository/paged_list';
+import type { GrowingList } from '@/core/repository/growing_list';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import {
   nearbyOpenPostingsProvider,
@@ -53,7 +53,7 @@ const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
 
 interface HomeList {
   readonly cards: readonly PostingWithDistance[];
-  readonly page: PagedList<unknown>;
+  readonly page: GrowingList<unknown>;
 }
 
 /**
@@ -186,7 +186,7 @@ function ModeToggle({
   );
 }
 
-function PostingList({ items, page }: { items: readonly PostingWithDistance[]; page: PagedList<unknown> }) {
+function PostingList({ items, page }: { items: readonly PostingWithDistance[]; page: GrowingList<unknown> }) {
   const t = useTexts().workerHome;
   const near = useTexts().nearby;
   const list = useRef<FlatList<PostingWithDistance>>(null);
