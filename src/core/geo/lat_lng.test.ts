@@ -1,4 +1,4 @@
-import { distanceKm, withinRadius } from './lat_lng';
+import { distanceKm, latLngOf, withinRadius } from './lat_lng';
 
 const seoulCityHall = { lat: 37.5665, lng: 126.978 };
 const busanCityHall = { lat: 35.1798, lng: 129.075 };
@@ -67,5 +67,25 @@ describe('withinRadius', () => {
     expect(() => withinRadius({ lat: 100, lng: 0 }, 10, twelveKm)).toThrow(RangeError);
     expect(() => withinRadius(seoulCityHall, -1, twelveKm)).toThrow(RangeError);
     expect(() => withinRadius(seoulCityHall, Number.NaN, twelveKm)).toThrow(RangeError);
+  });
+});
+
+describe('latLngOf', () => {
+  it.each([
+    ['a point', { lat: 37.5, lng: 127 }, { lat: 37.5, lng: 127 }],
+    [
+      'a point among other keys, which are dropped',
+      { lat: 37.5, lng: 127, how: 'map' },
+      { lat: 37.5, lng: 127 },
+    ],
+    ['the edges of the globe', { lat: -90, lng: 180 }, { lat: -90, lng: 180 }],
+    ['a latitude past the pole', { lat: 90.5, lng: 127 }, null],
+    ['a coordinate that is text', { lat: '37.5', lng: 127 }, null],
+    ['a missing coordinate', { lat: 37.5 }, null],
+    ['no number at all', { lat: Number.NaN, lng: 127 }, null],
+    ['null', null, null],
+    ['a list', [37.5, 127], null],
+  ])('%s', (_case, value, expected) => {
+    expect(latLngOf(value)).toEqual(expected);
   });
 });

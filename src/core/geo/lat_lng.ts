@@ -22,6 +22,15 @@ export function isValidLatLng(point: LatLng): boolean {
   );
 }
 
+/** A point read from outside (a kept setting, a message): a map of two valid coordinates, else null. */
+export function latLngOf(value: unknown): LatLng | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lat, lng } = value as Record<string, unknown>;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  const point = { lat, lng };
+  return isValidLatLng(point) ? point : null;
+}
+
 function checked(point: LatLng, name: string): [number, number] {
   if (!isValidLatLng(point)) throw new RangeError(`${name} is not a point: ${point.lat}, ${point.lng}`);
   return [point.lat, point.lng];

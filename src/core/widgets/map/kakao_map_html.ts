@@ -1,7 +1,7 @@
+import { latLngOf, type LatLng } from '@/core/geo/lat_lng';
 import { palette } from '@/core/theme/app_theme';
 
 import type { MapPin } from './map_pins';
-import type { LatLng } from '@/core/geo/lat_lng';
 
 /** JSON that is safe inside a <script> element: no "<" can close it, whatever a posting id holds. */
 function scriptJson(value: unknown): string {
@@ -199,14 +199,6 @@ export function readKakaoMapEvent(raw: unknown, pinIds: ReadonlySet<string>): Ka
   if (m.type === 'ondari-open' && typeof m.id === 'string' && pinIds.has(m.id)) {
     return { type: 'ondari-open', id: m.id };
   }
-  if (
-    m.type === 'ondari-pick' &&
-    typeof m.lat === 'number' &&
-    typeof m.lng === 'number' &&
-    Math.abs(m.lat) <= 90 &&
-    Math.abs(m.lng) <= 180
-  ) {
-    return { type: 'ondari-pick', lat: m.lat, lng: m.lng };
-  }
-  return null;
+  const picked = m.type === 'ondari-pick' ? latLngOf(m) : null;
+  return picked === null ? null : { type: 'ondari-pick', ...picked };
 }
