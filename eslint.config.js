@@ -8,7 +8,7 @@ const layer = {
   app: './src/app',
   features: './src/features',
   // Shared parts that read the app's state (the report sheet and action, the bell, the arrivals, the opened
-  // notification's navigator), built from the design system below them.
+  // notification's navigator, the notices), built from the design system below them.
   connected: './src/core/connected',
   // Shared components may watch providers and navigate, as screens do; no layer below them knows a component.
   widgets: './src/core/widgets',

@@ -15,7 +15,7 @@ import { routes } from '@/core/router/routes';
 import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
-import { LeftPageNoticeSnackbar } from '@/core/widgets/left_page_notice';
+import { LeftPageNoticeSnackbar } from '@/core/connected/left_page_notice';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';

@@ -9,7 +9,7 @@ import type { PostingModel } from '@/core/repository/models/posting_model';
 import { palette } from '@/core/theme/app_theme';
 import { ratingFigure } from '@/core/utils/rating_figure';
 import { AppText } from '@/core/widgets/app_text';
-import { leftPageNoticeProvider } from '@/core/widgets/left_page_notice';
+import { leftPageNoticeProvider } from '@/core/connected/left_page_notice';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useShownName } from '@/core/widgets/person_name';
 import { ReportIconButton } from '@/core/connected/report_action';
