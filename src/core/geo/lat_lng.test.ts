@@ -83,7 +83,7 @@ describe('latLngOf', () => {
     ['a coordinate that is text', { lat: '37.5', lng: 127 }, null],
     ['a missing coordinate', { lat: 37.5 }, null],
     ['no number at all', { lat: Number.NaN, lng: 127 }, null],
-    ['null', null, null],
+    ['no value at all (null)', null, null],
     ['a list', [37.5, 127], null],
   ])('%s', (_case, value, expected) => {
     expect(latLngOf(value)).toEqual(expected);
