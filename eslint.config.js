@@ -159,4 +159,18 @@ module.exports = defineConfig([
     files: ['src/core/repository/models/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
+  {
+    // A file past 400 lines holds more than one thing: split it where it falls apart. The generated data files
+    // (the icon subset, the regions' table) and the rule and store test tables that grow a row at a time are left out.
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.mjs', 'e2e/**/*.mjs', 'functions/src/**/*.ts'],
+    ignores: [
+      'src/core/theme/icon_subset.ts',
+      'src/core/geo/korea_regions.ts',
+      'src/core/repository/firestore_rules.test.ts',
+      'src/core/repository/rules_*.test.ts',
+      'src/core/store/document_store.contract.test.ts',
+      'src/core/store/embedded_store.test.ts',
+    ],
+    rules: { 'max-lines': ['error', { max: 400 }] },
+  },
 ]);
