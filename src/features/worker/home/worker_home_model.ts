@@ -1,10 +1,7 @@
-import type { LatLng } from '@/core/geo/lat_lng';
-import { distanceKm } from '@/core/geo/lat_lng';
+import { distanceKm, type LatLng } from '@/core/geo/lat_lng';
 import type { WorkerPlace } from '@/core/providers/nearby_settings';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { NearbyPosting } from '@/core/repository/posting_repository';
-
-export type { LatLng };
 
 /** The map's centre when neither a position nor a posting is known. */
 export const defaultCenter = { lat: 37.2984, lng: 127.6378 } as const;
