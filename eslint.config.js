@@ -7,6 +7,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const layer = {
   app: './src/app',
   features: './src/features',
+  // Shared parts that read the app's state (the report sheet and action, the bell, the arrivals, the opened
+  // notification's navigator, the notices), built from the design system below them.
+  connected: './src/core/connected',
   // Shared components may watch providers and navigate, as screens do; no layer below them knows a component.
   widgets: './src/core/widgets',
   router: './src/core/router',
@@ -47,6 +50,7 @@ function zone(name, above) {
 const layerOrder = [
   'app',
   'features',
+  'connected',
   'widgets',
   'router',
   'providers',
@@ -154,5 +158,19 @@ module.exports = defineConfig([
     // A value and its type share the name, as an enum would (`UserRole` and `UserRole.farmer`).
     files: ['src/core/repository/models/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // A file past 400 lines holds more than one thing: split it where it falls apart. The generated data files
+    // (the icon subset, the regions' table) and the rule and store test tables that grow a row at a time are left out.
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.mjs', 'e2e/**/*.mjs', 'functions/src/**/*.ts'],
+    ignores: [
+      'src/core/theme/icon_subset.ts',
+      'src/core/geo/korea_regions.ts',
+      'src/core/repository/firestore_rules.test.ts',
+      'src/core/repository/rules_*.test.ts',
+      'src/core/store/document_store.contract.test.ts',
+      'src/core/store/embedded_store.test.ts',
+    ],
+    rules: { 'max-lines': ['error', { max: 400 }] },
   },
 ]);

@@ -13,10 +13,10 @@ import { FcmBootstrap } from './core/providers/fcm_bootstrap';
 import { palette, themeFor } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/font_loading';
 import { AppText } from './core/widgets/app_text';
-import { OpenedNotificationNavigator } from './core/widgets/opened_notification_navigator';
+import { OpenedNotificationNavigator } from './core/connected/opened_notification_navigator';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 import { LocalizationsContext, lookupAppLocalizations, type LanguageCode } from './l10n/app_localizations';
-import { AppUpdateNotice } from './core/widgets/app_update_notice';
+import { AppUpdateNotice } from './core/connected/app_update_notice';
 import { startupFinished, startupHasFinished } from './main';
 import { firstFrameDrawn } from './core/utils/after_first_frame';
 

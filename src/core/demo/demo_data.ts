@@ -7,6 +7,7 @@
  * Everything is written through the repositories and the map converters, so it is data the app itself could have
  * written (blocks and reports, which the app never writes, through the converters).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from '@/core/store/field_values';
 
@@ -19,7 +20,7 @@ import { ApplicationModel, ApplicationStatus } from '../repository/models/applic
 import { blockDocumentId } from '../repository/models/block_model';
 import { CheckinModel } from '../repository/models/checkin_model';
 import { countCompletedJob } from '../trusted/completed_jobs';
-import { GeoPointModel, PostingModel, PostingStatus } from '../repository/models/posting_model';
+import { PostingModel, PostingStatus } from '../repository/models/posting_model';
 import { RatingModel } from '../repository/models/rating_model';
 import { ratingDocumentId } from '../repository/rating_repository';
 import { ReportReason, ReportStatus } from '../repository/models/report_model';
@@ -130,7 +131,7 @@ export function demoDataSet(now: Date) {
   ) =>
     new PostingModel({
       ...fields,
-      location: new GeoPointModel(fields.at[0], fields.at[1]),
+      location: latLng(fields.at[0], fields.at[1]),
       status: fields.closed ? PostingStatus.closed : PostingStatus.open,
     });
 
@@ -370,43 +371,3 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   }
   for (const { id, ...report } of data.reports) await store.set('reports', id, plainMapToStore(report));
 }
-
-/** A demo account offered on the login screen: its name as each interface language writes it. */
-export interface DemoAccount {
-  readonly uid: string;
-  readonly role: typeof UserRole.farmer | typeof UserRole.worker;
-  readonly name: { readonly ko: string; readonly th: string; readonly vi: string };
-}
-
-/**
- * The demo set's people that the login screen offers, so that two tabs of one browser can play a farmer and a
- * worker against each other. Kim has a completed, checked-in job with Nguyen, who has not rated him yet; Lee has
- * blocked Somchai.
- */
-export const demoAccounts: readonly DemoAccount[] = [
-  {
-    uid: demoUserIds.farmerKim,
-    role: UserRole.farmer,
-    name: { ko: '김영수', th: 'คิม ยองซู', vi: 'Kim Young-soo' },
-  },
-  {
-    uid: demoUserIds.farmerPark,
-    role: UserRole.farmer,
-    name: { ko: '박순자', th: 'พัก ซุนจา', vi: 'Park Soon-ja' },
-  },
-  {
-    uid: demoUserIds.farmerLee,
-    role: UserRole.farmer,
-    name: { ko: '이정훈', th: 'อี จองฮุน', vi: 'Lee Jung-hoon' },
-  },
-  {
-    uid: demoUserIds.workerNguyen,
-    role: UserRole.worker,
-    name: { ko: '응우옌 반 안', th: 'เหงียน วัน อาน', vi: 'Nguyễn Văn An' },
-  },
-  {
-    uid: demoUserIds.workerSomchai,
-    role: UserRole.worker,
-    name: { ko: '솜차이 분미', th: 'สมชาย บุญมี', vi: 'Somchai Boonmee' },
-  },
-];

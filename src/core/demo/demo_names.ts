@@ -1,4 +1,5 @@
-import { demoAccounts, demoDataSet, demoUserIds } from './demo_data';
+import { demoAccounts } from './demo_accounts';
+import { demoDataSet, demoUserIds } from './demo_data';
 
 /** The names the demo set stores, by user id (the moment of the set does not change them). */
 const storedNames = new Map(demoDataSet(new Date(0)).users.map((user) => [user.uid, user.name]));

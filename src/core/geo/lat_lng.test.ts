@@ -1,4 +1,4 @@
-import { distanceKm, withinRadius } from './lat_lng';
+import { distanceKm, latLngOf, withinRadius } from './lat_lng';
 
 const seoulCityHall = { lat: 37.5665, lng: 126.978 };
 const busanCityHall = { lat: 35.1798, lng: 129.075 };
@@ -24,6 +24,15 @@ describe('distanceKm', () => {
       12,
       0.1,
     ],
+    ['one degree along a meridian', { lat: 37, lng: 127 }, { lat: 38, lng: 127 }, 111.1949, 0.005],
+    [
+      'the null island to the default map centre',
+      { lat: 0, lng: 0 },
+      { lat: 37.2984, lng: 127.6378 },
+      13239.27,
+      0.005,
+    ],
+    ['a point to itself', seoulCityHall, seoulCityHall, 0, 0],
   ])('%s', (_case, a, b, km, tolerance) => {
     expect(Math.abs(distanceKm(a, b) - km)).toBeLessThanOrEqual(tolerance);
     expect(distanceKm(b, a)).toBeCloseTo(distanceKm(a, b), 9);
@@ -58,5 +67,25 @@ describe('withinRadius', () => {
     expect(() => withinRadius({ lat: 100, lng: 0 }, 10, twelveKm)).toThrow(RangeError);
     expect(() => withinRadius(seoulCityHall, -1, twelveKm)).toThrow(RangeError);
     expect(() => withinRadius(seoulCityHall, Number.NaN, twelveKm)).toThrow(RangeError);
+  });
+});
+
+describe('latLngOf', () => {
+  it.each([
+    ['a point', { lat: 37.5, lng: 127 }, { lat: 37.5, lng: 127 }],
+    [
+      'a point among other keys, which are dropped',
+      { lat: 37.5, lng: 127, how: 'map' },
+      { lat: 37.5, lng: 127 },
+    ],
+    ['the edges of the globe', { lat: -90, lng: 180 }, { lat: -90, lng: 180 }],
+    ['a latitude past the pole', { lat: 90.5, lng: 127 }, null],
+    ['a coordinate that is text', { lat: '37.5', lng: 127 }, null],
+    ['a missing coordinate', { lat: 37.5 }, null],
+    ['no number at all', { lat: Number.NaN, lng: 127 }, null],
+    ['no value at all (null)', null, null],
+    ['a list', [37.5, 127], null],
+  ])('%s', (_case, value, expected) => {
+    expect(latLngOf(value)).toEqual(expected);
   });
 });

@@ -1,10 +1,16 @@
 import { distanceBetween } from 'geofire-common';
 
-/** A point on the ground in WGS84 degrees. A posting's `GeoPointModel` is one. */
+/**
+ * A point on the ground in WGS84 degrees: the app's one point type, from the phone's position and the map to a
+ * posting's stored place (the store keeps it as its GeoPoint). A place with a name is a point beside its label.
+ */
 export interface LatLng {
   readonly lat: number;
   readonly lng: number;
 }
+
+/** A point that cannot change, as the records hold them. */
+export const latLng = (lat: number, lng: number): LatLng => Object.freeze({ lat, lng });
 
 /** Finite and within ±90° latitude, ±180° longitude. */
 export function isValidLatLng(point: LatLng): boolean {
@@ -14,6 +20,15 @@ export function isValidLatLng(point: LatLng): boolean {
     Math.abs(point.lat) <= 90 &&
     Math.abs(point.lng) <= 180
   );
+}
+
+/** A point read from outside (a kept setting, a message): a map of two valid coordinates, else null. */
+export function latLngOf(value: unknown): LatLng | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lat, lng } = value as Record<string, unknown>;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  const point = { lat, lng };
+  return isValidLatLng(point) ? point : null;
 }
 
 function checked(point: LatLng, name: string): [number, number] {

@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 
 import { appConfig } from '../config/app_config';
 import { backendProvider } from '../backend/backend_provider';
-import { demoAccounts, demoDataSet } from '../demo/demo_data';
+import { demoAccounts } from '../demo/demo_accounts';
+import { demoDataSet } from '../demo/demo_data';
 import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
 import { userRepositoryProvider } from '../queries/repositories';
 import { authSessionProvider } from './session_providers';

@@ -3,7 +3,7 @@ import { atom, type createStore } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 import { Platform } from 'react-native';
 
-import { demoAccounts } from '../demo/demo_data';
+import { demoAccounts } from '../demo/demo_accounts';
 import { backendProvider } from '../backend/backend_provider';
 import { userRepositoryProvider } from '../queries/repositories';
 import { log } from '../utils/logger';

@@ -1,10 +1,11 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { LocationService, type DevicePosition, type LocateResult } from '../services/location_service';
+import type { LatLng } from '../geo/lat_lng';
+import { LocationService, type LocateResult } from '../services/location_service';
 
 interface PositionSource {
-  getCurrentPosition(): Promise<DevicePosition | null>;
+  getCurrentPosition(): Promise<LatLng | null>;
 }
 
 /**
@@ -12,14 +13,14 @@ interface PositionSource {
  * result is dropped, and the next watcher starts a new request. Loading and "none" both read as null.
  */
 class PositionRequest {
-  private position: DevicePosition | null = null;
+  private position: LatLng | null = null;
   private watchers = 0;
   private generation = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly source: PositionSource) {}
 
-  readonly getSnapshot = (): DevicePosition | null => this.position;
+  readonly getSnapshot = (): LatLng | null => this.position;
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     this.listeners.add(onChange);
@@ -49,7 +50,7 @@ class PositionRequest {
     );
   }
 
-  private set(position: DevicePosition | null): void {
+  private set(position: LatLng | null): void {
     if (position === this.position) return;
     this.position = position;
     for (const listener of [...this.listeners]) listener();
@@ -65,7 +66,7 @@ export const deviceLocatorProvider = atom<{ locate(): Promise<LocateResult> }>(L
 export const currentPositionProvider = atom((get) => new PositionRequest(get(locationServiceProvider)));
 
 /** Watches the device position: null while it is being asked for, and when none can be had. */
-export function useCurrentPosition(): DevicePosition | null {
+export function useCurrentPosition(): LatLng | null {
   const request = useAtomValue(currentPositionProvider);
   useEffect(() => request.watch(), [request]);
   return useSyncExternalStore(request.subscribe, request.getSnapshot, request.getSnapshot);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import { isValidLatLng, type LatLng } from '../geo/lat_lng';
+import { latLngOf, type LatLng } from '../geo/lat_lng';
 
 /** How far the worker home looks: a radius in kilometres, or the whole country as a list by work date. */
 export type SearchRadius = 10 | 30 | 50 | 'country';
@@ -36,10 +36,8 @@ function placeFrom(value: unknown): WorkerPlace | null {
   if (typeof value !== 'object' || value === null) return null;
   const { code, label, center } = value as Record<string, unknown>;
   if (typeof code !== 'string' || typeof label !== 'string') return null;
-  if (typeof center !== 'object' || center === null) return null;
-  const { lat, lng } = center as Record<string, unknown>;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !isValidLatLng({ lat, lng })) return null;
-  return { code, label, center: { lat, lng } };
+  const point = latLngOf(center);
+  return point === null ? null : { code, label, center: point };
 }
 
 /** What was stored, each part that cannot be read taken as its default. */

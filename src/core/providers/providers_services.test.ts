@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import type { DevicePosition } from '../services/location_service';
+import type { LatLng } from '../geo/lat_lng';
 import type { TranslationService } from '../services/translation_service';
 import { currentPositionProvider, locationServiceProvider } from './location_provider';
 import { translatedTextProvider, translationServiceProvider } from '@/core/queries/translations';
@@ -43,21 +43,21 @@ describe('translatedTextProvider', () => {
 });
 
 describe('currentPositionProvider', () => {
-  function counting(position: DevicePosition | null) {
+  function counting(position: LatLng | null) {
     const source = { requests: 0, getCurrentPosition: async () => (source.requests++, position) };
     return source;
   }
 
   it('shares one request between watchers and drops the result when the last one goes', async () => {
     const state = createStore();
-    const source = counting({ latitude: 37.3, longitude: 127.6 });
+    const source = counting({ lat: 37.3, lng: 127.6 });
     state.set(locationServiceProvider, source);
     const request = state.get(currentPositionProvider);
     const stopA = request.watch();
     const stopB = request.watch();
     expect(request.getSnapshot()).toBeNull();
     await settle();
-    expect(request.getSnapshot()).toEqual({ latitude: 37.3, longitude: 127.6 });
+    expect(request.getSnapshot()).toEqual({ lat: 37.3, lng: 127.6 });
     expect(source.requests).toBe(1);
     stopA();
     expect(request.getSnapshot()).not.toBeNull();

@@ -11,7 +11,7 @@ import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import type { TrustedOperations } from '../trusted/trusted_operations';
 import { EmbeddedStore } from '../store/embedded_store';
 import { memoryStorage } from '../../testing/render_app';
-import { enterAdminConsoleAction } from './admin_entry';
+import { enterAdminConsoleAction } from './admin_console_entry';
 import { adminSessionProvider } from './session_providers';
 import { translatedTextProvider } from '@/core/queries/translations';
 

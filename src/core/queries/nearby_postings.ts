@@ -1,5 +1,5 @@
 import type { PostingModel } from '../repository/models/posting_model';
-import type { PagedList } from '../repository/paged_list';
+import type { GrowingList } from '../repository/growing_list';
 import type { NearbyPosting } from '../repository/posting_repository';
 import { liveQueryAtom, liveQueryFamilyOf } from './query_atoms';
 import { postingRepositoryProvider } from './repositories';
@@ -13,7 +13,7 @@ const HOME_PAGE_SIZE = 20;
  */
 export const nearbyOpenPostingsProvider = liveQueryFamilyOf<
   [lat: string, lng: string, radiusKm: string],
-  PagedList<NearbyPosting>
+  GrowingList<NearbyPosting>
 >((get, lat, lng, radiusKm) =>
   get(postingRepositoryProvider).watchOpenPostingsNear(
     { lat: Number(lat), lng: Number(lng) },
@@ -23,7 +23,7 @@ export const nearbyOpenPostingsProvider = liveQueryFamilyOf<
 );
 
 /** The whole country's open postings, soonest work date first, a page at a time. */
-export const openPostingsByWorkDateProvider = liveQueryAtom<PagedList<PostingModel>>((get) =>
+export const openPostingsByWorkDateProvider = liveQueryAtom<GrowingList<PostingModel>>((get) =>
   get(postingRepositoryProvider).watchOpenPostingsByWorkDate(HOME_PAGE_SIZE),
 );
 

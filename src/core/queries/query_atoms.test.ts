@@ -1,3 +1,4 @@
+import { latLng } from '@/core/geo/lat_lng';
 import { createStore } from 'jotai/vanilla';
 
 import { backendProvider } from '@/core/backend/backend_provider';
@@ -6,7 +7,7 @@ import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
-import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { openPostingsProvider, postingDetailProvider } from '@/core/queries/postings';
 import { postingRepositoryProvider, userRepositoryProvider } from '@/core/queries/repositories';
@@ -37,7 +38,7 @@ const posting = (id: string, day: number) =>
     headcount: 2,
     wage: 110_000,
     mealProvided: false,
-    location: new GeoPointModel(37.3, 127.6),
+    location: latLng(37.3, 127.6),
     locationLabel: '',
     description: '',
     status: PostingStatus.open,

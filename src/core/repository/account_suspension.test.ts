@@ -4,6 +4,7 @@
  * A suspended account writes no posting, application, check-in or rating, on every store: the repositories
  * refuse it themselves (on Cloud Firestore the rules refuse the same writes, see firestore_rules.test.ts).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from '@/core/store/field_values';
 import { describeOnStores } from '@/core/store/testing/store_targets';
@@ -15,7 +16,7 @@ import { DocumentPostingRepository } from './documents/document_posting_reposito
 import { DocumentRatingRepository } from './documents/document_rating_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
-import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import { PostingModel, PostingStatus } from './models/posting_model';
 import { RatingModel } from './models/rating_model';
 
 const posting = (farmerUid: string) =>
@@ -28,7 +29,7 @@ const posting = (farmerUid: string) =>
     headcount: 2,
     wage: 130_000,
     mealProvided: true,
-    location: new GeoPointModel(36.57, 128.73),
+    location: latLng(36.57, 128.73),
     locationLabel: '안동시',
     description: '',
     status: PostingStatus.open,

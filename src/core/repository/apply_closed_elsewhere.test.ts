@@ -1,12 +1,13 @@
 // Two pages of the app on one device storage, as two browser tabs are, one of them not yet told of the other's
 // change: an application must still meet the posting as it is stored now.
+import { latLng } from '@/core/geo/lat_lng';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { MemoryStorage } from '@/testing/storage';
 
 import { DocumentApplicationRepository } from './documents/document_application_repository';
 import { plainMapToStore } from './documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
-import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import { PostingModel, PostingStatus } from './models/posting_model';
 import { writeRefusal } from './write_checks';
 
 const open = new PostingModel({
@@ -18,7 +19,7 @@ const open = new PostingModel({
   headcount: 3,
   wage: 130_000,
   mealProvided: false,
-  location: new GeoPointModel(37.298, 127.637),
+  location: latLng(37.298, 127.637),
   locationLabel: '이천시',
   description: '',
   status: PostingStatus.open,

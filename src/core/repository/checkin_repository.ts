@@ -1,8 +1,8 @@
+import type { LatLng } from '@/core/geo/lat_lng';
 import type { Stream } from '@/core/store/stream';
 
 import type { CheckinModel } from './models/checkin_model';
 import type { CheckoutModel } from './models/checkout_model';
-import type { GeoPointModel } from './models/posting_model';
 
 /** A check-out to write: the worker's at the store's time, or the farmer's with the time the worker left. */
 export interface CheckoutRequest {
@@ -10,7 +10,7 @@ export interface CheckoutRequest {
   readonly applicationId: string;
   readonly postingId: string;
   readonly workerUid: string;
-  readonly position?: GeoPointModel;
+  readonly position?: LatLng;
   /** Only the farmer gives one: when the worker left, between the check-in and now. */
   readonly leftAt?: Date;
 }

@@ -5,6 +5,7 @@
  * are the only ones, and on Cloud Firestore they say why before the rules refuse the same write
  * (rules_postings.test.ts).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from '@/core/store/field_values';
 import { firstValue } from '@/core/store/stream';
@@ -15,7 +16,7 @@ import { DocumentCheckinRepository } from './documents/document_checkin_reposito
 import { DocumentPostingRepository } from './documents/document_posting_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
-import { GeoPointModel, PostingModel, PostingStatus, type PostingFields } from './models/posting_model';
+import { PostingModel, PostingStatus, type PostingFields } from './models/posting_model';
 import {
   HEADCOUNT_MAX,
   TITLE_MAX_LENGTH,
@@ -41,7 +42,7 @@ const posting = (fields: Partial<PostingFields> = {}) =>
     headcount: 3,
     wage: 130_000,
     mealProvided: false,
-    location: new GeoPointModel(37.298, 127.637),
+    location: latLng(37.298, 127.637),
     locationLabel: '이천시',
     description: '',
     status: PostingStatus.open,

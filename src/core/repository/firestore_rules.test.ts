@@ -5,6 +5,7 @@
  * makes it, against a small world of two farmers' postings, their applicants, a block and a report. Runs only
  * where the emulator is (scripts/with_firestore_emulator.sh sets FIRESTORE_EMULATOR_HOST).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';
@@ -21,7 +22,7 @@ import { DocumentReportRepository } from './documents/document_report_repository
 import { DocumentUserRepository } from './documents/document_user_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
-import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import { PostingModel, PostingStatus } from './models/posting_model';
 import { RatingModel } from './models/rating_model';
 import { ratingDocumentId } from './rating_repository';
 import { applicationDocumentId } from './application_repository';
@@ -81,7 +82,7 @@ const posting = (id: string, farmerUid: string, status: PostingStatus = PostingS
     headcount: 2,
     wage: 130_000,
     mealProvided: true,
-    location: new GeoPointModel(36.57, 128.73),
+    location: latLng(36.57, 128.73),
     locationLabel: '안동시',
     description: '',
     status,

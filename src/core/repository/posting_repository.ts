@@ -2,7 +2,7 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import type { Stream } from '@/core/store/stream';
 
 import type { PostingModel, PostingStatus } from './models/posting_model';
-import type { PagedList } from './paged_list';
+import type { GrowingList } from './growing_list';
 
 /** A posting found around a point, with its great-circle distance from that point. */
 export interface NearbyPosting {
@@ -21,9 +21,13 @@ export interface PostingRepository {
    * Live, a page at a time: the open postings whose location lies within `radiusKm` of `center`, nearest first
    * (ties by id). Postings stored without a geohash are not found.
    */
-  watchOpenPostingsNear(center: LatLng, radiusKm: number, pageSize: number): Stream<PagedList<NearbyPosting>>;
+  watchOpenPostingsNear(
+    center: LatLng,
+    radiusKm: number,
+    pageSize: number,
+  ): Stream<GrowingList<NearbyPosting>>;
   /** Live, a page at a time: the open postings of the whole country, soonest work date first (ties by id). */
-  watchOpenPostingsByWorkDate(pageSize: number): Stream<PagedList<PostingModel>>;
+  watchOpenPostingsByWorkDate(pageSize: number): Stream<GrowingList<PostingModel>>;
   /** One farmer's postings of every status, newest first. */
   watchPostingsByFarmer(farmerUid: string): Stream<PostingModel[]>;
   /** All postings, newest first. */

@@ -5,6 +5,7 @@
  * user, with why it must pass or fail. The app's own writes come first (through the repositories), then the writes
  * a tampered client could make past them. Runs only where the emulator is (scripts/with_firestore_emulator.sh).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { GeoPoint, serverTimestamp, Timestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
@@ -12,7 +13,6 @@ import type { Stream } from '@/core/store/stream';
 import { DocumentCheckinRepository } from './documents/document_checkin_repository';
 import { DocumentDayRecordRepository } from './documents/document_day_record_repository';
 import { dayRecordDocumentId, DayRecordVersion } from './models/day_record_model';
-import { GeoPointModel } from './models/posting_model';
 import {
   firstEventOutcome,
   outcome,
@@ -179,7 +179,7 @@ const rows: Row[] = [
         applicationId: 'A1',
         postingId: 'P1',
         workerUid: W,
-        position: new GeoPointModel(36.2, 127.1),
+        position: latLng(36.2, 127.1),
       }),
     ),
   ],

@@ -5,13 +5,14 @@
  * nearby search and the whole-country list by work date. Runs only where the emulator is
  * (scripts/with_firestore_emulator.sh sets FIRESTORE_EMULATOR_HOST).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import { geohashOf } from '@/core/geo/geohash';
 import type { DocumentData } from '@/core/store/document_store';
 import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import { firstValue } from '@/core/store/stream';
 
 import { DocumentPostingRepository, postingDocument } from './documents/document_posting_repository';
-import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import { PostingModel, PostingStatus } from './models/posting_model';
 import {
   firstEventOutcome,
   outcome,
@@ -35,7 +36,7 @@ const posting = (id: string, at = ICHEON) =>
     headcount: 2,
     wage: 130_000,
     mealProvided: true,
-    location: new GeoPointModel(at.lat, at.lng),
+    location: latLng(at.lat, at.lng),
     locationLabel: '경기도 이천시',
     description: '',
     status: PostingStatus.open,

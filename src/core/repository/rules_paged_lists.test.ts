@@ -5,6 +5,7 @@
  * list a screen pages (the farmer's postings and a posting's applicants, the worker's applications, the blocked
  * list), pass for their owner; the same page is refused to whom the list is not open. Runs only where the emulator is.
  */
+import { latLng } from '@/core/geo/lat_lng';
 import { Timestamp } from '@/core/store/field_values';
 
 import { DocumentApplicationRepository } from './documents/document_application_repository';
@@ -12,7 +13,7 @@ import { DocumentBlockRepository } from './documents/document_block_repository';
 import { DocumentPostingPages } from './documents/document_posting_pages';
 import { plainMapToStore } from './documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
-import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import { PostingModel, PostingStatus } from './models/posting_model';
 import type { Page, PageCursor } from './page';
 import {
   firstEventOutcome,
@@ -39,7 +40,7 @@ const posting = (i: number) =>
     headcount: 1,
     wage: 120_000,
     mealProvided: false,
-    location: new GeoPointModel(37.2, 127.4),
+    location: latLng(37.2, 127.4),
     locationLabel: '이천시',
     description: '설명',
     status: PostingStatus.open,

@@ -5,6 +5,7 @@
  * refused for its own reason, and every query and write the screens make passes. Runs only where the emulator is
  * (scripts/with_firestore_emulator.sh sets FIRESTORE_EMULATOR_HOST).
  */
+import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
@@ -16,7 +17,7 @@ import { DocumentPostingRepository, postingDocument } from './documents/document
 import { plainMapToStore } from './documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
-import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
+import { PostingModel, PostingStatus } from './models/posting_model';
 import {
   CROP_TYPE_MAX_LENGTH,
   DESCRIPTION_MAX_LENGTH,
@@ -70,7 +71,7 @@ const posting = (id: string, farmerUid: string, workDate: Date, status: PostingS
     headcount: 2,
     wage: 130_000,
     mealProvided: true,
-    location: new GeoPointModel(37.298, 127.637),
+    location: latLng(37.298, 127.637),
     locationLabel: '안동시',
     description: '사다리 작업이 있습니다.',
     status,

@@ -29,7 +29,7 @@ function describeFailure(
   error: unknown,
 ): Pick<UnreadableDocument, 'field' | 'expected' | 'found' | 'problem'> {
   if (error instanceof RecordFormatError) {
-    // A nested map names itself "collection/id.field" and its own field, as GeoPointModel does.
+    // A nested map names itself "collection/id.field" and its own field, as a stored point does.
     const inner = error.record.startsWith(`${path}.`) ? error.record.slice(path.length + 1) : null;
     const field = inner === null ? error.field : `${inner}.${error.field}`;
     const problem = error.message.startsWith(`${error.record}: `)

@@ -35,8 +35,8 @@ describe('LocationService.getCurrentPosition', () => {
   it('a first-time user who grants at the prompt gets a position in the same request, at medium accuracy', async () => {
     const platform = fakePlatform({ current: undetermined, afterPrompt: granted });
     await expect(new LocationService(platform).getCurrentPosition()).resolves.toEqual({
-      latitude: 37.28,
-      longitude: 127.44,
+      lat: 37.28,
+      lng: 127.44,
     });
     expect(platform.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(platform.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3, distanceInterval: 0 });

@@ -1,10 +1,6 @@
 import * as Location from 'expo-location';
 
-/** A device position in degrees. The app reads nothing else of a fix. */
-export interface DevicePosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import type { LatLng } from '../geo/lat_lng';
 
 /** The calls the service makes on the device's location facility (expo-location's shape). */
 export interface LocationPlatform {
@@ -31,7 +27,7 @@ const POSITION_TIME_LIMIT_MS = 8000;
  * refused (or had refused for good), or the device gave none (switched off, no fix in time, a platform error).
  */
 export type LocateResult =
-  | { readonly kind: 'position'; readonly position: DevicePosition }
+  | { readonly kind: 'position'; readonly position: LatLng }
   | { readonly kind: 'refused' }
   | { readonly kind: 'unavailable' };
 
@@ -60,7 +56,7 @@ export class LocationService {
     private readonly timeLimitMs = POSITION_TIME_LIMIT_MS,
   ) {}
 
-  async getCurrentPosition(): Promise<DevicePosition | null> {
+  async getCurrentPosition(): Promise<LatLng | null> {
     const result = await this.locate();
     return result.kind === 'position' ? result.position : null;
   }
@@ -85,7 +81,8 @@ export class LocationService {
       if (fix === null) return unavailable;
       const { latitude, longitude } = fix.coords;
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return unavailable;
-      return { kind: 'position', position: { latitude, longitude } };
+      // The fix's coordinates are all the app reads of it.
+      return { kind: 'position', position: { lat: latitude, lng: longitude } };
     } catch {
       return unavailable;
     }

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { MAX_ADMIN_PASSCODE_LENGTH } from '@/core/config/admin_passcode_setting';
-import { enterAdminConsoleAction } from '@/core/providers/admin_entry';
+import { enterAdminConsoleAction } from '@/core/providers/admin_console_entry';
 import { useAction } from '@/core/providers/use_action';
 import { routes } from '@/core/router/routes';
 import { isLockedCheck } from '@/core/services/admin_passcode';

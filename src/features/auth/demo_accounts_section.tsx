@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { demoAccountsOffered, signInAsDemoAction } from '@/core/providers/demo_sign_in';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAction } from '@/core/providers/use_action';
-import { demoAccounts, type DemoAccount } from '@/core/demo/demo_data';
+import { demoAccounts, type DemoAccount } from '@/core/demo/demo_accounts';
 import { UserRole } from '@/core/repository/models/user_model';
 import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';

@@ -7,7 +7,7 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { routes } from '@/core/router/routes';
 import { palette } from '@/core/theme/app_theme';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
-import { NotificationBell } from '@/core/widgets/notification_bell';
+import { NotificationBell } from '@/core/connected/notification_bell';
 import { Screen } from '@/core/widgets/screen';
 import { useTexts } from '@/l10n/app_localizations';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTexts } from '../../l10n/app_localizations';
 import { AppScaffoldShell } from '../../core/widgets/app_scaffold_shell';
 import { FarmerNoticeSnackbar } from './widgets/farmer_notice';
-import { NotificationArrivals } from '../../core/widgets/notification_arrivals';
+import { NotificationArrivals } from '../../core/connected/notification_arrivals';
 
 /** The farmer's four tabs: home, posting management, completed jobs, my info. */
 export function FarmerShell() {

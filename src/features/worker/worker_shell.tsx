@@ -2,8 +2,8 @@ import { useTexts } from '../../l10n/app_localizations';
 import { StyleSheet, View } from 'react-native';
 
 import { AppScaffoldShell } from '../../core/widgets/app_scaffold_shell';
-import { LeftPageNoticeSnackbar } from '../../core/widgets/left_page_notice';
-import { NotificationArrivals } from '../../core/widgets/notification_arrivals';
+import { LeftPageNoticeSnackbar } from '../../core/connected/left_page_notice';
+import { NotificationArrivals } from '../../core/connected/notification_arrivals';
 
 /** The worker's four tabs: home, my applications, completed jobs, my info. */
 export function WorkerShell() {

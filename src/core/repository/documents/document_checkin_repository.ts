@@ -1,5 +1,6 @@
+import type { LatLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
-import { GeoPoint, serverTimestamp, Timestamp } from '@/core/store/field_values';
+import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
 
 import { assertNotSuspended } from '../account_suspension';
@@ -7,6 +8,7 @@ import type { CheckinRepository, CheckoutRequest } from '../checkin_repository';
 import { ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { CheckinModel } from '../models/checkin_model';
 import { CheckoutModel } from '../models/checkout_model';
+import { storedPoint } from '../models/stored_point';
 import { sameSeoulDay } from '../posting_limits';
 import { validReference, WriteRefusedError } from '../write_checks';
 import { readSource, recordOrNull, type ReadSource } from './snapshots';
@@ -100,5 +102,5 @@ export class DocumentCheckinRepository implements CheckinRepository {
   }
 }
 
-const positionField = (position: { lat: number; lng: number } | undefined) =>
-  position === undefined ? {} : { position: new GeoPoint(position.lat, position.lng) };
+const positionField = (position: LatLng | undefined) =>
+  position === undefined ? {} : { position: storedPoint(position) };

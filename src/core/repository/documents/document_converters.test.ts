@@ -5,11 +5,14 @@ import { storeMapToPlain, plainMapToStore } from './document_converters';
 describe('plainMapToStore', () => {
   const at = new Date('2026-03-14T09:30:00.123Z');
 
-  it('converts dates and lat/lng maps at the top level only, keeping every key', () => {
+  it('converts dates at the top level only, keeping every key and every other value as it is', () => {
     const nested = { at, place: { lat: 1, lng: 2 } };
+    const point = new GeoPoint(37.25, 127.5);
     const out = plainMapToStore({
       at,
-      place: { lng: 127.5, lat: 37.25 },
+      point,
+      // A map is stored as a map, whatever its keys: only a record knows which of its fields are points.
+      lookalike: { lng: 127.5, lat: 37.25 },
       withThirdKey: { lat: 1, lng: 2, label: 'x' },
       onlyLat: { lat: 1 },
       list: [at],
@@ -21,7 +24,8 @@ describe('plainMapToStore', () => {
 
     expect(Object.keys(out)).toEqual([
       'at',
-      'place',
+      'point',
+      'lookalike',
       'withThirdKey',
       'onlyLat',
       'list',
@@ -32,8 +36,9 @@ describe('plainMapToStore', () => {
     ]);
     expect(out.at).toBeInstanceOf(Timestamp);
     expect((out.at as Timestamp).toMillis()).toBe(at.getTime());
-    expect(out.place).toBeInstanceOf(GeoPoint);
-    expect(out.place).toEqual(new GeoPoint(37.25, 127.5));
+    expect(out.point).toBe(point);
+    expect(out.lookalike).not.toBeInstanceOf(GeoPoint);
+    expect(out.lookalike).toEqual({ lat: 37.25, lng: 127.5 });
     expect(out.withThirdKey).toEqual({ lat: 1, lng: 2, label: 'x' });
     expect(out.onlyLat).toEqual({ lat: 1 });
     expect(out.list).toEqual([at]);
@@ -41,10 +46,6 @@ describe('plainMapToStore', () => {
     expect(out.none).toBeNull();
     expect(out.text).toBe('a');
     expect(out.count).toBe(3);
-  });
-
-  it('refuses a place whose coordinates are not numbers', () => {
-    expect(() => plainMapToStore({ location: { lat: '37', lng: 127 } })).toThrow(TypeError);
   });
 });
 
@@ -67,8 +68,8 @@ describe('storeMapToPlain', () => {
     expect(out.none).toBeNull();
   });
 
-  it('round-trips a record map', () => {
-    const map = { at: new Date(5), location: { lat: 1.5, lng: -2 }, name: 'n' };
-    expect(storeMapToPlain(plainMapToStore(map))).toEqual(map);
+  it('round-trips a record map, its point written as a GeoPoint and read back as lat/lng', () => {
+    const map = { at: new Date(5), location: new GeoPoint(1.5, -2), name: 'n' };
+    expect(storeMapToPlain(plainMapToStore(map))).toEqual({ ...map, location: { lat: 1.5, lng: -2 } });
   });
 });

@@ -1,37 +1,21 @@
 import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
 import type { DocumentData } from '@/core/store/document_store';
-import { isPlainObject } from '@/core/utils/plain_object';
-
-/** A record's map as the models see it: dates are `Date`, places are `{ lat, lng }`. */
-export type PlainMap = Record<string, unknown>;
-
-function isLatLng(value: unknown): value is { lat: unknown; lng: unknown } {
-  if (!isPlainObject(value)) return false;
-  const keys = Object.keys(value);
-  return keys.length === 2 && keys.includes('lat') && keys.includes('lng');
-}
 
 /**
- * Converts a record's map on its way into the store: a `Date` becomes a Timestamp of the same instant, and a map
- * with exactly the keys `lat` and `lng` becomes a GeoPoint. Only top-level values are looked at; everything else,
- * null included, passes unchanged.
+ * A record's map as the models see it: dates are `Date`. A point is written by its record as the store's GeoPoint
+ * (only the record knows which fields are points) and read back as a `{ lat, lng }` map.
+ */
+export type PlainMap = Record<string, unknown>;
+
+/**
+ * Converts a record's map on its way into the store: a `Date` becomes a Timestamp of the same instant. Only
+ * top-level values are looked at; everything else (a GeoPoint, a map of any keys, null) passes unchanged.
  */
 export function plainMapToStore(map: PlainMap): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (value instanceof Date) {
-      out[key] = Timestamp.fromDate(value);
-    } else if (isLatLng(value)) {
-      const { lat, lng } = value;
-      if (typeof lat !== 'number' || typeof lng !== 'number') {
-        throw new TypeError(`"${key}" must hold numbers under lat and lng`);
-      }
-      out[key] = new GeoPoint(lat, lng);
-    } else {
-      out[key] = value;
-    }
-  }
+  for (const [key, value] of Object.entries(map))
+    out[key] = value instanceof Date ? Timestamp.fromDate(value) : value;
   return out;
 }
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { latLng } from '@/core/geo/lat_lng';
 import { geohashOf } from '@/core/geo/geohash';
 import { GeoPoint, Timestamp } from '@/core/store/field_values';
 
@@ -8,7 +9,7 @@ import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
-import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
+import { PostingModel, PostingStatus } from '../models/posting_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
 import { DocumentPostingRepository } from './document_posting_repository';
@@ -31,7 +32,7 @@ function posting(
     headcount: 3,
     wage: 120_000,
     mealProvided: true,
-    location: new GeoPointModel(37.2984, 127.6378),
+    location: latLng(37.2984, 127.6378),
     locationLabel: '이천시 부발읍',
     description: '',
     status,
@@ -78,9 +79,9 @@ describeOnStores('DocumentPostingRepository', (target) => {
     ['status', 'closed', { status: PostingStatus.closed }],
     ['headcount', null, { headcount: 1 }],
     ['wage', 95_000.9, { wage: 95_000 }],
-    ['location', null, { location: new GeoPointModel(0, 0) }],
-    ['location', { lat: 36.5 }, { location: new GeoPointModel(36.5, 0) }],
-    ['location', { lat: 36.5, lng: 127, label: 'x' }, { location: new GeoPointModel(36.5, 127) }],
+    ['location', null, { location: latLng(0, 0) }],
+    ['location', { lat: 36.5 }, { location: latLng(36.5, 0) }],
+    ['location', { lat: 36.5, lng: 127, label: 'x' }, { location: latLng(36.5, 127) }],
   ])('reads stored %s %p with its fallback', async (field, stored, expected) => {
     await store.set('postings', 'p1', { title: 't', [field]: stored });
     expect(await firstValue(postings.watchPosting('p1'))).toMatchObject(expected);
@@ -98,7 +99,7 @@ describeOnStores('DocumentPostingRepository', (target) => {
       headcount: 1,
       wage: 0,
       mealProvided: false,
-      location: new GeoPointModel(0, 0),
+      location: latLng(0, 0),
       locationLabel: '',
       description: '',
       status: PostingStatus.open,

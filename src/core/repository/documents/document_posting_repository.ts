@@ -6,7 +6,7 @@ import { mapStream, type Stream } from '@/core/store/stream';
 
 import { AccountSuspendedError } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
-import type { PagedList } from '../paged_list';
+import type { GrowingList } from '../growing_list';
 import type { NearbyPosting, PostingRepository } from '../posting_repository';
 import { postingProblems, WriteRefusedError } from '../write_checks';
 import { plainMapToStore } from './document_converters';
@@ -21,8 +21,7 @@ const POSTINGS = 'postings';
  * over. Always computed here from the location, never taken from the record, so the two cannot disagree.
  */
 export function postingDocument(posting: PostingModel): DocumentData {
-  const { lat, lng } = posting.location;
-  return { ...plainMapToStore(posting.toMap()), geohash: geohashOf({ lat, lng }) };
+  return { ...plainMapToStore(posting.toMap()), geohash: geohashOf(posting.location) };
 }
 
 export class DocumentPostingRepository implements PostingRepository {
@@ -58,11 +57,11 @@ export class DocumentPostingRepository implements PostingRepository {
     center: LatLng,
     radiusKm: number,
     pageSize: number,
-  ): Stream<PagedList<NearbyPosting>> {
+  ): Stream<GrowingList<NearbyPosting>> {
     return nearbyOpenPostings(this.store, this.source, center, radiusKm, pageSize);
   }
 
-  watchOpenPostingsByWorkDate(pageSize: number): Stream<PagedList<PostingModel>> {
+  watchOpenPostingsByWorkDate(pageSize: number): Stream<GrowingList<PostingModel>> {
     return openPostingsByWorkDate(this.store, this.source, pageSize);
   }
 

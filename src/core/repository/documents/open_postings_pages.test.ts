@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 import type { LatLng } from '@/core/geo/lat_lng';
-import { distanceKm } from '@/core/geo/lat_lng';
+import { distanceKm, latLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
-import { GeoPointModel, PostingModel, PostingStatus } from '../models/posting_model';
-import type { PagedList } from '../paged_list';
+import { PostingModel, PostingStatus } from '../models/posting_model';
+import type { GrowingList } from '../growing_list';
 import { StreamProbe } from '../testing/stream_probe';
 import { DocumentPostingRepository, postingDocument } from './document_posting_repository';
 import { plainMapToStore } from './document_converters';
@@ -52,18 +52,18 @@ const posting = (id: string, at: LatLng, workDay = 20, status: PostingStatus = P
     headcount: 3,
     wage: 120_000,
     mealProvided: true,
-    location: new GeoPointModel(at.lat, at.lng),
+    location: latLng(at.lat, at.lng),
     locationLabel: '경기도',
     description: '',
     status,
     createdAt: new Date(Date.UTC(2026, 3, 1)),
   });
 
-const ids = (page: PagedList<{ posting: PostingModel } | PostingModel> | undefined) =>
+const ids = (page: GrowingList<{ posting: PostingModel } | PostingModel> | undefined) =>
   page?.items.map((item) => ('posting' in item ? item.posting.id : item.id));
 
 /** Asks for pages until there are no more, and gives the last state. */
-async function allPages<T>(probe: StreamProbe<PagedList<T>>): Promise<PagedList<T>> {
+async function allPages<T>(probe: StreamProbe<GrowingList<T>>): Promise<GrowingList<T>> {
   let page = await probe.until((value) => !value.loadingMore);
   while (page.hasMore) {
     const shown = page.items.length;

@@ -5,7 +5,7 @@ import type { DocumentStore, QuerySnapshot, QuerySpec } from '@/core/store/docum
 import { stream, type Observer, type Stream, type Unsubscribe } from '@/core/store/stream';
 
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
-import type { PagedList } from '../paged_list';
+import type { GrowingList } from '../growing_list';
 import type { NearbyPosting } from '../posting_repository';
 import { recordList, type ReadSource } from './snapshots';
 
@@ -49,7 +49,7 @@ export function nearbyOpenPostings(
   center: LatLng,
   radiusKm: number,
   pageSize: number,
-): Stream<PagedList<NearbyPosting>> {
+): Stream<GrowingList<NearbyPosting>> {
   if (!isValidLatLng(center)) throw new RangeError(`not a point: ${center.lat}, ${center.lng}`);
   if (!(radiusKm > 0) || !Number.isFinite(radiusKm)) throw new RangeError(`not a radius: ${radiusKm}`);
   checkPageSize(pageSize);
@@ -66,7 +66,7 @@ export function nearbyOpenPostings(
     return found;
   };
 
-  return stream((observer: Observer<PagedList<NearbyPosting>>) => {
+  return stream((observer: Observer<GrowingList<NearbyPosting>>) => {
     const steps: Step[] = [];
     let asked: GeohashRange[] = [];
     let target = pageSize;
@@ -178,9 +178,9 @@ export function openPostingsByWorkDate(
   store: DocumentStore,
   source: ReadSource,
   pageSize: number,
-): Stream<PagedList<PostingModel>> {
+): Stream<GrowingList<PostingModel>> {
   checkPageSize(pageSize);
-  return stream((observer: Observer<PagedList<PostingModel>>) => {
+  return stream((observer: Observer<GrowingList<PostingModel>>) => {
     let target = pageSize;
     let stopped = false;
     let shown: { items: PostingModel[]; hasMore: boolean } | null = null;

@@ -1,6 +1,8 @@
+import type { LatLng } from '@/core/geo/lat_lng';
+
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
-import { GeoPointModel } from './posting_model';
+import { pointFromMap, storedPoint } from './stored_point';
 
 export interface CheckinFields {
   readonly id: string;
@@ -8,7 +10,7 @@ export interface CheckinFields {
   readonly workerUid: string;
   readonly checkedInAt: Date;
   /** Where the phone was, when it told; check-ins stored before positions were kept have none. */
-  readonly position?: GeoPointModel;
+  readonly position?: LatLng;
 }
 
 /**
@@ -24,7 +26,7 @@ export class CheckinModel extends immutableRecord<CheckinFields>() {
       postingId: read.string('postingId', ''),
       workerUid: read.string('workerUid', ''),
       checkedInAt: read.date('checkedInAt'),
-      ...(position === null ? {} : { position: GeoPointModel.fromMap(position, `checkins/${id}.position`) }),
+      ...(position === null ? {} : { position: pointFromMap(position, `checkins/${id}.position`) }),
     });
   }
 
@@ -34,7 +36,7 @@ export class CheckinModel extends immutableRecord<CheckinFields>() {
       postingId: this.postingId,
       workerUid: this.workerUid,
       checkedInAt: this.checkedInAt,
-      ...(this.position === undefined ? {} : { position: this.position.toMap() }),
+      ...(this.position === undefined ? {} : { position: storedPoint(this.position) }),
     };
   }
 }

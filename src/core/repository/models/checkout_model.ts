@@ -1,6 +1,8 @@
+import type { LatLng } from '@/core/geo/lat_lng';
+
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
-import { GeoPointModel } from './posting_model';
+import { pointFromMap } from './stored_point';
 
 /** Who wrote a check-out: the worker leaving, or the farmer setting one the worker forgot. */
 export type CheckoutSetBy = 'worker' | 'farmer';
@@ -12,7 +14,7 @@ export interface CheckoutFields {
   readonly checkedOutAt: Date;
   readonly setBy: CheckoutSetBy;
   /** Where the phone was, when it told; never a condition of the check-out. */
-  readonly position?: GeoPointModel;
+  readonly position?: LatLng;
 }
 
 /**
@@ -29,7 +31,7 @@ export class CheckoutModel extends immutableRecord<CheckoutFields>() {
       workerUid: read.string('workerUid', ''),
       checkedOutAt: read.date('checkedOutAt'),
       setBy: read.string('setBy', 'worker') === 'farmer' ? 'farmer' : 'worker',
-      ...(position === null ? {} : { position: GeoPointModel.fromMap(position, `checkouts/${id}.position`) }),
+      ...(position === null ? {} : { position: pointFromMap(position, `checkouts/${id}.position`) }),
     });
   }
 }

@@ -1,6 +1,9 @@
+import type { LatLng } from '@/core/geo/lat_lng';
+
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
+import { pointFromMap, storedPoint } from './stored_point';
 
 export const PostingStatus = {
   /** Accepting workers. */
@@ -16,31 +19,6 @@ export function postingStatusToString(status: PostingStatus): string {
 
 /** Exact, case-sensitive: only "closed" is `closed`; anything else, a missing value included, is `open`. */
 const postingStatusFromString = storedEnumReader(PostingStatus, PostingStatus.open);
-
-/** A place in degrees. */
-export class GeoPointModel {
-  constructor(
-    readonly lat: number,
-    readonly lng: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** None is (0, 0); a missing coordinate is 0. `record` names the map in errors. */
-  static fromMap(
-    map: Readonly<Record<string, unknown>> | null | undefined,
-    record = 'location',
-  ): GeoPointModel {
-    if (map == null) return new GeoPointModel(0, 0);
-    const read = new FieldReader(map, record);
-    return new GeoPointModel(read.double('lat', 0), read.double('lng', 0));
-  }
-
-  /** Exactly `lat` and `lng`, which the store converter turns into a GeoPoint. */
-  toMap(): { lat: number; lng: number } {
-    return { lat: this.lat, lng: this.lng };
-  }
-}
 
 /** What the farmer keeps from the day wage, agreed in the posting, in won; 0 where nothing is kept. */
 export interface PostingDeductions {
@@ -79,7 +57,7 @@ export interface PostingFields {
   readonly headcount: number;
   readonly wage: number;
   readonly mealProvided: boolean;
-  readonly location: GeoPointModel;
+  readonly location: LatLng;
   /**
    * The location's geohash as stored beside it, by which nearby searches find the posting. Postings stored before
    * it was written have none: the whole-country list finds them, a nearby search cannot.
@@ -107,7 +85,7 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       headcount: read.int('headcount', 1),
       wage: read.int('wage', 0),
       mealProvided: read.bool('mealProvided', false),
-      location: GeoPointModel.fromMap(read.nullableMap('location'), `${record}.location`),
+      location: pointFromMap(read.nullableMap('location'), `${record}.location`),
       ...optionalGeohash(read.nullableString('geohash')),
       locationLabel: read.string('locationLabel', ''),
       description: read.string('description', ''),
@@ -127,7 +105,7 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       headcount: this.headcount,
       wage: this.wage,
       mealProvided: this.mealProvided,
-      location: this.location.toMap(),
+      location: storedPoint(this.location),
       locationLabel: this.locationLabel,
       description: this.description,
       status: postingStatusToString(this.status),

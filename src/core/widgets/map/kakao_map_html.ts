@@ -1,7 +1,7 @@
+import { latLngOf, type LatLng } from '@/core/geo/lat_lng';
 import { palette } from '@/core/theme/app_theme';
 
 import type { MapPin } from './map_pins';
-import type { MapPoint } from './map_view_state';
 
 /** JSON that is safe inside a <script> element: no "<" can close it, whatever a posting id holds. */
 function scriptJson(value: unknown): string {
@@ -19,7 +19,7 @@ export type KakaoMapEvent =
 /** What the app tells the page. */
 export type KakaoMapCommand =
   | { readonly type: 'ondari-markers'; readonly markers: readonly MapPin[] }
-  | { readonly type: 'ondari-picked'; readonly point: MapPoint | null }
+  | { readonly type: 'ondari-picked'; readonly point: LatLng | null }
   | { readonly type: 'ondari-zoom'; readonly by: number };
 
 /**
@@ -129,13 +129,13 @@ export const KAKAO_MAP_PAGE_SCRIPT = `
 `;
 
 export interface KakaoMapPage {
-  readonly center: MapPoint;
+  readonly center: LatLng;
   readonly markers: readonly MapPin[];
   /** Opens at a view that holds every pin. */
   readonly fit?: boolean;
   /** Pick mode: a tap places a marker there and reports the place. */
   readonly pick?: boolean;
-  readonly picked?: MapPoint | null;
+  readonly picked?: LatLng | null;
   /** The web page that holds the frame, the one origin the page takes commands from and reports to. */
   readonly parentOrigin?: string | null;
 }
@@ -199,14 +199,6 @@ export function readKakaoMapEvent(raw: unknown, pinIds: ReadonlySet<string>): Ka
   if (m.type === 'ondari-open' && typeof m.id === 'string' && pinIds.has(m.id)) {
     return { type: 'ondari-open', id: m.id };
   }
-  if (
-    m.type === 'ondari-pick' &&
-    typeof m.lat === 'number' &&
-    typeof m.lng === 'number' &&
-    Math.abs(m.lat) <= 90 &&
-    Math.abs(m.lng) <= 180
-  ) {
-    return { type: 'ondari-pick', lat: m.lat, lng: m.lng };
-  }
-  return null;
+  const picked = m.type === 'ondari-pick' ? latLngOf(m) : null;
+  return picked === null ? null : { type: 'ondari-pick', ...picked };
 }

@@ -4,13 +4,10 @@
  * difference from Web Mercator is under a pixel for a pin). Pure, so the views on both platforms share it.
  */
 
-export interface MapPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+import type { LatLng } from '@/core/geo/lat_lng';
 
 export interface MapViewState {
-  readonly center: MapPoint;
+  readonly center: LatLng;
   readonly pxPerKm: number;
 }
 
@@ -41,7 +38,7 @@ function clampScale(pxPerKm: number): number {
   return clamp(pxPerKm, MIN_PX_PER_KM, MAX_PX_PER_KM);
 }
 
-function clampCenter(center: MapPoint): MapPoint {
+function clampCenter(center: LatLng): LatLng {
   return {
     lat: clamp(center.lat, PAN_BOUNDS.south, PAN_BOUNDS.north),
     lng: clamp(center.lng, PAN_BOUNDS.west, PAN_BOUNDS.east),
@@ -49,7 +46,7 @@ function clampCenter(center: MapPoint): MapPoint {
 }
 
 /** Where a place lies on the view, in pixels from its top left corner. */
-export function toScreen(view: MapViewState, size: MapSize, point: MapPoint): { x: number; y: number } {
+export function toScreen(view: MapViewState, size: MapSize, point: LatLng): { x: number; y: number } {
   return {
     x: size.width / 2 + (point.lng - view.center.lng) * kmPerDegreeLng(view.center.lat) * view.pxPerKm,
     y: size.height / 2 - (point.lat - view.center.lat) * KM_PER_DEGREE_LAT * view.pxPerKm,
@@ -57,7 +54,7 @@ export function toScreen(view: MapViewState, size: MapSize, point: MapPoint): { 
 }
 
 /** The place under a point of the view. */
-export function fromScreen(view: MapViewState, size: MapSize, x: number, y: number): MapPoint {
+export function fromScreen(view: MapViewState, size: MapSize, x: number, y: number): LatLng {
   return {
     lat: view.center.lat - (y - size.height / 2) / (KM_PER_DEGREE_LAT * view.pxPerKm),
     lng: view.center.lng + (x - size.width / 2) / (kmPerDegreeLng(view.center.lat) * view.pxPerKm),
@@ -99,9 +96,9 @@ export function zoomed(
  * bad) are left out.
  */
 export function fitted(
-  points: readonly MapPoint[],
+  points: readonly LatLng[],
   size: MapSize,
-  fallback: MapPoint,
+  fallback: LatLng,
   padding = 48,
 ): MapViewState {
   // A posting stored without a place reads at (0, 0): fitting it in would show the globe and no farm.

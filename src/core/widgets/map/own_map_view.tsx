@@ -1,194 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { LatLng } from '@/core/geo/lat_lng';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { materialIcon } from '@/core/widgets/material_icon';
-import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { MapController } from './map_controller';
+import { Grid, PlaceNames } from './map_ground';
 import type { MapPin } from './map_pins';
-import {
-  fitted,
-  fromScreen,
-  panned,
-  scaleBar,
-  toScreen,
-  zoomed,
-  ZOOM_STEP,
-  type MapPoint,
-  type MapSize,
-  type MapViewState,
-} from './map_view_state';
+import { scaleBar, toScreen, ZOOM_STEP } from './map_view_state';
+import { PIN_HEIGHT, pinGroups } from './pin_groups';
 
-/** A press that moves less than this many pixels is a tap, not a drag. */
-const TAP_SLOP = 6;
-/** At most this many pins are drawn at once (the nearest first, as the caller orders them). */
-const MAX_DRAWN_PINS = 150;
-const PIN_HEIGHT = 40;
-/** Below this scale the 시·도 are named on the map, above it the 시·군·구. */
-const PROVINCE_NAMES_BELOW_PX_PER_KM = 1.2;
+const CLUSTER_SIZE = 44;
 
 export interface OwnMapViewProps {
   readonly pins: readonly MapPin[];
   /** Where the map opens when there is no pin to fit. */
-  readonly center: MapPoint;
+  readonly center: LatLng;
   /** The device's position, drawn as a dot. */
-  readonly here?: MapPoint | null;
+  readonly here?: LatLng | null;
   /** Opens at a view that shows every pin; otherwise at `center`. */
   readonly fitPins?: boolean;
   readonly onOpenPin?: (id: string) => void;
   /** Pick mode: a tap places the point. */
-  readonly pick?: { readonly point: MapPoint | null; readonly onPick: (point: MapPoint) => void };
+  readonly pick?: { readonly point: LatLng | null; readonly onPick: (point: LatLng) => void };
   /** A line over the map (the reason it is the app's own). */
   readonly note?: string;
-}
-
-type Touch = { x: number; y: number };
-
-const touchesOf = (event: GestureResponderEvent): Touch[] =>
-  event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
-
-const spread = (touches: readonly Touch[]) =>
-  Math.hypot(touches[0]!.x - touches[1]!.x, touches[0]!.y - touches[1]!.y);
-
-/**
- * The map the app draws itself, for builds without a Kakao Maps key: a kilometre grid with the regions' names over
- * it, pins that carry the wage and open their posting, a drag to move, and pinch, wheel and buttons to zoom. It
- * works without the network; it shows no roads or terrain.
- */
-/**
- * The map's view and its gestures, outside React: the responder's callbacks read and move the view as the finger
- * goes, without a render in between; the component draws what `snapshot` says.
- */
-class MapController {
-  private size: MapSize | null = null;
-  private view: MapViewState | null = null;
-  private state: { size: MapSize | null; view: MapViewState | null } = { size: null, view: null };
-  private readonly listeners = new Set<() => void>();
-  private onPick: ((point: MapPoint) => void) | null = null;
-  private start: MapViewState | null = null;
-  private startTouches: Touch[] = [];
-  private startAt: { x: number; y: number } | null = null;
-  private moved = 0;
-
-  constructor(private readonly opening: { pins: readonly MapPoint[]; center: MapPoint; fitPins: boolean }) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = () => this.state;
-
-  setPickHandler(onPick: ((point: MapPoint) => void) | null): void {
-    this.onPick = onPick;
-  }
-
-  /** The first view is made once the size is known: fitted to the pins then, never again while shown. */
-  layout(width: number, height: number): void {
-    if (width <= 0 || height <= 0) return;
-    if (this.size?.width === width && this.size.height === height) return;
-    this.size = { width, height };
-    this.view ??= fitted(this.opening.fitPins ? this.opening.pins : [], this.size, this.opening.center);
-    this.publish();
-  }
-
-  zoomBy(factor: number, anchor?: { x: number; y: number }): void {
-    if (this.size === null || this.view === null) return;
-    this.show(zoomed(this.view, this.size, factor, anchor));
-  }
-
-  /** Centres the view on a point, scaled by `factor` (a pressed group of pins). */
-  focus(point: MapPoint, factor: number): void {
-    if (this.size === null || this.view === null) return;
-    // Panned by nothing, so the centre is kept within the country as a drag keeps it.
-    this.show(zoomed(panned({ center: point, pxPerKm: this.view.pxPerKm }, 0, 0), this.size, factor));
-  }
-
-  pickCentre(): void {
-    if (this.view !== null) this.onPick?.(this.view.center);
-  }
-
-  private show(view: MapViewState): void {
-    if (view === this.view) return;
-    this.view = view;
-    this.publish();
-  }
-
-  private publish(): void {
-    this.state = { size: this.size, view: this.view };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private rebase(event: GestureResponderEvent): void {
-    this.start = this.view;
-    this.startTouches = touchesOf(event);
-  }
-
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    // A drag that starts on a pin still moves the map.
-    onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-      Math.abs(gesture.dx) > TAP_SLOP || Math.abs(gesture.dy) > TAP_SLOP,
-    onPanResponderGrant: (event) => {
-      this.rebase(event);
-      this.moved = 0;
-      this.startAt = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
-    },
-    onPanResponderMove: (event) => {
-      const touches = touchesOf(event);
-      if (this.start === null || this.size === null) return;
-      if (touches.length !== this.startTouches.length) {
-        this.rebase(event);
-        return;
-      }
-      if (touches.length >= 2) {
-        this.moved = Infinity;
-        this.show(zoomed(this.start, this.size, spread(touches) / Math.max(1, spread(this.startTouches))));
-        return;
-      }
-      if (touches.length === 0) return;
-      const dx = touches[0]!.x - this.startTouches[0]!.x;
-      const dy = touches[0]!.y - this.startTouches[0]!.y;
-      this.moved = Math.max(this.moved, Math.hypot(dx, dy));
-      this.show(panned(this.start, dx, dy));
-    },
-    onPanResponderRelease: () => {
-      if (this.moved <= TAP_SLOP && this.onPick && this.view && this.size && this.startAt) {
-        this.onPick(fromScreen(this.view, this.size, this.startAt.x, this.startAt.y));
-      }
-      this.start = null;
-    },
-    onPanResponderTerminationRequest: () => false,
-  });
-
-  /** The wheel zooms about the pointer (the browser; a phone has no wheel). */
-  listenToWheel(node: HTMLElement): () => void {
-    const onWheel = (event: WheelEvent) => {
-      if (this.view === null) return;
-      event.preventDefault();
-      const rect = node.getBoundingClientRect();
-      this.zoomBy(Math.pow(ZOOM_STEP, -event.deltaY / 300), {
-        x: event.clientX - rect.left,
-        y: event.clientY - rect.top,
-      });
-    };
-    node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
-  }
 }
 
 /**
@@ -356,120 +197,9 @@ const zoomInIcon = materialIcon('add');
 const zoomOutIcon = materialIcon('remove');
 const pickCentreIcon = materialIcon('my-location');
 
-/** Pins closer than this on screen would cover each other: they are drawn as one group that zooms in. */
-const OVERLAP = { x: 84, y: 30 };
-const CLUSTER_SIZE = 44;
-
-/**
- * The pins inside the view, in the caller's order (nearest first), each either alone or heading the group of the
- * later pins it would cover; a group says how many it holds, so nothing on the map is left uncounted.
- */
-function pinGroups(pins: readonly MapPin[], size: MapSize, view: MapViewState) {
-  const groups: { pin: MapPin; x: number; y: number; count: number; lat: number; lng: number }[] = [];
-  for (const pin of pins) {
-    const { x, y } = toScreen(view, size, pin);
-    if (x < -40 || x > size.width + 40 || y < 0 || y > size.height + PIN_HEIGHT) continue;
-    const near = groups.find((g) => Math.abs(g.x - x) < OVERLAP.x && Math.abs(g.y - y) < OVERLAP.y);
-    if (near !== undefined) {
-      near.count++;
-      near.lat += pin.lat;
-      near.lng += pin.lng;
-    } else if (groups.length < MAX_DRAWN_PINS)
-      groups.push({ pin, x, y, count: 1, lat: pin.lat, lng: pin.lng });
-  }
-  // A group's middle, where pressing it zooms to.
-  return groups.map((g) => ({ ...g, middle: { lat: g.lat / g.count, lng: g.lng / g.count } }));
-}
-
-/** Lines a round distance apart (the scale bar's), so the grid reads as distance at every zoom. */
-const Grid = memo(function Grid({ size, view }: { size: MapSize; view: MapViewState }) {
-  const stepPx = scaleBar(view.pxPerKm, 120).px;
-  const origin = toScreen(view, size, { lat: Math.round(view.center.lat), lng: Math.round(view.center.lng) });
-  const lines = [];
-  const firstX = origin.x - Math.ceil(origin.x / stepPx) * stepPx;
-  for (let x = firstX, i = 0; x <= size.width && i < 200; x += stepPx, i++) {
-    lines.push(<View key={`v${i}`} style={[styles.vertical, { left: x, height: size.height }]} />);
-  }
-  const firstY = origin.y - Math.ceil(origin.y / stepPx) * stepPx;
-  for (let y = firstY, i = 0; y <= size.height && i < 200; y += stepPx, i++) {
-    lines.push(<View key={`h${i}`} style={[styles.horizontal, { top: y, width: size.width }]} />);
-  }
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {lines}
-    </View>
-  );
-});
-
-/** The regions' names at their centres, as many as fit without overlapping; the 시·도 when zoomed far out. */
-function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }) {
-  const regions = useKoreaRegions();
-  const places = useMemo(() => {
-    if (regions === null) return null;
-    const provinces = new Map<string, { name: string; lat: number; lng: number; n: number }>();
-    for (const region of regions.KOREA_REGIONS) {
-      const entry = provinces.get(region.province.code) ?? {
-        name: region.province.shortName,
-        lat: 0,
-        lng: 0,
-        n: 0,
-      };
-      entry.lat += region.center.lat;
-      entry.lng += region.center.lng;
-      entry.n += 1;
-      provinces.set(region.province.code, entry);
-    }
-    return {
-      provinces: [...provinces.values()].map((p) => ({ name: p.name, lat: p.lat / p.n, lng: p.lng / p.n })),
-      regions: regions.KOREA_REGIONS.map((r) => ({ name: r.name, lat: r.center.lat, lng: r.center.lng })),
-    };
-  }, [regions]);
-  if (places === null) return null;
-  const list = view.pxPerKm < PROVINCE_NAMES_BELOW_PX_PER_KM ? places.provinces : places.regions;
-  const taken: { left: number; top: number; right: number; bottom: number }[] = [];
-  const shown = [];
-  for (const place of list) {
-    const { x, y } = toScreen(view, size, place);
-    if (x < 0 || x > size.width || y < 0 || y > size.height) continue;
-    const half = place.name.length * 6 + 4;
-    const box = { left: x - half, top: y - 9, right: x + half, bottom: y + 9 };
-    if (
-      taken.some((o) => box.left < o.right && box.right > o.left && box.top < o.bottom && box.bottom > o.top)
-    ) {
-      continue;
-    }
-    taken.push(box);
-    shown.push(
-      <AppText
-        key={`${place.name}-${place.lat}`}
-        preset="caption"
-        tone="muted"
-        style={[styles.placeName, { left: box.left, top: box.top, width: 2 * half }]}
-        numberOfLines={1}
-      >
-        {place.name}
-      </AppText>,
-    );
-    if (shown.length >= 60) break;
-  }
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
-      {shown}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.cream },
   surface: { flex: 1, overflow: 'hidden', cursor: 'grab' } as object,
-  vertical: { position: 'absolute', top: 0, width: StyleSheet.hairlineWidth, backgroundColor: palette.line },
-  horizontal: {
-    position: 'absolute',
-    left: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: palette.line,
-  },
-  placeName: { position: 'absolute', textAlign: 'center' },
   here: {
     position: 'absolute',
     width: 14,

@@ -9,7 +9,7 @@ import { completedJobsProvider } from '@/core/queries/worker_stats';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { ReportIconButton } from '@/core/widgets/report_action';
+import { ReportIconButton } from '@/core/connected/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useShownName } from '@/core/widgets/person_name';
 import { useLoadFailedText } from '@/core/widgets/live_states';

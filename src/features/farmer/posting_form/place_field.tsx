@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import type { LatLng } from '@/core/geo/lat_lng';
 import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import { useAction } from '@/core/providers/use_action';
 import type { LocateResult } from '@/core/services/location_service';
@@ -11,21 +12,18 @@ import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { TextField } from '@/core/widgets/text_field';
 import { PlaceMap } from '@/core/widgets/map/place_map';
-import type { MapPoint } from '@/core/widgets/map/map_view_state';
 import { CenteredProgress } from '@/core/widgets/live_states';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
 import { LocalizationsContext, useAppLocalizations, useTexts } from '@/l10n/app_localizations';
 
-import type { PostingPlace } from './posting_form_model';
-
 /** The chosen place and how it was chosen, for the line that shows it. */
-export type ChosenPlace = PostingPlace &
+export type ChosenPlace = LatLng &
   (
     { readonly how: 'map' } | { readonly how: 'device' } | { readonly how: 'region'; readonly region: string }
   );
 
 /** Where the map picker opens with nothing chosen yet: the middle of the farmland around Icheon. */
-const PICKER_START: MapPoint = { lat: 37.2722, lng: 127.435 };
+const PICKER_START: LatLng = { lat: 37.2722, lng: 127.435 };
 const MAX_REGION_RESULTS = 30;
 
 interface PlaceFieldProps {
@@ -49,7 +47,7 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
     onSuccess: (result: LocateResult) => {
       if (result.kind === 'position') {
         setLocateProblem(null);
-        onChange({ how: 'device', lat: result.position.latitude, lng: result.position.longitude });
+        onChange({ how: 'device', ...result.position });
       } else {
         setLocateProblem(result.kind === 'refused' ? t.locationRefused : t.locationUnavailable);
       }
@@ -135,9 +133,9 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
 }
 
 /** A map in pick mode: a tap places the point, the button takes it. */
-function MapPicker({ start, onDone }: { start: MapPoint; onDone: (point: MapPoint | null) => void }) {
+function MapPicker({ start, onDone }: { start: LatLng; onDone: (point: LatLng | null) => void }) {
   const t = useTexts().postingForm;
-  const [point, setPoint] = useState<MapPoint | null>(null);
+  const [point, setPoint] = useState<LatLng | null>(null);
   return (
     <View style={styles.picker}>
       <AppText preset="heading" role="heading">
@@ -165,7 +163,7 @@ function MapPicker({ start, onDone }: { start: MapPoint; onDone: (point: MapPoin
 interface RegionChoice {
   readonly code: string;
   readonly label: string;
-  readonly center: MapPoint;
+  readonly center: LatLng;
 }
 
 /** The 시·군·구 list, searched by what is typed (Korean or Latin letters). */

@@ -83,7 +83,7 @@ describe('the posting form and the store agree on the bounds', () => {
 describe('the place of a new posting', () => {
   it('is the point the farmer chose, beside the typed text', () => {
     const posting = buildPosting(input({ locationLabel: ' 부발읍 농장 ' }), 'f1', 'p1', now);
-    expect(posting.location.toMap()).toEqual({ lat: 37.2722, lng: 127.435 });
+    expect(posting.location).toEqual({ lat: 37.2722, lng: 127.435 });
     expect(posting.locationLabel).toBe('부발읍 농장');
   });
 

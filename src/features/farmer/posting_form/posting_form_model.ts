@@ -1,4 +1,5 @@
-import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { isValidLatLng, latLng, type LatLng } from '@/core/geo/lat_lng';
+import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import {
   DESCRIPTION_MAX_LENGTH,
   LOCATION_LABEL_MAX_LENGTH,
@@ -11,19 +12,6 @@ import {
 
 /** The crop or work type choices, stored as these Korean words in every language (labels: `cropTypeLabel`). */
 export const cropTypes = ['고구마', '벼', '파프리카', '인삼', '사과', '배', '포도', '기타'] as const;
-
-/** Where the job is, as the farmer chose it: a point on the map, the device's position or a region's centre. */
-export interface PostingPlace {
-  readonly lat: number;
-  readonly lng: number;
-}
-
-const isPoint = (place: PostingPlace | null): place is PostingPlace =>
-  place !== null &&
-  Number.isFinite(place.lat) &&
-  Number.isFinite(place.lng) &&
-  Math.abs(place.lat) <= 90 &&
-  Math.abs(place.lng) <= 180;
 
 const DAY_MS = 86_400_000;
 const YEAR_MS = 365 * DAY_MS;
@@ -68,7 +56,8 @@ export interface PostingFormInput {
   readonly mealProvided: boolean;
   readonly locationLabel: string;
   /** Null until the farmer has chosen one. */
-  readonly place: PostingPlace | null;
+  /** Where the job is, as the farmer chose it: a point on the map, the device's position or a region's centre. */
+  readonly place: LatLng | null;
   readonly description: string;
 }
 
@@ -103,7 +92,7 @@ export function validatePostingForm(input: PostingFormInput, now: Date = new Dat
   };
   note('title', textProblem(input.title, textLimits.title));
   note('locationLabel', textProblem(input.locationLabel, textLimits.locationLabel));
-  if (!isPoint(input.place)) note('place', 'placeRequired');
+  if (input.place === null || !isValidLatLng(input.place)) note('place', 'placeRequired');
   note('description', textProblem(input.description, textLimits.description));
   if (blank(input.wage)) note('wage', 'required');
   else {
@@ -133,7 +122,7 @@ export function buildPosting(
 ): PostingModel {
   const wage = parseWage(input.wage);
   if (wage === null) throw new Error('The wage of a posting must be a positive whole number');
-  if (!isPoint(input.place)) throw new Error('A posting needs a place');
+  if (input.place === null || !isValidLatLng(input.place)) throw new Error('A posting needs a place');
   return new PostingModel({
     id,
     farmerUid,
@@ -143,7 +132,7 @@ export function buildPosting(
     headcount: input.headcount,
     wage,
     mealProvided: input.mealProvided,
-    location: new GeoPointModel(input.place.lat, input.place.lng),
+    location: latLng(input.place.lat, input.place.lng),
     locationLabel: input.locationLabel.trim(),
     description: input.description.trim(),
     status: PostingStatus.open,

@@ -24,7 +24,7 @@ const asFarmer = (store: DocumentStore) =>
   store.set('users', FARMER, { uid: FARMER, name: '김농부', role: 'farmer' });
 
 /** Where the farmer's phone says it is; the form takes it as the posting's place. */
-const FARM = { latitude: 37.2412, longitude: 127.5093 };
+const FARM = { lat: 37.2412, lng: 127.5093 };
 
 async function openForm(options: { store?: EmbeddedStore } = {}) {
   const store = options.store ?? new EmbeddedStore();
@@ -112,7 +112,7 @@ describe('PostingFormScreen', () => {
     expect(stored!.id).toMatch(UUID);
     expect((await store.get('postings', stored!.id)).data()?.['id']).toBe(stored!.id);
     const location = stored!['location'] as { latitude: number; longitude: number };
-    expect([location.latitude, location.longitude]).toEqual([FARM.latitude, FARM.longitude]);
+    expect([location.latitude, location.longitude]).toEqual([FARM.lat, FARM.lng]);
     // not picked: 24 hours after the form opened, with that time of day
     const workDate = (stored!['workDate'] as { toDate(): Date }).toDate().getTime();
     expect(workDate - opened).toBeGreaterThanOrEqual(86_400_000 - 1000);

@@ -125,7 +125,7 @@ describe('the posting form place', () => {
     fill('농장');
     fireEvent.press(screen.getByTestId('posting-place-device'));
     await waitFor(() => expect(screen.getByTestId('posting-place-device')).toBeDisabled());
-    await act(async () => answer({ kind: 'position', position: { latitude: 36.5, longitude: 127.9 } }));
+    await act(async () => answer({ kind: 'position', position: { lat: 36.5, lng: 127.9 } }));
     expect(screen.getByTestId('posting-place-device')).toBeEnabled();
     expect((await publishedPosting(store)).point).toEqual({ lat: 36.5, lng: 127.9 });
   });

@@ -1,7 +1,8 @@
+import { latLng } from '@/core/geo/lat_lng';
 import { act, screen } from 'expo-router/testing-library';
 
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
-import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import type { renderApp } from '@/testing/render_app';
 
@@ -23,7 +24,7 @@ export function posting(fields: Partial<ConstructorParameters<typeof PostingMode
     headcount: 4,
     wage: 1_200_000,
     mealProvided: false,
-    location: new GeoPointModel(37.3, 127.6),
+    location: latLng(37.3, 127.6),
     locationLabel: '이천',
     description: '설명',
     status: PostingStatus.open,

@@ -13,7 +13,7 @@ import { palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
 import { OutlineButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
-import { ReportIconButton } from '@/core/widgets/report_action';
+import { ReportIconButton } from '@/core/connected/report_action';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
@@ -24,7 +24,7 @@ import {
   farmerCompletedJobsProvider,
   workerCompletedJobsProvider,
   type CompletedEntry,
-} from '@/core/queries/completed_jobs';
+} from '@/core/queries/completed_job_pages';
 import type { PagedList } from '@/core/queries/paged_list';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { hasRatedProvider } from '@/core/queries/ratings';

@@ -5,10 +5,11 @@
  * @device-zone Asia/Ho_Chi_Minh
  */
 
+import { latLng } from '@/core/geo/lat_lng';
 import { recordContent, type RecordState } from '@/core/repository/models/day_record_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { CheckoutModel } from '@/core/repository/models/checkout_model';
-import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 
 import { formatDate } from '@/l10n/dates';
 
@@ -26,7 +27,7 @@ const posting = new PostingModel({
   headcount: 1,
   wage: 130000,
   mealProvided: false,
-  location: new GeoPointModel(36.2, 127.1),
+  location: latLng(36.2, 127.1),
   locationLabel: '논산',
   description: '',
   status: PostingStatus.open,

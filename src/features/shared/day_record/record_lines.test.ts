@@ -1,5 +1,6 @@
+import { latLng } from '@/core/geo/lat_lng';
 import { recordContent } from '@/core/repository/models/day_record_model';
-import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { CheckoutModel } from '@/core/repository/models/checkout_model';
 
@@ -17,7 +18,7 @@ const posting = new PostingModel({
   headcount: 2,
   wage: 130000,
   mealProvided: true,
-  location: new GeoPointModel(36.2, 127.1),
+  location: latLng(36.2, 127.1),
   locationLabel: '논산 <딸기> 농장',
   description: '',
   status: PostingStatus.open,
@@ -101,5 +102,7 @@ describe('the record in two languages', () => {
     expect(distanceText({ lat: 37.2, lng: 127.1 }, posting.location, 'th')).toBe(
       'ห่างจากสถานที่ในประกาศ 111 กม.',
     );
+    // A stored position gone bad says nothing rather than failing the record.
+    expect(distanceText({ lat: 200, lng: 127.1 }, posting.location, 'ko')).toBeNull();
   });
 });

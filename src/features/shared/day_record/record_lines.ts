@@ -1,6 +1,6 @@
 import type { DayRecordContent, RecordState } from '@/core/repository/models/day_record_model';
 import { formatWage } from '@/core/utils/format';
-import { haversineDistanceKm } from '@/core/utils/geo_utils';
+import { distanceKm, isValidLatLng, type LatLng } from '@/core/geo/lat_lng';
 import type { LanguageCode } from '@/l10n/app_localizations';
 import { formatDate, koreanClock, koreanMonth } from '@/l10n/dates';
 import { dayRecordTexts } from '@/l10n/sections/day_record_texts';
@@ -203,11 +203,12 @@ export function monthlyTotals(
 
 /** How far a check-in or check-out was from the posting's place, when the phone told where it was. */
 export function distanceText(
-  position: { lat: number; lng: number } | undefined,
-  place: { lat: number; lng: number },
+  position: LatLng | undefined,
+  place: LatLng,
   language: LanguageCode,
 ): string | null {
-  if (position === undefined) return null;
-  const km = haversineDistanceKm(position.lat, position.lng, place.lat, place.lng);
+  // A stored point gone bad is measured as none.
+  if (position === undefined || !isValidLatLng(position) || !isValidLatLng(place)) return null;
+  const km = distanceKm(position, place);
   return dayRecordTexts[language].distance(km < 10 ? km.toFixed(1) : Math.round(km).toString());
 }

@@ -6,7 +6,7 @@ import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { UserRole } from '@/core/repository/models/user_model';
-import { pushSettingsProvider } from '@/core/queries/notifications';
+import { pushSettingsProvider } from '@/core/queries/inbox';
 import type { PushTopic } from '@/core/trusted/notification_events';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';

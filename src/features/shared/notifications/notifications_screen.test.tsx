@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setLocaleAction } from '@/core/providers/locale_provider';
 import { NotificationModel } from '@/core/repository/models/notification_model';
 import { UserRole } from '@/core/repository/models/user_model';
-import { inboxProvider } from '@/core/queries/notifications';
+import { inboxProvider } from '@/core/queries/inbox';
 import { notificationPath } from '@/core/router/notification_paths';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { withInProcessTriggers } from '@/core/trusted/in_process_triggers';

@@ -1,10 +1,11 @@
+import { latLng } from '@/core/geo/lat_lng';
 import { checkinDocumentId } from '@/core/repository/documents/document_checkin_repository';
 import { postingDocument } from '@/core/repository/documents/document_posting_repository';
 import { USER_PRIVATE, userDocuments } from '@/core/repository/documents/document_user_repository';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
-import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import { UserModel, type UserFields } from '@/core/repository/models/user_model';
 import type { DocumentStore } from '@/core/store/document_store';
 
@@ -41,7 +42,7 @@ export async function putPosting(
     headcount: 2,
     wage: extra.wage ?? 120000,
     mealProvided: true,
-    location: new GeoPointModel(37.3, 127.6),
+    location: latLng(37.3, 127.6),
     locationLabel: '이천시',
     description: '',
     status: extra.status ?? PostingStatus.open,

@@ -1,14 +1,13 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
+import type { LatLng } from '@/core/geo/lat_lng';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { routes } from '@/core/router/routes';
 import { formatWage } from '@/core/utils/format';
 import type { MapPin } from '@/core/widgets/map/map_pins';
 import { PlaceMap } from '@/core/widgets/map/place_map';
 import { useTexts } from '@/l10n/app_localizations';
-
-import type { LatLng } from './worker_home_model';
 
 interface PostingMapProps {
   /** Where the map opens when no posting is shown; later values do not move it. */

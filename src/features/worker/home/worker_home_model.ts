@@ -1,11 +1,7 @@
-import type { LatLng } from '@/core/geo/lat_lng';
-import { distanceKm } from '@/core/geo/lat_lng';
+import { distanceKm, type LatLng } from '@/core/geo/lat_lng';
 import type { WorkerPlace } from '@/core/providers/nearby_settings';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { NearbyPosting } from '@/core/repository/posting_repository';
-import type { DevicePosition } from '@/core/services/location_service';
-
-export type { LatLng };
 
 /** The map's centre when neither a position nor a posting is known. */
 export const defaultCenter = { lat: 37.2984, lng: 127.6378 } as const;
@@ -17,11 +13,8 @@ export interface SearchOrigin {
   readonly place: WorkerPlace | null;
 }
 
-export function searchOrigin(
-  position: DevicePosition | null,
-  place: WorkerPlace | null,
-): SearchOrigin | null {
-  if (position !== null) return { point: { lat: position.latitude, lng: position.longitude }, place: null };
+export function searchOrigin(position: LatLng | null, place: WorkerPlace | null): SearchOrigin | null {
+  if (position !== null) return { point: position, place: null };
   return place === null ? null : { point: place.center, place };
 }
 

@@ -12,7 +12,7 @@ import {
 } from '@/core/providers/nearby_settings';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import type { PostingModel } from '@/core/repository/models/posting_model';
-import type { PagedList } from '@/core/repository/paged_list';
+import type { GrowingList } from '@/core/repository/growing_list';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import {
   nearbyOpenPostingsProvider,
@@ -25,7 +25,7 @@ import { cardSurface, palette, withAlpha } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
 import { AppText } from '@/core/widgets/app_text';
 import { CopyrightFooter } from '@/core/widgets/copyright_footer';
-import { NotificationBell } from '@/core/widgets/notification_bell';
+import { NotificationBell } from '@/core/connected/notification_bell';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { BusyIndicator, LiveValue } from '@/core/widgets/live_states';
 import { Screen } from '@/core/widgets/screen';
@@ -53,7 +53,7 @@ const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
 
 interface HomeList {
   readonly cards: readonly PostingWithDistance[];
-  readonly page: PagedList<unknown>;
+  readonly page: GrowingList<unknown>;
 }
 
 /**
@@ -138,7 +138,7 @@ export function WorkerHomeScreen() {
             <PostingMap
               center={mapCenter(from, cards)}
               postings={cards.map((item) => item.posting)}
-              here={position && { lat: position.latitude, lng: position.longitude }}
+              here={position}
             />
           ) : (
             <PostingList items={cards} page={page} />
@@ -186,7 +186,7 @@ function ModeToggle({
   );
 }
 
-function PostingList({ items, page }: { items: readonly PostingWithDistance[]; page: PagedList<unknown> }) {
+function PostingList({ items, page }: { items: readonly PostingWithDistance[]; page: GrowingList<unknown> }) {
   const t = useTexts().workerHome;
   const near = useTexts().nearby;
   const list = useRef<FlatList<PostingWithDistance>>(null);

@@ -6,7 +6,6 @@ import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
-import { GeoPointModel } from '@/core/repository/models/posting_model';
 import { checkinProvider } from '@/core/queries/checkins';
 import { palette, shapes, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
@@ -50,9 +49,7 @@ export function CheckinPart({
           postingId,
           workerUid,
           checkedInAt: new Date(),
-          ...(position === null
-            ? {}
-            : { position: new GeoPointModel(position.latitude, position.longitude) }),
+          ...(position === null ? {} : { position }),
         }),
       ),
     { failureText: t.checkInFailed },

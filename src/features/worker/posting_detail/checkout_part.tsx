@@ -6,7 +6,6 @@ import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import type { CheckinModel } from '@/core/repository/models/checkin_model';
-import { GeoPointModel } from '@/core/repository/models/posting_model';
 import { checkoutProvider } from '@/core/queries/day_records';
 import { postingDetailProvider } from '@/core/queries/postings';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
@@ -41,7 +40,7 @@ export function CheckoutPart({
         applicationId,
         postingId,
         workerUid,
-        ...(position === null ? {} : { position: new GeoPointModel(position.latitude, position.longitude) }),
+        ...(position === null ? {} : { position }),
       }),
     { failureText: t.checkOutFailed },
   );

@@ -9,10 +9,10 @@ import type { PostingModel } from '@/core/repository/models/posting_model';
 import { palette } from '@/core/theme/app_theme';
 import { ratingFigure } from '@/core/utils/rating_figure';
 import { AppText } from '@/core/widgets/app_text';
-import { leftPageNoticeProvider } from '@/core/widgets/left_page_notice';
+import { leftPageNoticeProvider } from '@/core/connected/left_page_notice';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useShownName } from '@/core/widgets/person_name';
-import { ReportIconButton } from '@/core/widgets/report_action';
+import { ReportIconButton } from '@/core/connected/report_action';
 import { leavePage } from '@/core/widgets/screen_header';
 import { useTexts } from '@/l10n/app_localizations';
 

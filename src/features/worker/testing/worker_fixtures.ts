@@ -1,7 +1,8 @@
+import { latLng } from '@/core/geo/lat_lng';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { postingDocument } from '@/core/repository/documents/document_posting_repository';
 import { blockDocumentId } from '@/core/repository/models/block_model';
-import { GeoPointModel, PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
+import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import type { DocumentStore } from '@/core/store/document_store';
 
 let created = 0;
@@ -18,7 +19,7 @@ export function postingFixture(fields: Partial<PostingModel> & { id: string; at?
     headcount: 3,
     wage: 150_000,
     mealProvided: true,
-    location: at ? new GeoPointModel(at[0], at[1]) : new GeoPointModel(37.3, 127.63),
+    location: at ? latLng(at[0], at[1]) : latLng(37.3, 127.63),
     locationLabel: '경기도 이천시',
     description: '아침 7시에 시작합니다.',
     status: PostingStatus.open,

@@ -6,9 +6,9 @@ import { localeProvider } from '../providers/locale_provider';
 import { authSessionProvider } from '../providers/session_providers';
 import { useLive } from '../providers/use_live';
 import { displayedText, type NotificationModel } from '../repository/models/notification_model';
-import { inboxProvider } from '@/core/queries/notifications';
+import { inboxProvider } from '@/core/queries/inbox';
 import { useTexts } from '../../l10n/app_localizations';
-import { MessageSnackbar } from './message_snackbar';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 
 /**
  * Says so in a snack bar when a notification arrives while the app is open (a push shows none in the foreground).

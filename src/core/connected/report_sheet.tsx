@@ -7,9 +7,9 @@ import type { Action } from '../providers/use_action';
 import { REPORT_DETAIL_MAX_LENGTH, ReportReason } from '../repository/models/report_model';
 import { palette, withAlpha } from '../theme/app_theme';
 import { useTexts } from '../../l10n/app_localizations';
-import { OutlineButton, PrimaryButton } from './app_buttons';
-import { AppText } from './app_text';
-import { TextField } from './text_field';
+import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
+import { AppText } from '@/core/widgets/app_text';
+import { TextField } from '@/core/widgets/text_field';
 
 const REASONS = [
   ReportReason.falseInfo,

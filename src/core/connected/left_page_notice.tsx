@@ -1,7 +1,7 @@
 import { atom, useAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { MessageSnackbar } from './message_snackbar';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 
 /**
  * A notice that outlives the page that raised it: a page that closes itself on success (the posting detail once its

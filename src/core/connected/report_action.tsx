@@ -11,9 +11,9 @@ import { ownReportProvider } from '../queries/reports';
 import type { ReportReason } from '../repository/models/report_model';
 import { palette } from '../theme/app_theme';
 import { useTexts } from '../../l10n/app_localizations';
-import { AppDialog } from './app_dialog';
-import { AppText } from './app_text';
-import { MessageSnackbar } from './message_snackbar';
+import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppText } from '@/core/widgets/app_text';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { ReportSheet } from './report_sheet';
 
 interface ReportSlotProps {

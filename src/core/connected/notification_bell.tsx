@@ -7,11 +7,11 @@ import { authSessionProvider } from '../providers/session_providers';
 import { useLive } from '../providers/use_live';
 import { INBOX_LIMIT } from '../repository/documents/document_notification_repository';
 import type { NotificationModel } from '../repository/models/notification_model';
-import { inboxProvider } from '@/core/queries/notifications';
+import { inboxProvider } from '@/core/queries/inbox';
 import { routes } from '../router/routes';
 import { palette } from '../theme/app_theme';
 import { useTexts } from '../../l10n/app_localizations';
-import { materialIcon } from './material_icon';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 /** How many of the loaded inbox entries are unread. */
 const unreadCount = (inbox: readonly NotificationModel[]) =>

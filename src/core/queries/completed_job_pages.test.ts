@@ -12,7 +12,7 @@ import {
   watchFarmerCompletedJobPages,
   watchWorkerCompletedJobPages,
   type CompletedEntry,
-} from './completed_jobs';
+} from './completed_job_pages';
 import { combineLatest, switchMap } from './stream_combinators';
 
 const keys = (pages: { items: readonly CompletedEntry[] } | undefined) => pages?.items.map(entryKey);

@@ -1,0 +1,148 @@
+import { PanResponder, type GestureResponderEvent } from 'react-native';
+
+import type { LatLng } from '@/core/geo/lat_lng';
+
+import {
+  fitted,
+  fromScreen,
+  panned,
+  zoomed,
+  ZOOM_STEP,
+  type MapSize,
+  type MapViewState,
+} from './map_view_state';
+
+/** A press that moves less than this many pixels is a tap, not a drag. */
+const TAP_SLOP = 6;
+
+type Touch = { x: number; y: number };
+
+const touchesOf = (event: GestureResponderEvent): Touch[] =>
+  event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
+
+const spread = (touches: readonly Touch[]) =>
+  Math.hypot(touches[0]!.x - touches[1]!.x, touches[0]!.y - touches[1]!.y);
+
+export /**
+ * The map's view and its gestures, outside React: the responder's callbacks read and move the view as the finger
+ * goes, without a render in between; the component draws what `snapshot` says.
+ */
+class MapController {
+  private size: MapSize | null = null;
+  private view: MapViewState | null = null;
+  private state: { size: MapSize | null; view: MapViewState | null } = { size: null, view: null };
+  private readonly listeners = new Set<() => void>();
+  private onPick: ((point: LatLng) => void) | null = null;
+  private start: MapViewState | null = null;
+  private startTouches: Touch[] = [];
+  private startAt: { x: number; y: number } | null = null;
+  private moved = 0;
+
+  constructor(private readonly opening: { pins: readonly LatLng[]; center: LatLng; fitPins: boolean }) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.state;
+
+  setPickHandler(onPick: ((point: LatLng) => void) | null): void {
+    this.onPick = onPick;
+  }
+
+  /** The first view is made once the size is known: fitted to the pins then, never again while shown. */
+  layout(width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
+    if (this.size?.width === width && this.size.height === height) return;
+    this.size = { width, height };
+    this.view ??= fitted(this.opening.fitPins ? this.opening.pins : [], this.size, this.opening.center);
+    this.publish();
+  }
+
+  zoomBy(factor: number, anchor?: { x: number; y: number }): void {
+    if (this.size === null || this.view === null) return;
+    this.show(zoomed(this.view, this.size, factor, anchor));
+  }
+
+  /** Centres the view on a point, scaled by `factor` (a pressed group of pins). */
+  focus(point: LatLng, factor: number): void {
+    if (this.size === null || this.view === null) return;
+    // Panned by nothing, so the centre is kept within the country as a drag keeps it.
+    this.show(zoomed(panned({ center: point, pxPerKm: this.view.pxPerKm }, 0, 0), this.size, factor));
+  }
+
+  pickCentre(): void {
+    if (this.view !== null) this.onPick?.(this.view.center);
+  }
+
+  private show(view: MapViewState): void {
+    if (view === this.view) return;
+    this.view = view;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.state = { size: this.size, view: this.view };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private rebase(event: GestureResponderEvent): void {
+    this.start = this.view;
+    this.startTouches = touchesOf(event);
+  }
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    // A drag that starts on a pin still moves the map.
+    onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+      Math.abs(gesture.dx) > TAP_SLOP || Math.abs(gesture.dy) > TAP_SLOP,
+    onPanResponderGrant: (event) => {
+      this.rebase(event);
+      this.moved = 0;
+      this.startAt = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
+    },
+    onPanResponderMove: (event) => {
+      const touches = touchesOf(event);
+      if (this.start === null || this.size === null) return;
+      if (touches.length !== this.startTouches.length) {
+        this.rebase(event);
+        return;
+      }
+      if (touches.length >= 2) {
+        this.moved = Infinity;
+        this.show(zoomed(this.start, this.size, spread(touches) / Math.max(1, spread(this.startTouches))));
+        return;
+      }
+      if (touches.length === 0) return;
+      const dx = touches[0]!.x - this.startTouches[0]!.x;
+      const dy = touches[0]!.y - this.startTouches[0]!.y;
+      this.moved = Math.max(this.moved, Math.hypot(dx, dy));
+      this.show(panned(this.start, dx, dy));
+    },
+    onPanResponderRelease: () => {
+      if (this.moved <= TAP_SLOP && this.onPick && this.view && this.size && this.startAt) {
+        this.onPick(fromScreen(this.view, this.size, this.startAt.x, this.startAt.y));
+      }
+      this.start = null;
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  /** The wheel zooms about the pointer (the browser; a phone has no wheel). */
+  listenToWheel(node: HTMLElement): () => void {
+    const onWheel = (event: WheelEvent) => {
+      if (this.view === null) return;
+      event.preventDefault();
+      const rect = node.getBoundingClientRect();
+      this.zoomBy(Math.pow(ZOOM_STEP, -event.deltaY / 300), {
+        x: event.clientX - rect.left,
+        y: event.clientY - rect.top,
+      });
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }
+}
