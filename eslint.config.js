@@ -65,6 +65,25 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // A screen draws its text, inputs and frame through the app's own widgets, which carry the presets, the
+          // language's face and the safe area.
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'SafeAreaView'],
+              message: 'Screens draw text with AppText, fields with TextField (or AppTextInput), pages in Screen.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: 'Screens draw text with AppText.',
+            },
+            {
+              name: 'react-native-safe-area-context',
+              importNames: ['SafeAreaView'],
+              message: 'Screen gives every page its safe area.',
+            },
+          ],
           patterns: [
             {
               group: ['firebase', 'firebase/*'],
