@@ -94,7 +94,7 @@ type TextPreset = keyof typeof textPresets;
  * A line of the Thai face: its marks stack above and below the letters, so it takes one and a half times the size
  * (what the face itself asks for), never less than the preset's own line.
  */
-export function thaiLineHeight(preset: TextPreset): number {
+function thaiLineHeight(preset: TextPreset): number {
   const { fontSize = 14, lineHeight = 0 } = textPresets[preset] as TextStyle;
   return Math.max(lineHeight, Math.round(fontSize * 1.5));
 }

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  type KeyboardAvoidingViewProps,
   ScrollView,
   StyleSheet,
   View,
@@ -95,9 +96,10 @@ export function Screen({
  * The phone's keyboard covers the bottom of the window: the body gives it room (iOS by padding, Android by taking
  * less height). A browser shrinks its own viewport for an on-screen keyboard, so the web leaves it alone.
  */
-const keyboardBehavior = Platform.select<'padding' | 'height' | undefined>({
-  ios: 'padding',
-  android: 'height',
+// (Written as template strings: a quoted word that is also an icon's name would go into the small icon faces.)
+const keyboardBehavior = Platform.select<KeyboardAvoidingViewProps['behavior']>({
+  ios: `padding`,
+  android: `height`,
   default: undefined,
 });
 
