@@ -71,11 +71,7 @@ export function Screen({
     <SafeAreaView style={[styles.page, { backgroundColor: palette[background] }]} edges={edges}>
       <View style={styles.column} role="main">
         {title !== undefined && <ScreenHeader title={title} back={back} actions={actions} />}
-        <KeyboardAvoidingView
-          style={styles.body}
-          behavior={keyboardBehavior}
-          enabled={keyboardBehavior !== undefined}
-        >
+        <KeyboardRoom style={styles.body} behavior={keyboardBehavior}>
           {preset === 'fixed' ? (
             <View style={[styles.body, contentStyle]} testID={testID}>
               {children}
@@ -86,7 +82,7 @@ export function Screen({
             </ScreenScroll>
           )}
           {footer}
-        </KeyboardAvoidingView>
+        </KeyboardRoom>
       </View>
     </SafeAreaView>
   );
@@ -102,6 +98,8 @@ const keyboardBehavior = Platform.select<KeyboardAvoidingViewProps['behavior']>(
   android: `height`,
   default: undefined,
 });
+/** The body's keyboard-aware box on the phone; a plain one in the browser, which needs no measuring. */
+const KeyboardRoom = keyboardBehavior === undefined ? View : KeyboardAvoidingView;
 
 /**
  * A page's scrolling body, for a page that scrolls only once its content has come (a detail behind its read): a tap
