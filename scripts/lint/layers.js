@@ -30,7 +30,7 @@ const LAYERS = [
 
 /**
  * The leaves, under every layer: texts, theme, pure helpers, places and settings. They import nothing of the layers
- * above; among themselves the only edge is the texts' use of the pure helpers.
+ * above; a leaf may import another (the texts use the pure helpers).
  */
 const LEAVES = ['src/l10n', 'src/core/theme', 'src/core/utils', 'src/core/geo', 'src/core/config'];
 
