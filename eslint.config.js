@@ -71,7 +71,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'SafeAreaView'],
-              message: 'Screens draw text with AppText, fields with TextField (or AppTextInput), pages in Screen.',
+              message:
+                'Screens draw text with AppText, fields with TextField (or AppTextInput), pages in Screen.',
             },
             {
               name: 'react-native-paper',

@@ -10,7 +10,9 @@ const WIDE = { width: 1280, height: 800 };
 /** The box of the page's main landmark (the frame's column). */
 const mainBox = (page) =>
   page.evaluate(() => {
-    const mains = [...document.querySelectorAll('[role="main"]')].filter((element) => element.offsetWidth > 0);
+    const mains = [...document.querySelectorAll('[role="main"]')].filter(
+      (element) => element.offsetWidth > 0,
+    );
     const box = mains.at(-1).getBoundingClientRect();
     return { left: box.left, right: box.right, width: box.width };
   });
