@@ -2,74 +2,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers, from the top down. A layer imports only from the layers below it (docs/architecture.md); the order is
-// strict, so no two folders can import each other, however indirectly.
-const layer = {
-  app: './src/app',
-  features: './src/features',
-  // Shared parts that read the app's state (the report sheet and action, the bell, the arrivals, the opened
-  // notification's navigator, the notices), built from the design system below them.
-  connected: './src/core/connected',
-  // Shared components may watch providers and navigate, as screens do; no layer below them knows a component.
-  widgets: './src/core/widgets',
-  router: './src/core/router',
-  providers: './src/core/providers',
-  // Every read a screen makes, as query atoms, and the repositories made into state.
-  queries: './src/core/queries',
-  // Which store, sign-in gateway and trusted operations the app runs on, chosen once from the settings.
-  backend: './src/core/backend',
-  // The demo data set an empty embedded store can be filled with.
-  demo: './src/core/demo',
-  repository: './src/core/repository',
-  // What a client may not be trusted with: carried by the backends, run by the functions too.
-  trusted: './src/core/trusted',
-  // Thin services over outside facilities (Kakao, push, location, translation).
-  services: './src/core/services',
-  auth: './src/core/auth',
-  // The document store's port and its two adapters.
-  store: './src/core/store',
-  l10n: './src/l10n',
-  theme: './src/core/theme',
-  utils: './src/core/utils',
-  // Places and distances: the geohash helpers over geofire-common and the shipped list of Korea's regions.
-  geo: './src/core/geo',
-  config: './src/core/config',
-  root: ['./src/ondari_app.tsx', './src/main.ts', './src/start.ts'],
-};
+const { LAYERS, LEAVES } = require('./scripts/lint/layers');
+
+// The layers, from the top down (scripts/lint/layers.js, the same list as docs/architecture.md's table). A layer
+// imports only from the layers below it; the order is strict, so no two folders can import each other, however
+// indirectly.
+const paths = (folders) => folders.map((folder) => `./${folder}`);
 
 /** `target` may not import from any of `above`. */
-function zone(name, above) {
-  const from = above.flatMap((other) => layer[other]);
+function zone(name, target, above) {
   return {
-    target: layer[name],
-    from,
-    message: `${name} sits below ${above.join(', ')}: imports point down the layers (docs/conventions.md).`,
+    target: paths(target),
+    from: above.flatMap((layer) => paths(layer.folders)),
+    message: `${name} sits below ${above.map((layer) => layer.name).join(', ')}: imports point down the layers (docs/architecture.md).`,
   };
 }
 
-const layerOrder = [
-  'app',
-  'features',
-  'connected',
-  'widgets',
-  'router',
-  'providers',
-  'queries',
-  'backend',
-  'demo',
-  'repository',
-  'trusted',
-  'services',
-  'auth',
-  'store',
-];
-const leaves = ['l10n', 'theme', 'utils', 'geo', 'config'];
-
 const layerZones = [
-  // Each layer sits below every layer before it in the order, and below the app's root files.
-  ...layerOrder.slice(1).map((name, index) => zone(name, ['root', ...layerOrder.slice(0, index + 1)])),
+  // Each layer sits below every layer before it in the order.
+  ...LAYERS.slice(1).map((layer, index) => zone(layer.name, layer.folders, LAYERS.slice(0, index + 1))),
   // The leaves: texts, theme, pure helpers, places and settings import nothing of the app above them.
-  ...leaves.map((name) => zone(name, ['root', ...layerOrder])),
+  ...LEAVES.map((leaf) => zone(leaf, [leaf], LAYERS)),
 ];
 
 module.exports = defineConfig([
@@ -112,6 +65,26 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // A screen draws its text, inputs and frame through the app's own widgets, which carry the presets, the
+          // language's face and the safe area.
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'SafeAreaView'],
+              message:
+                'Screens draw text with AppText, fields with TextField (or AppTextInput), pages in Screen.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: 'Screens draw text with AppText.',
+            },
+            {
+              name: 'react-native-safe-area-context',
+              importNames: ['SafeAreaView'],
+              message: 'Screen gives every page its safe area.',
+            },
+          ],
           patterns: [
             {
               group: ['firebase', 'firebase/*'],

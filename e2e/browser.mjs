@@ -19,6 +19,17 @@ export function findChromium() {
 }
 
 /**
+ * Where a screenshot the README shows is written: beside the run's other screenshots (`e2e/artifacts/readme/`), so
+ * a run leaves the checkout as it found it; with `E2E_README_SCREENSHOTS=1`, over the README's own in
+ * `docs/screenshots/` (to redraw them after a change to what they show).
+ */
+export function readmeScreenshot(name) {
+  if (process.env.E2E_README_SCREENSHOTS === '1') return `docs/screenshots/${name}.png`;
+  mkdirSync('e2e/artifacts/readme', { recursive: true });
+  return `e2e/artifacts/readme/${name}.png`;
+}
+
+/**
  * `locale` is the browser's language (what a first visit starts in); `viewport` its window; `serviceWorkers`
  * 'block' keeps the offline shell's worker out, for a journey that refuses a file the worker would serve from its cache.
  */
@@ -63,10 +74,13 @@ export async function openApp({
     });
   });
   const page = await context.newPage();
+  // What the page warns about in its console (a journey that checks for none reads them).
+  const consoleWarnings = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
       cspViolations.push(message.text());
     }
+    if (message.type() === 'warning') consoleWarnings.push(message.text());
   });
   const base = process.env.ONDARI_URL;
   if (!base) throw new Error('ONDARI_URL is not set: run the suite with `npm run e2e`');
@@ -93,6 +107,8 @@ export async function openApp({
     expectAccessible: (where) => expectAccessible(page, where),
     /** The policy's reports so far, each as one line. */
     cspViolations,
+    /** The console's warnings so far. */
+    consoleWarnings,
     async close() {
       await browser.close();
       if (cspViolations.length > 0) {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 
-import { openApp } from './browser.mjs';
+import { openApp, readmeScreenshot } from './browser.mjs';
 import { PHONE, openDemoApp, settlesOn, showsText } from './journey_helpers.mjs';
 
 const LANGUAGES = {
@@ -205,7 +205,7 @@ describe('the README login screens', () => {
         await settlesOn(app.page, '/login');
         await showsText(app.page, welcome);
         await app.page.waitForTimeout(400);
-        await app.page.screenshot({ path: `docs/screenshots/${file}.png` });
+        await app.page.screenshot({ path: readmeScreenshot(file) });
       } finally {
         await app.close();
       }

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { isOnTop } from './browser.mjs';
+import { isOnTop, readmeScreenshot } from './browser.mjs';
 import {
   PHONE,
   demoBuild,
@@ -170,7 +170,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     assert.ok(await isOnTop(worker, 'แก้ไขโปรไฟล์'));
     // long labels wrap within their tab on a 360 px phone
     assert.deepEqual(await labelsOutsideTheirTabs(worker), []);
-    await worker.screenshot({ path: 'docs/screenshots/my_info_th.png' });
+    await worker.screenshot({ path: readmeScreenshot('my_info_th') });
     await worker.getByTestId('my-info-language').click();
     await worker.getByText('Tiếng Việt', { exact: true }).click();
     await showsText(worker, 'Thông tin của tôi');
@@ -196,7 +196,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await admin.keyboard.press('Enter');
     await settlesOn(admin, '/admin');
     await showsText(admin, '정지됨');
-    await admin.screenshot({ path: 'docs/screenshots/admin_console.png' });
+    await admin.screenshot({ path: readmeScreenshot('admin_console') });
     await admin.getByTestId('admin-tab-postings').click();
     const close = admin.getByTestId(`admin-posting-close-${postingId}`);
     await close.click();

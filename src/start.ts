@@ -1,9 +1,13 @@
-import { Platform } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 import { main } from './main';
 import { registerAppShellWorker } from './core/services/app_shell_worker';
 import { fetchPagesAhead } from './core/widgets/lazy_page';
 import { loadPages } from './features/load_pages';
+import { animateWithoutNativeDriver } from './core/utils/web_animations';
+
+// The browser has no native animation driver; its animations ask for none rather than warn on every page.
+if (Platform.OS === 'web') animateWithoutNativeDriver(Animated);
 
 // Start-up catches what it expects (a Firebase that does not start, a malformed setting); anything else is a fault
 // that is still reported rather than left as an unhandled rejection.

@@ -70,6 +70,27 @@ export function fontFamiliesFor(locale: string): Record<FontWeightKey, string> {
   };
 }
 
+/**
+ * The spacing scale: gaps, paddings and margins come from it, so that pages keep one rhythm. `space.md` (12) is the
+ * usual gap in a column of fields, `space.lg` (16) a page's or a card's padding.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** The page's layout on a wide window. */
+export const layout = {
+  /** A page's content stands in a centred column no wider than this (a desktop browser, a tablet). */
+  maxContentWidth: 800,
+} as const;
+
 /** Sizes and shapes that paper takes per component rather than from the theme. */
 export const shapes = {
   cardRadius: 16,
@@ -86,7 +107,7 @@ export const cardSurface = {
   borderRadius: shapes.cardRadius,
   borderWidth: 1,
   borderColor: palette.line,
-  padding: 16,
+  padding: space.lg,
 } as const;
 
 function buildLight(fontFamily: string): MD3Theme {

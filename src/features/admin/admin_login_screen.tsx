@@ -41,7 +41,7 @@ export function AdminLoginScreen() {
   const submit = () => void entry.run(passcode);
 
   return (
-    <Screen title={t.loginTitle} scroll contentStyle={styles.content}>
+    <Screen title={t.loginTitle} preset="scroll" contentStyle={styles.content}>
       <MaterialIcons name="admin-panel-settings" size={48} color={palette.primary} style={styles.icon} />
       <AppText preset="subtitle" style={styles.prompt}>
         {t.prompt}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { palette, shapes } from '@/core/theme/app_theme';
-import { AppText, textPresets } from '@/core/widgets/app_text';
+import { AppText, AppTextInput } from '@/core/widgets/app_text';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
 import { parseTypedBirthDate, type TypedBirthDate } from './typed_birth_date';
@@ -42,7 +42,7 @@ export function BirthDateField({ text, onChangeText, onDateLeft, onOpenCalendar 
           <AppText preset="caption" tone="muted" nativeID="birth-date-label">
             {t.fieldLabel}
           </AppText>
-          <TextInput
+          <AppTextInput
             value={text}
             onChangeText={(next) => {
               setLeft(false);
@@ -55,12 +55,11 @@ export function BirthDateField({ text, onChangeText, onDateLeft, onOpenCalendar 
               if (reading.kind === 'date') onDateLeft(reading.date);
             }}
             placeholder={t.fieldPlaceholder}
-            placeholderTextColor={palette.textMuted}
             inputMode="numeric"
             accessibilityLabel={t.fieldLabel}
             aria-labelledby="birth-date-label"
             aria-invalid={problem !== null}
-            style={[textPresets.field, styles.input]}
+            style={styles.input}
             testID="birth-date-input"
           />
         </View>
@@ -126,6 +125,6 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: palette.primary, borderWidth: 1.5, margin: -0.5 },
   fieldError: { borderColor: palette.error },
   body: { flex: 1, gap: 2, paddingVertical: shapes.fieldPaddingVertical - 4 },
-  input: { color: palette.textDark, padding: 0 },
+  input: { padding: 0 },
   below: { marginTop: 6, marginHorizontal: 4 },
 });

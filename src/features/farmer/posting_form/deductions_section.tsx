@@ -7,6 +7,7 @@ import { TextField } from '@/core/widgets/text_field';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { deductionKinds, type DeductionKind, type DeductionTexts } from './deductions_input';
+import { space } from '@/core/theme/app_theme';
 
 /** What the farmer keeps back from the day wage (meals, a bed, the ride), written into each worker's day record. */
 export function DeductionsSection({
@@ -46,5 +47,5 @@ export function DeductionsSection({
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
+  section: { gap: space.sm },
 });

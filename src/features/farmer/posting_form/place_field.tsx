@@ -7,7 +7,7 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import { useAction } from '@/core/providers/use_action';
 import type { LocateResult } from '@/core/services/location_service';
-import { palette } from '@/core/theme/app_theme';
+import { palette, space } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { TextField } from '@/core/widgets/text_field';
@@ -223,29 +223,29 @@ function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => voi
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 8 },
-  buttons: { gap: 8 },
+  field: { gap: space.sm },
+  buttons: { gap: space.sm },
   sheet: {
     backgroundColor: palette.cream,
-    margin: 12,
+    margin: space.md,
     borderRadius: 16,
-    padding: 16,
+    padding: space.lg,
     height: '88%',
     maxWidth: 640,
     width: '94%',
     alignSelf: 'center',
   },
-  picker: { flex: 1, gap: 12 },
+  picker: { flex: 1, gap: space.md },
   map: { flex: 1, borderRadius: 12, overflow: 'hidden', borderWidth: 1, borderColor: palette.line },
-  pickerButtons: { flexDirection: 'row', gap: 8 },
+  pickerButtons: { flexDirection: 'row', gap: space.sm },
   pickerButton: { flex: 1 },
   results: { flex: 1 },
   result: {
     paddingVertical: 14,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.line,
   },
   pressed: { backgroundColor: palette.white },
-  noMatch: { padding: 8 },
+  noMatch: { padding: space.sm },
 });

@@ -4,15 +4,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { draftKey } from '@/core/providers/form_drafts';
+import { initialValues, keptDraftText, restoredValues, sameValues } from '@/core/providers/form_state';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { expectPath, renderApp } from '@/testing/render_app';
 
 import { FARMER } from '../testing/farmer_fixture';
-import { decodeDraft, encodeDraft, hasInput, type PostingDraft } from './posting_draft';
+import { postingFormFields, type PostingFormValues } from './posting_form_fields';
+
+/** The draft as the form's fields read it back from its text. */
+const decodeDraft = (text: string | null) => restoredValues(postingFormFields, text);
+const encodeDraft = (values: PostingFormValues) => keptDraftText(postingFormFields, values);
+/** Whether the form holds input: it differs from what an empty form opens with. */
+const hasInput = (values: PostingFormValues) =>
+  !sameValues(postingFormFields, values, initialValues(postingFormFields));
 
 const NO_DEDUCTIONS = { meals: '', lodging: '', transport: '' };
-const EMPTY: PostingDraft = {
+const EMPTY: PostingFormValues = {
   title: '',
   cropType: '고구마',
   workDate: null,
@@ -27,6 +35,10 @@ const EMPTY: PostingDraft = {
 const KEY = draftKey('postingForm', FARMER);
 
 describe('the kept draft', () => {
+  it('of an empty form holds what the form opens with', () => {
+    expect(initialValues(postingFormFields)).toEqual(EMPTY);
+  });
+
   it('comes back as it was written, the work date included', () => {
     const draft = {
       ...EMPTY,

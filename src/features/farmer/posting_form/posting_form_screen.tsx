@@ -5,11 +5,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
 
+import { useForm } from '@/core/providers/form_state';
 import { useAction } from '@/core/providers/use_action';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { routes } from '@/core/router/routes';
-import { palette } from '@/core/theme/app_theme';
+import { palette, space } from '@/core/theme/app_theme';
 import { HEADCOUNT_MAX, WAGE_MAX, WAGE_MIN } from '@/core/repository/posting_limits';
 import { PostingModel, type PostingDeductions } from '@/core/repository/models/posting_model';
 import { formatWage } from '@/core/utils/format';
@@ -24,19 +25,13 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
 import { CropTypeField } from './crop_type_field';
-import {
-  noDeductionTexts,
-  parseDeductions,
-  type DeductionKind,
-  type DeductionTexts,
-} from './deductions_input';
+import { parseDeductions, type DeductionKind } from './deductions_input';
 import { DeductionsSection } from './deductions_section';
 import { formFieldStyles } from './form_field_styles';
 import { farmerNoticeProvider } from '../widgets/farmer_notice';
-import { PlaceField, type ChosenPlace } from './place_field';
+import { PlaceField } from './place_field';
 import {
   buildPosting,
-  cropTypes,
   initialWorkDate,
   labelAfterRegion,
   pickedWorkDate,
@@ -49,7 +44,7 @@ import {
 import { materialIcon } from '@/core/widgets/material_icon';
 
 import { useLeaveGuard } from '../../shared/leave_guard';
-import { hasInput, usePostingDraft, type PostingDraft } from './posting_draft';
+import { POSTING_FORM, postingFormFields, type PostingFormValues } from './posting_form_fields';
 
 /** Writes and publishes a new posting, then closes itself; the farmer's lists pick it up by their live queries. */
 export function PostingFormScreen() {
@@ -59,58 +54,24 @@ export function PostingFormScreen() {
   const uid = useAtomValue(authSessionProvider);
   const setNotice = useSetAtom(farmerNoticeProvider);
 
-  const [title, setTitle] = useState('');
-  const [cropType, setCropType] = useState<string>(cropTypes[0]);
-  const [workDate, setWorkDate] = useState(() => initialWorkDate(new Date()));
-  const [headcount, setHeadcount] = useState(1);
-  const [wage, setWage] = useState('');
-  const [mealProvided, setMealProvided] = useState(false);
-  const [locationLabel, setLocationLabel] = useState('');
-  const [place, setPlace] = useState<ChosenPlace | null>(null);
-  const [description, setDescription] = useState('');
-  const [deductions, setDeductions] = useState<DeductionTexts>(noDeductionTexts);
+  // The half-filled form is kept on the device for its farmer, so a reload or a restart finds it again; leaving
+  // with input asks first, and leaving on purpose drops the draft. The problems show from the first press of
+  // publish on, each following what its field holds.
+  const [defaultWorkDate] = useState(() => initialWorkDate(new Date()));
+  const form = useForm(postingFormFields, {
+    draft: { form: POSTING_FORM, uid },
+    validate: (values) => validatePostingForm(inputOf(values, defaultWorkDate)),
+  });
+  const { values, set } = form;
+  const workDate = values.workDate ?? defaultWorkDate;
   const [invalidDeductions, setInvalidDeductions] = useState<DeductionKind[]>([]);
-  // Set by the first press of publish: from then on each field's problem follows what it holds, so a mended field
-  // loses its message at once.
-  const [tried, setTried] = useState(false);
   const [picker, setPicker] = useState<ReturnType<typeof workDateRange> | null>(null);
   // Set once the posting is written: the page is on its way out and takes no second press meanwhile.
   const published = useRef(false);
   const [closing, setClosing] = useState(false);
-
-  // The half-filled form is kept on the device for its farmer, so a reload or a restart finds it again; leaving
-  // with input asks first, and leaving on purpose drops the draft.
-  const [datePicked, setDatePicked] = useState(false);
-  const current: PostingDraft = {
-    title,
-    cropType,
-    workDate: datePicked ? workDate : null,
-    headcount,
-    wage,
-    mealProvided,
-    locationLabel,
-    place,
-    description,
-    deductions,
-  };
-  const draft = usePostingDraft(uid, current, (kept) => {
-    setTitle(kept.title);
-    setCropType(kept.cropType);
-    if (kept.workDate !== null) {
-      setWorkDate(kept.workDate);
-      setDatePicked(true);
-    }
-    setHeadcount(kept.headcount);
-    setWage(kept.wage);
-    setMealProvided(kept.mealProvided);
-    setLocationLabel(kept.locationLabel);
-    setPlace(kept.place);
-    setDescription(kept.description);
-    setDeductions(kept.deductions);
-  });
-  const leaveGuard = useLeaveGuard(hasInput(current) && !closing, {
+  const leaveGuard = useLeaveGuard(form.dirty && !closing, {
     leave: () => leavePage(routes.farmerHome),
-    onLeave: draft.discard,
+    onLeave: form.discardDraft,
   });
 
   const publish = useAction(
@@ -121,7 +82,7 @@ export function PostingFormScreen() {
     {
       onSuccess: () => {
         published.current = true;
-        draft.discard();
+        form.discardDraft();
         leaveGuard.release();
         setClosing(true);
         setNotice(t.published);
@@ -131,28 +92,16 @@ export function PostingFormScreen() {
     },
   );
 
-  const input: PostingFormInput = {
-    title,
-    cropType,
-    workDate,
-    headcount,
-    wage,
-    mealProvided,
-    locationLabel,
-    place: place && { lat: place.lat, lng: place.lng },
-    description,
-  };
-  const problems: FormProblems = tried ? validatePostingForm(input) : {};
+  const problems: FormProblems = form.problems;
 
   const submit = () => {
     if (published.current) return;
-    setTried(true);
-    const found = validatePostingForm(input);
-    const kept = parseDeductions(deductions);
+    const valid = form.attempt();
+    const kept = parseDeductions(values.deductions);
     setInvalidDeductions(kept.ok ? [] : kept.invalid);
-    if (Object.keys(found).length > 0 || !kept.ok) return;
+    if (!valid || !kept.ok) return;
     if (uid === null) return;
-    void publish.run(input, uid, kept.deductions);
+    void publish.run(inputOf(values, defaultWorkDate), uid, kept.deductions);
   };
 
   const problemText = (field: keyof FormProblems) => {
@@ -182,13 +131,17 @@ export function PostingFormScreen() {
         <TextField
           label={t.titleLabel}
           hint={t.titleHint}
-          value={title}
-          onChangeText={setTitle}
+          value={values.title}
+          onChangeText={(text) => set('title', text)}
           error={problemText('title')}
           testID="posting-title"
         />
 
-        <CropTypeField label={t.cropLabel} value={cropType} onChange={setCropType} />
+        <CropTypeField
+          label={t.cropLabel}
+          value={values.cropType}
+          onChange={(crop) => set('cropType', crop)}
+        />
 
         <Pressable
           onPress={() => setPicker(workDateRange(new Date()))}
@@ -220,22 +173,22 @@ export function PostingFormScreen() {
               {t.headcountLabel}
             </AppText>
             <AppText preset="subtitle" testID="posting-headcount">
-              {t.headcount(headcount)}
+              {t.headcount(values.headcount)}
             </AppText>
           </View>
           <IconButton
             icon={lessIcon}
             iconColor={palette.primary}
-            disabled={headcount <= 1}
-            onPress={() => setHeadcount((count) => Math.max(1, count - 1))}
+            disabled={values.headcount <= 1}
+            onPress={() => set('headcount', (count) => Math.max(1, count - 1))}
             accessibilityLabel={t.headcountLess}
             testID="posting-headcount-minus"
           />
           <IconButton
             icon={moreIcon}
             iconColor={palette.primary}
-            disabled={headcount >= HEADCOUNT_MAX}
-            onPress={() => setHeadcount((count) => Math.min(HEADCOUNT_MAX, count + 1))}
+            disabled={values.headcount >= HEADCOUNT_MAX}
+            onPress={() => set('headcount', (count) => Math.min(HEADCOUNT_MAX, count + 1))}
             accessibilityLabel={t.headcountMore}
             testID="posting-headcount-plus"
           />
@@ -243,8 +196,8 @@ export function PostingFormScreen() {
 
         <TextField
           label={t.wageLabel}
-          value={wage}
-          onChangeText={setWage}
+          value={values.wage}
+          onChangeText={(text) => set('wage', text)}
           keyboardType="number-pad"
           error={problemText('wage')}
           testID="posting-wage"
@@ -255,31 +208,36 @@ export function PostingFormScreen() {
             {t.mealLabel}
           </AppText>
           <Switch
-            value={mealProvided}
-            onValueChange={setMealProvided}
+            value={values.mealProvided}
+            onValueChange={(on) => set('mealProvided', on)}
             color={palette.primary}
             accessibilityLabel={t.mealLabel}
             testID="posting-meal"
           />
         </View>
 
-        <DeductionsSection value={deductions} onChange={setDeductions} invalid={invalidDeductions} />
+        <DeductionsSection
+          value={values.deductions}
+          onChange={(texts) => set('deductions', texts)}
+          invalid={invalidDeductions}
+        />
 
         <TextField
           label={t.locationLabel}
           hint={t.locationHint}
-          value={locationLabel}
-          onChangeText={setLocationLabel}
+          value={values.locationLabel}
+          onChangeText={(text) => set('locationLabel', text)}
           icon="location-on"
           error={problemText('locationLabel')}
           testID="posting-location"
         />
 
         <PlaceField
-          place={place}
+          place={values.place}
           onChange={(chosen) => {
-            setPlace(chosen);
-            if (chosen.how === 'region') setLocationLabel((typed) => labelAfterRegion(typed, chosen.region));
+            set('place', chosen);
+            if (chosen.how === 'region')
+              set('locationLabel', (typed) => labelAfterRegion(typed, chosen.region));
           }}
           error={problemText('place')}
         />
@@ -287,8 +245,8 @@ export function PostingFormScreen() {
         <TextField
           label={t.descriptionLabel}
           hint={t.descriptionHint}
-          value={description}
-          onChangeText={setDescription}
+          value={values.description}
+          onChangeText={(text) => set('description', text)}
           lines={4}
           error={problemText('description')}
           testID="posting-description"
@@ -311,10 +269,7 @@ export function PostingFormScreen() {
         onDismiss={() => setPicker(null)}
         onConfirm={({ date }) => {
           setPicker(null);
-          if (date) {
-            setWorkDate(pickedWorkDate(date));
-            setDatePicked(true);
-          }
+          if (date) set('workDate', pickedWorkDate(date));
         }}
         presentationStyle="pageSheet"
       />
@@ -324,12 +279,28 @@ export function PostingFormScreen() {
   );
 }
 
+/** What the form's values make of a posting, the work day shown until one is picked included. */
+function inputOf(values: PostingFormValues, defaultWorkDate: Date): PostingFormInput {
+  const { place } = values;
+  return {
+    title: values.title,
+    cropType: values.cropType,
+    workDate: values.workDate ?? defaultWorkDate,
+    headcount: values.headcount,
+    wage: values.wage,
+    mealProvided: values.mealProvided,
+    locationLabel: values.locationLabel,
+    place: place && { lat: place.lat, lng: place.lng },
+    description: values.description,
+  };
+}
+
 const lessIcon = materialIcon('remove-circle-outline');
 const moreIcon = materialIcon('add-circle-outline');
 
 const styles = StyleSheet.create({
-  form: { padding: 20, gap: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  form: { padding: space.xl, gap: space.lg },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   switchLabel: { flex: 1 },
-  submit: { marginTop: 8 },
+  submit: { marginTop: space.sm },
 });

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { KoreaRegion } from '@/core/geo/regions';
 import { nearbySettingsProvider, updateNearbySettingsAction } from '@/core/providers/nearby_settings';
-import { palette } from '@/core/theme/app_theme';
+import { palette, space } from '@/core/theme/app_theme';
 import { AppText, labelPresets } from '@/core/widgets/app_text';
 import { TextField } from '@/core/widgets/text_field';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
@@ -91,12 +91,12 @@ function RegionMatches({ text, onPick }: { text: string; onPick: (region: KoreaR
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 8 },
-  current: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  field: { gap: space.sm },
+  current: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 40 },
   currentLabel: { flex: 1 },
   match: {
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: palette.line,
   },

@@ -6,13 +6,21 @@ import { Chip, Menu } from 'react-native-paper';
 
 import { identityVerifierProvider } from '@/core/providers/identity_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
+import {
+  choiceField,
+  flagField,
+  pickedSetField,
+  textField,
+  useForm,
+  type FormValues,
+} from '@/core/providers/form_state';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { MAX_SHORT_TEXT_LENGTH } from '@/core/repository/models/user_checks';
 import { MAX_NAME_LENGTH, UserRole, type UserModel } from '@/core/repository/models/user_model';
 import { routes } from '@/core/router/routes';
-import { cardSurface, fontFamilies, palette, withAlpha } from '@/core/theme/app_theme';
+import { cardSurface, fontFamilies, palette, space, withAlpha } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
@@ -52,28 +60,11 @@ function ProfileForm({ latest }: { latest: UserModel }) {
   const { users } = useRepositories();
   const verifier = useAtomValue(identityVerifierProvider);
   // Filled from the record shown when the form opens; later records (the saved one included) leave what the
-  // worker is typing alone.
-  const [name, setName] = useState(latest.name);
-  const [nationality, setNationality] = useState(() => nationalityLabel(latest.nationality, language));
-  const [visaType, setVisaType] = useState<string>(latest.visaType ?? DEFAULT_VISA);
-  // Insertion order is the stored order, then the order of selection.
-  const [workTypes, setWorkTypes] = useState<ReadonlySet<string>>(() => new Set(latest.availableWorkTypes));
-  const [preferredLanguage, setPreferredLanguage] = useState(latest.preferredLanguage);
-  const [identityVerified, setIdentityVerified] = useState(latest.identityVerified);
-  // What the form last matched in the store: as it opened, then as last saved (the live record follows later).
-  const [baseline, setBaseline] = useState<ProfileValues>(() => valuesOf(latest, language));
-
-  // What the form holds and the store does not yet: leaving then asks first.
-  const values: ProfileValues = {
-    name: name.trim(),
-    nationality: nationality.trim(),
-    visaType,
-    workTypes: [...workTypes],
-    preferredLanguage,
-    identityVerified,
-  };
-  const unsaved = !sameValues(values, baseline);
-  const leaveGuard = useLeaveGuard(unsaved, { leave: leaveProfile, askOnUnload: true });
+  // worker is typing alone. Unsaved while it differs from the record as it opened, then as last saved (the live
+  // record follows later): leaving then asks first.
+  const form = useForm(profileFields, { initial: () => valuesOf(latest, language) });
+  const { values, set } = form;
+  const leaveGuard = useLeaveGuard(form.dirty, { leave: leaveProfile, askOnUnload: true });
 
   const save = useAction(
     (saved: ProfileValues) =>
@@ -90,7 +81,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         }),
       ),
     {
-      onSuccess: (_done, saved: ProfileValues) => setBaseline(saved),
+      onSuccess: (_done, saved: ProfileValues) => form.markSaved(saved),
       successText: t.saved,
       failureText: t.saveFailed,
     },
@@ -104,14 +95,14 @@ function ProfileForm({ latest }: { latest: UserModel }) {
     {
       // Only the provider's success sets the mark, and only in the form: the next save stores it.
       onSuccess: (passed) => {
-        if (passed) setIdentityVerified(true);
+        if (passed) set('identityVerified', true);
       },
       successText: (passed) => (passed ? null : t.verifyFailed),
     },
   );
 
   const toggleWorkType = (value: string) =>
-    setWorkTypes((old) => {
+    set('workTypes', (old) => {
       const next = new Set(old);
       if (next.has(value)) next.delete(value);
       else next.add(value);
@@ -129,30 +120,35 @@ function ProfileForm({ latest }: { latest: UserModel }) {
       <ScreenScroll contentStyle={styles.content}>
         <TextField
           label={t.name}
-          value={name}
-          onChangeText={setName}
+          value={values.name}
+          onChangeText={(text) => set('name', text)}
           maxLength={MAX_NAME_LENGTH}
           testID="profile-name"
         />
-        <LengthLimitHint text={name} max={MAX_NAME_LENGTH} message={limitText} testID="profile-name-limit" />
+        <LengthLimitHint
+          text={values.name}
+          max={MAX_NAME_LENGTH}
+          message={limitText}
+          testID="profile-name-limit"
+        />
         <TextField
           label={t.nationality}
-          value={nationality}
-          onChangeText={setNationality}
+          value={values.nationality}
+          onChangeText={(text) => set('nationality', text)}
           maxLength={MAX_SHORT_TEXT_LENGTH}
           testID="profile-nationality"
         />
         <LengthLimitHint
-          text={nationality}
+          text={values.nationality}
           max={MAX_SHORT_TEXT_LENGTH}
           message={limitText}
           testID="profile-nationality-limit"
         />
         <Dropdown
           label={t.visaType}
-          value={visaType}
+          value={values.visaType}
           options={visaTypes.map((value) => ({ label: visaTypeLabel(value, language), value }))}
-          onChange={setVisaType}
+          onChange={(visa) => set('visaType', visa)}
           testID="profile-visa"
         />
         <AppText tone="muted">{t.workTypes}</AppText>
@@ -160,10 +156,10 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           {workTypeChoices.map((value) => (
             <Chip
               key={value}
-              selected={workTypes.has(value)}
+              selected={values.workTypes.has(value)}
               showSelectedCheck
               onPress={() => toggleWorkType(value)}
-              style={[styles.chip, workTypes.has(value) && styles.chipSelected]}
+              style={[styles.chip, values.workTypes.has(value) && styles.chipSelected]}
               textStyle={styles.chipText}
               testID={`work-type-${value}`}
             >
@@ -173,9 +169,9 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         </View>
         <Dropdown
           label={t.preferredLanguage}
-          value={preferredLanguage}
+          value={values.preferredLanguage}
           options={preferredLanguages.map((value) => ({ label: languageLabel(value, language), value }))}
-          onChange={setPreferredLanguage}
+          onChange={(code) => set('preferredLanguage', code)}
           testID="profile-language"
         />
         <View style={styles.card}>
@@ -186,10 +182,10 @@ function ProfileForm({ latest }: { latest: UserModel }) {
             <View style={styles.grow}>
               <AppText preset="subtitle">{t.identityTitle}</AppText>
               <AppText tone="muted" testID="identity-state">
-                {identityVerified ? t.identityVerified : t.identityNotVerified}
+                {values.identityVerified ? t.identityVerified : t.identityNotVerified}
               </AppText>
             </View>
-            {identityVerified && (
+            {values.identityVerified && (
               <MaterialIcons
                 name="verified"
                 size={28}
@@ -198,7 +194,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
               />
             )}
           </View>
-          {!identityVerified && (
+          {!values.identityVerified && (
             <OutlineButton
               onPress={verify.run}
               busy={verify.busy}
@@ -209,7 +205,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
             </OutlineButton>
           )}
         </View>
-        <PrimaryButton onPress={() => void save.run(values)} busy={save.busy} testID="profile-save">
+        <PrimaryButton onPress={() => void save.run(trimmed(values))} busy={save.busy} testID="profile-save">
           {t.save}
         </PrimaryButton>
       </ScreenScroll>
@@ -221,33 +217,35 @@ function ProfileForm({ latest }: { latest: UserModel }) {
 
 const leaveProfile = () => leavePage(routes.workerMyInfo);
 
-interface ProfileValues {
-  readonly name: string;
-  readonly nationality: string;
-  readonly visaType: string;
-  readonly workTypes: readonly string[];
-  readonly preferredLanguage: string;
-  readonly identityVerified: boolean;
-}
+/** The profile's fields; the form keeps no draft (it opens on the stored record). */
+const profileFields = {
+  name: textField(),
+  nationality: textField(),
+  visaType: choiceField<string>(visaTypes, DEFAULT_VISA),
+  /** In the stored order, then the order of selection. */
+  workTypes: pickedSetField(),
+  preferredLanguage: choiceField<string>(preferredLanguages, 'ko'),
+  identityVerified: flagField(),
+};
+
+type ProfileValues = FormValues<typeof profileFields>;
 
 // The nationality as the form shows it: in the reader's language where it is one of the listed ones.
 const valuesOf = (user: UserModel, language: LanguageCode): ProfileValues => ({
   name: user.name,
   nationality: nationalityLabel(user.nationality, language),
   visaType: user.visaType ?? DEFAULT_VISA,
-  workTypes: user.availableWorkTypes,
+  workTypes: new Set(user.availableWorkTypes),
   preferredLanguage: user.preferredLanguage,
   identityVerified: user.identityVerified,
 });
 
-const sameValues = (a: ProfileValues, b: ProfileValues) =>
-  a.name === b.name &&
-  a.nationality === b.nationality &&
-  a.visaType === b.visaType &&
-  a.preferredLanguage === b.preferredLanguage &&
-  a.identityVerified === b.identityVerified &&
-  a.workTypes.length === b.workTypes.length &&
-  a.workTypes.every((type) => b.workTypes.includes(type));
+/** The values as saved: the texts without the spaces around them. */
+const trimmed = (values: ProfileValues): ProfileValues => ({
+  ...values,
+  name: values.name.trim(),
+  nationality: values.nationality.trim(),
+});
 
 interface DropdownProps {
   label: string;
@@ -307,15 +305,15 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
 const ignoreText = () => {};
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 16, paddingBottom: 40 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { padding: space.xl, gap: space.lg, paddingBottom: 40 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: { backgroundColor: palette.white, borderColor: palette.line, borderWidth: 1 },
   chipSelected: { backgroundColor: withAlpha(palette.primary, 0.12), borderColor: palette.primary },
   chipText: { fontFamily: fontFamilies.regular },
   card: {
-    gap: 12,
+    gap: space.md,
     ...cardSurface,
   },
-  identityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1, gap: 2 },
+  identityRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1, gap: space.xxs },
 });
