@@ -5,7 +5,7 @@ import { defineBoolean, defineSecret, defineString } from 'firebase-functions/pa
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
-import { handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
+import { adminAccountsOf, handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { handleAdminMeasures } from './admin_measures_handler';
 import { AdminStore } from './admin_store';
 import { handleBoundedCreated } from './bounds';
@@ -21,6 +21,8 @@ const PAPAGO_KEY = defineSecret('PAPAGO_KEY');
 const PAPAGO_HOST = defineString('PAPAGO_HOST', { default: 'papago.apigw.ntruss.com' });
 /** Refuse callable calls without a valid App Check token; off until the app's App Check is registered. */
 const ENFORCE_APP_CHECK = defineBoolean('ENFORCE_APP_CHECK', { default: false });
+/** The admins' own Firebase Auth uids, separated by commas: guessing by others never locks them out. */
+const ADMIN_UIDS = defineString('ADMIN_UIDS', { default: '' });
 
 let store: AdminStore | undefined;
 const adminStore = () => (store ??= new AdminStore(getFirestore()));
@@ -35,7 +37,11 @@ export const enterAdminConsole = onCall(
   (request) =>
     handleAdminEntry(
       adminStore(),
-      { passcode: ADMIN_PASSCODE.value(), salt: projectPasscodeSalt(projectId()) },
+      {
+        passcode: ADMIN_PASSCODE.value(),
+        salt: projectPasscodeSalt(projectId()),
+        adminAccounts: adminAccountsOf(ADMIN_UIDS.value()),
+      },
       request,
     ),
 );
