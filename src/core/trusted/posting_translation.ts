@@ -76,7 +76,7 @@ async function takeTranslationCall(
 }
 
 /** Claims on translations being made, at the translation's id: the server's alone, no client reads them. */
-export const TRANSLATION_CLAIMS_COLLECTION = 'translationClaims';
+const TRANSLATION_CLAIMS_COLLECTION = 'translationClaims';
 
 /**
  * How one paid call per text is kept: the asker that claims a translation holds it for `claimMs` (longer than a
@@ -88,7 +88,7 @@ export interface TranslationClaimTimes {
   readonly waitMs: number;
   readonly pollMs: number;
 }
-export const TRANSLATION_CLAIM_TIMES: TranslationClaimTimes = { claimMs: 10_000, waitMs: 5_000, pollMs: 200 };
+const TRANSLATION_CLAIM_TIMES: TranslationClaimTimes = { claimMs: 10_000, waitMs: 5_000, pollMs: 200 };
 
 const dataOf = (snapshot: { exists: boolean; data(): DocumentData | undefined }) =>
   snapshot.exists ? snapshot.data() : undefined;
