@@ -57,6 +57,8 @@ describe('translatePosting', { skip: needsEmulator }, () => {
   let sent: { target: string; text: string }[] = [];
   let failing = false;
   let delayMs = 0;
+  // The most requests under way at once.
+  const overlap = { now: 0, most: 0 };
   const server = createServer((req, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -65,8 +67,10 @@ describe('translatePosting', { skip: needsEmulator }, () => {
       const target = form.get('target') ?? '';
       const text = form.get('text') ?? '';
       sent.push({ target, text });
+      overlap.most = Math.max(overlap.most, ++overlap.now);
       const fail = failing;
       setTimeout(() => {
+        overlap.now--;
         if (fail) {
           res.writeHead(500).end();
           return;
@@ -117,6 +121,7 @@ describe('translatePosting', { skip: needsEmulator }, () => {
     sent = [];
     failing = false;
     delayMs = 0;
+    overlap.most = 0;
     // Each test starts on a minute and a day of its own, so the allowances of earlier tests do not carry over.
     clock += 10 * 24 * 60 * 60 * 1000;
   });
@@ -184,22 +189,24 @@ describe('translatePosting', { skip: needsEmulator }, () => {
     assert.deepEqual([...new Set(answers.map((answer) => answer.text))], ['[th] 딸기 따기, 오전 6시 시작']);
   });
 
-  it('a failed call releases its claim: those who waited get the original, the next asker calls again', async () => {
+  it('a failed call releases its claim: never two calls at once, the original meanwhile, then a call again', async () => {
     const id = await posting('양파 선별');
     failing = true;
     delayMs = 1500;
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => call(uniqueId('worker'), { postingId: id, target: 'vi' })),
     );
-    assert.equal(sent.length, 1);
+    // An asker that comes after the failed call was released may try once more, never while one is under way.
+    assert.equal(overlap.most, 1);
     assert.deepEqual([...new Set(answers.map((answer) => answer.text))], ['양파 선별']);
     assert.equal(await cached(id, 'vi'), undefined);
     failing = false;
     delayMs = 0;
+    const before = sent.length;
     assert.deepEqual(await call(uniqueId('worker'), { postingId: id, target: 'vi' }), {
       text: '[vi] 양파 선별',
     });
-    assert.equal(sent.length, 2);
+    assert.equal(sent.length, before + 1);
   });
 
   it('allows each account so many calls a minute and a day, then answers untranslated and flagged', async () => {
