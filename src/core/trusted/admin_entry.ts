@@ -187,8 +187,9 @@ function syncPasscodeVersion(
  * limits: while any of the caller's counts is locked out, the attempt is refused as "locked" without the passcode
  * being looked at, so a lock-out says nothing about whether it was right. Otherwise the typed text is compared
  * exactly (no trimming, case-sensitive) with a usable setting; a refusal counts against every limit, an acceptance
- * clears the caller's own counts. The counting runs in one transaction, so calls made at once cannot slip past a
- * limit together. Every attempt leaves an `adminAudit` record (never the passcode). On acceptance the user
+ * clears the caller's own counts. The overall count never holds an account the operator named or one granted
+ * under the current passcode (`scopesOf`). The counting runs in one transaction, so calls made at once cannot slip
+ * past a limit together. Every attempt leaves an `adminAudit` record (never the passcode). On acceptance the user
  * `signIn` gives gets `admins/{uid}` with `grantedAt`, `expiresAt` (12 hours on) and `passcodeVersion`.
  *
  * A typed text longer than any usable passcode is refused before anything is read or counted.
