@@ -1,8 +1,6 @@
-import * as logger from 'firebase-functions/logger';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
 import type { DocumentStore } from '../../src/core/store/document_store';
-import { foldRating, type RatingFoldResult } from '../../src/core/trusted/rating_fold';
 import type { Fetch, PapagoSettings } from '../../src/core/trusted/papago_translate';
 import { isTranslationTarget } from '../../src/core/services/translation_cache';
 import {
@@ -61,27 +59,6 @@ export async function handleTranslatePosting(
     quota,
   );
   if (result === 'no-posting') throw new HttpsError('not-found', 'No such posting');
-  return result;
-}
-
-const REFUSALS: ReadonlySet<RatingFoldResult> = new Set([
-  'no-posting',
-  'not-worked-together',
-  'invalid-score',
-]);
-
-/**
- * Folds a new rating into the average once it has checked the job was worked. A refused one is marked (a
- * redelivery refuses it at once) and logged by its ids only: the rating id names the posting, rater and rated.
- */
-export async function handleRatingCreated(
-  store: DocumentStore,
-  ratingId: string,
-  log: (message: string, fields: Record<string, string>) => void = (message, fields) =>
-    logger.warn(message, fields),
-): Promise<RatingFoldResult> {
-  const result = await foldRating(store, ratingId);
-  if (REFUSALS.has(result)) log('countRating: refused', { ratingId, result });
   return result;
 }
 

@@ -2,16 +2,16 @@ import { getApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
-import { handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
+import { adminAccountsOf, handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { handleAdminMeasures } from './admin_measures_handler';
 import { AdminStore } from './admin_store';
-import { handleBoundedCreated } from './bounds';
-import { handleCheckinCreated } from './completed_jobs';
-import { handleRatingCreated, handleTranslatePosting, papagoSettings } from './handlers';
-import { deliverPush, handleDocumentWritten, type PushSender } from './notifications';
+import { handleTranslatePosting, papagoSettings } from './handlers';
+import { deliverPush, type PushSender } from './notifications';
+import type { TriggerName } from '../../src/core/trusted/triggers';
+import { createdTrigger, documentIdOf, writtenTrigger } from './triggers';
 
 initializeApp();
 
@@ -21,6 +21,8 @@ const PAPAGO_KEY = defineSecret('PAPAGO_KEY');
 const PAPAGO_HOST = defineString('PAPAGO_HOST', { default: 'papago.apigw.ntruss.com' });
 /** Refuse callable calls without a valid App Check token; off until the app's App Check is registered. */
 const ENFORCE_APP_CHECK = defineBoolean('ENFORCE_APP_CHECK', { default: false });
+/** The admins' own Firebase Auth uids, separated by commas: guessing by others never locks them out. */
+const ADMIN_UIDS = defineString('ADMIN_UIDS', { default: '' });
 
 let store: AdminStore | undefined;
 const adminStore = () => (store ??= new AdminStore(getFirestore()));
@@ -35,7 +37,11 @@ export const enterAdminConsole = onCall(
   (request) =>
     handleAdminEntry(
       adminStore(),
-      { passcode: ADMIN_PASSCODE.value(), salt: projectPasscodeSalt(projectId()) },
+      {
+        passcode: ADMIN_PASSCODE.value(),
+        salt: projectPasscodeSalt(projectId()),
+        adminAccounts: adminAccountsOf(ADMIN_UIDS.value()),
+      },
       request,
     ),
 );
@@ -67,28 +73,19 @@ export const translatePosting = onCall(
     ),
 );
 
-/**
- * Folds each new rating into the rated user's average, once per rating document and at most one score per rater,
- * after checking the two worked the posting together.
- */
-export const countRating = onDocumentCreated('ratings/{ratingId}', async (event) => {
-  await handleRatingCreated(adminStore(), event.params.ratingId);
-});
-
-/** Counts each new check-in among its worker's completed jobs (`workerStats/{uid}`), once per check-in. */
-export const countCompletedJobs = onDocumentCreated('checkins/{checkinId}', async (event) => {
-  await handleCheckinCreated(adminStore(), event.params.checkinId);
-});
-
-/** Counts each new block against its maker's day and deletes the ones over the bound. */
-export const boundBlocks = onDocumentCreated('blocks/{blockId}', async (event) => {
-  await handleBoundedCreated(adminStore(), 'blocks', event.params.blockId);
-});
-
-/** Counts each new report against its reporter's day and deletes the ones over the bound. */
-export const boundReports = onDocumentCreated('reports/{reportId}', async (event) => {
-  await handleBoundedCreated(adminStore(), 'reports', event.params.reportId);
-});
+// The Firestore triggers: each is an entry of the table in src/core/trusted/triggers.ts (what it hears and does,
+// described there), which the embedded store runs in-process too.
+const created = (name: TriggerName) => createdTrigger(name, adminStore);
+const written = (name: TriggerName) => writtenTrigger(name, adminStore);
+export const countRating = created('countRating');
+export const countCompletedJobs = created('countCompletedJobs');
+export const boundBlocks = created('boundBlocks');
+export const boundReports = created('boundReports');
+export const notifyOnApplication = written('notifyOnApplication');
+export const notifyOnCheckin = written('notifyOnCheckin');
+export const notifyOnRating = written('notifyOnRating');
+export const notifyOnPosting = written('notifyOnPosting');
+export const notifyOnUser = written('notifyOnUser');
 
 let pushSender: PushSender | undefined;
 const messaging = (): PushSender => (pushSender ??= getMessaging());
@@ -99,32 +96,9 @@ export function setPushSenderForTests(sender: PushSender | null): void {
 }
 
 /**
- * The written document's own id. The path parameter is read from the event's resource name, where an id holding an
- * escape such as `%5F` (which the app's composite ids do) arrives decoded on the emulator; the snapshot's id is the
- * document's as stored.
+ * Sends each new notification to its recipient's devices through FCM, once. The one trigger without an in-process
+ * twin: the embedded store has no push service.
  */
-const documentIdOf = (snapshot: { id: string } | undefined, param: string): string => snapshot?.id || param;
-
-/** Each write of `collection` tells whom its events concern, in the recipients' notifications. */
-const notifyOnWrite = (collection: string) =>
-  onDocumentWritten(`${collection}/{id}`, async (event) => {
-    await handleDocumentWritten(
-      adminStore(),
-      collection,
-      documentIdOf(event.data?.after?.exists ? event.data.after : event.data?.before, event.params.id),
-      event.data?.before?.data(),
-      event.data?.after?.data(),
-      event.id,
-    );
-  });
-
-export const notifyOnApplication = notifyOnWrite('applications');
-export const notifyOnCheckin = notifyOnWrite('checkins');
-export const notifyOnRating = notifyOnWrite('ratings');
-export const notifyOnPosting = notifyOnWrite('postings');
-export const notifyOnUser = notifyOnWrite('users');
-
-/** Sends each new notification to its recipient's devices through FCM, once. */
 export const pushNotification = onDocumentCreated('notifications/{id}', async (event) => {
   await deliverPush(adminStore(), messaging(), documentIdOf(event.data, event.params.id));
 });

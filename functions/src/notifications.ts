@@ -7,7 +7,6 @@ import {
   blockedBetween,
   isNotificationKind,
   pushAllowed,
-  recordNotifications,
   topicOf,
 } from '../../src/core/trusted/notification_events';
 
@@ -37,17 +36,6 @@ const GONE_TOKEN_CODES = new Set([
 export type PushResult =
   | { readonly outcome: 'no-notification' | 'already-claimed' | 'switched-off' | 'blocked' | 'no-token' }
   | { readonly outcome: 'sent'; readonly sent: number; readonly removed: number };
-
-export function handleDocumentWritten(
-  store: DocumentStore,
-  collection: string,
-  id: string,
-  before: DocumentData | undefined,
-  after: DocumentData | undefined,
-  eventId: string,
-): Promise<string[]> {
-  return recordNotifications(store, { collection, id, before, after, occurrence: eventId });
-}
 
 const text = (data: DocumentData | undefined, key: string): string => {
   const value = data?.[key];

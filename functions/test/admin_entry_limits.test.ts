@@ -4,7 +4,12 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import { DEFAULT_ADMIN_ENTRY_LIMITS, type AdminEntryOutcome } from '../../src/core/trusted/admin_entry';
 import { passcodeFingerprint } from '../../src/core/trusted/passcode_fingerprint';
-import { handleAdminEntry, projectPasscodeSalt } from '../src/admin_entry_handler';
+import {
+  adminAccountsOf,
+  handleAdminEntry,
+  platformAddress,
+  projectPasscodeSalt,
+} from '../src/admin_entry_handler';
 import { AdminStore } from '../src/admin_store';
 import { adminDb, functionsTest, needsEmulator, uniqueId } from './emulator';
 
@@ -26,22 +31,34 @@ describe('admin entry limits, grants and audit', { skip: needsEmulator }, () => 
   const call = (
     uid: string,
     typed: unknown,
-    options: { ip?: string; passcode?: string } = {},
-  ): Promise<AdminEntryOutcome> =>
-    handleAdminEntry(
+    options: { ip?: string; claimed?: string; passcode?: string; adminAccounts?: string } = {},
+  ): Promise<AdminEntryOutcome> => {
+    const ip = options.ip ?? uniqueId('ip');
+    // As the request arrives behind Google's front end: what the client claimed, then the address it came from.
+    // Express's `ip` (the proxy trusted) is the first entry, the client's own claim.
+    const forwarded = options.claimed === undefined ? ip : `${options.claimed}, ${ip}`;
+    return handleAdminEntry(
       store(),
       {
         passcode: options.passcode ?? PASSCODE,
         salt: SALT,
         now: time.now,
         logError: (message) => logged.push(message),
+        ...(options.adminAccounts === undefined
+          ? {}
+          : { adminAccounts: adminAccountsOf(options.adminAccounts) }),
       },
       {
         data: { passcode: typed },
         auth: { uid, token: {} },
-        rawRequest: { ip: options.ip ?? uniqueId('ip') },
+        rawRequest: {
+          ip: options.claimed ?? ip,
+          headers: { 'x-forwarded-for': forwarded },
+          socket: { remoteAddress: '169.254.1.1' },
+        },
       } as never,
     );
+  };
 
   const results = (outcomes: AdminEntryOutcome[]) => outcomes.map((outcome) => outcome.result);
   const doc = async (path: string) => (await adminDb().doc(path).get()).data();
@@ -93,6 +110,52 @@ describe('admin entry limits, grants and audit', { skip: needsEmulator }, () => 
     }
     assert.equal((await call(uniqueId('account'), PASSCODE, { ip })).result, 'locked');
     assert.equal((await call(uniqueId('account'), PASSCODE)).result, 'entered');
+  });
+
+  it('one address is the one the platform saw: a made-up X-Forwarded-For neither escapes nor frames it', async () => {
+    const ip = uniqueId('ip');
+    for (let i = 0; i < 10; i++) {
+      const claimed = `${uniqueId('made-up')}, ${uniqueId('made-up')}`;
+      assert.equal((await call(uniqueId('account'), 'guess', { ip, claimed })).result, 'wrong-passcode');
+    }
+    assert.equal(
+      (await call(uniqueId('account'), PASSCODE, { ip, claimed: uniqueId('made-up') })).result,
+      'locked',
+    );
+    // Someone else who claims to come from the locked address is not locked by it.
+    assert.equal((await call(uniqueId('account'), PASSCODE, { claimed: ip })).result, 'entered');
+  });
+
+  it('the overall lock-out never holds a named admin account or one granted under the current passcode', async () => {
+    const granted = uniqueId('granted');
+    const named = uniqueId('named');
+    const formerly = uniqueId('formerly');
+    const older = 'ondari-admin-2025-old';
+    assert.equal((await call(granted, PASSCODE)).result, 'entered');
+    assert.equal((await call(formerly, older, { passcode: older })).result, 'entered');
+    // The grant has run out; what it shows is that the account knew this passcode.
+    time.advance(13 * 60 * MINUTE);
+    for (let i = 0; i < 50; i++) {
+      assert.equal((await call(uniqueId('account'), 'guess')).result, 'wrong-passcode');
+    }
+    const adminAccounts = `${named}, someone-else`;
+    const cases: [uid: string, result: string][] = [
+      [uniqueId('stranger'), 'locked'],
+      [formerly, 'locked'],
+      [granted, 'entered'],
+      [named, 'entered'],
+    ];
+    for (const [uid, result] of cases) {
+      assert.equal((await call(uid, PASSCODE, { adminAccounts })).result, result, uid);
+    }
+    // Its own guesses still meet its own count, and add nothing to the overall one.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await call(named, 'typo', { adminAccounts })).result, 'wrong-passcode');
+    }
+    assert.equal((await call(named, PASSCODE, { adminAccounts })).result, 'locked');
+    const overall = await doc('adminEntryLimits/global');
+    assert.equal(overall?.lockouts, 1);
+    assert.equal(overall?.failures, 0);
   });
 
   it('everyone: fifty refusals from anywhere lock the entry for all, the right passcode too', async () => {
@@ -178,6 +241,25 @@ describe('admin entry limits, grants and audit', { skip: needsEmulator }, () => 
     assert.equal(records[0]!.at.toMillis(), clock().now().getTime());
     const text = JSON.stringify(records);
     for (const secret of typed) assert.ok(!text.includes(secret), `${secret} was stored`);
+  });
+});
+
+describe('the settings and the request the entry reads', () => {
+  it('takes the address the platform appended, never the client-written part of X-Forwarded-For', () => {
+    const cases: [raw: unknown, address: string | null][] = [
+      [{ ip: '6.6.6.6', headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.7' } }, '203.0.113.7'],
+      [{ headers: { 'x-forwarded-for': '203.0.113.7' } }, '203.0.113.7'],
+      [{ headers: { 'x-forwarded-for': ['1.1.1.1', ' 203.0.113.7 ,'] } }, '203.0.113.7'],
+      [{ ip: '6.6.6.6', headers: {}, socket: { remoteAddress: '127.0.0.1' } }, '127.0.0.1'],
+      [{ ip: '6.6.6.6', headers: { 'x-forwarded-for': ' , ' } }, null],
+      [undefined, null],
+    ];
+    for (const [raw, address] of cases) assert.equal(platformAddress(raw), address, JSON.stringify(raw));
+  });
+
+  it('reads the admin accounts separated by commas or spaces', () => {
+    assert.deepEqual([...adminAccountsOf('')], []);
+    assert.deepEqual([...adminAccountsOf(' uidA, uidB\nuidC,,')], ['uidA', 'uidB', 'uidC']);
   });
 });
 

@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import { DAILY_BOUNDS, type BoundedCollection } from '../../src/core/trusted/daily_bounds';
 import { AdminStore } from '../src/admin_store';
-import { handleBoundedCreated } from '../src/bounds';
+import { runTrigger, type Log } from '../src/triggers';
 import { adminDb, functionsTest, loadFunctions, needsEmulator, uniqueId } from './emulator';
 
 describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
@@ -27,6 +27,21 @@ describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
   // 23:30 in Seoul, then 00:30 the next Seoul day (15:30 UTC on the same UTC day).
   const lateEvening = new Date(Date.UTC(2026, 5, 1, 14, 30));
   const nextMorning = new Date(Date.UTC(2026, 5, 1, 15, 30));
+
+  /** The trigger's body for the creation of `collection/id`, as the function runs it, at `now`. */
+  const handleBoundedCreated = (
+    store: AdminStore,
+    collection: BoundedCollection,
+    id: string,
+    log: Log,
+    now: Date,
+  ) =>
+    runTrigger(
+      collection === 'blocks' ? 'boundBlocks' : 'boundReports',
+      store,
+      { collection, id, before: undefined, after: undefined, occurrence: id },
+      { log, now },
+    );
 
   for (const collection of ['blocks', 'reports'] as const) {
     it(`${collection}: those up to the day's bound stay, the ones over it are deleted and logged, each counted once`, async () => {
@@ -76,10 +91,16 @@ describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
     const db = adminDb();
     const block = documentOf('blocks', uniqueId('user'), 0);
     await db.doc(`blocks/${block.id}`).set(block.data);
-    await functionsTest.wrap(loadFunctions().boundBlocks)({ params: { blockId: block.id } } as never);
+    await functionsTest.wrap(loadFunctions().boundBlocks)({
+      params: { id: block.id },
+      data: functionsTest.firestore.makeDocumentSnapshot({}, `blocks/${block.id}`),
+    } as never);
     const report = documentOf('reports', uniqueId('user'), 0);
     await db.doc(`reports/${report.id}`).set(report.data);
-    await functionsTest.wrap(loadFunctions().boundReports)({ params: { reportId: report.id } } as never);
+    await functionsTest.wrap(loadFunctions().boundReports)({
+      params: { id: report.id },
+      data: functionsTest.firestore.makeDocumentSnapshot({}, `reports/${report.id}`),
+    } as never);
     const counter = (uid: string) => db.doc(`dailyCounts/${uid}`).get();
     assert.equal((await counter(block.data.uid as string)).data()?.blocks, 1);
     assert.equal((await counter((report.data as { reporterUid: string }).reporterUid)).data()?.reports, 1);

@@ -2,14 +2,26 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { AdminStore } from '../src/admin_store';
-import { handleRatingCreated } from '../src/handlers';
+import { runTrigger, type Log } from '../src/triggers';
 import { adminDb, functionsTest, loadFunctions, needsEmulator, uniqueId } from './emulator';
 
 describe('countRating', { skip: needsEmulator }, () => {
   after(() => functionsTest.cleanup());
 
   const deliver = (ratingId: string) =>
-    functionsTest.wrap(loadFunctions().countRating)({ params: { ratingId } } as never) as Promise<void>;
+    functionsTest.wrap(loadFunctions().countRating)({
+      params: { id: ratingId },
+      data: functionsTest.firestore.makeDocumentSnapshot({}, `ratings/${ratingId}`),
+    } as never) as Promise<void>;
+
+  /** The trigger's body for the creation of ratings/{id}, as the function runs it. */
+  const handleRatingCreated = (store: AdminStore, id: string, log: Log = () => {}) =>
+    runTrigger(
+      'countRating',
+      store,
+      { collection: 'ratings', id, before: undefined, after: undefined, occurrence: id },
+      { log },
+    );
 
   /** A posting of `farmerUid` that `workerUid` worked: confirmed application and check-in. */
   async function workedJob(farmerUid: string, workerUid: string, application: Record<string, unknown> = {}) {
@@ -155,7 +167,7 @@ describe('countRating', { skip: needsEmulator }, () => {
       const logged: Record<string, string>[] = [];
       const result = await handleRatingCreated(store, id, (_message, fields) => logged.push(fields));
       assert.equal(result, expected, what);
-      assert.deepEqual(logged, [{ ratingId: id, result: expected }], what);
+      assert.deepEqual(logged, [{ collection: 'ratings', documentId: id, result: expected }], what);
       assert.equal((await db.doc(`ratings/${id}`).get()).data()?.refused, expected, what);
       assert.equal(await handleRatingCreated(store, id, () => {}), 'already-refused', what);
     }

@@ -56,6 +56,9 @@ describe('what a posting translation is keyed by', () => {
 describe('translatePosting', { skip: needsEmulator }, () => {
   let sent: { target: string; text: string }[] = [];
   let failing = false;
+  let delayMs = 0;
+  // The most requests under way at once.
+  const overlap = { now: 0, most: 0 };
   const server = createServer((req, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -64,12 +67,17 @@ describe('translatePosting', { skip: needsEmulator }, () => {
       const target = form.get('target') ?? '';
       const text = form.get('text') ?? '';
       sent.push({ target, text });
-      if (failing) {
-        res.writeHead(500).end();
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ message: { result: { translatedText: `[${target}] ${text}` } } }));
+      overlap.most = Math.max(overlap.most, ++overlap.now);
+      const fail = failing;
+      setTimeout(() => {
+        overlap.now--;
+        if (fail) {
+          res.writeHead(500).end();
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ message: { result: { translatedText: `[${target}] ${text}` } } }));
+      }, delayMs);
     });
   });
   let settings: PapagoSettings;
@@ -112,6 +120,8 @@ describe('translatePosting', { skip: needsEmulator }, () => {
   beforeEach(() => {
     sent = [];
     failing = false;
+    delayMs = 0;
+    overlap.most = 0;
     // Each test starts on a minute and a day of its own, so the allowances of earlier tests do not carry over.
     clock += 10 * 24 * 60 * 60 * 1000;
   });
@@ -167,6 +177,36 @@ describe('translatePosting', { skip: needsEmulator }, () => {
     failing = false;
     assert.deepEqual(await call(worker, { postingId: id, target: 'vi' }), { text: '[vi] 포장 작업' });
     assert.equal(sent.length, 2);
+  });
+
+  it('forty accounts asking at once for one untranslated text cause one paid call, and all get its answer', async () => {
+    const id = await posting('딸기 따기, 오전 6시 시작');
+    delayMs = 300;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => call(uniqueId('worker'), { postingId: id, target: 'th' })),
+    );
+    assert.deepEqual(sent, [{ target: 'th', text: '딸기 따기, 오전 6시 시작' }]);
+    assert.deepEqual([...new Set(answers.map((answer) => answer.text))], ['[th] 딸기 따기, 오전 6시 시작']);
+  });
+
+  it('a failed call releases its claim: never two calls at once, the original meanwhile, then a call again', async () => {
+    const id = await posting('양파 선별');
+    failing = true;
+    delayMs = 1500;
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => call(uniqueId('worker'), { postingId: id, target: 'vi' })),
+    );
+    // An asker that comes after the failed call was released may try once more, never while one is under way.
+    assert.equal(overlap.most, 1);
+    assert.deepEqual([...new Set(answers.map((answer) => answer.text))], ['양파 선별']);
+    assert.equal(await cached(id, 'vi'), undefined);
+    failing = false;
+    delayMs = 0;
+    const before = sent.length;
+    assert.deepEqual(await call(uniqueId('worker'), { postingId: id, target: 'vi' }), {
+      text: '[vi] 양파 선별',
+    });
+    assert.equal(sent.length, before + 1);
   });
 
   it('allows each account so many calls a minute and a day, then answers untranslated and flagged', async () => {

@@ -7,6 +7,7 @@ import type { AuthGateway } from '../core/auth/auth_gateway';
 import { LocalAuthGateway } from '../core/auth/local_auth_gateway';
 import type { DocumentStore } from '../core/store/document_store';
 import { EmbeddedStore } from '../core/store/embedded_store';
+import { withInProcessTriggers } from '../core/trusted/in_process_triggers';
 
 export interface RenderAppOptions {
   /** The location to open; the redirect rule applies to it. */
@@ -24,14 +25,15 @@ export function sequentialIds(prefix = 'uid'): () => string {
 }
 
 /**
- * Renders the whole app (every real route, layout, provider and repository) on a fresh embedded store, as a screen
- * test's starting point. Only device and vendor facilities are left for the test to fake.
+ * Renders the whole app (every real route, layout, provider and repository) on a fresh embedded store, with the
+ * server's triggers run in-process as the app runs them there, as a screen test's starting point. Only device and vendor facilities are left for the test to fake.
  */
 export function renderApp(options: RenderAppOptions = {}) {
   const state = resetAppStateForTests();
   const store = options.store ?? new EmbeddedStore();
   const auth = options.auth ?? new LocalAuthGateway({ newId: sequentialIds(), storage: memoryStorage() });
-  state.set(backendProvider, { store, auth });
+  // As the app has it on the embedded store: the server's triggers run in-process after its writes.
+  state.set(backendProvider, { store: withInProcessTriggers(store), auth });
   if (options.uid) state.set(authSessionProvider, options.uid);
   const view = renderRouter('./src/app', { initialUrl: options.url ?? '/' });
   return { ...view, state: appState(), store, auth };

@@ -19,7 +19,9 @@ import { plainMapToStore } from '../repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '../repository/models/application_model';
 import { blockDocumentId } from '../repository/models/block_model';
 import { CheckinModel } from '../repository/models/checkin_model';
-import { countCompletedJob } from '../trusted/completed_jobs';
+import { WORKER_STATS } from '../trusted/completed_jobs';
+import { withInProcessTriggers } from '../trusted/in_process_triggers';
+import { TRIGGERS } from '../trusted/triggers';
 import { PostingModel, PostingStatus } from '../repository/models/posting_model';
 import { RatingModel } from '../repository/models/rating_model';
 import { ratingDocumentId } from '../repository/rating_repository';
@@ -336,7 +338,8 @@ const DEMO_CONFIRMATION_DELAY_MS = 90 * 60 * 1000;
 export async function seedDemoData(store: DocumentStore, now: Date = new Date()): Promise<void> {
   if (store.kind !== 'embedded') throw new Error('The demo data set is only for the embedded store');
   const data = demoDataSet(now);
-  const ratings = new DocumentRatingRepository(store);
+  // The average is counted as the server counts it; the set's other writes notify nobody.
+  const ratings = new DocumentRatingRepository(withInProcessTriggers(store, [TRIGGERS.countRating]));
 
   // Whole records, the rating included: a profile save would leave the rating out.
   for (const user of data.users) {
@@ -357,12 +360,14 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
       await store.update('applications', application.id, { confirmedAt: Timestamp.fromDate(confirmedAt) });
     }
   }
+  const workedDays = new Map<string, number>();
   for (const checkin of data.checkins) {
-    const id = checkinDocumentId(checkin.postingId, checkin.workerUid);
-    await put('checkins', id, checkin);
-    // Counted as the server counts each new check-in, so the applicant cards show the worker's done jobs.
-    await countCompletedJob(store, id);
+    await put('checkins', checkinDocumentId(checkin.postingId, checkin.workerUid), checkin);
+    workedDays.set(checkin.workerUid, (workedDays.get(checkin.workerUid) ?? 0) + 1);
   }
+  // The set's past jobs count as days both sides settled (each on a day of its own), so the applicant cards show
+  // them; the set has no day records of its own.
+  for (const [uid, completedJobs] of workedDays) await store.set(WORKER_STATS, uid, { completedJobs });
   for (const rating of data.ratings) await ratings.submitRating(rating);
   // Last: a suspended account can write none of the above. Set as the data's own state, not as an admin action.
   for (const uid of data.suspended) await store.update('users', uid, { isSuspended: true });

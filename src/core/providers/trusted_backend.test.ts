@@ -19,7 +19,6 @@ it('uses the backend’s own trusted operations', async () => {
   const store = new EmbeddedStore();
   const typed: string[] = [];
   const trusted: TrustedOperations = {
-    serverOwnsTrustedFields: true,
     translator: { translate: async (target, text) => `${target}:${text}` },
     async enterAdminConsole(passcode, signIn) {
       typed.push(passcode);

@@ -5,7 +5,7 @@
 import { atom, type Atom } from 'jotai/vanilla';
 
 import type { ApplicationRepository } from '../repository/application_repository';
-import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
+import { backendProvider } from '../backend/backend_provider';
 import type { BlockRepository } from '../repository/block_repository';
 import type { CheckinRepository } from '../repository/checkin_repository';
 import type { DayRecordRepository } from '../repository/day_record_repository';
@@ -30,12 +30,8 @@ import type { PostingPages } from '../repository/posting_pages';
 
 // Each depends only on the backend, which is chosen once, so each exists once.
 
-const repositoryOptions = atom((get) => ({
-  serverOwnsTrustedFields: get(trustedOperationsProvider).serverOwnsTrustedFields,
-}));
-
 export const userRepositoryProvider: Atom<UserRepository> = atom(
-  (get) => new DocumentUserRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentUserRepository(get(backendProvider).store),
 );
 export const postingRepositoryProvider: Atom<PostingRepository> = atom(
   (get) => new DocumentPostingRepository(get(backendProvider).store),
@@ -50,13 +46,13 @@ export const dayRecordRepositoryProvider: Atom<DayRecordRepository> = atom(
   (get) => new DocumentDayRecordRepository(get(backendProvider).store),
 );
 export const ratingRepositoryProvider: Atom<RatingRepository> = atom(
-  (get) => new DocumentRatingRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentRatingRepository(get(backendProvider).store),
 );
 export const blockRepositoryProvider: Atom<BlockRepository> = atom(
-  (get) => new DocumentBlockRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentBlockRepository(get(backendProvider).store),
 );
 export const reportRepositoryProvider: Atom<ReportRepository> = atom(
-  (get) => new DocumentReportRepository(get(backendProvider).store, get(repositoryOptions)),
+  (get) => new DocumentReportRepository(get(backendProvider).store),
 );
 export const notificationRepositoryProvider: Atom<NotificationRepository> = atom(
   (get) => new DocumentNotificationRepository(get(backendProvider).store),

@@ -70,11 +70,11 @@ const writes: Write[] = [
         new CheckinModel({ id: `a-${uid}`, postingId: 'q', workerUid: uid, checkedInAt: new Date() }),
       ),
   ],
-  ...[false, true].map((serverOwnsTrustedFields): Write => [
-    `rates${serverOwnsTrustedFields ? ' (average counted by a server)' : ''}`,
+  [
+    'rates',
     'ratings',
     (store, uid) =>
-      new DocumentRatingRepository(store, { serverOwnsTrustedFields }).submitRating(
+      new DocumentRatingRepository(store).submitRating(
         new RatingModel({
           id: 'any',
           postingId: 'p',
@@ -85,7 +85,7 @@ const writes: Write[] = [
           createdAt: new Date(),
         }),
       ),
-  ]),
+  ],
 ];
 
 describeOnStores('a suspended account', (target) => {

@@ -15,8 +15,8 @@ export interface BlockRepository {
   watchBlockedByUserPage(uid: string, after: PageCursor | null, limit: number): Stream<Page<BlockModel>>;
   /**
    * `uid` blocks `blockedUid` (the document `uid-blockedUid`); blocking again keeps the one block. Refused
-   * (RangeError) for oneself; past the day's bound refused with StoreError "resource-exhausted" where the app
-   * counts, deleted by the server where it counts (Cloud Firestore).
+   * (RangeError) for oneself; past the day's bound deleted after it is made, by the server's trigger (on the
+   * embedded store, its in-process twin).
    */
   block(blockedUid: string, uid: string): Promise<void>;
   /** Lifts `uid`'s block of `blockedUid`; succeeds when there is no such block. */

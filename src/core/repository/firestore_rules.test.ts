@@ -60,13 +60,11 @@ class As {
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    // As on the Firebase backend: the server owns averages and the identity mark.
-    const options = { serverOwnsTrustedFields: true };
-    this.users = new DocumentUserRepository(store, options);
+    this.users = new DocumentUserRepository(store);
     this.postings = new DocumentPostingRepository(store);
     this.applications = new DocumentApplicationRepository(store);
     this.checkins = new DocumentCheckinRepository(store);
-    this.ratings = new DocumentRatingRepository(store, options);
+    this.ratings = new DocumentRatingRepository(store);
     this.blocks = new DocumentBlockRepository(store);
     this.reports = new DocumentReportRepository(store);
   }

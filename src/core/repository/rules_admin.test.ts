@@ -119,7 +119,7 @@ const honestChange =
     ['no grant', W, 'denied'],
   ])('%s (%s): listing users and suspending one are %s', async (_case, uid, expected) => {
     expect(await listUsers(uid)).toBe(expected);
-    const users = new DocumentUserRepository(env.storeAs(uid), { serverOwnsTrustedFields: true });
+    const users = new DocumentUserRepository(env.storeAs(uid));
     expect(await outcome(() => users.setSuspended(X, false, uid))).toBe(expected);
   });
 

@@ -91,7 +91,7 @@ const posting = (i: number) =>
   const myApplications: Open = (store, after) =>
     new DocumentApplicationRepository(store).watchApplicationsByWorkerPage(W, after, 1);
   const myBlocks: Open = (store, after) =>
-    new DocumentBlockRepository(store, { serverOwnsTrustedFields: true }).watchBlockedByUserPage(W, after, 1);
+    new DocumentBlockRepository(store).watchBlockedByUserPage(W, after, 1);
 
   it.each<[string, string | null, Open, PageCursor, Outcome]>([
     ["the farmer's own postings", F, farmerPostings, afterFirst('p3', 3), 'allowed'],

@@ -42,8 +42,6 @@ const W3 = 'workerW3';
 const X = 'strangerX';
 const A = 'adminA';
 
-const SERVER_OWNS = { serverOwnsTrustedFields: true };
-
 class As {
   readonly ratings: DocumentRatingRepository;
   readonly blocks: DocumentBlockRepository;
@@ -52,9 +50,9 @@ class As {
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    this.ratings = new DocumentRatingRepository(store, SERVER_OWNS);
-    this.blocks = new DocumentBlockRepository(store, SERVER_OWNS);
-    this.reports = new DocumentReportRepository(store, SERVER_OWNS);
+    this.ratings = new DocumentRatingRepository(store);
+    this.blocks = new DocumentBlockRepository(store);
+    this.reports = new DocumentReportRepository(store);
   }
 }
 

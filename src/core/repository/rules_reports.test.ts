@@ -45,7 +45,7 @@ const reportDocument = (reporterUid: string, change: DocumentData = {}): Documen
 (host ? describe : describe.skip)('firestore.rules: reports filed from a card', () => {
   let env: RulesEnvironment;
   const as = (uid: string) => env.storeAs(uid);
-  const reportsAs = (uid: string) => new DocumentReportRepository(as(uid), { serverOwnsTrustedFields: true });
+  const reportsAs = (uid: string) => new DocumentReportRepository(as(uid));
 
   beforeAll(async () => {
     env = await rulesEnvironment(host!);

@@ -61,7 +61,7 @@ class As {
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    this.users = new DocumentUserRepository(store, { serverOwnsTrustedFields: true });
+    this.users = new DocumentUserRepository(store);
   }
 }
 

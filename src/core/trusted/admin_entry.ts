@@ -80,6 +80,11 @@ export interface AdminEntryRequest {
   readonly now?: () => Date;
   readonly limits?: AdminEntryLimits;
   readonly newId?: () => string;
+  /**
+   * Accounts the operator names as the console's own (the server's `ADMIN_UIDS`): the overall count neither
+   * locks nor counts them, so guessing by others cannot keep them out.
+   */
+  readonly adminAccounts?: ReadonlySet<string>;
 }
 
 interface LimitState {
@@ -95,8 +100,10 @@ function millisOf(value: unknown): number {
   return value instanceof Timestamp ? value.toMillis() : 0;
 }
 
+const dataOf = (snapshot: DocumentSnapshot) => (snapshot.exists ? snapshot.data() : undefined);
+
 function readLimit(snapshot: DocumentSnapshot): LimitState {
-  const data = snapshot.exists ? snapshot.data() : undefined;
+  const data = dataOf(snapshot);
   if (data === undefined) return FRESH;
   const count = (value: unknown) => (typeof value === 'number' && value > 0 ? Math.trunc(value) : 0);
   return {
@@ -137,7 +144,12 @@ interface Scope {
   readonly clearedOnEntry: boolean;
 }
 
-function scopesOf(request: AdminEntryRequest, limits: AdminEntryLimits): Scope[] {
+/**
+ * The caller's counts. An account the operator named, or one holding a grant made under the current passcode
+ * (expired or not: it has shown it knows this passcode), passes only its own and its address's counts; the overall
+ * count, which anyone can fill, is not theirs to meet.
+ */
+function scopesOf(request: AdminEntryRequest, limits: AdminEntryLimits, trusted: boolean): Scope[] {
   const scopes: Scope[] = [];
   if (request.account !== null) {
     scopes.push({ id: limitId('account', request.account), limit: limits.account, clearedOnEntry: true });
@@ -145,7 +157,7 @@ function scopesOf(request: AdminEntryRequest, limits: AdminEntryLimits): Scope[]
   if (request.device !== null) {
     scopes.push({ id: limitId('device', request.device), limit: limits.device, clearedOnEntry: true });
   }
-  scopes.push({ id: 'global', limit: limits.global, clearedOnEntry: false });
+  if (!trusted) scopes.push({ id: 'global', limit: limits.global, clearedOnEntry: false });
   return scopes;
 }
 
@@ -175,8 +187,9 @@ function syncPasscodeVersion(
  * limits: while any of the caller's counts is locked out, the attempt is refused as "locked" without the passcode
  * being looked at, so a lock-out says nothing about whether it was right. Otherwise the typed text is compared
  * exactly (no trimming, case-sensitive) with a usable setting; a refusal counts against every limit, an acceptance
- * clears the caller's own counts. The counting runs in one transaction, so calls made at once cannot slip past a
- * limit together. Every attempt leaves an `adminAudit` record (never the passcode). On acceptance the user
+ * clears the caller's own counts. The overall count never holds an account the operator named or one granted
+ * under the current passcode (`scopesOf`). The counting runs in one transaction, so calls made at once cannot slip
+ * past a limit together. Every attempt leaves an `adminAudit` record (never the passcode). On acceptance the user
  * `signIn` gives gets `admins/{uid}` with `grantedAt`, `expiresAt` (12 hours on) and `passcodeVersion`.
  *
  * A typed text longer than any usable passcode is refused before anything is read or counted.
@@ -190,12 +203,18 @@ export async function enterAdmin(
   const clock = request.now ?? (() => new Date());
   const newId = request.newId ?? defaultId;
   const version = currentPasscodeVersion(request.passcode, request.salt);
-  const scopes = scopesOf(request, limits);
+  const account = request.account;
 
   const checked = await store.runTransaction(async (tx): Promise<AdminEntryOutcome> => {
     const now = clock();
     const nowMs = now.getTime();
     const config = await tx.get(ADMIN_CONFIG, ADMIN_CONFIG_PASSCODE);
+    const grant = account === null ? undefined : dataOf(await tx.get(ADMINS, account));
+    const trusted =
+      account !== null &&
+      ((request.adminAccounts?.has(account) ?? false) ||
+        (version !== null && grant?.passcodeVersion === version));
+    const scopes = scopesOf(request, limits, trusted);
     const states = await Promise.all(
       scopes.map(async (scope) => readLimit(await tx.get(ADMIN_ENTRY_LIMITS, scope.id))),
     );

@@ -27,7 +27,7 @@ const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinit
  * The counter remembers the ids it counted that day, so the same document (a redelivered trigger, a repeated
  * block) is counted once; the list stays short because only documents under the bound join it.
  */
-export async function countForDay(
+async function countForDay(
   tx: Transaction,
   collection: BoundedCollection,
   uid: string,

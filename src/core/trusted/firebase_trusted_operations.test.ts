@@ -85,7 +85,6 @@ describe('Firebase trusted operations', () => {
     };
     reply = (_name, data) => ({ status: 200, body: { result: { result: answers[String(data.passcode)] } } });
     const trusted = operations();
-    expect(trusted.serverOwnsTrustedFields).toBe(true);
     const order: string[] = [];
     const signIn = async () => {
       order.push('sign-in');

@@ -70,7 +70,6 @@ export function firebaseTrustedOperations(
     },
   );
   return {
-    serverOwnsTrustedFields: true,
     translator: new ServerTranslationService(async (request) => (await translate(request)).data, { store }),
     async enterAdminConsole(typed, signIn) {
       // The callable knows the caller by the signed-in user, so the sign-in comes first.

@@ -12,7 +12,6 @@ import {
   recordNotifications,
   type NotificationLanguage,
 } from './notification_events';
-import { storeAndFoldRating } from './rating_fold';
 
 const TITLE = '사과 수확 (1일)';
 
@@ -88,9 +87,11 @@ const events: [
     true,
   ],
   [
-    'a rating, stored and folded in one transaction',
+    'a rating, stored in a transaction that folds it in',
     (s) =>
-      storeAndFoldRating(s, 'p1_farmer_w2', { postingId: 'p1', fromUid: 'farmer', toUid: 'w2', score: 5 }),
+      s.runTransaction(async (tx) =>
+        tx.set('ratings', 'p1_farmer_w2', { postingId: 'p1', fromUid: 'farmer', toUid: 'w2', score: 5 }),
+      ),
     'w2',
     'ratingReceived',
     'completed',
@@ -244,7 +245,7 @@ describe('the events and what each recipient is told', () => {
     const handle = jest.fn(async () => {
       throw new Error('boom');
     });
-    const store = withInProcessTriggers(raw, handle);
+    const store = withInProcessTriggers(raw, [{ collection: 'applications', on: 'written', run: handle }]);
     await store.set('applications', 'a', { status: 'pending' });
     await store.set('admins', 'u', {});
     expect(handle).toHaveBeenCalledTimes(1);
@@ -257,7 +258,13 @@ describe('the events and what each recipient is told', () => {
     const raw = new EmbeddedStore();
     await raw.set('users', 'u', { isSuspended: false });
     const seen: unknown[] = [];
-    const store = withInProcessTriggers(raw, async (_s, change) => seen.push([change.before, change.after]));
+    const store = withInProcessTriggers(raw, [
+      {
+        collection: 'users',
+        on: 'written',
+        run: async (_s, change) => seen.push([change.before, change.after]),
+      },
+    ]);
     await store.runTransaction(async (tx) => {
       tx.update('users', 'u', { isSuspended: true });
       tx.set('audit', 'x', { uid: 'u' });

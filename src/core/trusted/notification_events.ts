@@ -99,7 +99,7 @@ export interface DocumentChange {
 }
 
 /** The collections whose writes can be events. */
-export const watchedCollections: ReadonlySet<string> = new Set([
+const watchedCollections: ReadonlySet<string> = new Set([
   'applications',
   'checkins',
   'ratings',

@@ -1,15 +1,17 @@
 /**
  * @jest-environment node
  *
- * The one-score-per-rater rule of the average, on both paths that count: in-process on the embedded store
- * (`storeAndFoldRating`, one transaction with the rating) and the server's trigger body (`foldRating`, after the
- * rating is stored). Both must arrive at the same average for the same ratings.
+ * The one-score-per-rater rule of the average, on both paths that count: the trigger's in-process twin on the
+ * embedded store (`foldNewRating`, in the transaction that stores the rating) and the server's trigger body
+ * (`foldRating`, after the rating is stored). Both must arrive at the same average for the same ratings.
  */
 import type { DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from '@/core/store/field_values';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
-import { foldRating, RATING_PAIRS, ratingPairId, storeAndFoldRating } from './rating_fold';
+import { withInProcessTriggers } from './in_process_triggers';
+import { foldRating, RATING_PAIRS, ratingPairId } from './rating_fold';
+import { TRIGGERS } from './triggers';
 
 type Scores = readonly (readonly [rater: string, score: number])[];
 
@@ -60,8 +62,9 @@ async function workedJob(store: DocumentStore, n: number, worker: string): Promi
 describeOnStores('one score per rater', (target) => {
   const paths = {
     'in-process with the rating': async (store: DocumentStore, scores: Scores) => {
+      const twin = withInProcessTriggers(store, [TRIGGERS.countRating]);
       for (const [n, [fromUid, score]] of scores.entries()) {
-        const postingId = `p${n}`;
+        const postingId = await workedJob(store, n, fromUid);
         const id = `${postingId}_${fromUid}_f`;
         const rating = {
           id,
@@ -72,7 +75,8 @@ describeOnStores('one score per rater', (target) => {
           comment: '',
           createdAt: Timestamp.fromMillis(n),
         };
-        expect(await storeAndFoldRating(store, id, rating)).toBe(true);
+        await twin.runTransaction(async (tx) => tx.set('ratings', id, rating));
+        expect((await store.get('ratings', id)).data()?.counted).toBe(true);
       }
     },
     'on the server after the rating is stored': async (store: DocumentStore, scores: Scores) => {
@@ -104,6 +108,29 @@ describeOnStores('one score per rater', (target) => {
       const [lastRater, lastScore] = scores[scores.length - 1]!;
       expect((await store.get(RATING_PAIRS, ratingPairId('f', lastRater))).data()?.score).toBe(lastScore);
     });
+  });
+});
+
+describeOnStores('the in-process twin of the rating count', (target) => {
+  it.each([
+    ['a job the two never worked', false, 'not-worked-together'],
+    ['a job worked', true, undefined],
+  ])('lands with the rating in one write: %s', async (_case, withJob, refused) => {
+    const store = target.store();
+    await store.set('users', 'f', { rating: 4, ratingCount: 1 });
+    // Without the job, a posting of the farmer that the rater never checked in to.
+    await store.set('postings', 'p0', { farmerUid: 'f' });
+    const postingId = withJob ? await workedJob(store, 0, 'w') : 'p0';
+    const twin = withInProcessTriggers(store, [TRIGGERS.countRating]);
+    const id = `${postingId}_w_f`;
+    // A plain set is made one transaction with the count.
+    await twin.set('ratings', id, { id, postingId, fromUid: 'w', toUid: 'f', score: 2, comment: '' });
+    const rating = (await store.get('ratings', id)).data();
+    expect([rating?.refused, rating?.counted]).toEqual([refused, withJob ? true : undefined]);
+    const user = (await store.get('users', 'f')).data();
+    expect([user?.rating, user?.ratingCount]).toEqual(withJob ? [3, 2] : [4, 1]);
+    // The server's body, delivered after it, counts nothing twice.
+    expect(await foldRating(store, id)).toBe(withJob ? 'already-counted' : 'already-refused');
   });
 });
 

@@ -172,24 +172,30 @@ export async function foldRating(store: DocumentStore, ratingId: string): Promis
 }
 
 /**
- * Where no server counts ratings (the embedded store): stores a new rating and folds its score into the rated
- * user's average in one transaction, so both land or neither does, at most one score per rater as `foldRating`
- * counts. A rating already stored under `ratingId` (or under one of `earlierIds`, ids an older version of the app
- * used) is left alone and nothing is counted: resolves false. A rated user without a document keeps no average;
- * the rating is still stored.
+ * The same count for a rating being created, inside the transaction that creates it (the embedded store's twin of
+ * the trigger, so the rating and the average land together or not at all): checks the job was worked, folds the
+ * score in and marks the rating counted, or marks it refused. Its reads come first, as a transaction needs.
  */
-export async function storeAndFoldRating(
+export async function foldNewRating(
   store: DocumentStore,
+  tx: Transaction,
   ratingId: string,
-  rating: DocumentData & { readonly fromUid: string; readonly toUid: string; readonly score: number },
-  earlierIds: readonly string[] = [],
-): Promise<boolean> {
-  return store.runTransaction(async (tx) => {
-    for (const id of [ratingId, ...earlierIds]) {
-      if ((await tx.get('ratings', id)).exists) return false;
-    }
-    await foldOnePerRater(tx, { ...rating, id: ratingId, createdAt: rating.createdAt });
-    tx.set('ratings', ratingId, rating);
-    return true;
-  }, TRANSACTION);
+  rating: DocumentData,
+): Promise<RatingFoldResult> {
+  const { postingId, fromUid, toUid, score } = rating;
+  if (!isScore(score) || !isUid(toUid) || !isUid(fromUid) || !isUid(postingId)) return 'invalid-score';
+  const refusal = await ratingRefusal(store, { postingId, fromUid, toUid });
+  if (refusal !== null) {
+    tx.update('ratings', ratingId, { [REFUSED_FIELD]: refusal });
+    return refusal;
+  }
+  const result = await foldOnePerRater(tx, {
+    id: ratingId,
+    fromUid,
+    toUid,
+    score,
+    createdAt: rating.createdAt,
+  });
+  tx.update('ratings', ratingId, { [COUNTED_FIELD]: true });
+  return result;
 }

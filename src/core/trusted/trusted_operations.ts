@@ -10,11 +10,6 @@ import type { TranslationService } from '../services/translation_service';
  */
 export interface TrustedOperations {
   /**
-   * Whether a server writes the trusted fields (averages, the identity mark): the repositories then write only the
-   * user's own records and leave those fields to it.
-   */
-  readonly serverOwnsTrustedFields: boolean;
-  /**
    * Checks a typed admin passcode, within the guessing limits. On acceptance the user that `signIn` gives (signed
    * in by then) is granted the console in `admins` for 12 hours; a refused passcode grants nothing. `signIn` resolves null where no user can be had: the check
    * still answers.
@@ -47,7 +42,6 @@ export function inProcessTrustedOperations(
   options: { readonly now?: () => Date; readonly limits?: AdminEntryLimits } = {},
 ): TrustedOperations {
   return {
-    serverOwnsTrustedFields: false,
     translator: null,
     async enterAdminConsole(typed, signIn) {
       const outcome = await enterAdmin(store, {

@@ -1,27 +1,26 @@
 /**
  * @jest-environment node
  *
- * Blocks and reports made through the repositories where the app itself counts (the embedded store): the stored
- * layout the lists read, the refusals, and the day's bound.
+ * Blocks and reports made through the repositories, with the server's triggers run in-process as the embedded
+ * store runs them: the stored layout the lists read, the refusals, and the day's bound.
  */
-import { StoreError, type DocumentStore } from '@/core/store/document_store';
+import type { DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from '@/core/store/field_values';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 import { firstValue } from '@/core/store/stream';
 import { DAILY_BOUNDS } from '@/core/trusted/daily_bounds';
+import { withInProcessTriggers } from '@/core/trusted/in_process_triggers';
 
 import { REPORT_DETAIL_MAX_LENGTH, ReportReason, ReportStatus } from '../models/report_model';
 import { DocumentBlockRepository } from './document_block_repository';
 import { DocumentReportRepository } from './document_report_repository';
-
-const overBound = (error: unknown) => error instanceof StoreError && error.code === 'resource-exhausted';
 
 describeOnStores('blocks and reports made in the app', (target) => {
   let store: DocumentStore;
   let blocks: DocumentBlockRepository;
   let reports: DocumentReportRepository;
   beforeEach(async () => {
-    store = target.store();
+    store = withInProcessTriggers(target.store());
     blocks = new DocumentBlockRepository(store);
     reports = new DocumentReportRepository(store);
     // The posting the reports are about is u1's.
@@ -90,7 +89,7 @@ describeOnStores('blocks and reports made in the app', (target) => {
     expect((await store.query({ collection: 'reports' })).docs).toHaveLength(0);
   });
 
-  it('refuses the blocks and reports of a user over the day’s bound, and no one else’s', async () => {
+  it('deletes the blocks and reports of a user over the day’s bound, as the server does, and no one else’s', async () => {
     for (let n = 0; n < DAILY_BOUNDS.blocks; n++) await blocks.block(`t${n}`, 'u1');
     for (let n = 0; n < DAILY_BOUNDS.reports; n++) {
       await reports.fileReport({
@@ -101,7 +100,7 @@ describeOnStores('blocks and reports made in the app', (target) => {
         detail: '',
       });
     }
-    const over = await Promise.allSettled([
+    await Promise.all([
       blocks.block('one-more', 'u1'),
       reports.fileReport({
         reporterUid: 'u1',
@@ -110,10 +109,6 @@ describeOnStores('blocks and reports made in the app', (target) => {
         reason: ReportReason.other,
         detail: '',
       }),
-    ]);
-    expect(over.map((result) => result.status === 'rejected' && overBound(result.reason))).toEqual([
-      true,
-      true,
     ]);
     expect((await store.get('blocks', 'u1-one-more')).exists).toBe(false);
     expect((await store.get('reports', 'p1_u1_one-more')).exists).toBe(false);

@@ -1,12 +1,10 @@
-import { StoreError, type DocumentStore } from '@/core/store/document_store';
+import type { DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
-import { countForDay } from '@/core/trusted/daily_bounds';
 
 import type { BlockRepository } from '../block_repository';
 import { BlockModel, blockDocumentId } from '../models/block_model';
 import { HiddenCounterpartsStream } from './hidden_counterparts_stream';
-import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
@@ -16,10 +14,7 @@ const BLOCKS = 'blocks';
 export class DocumentBlockRepository implements BlockRepository {
   private readonly source: ReadSource;
 
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly options: RepositoryOptions = {},
-  ) {
+  constructor(private readonly store: DocumentStore) {
     this.source = readSource(store, BLOCKS);
   }
 
@@ -45,18 +40,9 @@ export class DocumentBlockRepository implements BlockRepository {
     if (blockedUid === '' || blockedUid === uid) throw new RangeError('A user blocks someone else');
     const id = blockDocumentId(uid, blockedUid);
     const document = { uid, blockedUid, createdAt: serverTimestamp() };
-    if (this.options.serverOwnsTrustedFields) {
-      // The server counts it against the day's bound and deletes it past the bound.
-      await this.store.set(BLOCKS, id, document);
-      return;
-    }
-    await this.store.runTransaction(async (tx) => {
-      if ((await tx.get(BLOCKS, id)).exists) return;
-      if ((await countForDay(tx, BLOCKS, uid, id, new Date())) === 'over-bound') {
-        throw new StoreError('resource-exhausted', 'Too many blocks today');
-      }
-      tx.set(BLOCKS, id, document);
-    });
+    // Made again over an existing block, it stays one block. The server's trigger counts a new one against the
+    // day's bound and deletes it past the bound.
+    await this.store.set(BLOCKS, id, document);
   }
 
   async unblock(blockedUid: string, uid: string): Promise<void> {

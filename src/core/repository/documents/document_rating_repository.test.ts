@@ -3,6 +3,7 @@
  */
 import type { DocumentStore, Transaction } from '@/core/store/document_store';
 import { describeOnStores } from '@/core/store/testing/store_targets';
+import { withInProcessTriggers } from '@/core/trusted/in_process_triggers';
 
 import { RatingModel } from '../models/rating_model';
 import { ratingDocumentId } from '../rating_repository';
@@ -52,17 +53,37 @@ describe('ratingDocumentId', () => {
   });
 });
 
+/** The posting `postingId` of `farmerUid`, worked by each of `workers`: a confirmed application and a check-in. */
+async function worked(
+  store: DocumentStore,
+  postingId: string,
+  farmerUid: string,
+  workers: readonly string[],
+) {
+  await store.set('postings', postingId, { farmerUid, status: 'open' });
+  for (const workerUid of workers) {
+    const applicationId = `${postingId}_${workerUid}`;
+    await store.set('applications', applicationId, { postingId, workerUid, status: 'confirmed' });
+    await store.set('checkins', applicationId, { id: applicationId, postingId, workerUid });
+  }
+}
+
 describeOnStores('DocumentRatingRepository', (target) => {
+  let raw: DocumentStore;
   let store: DocumentStore;
   let ratings: DocumentRatingRepository;
   let users: DocumentUserRepository;
-  beforeEach(() => {
-    store = target.store();
+  // As the app has it on the embedded store: the server's triggers run in-process, the average with the rating.
+  beforeEach(async () => {
+    raw = target.store();
+    store = withInProcessTriggers(raw);
     ratings = new DocumentRatingRepository(store);
     users = new DocumentUserRepository(store);
+    await worked(raw, 'p1', 'f', ['w', 'w1', 'w2', 'w3']);
   });
 
   it('answers for one direction and one posting only', async () => {
+    await worked(raw, 'p1', 'farmer', ['worker']);
     await ratings.submitRating(rating('p1', 'worker', 'farmer'));
     const cases: [string, string, string, boolean][] = [
       ['worker', 'p1', 'farmer', true],
@@ -94,6 +115,7 @@ describeOnStores('DocumentRatingRepository', (target) => {
       'score',
       'comment',
       'createdAt',
+      'counted',
     ]);
     expect(stored).toMatchObject({ id, postingId: 'p1', fromUid: 'w1', toUid: 'f', score: 4, comment: '' });
     expect(await users.getUser('f')).toMatchObject({ rating: 4.5, ratingCount: 2 });
@@ -120,7 +142,7 @@ describeOnStores('DocumentRatingRepository', (target) => {
 
   it('leaves neither the rating nor the average when the average cannot be written', async () => {
     await store.set('users', 'f', { rating: 4, ratingCount: 1 });
-    const failing = new DocumentRatingRepository(failingOnUpdate(store));
+    const failing = new DocumentRatingRepository(withInProcessTriggers(failingOnUpdate(raw)));
     await expect(failing.submitRating(rating('p1', 'w', 'f', 1))).rejects.toThrow('unavailable');
     expect(await ratings.hasRated('w', 'p1', 'f')).toBe(false);
     expect(await users.getUser('f')).toMatchObject({ rating: 4, ratingCount: 1 });
@@ -129,9 +151,9 @@ describeOnStores('DocumentRatingRepository', (target) => {
     expect(await users.getUser('f')).toMatchObject({ rating: 2.5, ratingCount: 2 });
   });
 
-  it('where a server counts ratings, writes only the rating, once', async () => {
+  it('where a server counts ratings (no in-process twin), writes only the rating, once', async () => {
     await store.set('users', 'f', { rating: 4, ratingCount: 1 });
-    const onServer = new DocumentRatingRepository(store, { serverOwnsTrustedFields: true });
+    const onServer = new DocumentRatingRepository(raw);
     expect(await onServer.submitRating(rating('p1', 'w', 'f', 1))).toBe(true);
     expect(await onServer.submitRating(rating('p1', 'w', 'f', 2))).toBe(false);
     const stored = (await store.get('ratings', ratingDocumentId('w', 'p1', 'f'))).data();
@@ -141,12 +163,13 @@ describeOnStores('DocumentRatingRepository', (target) => {
 
   it('counts nothing for a rating stored under the id of an earlier version', async () => {
     await store.set('users', 'f', { rating: 4, ratingCount: 1 });
-    await store.set('ratings', 'p1|w|f', { postingId: 'p1', fromUid: 'w', toUid: 'f', score: 4 });
+    await raw.set('ratings', 'p1|w|f', { postingId: 'p1', fromUid: 'w', toUid: 'f', score: 4 });
     expect(await ratings.submitRating(rating('p1', 'w', 'f', 1))).toBe(false);
     expect(await users.getUser('f')).toMatchObject({ rating: 4, ratingCount: 1 });
   });
 
   it('stores the rating of a user without a document and changes no user', async () => {
+    await worked(raw, 'p1', 'ghost', ['w']);
     expect(await ratings.submitRating(rating('p1', 'w', 'ghost', 3))).toBe(true);
     expect(await ratings.hasRated('w', 'p1', 'ghost')).toBe(true);
     expect((await store.get('users', 'ghost')).exists).toBe(false);

@@ -1,22 +1,15 @@
 import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { mapStream, type Stream } from '@/core/store/stream';
 import { serverTimestamp } from '@/core/store/field_values';
-import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 
 import { assertNotSuspended } from '../account_suspension';
 import { RATING_COMMENT_MAX_LENGTH, type RatingModel } from '../models/rating_model';
 import { ratingDocumentId, type RatingRepository } from '../rating_repository';
 import { plainMapToStore } from './document_converters';
-import type { RepositoryOptions } from './repository_options';
 
 const RATINGS = 'ratings';
 
 const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
-
-/** The id an earlier version of the app stored ratings under (parts URI-encoded, joined with "|"). */
-function earlierRatingDocumentId(fromUid: string, postingId: string, toUid: string): string {
-  return [postingId, fromUid, toUid].map(encodeURIComponent).join('|');
-}
 
 /** The rater's rating of the user for the posting, found by its fields (older ratings have other ids). */
 function ratedQuery(fromUid: string, postingId: string, toUid: string): QuerySpec {
@@ -32,10 +25,7 @@ function ratedQuery(fromUid: string, postingId: string, toUid: string): QuerySpe
 }
 
 export class DocumentRatingRepository implements RatingRepository {
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly options: RepositoryOptions = {},
-  ) {}
+  constructor(private readonly store: DocumentStore) {}
 
   async hasRated(fromUid: string, postingId: string, toUid: string): Promise<boolean> {
     const answer = await this.store.query(ratedQuery(fromUid, postingId, toUid));
@@ -60,16 +50,10 @@ export class DocumentRatingRepository implements RatingRepository {
     // The store's own time, not the device's: the rules take only `request.time`.
     const document = { ...plainMapToStore({ ...rating.toMap(), id }), createdAt: serverTimestamp() };
     await assertNotSuspended(this.store, rating.fromUid);
-    if (!this.options.serverOwnsTrustedFields) {
-      // No server here: the rating and the average are one transaction, so a failure anywhere leaves neither,
-      // and a retry (after contention, or a second tap) finds the rating and counts nothing twice.
-      const counted = { ...document, fromUid: rating.fromUid, toUid: rating.toUid, score: rating.score };
-      return storeAndFoldRating(this.store, id, counted, [
-        earlierRatingDocumentId(rating.fromUid, rating.postingId, rating.toUid),
-      ]);
-    }
-    // The server folds the score into the average when the document is created (once per document); the client
-    // only creates the rating, which the rules allow once per posting, rater and rated user.
+    // Found by its fields, so a rating an earlier version of the app stored under another id counts too.
+    if (await this.hasRated(rating.fromUid, rating.postingId, rating.toUid)) return false;
+    // Only the rating is written, once per posting, rater and rated user. The average is the server's: its
+    // trigger (on the embedded store, the trigger's twin, in this same transaction) folds the score in.
     return this.store.runTransaction(async (tx) => {
       if ((await tx.get(RATINGS, id)).exists) return false;
       tx.set(RATINGS, id, document);

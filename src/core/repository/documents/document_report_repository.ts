@@ -1,7 +1,6 @@
-import { StoreError, type DocumentStore } from '@/core/store/document_store';
+import type { DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
-import { countForDay } from '@/core/trusted/daily_bounds';
 
 import {
   REPORT_DETAIL_MAX_LENGTH,
@@ -13,7 +12,6 @@ import {
 import type { NewReport, ReportRepository } from '../report_repository';
 import { WriteRefusedError } from '../write_checks';
 import { moderate } from './moderation';
-import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
@@ -24,10 +22,7 @@ const POSTINGS = 'postings';
 export class DocumentReportRepository implements ReportRepository {
   private readonly source: ReadSource;
 
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly options: RepositoryOptions = {},
-  ) {
+  constructor(private readonly store: DocumentStore) {
     this.source = readSource(store, REPORTS);
   }
 
@@ -70,16 +65,11 @@ export class DocumentReportRepository implements ReportRepository {
     const filed = await this.store.runTransaction(async (tx) => {
       // A report is never rewritten; a second one over the same posting is told as such, not as a refusal.
       if ((await tx.get(REPORTS, id)).exists) return false;
-      if (!this.options.serverOwnsTrustedFields) {
-        // Where the server counts (Cloud Firestore) its rules check the posting and it bounds the day.
-        const posting = await tx.get(POSTINGS, report.postingId);
-        const farmerUid = posting.exists ? posting.data()?.farmerUid : undefined;
-        if (farmerUid !== report.reporterUid && farmerUid !== report.targetUid) {
-          throw new RangeError("A report is about a posting of the reporter's or of the target's");
-        }
-        if ((await countForDay(tx, REPORTS, report.reporterUid, id, new Date())) === 'over-bound') {
-          throw new StoreError('resource-exhausted', 'Too many reports today');
-        }
+      // The rules check the same on Cloud Firestore; the server's trigger bounds the day.
+      const posting = await tx.get(POSTINGS, report.postingId);
+      const farmerUid = posting.exists ? posting.data()?.farmerUid : undefined;
+      if (farmerUid !== report.reporterUid && farmerUid !== report.targetUid) {
+        throw new RangeError("A report is about a posting of the reporter's or of the target's");
       }
       tx.set(REPORTS, id, document);
       return true;

@@ -20,7 +20,6 @@ import { MAX_NAME_LENGTH, UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { storeMapToPlain, plainMapToStore, type PlainMap } from './document_converters';
 import { moderate } from './moderation';
-import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
@@ -118,10 +117,7 @@ export class DocumentUserRepository implements UserRepository {
   /** Moves under way, so a burst of snapshots starts one. */
   private readonly moving = new Map<string, Promise<void>>();
 
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly options: RepositoryOptions = {},
-  ) {
+  constructor(private readonly store: DocumentStore) {
     this.source = readSource(store, USERS);
   }
 
@@ -190,8 +186,8 @@ export class DocumentUserRepository implements UserRepository {
     const map = user.toMap();
     for (const field of FIELDS_NOT_SAVED_WITH_PROFILE) delete map[field];
     delete map.createdAt;
-    // Where a server owns the identity mark, only its verification writes it (the rules refuse a client's).
-    if (this.options.serverOwnsTrustedFields) delete map.identityVerified;
+    // The identity mark is the server's: only its verification writes it (the rules refuse a client's).
+    delete map.identityVerified;
     const { publicFields, privateFields } = splitRecord(map);
     const problems = userWriteProblems(publicFields, privateFields, new Date());
     if (problems.length > 0) throw refuse(user.uid, problems);

@@ -20,7 +20,7 @@ async function withBlocks(store: DocumentStore, count: number) {
 }
 
 async function watchPages(store: DocumentStore, pageSize: number) {
-  const blocks = new DocumentBlockRepository(store, { serverOwnsTrustedFields: false });
+  const blocks = new DocumentBlockRepository(store);
   let latest: PagedList<BlockModel> | null = null;
   const stop = pagedList(
     (after, limit) => blocks.watchBlockedByUserPage('me', after, limit),

@@ -113,20 +113,21 @@ describe('WorkerProfileScreen', () => {
   });
 
   it.each([
-    [true, '인증완료', true],
-    [false, '미인증', false],
+    [true, '인증완료'],
+    [false, '미인증'],
   ])(
-    'with a provider answering %s, the mark follows and is stored only by a save',
-    async (passed, label, stored) => {
+    'with a provider answering %s, the mark follows on screen and a save leaves the stored one to the server',
+    async (passed, label) => {
       const store = await seed();
       const view = renderApp({ url: '/worker/profile', uid: UID, store });
       view.state.set(identityVerifierProvider, { verify: async () => passed });
       fireEvent.press(await screen.findByText('본인인증 하기'));
       expect(await screen.findByText(label)).toBeTruthy();
-      expect((await store.get('users', UID)).data()!.identityVerified).toBe(false);
+      expect((await store.get('users', UID)).data()!.identityVerified).toBeUndefined();
       fireEvent.press(screen.getByTestId('profile-save'));
       await screen.findByText('프로필이 저장되었습니다');
-      expect((await store.get('users', UID)).data()!.identityVerified).toBe(stored);
+      // The mark is the server's (the rules refuse a client's); no store takes it from a profile save.
+      expect((await store.get('users', UID)).data()!.identityVerified).toBeUndefined();
     },
   );
 

@@ -1,0 +1,95 @@
+import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
+import { countCompletedDay } from './completed_jobs';
+import { boundNewDocument } from './daily_bounds';
+import { recordNotifications, type DocumentChange } from './notification_events';
+import { foldNewRating, foldRating, type RatingFoldResult } from './rating_fold';
+
+/**
+ * What the server does after a write, once for both stores: each entry is one Cloud Functions trigger
+ * (`functions/src/index.ts` registers each under its name) and, on the embedded store, its in-process twin
+ * (`withInProcessTriggers`), both running the same body.
+ */
+export interface Trigger {
+  /** The collection whose writes set it off. */
+  readonly collection: string;
+  /** 'created': a document's first write only; 'written': every write, a deletion included. */
+  readonly on: 'created' | 'written';
+  /** The body: what the function runs for the event, and the embedded store once the write has landed. */
+  readonly run: (store: DocumentStore, change: DocumentChange, now: Date) => Promise<unknown>;
+  /**
+   * Where what the trigger writes must land with the write itself where no server retries a failed event (the
+   * embedded store): run inside the writing transaction, before its writes, in place of `run`.
+   */
+  readonly within?: (
+    store: DocumentStore,
+    tx: Transaction,
+    id: string,
+    after: DocumentData,
+  ) => Promise<unknown>;
+  /** How loudly the server logs a result (by the document's id only), or null for none. */
+  readonly note?: (result: unknown) => 'warn' | 'info' | null;
+}
+
+const RATING_REFUSALS: ReadonlySet<unknown> = new Set<RatingFoldResult>([
+  'no-posting',
+  'not-worked-together',
+  'invalid-score',
+]);
+
+const notifyOn = (collection: string): Trigger => ({
+  collection,
+  on: 'written',
+  run: (store, change) => recordNotifications(store, change),
+});
+
+const bound = (collection: 'blocks' | 'reports'): Trigger => ({
+  collection,
+  on: 'created',
+  run: (store, change, now) => boundNewDocument(store, collection, change.id, now),
+  note: (result) => (result === 'over-bound' || result === 'no-owner' ? 'warn' : null),
+});
+
+export const TRIGGERS = {
+  /**
+   * Folds each new rating into the rated user's average, once per rating document and at most one score per
+   * rater, after checking the two worked the posting together.
+   */
+  countRating: {
+    collection: 'ratings',
+    on: 'created',
+    run: (store, change) => foldRating(store, change.id),
+    within: foldNewRating,
+    note: (result) => (RATING_REFUSALS.has(result) ? 'warn' : null),
+  },
+  /** Counts each Korean day a worker's day record settles among the worker's completed jobs, once per day. */
+  countCompletedJobs: {
+    collection: 'dayRecords',
+    on: 'created',
+    run: (store, change) => countCompletedDay(store, change.id),
+    note: (result) => (result === 'counted' || result === 'not-settled' ? null : 'info'),
+  },
+  /** Counts each new block against its maker's day and deletes the ones over the bound. */
+  boundBlocks: bound('blocks'),
+  /** Counts each new report against its reporter's day and deletes the ones over the bound. */
+  boundReports: bound('reports'),
+  /** Each write of these tells whom its events concern, in the recipients' notifications. */
+  notifyOnApplication: notifyOn('applications'),
+  notifyOnCheckin: notifyOn('checkins'),
+  notifyOnRating: notifyOn('ratings'),
+  notifyOnPosting: notifyOn('postings'),
+  notifyOnUser: notifyOn('users'),
+} as const satisfies Readonly<Record<string, Trigger>>;
+
+export type TriggerName = keyof typeof TRIGGERS;
+
+/** Every trigger of the table, in its order (the in-process twins run in it). */
+export const ALL_TRIGGERS: readonly Trigger[] = Object.values(TRIGGERS);
+
+/** Whether a change is one the trigger hears. */
+export function hears(
+  trigger: Trigger,
+  change: Pick<DocumentChange, 'collection' | 'before' | 'after'>,
+): boolean {
+  if (trigger.collection !== change.collection) return false;
+  return trigger.on === 'written' || (change.before === undefined && change.after !== undefined);
+}
