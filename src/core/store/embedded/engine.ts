@@ -116,6 +116,8 @@ export class Engine implements DocumentStore {
         get: (collection, id) => this.get(collection, id),
         versionAt: (path) => this.memory.versionAt(path),
         commit: (mutations, reads, begin) => this.commits.commit(mutations, reads, begin),
+        inTurn: (turnWork) => this.commits.inTurn(turnWork),
+        refresh: (paths) => this.commits.refresh(paths),
       },
       work,
       options,
