@@ -239,3 +239,70 @@ describe('two pages of the app on one store', () => {
     await fresh.close();
   });
 });
+
+// The database is deleted in one page (as clearing the site's data in another tab does): every page opens it again
+// and shows what it holds now, live listeners included, and writes as before, without a reload.
+describe('a database deleted in another page', () => {
+  let app;
+  let pages;
+  before(async () => {
+    app = await openApp();
+    await app.page.close();
+    pages = [await openStorePage(app.context, app.base), await openStorePage(app.context, app.base)];
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('is opened again: both pages show it empty, then each write, live, in both and after a reload', async () => {
+    await pages[0].evaluate(async () => {
+      const store = globalThis.__ondariStore;
+      await store.set('probes', 'before', { n: 1 });
+      globalThis.__probesSeen = [];
+      store.watchQuery({ collection: 'probes' }).listen({
+        next: (snapshot) => globalThis.__probesSeen.push(snapshot.docs.map((doc) => doc.id).join(',')),
+        error: (error) => globalThis.__probesSeen.push(`error ${error.code}`),
+      });
+    });
+    const seenIn = (page) =>
+      page.evaluate(async () => (await globalThis.__ondariStore.get('probes', 'before')).exists);
+    assert.deepEqual(await Promise.all(pages.map(seenIn)), [true, true]);
+
+    const deleted = await pages[1].evaluate(
+      () =>
+        new Promise((resolve) => {
+          const request = indexedDB.deleteDatabase('ondari.store');
+          request.onsuccess = () => resolve('deleted');
+          request.onerror = () => resolve(`failed: ${request.error}`);
+          request.onblocked = () => resolve('blocked');
+        }),
+    );
+    assert.equal(deleted, 'deleted');
+    const gone = async (page) => {
+      const deadline = Date.now() + 10000;
+      while (Date.now() < deadline) {
+        if (!(await seenIn(page))) return true;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return false;
+    };
+    assert.deepEqual(await Promise.all(pages.map(gone)), [true, true]);
+
+    await pages[0].evaluate(() => globalThis.__ondariStore.set('probes', 'after', { n: 2 }));
+    await increments(pages[1], 'again', 5, true);
+    assert.equal(await settlesAt(pages[0], 'again', 5), 5);
+    const fresh = await openStorePage(app.context, app.base);
+    const stored = await fresh.evaluate(async () => {
+      const store = globalThis.__ondariStore;
+      return {
+        probes: (await store.query({ collection: 'probes' })).docs.map((doc) => doc.id),
+        again: (await store.get('counters', 'again')).data()?.n,
+      };
+    });
+    assert.deepEqual(stored, { probes: ['after'], again: 5 });
+    await fresh.close();
+    const seen = await pages[0].evaluate(() => globalThis.__probesSeen);
+    assert.deepEqual([seen[0], seen.at(-1)], ['before', 'after']);
+    assert.ok(seen.includes(''), JSON.stringify(seen));
+  });
+});

@@ -134,6 +134,16 @@ export class Engine implements DocumentStore {
     this.memory.clear();
   }
 
+  /**
+   * Holds exactly what was read from the storage, in place of everything held: the listeners hear once, with
+   * what differs.
+   */
+  reload(records: readonly DocumentRecord[], unreadable: readonly string[]): void {
+    this.memory.clear();
+    this.markUnreadable(unreadable);
+    receive(this.memory, records);
+  }
+
   isEmpty(): boolean {
     return this.memory.isEmpty();
   }
