@@ -41,6 +41,7 @@ import { checkDocumentData, checkUpdateFields } from './checks';
 import { sdkValueCodec } from './sdk_values';
 import { checkDocumentPath, checkQuerySpec, queryOrder } from './paths';
 import { failedStream, stream, type Observer, type Stream, type Unsubscribe } from './stream';
+import { followWrite } from './waiting_writes';
 import { writeLanded, type AskedWrite } from './write_landed';
 
 /**
@@ -195,7 +196,7 @@ export class FirestoreStore implements DocumentStore {
     send: () => Promise<void>,
   ): Promise<void> {
     try {
-      return await mapped(send);
+      return await followWrite(mapped(send));
     } catch (error) {
       if (!isRefusal(error)) throw error;
       let stored: DocumentData | undefined;

@@ -1,7 +1,12 @@
-// How refusals reach the caller through the Firestore adapter, on the emulator with rules of the test's own.
+// The Firestore adapter's writes on the emulator: how refusals reach the caller (with rules of the test's own),
+// and a write made offline.
 import { rulesEnvironment, type RulesEnvironment } from '@/core/repository/testing/rules_emulator';
+import { until } from '@/testing/wait';
 
 import type { DocumentStore } from './document_store';
+import { FirestoreStore } from './firestore_store';
+import { emulatorClientSettings, installXmlHttpRequest } from './testing/emulator';
+import { WAITING_AFTER_MS, watchWaitingWrites, writeMark } from './waiting_writes';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
 const onEmulator = host ? describe : describe.skip;
@@ -77,6 +82,44 @@ onEmulator('Firestore adapter: refusals on the emulator', () => {
       expect(results.find((result) => result.status === 'rejected')).toMatchObject({
         reason: { reason: 'alreadyApplied' },
       });
+    }
+  });
+});
+
+onEmulator('Firestore adapter: a write while offline', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { deleteApp, initializeApp } = require('firebase/app') as typeof import('firebase/app');
+  const firestore = require('firebase/firestore') as typeof import('firebase/firestore');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it('counts as waiting until the line is back, then lands and stops waiting', async () => {
+    installXmlHttpRequest();
+    const app = initializeApp(
+      { projectId: 'demo-offline-write', apiKey: 'e', appId: 'e' },
+      `offline-${Date.now()}`,
+    );
+    const db = firestore.initializeFirestore(app, emulatorClientSettings);
+    const [hostname = '127.0.0.1', port] = host!.split(':');
+    firestore.connectFirestoreEmulator(db, hostname, Number(port));
+    const store = new FirestoreStore(db);
+    const seen: boolean[] = [];
+    const stop = watchWaitingWrites(writeMark(), (now) => seen.push(now));
+    try {
+      await store.set('offline', 'first', { n: 0 });
+      await firestore.disableNetwork(db);
+      let landed = false;
+      const write = store.set('offline', 'queued', { n: 1 }).then(() => (landed = true));
+      await until(() => seen.at(-1) === true, 'the write to count as waiting', WAITING_AFTER_MS * 3);
+      expect(landed).toBe(false);
+      await firestore.enableNetwork(db);
+      await write;
+      await until(() => seen.at(-1) === false, 'the write to stop waiting');
+      expect(seen).toEqual([false, true, false]);
+      expect((await store.get('offline', 'queued')).data()).toEqual({ n: 1 });
+    } finally {
+      stop();
+      await firestore.terminate(db);
+      await deleteApp(app);
     }
   });
 });
