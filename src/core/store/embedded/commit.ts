@@ -34,7 +34,7 @@ export interface Durability {
 export type ReadSet = Map<string, Version | null>;
 
 /** Waits a random while, longer with each round, so writers that collided do not collide again. */
-export const backoff = (round: number) =>
+const backoff = (round: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.random() * Math.min(2 ** round, 50)));
 
 /** How long a transaction holds its turn at most; a turn's read and commit take a few milliseconds. */
