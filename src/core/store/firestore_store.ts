@@ -182,12 +182,17 @@ export class FirestoreStore implements DocumentStore {
     return this.written(collection, id, { op: 'delete' }, () => deleteDoc(this.ref(collection, id)));
   }
 
+  /** Plain writes sent and not answered yet, by the order they were sent in. */
+  private readonly unanswered = new Map<number, { behindRefusal: boolean }>();
+  private sent = 0;
+
   /**
-   * Runs a write; a refusal stands only once the server's copy shows that the write did not land. The SDK sends
-   * the writes queued on a client one after another on one stream and, when the server refuses one, sends the
-   * ones behind it again: the emulator has applied those already, so the second sending is refused (a second
-   * create, a decision taken twice) although the write is stored. A refused write whose document holds what it
-   * asked for is reported done; one that cannot be read back keeps its refusal.
+   * Runs a write. The SDK sends the writes queued on a client one after another on one stream and, when the server
+   * refuses one, sends the ones behind it again: the emulator has applied those already, so their second sending
+   * is refused (a second create, a decision taken twice) although the write is stored. So a refusal of a write that
+   * was sent behind a refused one stands only once the server's copy shows it did not land: one whose document
+   * holds what it asked for is reported done, one that cannot be read back keeps its refusal. Any other refusal
+   * stands as it is.
    */
   private async written(
     collection: string,
@@ -195,10 +200,15 @@ export class FirestoreStore implements DocumentStore {
     write: AskedWrite,
     send: () => Promise<void>,
   ): Promise<void> {
+    const order = ++this.sent;
+    const mine = { behindRefusal: false };
+    this.unanswered.set(order, mine);
     try {
       return await followWrite(mapped(send));
     } catch (error) {
       if (!isRefusal(error)) throw error;
+      for (const [other, later] of this.unanswered) if (other > order) later.behindRefusal = true;
+      if (!mine.behindRefusal) throw error;
       let stored: DocumentData | undefined;
       try {
         const snapshot = await getDocFromServer(this.ref(collection, id));
@@ -207,6 +217,8 @@ export class FirestoreStore implements DocumentStore {
         throw error;
       }
       if (!writeLanded(write, stored)) throw error;
+    } finally {
+      this.unanswered.delete(order);
     }
   }
 
