@@ -20,23 +20,32 @@ async function openStorePage(context, base) {
   return page;
 }
 
-/** Runs `count` transactional increments of counters/<id> in the page, one after another or all at once. */
-function increments(page, id, count, atOnce) {
+/**
+ * Runs `count` transactional increments of counters/<id> in the page, one after another or all at once, with up to
+ * `maxAttempts` attempts each (the store's default of 5 when null); resolves to how many failed.
+ */
+function increments(page, id, count, atOnce, maxAttempts = 100) {
   return page.evaluate(
-    async ({ id, count, atOnce }) => {
+    async ({ id, count, atOnce, maxAttempts }) => {
       const store = globalThis.__ondariStore;
+      let failed = 0;
       const increment = () =>
-        store.runTransaction(
-          async (tx) => {
-            const snapshot = await tx.get('counters', id);
-            tx.set('counters', id, { n: (snapshot.data()?.n ?? 0) + 1 });
-          },
-          { maxAttempts: 100 },
-        );
+        store
+          .runTransaction(
+            async (tx) => {
+              const snapshot = await tx.get('counters', id);
+              tx.set('counters', id, { n: (snapshot.data()?.n ?? 0) + 1 });
+            },
+            maxAttempts === null ? undefined : { maxAttempts },
+          )
+          .catch(() => {
+            failed++;
+          });
       if (atOnce) await Promise.all(Array.from({ length: count }, increment));
       else for (let i = 0; i < count; i++) await increment();
+      return failed;
     },
-    { id, count, atOnce },
+    { id, count, atOnce, maxAttempts },
   );
 }
 
@@ -176,6 +185,15 @@ describe('two pages of the app on one store', () => {
       await fresh.close();
     });
   }
+
+  it('commits every one of 3 × 20 increments started at once in three pages, within the default attempts', async () => {
+    const third = await openStorePage(app.context, app.base);
+    const all = [...pages, third];
+    const failed = await Promise.all(all.map((page) => increments(page, 'defaults', 20, true, null)));
+    assert.deepEqual(failed, [0, 0, 0]);
+    assert.deepEqual(await Promise.all(all.map((page) => settlesAt(page, 'defaults', 60))), [60, 60, 60]);
+    await third.close();
+  });
 
   it('two pages writing one document at once end on the same value, in both and after a reload', async () => {
     await Promise.all(
