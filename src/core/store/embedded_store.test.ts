@@ -1,5 +1,6 @@
 // The embedded engine's own behaviour beyond the shared contract: storage, tabs, listener indexes, transactions.
 import { GeoPoint, Timestamp } from '@/core/store/field_values';
+import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 
 import type { QuerySnapshot } from './document_store';
 import { EmbeddedStore, type PersistentStorage } from './embedded_store';
@@ -635,6 +636,29 @@ describe('EmbeddedStore', () => {
         const later = new EmbeddedStore({ persist: { storage } });
         expect((await later.get('counters', 'c')).data()).toEqual({ n: 160 * burst });
       }
+    });
+
+    it('counts every score of ten raters, each in a tab of its own, rating one farmer at once', async () => {
+      const storage = jittery();
+      await new EmbeddedStore({ persist: { storage } }).set('users', 'farmer', { rating: 0, ratingCount: 0 });
+      const raters = Array.from({ length: 10 }, () => {
+        const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+        tabs.push(tab);
+        return tab;
+      });
+      const told = await Promise.all(
+        raters.map((tab, i) =>
+          storeAndFoldRating(tab, `rating-${i}`, {
+            fromUid: `worker${i}`,
+            toUid: 'farmer',
+            postingId: 'p1',
+            score: (i % 5) + 1,
+          }),
+        ),
+      );
+      expect(told).toEqual(Array.from({ length: 10 }, () => true));
+      const farmer = (await new EmbeddedStore({ persist: { storage } }).get('users', 'farmer')).data();
+      expect(farmer).toEqual({ rating: 3, ratingCount: 10 });
     });
 
     it('a transaction that waits in its turn for one it started itself goes on, and both commit', async () => {
