@@ -20,23 +20,32 @@ async function openStorePage(context, base) {
   return page;
 }
 
-/** Runs `count` transactional increments of counters/<id> in the page, one after another or all at once. */
-function increments(page, id, count, atOnce) {
+/**
+ * Runs `count` transactional increments of counters/<id> in the page, one after another or all at once, with up to
+ * `maxAttempts` attempts each (the store's default of 5 when null); resolves to how many failed.
+ */
+function increments(page, id, count, atOnce, maxAttempts = 100) {
   return page.evaluate(
-    async ({ id, count, atOnce }) => {
+    async ({ id, count, atOnce, maxAttempts }) => {
       const store = globalThis.__ondariStore;
+      let failed = 0;
       const increment = () =>
-        store.runTransaction(
-          async (tx) => {
-            const snapshot = await tx.get('counters', id);
-            tx.set('counters', id, { n: (snapshot.data()?.n ?? 0) + 1 });
-          },
-          { maxAttempts: 100 },
-        );
+        store
+          .runTransaction(
+            async (tx) => {
+              const snapshot = await tx.get('counters', id);
+              tx.set('counters', id, { n: (snapshot.data()?.n ?? 0) + 1 });
+            },
+            maxAttempts === null ? undefined : { maxAttempts },
+          )
+          .catch(() => {
+            failed++;
+          });
       if (atOnce) await Promise.all(Array.from({ length: count }, increment));
       else for (let i = 0; i < count; i++) await increment();
+      return failed;
     },
-    { id, count, atOnce },
+    { id, count, atOnce, maxAttempts },
   );
 }
 
@@ -177,6 +186,15 @@ describe('two pages of the app on one store', () => {
     });
   }
 
+  it('commits every one of 3 × 20 increments started at once in three pages, within the default attempts', async () => {
+    const third = await openStorePage(app.context, app.base);
+    const all = [...pages, third];
+    const failed = await Promise.all(all.map((page) => increments(page, 'defaults', 20, true, null)));
+    assert.deepEqual(failed, [0, 0, 0]);
+    assert.deepEqual(await Promise.all(all.map((page) => settlesAt(page, 'defaults', 60))), [60, 60, 60]);
+    await third.close();
+  });
+
   it('two pages writing one document at once end on the same value, in both and after a reload', async () => {
     await Promise.all(
       pages.map((page, tab) =>
@@ -237,5 +255,72 @@ describe('two pages of the app on one store', () => {
       `  a new page on 16,000 saved postings was ready ${fresh.readyAt.toFixed(0)} ms after navigation`,
     );
     await fresh.close();
+  });
+});
+
+// The database is deleted in one page (as clearing the site's data in another tab does): every page opens it again
+// and shows what it holds now, live listeners included, and writes as before, without a reload.
+describe('a database deleted in another page', () => {
+  let app;
+  let pages;
+  before(async () => {
+    app = await openApp();
+    await app.page.close();
+    pages = [await openStorePage(app.context, app.base), await openStorePage(app.context, app.base)];
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('is opened again: both pages show it empty, then each write, live, in both and after a reload', async () => {
+    await pages[0].evaluate(async () => {
+      const store = globalThis.__ondariStore;
+      await store.set('probes', 'before', { n: 1 });
+      globalThis.__probesSeen = [];
+      store.watchQuery({ collection: 'probes' }).listen({
+        next: (snapshot) => globalThis.__probesSeen.push(snapshot.docs.map((doc) => doc.id).join(',')),
+        error: (error) => globalThis.__probesSeen.push(`error ${error.code}`),
+      });
+    });
+    const seenIn = (page) =>
+      page.evaluate(async () => (await globalThis.__ondariStore.get('probes', 'before')).exists);
+    assert.deepEqual(await Promise.all(pages.map(seenIn)), [true, true]);
+
+    const deleted = await pages[1].evaluate(
+      () =>
+        new Promise((resolve) => {
+          const request = indexedDB.deleteDatabase('ondari.store');
+          request.onsuccess = () => resolve('deleted');
+          request.onerror = () => resolve(`failed: ${request.error}`);
+          request.onblocked = () => resolve('blocked');
+        }),
+    );
+    assert.equal(deleted, 'deleted');
+    const gone = async (page) => {
+      const deadline = Date.now() + 10000;
+      while (Date.now() < deadline) {
+        if (!(await seenIn(page))) return true;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return false;
+    };
+    assert.deepEqual(await Promise.all(pages.map(gone)), [true, true]);
+
+    await pages[0].evaluate(() => globalThis.__ondariStore.set('probes', 'after', { n: 2 }));
+    await increments(pages[1], 'again', 5, true);
+    assert.equal(await settlesAt(pages[0], 'again', 5), 5);
+    const fresh = await openStorePage(app.context, app.base);
+    const stored = await fresh.evaluate(async () => {
+      const store = globalThis.__ondariStore;
+      return {
+        probes: (await store.query({ collection: 'probes' })).docs.map((doc) => doc.id),
+        again: (await store.get('counters', 'again')).data()?.n,
+      };
+    });
+    assert.deepEqual(stored, { probes: ['after'], again: 5 });
+    await fresh.close();
+    const seen = await pages[0].evaluate(() => globalThis.__probesSeen);
+    assert.deepEqual([seen[0], seen.at(-1)], ['before', 'after']);
+    assert.ok(seen.includes(''), JSON.stringify(seen));
   });
 });

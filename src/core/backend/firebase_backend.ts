@@ -1,11 +1,17 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  type Firestore,
+} from 'firebase/firestore';
 
 import type { AppConfig, FirebaseOptions } from '../config/app_config';
 import { FirebaseAuthGateway, authFor } from '../auth/firebase_auth_gateway';
 import { FUNCTIONS_EMULATOR_PORT, firebaseTrustedOperations } from '../trusted/firebase_trusted_operations';
 import type { Backend } from './backend';
+import { firestoreCacheSettings } from '../store/firestore_cache';
 import { FirestoreStore } from '../store/firestore_store';
 
 /** The Auth emulator's usual port; the settings name one host for both emulators, the Firestore one by its port. */
@@ -28,7 +34,13 @@ export function firebaseBackend(config: AppConfig): Backend {
       { cause: error },
     );
   }
-  const db = getFirestore(app);
+  let db: Firestore;
+  try {
+    db = initializeFirestore(app, firestoreCacheSettings());
+  } catch {
+    // Made once already for this app (a second backend on it): the instance made then, with its cache.
+    db = getFirestore(app);
+  }
   const auth = authFor(app);
   let emulatorHost: string | null = null;
   if (config.firebaseEmulatorHost) {

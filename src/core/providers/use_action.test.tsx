@@ -2,6 +2,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { StoreError } from '@/core/store/document_store';
+import { followWrite, WAITING_AFTER_MS } from '@/core/store/waiting_writes';
 import { LocalizationsContext, lookupAppLocalizations } from '@/l10n/app_localizations';
 
 import { useAction, type ActionOptions } from './use_action';
@@ -202,5 +203,73 @@ describe('useAction', () => {
     expect(renders).toHaveBeenCalledTimes(rendersBefore);
     expect(consoleError).not.toHaveBeenCalled();
     consoleError.mockRestore();
+  });
+});
+
+describe('useAction with a write that waits for the network', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['ko', '이 기기에 저장했습니다. 인터넷에 연결되면 전송됩니다.'],
+    ['th', 'บันทึกไว้ในเครื่องนี้แล้ว จะส่งเมื่อเชื่อมต่ออินเทอร์เน็ต'],
+    ['vi', 'Đã lưu trên máy này. Sẽ được gửi khi có kết nối Internet.'],
+  ] as const)(
+    '%s: shows it waiting, not busy, once unanswered for a while; ends as usual when the server answers',
+    async (language, waitingText) => {
+      // A write left over from before the run waits too, and is none of this run's business.
+      followWrite(new Promise(() => {}));
+      jest.advanceTimersByTime(WAITING_AFTER_MS);
+      const server = deferred<void>();
+      const action = jest.fn(async (_value: string) => {
+        await followWrite(server.promise);
+        return 1;
+      });
+      const { result } = renderAction(action, { successText: 'sent' }, language);
+      let run!: Promise<void>;
+      act(() => {
+        run = result.current.run('a');
+      });
+      expect([result.current.busy, result.current.waiting, result.current.message]).toEqual([
+        true,
+        false,
+        null,
+      ]);
+      act(() => jest.advanceTimersByTime(WAITING_AFTER_MS - 1));
+      expect(result.current.busy).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect([result.current.busy, result.current.waiting, result.current.message]).toEqual([
+        false,
+        true,
+        waitingText,
+      ]);
+      // A second tap while it waits writes nothing more.
+      await act(() => result.current.run('b'));
+      expect(action).toHaveBeenCalledTimes(1);
+      server.resolve();
+      await act(() => run);
+      expect([result.current.busy, result.current.waiting, result.current.message]).toEqual([
+        false,
+        false,
+        'sent',
+      ]);
+    },
+  );
+
+  it('a waiting write the server then refuses shows the refusal', async () => {
+    const server = deferred<void>();
+    const { result } = renderAction(async (_value: string) => followWrite(server.promise));
+    let run!: Promise<void>;
+    act(() => {
+      run = result.current.run('a');
+    });
+    act(() => jest.advanceTimersByTime(WAITING_AFTER_MS));
+    expect(result.current.waiting).toBe(true);
+    server.reject(new StoreError('permission-denied', 'refused'));
+    await act(() => run);
+    expect([result.current.waiting, result.current.error]).toEqual([
+      false,
+      '처리하지 못했습니다: 권한이 없습니다.',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { isAccountSuspended } from '@/core/repository/account_suspension';
 import { isUnreadableDocumentError } from '@/core/repository/unreadable_documents';
 import { writeRefusal, type WriteRefusal } from '@/core/repository/write_checks';
 import { StoreError } from '@/core/store/document_store';
+import { watchWaitingWrites, writeMark } from '@/core/store/waiting_writes';
 import { log } from '@/core/utils/logger';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -11,7 +12,13 @@ import { useTexts } from '@/l10n/app_localizations';
 export interface Action<A extends unknown[]> {
   /** Starts the action; ignored while a run is under way, so a double tap writes once. */
   readonly run: (...args: A) => Promise<void>;
+  /** A run is under way and not waiting for the network. */
   readonly busy: boolean;
+  /**
+   * A run whose write is kept on the device and waits for the network (offline on Cloud Firestore): it is not shown
+   * busy, the message says it will be sent when online, and the run ends as usual once the server has answered.
+   */
+  readonly waiting: boolean;
   /** The failure of the last run, as shown to the user in the current language; null when there is none. */
   readonly error: string | null;
   readonly clearError: () => void;
@@ -147,6 +154,7 @@ export function useAction<A extends unknown[], R>(
   // A ref, not the state: two taps in one frame both see the state from before the first one.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [waiting, setWaiting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // The latest closures, so that `run` keeps one identity and still calls what the screen rendered last.
@@ -163,14 +171,19 @@ export function useAction<A extends unknown[], R>(
       setError(null);
       setNotice(null);
       let outcome: { ok: true; value: R } | { ok: false; error: unknown };
+      const stopWatching = watchWaitingWrites(writeMark(), (now) => {
+        if (stillShown()) setWaiting(now);
+      });
       try {
         outcome = { ok: true, value: await latest.current.action(...args) };
       } catch (failure) {
         outcome = { ok: false, error: failure };
       }
+      stopWatching();
       running.current = false;
       if (!stillShown()) return;
       setBusy(false);
+      setWaiting(false);
       const { options: current, t: texts } = latest.current;
       if (outcome.ok) {
         const success = current.successText;
@@ -194,5 +207,14 @@ export function useAction<A extends unknown[], R>(
     setError(null);
     setNotice(null);
   }, []);
-  return { run, busy, error, clearError, message: error ?? notice, dismiss };
+  const waitingText = waiting ? t.waitingForNetwork : null;
+  return {
+    run,
+    busy: busy && !waiting,
+    waiting,
+    error,
+    clearError,
+    message: error ?? waitingText ?? notice,
+    dismiss,
+  };
 }

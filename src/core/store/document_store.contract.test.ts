@@ -448,6 +448,21 @@ describeOnStores('document store', (target) => {
       await expect(failing).rejects.toMatchObject({ code: 'invalid-argument' });
     });
 
+    it("hands the work's own failure to the caller as it was thrown, a code of its own included, and writes nothing", async () => {
+      class Refused extends Error {
+        readonly code = 'write-refused';
+        readonly reason = 'alreadyApplied';
+      }
+      const thrown = new Refused('Refused: alreadyApplied');
+      const failing = store.runTransaction(async (tx) => {
+        await tx.get('users', 'u1');
+        tx.set('users', 'u1', { a: 1 });
+        throw thrown;
+      });
+      await expect(failing).rejects.toBe(thrown);
+      expect((await store.get('users', 'u1')).exists).toBe(false);
+    });
+
     it('on different documents do not wait for each other, and one may wait for another', async () => {
       await store.set('users', 'slow', { n: 0 });
       await store.set('users', 'fast', { n: 0 });

@@ -1,5 +1,6 @@
 // The embedded engine's own behaviour beyond the shared contract: storage, tabs, listener indexes, transactions.
 import { GeoPoint, Timestamp } from '@/core/store/field_values';
+import { storeAndFoldRating } from '@/core/trusted/rating_fold';
 
 import type { QuerySnapshot } from './document_store';
 import { EmbeddedStore, type PersistentStorage } from './embedded_store';
@@ -613,6 +614,74 @@ describe('EmbeddedStore', () => {
         ),
       );
       expect(counts).toEqual([2 * count, 2 * count, 2 * count]);
+    });
+
+    it('commit every one of 8 tabs × 20 transactions started at once within the default attempts', async () => {
+      const storage = jittery();
+      const eight = Array.from({ length: 8 }, () => {
+        const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+        tabs.push(tab);
+        return tab;
+      });
+      const once = (tab: EmbeddedStore) =>
+        tab.runTransaction(async (tx) => {
+          const n = ((await tx.get('counters', 'c')).data()?.n as number | undefined) ?? 0;
+          tx.set('counters', 'c', { n: n + 1 });
+        });
+      for (let burst = 1; burst <= 2; burst++) {
+        const results = await Promise.allSettled(
+          eight.flatMap((tab) => Array.from({ length: 20 }, () => once(tab))),
+        );
+        expect(results.filter((result) => result.status === 'rejected')).toEqual([]);
+        const later = new EmbeddedStore({ persist: { storage } });
+        expect((await later.get('counters', 'c')).data()).toEqual({ n: 160 * burst });
+      }
+    });
+
+    it('counts every score of ten raters, each in a tab of its own, rating one farmer at once', async () => {
+      const storage = jittery();
+      await new EmbeddedStore({ persist: { storage } }).set('users', 'farmer', { rating: 0, ratingCount: 0 });
+      const raters = Array.from({ length: 10 }, () => {
+        const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+        tabs.push(tab);
+        return tab;
+      });
+      const told = await Promise.all(
+        raters.map((tab, i) =>
+          storeAndFoldRating(tab, `rating-${i}`, {
+            fromUid: `worker${i}`,
+            toUid: 'farmer',
+            postingId: 'p1',
+            score: (i % 5) + 1,
+          }),
+        ),
+      );
+      expect(told).toEqual(Array.from({ length: 10 }, () => true));
+      const farmer = (await new EmbeddedStore({ persist: { storage } }).get('users', 'farmer')).data();
+      expect(farmer).toEqual({ rating: 3, ratingCount: 10 });
+    });
+
+    it('a transaction that waits in its turn for one it started itself goes on, and both commit', async () => {
+      const storage = jittery();
+      const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
+      tabs.push(tab);
+      await tab.set('counters', 'outer', { n: 0 });
+      await tab.set('counters', 'inner', { n: 0 });
+      // Each one's first attempt loses to a plain write made while it runs, so each needs its turn.
+      const losing = (id: string, inside: () => Promise<unknown> = async () => {}) => {
+        let attempts = 0;
+        return tab.runTransaction(async (tx) => {
+          const n = (await tx.get('counters', id)).data()!.n as number;
+          if (++attempts === 1) await tab.set('counters', id, { n: 100 });
+          else await inside();
+          tx.update('counters', id, { n: n + 1 });
+        });
+      };
+      await losing('outer', () => losing('inner'));
+      const values = await Promise.all(
+        ['outer', 'inner'].map(async (id) => (await tab.get('counters', id)).data()!.n),
+      );
+      expect(values).toEqual([101, 101]);
     });
   });
 });

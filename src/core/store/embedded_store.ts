@@ -95,6 +95,7 @@ export class EmbeddedStore implements DocumentStore {
         prefix,
       }),
     );
+    this.vault?.onLost?.(() => this.reread());
     const seed = options.seed;
     void this.step(async () => {
       try {
@@ -174,6 +175,26 @@ export class EmbeddedStore implements DocumentStore {
     }
     this.engine.markUnreadable(saved.unreadable);
     this.engine.receive(saved.records);
+  }
+
+  /**
+   * The storage was taken away (the database deleted or closed in another tab, the site's data cleared): reads it
+   * again and shows what it holds now, without a reload. Operations wait meanwhile; commits of this tab wait for
+   * the lock, so none lands between the read and the change in memory.
+   */
+  private reread(): void {
+    const vault = this.vault;
+    if (!vault || this.failure) return;
+    void this.step(() =>
+      this.engine
+        .exclusively(async () => {
+          const saved = await vault.load();
+          this.engine.reload(saved.records, saved.unreadable);
+        })
+        .catch((error: unknown) => {
+          console.error('[Store] The saved data could not be read again:', error);
+        }),
+    );
   }
 
   private hear(message: unknown): void {

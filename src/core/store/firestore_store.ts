@@ -6,6 +6,7 @@ import {
   documentId,
   GeoPoint as FirestoreGeoPoint,
   getDoc,
+  getDocFromServer,
   getDocs,
   limit as limitTo,
   onSnapshot,
@@ -40,18 +41,25 @@ import { checkDocumentData, checkUpdateFields } from './checks';
 import { sdkValueCodec } from './sdk_values';
 import { checkDocumentPath, checkQuerySpec, queryOrder } from './paths';
 import { failedStream, stream, type Observer, type Stream, type Unsubscribe } from './stream';
+import { followWrite } from './waiting_writes';
+import { writeLanded, type AskedWrite } from './write_landed';
 
-/** Firestore's errors keep their code; anything else without one is passed on unchanged. */
+/**
+ * Firestore's errors become StoreErrors with their code; anything else (a repository's own refusal thrown inside
+ * a transaction, with its reason) is passed on unchanged.
+ */
 function toStoreError(error: unknown): unknown {
   if (error instanceof StoreError) return error;
   const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
-  if (error instanceof Error && typeof code === 'string') {
+  if (error instanceof Error && error.name === 'FirebaseError' && typeof code === 'string') {
     const storeError = new StoreError(code, error.message);
     storeError.cause = error;
     return storeError;
   }
   return error;
 }
+
+const isRefusal = (error: unknown) => error instanceof StoreError && error.code === 'permission-denied';
 
 async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   try {
@@ -156,19 +164,62 @@ export class FirestoreStore implements DocumentStore {
   }
 
   set(collection: string, id: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return mapped(() =>
-      options?.merge
+    const merge = options?.merge === true;
+    return this.written(collection, id, { op: 'set', data, merge }, () =>
+      merge
         ? setDoc(this.dataRef(collection, id, data), toFirestoreData(data), { merge: true })
         : setDoc(this.dataRef(collection, id, data), toFirestoreData(data)),
     );
   }
 
   update(collection: string, id: string, fields: DocumentData): Promise<void> {
-    return mapped(() => updateDoc(this.fieldsRef(collection, id, fields), toFirestoreData(fields)));
+    return this.written(collection, id, { op: 'update', fields }, () =>
+      updateDoc(this.fieldsRef(collection, id, fields), toFirestoreData(fields)),
+    );
   }
 
   delete(collection: string, id: string): Promise<void> {
-    return mapped(() => deleteDoc(this.ref(collection, id)));
+    return this.written(collection, id, { op: 'delete' }, () => deleteDoc(this.ref(collection, id)));
+  }
+
+  /** Plain writes sent and not answered yet, by the order they were sent in. */
+  private readonly unanswered = new Map<number, { behindRefusal: boolean }>();
+  private sent = 0;
+
+  /**
+   * Runs a write. The SDK sends the writes queued on a client one after another on one stream and, when the server
+   * refuses one, sends the ones behind it again: the emulator has applied those already, so their second sending
+   * is refused (a second create, a decision taken twice) although the write is stored. So a refusal of a write that
+   * was sent behind a refused one stands only once the server's copy shows it did not land: one whose document
+   * holds what it asked for is reported done, one that cannot be read back keeps its refusal. Any other refusal
+   * stands as it is.
+   */
+  private async written(
+    collection: string,
+    id: string,
+    write: AskedWrite,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    const order = ++this.sent;
+    const mine = { behindRefusal: false };
+    this.unanswered.set(order, mine);
+    try {
+      return await followWrite(mapped(send));
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      for (const [other, later] of this.unanswered) if (other > order) later.behindRefusal = true;
+      if (!mine.behindRefusal) throw error;
+      let stored: DocumentData | undefined;
+      try {
+        const snapshot = await getDocFromServer(this.ref(collection, id));
+        stored = snapshot.exists() ? (fromFirestoreValue(snapshot.data()) as DocumentData) : undefined;
+      } catch {
+        throw error;
+      }
+      if (!writeLanded(write, stored)) throw error;
+    } finally {
+      this.unanswered.delete(order);
+    }
   }
 
   query(spec: QuerySpec): Promise<QuerySnapshot> {
@@ -221,7 +272,19 @@ export class FirestoreStore implements DocumentStore {
     const refuse = () => {
       if (expired) throw new StoreError('deadline-exceeded', 'The transaction took too long');
     };
-    const attempt = runFirestoreTransaction(
+    const result = mapped(() => this.attempt(work, options, refuse));
+    if (options?.timeoutMs === undefined) return result;
+    return withDeadline(result, options.timeoutMs, () => {
+      expired = true;
+    });
+  }
+
+  private attempt<T>(
+    work: (tx: Transaction) => Promise<T>,
+    options: TransactionOptions | undefined,
+    refuse: () => void,
+  ): Promise<T> {
+    return runFirestoreTransaction(
       this.db,
       async (firestoreTx) => {
         const tx: Transaction = {
@@ -246,10 +309,5 @@ export class FirestoreStore implements DocumentStore {
       },
       { maxAttempts: options?.maxAttempts ?? 5 },
     );
-    const result = mapped(() => attempt);
-    if (options?.timeoutMs === undefined) return result;
-    return withDeadline(result, options.timeoutMs, () => {
-      expired = true;
-    });
   }
 }

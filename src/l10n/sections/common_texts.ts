@@ -44,6 +44,8 @@ export const commonTexts = defineTexts(
     storeInvalid: '저장할 수 없는 내용입니다. 입력한 내용을 확인해 주세요.',
     // Any other failure: its own wording is for developers and goes to the log.
     unexpectedFailure: '문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
+    // A write kept on this device that the server has not received yet (offline).
+    waitingForNetwork: '이 기기에 저장했습니다. 인터넷에 연결되면 전송됩니다.',
     // A stored document of the wrong shape: nothing the user can do but tell the operator.
     documentUnreadable: '저장된 정보의 형식이 올바르지 않아 읽을 수 없습니다. 운영자에게 문의해 주세요.',
   },
@@ -83,6 +85,7 @@ export const commonTexts = defineTexts(
     storeSignedOut: 'คุณออกจากระบบแล้ว โปรดเข้าสู่ระบบอีกครั้ง',
     storeInvalid: 'บันทึกข้อมูลนี้ไม่ได้ โปรดตรวจสอบข้อมูลที่กรอก',
     unexpectedFailure: 'เกิดข้อผิดพลาด โปรดลองใหม่อีกครั้งในภายหลัง',
+    waitingForNetwork: 'บันทึกไว้ในเครื่องนี้แล้ว จะส่งเมื่อเชื่อมต่ออินเทอร์เน็ต',
     documentUnreadable: 'ข้อมูลที่บันทึกไว้มีรูปแบบไม่ถูกต้อง จึงอ่านไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
   },
   {
@@ -123,6 +126,7 @@ export const commonTexts = defineTexts(
     storeSignedOut: 'Bạn đã bị đăng xuất. Vui lòng đăng nhập lại.',
     storeInvalid: 'Không thể lưu nội dung này. Vui lòng kiểm tra lại thông tin đã nhập.',
     unexpectedFailure: 'Đã xảy ra lỗi. Vui lòng thử lại sau.',
+    waitingForNetwork: 'Đã lưu trên máy này. Sẽ được gửi khi có kết nối Internet.',
     documentUnreadable:
       'Dữ liệu đã lưu không đúng định dạng nên không đọc được. Vui lòng liên hệ quản trị viên.',
   },

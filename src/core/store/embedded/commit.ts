@@ -14,6 +14,11 @@ import { sameMap, type StoredMap } from './values';
 export interface Durability {
   /** Runs a commit alone among every writer of the same storage, other tabs included. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs work after every transaction that lost a race before it, in this tab or another: a second lock, apart
+   * from the commit's, so the work may read and commit (and make plain writes) while it holds its turn.
+   */
+  turn<T>(work: () => Promise<T>): Promise<T>;
   /** The saved state of these documents now, when others write to the same storage; nothing otherwise. */
   fresh(paths: readonly string[]): Promise<SavedState>;
   /**
@@ -29,8 +34,23 @@ export interface Durability {
 export type ReadSet = Map<string, Version | null>;
 
 /** Waits a random while, longer with each round, so writers that collided do not collide again. */
-export const backoff = (round: number) =>
+const backoff = (round: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.random() * Math.min(2 ** round, 50)));
+
+/** How long a transaction holds its turn at most; a turn's read and commit take a few milliseconds. */
+const TURN_HOLD_MS = 500;
+
+const noop = () => {};
+
+/** Runs works one after another, each once the one before it has settled. */
+function localQueue(): <T>(work: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>) => {
+    const result = tail.then(work, work);
+    tail = result.then(noop, noop);
+    return result;
+  };
+}
 
 /** Commits mutations: all of them or none, saved (with a durability) before they show. */
 export class Commits {
@@ -43,6 +63,38 @@ export class Commits {
   /** Runs work under the lock commits take (a reset of the storage). */
   exclusively<T>(work: () => Promise<T>): Promise<T> {
     return this.durable ? this.durable.exclusive(work) : work();
+  }
+
+  /**
+   * Runs work in its turn among the transactions that lost a race: across the tabs where others write the same
+   * storage, else among this engine's own. The turn is held at most `TURN_HOLD_MS`: a work that waits longer (on
+   * something of its own, or on a transaction it started itself) goes on without it rather than holding up every
+   * other.
+   */
+  inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const take = this.durable ? this.durable.turn.bind(this.durable) : this.localTurn;
+    let result: Promise<T> | undefined;
+    return take(() => {
+      result = work();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const held = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, TURN_HOLD_MS);
+      });
+      return Promise.race([result.then(noop, noop), held]).finally(() => clearTimeout(timer));
+    }).then(() => result!);
+  }
+
+  private readonly localTurn = localQueue();
+
+  /**
+   * Takes in what the storage holds now of these documents, where other tabs write it too: a transaction in its
+   * turn reads them so, as a tab may not have heard of another's commit yet.
+   */
+  async refresh(paths: readonly string[]): Promise<void> {
+    if (!this.durable) return;
+    const fresh = await this.durable.fresh(paths);
+    for (const path of fresh.unreadable) this.memory.unreadable.add(path);
+    receive(this.memory, fresh.records);
   }
 
   /**

@@ -32,6 +32,7 @@ export function storageDurability(where: {
     : `ondari.store:local:${++storeCount}`;
   return {
     exclusive: (work) => locks.exclusive(lockName, work),
+    turn: (work) => locks.exclusive(`${lockName}:turn`, work),
     fresh: async (paths) => {
       if (!shared || !vault) return NOTHING;
       try {

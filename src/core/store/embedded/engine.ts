@@ -116,6 +116,8 @@ export class Engine implements DocumentStore {
         get: (collection, id) => this.get(collection, id),
         versionAt: (path) => this.memory.versionAt(path),
         commit: (mutations, reads, begin) => this.commits.commit(mutations, reads, begin),
+        inTurn: (turnWork) => this.commits.inTurn(turnWork),
+        refresh: (paths) => this.commits.refresh(paths),
       },
       work,
       options,
@@ -130,6 +132,16 @@ export class Engine implements DocumentStore {
   /** Forgets every document (listeners stay and see empty results). */
   clear(): void {
     this.memory.clear();
+  }
+
+  /**
+   * Holds exactly what was read from the storage, in place of everything held: the listeners hear once, with
+   * what differs.
+   */
+  reload(records: readonly DocumentRecord[], unreadable: readonly string[]): void {
+    this.memory.clear();
+    this.markUnreadable(unreadable);
+    receive(this.memory, records);
   }
 
   isEmpty(): boolean {

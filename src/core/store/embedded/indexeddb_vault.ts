@@ -50,12 +50,29 @@ function finished(tx: IDBTransaction): Promise<void> {
  */
 export class IndexedDbVault implements Vault {
   private db: Promise<IDBDatabase> | undefined;
+  /** The connection open now; a closed one is dropped, so the next call opens the database again. */
+  private connection: IDBDatabase | undefined;
+  private readonly lostListeners: (() => void)[] = [];
+  /** What an older version kept is moved over on the first load only, never into a database deleted since. */
+  private loadedOnce = false;
 
   constructor(
     private readonly name: string,
     private readonly legacy?: KeyValueVault,
     private readonly legacyClear?: () => Promise<void>,
   ) {}
+
+  onLost(listener: () => void): void {
+    this.lostListeners.push(listener);
+  }
+
+  /** Forgets a connection that was closed from outside and tells the store, once per connection. */
+  private lose(db: IDBDatabase): void {
+    if (this.connection !== db) return;
+    this.connection = undefined;
+    this.db = undefined;
+    for (const listener of this.lostListeners) listener();
+  }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -65,25 +82,54 @@ export class IndexedDbVault implements Vault {
       };
       request.onsuccess = () => {
         const db = request.result;
-        // Another tab of a newer version wants the database: step aside rather than block it.
-        db.onversionchange = () => db.close();
+        this.connection = db;
+        // Another tab deletes the database or wants a newer version: step aside rather than block it, and open
+        // it again when next needed. The browser closes it itself when the site's data is cleared.
+        db.onversionchange = () => {
+          db.close();
+          this.lose(db);
+        };
+        db.onclose = () => this.lose(db);
         resolve(db);
       };
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error('The saved data is held open by an older tab'));
+      request.onerror = () => {
+        this.db = undefined;
+        reject(request.error);
+      };
+      request.onblocked = () => {
+        this.db = undefined;
+        reject(new Error('The saved data is held open by an older tab'));
+      };
     });
     return this.db;
   }
 
-  async load(): Promise<SavedState> {
+  /**
+   * Runs a step on the open database; one that finds the connection closed (before its close was heard) opens
+   * the database again and runs once more.
+   */
+  private async withDb<T>(step: (db: IDBDatabase) => Promise<T>): Promise<T> {
     const db = await this.open();
-    const tx = db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const [keys, values] = (await Promise.all([done(store.getAllKeys()), done(store.getAll())])) as [
-      IDBValidKey[],
-      unknown[],
-    ];
-    if (keys.length === 0 && this.legacy) return this.moveLegacy();
+    try {
+      return await step(db);
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name !== 'InvalidStateError') throw error;
+      this.lose(db);
+      return step(await this.open());
+    }
+  }
+
+  async load(): Promise<SavedState> {
+    const [keys, values] = await this.withDb(async (db) => {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      return (await Promise.all([done(store.getAllKeys()), done(store.getAll())])) as [
+        IDBValidKey[],
+        unknown[],
+      ];
+    });
+    const first = !this.loadedOnce;
+    this.loadedOnce = true;
+    if (keys.length === 0 && this.legacy && first) return this.moveLegacy();
     const records: DocumentRecord[] = [];
     const unreadable: string[] = [];
     keys.forEach((key, i) => {
@@ -108,9 +154,10 @@ export class IndexedDbVault implements Vault {
   }
 
   async read(paths: readonly string[]): Promise<SavedState> {
-    const db = await this.open();
-    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    const values = await Promise.all(paths.map((path) => done(store.get(path))));
+    const values = await this.withDb((db) => {
+      const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+      return Promise.all(paths.map((path) => done(store.get(path))));
+    });
     const records: DocumentRecord[] = [];
     const unreadable: string[] = [];
     paths.forEach((path, i) => {
@@ -131,12 +178,20 @@ export class IndexedDbVault implements Vault {
    * expected versions and writing in it is a compare-and-set that holds even where there is no Web Locks API.
    * The puts are made from the reads' callbacks, while the transaction is still active.
    */
-  async write(
+  write(
     records: readonly DocumentRecord[],
     markers: boolean,
     expected?: ReadonlyMap<string, Version | null>,
   ): Promise<boolean> {
-    const db = await this.open();
+    return this.withDb((db) => this.writeTo(db, records, markers, expected));
+  }
+
+  private async writeTo(
+    db: IDBDatabase,
+    records: readonly DocumentRecord[],
+    markers: boolean,
+    expected?: ReadonlyMap<string, Version | null>,
+  ): Promise<boolean> {
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     const outcome = finished(tx);
@@ -178,11 +233,12 @@ export class IndexedDbVault implements Vault {
     return true;
   }
 
-  async clear(): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
-    const outcome = finished(tx);
-    tx.objectStore(STORE).clear();
-    await outcome;
+  clear(): Promise<void> {
+    return this.withDb(async (db) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const outcome = finished(tx);
+      tx.objectStore(STORE).clear();
+      await outcome;
+    });
   }
 }

@@ -116,6 +116,12 @@ export interface Vault {
     expected?: ReadonlyMap<string, Version | null>,
   ): Promise<boolean>;
   clear(): Promise<void>;
+  /**
+   * Calls `listener` when the storage was taken away from under the store (the browser's database deleted or
+   * closed by another tab, or by clearing the site's data): the vault opens it again at its next call, and the
+   * store reads it again, so what it shows is what is stored. A storage that cannot be lost has none.
+   */
+  onLost?(listener: () => void): void;
 }
 
 const CHUNK = 500;

@@ -85,7 +85,7 @@ export function CheckinPart({
         checkin={checkedIn ? checkin.value : null}
       />
       <Portal>
-        <MessageSnackbar message={checkIn.error} onDismiss={checkIn.clearError} testID="checkin-snackbar" />
+        <MessageSnackbar message={checkIn.message} onDismiss={checkIn.dismiss} testID="checkin-snackbar" />
       </Portal>
     </View>
   );
