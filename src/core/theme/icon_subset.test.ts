@@ -17,8 +17,14 @@ it.each([
     const root = join(__dirname, '..', '..');
     const named = new Set<string>();
     for (const file of readdirSync(root, { recursive: true }) as string[]) {
-      // The generated list names the other set's icons too.
-      if (!/\.(ts|tsx)$/.test(file) || file.endsWith('icon_subset.ts')) continue;
+      // The generated list names the other set's icons too; the trusted code draws nothing (its log levels, such as
+      // 'info', are not icons).
+      if (
+        !/\.(ts|tsx)$/.test(file) ||
+        file.endsWith('icon_subset.ts') ||
+        file.startsWith(join('core', 'trusted'))
+      )
+        continue;
       for (const match of readFileSync(join(root, file), 'utf8').matchAll(/['"]([a-z0-9_-]+)['"]/g)) {
         if (Object.hasOwn(map, match[1]!)) named.add(match[1]!);
       }
