@@ -17,8 +17,8 @@ it.each([
     const root = join(__dirname, '..', '..');
     const named = new Set<string>();
     for (const file of readdirSync(root, { recursive: true }) as string[]) {
-      // The generated list names the other set's icons too; the trusted code draws nothing (its log levels, such as
-      // 'info', are not icons).
+      // The generated list names the other set's icons too; the trusted code draws nothing (its log levels are
+      // not icons).
       if (
         !/\.(ts|tsx)$/.test(file) ||
         file.endsWith('icon_subset.ts') ||
