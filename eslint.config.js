@@ -22,6 +22,8 @@ const layer = {
   trusted: './src/core/trusted',
   // Thin services over outside facilities (Kakao, push, location, translation).
   services: './src/core/services',
+  // Each collection's home: its name, the schema of its documents, its id scheme.
+  collections: './src/core/collections',
   auth: './src/core/auth',
   // The document store's port and its two adapters.
   store: './src/core/store',
@@ -56,6 +58,7 @@ const layerOrder = [
   'repository',
   'trusted',
   'services',
+  'collections',
   'auth',
   'store',
 ];

@@ -1,0 +1,36 @@
+import { collection } from './collection';
+import { field } from './schema';
+
+/*
+ * Collections only trusted code reads and writes: no client reads them (the rules refuse every access but the
+ * admin console's audit list), so their fields are the server code's own and typed there.
+ */
+
+/** dailyCounts/{uid}: each user's blocks and reports of one Korean day. */
+export const dailyCounts = collection('dailyCounts', {});
+/** translations/{postingId_language}: a posting's description translated once. */
+export const translations = collection('translations', {
+  postingId: field.text().byServer(),
+  target: field.text().byServer(),
+  text: field.text().byServer(),
+  sourceHash: field.text().byServer(),
+  translatedAt: field.nullableTime().byServer(),
+});
+/** translationUsage/{uid}: each account's translation calls. */
+export const translationUsage = collection('translationUsage', {});
+/** admins/{uid}: an admin's grant from the admin-entry function. */
+export const admins = collection('admins', {});
+/** adminConfig/{name}: the current passcode's fingerprint. */
+export const adminConfig = collection('adminConfig', {});
+/** adminEntryLimits/{key}: the admin-entry function's guessing counts. */
+export const adminEntryLimits = collection('adminEntryLimits', {});
+
+/** adminAudit/{id}: entry attempts (the server's) and admin actions (the console's, in the write they record). */
+export const adminAudit = collection('adminAudit', {
+  kind: field.text(),
+  actorUid: field.text(),
+  action: field.text(),
+  targetCollection: field.text(),
+  targetId: field.text(),
+  at: field.time(),
+});
