@@ -12,6 +12,13 @@ import { handleBoundedCreated } from './bounds';
 import { handleCheckinCreated } from './completed_jobs';
 import { handleRatingCreated, handleTranslatePosting, papagoSettings } from './handlers';
 import { deliverPush, handleDocumentWritten, type PushSender } from './notifications';
+import { applicationsCollection } from '../../src/core/collections/applications';
+import { blocksCollection } from '../../src/core/collections/blocks';
+import { checkinsCollection } from '../../src/core/collections/checkins';
+import { postingsCollection } from '../../src/core/collections/postings';
+import { ratingsCollection } from '../../src/core/collections/ratings';
+import { reportsCollection } from '../../src/core/collections/reports';
+import { usersCollection } from '../../src/core/collections/users';
 
 initializeApp();
 
@@ -82,12 +89,12 @@ export const countCompletedJobs = onDocumentCreated('checkins/{checkinId}', asyn
 
 /** Counts each new block against its maker's day and deletes the ones over the bound. */
 export const boundBlocks = onDocumentCreated('blocks/{blockId}', async (event) => {
-  await handleBoundedCreated(adminStore(), 'blocks', event.params.blockId);
+  await handleBoundedCreated(adminStore(), blocksCollection.name, event.params.blockId);
 });
 
 /** Counts each new report against its reporter's day and deletes the ones over the bound. */
 export const boundReports = onDocumentCreated('reports/{reportId}', async (event) => {
-  await handleBoundedCreated(adminStore(), 'reports', event.params.reportId);
+  await handleBoundedCreated(adminStore(), reportsCollection.name, event.params.reportId);
 });
 
 let pushSender: PushSender | undefined;
@@ -118,11 +125,11 @@ const notifyOnWrite = (collection: string) =>
     );
   });
 
-export const notifyOnApplication = notifyOnWrite('applications');
-export const notifyOnCheckin = notifyOnWrite('checkins');
-export const notifyOnRating = notifyOnWrite('ratings');
-export const notifyOnPosting = notifyOnWrite('postings');
-export const notifyOnUser = notifyOnWrite('users');
+export const notifyOnApplication = notifyOnWrite(applicationsCollection.name);
+export const notifyOnCheckin = notifyOnWrite(checkinsCollection.name);
+export const notifyOnRating = notifyOnWrite(ratingsCollection.name);
+export const notifyOnPosting = notifyOnWrite(postingsCollection.name);
+export const notifyOnUser = notifyOnWrite(usersCollection.name);
 
 /** Sends each new notification to its recipient's devices through FCM, once. */
 export const pushNotification = onDocumentCreated('notifications/{id}', async (event) => {

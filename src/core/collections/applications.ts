@@ -7,7 +7,7 @@ import { field } from './schema';
  * escaped, `escapedId`). Applications filed before have random ids; they are still read, and a check-in names the
  * one it was made under in its own `id` field.
  */
-export const applications = collection('applications', {
+export const applicationsCollection = collection('applications', {
   id: field.text(),
   postingId: field.text(),
   workerUid: field.text(),

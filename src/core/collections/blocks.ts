@@ -3,7 +3,7 @@ import { dashId } from './ids';
 import { field } from './schema';
 
 /** blocks/{uid-blockedUid}: one user's block of another, as the rules look it up. */
-export const blocks = collection('blocks', {
+export const blocksCollection = collection('blocks', {
   uid: field.text(),
   blockedUid: field.text(),
   createdAt: field.time(),

@@ -7,7 +7,7 @@ import { field } from './schema';
  * (the parts joined unescaped, as the rules join them). The `id` field names the application it was made under.
  * Check-ins stored before had random ids; the migration links each to the pair's id, so its job can be rated.
  */
-export const checkins = collection('checkins', {
+export const checkinsCollection = collection('checkins', {
   id: field.text(),
   postingId: field.text(),
   workerUid: field.text(),
@@ -22,7 +22,7 @@ export function checkinId(postingId: string, workerUid: string): string {
 }
 
 /** checkouts/{postingId_workerUid}: beside the check-in, under the same id. */
-export const checkouts = collection('checkouts', {
+export const checkoutsCollection = collection('checkouts', {
   id: field.text(),
   postingId: field.text(),
   workerUid: field.text(),
@@ -34,6 +34,6 @@ export const checkouts = collection('checkouts', {
 export const checkoutId = checkinId;
 
 /** workerStats/{uid}: a worker's completed jobs, counted by the server. */
-export const workerStats = collection('workerStats', {
+export const workerStatsCollection = collection('workerStats', {
   completedJobs: field.int(0).byServer(),
 });

@@ -5,8 +5,8 @@ import { readFields, isFormatError, type Schema, type Shape } from './schema';
  * writes the collection (models, repositories, trusted code, functions, migrations) takes the name and the fields
  * from here.
  */
-export interface Collection<S extends Schema> {
-  readonly name: string;
+export interface Collection<S extends Schema, N extends string = string> {
+  readonly name: N;
   readonly fields: S;
   /** `name/id`, as errors and the unreadable list name a document. */
   path(id: string): string;
@@ -16,7 +16,7 @@ export interface Collection<S extends Schema> {
   readOrNull(id: string, map: Readonly<Record<string, unknown>> | undefined): Shape<S> | null;
 }
 
-export function collection<S extends Schema>(name: string, fields: S): Collection<S> {
+export function collection<N extends string, S extends Schema>(name: N, fields: S): Collection<S, N> {
   const path = (id: string) => `${name}/${id}`;
   const read = (id: string, map: Readonly<Record<string, unknown>>) => readFields(fields, map, path(id));
   return {

@@ -6,7 +6,7 @@ import { field } from './schema';
  * dayRecords/{postingId_workerUid_version}: one version of a worked day's record (the parts joined unescaped, as
  * the rules rebuild the previous version's id). No version is ever changed or deleted.
  */
-export const dayRecords = collection('dayRecords', {
+export const dayRecordsCollection = collection('dayRecords', {
   id: field.text(),
   postingId: field.text(),
   workerUid: field.text(),

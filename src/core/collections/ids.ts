@@ -11,7 +11,7 @@ export function documentIdPart(value: string): string {
   return value.replace(/%/g, '%25').replace(/_/g, '%5F').replace(/\//g, '%2F');
 }
 
-/** Escaped parts joined with "_": applications, ratings and reports. */
+/** Escaped parts joined with "_": applications, ratingsCollection and reports. */
 export function escapedId(...parts: readonly string[]): string {
   return parts.map(documentIdPart).join('_');
 }

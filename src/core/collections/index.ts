@@ -1,44 +1,44 @@
-import { applications } from './applications';
-import { blocks } from './blocks';
-import { checkins, checkouts, workerStats } from './checkins';
+import { applicationsCollection } from './applications';
+import { blocksCollection } from './blocks';
+import { checkinsCollection, checkoutsCollection, workerStatsCollection } from './checkins';
 import type { Collection } from './collection';
-import { dayRecords } from './day_records';
-import { notifications } from './notifications';
-import { postings } from './postings';
-import { ratingPairs, ratings } from './ratings';
-import { reports } from './reports';
+import { dayRecordsCollection } from './day_records';
+import { notificationsCollection } from './notifications';
+import { postingsCollection } from './postings';
+import { ratingPairsCollection, ratingsCollection } from './ratings';
+import { reportsCollection } from './reports';
 import type { Schema } from './schema';
 import {
-  adminAudit,
-  adminConfig,
-  adminEntryLimits,
-  admins,
-  dailyCounts,
-  translations,
-  translationUsage,
+  adminAuditCollection,
+  adminConfigCollection,
+  adminEntryLimitsCollection,
+  adminsCollection,
+  dailyCountsCollection,
+  translationsCollection,
+  translationUsageCollection,
 } from './server_collections';
-import { userPrivate, users } from './users';
+import { userPrivateCollection, usersCollection } from './users';
 
 /** Every collection the app stores, each from its home in this folder. */
 export const ALL_COLLECTIONS: readonly Collection<Schema>[] = [
-  users,
-  userPrivate,
-  postings,
-  applications,
-  checkins,
-  checkouts,
-  workerStats,
-  dayRecords,
-  ratings,
-  ratingPairs,
-  dailyCounts,
-  blocks,
-  reports,
-  translations,
-  translationUsage,
-  notifications,
-  admins,
-  adminConfig,
-  adminEntryLimits,
-  adminAudit,
+  usersCollection,
+  userPrivateCollection,
+  postingsCollection,
+  applicationsCollection,
+  checkinsCollection,
+  checkoutsCollection,
+  workerStatsCollection,
+  dayRecordsCollection,
+  ratingsCollection,
+  ratingPairsCollection,
+  dailyCountsCollection,
+  blocksCollection,
+  reportsCollection,
+  translationsCollection,
+  translationUsageCollection,
+  notificationsCollection,
+  adminsCollection,
+  adminConfigCollection,
+  adminEntryLimitsCollection,
+  adminAuditCollection,
 ];

@@ -2,7 +2,7 @@ import { collection } from './collection';
 import { field } from './schema';
 
 /** notifications/{id}: the inbox, written by the server's triggers; the recipient only marks one read. */
-export const notifications = collection('notifications', {
+export const notificationsCollection = collection('notifications', {
   recipientUid: field.text().byServer(),
   recipientRole: field.nullableText().byServer(),
   kind: field.nullableText().byServer(),

@@ -20,7 +20,7 @@ export const moderationFields = {
  * location's, written beside it on every write; postings stored before it was written have none until the
  * migration fills it in.
  */
-export const postings = collection('postings', {
+export const postingsCollection = collection('postings', {
   id: field.text(),
   farmerUid: field.text(),
   title: field.text(),

@@ -6,7 +6,7 @@ import { field } from './schema';
  * ratings/{postingId_fromUid_toUid}: one rating per posting, rater and rated (each part escaped). Ratings made
  * before were stored under the "|" form (`earlierRatingId`), which is still looked up so they are not made twice.
  */
-export const ratings = collection('ratings', {
+export const ratingsCollection = collection('ratings', {
   id: field.text(),
   postingId: field.text(),
   fromUid: field.text(),
@@ -29,7 +29,7 @@ export function earlierRatingId(postingId: string, fromUid: string, toUid: strin
 }
 
 /** ratingPairs/{toUid_fromUid}: the score a rater counts in the rated user's average; the server's alone. */
-export const ratingPairs = collection('ratingPairs', {
+export const ratingPairsCollection = collection('ratingPairs', {
   toUid: field.text().byServer(),
   fromUid: field.text().byServer(),
   score: field.int(0).byServer(),

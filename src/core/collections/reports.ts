@@ -7,7 +7,7 @@ import { field } from './schema';
  * reports/{postingId_reporterUid_targetUid}: one report per posting, reporter and target (each part escaped).
  * Reports filed before they named a posting keep their random ids.
  */
-export const reports = collection('reports', {
+export const reportsCollection = collection('reports', {
   reporterUid: field.text(),
   targetUid: field.text(),
   postingId: field.text(),

@@ -7,9 +7,9 @@ import { field } from './schema';
  */
 
 /** dailyCounts/{uid}: each user's blocks and reports of one Korean day. */
-export const dailyCounts = collection('dailyCounts', {});
+export const dailyCountsCollection = collection('dailyCounts', {});
 /** translations/{postingId_language}: a posting's description translated once. */
-export const translations = collection('translations', {
+export const translationsCollection = collection('translations', {
   postingId: field.text().byServer(),
   target: field.text().byServer(),
   text: field.text().byServer(),
@@ -17,16 +17,16 @@ export const translations = collection('translations', {
   translatedAt: field.nullableTime().byServer(),
 });
 /** translationUsage/{uid}: each account's translation calls. */
-export const translationUsage = collection('translationUsage', {});
+export const translationUsageCollection = collection('translationUsage', {});
 /** admins/{uid}: an admin's grant from the admin-entry function. */
-export const admins = collection('admins', {});
+export const adminsCollection = collection('admins', {});
 /** adminConfig/{name}: the current passcode's fingerprint. */
-export const adminConfig = collection('adminConfig', {});
+export const adminConfigCollection = collection('adminConfig', {});
 /** adminEntryLimits/{key}: the admin-entry function's guessing counts. */
-export const adminEntryLimits = collection('adminEntryLimits', {});
+export const adminEntryLimitsCollection = collection('adminEntryLimits', {});
 
 /** adminAudit/{id}: entry attempts (the server's) and admin actions (the console's, in the write they record). */
-export const adminAudit = collection('adminAudit', {
+export const adminAuditCollection = collection('adminAudit', {
   kind: field.text(),
   actorUid: field.text(),
   action: field.text(),

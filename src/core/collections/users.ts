@@ -6,7 +6,7 @@ import { field } from './schema';
  * users/{uid}: the public profile every signed-in user may read. Profiles stored before the private fields moved
  * kept them here (the `earlier` fields); the owner's app, and the migration, move them to userPrivate/{uid}.
  */
-export const users = collection('users', {
+export const usersCollection = collection('users', {
   uid: field.text(),
   role: field.nullableText(),
   name: field.text(),
@@ -39,7 +39,7 @@ export const pushSettingFields = {
 };
 
 /** userPrivate/{uid}: what only the owner and the admins read. */
-export const userPrivate = collection('userPrivate', {
+export const userPrivateCollection = collection('userPrivate', {
   phone: field.text(),
   birthDate: field.nullableTime(),
   guardianConsent: field.bool(false),

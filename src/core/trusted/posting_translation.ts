@@ -8,6 +8,8 @@ import {
   translationSource,
 } from '../services/translation_cache';
 import { requestPapagoTranslation, type Fetch, type PapagoSettings } from './papago_translate';
+import { postingsCollection } from '../collections/postings';
+import { translationUsageCollection } from '../collections/server_collections';
 
 /**
  * A posting's description translated on the server: only a stored posting's text is ever sent, cut to a length
@@ -16,7 +18,7 @@ import { requestPapagoTranslation, type Fetch, type PapagoSettings } from './pap
  */
 
 /** Each account's translation calls, counted by the server only. */
-export const TRANSLATION_USAGE_COLLECTION = 'translationUsage';
+export const TRANSLATION_USAGE_COLLECTION = translationUsageCollection.name;
 
 export interface TranslationQuota {
   readonly perMinute: number;
@@ -88,7 +90,7 @@ export async function translatePostingDescription(
   quota: TranslationQuota = TRANSLATION_QUOTA,
 ): Promise<PostingTranslation | PostingTranslationFailure> {
   const allowed = await takeTranslationCall(store, request.uid, request.now, quota);
-  const posting = (await store.get('postings', request.postingId)).data();
+  const posting = (await store.get(postingsCollection.name, request.postingId)).data();
   if (posting === undefined) return 'no-posting';
   const description = typeof posting.description === 'string' ? posting.description : '';
   const source = translationSource(description);

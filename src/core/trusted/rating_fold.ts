@@ -1,6 +1,11 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { Timestamp } from '../store/field_values';
 import { compositeDocumentId } from '../utils/composite_id';
+import { applicationsCollection } from '../collections/applications';
+import { checkinsCollection } from '../collections/checkins';
+import { postingsCollection } from '../collections/postings';
+import { ratingPairsCollection, ratingsCollection } from '../collections/ratings';
+import { usersCollection } from '../collections/users';
 
 /** Set on a rating document in the transaction that counts it, so a second delivery counts nothing. */
 const COUNTED_FIELD = 'counted';
@@ -13,7 +18,7 @@ const REFUSED_FIELD = 'refused';
  * or writes it. A rater moves a user's average once, however many postings the two share: each later rating
  * replaces the rater's earlier score in the average, and the count stays.
  */
-export const RATING_PAIRS = 'ratingPairs';
+export const RATING_PAIRS = ratingPairsCollection.name;
 
 type RatingRefusal = 'no-posting' | 'not-worked-together';
 
@@ -74,7 +79,7 @@ const millisOf = (value: unknown) => (value instanceof Timestamp ? value.toMilli
 async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<RatingFoldResult> {
   const pairId = ratingPairId(rating.toUid, rating.fromUid);
   const pairSnapshot = await tx.get(RATING_PAIRS, pairId);
-  const userSnapshot = await tx.get('users', rating.toUid);
+  const userSnapshot = await tx.get(usersCollection.name, rating.toUid);
   const user = userSnapshot.exists ? userSnapshot.data() : undefined;
   if (user === undefined) return 'no-user';
   const pair = pairSnapshot.exists ? pairSnapshot.data() : undefined;
@@ -87,7 +92,7 @@ async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<
     createdAt: rating.createdAt ?? null,
   };
   if (pair === undefined || !isScore(pair.score) || count < 1) {
-    tx.update('users', rating.toUid, foldedAverage(user, rating.score));
+    tx.update(usersCollection.name, rating.toUid, foldedAverage(user, rating.score));
     tx.set(RATING_PAIRS, pairId, pairState);
     return 'counted';
   }
@@ -95,7 +100,7 @@ async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<
   const incoming = millisOf(rating.createdAt);
   if (counted !== undefined && incoming !== undefined && incoming < counted) return 'superseded';
   const average = numberOr(user.rating, 0);
-  tx.update('users', rating.toUid, {
+  tx.update(usersCollection.name, rating.toUid, {
     rating: (average * count - pair.score + rating.score) / count,
     ratingCount: count,
   });
@@ -112,16 +117,16 @@ async function ratingRefusal(
   store: DocumentStore,
   rating: { readonly postingId: string; readonly fromUid: string; readonly toUid: string },
 ): Promise<RatingRefusal | null> {
-  const posting = await store.get('postings', rating.postingId);
+  const posting = await store.get(postingsCollection.name, rating.postingId);
   if (!posting.exists) return 'no-posting';
   const farmerUid = posting.data()?.farmerUid;
   const workerUid =
     farmerUid === rating.fromUid ? rating.toUid : farmerUid === rating.toUid ? rating.fromUid : undefined;
   if (!isUid(farmerUid) || workerUid === undefined || workerUid === farmerUid) return 'not-worked-together';
-  const checkin = await store.get('checkins', `${rating.postingId}_${workerUid}`);
+  const checkin = await store.get(checkinsCollection.name, `${rating.postingId}_${workerUid}`);
   if (!checkin.exists) return 'not-worked-together';
   const confirmed = await store.query({
-    collection: 'applications',
+    collection: applicationsCollection.name,
     where: [
       ['postingId', rating.postingId],
       ['workerUid', workerUid],
@@ -140,7 +145,7 @@ async function ratingRefusal(
  * marked, so it is not tried again).
  */
 export async function foldRating(store: DocumentStore, ratingId: string): Promise<RatingFoldResult> {
-  const first = await store.get('ratings', ratingId);
+  const first = await store.get(ratingsCollection.name, ratingId);
   const stored = first.exists ? first.data() : undefined;
   if (stored === undefined) return 'no-rating';
   if (stored[COUNTED_FIELD] === true) return 'already-counted';
@@ -150,13 +155,13 @@ export async function foldRating(store: DocumentStore, ratingId: string): Promis
   const refusal = await ratingRefusal(store, { postingId, fromUid, toUid });
 
   return store.runTransaction(async (tx) => {
-    const snapshot = await tx.get('ratings', ratingId);
+    const snapshot = await tx.get(ratingsCollection.name, ratingId);
     const rating = snapshot.exists ? snapshot.data() : undefined;
     if (rating === undefined) return 'no-rating';
     if (rating[COUNTED_FIELD] === true) return 'already-counted';
     if (rating[REFUSED_FIELD] !== undefined) return 'already-refused';
     if (refusal !== null) {
-      tx.update('ratings', ratingId, { [REFUSED_FIELD]: refusal });
+      tx.update(ratingsCollection.name, ratingId, { [REFUSED_FIELD]: refusal });
       return refusal;
     }
     const result = await foldOnePerRater(tx, {
@@ -166,7 +171,7 @@ export async function foldRating(store: DocumentStore, ratingId: string): Promis
       score,
       createdAt: rating.createdAt,
     });
-    tx.update('ratings', ratingId, { [COUNTED_FIELD]: true });
+    tx.update(ratingsCollection.name, ratingId, { [COUNTED_FIELD]: true });
     return result;
   }, TRANSACTION);
 }
@@ -186,10 +191,10 @@ export async function storeAndFoldRating(
 ): Promise<boolean> {
   return store.runTransaction(async (tx) => {
     for (const id of [ratingId, ...earlierIds]) {
-      if ((await tx.get('ratings', id)).exists) return false;
+      if ((await tx.get(ratingsCollection.name, id)).exists) return false;
     }
     await foldOnePerRater(tx, { ...rating, id: ratingId, createdAt: rating.createdAt });
-    tx.set('ratings', ratingId, rating);
+    tx.set(ratingsCollection.name, ratingId, rating);
     return true;
   }, TRANSACTION);
 }

@@ -21,8 +21,13 @@ import { plainMapToStore, storeMapToPlain } from './document_converters';
 import { checkinDocumentId } from './document_checkin_repository';
 import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
+import { applicationsCollection } from '@/core/collections/applications';
+import { checkinsCollection, checkoutsCollection } from '@/core/collections/checkins';
+import { dayRecordsCollection } from '@/core/collections/day_records';
+import { postingsCollection } from '@/core/collections/postings';
+import { usersCollection } from '@/core/collections/users';
 
-const DAY_RECORDS = 'dayRecords';
+const DAY_RECORDS = dayRecordsCollection.name;
 
 const byVersion = (a: DayRecordVersion, b: DayRecordVersion) => a.version - b.version;
 
@@ -58,14 +63,14 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     if (action === 'answer' && side !== 'worker') throw new WriteRefusedError('notConfirmed');
     await assertNotSuspended(this.store, byUid);
 
-    const postingMap = (await this.store.get('postings', postingId)).data();
+    const postingMap = (await this.store.get(postingsCollection.name, postingId)).data();
     if (postingMap === undefined) throw new WriteRefusedError('postingMissing');
     const posting = PostingModel.fromMap(postingId, storeMapToPlain(postingMap));
     const farmerUid = posting.farmerUid;
     if (byUid !== (side === 'farmer' ? farmerUid : workerUid)) throw new WriteRefusedError('notConfirmed');
 
     const applications = await this.store.query({
-      collection: 'applications',
+      collection: applicationsCollection.name,
       where: [
         ['postingId', postingId],
         ['workerUid', workerUid],
@@ -77,15 +82,15 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     if (confirmed === undefined) throw new WriteRefusedError('notConfirmed');
 
     const pairId = checkinDocumentId(postingId, workerUid);
-    const checkinSnapshot = await this.store.get('checkins', pairId);
-    const checkoutSnapshot = await this.store.get('checkouts', pairId);
+    const checkinSnapshot = await this.store.get(checkinsCollection.name, pairId);
+    const checkoutSnapshot = await this.store.get(checkoutsCollection.name, pairId);
     const checkin = checkinSnapshot.exists
       ? CheckinModel.fromMap(pairId, storeMapToPlain(checkinSnapshot.data() ?? {}))
       : null;
     const checkout = checkoutSnapshot.exists
       ? CheckoutModel.fromMap(pairId, storeMapToPlain(checkoutSnapshot.data() ?? {}))
       : null;
-    const farmer = (await this.store.get('users', farmerUid)).data();
+    const farmer = (await this.store.get(usersCollection.name, farmerUid)).data();
     const farmName = typeof farmer?.name === 'string' ? farmer.name : '';
 
     const versions = recordList(

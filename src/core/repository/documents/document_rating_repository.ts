@@ -8,8 +8,9 @@ import { RATING_COMMENT_MAX_LENGTH, type RatingModel } from '../models/rating_mo
 import { ratingDocumentId, type RatingRepository } from '../rating_repository';
 import { plainMapToStore } from './document_converters';
 import type { RepositoryOptions } from './repository_options';
+import { ratingsCollection } from '@/core/collections/ratings';
 
-const RATINGS = 'ratings';
+const RATINGS = ratingsCollection.name;
 
 const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
 

@@ -24,9 +24,10 @@ import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
+import { userPrivateCollection, usersCollection } from '@/core/collections/users';
 
-const USERS = 'users';
-export const USER_PRIVATE = 'userPrivate';
+const USERS = usersCollection.name;
+export const USER_PRIVATE = userPrivateCollection.name;
 
 /** Fields that only applyRating and setSuspended write; a profile save leaves them as they are in the store. */
 const FIELDS_NOT_SAVED_WITH_PROFILE = ['rating', 'ratingCount', 'isSuspended'] as const;

@@ -1,3 +1,5 @@
+import { postingsCollection } from '../../collections/postings';
+import type { StoredPoint } from '../../collections/schema';
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
@@ -51,20 +53,12 @@ export interface PostingDeductions {
 
 export const NO_DEDUCTIONS: PostingDeductions = Object.freeze({ meals: 0, lodging: 0, transport: 0 });
 
-function optionalDeductions(
-  map: Readonly<Record<string, unknown>> | null,
-  record: string,
-): { deductions?: PostingDeductions } {
-  if (map === null) return {};
-  const read = new FieldReader(map, `${record}.deductions`);
-  return {
-    deductions: Object.freeze({
-      meals: read.int('meals', 0),
-      lodging: read.int('lodging', 0),
-      transport: read.int('transport', 0),
-    }),
-  };
+function optionalDeductions(stored: PostingDeductions | null): { deductions?: PostingDeductions } {
+  return stored === null ? {} : { deductions: Object.freeze({ ...stored }) };
 }
+
+const pointModel = (point: StoredPoint | null) =>
+  point === null ? new GeoPointModel(0, 0) : new GeoPointModel(point.lat, point.lng);
 
 const hasDeductions = (d: PostingDeductions) => d.meals > 0 || d.lodging > 0 || d.transport > 0;
 
@@ -95,25 +89,25 @@ export interface PostingFields {
 
 /** One day job a farmer offers: the document postings/{id}. Never rewritten whole after it is created. */
 export class PostingModel extends immutableRecord<PostingFields>() {
+  /** Every stored field is typed by the collection's schema, so a field of the wrong kind fails the read. */
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): PostingModel {
-    const record = `postings/${id}`;
-    const read = new FieldReader(map, record);
+    const stored = postingsCollection.read(id, map);
     return new PostingModel({
       id,
-      farmerUid: read.string('farmerUid', ''),
-      title: read.string('title', ''),
-      cropType: read.string('cropType', ''),
-      workDate: read.date('workDate'),
-      headcount: read.int('headcount', 1),
-      wage: read.int('wage', 0),
-      mealProvided: read.bool('mealProvided', false),
-      location: GeoPointModel.fromMap(read.nullableMap('location'), `${record}.location`),
-      ...optionalGeohash(read.nullableString('geohash')),
-      locationLabel: read.string('locationLabel', ''),
-      description: read.string('description', ''),
-      status: postingStatusFromString(read.nullableString('status')),
-      createdAt: read.date('createdAt'),
-      ...optionalDeductions(read.nullableMap('deductions'), record),
+      farmerUid: stored.farmerUid,
+      title: stored.title,
+      cropType: stored.cropType,
+      workDate: stored.workDate,
+      headcount: stored.headcount,
+      wage: stored.wage,
+      mealProvided: stored.mealProvided,
+      location: pointModel(stored.location),
+      ...optionalGeohash(stored.geohash),
+      locationLabel: stored.locationLabel,
+      description: stored.description,
+      status: postingStatusFromString(stored.status),
+      createdAt: stored.createdAt,
+      ...optionalDeductions(stored.deductions),
     });
   }
 
