@@ -1,4 +1,5 @@
 import { collection } from './collection';
+import { escapedId } from './ids';
 import { field } from './schema';
 
 /** notifications/{id}: the inbox, written by the server's triggers; the recipient only marks one read. */
@@ -15,3 +16,9 @@ export const notificationsCollection = collection('notifications', {
   read: field.bool(false),
   createdAt: field.time().byServer(),
 });
+
+/** One per event and recipient: the event's key parts and the recipient, each escaped, so a write delivered twice
+ * makes one. */
+export function notificationId(...parts: readonly string[]): string {
+  return escapedId(...parts);
+}

@@ -1,4 +1,5 @@
 import { collection } from './collection';
+import { documentIdPart, escapedId } from './ids';
 import { field } from './schema';
 
 /*
@@ -8,6 +9,11 @@ import { field } from './schema';
 
 /** dailyCounts/{uid}: each user's blocks and reports of one Korean day. */
 export const dailyCountsCollection = collection('dailyCounts', {});
+
+/** The user id, escaped as one part. */
+export function dailyCountId(uid: string): string {
+  return documentIdPart(uid);
+}
 /** translations/{postingId_language}: a posting's description translated once. */
 export const translationsCollection = collection('translations', {
   postingId: field.text().byServer(),
@@ -16,6 +22,10 @@ export const translationsCollection = collection('translations', {
   sourceHash: field.text().byServer(),
   translatedAt: field.nullableTime().byServer(),
 });
+export function translationId(postingId: string, target: string): string {
+  return escapedId(postingId, target);
+}
+
 /** translationUsage/{uid}: each account's translation calls. */
 export const translationUsageCollection = collection('translationUsage', {});
 /** admins/{uid}: an admin's grant from the admin-entry function. */

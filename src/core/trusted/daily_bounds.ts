@@ -1,7 +1,6 @@
 import type { DocumentStore, Transaction } from '../store/document_store';
-import { documentIdPart } from '../utils/composite_id';
 import { seoulWallClock } from '../utils/seoul_day';
-import { dailyCountsCollection } from '../collections/server_collections';
+import { dailyCountId, dailyCountsCollection } from '../collections/server_collections';
 
 /**
  * How many blocks and reports one user makes in a Korean calendar day. Past the bound a new one is refused (the
@@ -35,7 +34,7 @@ export async function countForDay(
   documentId: string,
   now: Date,
 ): Promise<'counted' | 'already-counted' | 'over-bound'> {
-  const counterId = documentIdPart(uid);
+  const counterId = dailyCountId(uid);
   const counter = await tx.get(DAILY_COUNTS, counterId);
   const day = seoulDay(now);
   const stored = counter.exists ? counter.data() : undefined;

@@ -1,11 +1,10 @@
 import { notificationTexts } from '../../l10n/sections/notification_texts';
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import { serverTimestamp } from '../store/field_values';
-import { compositeDocumentId } from '../utils/composite_id';
 import { applicationsCollection } from '../collections/applications';
-import { blocksCollection } from '../collections/blocks';
+import { blockId, blocksCollection } from '../collections/blocks';
 import { checkinsCollection } from '../collections/checkins';
-import { notificationsCollection } from '../collections/notifications';
+import { notificationId, notificationsCollection } from '../collections/notifications';
 import { postingsCollection } from '../collections/postings';
 import { ratingsCollection } from '../collections/ratings';
 import { usersCollection } from '../collections/users';
@@ -89,7 +88,7 @@ export function pushAllowed(settings: unknown, topic: PushTopic): boolean {
 }
 
 function notificationDocumentId(eventKey: readonly string[], recipientUid: string): string {
-  return compositeDocumentId(...eventKey, recipientUid);
+  return notificationId(...eventKey, recipientUid);
 }
 
 /** A document as it was before and after one write; undefined where it did not exist. */
@@ -280,8 +279,8 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
 /** Whether either of the two has blocked the other. */
 export async function blockedBetween(store: DocumentStore, a: string, b: string): Promise<boolean> {
   const [one, other] = await Promise.all([
-    store.get(blocksCollection.name, `${a}-${b}`),
-    store.get(blocksCollection.name, `${b}-${a}`),
+    store.get(blocksCollection.name, blockId(a, b)),
+    store.get(blocksCollection.name, blockId(b, a)),
   ]);
   return one.exists || other.exists;
 }

@@ -1,10 +1,9 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { Timestamp } from '../store/field_values';
-import { compositeDocumentId } from '../utils/composite_id';
 import { applicationsCollection } from '../collections/applications';
-import { checkinsCollection } from '../collections/checkins';
+import { checkinId, checkinsCollection } from '../collections/checkins';
 import { postingsCollection } from '../collections/postings';
-import { ratingPairsCollection, ratingsCollection } from '../collections/ratings';
+import { ratingPairId as ratingPairIdOf, ratingPairsCollection, ratingsCollection } from '../collections/ratings';
 import { usersCollection } from '../collections/users';
 
 /** Set on a rating document in the transaction that counts it, so a second delivery counts nothing. */
@@ -47,7 +46,7 @@ const isUid = (value: unknown): value is string => typeof value === 'string' && 
 
 /** The id of the (rated user, rater) state in `ratingPairs`. */
 export function ratingPairId(toUid: string, fromUid: string): string {
-  return compositeDocumentId(toUid, fromUid);
+  return ratingPairIdOf(toUid, fromUid);
 }
 
 /** The rated user's average and count with one more score: (rating × count + score) / (count + 1), count + 1. */
@@ -123,7 +122,7 @@ async function ratingRefusal(
   const workerUid =
     farmerUid === rating.fromUid ? rating.toUid : farmerUid === rating.toUid ? rating.fromUid : undefined;
   if (!isUid(farmerUid) || workerUid === undefined || workerUid === farmerUid) return 'not-worked-together';
-  const checkin = await store.get(checkinsCollection.name, `${rating.postingId}_${workerUid}`);
+  const checkin = await store.get(checkinsCollection.name, checkinId(rating.postingId, workerUid));
   if (!checkin.exists) return 'not-worked-together';
   const confirmed = await store.query({
     collection: applicationsCollection.name,

@@ -11,7 +11,7 @@ import { sameSeoulDay } from '../posting_limits';
 import { validReference, WriteRefusedError } from '../write_checks';
 import { readSource, recordOrNull, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
-import { checkinsCollection, checkoutsCollection } from '@/core/collections/checkins';
+import { checkinsCollection, checkoutsCollection , checkinId } from '@/core/collections/checkins';
 import { postingsCollection } from '@/core/collections/postings';
 
 const CHECKINS = checkinsCollection.name;
@@ -19,7 +19,7 @@ const CHECKOUTS = checkoutsCollection.name;
 
 /** One check-in per worker and posting: the posting id, "_" and the worker id. */
 export function checkinDocumentId(postingId: string, workerUid: string): string {
-  return `${postingId}_${workerUid}`;
+  return checkinId(postingId, workerUid);
 }
 
 export class DocumentCheckinRepository implements CheckinRepository {

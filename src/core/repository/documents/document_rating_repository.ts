@@ -8,7 +8,7 @@ import { RATING_COMMENT_MAX_LENGTH, type RatingModel } from '../models/rating_mo
 import { ratingDocumentId, type RatingRepository } from '../rating_repository';
 import { plainMapToStore } from './document_converters';
 import type { RepositoryOptions } from './repository_options';
-import { ratingsCollection } from '@/core/collections/ratings';
+import { ratingsCollection , earlierRatingId } from '@/core/collections/ratings';
 
 const RATINGS = ratingsCollection.name;
 
@@ -16,7 +16,7 @@ const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
 
 /** The id an earlier version of the app stored ratings under (parts URI-encoded, joined with "|"). */
 function earlierRatingDocumentId(fromUid: string, postingId: string, toUid: string): string {
-  return [postingId, fromUid, toUid].map(encodeURIComponent).join('|');
+  return earlierRatingId(postingId, fromUid, toUid);
 }
 
 /** The rater's rating of the user for the posting, found by its fields (older ratings have other ids). */

@@ -1,4 +1,4 @@
-import { FieldReader } from './field_reader';
+import { applicationsCollection } from '../../collections/applications';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
 
@@ -29,13 +29,13 @@ export interface ApplicationFields {
 /** A worker's application to a posting: the document applications/{id}. */
 export class ApplicationModel extends immutableRecord<ApplicationFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): ApplicationModel {
-    const read = new FieldReader(map, `applications/${id}`);
+    const stored = applicationsCollection.read(id, map);
     return new ApplicationModel({
       id,
-      postingId: read.string('postingId', ''),
-      workerUid: read.string('workerUid', ''),
-      status: applicationStatusFromString(read.nullableString('status')),
-      appliedAt: read.date('appliedAt'),
+      postingId: stored.postingId,
+      workerUid: stored.workerUid,
+      status: applicationStatusFromString(stored.status),
+      appliedAt: stored.appliedAt,
     });
   }
 

@@ -1,5 +1,6 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
+import { blockId } from '../../collections/blocks';
 
 export interface BlockFields {
   readonly id: string;
@@ -24,5 +25,5 @@ export class BlockModel extends immutableRecord<BlockFields>() {
 
 /** The id of the block document of `uid` blocking `blockedUid`. */
 export function blockDocumentId(uid: string, blockedUid: string): string {
-  return `${uid}-${blockedUid}`;
+  return blockId(uid, blockedUid);
 }

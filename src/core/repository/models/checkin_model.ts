@@ -1,4 +1,4 @@
-import { FieldReader } from './field_reader';
+import { checkinsCollection } from '../../collections/checkins';
 import { immutableRecord } from './immutable_record';
 import { GeoPointModel } from './posting_model';
 
@@ -17,14 +17,14 @@ export interface CheckinFields {
  */
 export class CheckinModel extends immutableRecord<CheckinFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): CheckinModel {
-    const read = new FieldReader(map, `checkins/${id}`);
-    const position = read.nullableMap('position');
+    const stored = checkinsCollection.read(id, map);
+    const { position } = stored;
     return new CheckinModel({
       id,
-      postingId: read.string('postingId', ''),
-      workerUid: read.string('workerUid', ''),
-      checkedInAt: read.date('checkedInAt'),
-      ...(position === null ? {} : { position: GeoPointModel.fromMap(position, `checkins/${id}.position`) }),
+      postingId: stored.postingId,
+      workerUid: stored.workerUid,
+      checkedInAt: stored.checkedInAt,
+      ...(position === null ? {} : { position: new GeoPointModel(position.lat, position.lng) }),
     });
   }
 

@@ -1,8 +1,8 @@
-import { compositeDocumentId } from '@/core/utils/composite_id';
 
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
+import { reportId } from '../../collections/reports';
 
 export const ReportReason = {
   /** False information. */
@@ -71,5 +71,5 @@ export const REPORT_DETAIL_MAX_LENGTH = 1000;
 
 /** The id of the one report `reporterUid` may file about `targetUid` over a posting; firestore.rules builds it too. */
 export function reportDocumentId(postingId: string, reporterUid: string, targetUid: string): string {
-  return compositeDocumentId(postingId, reporterUid, targetUid);
+  return reportId(postingId, reporterUid, targetUid);
 }
