@@ -38,3 +38,9 @@ export const dayRecordsCollection = collection('dayRecords', {
 export function dayRecordId(postingId: string, workerUid: string, version: number): string {
   return underscoreId(postingId, workerUid, version);
 }
+
+/** The version a day record's id names (its last part), whatever its fields hold; 0 for an id of another form. */
+export function dayRecordVersionOf(id: string): number {
+  const version = Number(id.slice(id.lastIndexOf('_') + 1));
+  return Number.isInteger(version) && version > 0 ? version : 0;
+}

@@ -23,7 +23,7 @@ import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
 import { checkinsCollection, checkoutsCollection } from '@/core/collections/checkins';
-import { dayRecordsCollection } from '@/core/collections/day_records';
+import { dayRecordsCollection, dayRecordVersionOf } from '@/core/collections/day_records';
 import { postingsCollection } from '@/core/collections/postings';
 import { usersCollection } from '@/core/collections/users';
 
@@ -93,10 +93,9 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     const farmer = (await this.store.get(usersCollection.name, farmerUid)).data();
     const farmName = typeof farmer?.name === 'string' ? farmer.name : '';
 
-    const versions = recordList(
-      await this.store.query(this.recordQuery(postingId, workerUid, farmerUid)),
-      (id, map) => DayRecordVersion.fromMap(id, map),
-    ).sort(byVersion);
+    const stored = await this.store.query(this.recordQuery(postingId, workerUid, farmerUid));
+    const versions = recordList(stored, (id, map) => DayRecordVersion.fromMap(id, map)).sort(byVersion);
+    const highest = Math.max(0, ...stored.docs.map((doc) => dayRecordVersionOf(doc.id)));
     const previous = versions.at(-1) ?? null;
     if (previous?.state === 'confirmed') throw new WriteRefusedError('recordFinal');
     if (action === 'markAbsent') {
@@ -111,7 +110,7 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     if (action === 'confirm' && !absent && content.checkedOutAt === null) {
       throw new WriteRefusedError('notCheckedIn');
     }
-    const next = nextVersion({
+    const following = nextVersion({
       previous,
       action,
       side,
@@ -120,6 +119,17 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
       content,
       ids: { postingId, workerUid, farmerUid, applicationId: confirmed.id },
     });
+    // A newer version no reader can read is left out of the record, not out of the numbering: the next version
+    // comes after it, carrying no confirmation of the other side's, which was given to content nobody can show.
+    const next =
+      highest < following.version
+        ? following
+        : {
+            ...following,
+            version: highest + 1,
+            farmerConfirmed: side === 'farmer' && following.farmerConfirmed,
+            workerConfirmed: side === 'worker' && following.workerConfirmed,
+          };
     // The stored times as they are, to the microsecond: a Date keeps only milliseconds, and the rules compare.
     const exactTimes = {
       workDate: postingMap.workDate,

@@ -78,8 +78,12 @@ function ownRecord(uid: string, publicData: DocumentData | undefined, privateDat
   return UserModel.fromMap(uid, storeMapToPlain({ ...publicData, ...privateData }));
 }
 
-/** What other users see: the public fields, the private ones at their fallbacks. */
+/**
+ * What other users see: the public fields, the private ones at their fallbacks. Every stored field is typed first,
+ * the earlier layout's private ones too, so this reader leaves out the versions the owner's leaves out.
+ */
 function publicRecord(uid: string, data: DocumentData): UserModel {
+  usersCollection.read(uid, data);
   return UserModel.fromMap(uid, storeMapToPlain(withoutPrivateFields(data)));
 }
 
@@ -231,14 +235,14 @@ export class DocumentUserRepository implements UserRepository {
 
   watchAllUsers(): Stream<UserModel[]> {
     return mapStream(this.store.watchQuery({ collection: USERS, orderByDesc: 'createdAt' }), (snapshot) =>
-      recordList(snapshot, (id, map) => UserModel.fromMap(id, withoutPrivateFields(map)), this.source),
+      recordList(snapshot, (id, map) => publicRecord(id, map), this.source),
     );
   }
 
   watchAllUsersPage(after: PageCursor | null, limit: number): Stream<Page<UserModel>> {
     const spec = { collection: USERS, orderByDesc: 'createdAt' };
     const fromMap = (id: string, map: Record<string, unknown>) =>
-      UserModel.fromMap(id, withoutPrivateFields(map));
+      publicRecord(id, map);
     return watchPage(this.store, spec, after, limit, fromMap, this.source);
   }
 

@@ -1,6 +1,6 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
-import { blockId } from '../../collections/blocks';
+import { blockId, blocksCollection } from '../../collections/blocks';
 
 export interface BlockFields {
   readonly id: string;
@@ -13,6 +13,8 @@ export interface BlockFields {
 /** The block document blocks/{uid}-{blockedUid}; blocks are made outside the app and only read or lifted here. */
 export class BlockModel extends immutableRecord<BlockFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): BlockModel {
+    // Every stored field typed, those this record does not carry too.
+    blocksCollection.read(id, map);
     const read = new FieldReader(map, `blocks/${id}`);
     return new BlockModel({
       id,

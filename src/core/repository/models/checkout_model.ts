@@ -1,3 +1,4 @@
+import { checkoutsCollection } from '../../collections/checkins';
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { GeoPointModel } from './posting_model';
@@ -21,6 +22,8 @@ export interface CheckoutFields {
  */
 export class CheckoutModel extends immutableRecord<CheckoutFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): CheckoutModel {
+    // Every stored field typed, those this record does not carry too.
+    checkoutsCollection.read(id, map);
     const read = new FieldReader(map, `checkouts/${id}`);
     const position = read.nullableMap('position');
     return new CheckoutModel({

@@ -2,7 +2,7 @@
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
-import { reportId } from '../../collections/reports';
+import { reportId, reportsCollection } from '../../collections/reports';
 
 export const ReportReason = {
   /** False information. */
@@ -52,6 +52,8 @@ export interface ReportFields {
  */
 export class ReportModel extends immutableRecord<ReportFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): ReportModel {
+    // Every stored field typed, those this record does not carry too.
+    reportsCollection.read(id, map);
     const read = new FieldReader(map, `reports/${id}`);
     return new ReportModel({
       id,
