@@ -13,6 +13,8 @@ export const checkinsCollection = collection('checkins', {
   workerUid: field.text(),
   checkedInAt: field.time(),
   position: field.nullablePoint(),
+  /** The id an earlier version gave the check-in, kept when the migration linked it to its application. */
+  earlierId: field.nullableText().byServer(),
   /** Set by the server once the check-in is counted in the worker's completed jobs. */
   completedJobCounted: field.bool(false).byServer(),
 });

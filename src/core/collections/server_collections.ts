@@ -43,4 +43,9 @@ export const adminAuditCollection = collection('adminAudit', {
   targetCollection: field.text(),
   targetId: field.text(),
   at: field.time(),
+  /** An entry attempt's outcome. */
+  result: field.nullableText().byServer(),
+  /** A migrated document's fields kept over today's bounds, and earlier values a newer one stood in front of. */
+  fields: field.textList().byServer(),
+  earlierValues: field.nullableMap({}).byServer(),
 });
