@@ -124,6 +124,7 @@ describeOnStores('lifting the earlier layouts', (target) => {
       applicationIdsNamed: 0,
       checkinsLinked: 0,
       profilesMoved: 0,
+      keptOverBounds: [],
     });
   });
 

@@ -138,11 +138,8 @@ async function moveProfiles(store: DocumentStore, now: Date, flag: Flag): Promis
   for (const doc of (await store.query({ collection: usersCollection.name })).docs) {
     const data = doc.data() ?? {};
     const earlier = PRIVATE_USER_FIELDS.filter((field) => field in data);
+    if (earlier.length === 0) continue;
     const stored = (await store.get(userPrivateCollection.name, doc.id)).data() ?? {};
-    if (earlier.length === 0) {
-      await flag(usersCollection.name, doc.id, overBounds(data, stored, now));
-      continue;
-    }
     const movedFields: DocumentData = {};
     // A value the private document already holds stays; the earlier one goes to the audit record beside it.
     const keptBeside: DocumentData = {};
