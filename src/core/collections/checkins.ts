@@ -23,7 +23,7 @@ export function checkinId(postingId: string, workerUid: string): string {
   return underscoreId(postingId, workerUid);
 }
 
-/** checkouts/{postingId_workerUid}: beside the check-in, under the same id. */
+/** checkouts/{postingId_workerUid}: beside the check-in, under the same id (`checkinId`). */
 export const checkoutsCollection = collection('checkouts', {
   id: field.text(),
   postingId: field.text(),
@@ -32,8 +32,6 @@ export const checkoutsCollection = collection('checkouts', {
   setBy: field.nullableText(),
   position: field.nullablePoint(),
 });
-
-export const checkoutId = checkinId;
 
 /** workerStats/{uid}: a worker's completed jobs, counted by the server. */
 export const workerStatsCollection = collection('workerStats', {

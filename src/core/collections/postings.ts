@@ -2,7 +2,7 @@ import { collection } from './collection';
 import { field } from './schema';
 
 /** What a posting keeps back from the day wage, in won. */
-export const deductionFields = {
+const deductionFields = {
   meals: field.int(0),
   lodging: field.int(0),
   transport: field.int(0),

@@ -29,7 +29,7 @@ export const usersCollection = collection('users', {
 });
 
 /** Which events send a push: a switch per kind, missing meaning on. */
-export const pushSettingFields = {
+const pushSettingFields = {
   applications: field.bool(true),
   decisions: field.bool(true),
   checkins: field.bool(true),
