@@ -47,11 +47,11 @@ describe('the collections against firestore.rules', () => {
 
   it('fails when a field is added to the rules or to a schema alone', () => {
     expect(drift(RULES, ALL_COLLECTIONS)).toEqual([]);
-    const widerRules = RULES.replace("'deductions'])", "'deductions', 'parking'])");
+    const widerRules = RULES.replace("'deductions'])", "'deductions', 'gateCode'])");
     expect(widerRules).not.toBe(RULES);
-    expect(drift(widerRules, [postingsCollection])).toEqual(['postings: parking only in the rules']);
-    const widerSchema = { name: 'postings', fields: { ...postingsCollection.fields, parking: field.bool() } };
-    expect(drift(RULES, [widerSchema])).toEqual(['postings: parking only in the schema']);
+    expect(drift(widerRules, [postingsCollection])).toEqual(['postings: gateCode only in the rules']);
+    const widerSchema = { name: 'postings', fields: { ...postingsCollection.fields, gateCode: field.bool() } };
+    expect(drift(RULES, [widerSchema])).toEqual(['postings: gateCode only in the schema']);
     // A field only the server writes is no drift.
     const serverField = {
       name: 'postings',

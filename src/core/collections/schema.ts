@@ -8,11 +8,11 @@ import { FieldReader, RecordFormatError, type ValueKind } from './field_reader';
 export interface Field<T> {
   readonly kind: ValueKind | 'point';
   /**
-   * `client`: the app writes it and the rules accept it from a client; `server`: only trusted code (the functions,
+   * `client`: the app writes it and the rules accept it from a client; `trusted`: only trusted code (the functions,
    * the embedded store's stand-in for them) writes it; `earlier`: only documents stored in an earlier layout hold
    * it, and the migration moves it out.
    */
-  readonly writer: 'client' | 'server' | 'earlier';
+  readonly writer: 'client' | 'trusted' | 'earlier';
   /** The field's own schema, for a map of known keys. */
   readonly nested?: Schema;
   read(reader: FieldReader, name: string, record: string): T;
@@ -30,7 +30,7 @@ function make<T>(kind: Field<T>['kind'], read: Field<T>['read'], nested?: Schema
   const field: Field<T> = { kind, writer: 'client', read, ...(nested ? { nested } : {}) };
   return {
     ...field,
-    byServer: () => ({ ...field, writer: 'server' }),
+    byServer: () => ({ ...field, writer: 'trusted' }),
     earlier: () => ({ ...field, writer: 'earlier' }),
   };
 }
