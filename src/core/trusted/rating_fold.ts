@@ -79,8 +79,9 @@ async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<
   const pairId = ratingPairId(rating.toUid, rating.fromUid);
   const pairSnapshot = await tx.get(RATING_PAIRS, pairId);
   const userSnapshot = await tx.get(usersCollection.name, rating.toUid);
-  const user = userSnapshot.exists ? userSnapshot.data() : undefined;
-  if (user === undefined) return 'no-user';
+  // Read as every reader reads a profile: one that no reader can read is left alone, as a missing one is.
+  const user = usersCollection.readOrNull(rating.toUid, userSnapshot.exists ? userSnapshot.data() : undefined);
+  if (user === null) return 'no-user';
   const pair = pairSnapshot.exists ? pairSnapshot.data() : undefined;
   const count = Math.trunc(numberOr(user.ratingCount, 0));
   const pairState = {
