@@ -11,7 +11,7 @@ export const applicationsCollection = collection('applications', {
   id: field.text(),
   postingId: field.text(),
   workerUid: field.text(),
-  status: field.nullableText(),
+  status: field.choice(['pending', 'confirmed', 'rejected'], 'pending'),
   appliedAt: field.time(),
   /** The store's time of the farmer's confirmation; applications confirmed before it was kept have none. */
   confirmedAt: field.nullableTime(),

@@ -33,7 +33,7 @@ export const postingsCollection = collection('postings', {
   geohash: field.nullableText(),
   locationLabel: field.text(),
   description: field.text(),
-  status: field.nullableText(),
+  status: field.choice(['open', 'closed'], 'open'),
   createdAt: field.time(),
   deductions: field.nullableMap(deductionFields),
   ...moderationFields,

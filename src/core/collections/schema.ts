@@ -56,6 +56,15 @@ export const field = {
   /** A missing time reads as the moment of reading. */
   time: () => make<Date>('timestamp', (read, name) => read.date(name)),
   nullableTime: () => make<Date | null>('timestamp', (read, name) => read.nullableDate(name)),
+  /**
+   * One of a stored enum's values, compared exactly (case-sensitive); anything else, a missing value included, is
+   * the fallback. A value of another kind than text is of the wrong kind, as for any text field.
+   */
+  choice: <const V extends string>(values: readonly V[], fallback: NoInfer<V>) =>
+    make<V>('string', (read, name) => {
+      const value = read.nullableString(name);
+      return value !== null && (values as readonly string[]).includes(value) ? (value as V) : fallback;
+    }),
   textList: () => make<string[]>('string list', (read, name) => read.stringList(name)),
   nullablePoint: () =>
     make<StoredPoint | null>('point', (read, name, record) => {

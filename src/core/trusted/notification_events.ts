@@ -156,10 +156,8 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
   if (after === undefined) return [];
   switch (collection) {
     case applicationsCollection.name: {
-      const status = text(after, 'status') || 'pending';
-      if (before !== undefined && (text(before, 'status') || 'pending') === status) return [];
-      const postingId = text(after, 'postingId');
-      const workerUid = text(after, 'workerUid');
+      const { status, postingId, workerUid } = applicationsCollection.read(id, after);
+      if (before !== undefined && applicationsCollection.read(id, before).status === status) return [];
       if (status === 'pending') {
         const posting = await postingOf(store, postingId);
         const farmerUid = text(posting, 'farmerUid');
@@ -175,13 +173,8 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           },
         ];
       }
-      const kind =
-        status === 'confirmed'
-          ? 'applicationConfirmed'
-          : status === 'rejected'
-            ? 'applicationRejected'
-            : null;
-      if (kind === null || workerUid === '') return [];
+      const kind = status === 'confirmed' ? 'applicationConfirmed' : 'applicationRejected';
+      if (workerUid === '') return [];
       const posting = await postingOf(store, postingId);
       return [
         {
@@ -235,9 +228,9 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
       const applications = await store.query({ collection: applicationsCollection.name, where: [['postingId', id]] });
       const workers = new Set<string>();
       for (const doc of applications.docs) {
-        const data = readable(applicationsCollection.name, doc.id, doc.data());
-        const status = text(data, 'status') || 'pending';
-        const workerUid = text(data, 'workerUid');
+        const application = applicationsCollection.readOrNull(doc.id, doc.data());
+        if (application === null) continue;
+        const { status, workerUid } = application;
         if (workerUid !== '' && (status === 'pending' || status === 'confirmed')) workers.add(workerUid);
       }
       const closed = (recipientUid: string, screen: NotificationScreen, role: NotificationRole): Pending => ({

@@ -1,6 +1,6 @@
 import { applicationsCollection } from '../../collections/applications';
 import { immutableRecord } from './immutable_record';
-import { storedEnumReader, type EnumValue } from './stored_enum';
+import type { EnumValue } from './stored_enum';
 
 export const ApplicationStatus = {
   /** Waiting for the farmer. */
@@ -15,8 +15,6 @@ export function applicationStatusToString(status: ApplicationStatus): string {
   return status;
 }
 
-/** Exact, case-sensitive: anything but "confirmed" or "rejected", a missing value included, is `pending`. */
-const applicationStatusFromString = storedEnumReader(ApplicationStatus, ApplicationStatus.pending);
 
 export interface ApplicationFields {
   readonly id: string;
@@ -34,7 +32,7 @@ export class ApplicationModel extends immutableRecord<ApplicationFields>() {
       id,
       postingId: stored.postingId,
       workerUid: stored.workerUid,
-      status: applicationStatusFromString(stored.status),
+      status: stored.status,
       appliedAt: stored.appliedAt,
     });
   }

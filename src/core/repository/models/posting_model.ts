@@ -2,7 +2,7 @@ import { postingsCollection } from '../../collections/postings';
 import type { StoredPoint } from '../../collections/schema';
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
-import { storedEnumReader, type EnumValue } from './stored_enum';
+import type { EnumValue } from './stored_enum';
 
 export const PostingStatus = {
   /** Accepting workers. */
@@ -16,8 +16,6 @@ export function postingStatusToString(status: PostingStatus): string {
   return status;
 }
 
-/** Exact, case-sensitive: only "closed" is `closed`; anything else, a missing value included, is `open`. */
-const postingStatusFromString = storedEnumReader(PostingStatus, PostingStatus.open);
 
 /** A place in degrees. */
 export class GeoPointModel {
@@ -105,7 +103,7 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       ...optionalGeohash(stored.geohash),
       locationLabel: stored.locationLabel,
       description: stored.description,
-      status: postingStatusFromString(stored.status),
+      status: stored.status,
       createdAt: stored.createdAt,
       ...optionalDeductions(stored.deductions),
     });
