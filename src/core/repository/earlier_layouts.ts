@@ -193,10 +193,12 @@ export async function liftEarlierLayouts(store: DocumentStore, now: Date = new D
       at: Timestamp.fromDate(now),
     });
   };
+  // Profiles first: the app's own move of a profile's private fields, made on first use, would cut what the
+  // bounds refuse, since a client may not store it.
+  const profilesMoved = await moveProfiles(store, now, flag);
   const geohashesFilled = await fillGeohashes(store);
   const applicationIdsNamed = await nameApplications(store);
   const checkinsLinked = await linkCheckins(store);
-  const profilesMoved = await moveProfiles(store, now, flag);
   return { geohashesFilled, applicationIdsNamed, checkinsLinked, profilesMoved, keptOverBounds };
 }
 
