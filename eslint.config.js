@@ -25,6 +25,53 @@ const layerZones = [
   ...LEAVES.map((leaf) => zone(leaf, [leaf], LAYERS)),
 ];
 
+// The collections' names, each written once, in its home (src/core/collections); everything else names a collection
+// by the home's constant and makes a composite id with the home's function.
+const collectionNames = [
+  'users',
+  'userPrivate',
+  'postings',
+  'applications',
+  'checkins',
+  'checkouts',
+  'workerStats',
+  'dayRecords',
+  'ratings',
+  'ratingPairs',
+  'dailyCounts',
+  'blocks',
+  'reports',
+  'translations',
+  'translationUsage',
+  'notifications',
+  'admins',
+  'adminConfig',
+  'adminEntryLimits',
+  'adminAudit',
+  'completedDays',
+  'translationClaims',
+];
+const nameLiteral = `Literal[value=/^(${collectionNames.join('|')})$/]`;
+const nameMessage =
+  "A collection is named by its home's constant (src/core/collections), e.g. postingsCollection.name.";
+const idMessage =
+  "A composite id is made by its collection's home (src/core/collections/ids.ts), one scheme each.";
+const collectionHomeRules = [
+  // As an argument (store.get('postings', id)), a `collection:` of a query, a constant, a case or a comparison.
+  { selector: `CallExpression > ${nameLiteral}`, message: nameMessage },
+  { selector: `Property[key.name=/^(collection|targetCollection)$/] > ${nameLiteral}`, message: nameMessage },
+  { selector: `VariableDeclarator > ${nameLiteral}`, message: nameMessage },
+  { selector: `SwitchCase > ${nameLiteral}`, message: nameMessage },
+  { selector: `BinaryExpression[operator=/^[!=]==?$/] > ${nameLiteral}`, message: nameMessage },
+  // Values joined by a separator: `${postingId}_${workerUid}`, [a, b].join('|'). Ids made of calls (a clock and
+  // a random part) are not composite ids.
+  {
+    selector: 'TemplateLiteral:not(:has(CallExpression)) > TemplateElement[value.raw=/^[_|-]$/]',
+    message: idMessage,
+  },
+  { selector: "CallExpression[callee.property.name='join'] > Literal[value=/^[_|-]$/]", message: idMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -121,6 +168,20 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The layers that reach the store (the widgets', the connected parts' and the theme's names are icons and keys).
+    files: ['src/core/**/*.{ts,tsx}', 'functions/src/**/*.ts'],
+    ignores: [
+      'src/core/collections/**',
+      'src/core/widgets/**',
+      'src/core/connected/**',
+      'src/core/theme/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      'functions/src/**/*.test.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...collectionHomeRules] },
   },
   {
     // The server's package installs its own dependencies (npm ci --prefix functions); lint reads it either way.

@@ -38,7 +38,8 @@ const config: KnipConfig = {
     // The Cloud Functions are a package of their own, deployed from functions/, that also compiles code from src/.
     functions: {
       // src/index.ts comes from package.json's main; the tests are run from their compiled copies
-      entry: ['test/**/*.test.ts', 'scripts/*.mjs'],
+      // migrate_earlier_layouts.ts is the operator's script, run from its compiled copy (docs/server.md)
+      entry: ['test/**/*.test.ts', 'scripts/*.mjs', 'src/migrate_earlier_layouts.ts'],
       project: ['src/**/*.ts', 'test/**/*.ts', 'scripts/*.mjs'],
     },
   },

@@ -9,6 +9,7 @@ import {
   pushAllowed,
   topicOf,
 } from '../../src/core/trusted/notification_events';
+import { userPrivateCollection, usersCollection } from '../../src/core/collections/users';
 
 /**
  * The inbox and push on Firebase: each write of a watched document becomes its recipients' notifications documents
@@ -25,7 +26,7 @@ export interface PushSender {
 const PUSH_CLAIMED_FIELD = 'pushClaimed';
 
 /** The private document that holds the push token and the push settings. */
-const USER_PRIVATE = 'userPrivate';
+const USER_PRIVATE = userPrivateCollection.name;
 
 /** The service's answers meaning the token will never work again: the app was removed or the token replaced. */
 const GONE_TOKEN_CODES = new Set([
@@ -109,11 +110,11 @@ export async function deliverPush(store: DocumentStore, sender: PushSender, id: 
   if (actor !== '' && (await blockedBetween(store, actor, uid))) return { outcome: 'blocked' };
 
   // The token moved to the private document; one an older app wrote on the public one still reaches the device.
-  const userSnapshot = await store.get('users', uid);
+  const userSnapshot = await store.get(usersCollection.name, uid);
   const holders = new Map<string, string[]>();
   for (const [collection, data] of [
     [USER_PRIVATE, privateData],
-    ['users', userSnapshot.exists ? userSnapshot.data() : undefined],
+    [usersCollection.name, userSnapshot.exists ? userSnapshot.data() : undefined],
   ] as const) {
     const token = text(data, 'fcmToken');
     if (token !== '') holders.set(token, [...(holders.get(token) ?? []), collection]);

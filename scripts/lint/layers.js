@@ -26,6 +26,8 @@ const LAYERS = [
   { name: 'trusted', folders: ['src/core/trusted'] },
   // Thin services over outside facilities (Kakao, push, location, translation).
   { name: 'services', folders: ['src/core/services'] },
+  // Each collection's home: its name, the schema of its documents, its id scheme.
+  { name: 'collections', folders: ['src/core/collections'] },
   { name: 'auth', folders: ['src/core/auth'] },
   // The document store's port and its two adapters.
   { name: 'store', folders: ['src/core/store'] },

@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setAppConfigForTests, type AppConfig } from '../config/app_config';
 import { createBackend } from './default_backend';
 import { EmbeddedStore } from '../store/embedded_store';
+import { GeoPoint } from '../store/field_values';
+import { until } from '../../testing/wait';
 
 const firebase: AppConfig['firebase'] = { apiKey: 'key', projectId: 'demo-ondari', appId: 'app' };
 const seed = jest.fn(async (store: { set: EmbeddedStore['set'] }) => {
@@ -44,6 +46,18 @@ describe('createBackend', () => {
     expect((await second.store.get('postings', 'demo-1')).data()).toEqual({ title: 'changed' });
     (second.store as EmbeddedStore).close();
     expect(seed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lifts saved data of an earlier layout as the store opens: a posting gets its geohash', async () => {
+    // Saved by an earlier version: a place and no geohash beside it.
+    const earlier = new EmbeddedStore({ persist: true });
+    await earlier.set('postings', 'old-1', { title: '배 수확', location: new GeoPoint(36.204, 127.089) });
+    earlier.close();
+    const backend = createBackend(config({ demoData: false }), seed);
+    const geohash = async () => (await backend.store.get('postings', 'old-1')).data()?.geohash;
+    await until(async () => (await geohash()) !== undefined, 'the lifted posting');
+    expect(await geohash()).toBe('wy6mgyxrs6');
+    (backend.store as EmbeddedStore).close();
   });
 
   it('with Firebase settings but no initialised Firebase app, says what is missing', () => {

@@ -4,6 +4,8 @@ import type { Backend } from './backend';
 import type { DocumentStore } from '../store/document_store';
 import { EmbeddedStore } from '../store/embedded_store';
 import { withInProcessTriggers } from '../trusted/in_process_triggers';
+import { liftEarlierLayouts } from '../repository/earlier_layouts';
+import { log } from '../utils/logger';
 
 /** Fills an empty embedded store with a data set (the demo data). */
 export type EmbeddedSeed = (store: DocumentStore) => Promise<void>;
@@ -28,6 +30,9 @@ function embeddedBackend(config: AppConfig, seed: EmbeddedSeed | undefined): Bac
     crossTab: true,
     seed: config.demoData ? seed : undefined,
   });
+  // Saved data from an earlier version of the app is lifted into today's layouts as the store opens (a store
+  // already lifted is only read).
+  liftEarlierLayouts(store).catch((error: unknown) => log('Data', `earlier layouts not lifted: ${String(error)}`));
   // No server runs the triggers here, so the app runs them after its own writes (the inbox, for one).
   return { store: withInProcessTriggers(store), auth: new LocalAuthGateway() };
 }

@@ -27,6 +27,12 @@ import { RatingModel } from '../repository/models/rating_model';
 import { ratingDocumentId } from '../repository/rating_repository';
 import { ReportReason, ReportStatus } from '../repository/models/report_model';
 import { UserModel, UserRole, type UserFields } from '../repository/models/user_model';
+import { applicationsCollection } from '@/core/collections/applications';
+import { blocksCollection } from '@/core/collections/blocks';
+import { checkinsCollection } from '@/core/collections/checkins';
+import { postingsCollection } from '@/core/collections/postings';
+import { reportsCollection } from '@/core/collections/reports';
+import { usersCollection } from '@/core/collections/users';
 
 export const demoUserIds = {
   farmerKim: 'demo_farmer_kim',
@@ -344,25 +350,28 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   // Whole records, the rating included: a profile save would leave the rating out.
   for (const user of data.users) {
     const { publicData, privateData } = userDocuments(user);
-    await store.set('users', user.uid, publicData);
+    await store.set(usersCollection.name, user.uid, publicData);
     await store.set(USER_PRIVATE, user.uid, privateData);
   }
   // Stored as the set has them, past times, closed postings and done jobs included: the repositories take only
   // what a person may file now (an open posting, an application today, a check-in on the work day).
   const put = (collection: string, id: string, record: { toMap(): Record<string, unknown> }) =>
     store.set(collection, id, plainMapToStore(record.toMap()));
-  for (const posting of data.postings) await store.set('postings', posting.id, postingDocument(posting));
+  for (const posting of data.postings)
+    await store.set(postingsCollection.name, posting.id, postingDocument(posting));
   for (const application of data.applications) {
-    await put('applications', application.id, application);
+    await put(applicationsCollection.name, application.id, application);
     // Confirmed a few hours after the worker applied, as a farmer would, so the console's measures have a time.
     if (application.status === ApplicationStatus.confirmed) {
       const confirmedAt = new Date(application.appliedAt.getTime() + DEMO_CONFIRMATION_DELAY_MS);
-      await store.update('applications', application.id, { confirmedAt: Timestamp.fromDate(confirmedAt) });
+      await store.update(applicationsCollection.name, application.id, {
+        confirmedAt: Timestamp.fromDate(confirmedAt),
+      });
     }
   }
   const workedDays = new Map<string, number>();
   for (const checkin of data.checkins) {
-    await put('checkins', checkinDocumentId(checkin.postingId, checkin.workerUid), checkin);
+    await put(checkinsCollection.name, checkinDocumentId(checkin.postingId, checkin.workerUid), checkin);
     workedDays.set(checkin.workerUid, (workedDays.get(checkin.workerUid) ?? 0) + 1);
   }
   // The set's past jobs count as days both sides settled (each on a day of its own), so the applicant cards show
@@ -370,9 +379,14 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   for (const [uid, completedJobs] of workedDays) await store.set(WORKER_STATS, uid, { completedJobs });
   for (const rating of data.ratings) await ratings.submitRating(rating);
   // Last: a suspended account can write none of the above. Set as the data's own state, not as an admin action.
-  for (const uid of data.suspended) await store.update('users', uid, { isSuspended: true });
+  for (const uid of data.suspended) await store.update(usersCollection.name, uid, { isSuspended: true });
   for (const block of data.blocks) {
-    await store.set('blocks', blockDocumentId(block.uid, block.blockedUid), plainMapToStore(block));
+    await store.set(
+      blocksCollection.name,
+      blockDocumentId(block.uid, block.blockedUid),
+      plainMapToStore(block),
+    );
   }
-  for (const { id, ...report } of data.reports) await store.set('reports', id, plainMapToStore(report));
+  for (const { id, ...report } of data.reports)
+    await store.set(reportsCollection.name, id, plainMapToStore(report));
 }

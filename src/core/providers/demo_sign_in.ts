@@ -7,6 +7,7 @@ import { demoDataSet } from '../demo/demo_data';
 import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
 import { userRepositoryProvider } from '../queries/repositories';
 import { authSessionProvider } from './session_providers';
+import { usersCollection } from '@/core/collections/users';
 
 /**
  * Whether the login screen offers the demo accounts: only with the demo data on, the embedded store and the local
@@ -37,7 +38,7 @@ export const signInAsDemoAction = atom(null, async (get, set, uid: string) => {
     const record = demoDataSet(new Date()).users.find((u) => u.uid === uid)!;
     const { publicData, privateData } = userDocuments(record);
     await backend.store.set(USER_PRIVATE, uid, privateData, { merge: true });
-    await backend.store.set('users', uid, publicData);
+    await backend.store.set(usersCollection.name, uid, publicData);
   }
   set(authSessionProvider, uid);
 });

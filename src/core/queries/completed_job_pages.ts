@@ -24,6 +24,8 @@ export interface CompletedEntry {
   readonly counterpartUid: string | null;
 }
 
+// A key in memory for the list, not a stored id.
+// eslint-disable-next-line no-restricted-syntax
 export const entryKey = (entry: CompletedEntry) => `${entry.postingId}_${entry.workerUid}`;
 
 /** The worker's candidates: confirmed applications, in the delivered order (newest first). */

@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from '@/core/store/document_store';
+import { usersCollection } from '@/core/collections/users';
 
 /** The code of the failure a suspended user's refused write ends in. */
 const ACCOUNT_SUSPENDED = 'account-suspended';
@@ -32,6 +33,6 @@ interface DocumentReader {
  * is not suspended (the rules read it the same way).
  */
 export async function assertNotSuspended(reader: DocumentReader, uid: string): Promise<void> {
-  const snapshot = await reader.get('users', uid);
+  const snapshot = await reader.get(usersCollection.name, uid);
   if (snapshot.exists && snapshot.data()?.isSuspended === true) throw new AccountSuspendedError(uid);
 }

@@ -2,7 +2,7 @@ import type { Stream } from '@/core/store/stream';
 
 import type { ApplicationModel, ApplicationStatus } from './models/application_model';
 import type { Page, PageCursor } from './page';
-import { compositeDocumentId } from '@/core/utils/composite_id';
+import { applicationId } from '@/core/collections/applications';
 
 /**
  * The id of a worker's one application to a posting: "postingId_workerUid", each part escaped as rating ids are,
@@ -10,7 +10,7 @@ import { compositeDocumentId } from '@/core/utils/composite_id';
  * Applications filed before carry random ids; they are still read, found by their fields.
  */
 export function applicationDocumentId(postingId: string, workerUid: string): string {
-  return compositeDocumentId(postingId, workerUid);
+  return applicationId(postingId, workerUid);
 }
 
 export interface ApplicationRepository {

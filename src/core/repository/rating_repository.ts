@@ -1,12 +1,12 @@
-import { compositeDocumentId } from '@/core/utils/composite_id';
 
 import type { Stream } from '@/core/store/stream';
 
 import type { RatingModel } from './models/rating_model';
+import { ratingId } from '@/core/collections/ratings';
 
 /** The id of the one rating document of (rater, posting, rated user): "postingId_fromUid_toUid", parts escaped. */
 export function ratingDocumentId(fromUid: string, postingId: string, toUid: string): string {
-  return compositeDocumentId(postingId, fromUid, toUid);
+  return ratingId(postingId, fromUid, toUid);
 }
 
 export interface RatingRepository {

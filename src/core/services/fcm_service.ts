@@ -5,6 +5,7 @@ import type { Stream, Unsubscribe } from '../store/stream';
 import type { PushMessage, PushMessaging } from './fcm_push';
 import { createPushMessaging } from './fcm_push_adapter';
 import { log } from '../utils/logger';
+import { userPrivateCollection } from '../collections/users';
 
 /**
  * The listeners one push registration attaches. Closing it detaches them all, and a registration that is still
@@ -87,7 +88,7 @@ export class FcmService {
    */
   syncTokenToFirestore(store: DocumentStore, uid: string, token: string): Promise<void> {
     return store.set(
-      'userPrivate',
+      userPrivateCollection.name,
       uid,
       { fcmToken: token, fcmTokenUpdatedAt: serverTimestamp() },
       { merge: true },

@@ -4,8 +4,8 @@
  * used, so the server's build compiles it as it is.
  */
 
-import { compositeDocumentId } from '../utils/composite_id';
 import { sha256Hex } from '../utils/sha256';
+import { translationId, translationsCollection } from '../collections/server_collections';
 
 /** The languages a description is translated into (Korean is the source, so it is never sent). */
 const TRANSLATION_TARGETS: readonly string[] = ['en', 'th', 'vi'];
@@ -14,7 +14,7 @@ const TRANSLATION_TARGETS: readonly string[] = ['en', 'th', 'vi'];
 export const TRANSLATION_TEXT_LIMIT = 2000;
 
 /** Cached translations, readable by every signed-in user and written only by the server. */
-export const TRANSLATIONS_COLLECTION = 'translations';
+export const TRANSLATIONS_COLLECTION = translationsCollection.name;
 
 export function isTranslationTarget(value: string): boolean {
   return TRANSLATION_TARGETS.includes(value);
@@ -27,7 +27,7 @@ export function translationSource(description: string): string {
 }
 
 export function translationDocumentId(postingId: string, target: string): string {
-  return compositeDocumentId(postingId, target);
+  return translationId(postingId, target);
 }
 
 /** A cached translation as stored: the text, and the hash of the source it was made from. */

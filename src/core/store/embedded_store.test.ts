@@ -1,6 +1,7 @@
 // The embedded engine's own behaviour beyond the shared contract: storage, tabs, listener indexes, transactions.
 import { GeoPoint, Timestamp } from '@/core/store/field_values';
-import { storeAndFoldRating } from '@/core/trusted/rating_fold';
+import { withInProcessTriggers } from '@/core/trusted/in_process_triggers';
+import { TRIGGERS } from '@/core/trusted/triggers';
 
 import type { QuerySnapshot } from './document_store';
 import { EmbeddedStore, type PersistentStorage } from './embedded_store';
@@ -640,21 +641,34 @@ describe('EmbeddedStore', () => {
 
     it('counts every score of ten raters, each in a tab of its own, rating one farmer at once', async () => {
       const storage = jittery();
-      await new EmbeddedStore({ persist: { storage } }).set('users', 'farmer', { rating: 0, ratingCount: 0 });
+      const setup = new EmbeddedStore({ persist: { storage } });
+      await setup.set('users', 'farmer', { rating: 0, ratingCount: 0 });
+      // Each rater worked the farmer's posting, so the count takes every score.
+      await setup.set('postings', 'p1', { farmerUid: 'farmer' });
+      for (let i = 0; i < 10; i++) {
+        await setup.set('applications', `a${i}`, {
+          postingId: 'p1',
+          workerUid: `worker${i}`,
+          status: 'confirmed',
+        });
+        await setup.set('checkins', `p1_worker${i}`, {
+          id: `a${i}`,
+          postingId: 'p1',
+          workerUid: `worker${i}`,
+        });
+      }
       const raters = Array.from({ length: 10 }, () => {
         const tab = new EmbeddedStore({ persist: { storage }, crossTab: { channelName } });
         tabs.push(tab);
-        return tab;
+        return withInProcessTriggers(tab, [TRIGGERS.countRating]);
       });
       const told = await Promise.all(
-        raters.map((tab, i) =>
-          storeAndFoldRating(tab, `rating-${i}`, {
-            fromUid: `worker${i}`,
-            toUid: 'farmer',
-            postingId: 'p1',
-            score: (i % 5) + 1,
-          }),
-        ),
+        raters.map(async (tab, i) => {
+          const id = `p1_worker${i}_farmer`;
+          const rating = { id, postingId: 'p1', fromUid: `worker${i}`, toUid: 'farmer', score: (i % 5) + 1 };
+          await tab.set('ratings', id, rating);
+          return (await tab.get('ratings', id)).data()?.counted === true;
+        }),
       );
       expect(told).toEqual(Array.from({ length: 10 }, () => true));
       const farmer = (await new EmbeddedStore({ persist: { storage } }).get('users', 'farmer')).data();

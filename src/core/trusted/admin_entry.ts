@@ -2,6 +2,12 @@ import { adminPasscodeSettingProblem, MAX_ADMIN_PASSCODE_LENGTH } from '../confi
 import type { DocumentData, DocumentSnapshot, DocumentStore, Transaction } from '../store/document_store';
 import { Timestamp } from '../store/field_values';
 import { passcodeFingerprint } from './passcode_fingerprint';
+import {
+  adminAuditCollection,
+  adminConfigCollection,
+  adminEntryLimitsCollection,
+  adminsCollection,
+} from '../collections/server_collections';
 
 type AdminEntryResult = 'entered' | 'wrong-passcode' | 'not-configured' | 'locked';
 
@@ -10,12 +16,12 @@ export type AdminEntryOutcome =
   | { readonly result: 'locked'; readonly retryAfterSeconds: number };
 
 /** Written by the server (or the in-process entry) only; the rules let no client read or write them. */
-const ADMINS = 'admins';
-const ADMIN_CONFIG = 'adminConfig';
+const ADMINS = adminsCollection.name;
+const ADMIN_CONFIG = adminConfigCollection.name;
 const ADMIN_CONFIG_PASSCODE = 'passcode';
-const ADMIN_ENTRY_LIMITS = 'adminEntryLimits';
+const ADMIN_ENTRY_LIMITS = adminEntryLimitsCollection.name;
 /** Readable by admins: every entry attempt and every moderation. */
-const ADMIN_AUDIT = 'adminAudit';
+const ADMIN_AUDIT = adminAuditCollection.name;
 
 /** How long a grant lasts; a new entry starts a new one. */
 const ADMIN_GRANT_MS = 12 * 60 * 60 * 1000;

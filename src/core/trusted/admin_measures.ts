@@ -1,6 +1,10 @@
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import { Timestamp } from '../store/field_values';
 import { seoulDayNumber, seoulDayStartMs } from '../utils/seoul_day';
+import { applicationsCollection } from '../collections/applications';
+import { checkinsCollection } from '../collections/checkins';
+import { dayRecordsCollection } from '../collections/day_records';
+import { postingsCollection } from '../collections/postings';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -156,25 +160,15 @@ export function computeAdminMeasures(facts: MeasuresFacts, window: MeasuresWindo
   };
 }
 
-// Reading the facts from the store. A document whose fields cannot be what they should is left out, as the lists
-// leave out a document they cannot read.
+// Reading the facts from the store. A document with a field of the wrong kind is left out, as the lists leave it
+// out: each is read by its collection's schema.
 
-const dateOf = (value: unknown): Date | null | undefined =>
-  value instanceof Timestamp ? value.toDate() : value === undefined || value === null ? null : undefined;
-
-const textOf = (data: DocumentData, field: string): string | null => {
-  const value = data[field];
-  return typeof value === 'string' && value !== '' ? value : null;
-};
-
-function postingOf(id: string, data: DocumentData): MeasuredPosting | null {
-  const workDate = dateOf(data.workDate);
-  const createdAt = dateOf(data.createdAt);
-  const headcount = data.headcount ?? 1;
-  if (!workDate || createdAt === undefined || typeof headcount !== 'number' || !Number.isFinite(headcount)) {
-    return null;
-  }
-  return { id, headcount: Math.trunc(headcount), workDate, createdAt };
+function postingOf(id: string, data: DocumentData | undefined): MeasuredPosting | null {
+  const posting = postingsCollection.readOrNull(id, data);
+  if (posting === null || data?.workDate == null) return null;
+  // A posting stored without its creation time counts, but not in the time to the first confirmation.
+  const createdAt = data.createdAt == null ? null : posting.createdAt;
+  return { id, headcount: posting.headcount, workDate: posting.workDate, createdAt };
 }
 
 /** At most this many postings' reads are under way at once. */
@@ -200,43 +194,49 @@ async function eachInTurn<T, R>(items: readonly T[], read: (item: T) => Promise<
  */
 async function readMeasuresFacts(store: DocumentStore, window: MeasuresWindow): Promise<MeasuresFacts> {
   const found = await store.query({
-    collection: 'postings',
+    collection: postingsCollection.name,
     range: [
       ['workDate', '>=', Timestamp.fromDate(window.from)],
       ['workDate', '<', Timestamp.fromDate(window.until)],
     ],
   });
-  const postings = found.docs.flatMap((doc) => postingOf(doc.id, doc.data() ?? {}) ?? []);
+  const postings = found.docs.flatMap((doc) => postingOf(doc.id, doc.data()) ?? []);
   const perPosting = await eachInTurn(postings, async ({ id }) => {
     const [applications, checkins, absences] = await Promise.all([
       store.query({
-        collection: 'applications',
+        collection: applicationsCollection.name,
         where: [
           ['postingId', id],
           ['status', 'confirmed'],
         ],
       }),
-      store.query({ collection: 'checkins', where: [['postingId', id]] }),
+      store.query({ collection: checkinsCollection.name, where: [['postingId', id]] }),
       store.query({
-        collection: 'dayRecords',
+        collection: dayRecordsCollection.name,
         where: [
           ['postingId', id],
           ['absent', true],
         ],
       }),
     ]);
-    const workers = (docs: typeof checkins.docs) =>
+    const workers = (
+      docs: typeof checkins.docs,
+      home: typeof checkinsCollection | typeof dayRecordsCollection,
+    ) =>
       docs.flatMap((doc) => {
-        const workerUid = textOf(doc.data() ?? {}, 'workerUid');
-        return workerUid === null ? [] : [{ postingId: id, workerUid }];
+        const workerUid = home.readOrNull(doc.id, doc.data())?.workerUid ?? '';
+        return workerUid === '' ? [] : [{ postingId: id, workerUid }];
       });
     const confirmations = applications.docs.flatMap((doc): MeasuredConfirmation[] => {
-      const data = doc.data() ?? {};
-      const workerUid = textOf(data, 'workerUid');
-      const confirmedAt = dateOf(data.confirmedAt);
-      return workerUid === null ? [] : [{ postingId: id, workerUid, confirmedAt: confirmedAt ?? null }];
+      const application = applicationsCollection.readOrNull(doc.id, doc.data());
+      if (application === null || application.workerUid === '') return [];
+      return [{ postingId: id, workerUid: application.workerUid, confirmedAt: application.confirmedAt }];
     });
-    return { confirmations, checkins: workers(checkins.docs), absences: workers(absences.docs) };
+    return {
+      confirmations,
+      checkins: workers(checkins.docs, checkinsCollection),
+      absences: workers(absences.docs, dayRecordsCollection),
+    };
   });
   return {
     postings,

@@ -1,6 +1,9 @@
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import { serverTimestamp, Timestamp } from '../store/field_values';
-import { compositeDocumentId } from '../utils/composite_id';
+import { completedDayId, completedDaysCollection } from '../collections/server_collections';
+import { checkinId, checkinsCollection, workerStatsCollection } from '../collections/checkins';
+import { dayRecordsCollection } from '../collections/day_records';
+import { postingsCollection } from '../collections/postings';
 import { seoulDayNumber } from '../utils/seoul_day';
 
 /**
@@ -10,13 +13,13 @@ import { seoulDayNumber } from '../utils/seoul_day';
  * day, so a farmer who posts many jobs cannot make many completed ones. A farmer cannot list another farmer's day
  * records, so the count is kept here for the applicant cards; no client writes it.
  */
-export const WORKER_STATS = 'workerStats';
+export const WORKER_STATS = workerStatsCollection.name;
 
 /**
  * Server-only markers, one per worker and Korean day counted (`{workerUid}_{day}`, the day as YYYY-MM-DD): a day is
  * counted once, however many of its records settle and however often their events are delivered.
  */
-export const COMPLETED_DAYS = 'completedDays';
+export const COMPLETED_DAYS = completedDaysCollection.name;
 
 export type CompletedJobResult =
   /** The day joined the worker's completed jobs. */
@@ -53,7 +56,7 @@ async function settledDay(
   store: DocumentStore,
   recordId: string,
 ): Promise<{ workerUid: string; day: string } | Exclude<CompletedJobResult, 'counted' | 'already-counted'>> {
-  const record = dataOf(await store.get('dayRecords', recordId));
+  const record = dataOf(await store.get(dayRecordsCollection.name, recordId));
   if (record === undefined) return 'no-record';
   if (record.farmerConfirmed !== true || record.workerConfirmed !== true || record.absent !== false) {
     return 'not-settled';
@@ -62,8 +65,8 @@ async function settledDay(
   const workerUid = text(record, 'workerUid');
   if (postingId === '' || workerUid === '') return 'not-worked';
   const [posting, checkin] = await Promise.all([
-    store.get('postings', postingId),
-    store.get('checkins', `${postingId}_${workerUid}`),
+    store.get(postingsCollection.name, postingId),
+    store.get(checkinsCollection.name, checkinId(postingId, workerUid)),
   ]);
   const postingData = dataOf(posting);
   const farmerUid = text(postingData, 'farmerUid');
@@ -80,7 +83,7 @@ export async function countCompletedDay(store: DocumentStore, recordId: string):
   const settled = await settledDay(store, recordId);
   if (typeof settled === 'string') return settled;
   const { workerUid, day } = settled;
-  const markerId = compositeDocumentId(workerUid, day);
+  const markerId = completedDayId(workerUid, day);
   return store.runTransaction(async (tx): Promise<CompletedJobResult> => {
     if ((await tx.get(COMPLETED_DAYS, markerId)).exists) return 'already-counted';
     const before = dataOf(await tx.get(WORKER_STATS, workerUid))?.completedJobs;

@@ -1,6 +1,6 @@
 import type { DocumentStore, Transaction } from '../store/document_store';
-import { documentIdPart } from '../utils/composite_id';
 import { seoulWallClock } from '../utils/seoul_day';
+import { dailyCountId, dailyCountsCollection } from '../collections/server_collections';
 
 /**
  * How many blocks and reports one user makes in a Korean calendar day. Past the bound a new one is refused (the
@@ -11,7 +11,7 @@ export const DAILY_BOUNDS = { blocks: 30, reports: 10 } as const;
 export type BoundedCollection = keyof typeof DAILY_BOUNDS;
 
 /** Server-only counters, one document per user: `{ day, blocks, reports, counted }` of the day named. */
-const DAILY_COUNTS = 'dailyCounts';
+const DAILY_COUNTS = dailyCountsCollection.name;
 
 export type DailyCountResult = 'counted' | 'already-counted' | 'over-bound' | 'gone' | 'no-owner';
 
@@ -34,7 +34,7 @@ async function countForDay(
   documentId: string,
   now: Date,
 ): Promise<'counted' | 'already-counted' | 'over-bound'> {
-  const counterId = documentIdPart(uid);
+  const counterId = dailyCountId(uid);
   const counter = await tx.get(DAILY_COUNTS, counterId);
   const day = seoulDay(now);
   const stored = counter.exists ? counter.data() : undefined;

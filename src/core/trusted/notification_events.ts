@@ -1,14 +1,20 @@
 import { notificationTexts } from '../../l10n/sections/notification_texts';
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import { serverTimestamp } from '../store/field_values';
-import { compositeDocumentId } from '../utils/composite_id';
+import { applicationsCollection } from '../collections/applications';
+import { blockId, blocksCollection } from '../collections/blocks';
+import { checkinsCollection } from '../collections/checkins';
+import { notificationId, notificationsCollection } from '../collections/notifications';
+import { postingsCollection } from '../collections/postings';
+import { ratingsCollection } from '../collections/ratings';
+import { usersCollection } from '../collections/users';
 
 /**
  * Who hears of what: the events of postings, applications, check-ins, ratings and accounts become documents in
  * `notifications`, one per event and recipient, in the recipient's language. On Firebase the functions' triggers run
  * this on each write; on the embedded store the same runs in-process after each write (in_process_triggers.ts).
  */
-export const NOTIFICATIONS = 'notifications';
+export const NOTIFICATIONS = notificationsCollection.name;
 
 export type NotificationKind =
   | 'applicationReceived'
@@ -82,7 +88,7 @@ export function pushAllowed(settings: unknown, topic: PushTopic): boolean {
 }
 
 function notificationDocumentId(eventKey: readonly string[], recipientUid: string): string {
-  return compositeDocumentId(...eventKey, recipientUid);
+  return notificationId(...eventKey, recipientUid);
 }
 
 /** A document as it was before and after one write; undefined where it did not exist. */
@@ -98,14 +104,25 @@ export interface DocumentChange {
   readonly occurrence: string;
 }
 
+const watchedHomes = [
+  applicationsCollection,
+  checkinsCollection,
+  ratingsCollection,
+  postingsCollection,
+  usersCollection,
+] as const;
+
 /** The collections whose writes can be events. */
-const watchedCollections: ReadonlySet<string> = new Set([
-  'applications',
-  'checkins',
-  'ratings',
-  'postings',
-  'users',
-]);
+const watchedCollections: ReadonlySet<string> = new Set(watchedHomes.map((home) => home.name));
+
+/**
+ * The stored document where every field has its kind, else undefined: a version the app's lists leave out makes
+ * no event either.
+ */
+function readable(collection: string, id: string, data: DocumentData | undefined): DocumentData | undefined {
+  const home = watchedHomes.find((candidate) => candidate.name === collection);
+  return home === undefined || home.readOrNull(id, data) === null ? undefined : data;
+}
 
 interface Pending {
   readonly kind: NotificationKind;
@@ -127,19 +144,20 @@ const text = (data: DocumentData | undefined, key: string): string => {
 
 async function postingOf(store: DocumentStore, postingId: string): Promise<DocumentData | undefined> {
   if (postingId === '') return undefined;
-  const snapshot = await store.get('postings', postingId);
-  return snapshot.exists ? snapshot.data() : undefined;
+  const snapshot = await store.get(postingsCollection.name, postingId);
+  return readable(postingsCollection.name, postingId, snapshot.exists ? snapshot.data() : undefined);
 }
 
 async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<Pending[]> {
-  const { collection, id, before, after } = change;
+  const { collection, id } = change;
+  const after = readable(collection, id, change.after);
+  // A version before that cannot be read still was one: its fields read as missing.
+  const before = change.before === undefined ? undefined : (readable(collection, id, change.before) ?? {});
   if (after === undefined) return [];
   switch (collection) {
-    case 'applications': {
-      const status = text(after, 'status') || 'pending';
-      if (before !== undefined && (text(before, 'status') || 'pending') === status) return [];
-      const postingId = text(after, 'postingId');
-      const workerUid = text(after, 'workerUid');
+    case applicationsCollection.name: {
+      const { status, postingId, workerUid } = applicationsCollection.read(id, after);
+      if (before !== undefined && applicationsCollection.read(id, before).status === status) return [];
       if (status === 'pending') {
         const posting = await postingOf(store, postingId);
         const farmerUid = text(posting, 'farmerUid');
@@ -155,13 +173,8 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           },
         ];
       }
-      const kind =
-        status === 'confirmed'
-          ? 'applicationConfirmed'
-          : status === 'rejected'
-            ? 'applicationRejected'
-            : null;
-      if (kind === null || workerUid === '') return [];
+      const kind = status === 'confirmed' ? 'applicationConfirmed' : 'applicationRejected';
+      if (workerUid === '') return [];
       const posting = await postingOf(store, postingId);
       return [
         {
@@ -174,7 +187,7 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
         },
       ];
     }
-    case 'checkins': {
+    case checkinsCollection.name: {
       if (before !== undefined) return [];
       const postingId = text(after, 'postingId');
       const farmerUid = text(await postingOf(store, postingId), 'farmerUid');
@@ -190,7 +203,7 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
         },
       ];
     }
-    case 'ratings': {
+    case ratingsCollection.name: {
       if (before !== undefined) return [];
       const toUid = text(after, 'toUid');
       if (toUid === '') return [];
@@ -207,17 +220,20 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
         },
       ];
     }
-    case 'postings': {
+    case postingsCollection.name: {
       if (text(after, 'status') !== 'closed' || before === undefined || text(before, 'status') === 'closed') {
         return [];
       }
       const farmerUid = text(after, 'farmerUid');
-      const applications = await store.query({ collection: 'applications', where: [['postingId', id]] });
+      const applications = await store.query({
+        collection: applicationsCollection.name,
+        where: [['postingId', id]],
+      });
       const workers = new Set<string>();
       for (const doc of applications.docs) {
-        const data = doc.data();
-        const status = text(data, 'status') || 'pending';
-        const workerUid = text(data, 'workerUid');
+        const application = applicationsCollection.readOrNull(doc.id, doc.data());
+        if (application === null) continue;
+        const { status, workerUid } = application;
         if (workerUid !== '' && (status === 'pending' || status === 'confirmed')) workers.add(workerUid);
       }
       const closed = (recipientUid: string, screen: NotificationScreen, role: NotificationRole): Pending => ({
@@ -236,7 +252,7 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           .map((uid) => closed(uid, 'postingDetail', 'worker')),
       ];
     }
-    case 'users': {
+    case usersCollection.name: {
       const was = before?.isSuspended === true;
       const is = after.isSuspended === true;
       if (before === undefined || was === is) return [];
@@ -259,8 +275,8 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
 /** Whether either of the two has blocked the other. */
 export async function blockedBetween(store: DocumentStore, a: string, b: string): Promise<boolean> {
   const [one, other] = await Promise.all([
-    store.get('blocks', `${a}-${b}`),
-    store.get('blocks', `${b}-${a}`),
+    store.get(blocksCollection.name, blockId(a, b)),
+    store.get(blocksCollection.name, blockId(b, a)),
   ]);
   return one.exists || other.exists;
 }
@@ -279,7 +295,7 @@ export async function recordNotifications(store: DocumentStore, change: Document
     if (event.actorUid === event.recipientUid) continue;
     if (event.actorUid !== null && (await blockedBetween(store, event.actorUid, event.recipientUid)))
       continue;
-    const recipient = await store.get('users', event.recipientUid);
+    const recipient = await store.get(usersCollection.name, event.recipientUid);
     if (!recipient.exists) continue;
     const language = notificationLanguage(recipient.data()?.preferredLanguage);
     let postingTitle = '';

@@ -8,6 +8,8 @@ import {
   translationSource,
 } from '../services/translation_cache';
 import { requestPapagoTranslation, type Fetch, type PapagoSettings } from './papago_translate';
+import { postingsCollection } from '../collections/postings';
+import { translationUsageCollection, translationClaimsCollection } from '../collections/server_collections';
 
 /**
  * A posting's description translated on the server: only a stored posting's text is ever sent, cut to a length
@@ -16,7 +18,7 @@ import { requestPapagoTranslation, type Fetch, type PapagoSettings } from './pap
  */
 
 /** Each account's translation calls, counted by the server only. */
-export const TRANSLATION_USAGE_COLLECTION = 'translationUsage';
+export const TRANSLATION_USAGE_COLLECTION = translationUsageCollection.name;
 
 export interface TranslationQuota {
   readonly perMinute: number;
@@ -76,7 +78,7 @@ async function takeTranslationCall(
 }
 
 /** Claims on translations being made, at the translation's id: the server's alone, no client reads them. */
-const TRANSLATION_CLAIMS_COLLECTION = 'translationClaims';
+const TRANSLATION_CLAIMS_COLLECTION = translationClaimsCollection.name;
 
 /**
  * How one paid call per text is kept: the asker that claims a translation holds it for `claimMs` (longer than a
@@ -191,7 +193,7 @@ export async function translatePostingDescription(
   times: TranslationClaimTimes = TRANSLATION_CLAIM_TIMES,
 ): Promise<PostingTranslation | PostingTranslationFailure> {
   const allowed = await takeTranslationCall(store, request.uid, request.now, quota);
-  const posting = (await store.get('postings', request.postingId)).data();
+  const posting = (await store.get(postingsCollection.name, request.postingId)).data();
   if (posting === undefined) return 'no-posting';
   const description = typeof posting.description === 'string' ? posting.description : '';
   const source = translationSource(description);

@@ -134,6 +134,19 @@ describeOnStores('the in-process twin of the rating count', (target) => {
   });
 });
 
+describeOnStores('a rated profile no reader can read', (target) => {
+  it('is left alone, as a missing one is, and the rating is marked', async () => {
+    const store = target.store();
+    await store.set('users', 'f', { name: '김농부', rating: 4, ratingCount: 'one' });
+    const postingId = await workedJob(store, 1, 'w');
+    const id = `${postingId}_w_f`;
+    await store.set('ratings', id, { id, postingId, fromUid: 'w', toUid: 'f', score: 5, comment: '' });
+    expect(await foldRating(store, id)).toBe('no-user');
+    expect((await store.get('users', 'f')).data()).toEqual({ name: '김농부', rating: 4, ratingCount: 'one' });
+    expect((await store.get('ratings', id)).data()).toMatchObject({ counted: true });
+  });
+});
+
 describe('ratingPairId', () => {
   it('keeps pairs of raters and rated users whose ids hold "_" apart', () => {
     expect(ratingPairId('a_b', 'c')).not.toBe(ratingPairId('a', 'b_c'));

@@ -1,6 +1,14 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { Timestamp } from '../store/field_values';
-import { compositeDocumentId } from '../utils/composite_id';
+import { applicationsCollection } from '../collections/applications';
+import { checkinId, checkinsCollection } from '../collections/checkins';
+import { postingsCollection } from '../collections/postings';
+import {
+  ratingPairId as ratingPairIdOf,
+  ratingPairsCollection,
+  ratingsCollection,
+} from '../collections/ratings';
+import { usersCollection } from '../collections/users';
 
 /** Set on a rating document in the transaction that counts it, so a second delivery counts nothing. */
 const COUNTED_FIELD = 'counted';
@@ -13,7 +21,7 @@ const REFUSED_FIELD = 'refused';
  * or writes it. A rater moves a user's average once, however many postings the two share: each later rating
  * replaces the rater's earlier score in the average, and the count stays.
  */
-export const RATING_PAIRS = 'ratingPairs';
+export const RATING_PAIRS = ratingPairsCollection.name;
 
 type RatingRefusal = 'no-posting' | 'not-worked-together';
 
@@ -42,7 +50,7 @@ const isUid = (value: unknown): value is string => typeof value === 'string' && 
 
 /** The id of the (rated user, rater) state in `ratingPairs`. */
 export function ratingPairId(toUid: string, fromUid: string): string {
-  return compositeDocumentId(toUid, fromUid);
+  return ratingPairIdOf(toUid, fromUid);
 }
 
 /** The rated user's average and count with one more score: (rating × count + score) / (count + 1), count + 1. */
@@ -74,9 +82,13 @@ const millisOf = (value: unknown) => (value instanceof Timestamp ? value.toMilli
 async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<RatingFoldResult> {
   const pairId = ratingPairId(rating.toUid, rating.fromUid);
   const pairSnapshot = await tx.get(RATING_PAIRS, pairId);
-  const userSnapshot = await tx.get('users', rating.toUid);
-  const user = userSnapshot.exists ? userSnapshot.data() : undefined;
-  if (user === undefined) return 'no-user';
+  const userSnapshot = await tx.get(usersCollection.name, rating.toUid);
+  // Read as every reader reads a profile: one that no reader can read is left alone, as a missing one is.
+  const user = usersCollection.readOrNull(
+    rating.toUid,
+    userSnapshot.exists ? userSnapshot.data() : undefined,
+  );
+  if (user === null) return 'no-user';
   const pair = pairSnapshot.exists ? pairSnapshot.data() : undefined;
   const count = Math.trunc(numberOr(user.ratingCount, 0));
   const pairState = {
@@ -87,7 +99,7 @@ async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<
     createdAt: rating.createdAt ?? null,
   };
   if (pair === undefined || !isScore(pair.score) || count < 1) {
-    tx.update('users', rating.toUid, foldedAverage(user, rating.score));
+    tx.update(usersCollection.name, rating.toUid, foldedAverage(user, rating.score));
     tx.set(RATING_PAIRS, pairId, pairState);
     return 'counted';
   }
@@ -95,7 +107,7 @@ async function foldOnePerRater(tx: Transaction, rating: CountedRating): Promise<
   const incoming = millisOf(rating.createdAt);
   if (counted !== undefined && incoming !== undefined && incoming < counted) return 'superseded';
   const average = numberOr(user.rating, 0);
-  tx.update('users', rating.toUid, {
+  tx.update(usersCollection.name, rating.toUid, {
     rating: (average * count - pair.score + rating.score) / count,
     ratingCount: count,
   });
@@ -112,16 +124,16 @@ async function ratingRefusal(
   store: DocumentStore,
   rating: { readonly postingId: string; readonly fromUid: string; readonly toUid: string },
 ): Promise<RatingRefusal | null> {
-  const posting = await store.get('postings', rating.postingId);
+  const posting = await store.get(postingsCollection.name, rating.postingId);
   if (!posting.exists) return 'no-posting';
   const farmerUid = posting.data()?.farmerUid;
   const workerUid =
     farmerUid === rating.fromUid ? rating.toUid : farmerUid === rating.toUid ? rating.fromUid : undefined;
   if (!isUid(farmerUid) || workerUid === undefined || workerUid === farmerUid) return 'not-worked-together';
-  const checkin = await store.get('checkins', `${rating.postingId}_${workerUid}`);
+  const checkin = await store.get(checkinsCollection.name, checkinId(rating.postingId, workerUid));
   if (!checkin.exists) return 'not-worked-together';
   const confirmed = await store.query({
-    collection: 'applications',
+    collection: applicationsCollection.name,
     where: [
       ['postingId', rating.postingId],
       ['workerUid', workerUid],
@@ -140,7 +152,7 @@ async function ratingRefusal(
  * marked, so it is not tried again).
  */
 export async function foldRating(store: DocumentStore, ratingId: string): Promise<RatingFoldResult> {
-  const first = await store.get('ratings', ratingId);
+  const first = await store.get(ratingsCollection.name, ratingId);
   const stored = first.exists ? first.data() : undefined;
   if (stored === undefined) return 'no-rating';
   if (stored[COUNTED_FIELD] === true) return 'already-counted';
@@ -150,13 +162,13 @@ export async function foldRating(store: DocumentStore, ratingId: string): Promis
   const refusal = await ratingRefusal(store, { postingId, fromUid, toUid });
 
   return store.runTransaction(async (tx) => {
-    const snapshot = await tx.get('ratings', ratingId);
+    const snapshot = await tx.get(ratingsCollection.name, ratingId);
     const rating = snapshot.exists ? snapshot.data() : undefined;
     if (rating === undefined) return 'no-rating';
     if (rating[COUNTED_FIELD] === true) return 'already-counted';
     if (rating[REFUSED_FIELD] !== undefined) return 'already-refused';
     if (refusal !== null) {
-      tx.update('ratings', ratingId, { [REFUSED_FIELD]: refusal });
+      tx.update(ratingsCollection.name, ratingId, { [REFUSED_FIELD]: refusal });
       return refusal;
     }
     const result = await foldOnePerRater(tx, {
@@ -166,7 +178,7 @@ export async function foldRating(store: DocumentStore, ratingId: string): Promis
       score,
       createdAt: rating.createdAt,
     });
-    tx.update('ratings', ratingId, { [COUNTED_FIELD]: true });
+    tx.update(ratingsCollection.name, ratingId, { [COUNTED_FIELD]: true });
     return result;
   }, TRANSACTION);
 }
@@ -186,7 +198,7 @@ export async function foldNewRating(
   if (!isScore(score) || !isUid(toUid) || !isUid(fromUid) || !isUid(postingId)) return 'invalid-score';
   const refusal = await ratingRefusal(store, { postingId, fromUid, toUid });
   if (refusal !== null) {
-    tx.update('ratings', ratingId, { [REFUSED_FIELD]: refusal });
+    tx.update(ratingsCollection.name, ratingId, { [REFUSED_FIELD]: refusal });
     return refusal;
   }
   const result = await foldOnePerRater(tx, {
@@ -196,6 +208,6 @@ export async function foldNewRating(
     score,
     createdAt: rating.createdAt,
   });
-  tx.update('ratings', ratingId, { [COUNTED_FIELD]: true });
+  tx.update(ratingsCollection.name, ratingId, { [COUNTED_FIELD]: true });
   return result;
 }

@@ -3,6 +3,14 @@ import { countCompletedDay } from './completed_jobs';
 import { boundNewDocument } from './daily_bounds';
 import { recordNotifications, type DocumentChange } from './notification_events';
 import { foldNewRating, foldRating, type RatingFoldResult } from './rating_fold';
+import { applicationsCollection } from '../collections/applications';
+import { blocksCollection } from '../collections/blocks';
+import { checkinsCollection } from '../collections/checkins';
+import { dayRecordsCollection } from '../collections/day_records';
+import { postingsCollection } from '../collections/postings';
+import { ratingsCollection } from '../collections/ratings';
+import { reportsCollection } from '../collections/reports';
+import { usersCollection } from '../collections/users';
 
 /**
  * What the server does after a write, once for both stores: each entry is one Cloud Functions trigger
@@ -55,7 +63,7 @@ export const TRIGGERS = {
    * rater, after checking the two worked the posting together.
    */
   countRating: {
-    collection: 'ratings',
+    collection: ratingsCollection.name,
     on: 'created',
     run: (store, change) => foldRating(store, change.id),
     within: foldNewRating,
@@ -63,21 +71,21 @@ export const TRIGGERS = {
   },
   /** Counts each Korean day a worker's day record settles among the worker's completed jobs, once per day. */
   countCompletedJobs: {
-    collection: 'dayRecords',
+    collection: dayRecordsCollection.name,
     on: 'created',
     run: (store, change) => countCompletedDay(store, change.id),
     note: (result) => (result === 'counted' || result === 'not-settled' ? null : 'info'),
   },
   /** Counts each new block against its maker's day and deletes the ones over the bound. */
-  boundBlocks: bound('blocks'),
+  boundBlocks: bound(blocksCollection.name),
   /** Counts each new report against its reporter's day and deletes the ones over the bound. */
-  boundReports: bound('reports'),
+  boundReports: bound(reportsCollection.name),
   /** Each write of these tells whom its events concern, in the recipients' notifications. */
-  notifyOnApplication: notifyOn('applications'),
-  notifyOnCheckin: notifyOn('checkins'),
-  notifyOnRating: notifyOn('ratings'),
-  notifyOnPosting: notifyOn('postings'),
-  notifyOnUser: notifyOn('users'),
+  notifyOnApplication: notifyOn(applicationsCollection.name),
+  notifyOnCheckin: notifyOn(checkinsCollection.name),
+  notifyOnRating: notifyOn(ratingsCollection.name),
+  notifyOnPosting: notifyOn(postingsCollection.name),
+  notifyOnUser: notifyOn(usersCollection.name),
 } as const satisfies Readonly<Record<string, Trigger>>;
 
 export type TriggerName = keyof typeof TRIGGERS;

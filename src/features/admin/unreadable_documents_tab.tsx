@@ -2,6 +2,8 @@ import { useSetAtom } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { postingsCollection } from '@/core/collections/postings';
+import { usersCollection } from '@/core/collections/users';
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
@@ -108,9 +110,9 @@ function UnreadableRow({ document, t }: { document: UnreadableDocument; t: Texts
           </AppText>
         </View>
         <View style={styles.rowEnd}>
-          {document.collection === 'postings' ? (
+          {document.collection === postingsCollection.name ? (
             <PostingAction document={document} t={t} />
-          ) : document.collection === 'users' ? (
+          ) : document.collection === usersCollection.name ? (
             <UserAction document={document} t={t} />
           ) : (
             <StatusChip label={t.recordOnly} color={palette.textMuted} />

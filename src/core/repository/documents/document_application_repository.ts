@@ -10,8 +10,10 @@ import { validReference, WriteRefusedError } from '../write_checks';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
+import { applicationsCollection } from '@/core/collections/applications';
+import { postingsCollection } from '@/core/collections/postings';
 
-const APPLICATIONS = 'applications';
+const APPLICATIONS = applicationsCollection.name;
 
 export class DocumentApplicationRepository implements ApplicationRepository {
   private readonly source: ReadSource;
@@ -26,7 +28,7 @@ export class DocumentApplicationRepository implements ApplicationRepository {
       throw new WriteRefusedError('postingNotOpen', 'no posting or worker named');
     }
     await assertNotSuspended(this.store, workerUid);
-    const posting = (await this.store.get('postings', postingId)).data();
+    const posting = (await this.store.get(postingsCollection.name, postingId)).data();
     if (posting?.status !== postingStatusToString(PostingStatus.open)) {
       throw new WriteRefusedError('postingNotOpen');
     }
@@ -37,7 +39,7 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     // The posting is looked at again as the application is written: closed in another tab (or on another device)
     // a moment ago, the embedded store refuses here as the rules do on Cloud Firestore.
     await this.store.runTransaction(async (tx) => {
-      const current = (await tx.get('postings', postingId)).data();
+      const current = (await tx.get(postingsCollection.name, postingId)).data();
       if (current?.status !== postingStatusToString(PostingStatus.open)) {
         throw new WriteRefusedError('postingNotOpen');
       }

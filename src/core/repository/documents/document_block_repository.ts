@@ -8,8 +8,9 @@ import { HiddenCounterpartsStream } from './hidden_counterparts_stream';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
+import { blocksCollection } from '@/core/collections/blocks';
 
-const BLOCKS = 'blocks';
+const BLOCKS = blocksCollection.name;
 
 export class DocumentBlockRepository implements BlockRepository {
   private readonly source: ReadSource;

@@ -12,13 +12,16 @@ import { storedPoint } from '../models/stored_point';
 import { sameSeoulDay } from '../posting_limits';
 import { validReference, WriteRefusedError } from '../write_checks';
 import { readSource, recordOrNull, type ReadSource } from './snapshots';
+import { applicationsCollection } from '@/core/collections/applications';
+import { checkinsCollection, checkoutsCollection , checkinId } from '@/core/collections/checkins';
+import { postingsCollection } from '@/core/collections/postings';
 
-const CHECKINS = 'checkins';
-const CHECKOUTS = 'checkouts';
+const CHECKINS = checkinsCollection.name;
+const CHECKOUTS = checkoutsCollection.name;
 
 /** One check-in per worker and posting: the posting id, "_" and the worker id. */
 export function checkinDocumentId(postingId: string, workerUid: string): string {
-  return `${postingId}_${workerUid}`;
+  return checkinId(postingId, workerUid);
 }
 
 export class DocumentCheckinRepository implements CheckinRepository {
@@ -36,7 +39,7 @@ export class DocumentCheckinRepository implements CheckinRepository {
       throw new WriteRefusedError('notConfirmed', 'no application, posting or worker named');
     }
     await assertNotSuspended(this.store, workerUid);
-    const application = (await this.store.get('applications', applicationId)).data();
+    const application = (await this.store.get(applicationsCollection.name, applicationId)).data();
     if (
       application?.workerUid !== workerUid ||
       application.postingId !== postingId ||
@@ -44,7 +47,7 @@ export class DocumentCheckinRepository implements CheckinRepository {
     ) {
       throw new WriteRefusedError('notConfirmed');
     }
-    const posting = (await this.store.get('postings', postingId)).data();
+    const posting = (await this.store.get(postingsCollection.name, postingId)).data();
     if (posting === undefined) throw new WriteRefusedError('postingMissing');
     const workDate = posting.workDate;
     if (!(workDate instanceof Timestamp) || !sameSeoulDay(workDate.toDate(), new Date())) {

@@ -154,4 +154,22 @@ describeOnStores('DocumentDayRecordRepository', (target) => {
     const own = await eventually(records.watchWorkerRecords(W), (list) => list.length === 1);
     expect(own.map((v) => v.version)).toEqual([2]);
   });
+
+  it('numbers the next version past a newest one no reader can read', async () => {
+    await checkIn();
+    await checkins.checkOut({ applicationId: 'A_P1', postingId: 'P1', workerUid: W });
+    expect(await act(F, 'confirm')).toBe('written');
+    const [first] = await history('P1', 1);
+    // A second version as some writer left it: one field of the wrong kind.
+    const copy = (await store.get('dayRecords', `P1_${W}_1`)).data();
+    await store.set('dayRecords', `P1_${W}_2`, { ...copy, id: `P1_${W}_2`, version: 2, checkoutSetBy: 42 });
+    expect((await history('P1', 1)).map((v) => v.version)).toEqual([first!.version]);
+    // The worker's confirmation is written after it, and carries no farmer's confirmation it could not show.
+    expect(await act(W, 'confirm')).toBe('written');
+    const versions = await history('P1', 2);
+    expect(versions.map((v) => [v.version, v.state])).toEqual([
+      [1, 'confirmedByFarmer'],
+      [3, 'confirmedByWorker'],
+    ]);
+  });
 });

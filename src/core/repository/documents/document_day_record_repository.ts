@@ -21,8 +21,13 @@ import { plainMapToStore, storeMapToPlain } from './document_converters';
 import { checkinDocumentId } from './document_checkin_repository';
 import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
+import { applicationsCollection } from '@/core/collections/applications';
+import { checkinsCollection, checkoutsCollection } from '@/core/collections/checkins';
+import { dayRecordsCollection, dayRecordVersionOf } from '@/core/collections/day_records';
+import { postingsCollection } from '@/core/collections/postings';
+import { usersCollection } from '@/core/collections/users';
 
-const DAY_RECORDS = 'dayRecords';
+const DAY_RECORDS = dayRecordsCollection.name;
 
 const byVersion = (a: DayRecordVersion, b: DayRecordVersion) => a.version - b.version;
 
@@ -58,14 +63,14 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     if (action === 'answer' && side !== 'worker') throw new WriteRefusedError('notConfirmed');
     await assertNotSuspended(this.store, byUid);
 
-    const postingMap = (await this.store.get('postings', postingId)).data();
+    const postingMap = (await this.store.get(postingsCollection.name, postingId)).data();
     if (postingMap === undefined) throw new WriteRefusedError('postingMissing');
     const posting = PostingModel.fromMap(postingId, storeMapToPlain(postingMap));
     const farmerUid = posting.farmerUid;
     if (byUid !== (side === 'farmer' ? farmerUid : workerUid)) throw new WriteRefusedError('notConfirmed');
 
     const applications = await this.store.query({
-      collection: 'applications',
+      collection: applicationsCollection.name,
       where: [
         ['postingId', postingId],
         ['workerUid', workerUid],
@@ -77,21 +82,20 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     if (confirmed === undefined) throw new WriteRefusedError('notConfirmed');
 
     const pairId = checkinDocumentId(postingId, workerUid);
-    const checkinSnapshot = await this.store.get('checkins', pairId);
-    const checkoutSnapshot = await this.store.get('checkouts', pairId);
+    const checkinSnapshot = await this.store.get(checkinsCollection.name, pairId);
+    const checkoutSnapshot = await this.store.get(checkoutsCollection.name, pairId);
     const checkin = checkinSnapshot.exists
       ? CheckinModel.fromMap(pairId, storeMapToPlain(checkinSnapshot.data() ?? {}))
       : null;
     const checkout = checkoutSnapshot.exists
       ? CheckoutModel.fromMap(pairId, storeMapToPlain(checkoutSnapshot.data() ?? {}))
       : null;
-    const farmer = (await this.store.get('users', farmerUid)).data();
+    const farmer = (await this.store.get(usersCollection.name, farmerUid)).data();
     const farmName = typeof farmer?.name === 'string' ? farmer.name : '';
 
-    const versions = recordList(
-      await this.store.query(this.recordQuery(postingId, workerUid, farmerUid)),
-      (id, map) => DayRecordVersion.fromMap(id, map),
-    ).sort(byVersion);
+    const stored = await this.store.query(this.recordQuery(postingId, workerUid, farmerUid));
+    const versions = recordList(stored, (id, map) => DayRecordVersion.fromMap(id, map)).sort(byVersion);
+    const highest = Math.max(0, ...stored.docs.map((doc) => dayRecordVersionOf(doc.id)));
     const previous = versions.at(-1) ?? null;
     if (previous?.state === 'confirmed') throw new WriteRefusedError('recordFinal');
     if (action === 'markAbsent') {
@@ -106,7 +110,7 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     if (action === 'confirm' && !absent && content.checkedOutAt === null) {
       throw new WriteRefusedError('notCheckedIn');
     }
-    const next = nextVersion({
+    const following = nextVersion({
       previous,
       action,
       side,
@@ -115,6 +119,17 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
       content,
       ids: { postingId, workerUid, farmerUid, applicationId: confirmed.id },
     });
+    // A newer version no reader can read is left out of the record, not out of the numbering: the next version
+    // comes after it, carrying no confirmation of the other side's, which was given to content nobody can show.
+    const next =
+      highest < following.version
+        ? following
+        : {
+            ...following,
+            version: highest + 1,
+            farmerConfirmed: side === 'farmer' && following.farmerConfirmed,
+            workerConfirmed: side === 'worker' && following.workerConfirmed,
+          };
     // The stored times as they are, to the microsecond: a Date keeps only milliseconds, and the rules compare.
     const exactTimes = {
       workDate: postingMap.workDate,

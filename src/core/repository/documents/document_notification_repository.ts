@@ -5,9 +5,10 @@ import { NOTIFICATIONS, pushAllowed, pushTopics, type PushTopic } from '@/core/t
 import { NotificationModel } from '../models/notification_model';
 import type { NotificationRepository, PushSettings } from '../notification_repository';
 import { recordList } from './snapshots';
+import { userPrivateCollection } from '@/core/collections/users';
 
 /** The user's own private document, where the push settings sit beside the push token. */
-const USER_PRIVATE = 'userPrivate';
+const USER_PRIVATE = userPrivateCollection.name;
 const PUSH_SETTINGS_FIELD = 'pushSettings';
 
 /** Enough for the screen; older entries stay stored and out of the live query. */

@@ -6,8 +6,9 @@ import type { Page, PageCursor } from '../page';
 import type { PostingPages } from '../posting_pages';
 import { watchPage } from './paged_reads';
 import { readSource, type ReadSource } from './snapshots';
+import { postingsCollection } from '@/core/collections/postings';
 
-const POSTINGS = 'postings';
+const POSTINGS = postingsCollection.name;
 
 export class DocumentPostingPages implements PostingPages {
   private readonly source: ReadSource;

@@ -13,8 +13,10 @@ import { plainMapToStore } from './document_converters';
 import { moderate } from './moderation';
 import { nearbyOpenPostings, openPostingsByWorkDate } from './open_postings_pages';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
+import { postingsCollection } from '@/core/collections/postings';
+import { usersCollection } from '@/core/collections/users';
 
-const POSTINGS = 'postings';
+const POSTINGS = postingsCollection.name;
 
 /**
  * A posting as it is stored: its fields, and the geohash of its location beside them, which nearby searches range
@@ -35,7 +37,7 @@ export class DocumentPostingRepository implements PostingRepository {
     const problems = postingProblems(posting, new Date());
     if (problems.length > 0) throw new WriteRefusedError('invalidPosting', problems.join(', '));
     // The rules read the same document: a suspended account, or one that is not a farmer's now, posts nothing.
-    const author = (await this.store.get('users', posting.farmerUid)).data();
+    const author = (await this.store.get(usersCollection.name, posting.farmerUid)).data();
     if (author?.isSuspended === true) throw new AccountSuspendedError(posting.farmerUid);
     if (author?.role !== 'farmer') throw new WriteRefusedError('notFarmer');
     // The store's clock, not the device's, orders the lists: a device set ahead cannot pin its posting on top.

@@ -6,8 +6,9 @@ import { assertNotSuspended } from '../account_suspension';
 import { RATING_COMMENT_MAX_LENGTH, type RatingModel } from '../models/rating_model';
 import { ratingDocumentId, type RatingRepository } from '../rating_repository';
 import { plainMapToStore } from './document_converters';
+import { ratingsCollection } from '@/core/collections/ratings';
 
-const RATINGS = 'ratings';
+const RATINGS = ratingsCollection.name;
 
 const RATING_TRANSACTION = { maxAttempts: 5, timeoutMs: 30_000 } as const;
 

@@ -15,9 +15,11 @@ import { moderate } from './moderation';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
+import { postingsCollection } from '@/core/collections/postings';
+import { reportsCollection } from '@/core/collections/reports';
 
-const REPORTS = 'reports';
-const POSTINGS = 'postings';
+const REPORTS = reportsCollection.name;
+const POSTINGS = postingsCollection.name;
 
 export class DocumentReportRepository implements ReportRepository {
   private readonly source: ReadSource;

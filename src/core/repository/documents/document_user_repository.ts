@@ -23,9 +23,10 @@ import { moderate } from './moderation';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
+import { userPrivateCollection, usersCollection } from '@/core/collections/users';
 
-const USERS = 'users';
-export const USER_PRIVATE = 'userPrivate';
+const USERS = usersCollection.name;
+export const USER_PRIVATE = userPrivateCollection.name;
 
 /** Fields that only applyRating and setSuspended write; a profile save leaves them as they are in the store. */
 const FIELDS_NOT_SAVED_WITH_PROFILE = ['rating', 'ratingCount', 'isSuspended'] as const;
@@ -76,8 +77,12 @@ function ownRecord(uid: string, publicData: DocumentData | undefined, privateDat
   return UserModel.fromMap(uid, storeMapToPlain({ ...publicData, ...privateData }));
 }
 
-/** What other users see: the public fields, the private ones at their fallbacks. */
+/**
+ * What other users see: the public fields, the private ones at their fallbacks. Every stored field is typed first,
+ * the earlier layout's private ones too, so this reader leaves out the versions the owner's leaves out.
+ */
 function publicRecord(uid: string, data: DocumentData): UserModel {
+  usersCollection.read(uid, data);
   return UserModel.fromMap(uid, storeMapToPlain(withoutPrivateFields(data)));
 }
 
@@ -226,14 +231,14 @@ export class DocumentUserRepository implements UserRepository {
 
   watchAllUsers(): Stream<UserModel[]> {
     return mapStream(this.store.watchQuery({ collection: USERS, orderByDesc: 'createdAt' }), (snapshot) =>
-      recordList(snapshot, (id, map) => UserModel.fromMap(id, withoutPrivateFields(map)), this.source),
+      recordList(snapshot, (id, map) => publicRecord(id, map), this.source),
     );
   }
 
   watchAllUsersPage(after: PageCursor | null, limit: number): Stream<Page<UserModel>> {
     const spec = { collection: USERS, orderByDesc: 'createdAt' };
     const fromMap = (id: string, map: Record<string, unknown>) =>
-      UserModel.fromMap(id, withoutPrivateFields(map));
+      publicRecord(id, map);
     return watchPage(this.store, spec, after, limit, fromMap, this.source);
   }
 

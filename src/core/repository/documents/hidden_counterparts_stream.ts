@@ -1,7 +1,8 @@
 import type { DocumentStore, QuerySnapshot } from '@/core/store/document_store';
 import type { Observer, Stream, Unsubscribe } from '@/core/store/stream';
+import { blocksCollection } from '@/core/collections/blocks';
 
-const BLOCKS = 'blocks';
+const BLOCKS = blocksCollection.name;
 
 /** The other side of each block in a snapshot; a block that lacks either id as a string is passed over. */
 function counterparts(snapshot: QuerySnapshot, other: 'uid' | 'blockedUid'): Set<string> {

@@ -2,9 +2,13 @@ import { randomUUID } from 'expo-crypto';
 
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
+import { postingsCollection } from '@/core/collections/postings';
+import { reportsCollection } from '@/core/collections/reports';
+import { adminAuditCollection } from '@/core/collections/server_collections';
+import { usersCollection } from '@/core/collections/users';
 
 /** Where every admin action is recorded; admins read it, nobody changes it. */
-const ADMIN_AUDIT = 'adminAudit';
+const ADMIN_AUDIT = adminAuditCollection.name;
 
 type ModerationAction =
   'suspendUser' | 'liftSuspension' | 'closePosting' | 'reopenPosting' | 'reviewReport' | 'reopenReport';
@@ -12,7 +16,7 @@ type ModerationAction =
 export interface Moderation {
   readonly actorUid: string;
   readonly action: ModerationAction;
-  readonly collection: 'users' | 'postings' | 'reports';
+  readonly collection: typeof usersCollection.name | typeof postingsCollection.name | typeof reportsCollection.name;
   readonly id: string;
   /** The one field the action changes. */
   readonly fields: DocumentData;

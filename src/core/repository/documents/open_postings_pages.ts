@@ -8,8 +8,9 @@ import { PostingModel, PostingStatus, postingStatusToString } from '../models/po
 import type { GrowingList } from '../growing_list';
 import type { NearbyPosting } from '../posting_repository';
 import { recordList, type ReadSource } from './snapshots';
+import { postingsCollection } from '@/core/collections/postings';
 
-const POSTINGS = 'postings';
+const POSTINGS = postingsCollection.name;
 const OPEN: readonly [string, unknown] = ['status', postingStatusToString(PostingStatus.open)];
 
 /**

@@ -1,6 +1,6 @@
-import { FieldReader } from './field_reader';
+import { applicationsCollection } from '../../collections/applications';
 import { immutableRecord } from './immutable_record';
-import { storedEnumReader, type EnumValue } from './stored_enum';
+import type { EnumValue } from './stored_enum';
 
 export const ApplicationStatus = {
   /** Waiting for the farmer. */
@@ -15,9 +15,6 @@ export function applicationStatusToString(status: ApplicationStatus): string {
   return status;
 }
 
-/** Exact, case-sensitive: anything but "confirmed" or "rejected", a missing value included, is `pending`. */
-const applicationStatusFromString = storedEnumReader(ApplicationStatus, ApplicationStatus.pending);
-
 export interface ApplicationFields {
   readonly id: string;
   readonly postingId: string;
@@ -29,13 +26,13 @@ export interface ApplicationFields {
 /** A worker's application to a posting: the document applications/{id}. */
 export class ApplicationModel extends immutableRecord<ApplicationFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): ApplicationModel {
-    const read = new FieldReader(map, `applications/${id}`);
+    const stored = applicationsCollection.read(id, map);
     return new ApplicationModel({
       id,
-      postingId: read.string('postingId', ''),
-      workerUid: read.string('workerUid', ''),
-      status: applicationStatusFromString(read.nullableString('status')),
-      appliedAt: read.date('appliedAt'),
+      postingId: stored.postingId,
+      workerUid: stored.workerUid,
+      status: stored.status,
+      appliedAt: stored.appliedAt,
     });
   }
 

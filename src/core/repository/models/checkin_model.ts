@@ -1,8 +1,8 @@
 import type { LatLng } from '@/core/geo/lat_lng';
 
-import { FieldReader } from './field_reader';
+import { checkinsCollection } from '../../collections/checkins';
 import { immutableRecord } from './immutable_record';
-import { pointFromMap, storedPoint } from './stored_point';
+import { storedPoint } from './stored_point';
 
 export interface CheckinFields {
   readonly id: string;
@@ -19,14 +19,14 @@ export interface CheckinFields {
  */
 export class CheckinModel extends immutableRecord<CheckinFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): CheckinModel {
-    const read = new FieldReader(map, `checkins/${id}`);
-    const position = read.nullableMap('position');
+    const stored = checkinsCollection.read(id, map);
+    const { position } = stored;
     return new CheckinModel({
       id,
-      postingId: read.string('postingId', ''),
-      workerUid: read.string('workerUid', ''),
-      checkedInAt: read.date('checkedInAt'),
-      ...(position === null ? {} : { position: pointFromMap(position, `checkins/${id}.position`) }),
+      postingId: stored.postingId,
+      workerUid: stored.workerUid,
+      checkedInAt: stored.checkedInAt,
+      ...(position === null ? {} : { position }),
     });
   }
 

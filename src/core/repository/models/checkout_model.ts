@@ -1,5 +1,6 @@
 import type { LatLng } from '@/core/geo/lat_lng';
 
+import { checkoutsCollection } from '../../collections/checkins';
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { pointFromMap } from './stored_point';
@@ -23,6 +24,8 @@ export interface CheckoutFields {
  */
 export class CheckoutModel extends immutableRecord<CheckoutFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): CheckoutModel {
+    // Every stored field typed, those this record does not carry too.
+    checkoutsCollection.read(id, map);
     const read = new FieldReader(map, `checkouts/${id}`);
     const position = read.nullableMap('position');
     return new CheckoutModel({

@@ -3,6 +3,7 @@ import { immutableRecord } from './immutable_record';
 import type { CheckinModel } from './checkin_model';
 import type { CheckoutModel, CheckoutSetBy } from './checkout_model';
 import { NO_DEDUCTIONS, type PostingModel } from './posting_model';
+import { dayRecordId, dayRecordsCollection } from '../../collections/day_records';
 
 /** What the day was: the same fields in every version, so two versions can be compared field by field. */
 export interface DayRecordContent {
@@ -70,7 +71,7 @@ export interface DayRecordFields extends DayRecordContent {
 
 /** A version's document id: the posting, the worker and the version number. */
 export function dayRecordDocumentId(postingId: string, workerUid: string, version: number): string {
-  return `${postingId}_${workerUid}_${version}`;
+  return dayRecordId(postingId, workerUid, version);
 }
 
 /**
@@ -79,6 +80,8 @@ export function dayRecordDocumentId(postingId: string, workerUid: string, versio
  */
 export class DayRecordVersion extends immutableRecord<DayRecordFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): DayRecordVersion {
+    // Every stored field typed, those this record does not carry too.
+    dayRecordsCollection.read(id, map);
     const read = new FieldReader(map, `dayRecords/${id}`);
     const side = (value: string): RecordSide | '' => (value === 'farmer' || value === 'worker' ? value : '');
     const setBy = read.string('checkoutSetBy', '');

@@ -1,3 +1,4 @@
+import { notificationsCollection } from '../../collections/notifications';
 import {
   isNotificationKind,
   notificationText,
@@ -34,6 +35,8 @@ export interface NotificationFields {
 /** One entry of a user's inbox: the document notifications/{id}, written by the server (or in-process). */
 export class NotificationModel extends immutableRecord<NotificationFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): NotificationModel {
+    // Every stored field typed, those this record does not carry too.
+    notificationsCollection.read(id, map);
     const read = new FieldReader(map, `notifications/${id}`);
     const kind = read.nullableString('kind');
     const screen = read.nullableString('screen');

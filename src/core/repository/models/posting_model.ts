@@ -1,9 +1,10 @@
 import type { LatLng } from '@/core/geo/lat_lng';
+import { latLng } from '@/core/geo/lat_lng';
 
-import { FieldReader } from './field_reader';
+import { postingsCollection } from '../../collections/postings';
 import { immutableRecord } from './immutable_record';
-import { storedEnumReader, type EnumValue } from './stored_enum';
-import { pointFromMap, storedPoint } from './stored_point';
+import type { EnumValue } from './stored_enum';
+import { storedPoint } from './stored_point';
 
 export const PostingStatus = {
   /** Accepting workers. */
@@ -17,9 +18,6 @@ export function postingStatusToString(status: PostingStatus): string {
   return status;
 }
 
-/** Exact, case-sensitive: only "closed" is `closed`; anything else, a missing value included, is `open`. */
-const postingStatusFromString = storedEnumReader(PostingStatus, PostingStatus.open);
-
 /** What the farmer keeps from the day wage, agreed in the posting, in won; 0 where nothing is kept. */
 export interface PostingDeductions {
   readonly meals: number;
@@ -29,20 +27,12 @@ export interface PostingDeductions {
 
 export const NO_DEDUCTIONS: PostingDeductions = Object.freeze({ meals: 0, lodging: 0, transport: 0 });
 
-function optionalDeductions(
-  map: Readonly<Record<string, unknown>> | null,
-  record: string,
-): { deductions?: PostingDeductions } {
-  if (map === null) return {};
-  const read = new FieldReader(map, `${record}.deductions`);
-  return {
-    deductions: Object.freeze({
-      meals: read.int('meals', 0),
-      lodging: read.int('lodging', 0),
-      transport: read.int('transport', 0),
-    }),
-  };
+function optionalDeductions(stored: PostingDeductions | null): { deductions?: PostingDeductions } {
+  return stored === null ? {} : { deductions: Object.freeze({ ...stored }) };
 }
+
+/** No stored point reads as (0, 0). */
+const pointModel = (point: LatLng | null): LatLng => point ?? latLng(0, 0);
 
 const hasDeductions = (d: PostingDeductions) => d.meals > 0 || d.lodging > 0 || d.transport > 0;
 
@@ -73,25 +63,25 @@ export interface PostingFields {
 
 /** One day job a farmer offers: the document postings/{id}. Never rewritten whole after it is created. */
 export class PostingModel extends immutableRecord<PostingFields>() {
+  /** Every stored field is typed by the collection's schema, so a field of the wrong kind fails the read. */
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): PostingModel {
-    const record = `postings/${id}`;
-    const read = new FieldReader(map, record);
+    const stored = postingsCollection.read(id, map);
     return new PostingModel({
       id,
-      farmerUid: read.string('farmerUid', ''),
-      title: read.string('title', ''),
-      cropType: read.string('cropType', ''),
-      workDate: read.date('workDate'),
-      headcount: read.int('headcount', 1),
-      wage: read.int('wage', 0),
-      mealProvided: read.bool('mealProvided', false),
-      location: pointFromMap(read.nullableMap('location'), `${record}.location`),
-      ...optionalGeohash(read.nullableString('geohash')),
-      locationLabel: read.string('locationLabel', ''),
-      description: read.string('description', ''),
-      status: postingStatusFromString(read.nullableString('status')),
-      createdAt: read.date('createdAt'),
-      ...optionalDeductions(read.nullableMap('deductions'), record),
+      farmerUid: stored.farmerUid,
+      title: stored.title,
+      cropType: stored.cropType,
+      workDate: stored.workDate,
+      headcount: stored.headcount,
+      wage: stored.wage,
+      mealProvided: stored.mealProvided,
+      location: pointModel(stored.location),
+      ...optionalGeohash(stored.geohash),
+      locationLabel: stored.locationLabel,
+      description: stored.description,
+      status: stored.status,
+      createdAt: stored.createdAt,
+      ...optionalDeductions(stored.deductions),
     });
   }
 

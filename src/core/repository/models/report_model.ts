@@ -1,8 +1,7 @@
-import { compositeDocumentId } from '@/core/utils/composite_id';
-
 import { FieldReader } from './field_reader';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
+import { reportId, reportsCollection } from '../../collections/reports';
 
 export const ReportReason = {
   /** False information. */
@@ -52,6 +51,8 @@ export interface ReportFields {
  */
 export class ReportModel extends immutableRecord<ReportFields>() {
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): ReportModel {
+    // Every stored field typed, those this record does not carry too.
+    reportsCollection.read(id, map);
     const read = new FieldReader(map, `reports/${id}`);
     return new ReportModel({
       id,
@@ -71,5 +72,5 @@ export const REPORT_DETAIL_MAX_LENGTH = 1000;
 
 /** The id of the one report `reporterUid` may file about `targetUid` over a posting; firestore.rules builds it too. */
 export function reportDocumentId(postingId: string, reporterUid: string, targetUid: string): string {
-  return compositeDocumentId(postingId, reporterUid, targetUid);
+  return reportId(postingId, reporterUid, targetUid);
 }

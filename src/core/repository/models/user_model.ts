@@ -1,4 +1,4 @@
-import { FieldReader } from './field_reader';
+import { userPrivateCollection, usersCollection } from '../../collections/users';
 import { immutableRecord } from './immutable_record';
 import { storedEnumReader, type EnumValue } from './stored_enum';
 
@@ -85,24 +85,27 @@ export class UserModel extends immutableRecord<UserFields>() {
 
   /** Builds the record from a document's plain map; the document id, never the stored `uid`, is the user id. */
   static fromMap(id: string, map: Readonly<Record<string, unknown>>): UserModel {
-    const read = new FieldReader(map, `users/${id}`);
+    // Both documents' fields, each typed by its own collection's schema (a profile of the earlier layout holds the
+    // private fields in the public document).
+    const stored = usersCollection.read(id, map);
+    const own = userPrivateCollection.read(id, map);
     return new UserModel({
       uid: id,
-      role: userRoleFromString(read.nullableString('role')),
-      name: read.string('name', ''),
-      phone: read.string('phone', ''),
-      nationality: read.string('nationality', ''),
-      visaType: read.nullableString('visaType'),
-      languages: read.stringList('languages'),
-      availableWorkTypes: read.stringList('availableWorkTypes'),
-      preferredLanguage: read.string('preferredLanguage', 'ko'),
-      rating: read.double('rating', 0),
-      ratingCount: read.int('ratingCount', 0),
-      identityVerified: read.bool('identityVerified', false),
-      birthDate: read.nullableDate('birthDate'),
-      guardianConsent: read.bool('guardianConsent', false),
-      isSuspended: read.bool('isSuspended', false),
-      createdAt: read.date('createdAt'),
+      role: userRoleFromString(stored.role),
+      name: stored.name,
+      phone: own.phone,
+      nationality: own.nationality,
+      visaType: own.visaType,
+      languages: stored.languages,
+      availableWorkTypes: stored.availableWorkTypes,
+      preferredLanguage: stored.preferredLanguage,
+      rating: stored.rating,
+      ratingCount: stored.ratingCount,
+      identityVerified: stored.identityVerified,
+      birthDate: own.birthDate,
+      guardianConsent: own.guardianConsent,
+      isSuspended: stored.isSuspended,
+      createdAt: stored.createdAt,
     });
   }
 

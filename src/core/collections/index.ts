@@ -1,0 +1,44 @@
+import { applicationsCollection } from './applications';
+import { blocksCollection } from './blocks';
+import { checkinsCollection, checkoutsCollection, workerStatsCollection } from './checkins';
+import type { Collection } from './collection';
+import { dayRecordsCollection } from './day_records';
+import { notificationsCollection } from './notifications';
+import { postingsCollection } from './postings';
+import { ratingPairsCollection, ratingsCollection } from './ratings';
+import { reportsCollection } from './reports';
+import type { Schema } from './schema';
+import {
+  adminAuditCollection,
+  adminConfigCollection,
+  adminEntryLimitsCollection,
+  adminsCollection,
+  dailyCountsCollection,
+  translationsCollection,
+  translationUsageCollection,
+} from './server_collections';
+import { userPrivateCollection, usersCollection } from './users';
+
+/** Every collection the app stores, each from its home in this folder. */
+export const ALL_COLLECTIONS: readonly Collection<Schema>[] = [
+  usersCollection,
+  userPrivateCollection,
+  postingsCollection,
+  applicationsCollection,
+  checkinsCollection,
+  checkoutsCollection,
+  workerStatsCollection,
+  dayRecordsCollection,
+  ratingsCollection,
+  ratingPairsCollection,
+  dailyCountsCollection,
+  blocksCollection,
+  reportsCollection,
+  translationsCollection,
+  translationUsageCollection,
+  notificationsCollection,
+  adminsCollection,
+  adminConfigCollection,
+  adminEntryLimitsCollection,
+  adminAuditCollection,
+];
