@@ -1,4 +1,4 @@
-import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import type { DocumentData, DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
 
@@ -35,6 +35,40 @@ function newestOfEach(versions: readonly DayRecordVersion[]): DayRecordVersion[]
     if (held === undefined || held.version < version.version) newest.set(key, version);
   }
   return [...newest.values()].sort((a, b) => b.workDate.getTime() - a.workDate.getTime());
+}
+
+/** What the newest stored version says, read from the fields the next step depends on, whatever the rest holds. */
+interface StoredVersion {
+  readonly version: number;
+  /** Both sides confirmed it: nothing follows it. */
+  readonly settled: boolean;
+  readonly absent: boolean;
+}
+
+/**
+ * The newest of a record's stored versions, by the number its id ends in (which the rules hold to its `version`),
+ * whether or not the version can be read as a record.
+ */
+function newestStored(
+  docs: readonly { id: string; data(): DocumentData | undefined }[],
+  postingId: string,
+  workerUid: string,
+): StoredVersion | null {
+  const prefix = `${postingId}_${workerUid}_`;
+  let newest: StoredVersion | null = null;
+  for (const doc of docs) {
+    if (!doc.id.startsWith(prefix)) continue;
+    const version = Number(doc.id.slice(prefix.length));
+    if (!Number.isSafeInteger(version) || version < 1 || (newest !== null && newest.version >= version))
+      continue;
+    const data = doc.data() ?? {};
+    newest = {
+      version,
+      settled: data.farmerConfirmed === true && data.workerConfirmed === true,
+      absent: data.absent === true,
+    };
+  }
+  return newest;
 }
 
 export class DocumentDayRecordRepository implements DayRecordRepository {
@@ -88,33 +122,45 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     const farmer = (await this.store.get('users', farmerUid)).data();
     const farmName = typeof farmer?.name === 'string' ? farmer.name : '';
 
-    const versions = recordList(
-      await this.store.query(this.recordQuery(postingId, workerUid, farmerUid)),
-      (id, map) => DayRecordVersion.fromMap(id, map),
-    ).sort(byVersion);
-    const previous = versions.at(-1) ?? null;
-    if (previous?.state === 'confirmed') throw new WriteRefusedError('recordFinal');
+    const stored = await this.store.query(this.recordQuery(postingId, workerUid, farmerUid));
+    const newest = newestStored(stored.docs, postingId, workerUid);
+    const versions = recordList(stored, (id, map) => DayRecordVersion.fromMap(id, map), this.source).sort(
+      byVersion,
+    );
+    // The version the next one follows. One that cannot be read (a field of the wrong type) is listed for the
+    // admins; the next version goes after it all the same, computed afresh from the stored documents, so a damaged
+    // version never freezes the record. It carries neither side's confirmation from it, and takes its no-show mark
+    // as stored, which is what the rules read too.
+    const readable = versions.at(-1) ?? null;
+    const previous = newest !== null && readable?.version === newest.version ? readable : null;
+    if (newest?.settled === true) {
+      throw new WriteRefusedError(previous === null ? 'recordUnreadable' : 'recordFinal');
+    }
+    const wasAbsent = newest?.absent === true;
     if (action === 'markAbsent') {
-      if (checkin !== null || previous?.absent === true || !afterSeoulDay(posting.workDate, new Date())) {
+      if (checkin !== null || wasAbsent || !afterSeoulDay(posting.workDate, new Date())) {
         throw new WriteRefusedError('notAbsent');
       }
     }
-    if (action === 'answer' && previous?.absent !== true) throw new WriteRefusedError('notAbsent');
+    if (action === 'answer' && !wasAbsent) throw new WriteRefusedError('notAbsent');
 
-    const absent = action === 'markAbsent' || previous?.absent === true;
+    const absent = action === 'markAbsent' || wasAbsent;
     const content = recordContent({ posting, farmName, checkin, checkout, absent });
     if (action === 'confirm' && !absent && content.checkedOutAt === null) {
       throw new WriteRefusedError('notCheckedIn');
     }
-    const next = nextVersion({
-      previous,
-      action,
-      side,
-      byUid,
-      reason,
-      content,
-      ids: { postingId, workerUid, farmerUid, applicationId: confirmed.id },
-    });
+    const next = {
+      ...nextVersion({
+        previous,
+        action,
+        side,
+        byUid,
+        reason,
+        content,
+        ids: { postingId, workerUid, farmerUid, applicationId: confirmed.id },
+      }),
+      version: (newest?.version ?? 0) + 1,
+    };
     // The stored times as they are, to the microsecond: a Date keeps only milliseconds, and the rules compare.
     const exactTimes = {
       workDate: postingMap.workDate,

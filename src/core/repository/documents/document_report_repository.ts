@@ -11,6 +11,8 @@ import {
   reportStatusToString,
 } from '../models/report_model';
 import type { NewReport, ReportRepository } from '../report_repository';
+import { AccountSuspendedError } from '../account_suspension';
+import { applicationDocumentId } from '../application_repository';
 import { WriteRefusedError } from '../write_checks';
 import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
@@ -20,6 +22,7 @@ import { watchPage } from './paged_reads';
 
 const REPORTS = 'reports';
 const POSTINGS = 'postings';
+const APPLICATIONS = 'applications';
 
 export class DocumentReportRepository implements ReportRepository {
   private readonly source: ReadSource;
@@ -67,25 +70,38 @@ export class DocumentReportRepository implements ReportRepository {
       status: reportStatusToString(ReportStatus.pending),
       createdAt: serverTimestamp(),
     };
-    const filed = await this.store.runTransaction(async (tx) => {
+    type Outcome = 'filed' | 'alreadyReported' | 'noRelation' | 'suspended' | 'overBound';
+    const outcome = await this.store.runTransaction(async (tx): Promise<Outcome> => {
       // A report is never rewritten; a second one over the same posting is told as such, not as a refusal.
-      if ((await tx.get(REPORTS, id)).exists) return false;
-      if (!this.options.serverOwnsTrustedFields) {
-        // Where the server counts (Cloud Firestore) its rules check the posting and it bounds the day.
-        const posting = await tx.get(POSTINGS, report.postingId);
-        const farmerUid = posting.exists ? posting.data()?.farmerUid : undefined;
-        if (farmerUid !== report.reporterUid && farmerUid !== report.targetUid) {
-          throw new RangeError("A report is about a posting of the reporter's or of the target's");
-        }
-        if ((await countForDay(tx, REPORTS, report.reporterUid, id, new Date())) === 'over-bound') {
-          throw new StoreError('resource-exhausted', 'Too many reports today');
-        }
+      if ((await tx.get(REPORTS, id)).exists) return 'alreadyReported';
+      // The rules read the same documents on Cloud Firestore.
+      const author = await tx.get('users', report.reporterUid);
+      if (author.data()?.isSuspended === true) return 'suspended';
+      const posting = await tx.get(POSTINGS, report.postingId);
+      const farmerUid = posting.exists ? posting.data()?.farmerUid : undefined;
+      // A worker reports the farmer of a posting it saw or worked; a farmer only someone who applied to its posting.
+      if (farmerUid !== report.targetUid) {
+        if (farmerUid !== report.reporterUid) return 'noRelation';
+        const application = await tx.get(
+          APPLICATIONS,
+          applicationDocumentId(report.postingId, report.targetUid),
+        );
+        if (application.data()?.workerUid !== report.targetUid) return 'noRelation';
+      }
+      // Where the server counts (Cloud Firestore), it bounds the day.
+      if (
+        !this.options.serverOwnsTrustedFields &&
+        (await countForDay(tx, REPORTS, report.reporterUid, id, new Date())) === 'over-bound'
+      ) {
+        return 'overBound';
       }
       tx.set(REPORTS, id, document);
-      return true;
+      return 'filed';
     });
     // Thrown outside the transaction: a store's adapter may rewrap what its transaction throws.
-    if (!filed) throw new WriteRefusedError('alreadyReported', `reports/${id}`);
+    if (outcome === 'suspended') throw new AccountSuspendedError(report.reporterUid);
+    if (outcome === 'overBound') throw new StoreError('resource-exhausted', 'Too many reports today');
+    if (outcome !== 'filed') throw new WriteRefusedError(outcome, `reports/${id}`);
   }
 
   async updateReportStatus(id: string, status: ReportStatus, actorUid: string): Promise<void> {
