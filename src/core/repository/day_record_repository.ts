@@ -33,6 +33,11 @@ export interface DayRecordRepository {
    * `limit`, after `after`. A later version may have settled the record since (see `watchSuperseded`).
    */
   watchNeedingAttentionPage(after: PageCursor | null, limit: number): Stream<Page<DayRecordVersion>>;
+  /**
+   * Live, for admins: the newest `limit` versions of every record, newest first. The console's sweep for versions
+   * that cannot be read (which every list leaves out and reports).
+   */
+  watchNewestVersions(limit: number): Stream<DayRecordVersion[]>;
   /** Live: whether the record has a version after this one, so this one is history rather than the record. */
   watchSuperseded(version: DayRecordVersion): Stream<boolean>;
 }

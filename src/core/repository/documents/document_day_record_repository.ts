@@ -207,6 +207,13 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     return watchPage(this.store, spec, after, limit, DayRecordVersion.fromMap, this.source);
   }
 
+  watchNewestVersions(limit: number): Stream<DayRecordVersion[]> {
+    const spec: QuerySpec = { collection: DAY_RECORDS, orderByDesc: 'createdAt', limit };
+    return mapStream(this.store.watchQuery(spec), (snapshot) =>
+      recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source),
+    );
+  }
+
   watchSuperseded(version: DayRecordVersion): Stream<boolean> {
     const next = dayRecordDocumentId(version.postingId, version.workerUid, version.version + 1);
     return mapStream(this.store.watchDocument(DAY_RECORDS, next), (snapshot) => snapshot.exists);
