@@ -13,8 +13,8 @@ export type Log = (message: string, fields: Record<string, string>) => void;
 const warn: Log = (message, fields) => logger.warn(message, fields);
 
 /**
- * A block or report was just created: counted against its maker's day, and deleted past the day's bound. The log
- * line names the document only (its id holds user ids, never a name, phone or text).
+ * A block, report or posting was just created: counted against its maker's day, and deleted past the day's bound. The log
+ * line names the document only (a block's or report's id holds user ids, a posting's is random; never a name, phone or text).
  */
 export async function handleBoundedCreated(
   store: DocumentStore,

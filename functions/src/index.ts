@@ -90,6 +90,11 @@ export const boundReports = onDocumentCreated('reports/{reportId}', async (event
   await handleBoundedCreated(adminStore(), 'reports', event.params.reportId);
 });
 
+/** Counts each new posting against its farmer's day and deletes the ones over the bound. */
+export const boundPostings = onDocumentCreated('postings/{postingId}', async (event) => {
+  await handleBoundedCreated(adminStore(), 'postings', event.params.postingId);
+});
+
 let pushSender: PushSender | undefined;
 const messaging = (): PushSender => (pushSender ??= getMessaging());
 

@@ -6,29 +6,34 @@ import { AdminStore } from '../src/admin_store';
 import { handleBoundedCreated } from '../src/bounds';
 import { adminDb, functionsTest, loadFunctions, needsEmulator, uniqueId } from './emulator';
 
-describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
+describe('boundBlocks, boundReports and boundPostings', { skip: needsEmulator }, () => {
   after(() => functionsTest.cleanup());
 
   const documentOf = (collection: BoundedCollection, owner: string, n: number) =>
     collection === 'blocks'
       ? { id: `${owner}-target${n}`, data: { uid: owner, blockedUid: `target${n}`, createdAt: new Date() } }
-      : {
-          id: uniqueId('report'),
-          data: {
-            reporterUid: owner,
-            targetUid: `target${n}`,
-            reason: 'other',
-            detail: '',
-            status: 'pending',
-            createdAt: new Date(),
-          },
-        };
+      : collection === 'postings'
+        ? {
+            id: uniqueId('posting'),
+            data: { id: `p${n}`, farmerUid: owner, title: `일 ${n}`, status: 'open', createdAt: new Date() },
+          }
+        : {
+            id: uniqueId('report'),
+            data: {
+              reporterUid: owner,
+              targetUid: `target${n}`,
+              reason: 'other',
+              detail: '',
+              status: 'pending',
+              createdAt: new Date(),
+            },
+          };
 
   // 23:30 in Seoul, then 00:30 the next Seoul day (15:30 UTC on the same UTC day).
   const lateEvening = new Date(Date.UTC(2026, 5, 1, 14, 30));
   const nextMorning = new Date(Date.UTC(2026, 5, 1, 15, 30));
 
-  for (const collection of ['blocks', 'reports'] as const) {
+  for (const collection of ['blocks', 'reports', 'postings'] as const) {
     it(`${collection}: those up to the day's bound stay, the ones over it are deleted and logged, each counted once`, async () => {
       const db = adminDb();
       const store = new AdminStore(db);
@@ -80,8 +85,12 @@ describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
     const report = documentOf('reports', uniqueId('user'), 0);
     await db.doc(`reports/${report.id}`).set(report.data);
     await functionsTest.wrap(loadFunctions().boundReports)({ params: { reportId: report.id } } as never);
+    const posting = documentOf('postings', uniqueId('user'), 0);
+    await db.doc(`postings/${posting.id}`).set(posting.data);
+    await functionsTest.wrap(loadFunctions().boundPostings)({ params: { postingId: posting.id } } as never);
     const counter = (uid: string) => db.doc(`dailyCounts/${uid}`).get();
     assert.equal((await counter(block.data.uid as string)).data()?.blocks, 1);
     assert.equal((await counter((report.data as { reporterUid: string }).reporterUid)).data()?.reports, 1);
+    assert.equal((await counter((posting.data as { farmerUid: string }).farmerUid)).data()?.postings, 1);
   });
 });

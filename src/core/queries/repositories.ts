@@ -38,7 +38,7 @@ export const userRepositoryProvider: Atom<UserRepository> = atom(
   (get) => new DocumentUserRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const postingRepositoryProvider: Atom<PostingRepository> = atom(
-  (get) => new DocumentPostingRepository(get(backendProvider).store),
+  (get) => new DocumentPostingRepository(get(backendProvider).store, get(repositoryOptions)),
 );
 export const applicationRepositoryProvider: Atom<ApplicationRepository> = atom(
   (get) => new DocumentApplicationRepository(get(backendProvider).store),

@@ -1,8 +1,14 @@
 import { geohashOf } from '@/core/geo/geohash';
 import type { LatLng } from '@/core/geo/lat_lng';
-import type { DocumentData, DocumentStore, QuerySpec } from '@/core/store/document_store';
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentStore,
+  type QuerySpec,
+} from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
+import { countForDay } from '@/core/trusted/daily_bounds';
 
 import { AccountSuspendedError } from '../account_suspension';
 import { PostingModel, PostingStatus, postingStatusToString } from '../models/posting_model';
@@ -12,6 +18,7 @@ import { postingProblems, WriteRefusedError } from '../write_checks';
 import { plainMapToStore } from './document_converters';
 import { moderate } from './moderation';
 import { nearbyOpenPostings, openPostingsByWorkDate } from './open_postings_pages';
+import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 
 const POSTINGS = 'postings';
@@ -28,7 +35,10 @@ export function postingDocument(posting: PostingModel): DocumentData {
 export class DocumentPostingRepository implements PostingRepository {
   private readonly source: ReadSource;
 
-  constructor(private readonly store: DocumentStore) {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly options: RepositoryOptions = {},
+  ) {
     this.source = readSource(store, POSTINGS);
   }
 
@@ -41,7 +51,19 @@ export class DocumentPostingRepository implements PostingRepository {
     if (author?.role !== 'farmer') throw new WriteRefusedError('notFarmer');
     // The store's clock, not the device's, orders the lists: a device set ahead cannot pin its posting on top.
     const data = { ...postingDocument(posting), createdAt: serverTimestamp() };
-    await this.store.set(POSTINGS, posting.id, data);
+    if (this.options.serverOwnsTrustedFields) {
+      // The server counts the day's postings and deletes what is over the bound. A plain write, so that it waits
+      // in the queue while offline as other writes do.
+      await this.store.set(POSTINGS, posting.id, data);
+      return;
+    }
+    const counted = await this.store.runTransaction(async (tx) => {
+      const result = await countForDay(tx, POSTINGS, posting.farmerUid, posting.id, new Date());
+      if (result !== 'over-bound') tx.set(POSTINGS, posting.id, data);
+      return result;
+    });
+    // Thrown outside the transaction: a store's adapter may rewrap what its transaction throws.
+    if (counted === 'over-bound') throw new StoreError('resource-exhausted', 'Too many postings today');
   }
 
   watchPosting(id: string): Stream<PostingModel | null> {
