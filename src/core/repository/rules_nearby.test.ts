@@ -78,7 +78,7 @@ const withGeohash = (id: string, geohash: unknown): DocumentData => ({
   });
 
   it('takes the geohash the repository computes from the place', async () => {
-    const farmer = new DocumentPostingRepository(env.storeAs(F));
+    const farmer = new DocumentPostingRepository(env.storeAs(F), { serverOwnsTrustedFields: true });
     expect(await outcome(() => farmer.createPosting(posting('fromForm')))).toBe('allowed');
     const stored = (await env.storeAs('owner').get('postings', 'fromForm')).data();
     expect(stored?.geohash).toBe(geohashOf(ICHEON));

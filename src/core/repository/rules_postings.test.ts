@@ -150,7 +150,7 @@ class As {
     readonly uid: string | null,
     readonly store: DocumentStore,
   ) {
-    this.postings = new DocumentPostingRepository(store);
+    this.postings = new DocumentPostingRepository(store, { serverOwnsTrustedFields: true });
     this.applications = new DocumentApplicationRepository(store);
     this.checkins = new DocumentCheckinRepository(store);
   }

@@ -19,7 +19,7 @@ import {
 import { MAX_NAME_LENGTH, UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { storeMapToPlain, plainMapToStore, type PlainMap } from './document_converters';
-import { moderate } from './moderation';
+import { closeOpenPostingsOf, moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
@@ -226,6 +226,7 @@ export class DocumentUserRepository implements UserRepository {
       id: uid,
       fields: { isSuspended: suspended },
     });
+    if (suspended) await closeOpenPostingsOf(this.store, uid, actorUid);
   }
 
   watchAllUsers(): Stream<UserModel[]> {

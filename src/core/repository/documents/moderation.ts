@@ -43,3 +43,33 @@ export async function moderate(store: DocumentStore, moderation: Moderation): Pr
     });
   });
 }
+
+/** How many postings one read of a suspended farmer's open postings closes; the next read takes the rest. */
+const CLOSING_BATCH = 100;
+
+/**
+ * Closes every open posting of a farmer just suspended, each as an admin's `closePosting` with its own record, so
+ * workers no longer find or apply to them. Lifting the suspension reopens none: the admin reopens a posting alone.
+ */
+export async function closeOpenPostingsOf(store: DocumentStore, farmerUid: string, actorUid: string) {
+  for (;;) {
+    const open = await store.query({
+      collection: 'postings',
+      where: [
+        ['farmerUid', farmerUid],
+        ['status', 'open'],
+      ],
+      limit: CLOSING_BATCH,
+    });
+    for (const doc of open.docs) {
+      await moderate(store, {
+        actorUid,
+        action: 'closePosting',
+        collection: 'postings',
+        id: doc.id,
+        fields: { status: 'closed' },
+      });
+    }
+    if (open.docs.length < CLOSING_BATCH) return;
+  }
+}

@@ -1,4 +1,4 @@
-import { queryRangesFor, type GeohashRange } from '@/core/geo/geohash';
+import { boundKey, queryRangesFor, type GeohashRange } from '@/core/geo/geohash';
 import { distanceKm, isValidLatLng, type LatLng } from '@/core/geo/lat_lng';
 import { rangesNotCovered } from '@/core/geo/range_cover';
 import type { DocumentStore, QuerySnapshot, QuerySpec } from '@/core/store/document_store';
@@ -17,6 +17,11 @@ const OPEN: readonly [string, unknown] = ['status', postingStatusToString(Postin
  * holds five hundred postings or a hundred thousand; a sparse area widens it in a few steps.
  */
 const FIRST_CIRCLE_KM = 3;
+/**
+ * How many postings one range's query reads at first. A range that holds more is read further (its limit doubled)
+ * only when a page needs what lies beyond the part read, so no query is unbounded however dense an area is.
+ */
+export const RANGE_FIRST_LIMIT = 50;
 /** Bounds on how much one step widens the circle. */
 const MIN_GROWTH = 1.5;
 const MAX_GROWTH = 4;
@@ -25,9 +30,76 @@ const byDistance = (a: NearbyPosting, b: NearbyPosting) =>
   a.distanceKm - b.distanceKm || (a.posting.id < b.posting.id ? -1 : a.posting.id > b.posting.id ? 1 : 0);
 
 interface RangeWatch {
+  readonly range: GeohashRange;
   /** Null until the range's first answer. */
   records: readonly NearbyPosting[] | null;
+  /** How near the center a posting of the range not read yet may lie; Infinity once the whole range is read. */
+  unreadKm: number;
+  limit: number;
+  /** A wider read of the range is on its way; the records are the narrower one's until it answers. */
+  widening: boolean;
   stop: Unsubscribe;
+}
+
+const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
+
+interface Box {
+  readonly south: number;
+  readonly north: number;
+  readonly west: number;
+  readonly east: number;
+}
+
+/** The area of the points whose geohash starts with `prefix`. */
+function cellBox(prefix: string): Box {
+  let [south, north, west, east] = [-90, 90, -180, 180];
+  let even = true;
+  for (const char of prefix) {
+    const bits = BASE32.indexOf(char);
+    for (let bit = 4; bit >= 0; bit--) {
+      const on = ((bits >> bit) & 1) === 1;
+      if (even) {
+        const mid = (west + east) / 2;
+        if (on) west = mid;
+        else east = mid;
+      } else {
+        const mid = (south + north) / 2;
+        if (on) south = mid;
+        else north = mid;
+      }
+      even = !even;
+    }
+  }
+  return { south, north, west, east };
+}
+
+/**
+ * How near `center` a point of the box may lie, a little under the true distance: the nearest point of a box of
+ * latitudes and longitudes is taken by clamping each, which errs by well under a percent at these sizes.
+ */
+function nearestKm(center: LatLng, box: Box): number {
+  const lat = Math.min(box.north, Math.max(box.south, center.lat));
+  const lng = Math.min(box.east, Math.max(box.west, center.lng));
+  return distanceKm(center, { lat, lng }) * 0.98;
+}
+
+/**
+ * How near `center` a point may lie whose geohash is at least `from` (the last one read, whose ties may not all
+ * have been) and below the range's end: the cells that follow `from`, level by level, up to the end.
+ */
+export function unreadNearestKm(center: LatLng, from: string, end: string): number {
+  const endKey = boundKey(end);
+  let nearest = nearestKm(center, cellBox(from));
+  for (let level = from.length; level >= 1; level--) {
+    const parent = from.slice(0, level - 1);
+    for (let digit = BASE32.indexOf(from[level - 1]!) + 1; digit < BASE32.length; digit++) {
+      const cell = parent + BASE32[digit];
+      // Every later cell, at this level and the coarser ones, begins past the end.
+      if (cell >= endKey) return nearest;
+      nearest = Math.min(nearest, nearestKm(center, cellBox(cell)));
+    }
+  }
+  return nearest;
 }
 
 interface Step {
@@ -73,9 +145,10 @@ export function nearbyOpenPostings(
     let delivered = false;
     let stopped = false;
 
-    const watchRange = ([start, end]: GeohashRange, into: RangeWatch[]) => {
-      const watch: RangeWatch = { records: null, stop: () => {} };
-      into.push(watch);
+    /** Listens to the range with the watch's limit; the narrower listener, if any, stops at the first answer. */
+    const listen = (watch: RangeWatch, narrower: Unsubscribe | null) => {
+      const [start, end] = watch.range;
+      const limit = watch.limit;
       const spec: QuerySpec = {
         collection: POSTINGS,
         where: [OPEN],
@@ -84,10 +157,22 @@ export function nearbyOpenPostings(
           ['geohash', '<', end],
         ],
         orderBy: ['geohash', 'asc'],
+        limit,
       };
+      let current = narrower === null;
       const stop = store.watchQuery(spec).listen({
         next(snapshot) {
+          if (!current) {
+            current = true;
+            narrower?.();
+            watch.widening = false;
+          }
           watch.records = decode(snapshot);
+          const last = snapshot.docs.at(-1)?.data()?.geohash;
+          watch.unreadKm =
+            snapshot.docs.length < limit || typeof last !== 'string'
+              ? Infinity
+              : unreadNearestKm(center, last, end);
           settle();
         },
         error(error) {
@@ -95,7 +180,31 @@ export function nearbyOpenPostings(
         },
       });
       if (stopped) stop();
-      else watch.stop = stop;
+      else
+        watch.stop = () => {
+          stop();
+          if (!current) narrower?.();
+        };
+    };
+
+    const watchRange = (range: GeohashRange, into: RangeWatch[]) => {
+      const watch: RangeWatch = {
+        range,
+        records: null,
+        unreadKm: Infinity,
+        limit: RANGE_FIRST_LIMIT,
+        widening: false,
+        stop: () => {},
+      };
+      into.push(watch);
+      listen(watch, null);
+    };
+
+    /** Reads more of the range: the same query with twice the limit, the narrower one kept until it answers. */
+    const readFurther = (watch: RangeWatch) => {
+      watch.limit *= 2;
+      watch.widening = true;
+      listen(watch, watch.stop);
     };
 
     const widenTo = (km: number) => {
@@ -106,10 +215,20 @@ export function nearbyOpenPostings(
       for (const range of ranges) watchRange(range, step.watches);
     };
 
-    /** The radius every range of which has answered, and the postings within it, nearest first. */
-    const confirmed = (): { km: number; postings: NearbyPosting[]; pending: boolean } => {
+    /**
+     * The radius within which every posting has been read (every range of it answered, and no part of a range not
+     * read yet lying nearer), and the postings within it, nearest first; `truncated` is the range whose unread part
+     * holds the radius back, when one does.
+     */
+    const confirmed = (): {
+      km: number;
+      postings: NearbyPosting[];
+      pending: boolean;
+      truncated: RangeWatch | null;
+    } => {
       let km = 0;
       let pending = false;
+      let truncated: RangeWatch | null = null;
       const seen = new Map<string, NearbyPosting>();
       for (const step of steps) {
         if (step.watches.some((watch) => watch.records === null)) {
@@ -117,12 +236,22 @@ export function nearbyOpenPostings(
           break;
         }
         km = step.km;
-        for (const watch of step.watches)
+        for (const watch of step.watches) {
+          if (watch.widening) pending = true;
           for (const found of watch.records!) seen.set(found.posting.id, found);
+        }
+      }
+      for (const step of steps) {
+        for (const watch of step.watches) {
+          if (watch.records !== null && watch.unreadKm < km) {
+            km = watch.unreadKm;
+            truncated = watch;
+          }
+        }
       }
       const postings: NearbyPosting[] = [];
       for (const found of seen.values()) if (found.distanceKm <= km) postings.push(found);
-      return { km, postings: postings.sort(byDistance), pending };
+      return { km, postings: postings.sort(byDistance), pending, truncated };
     };
 
     const nextRadius = (km: number, count: number) => {
@@ -134,10 +263,11 @@ export function nearbyOpenPostings(
     function settle(): void {
       if (stopped) return;
       for (;;) {
-        const { km, postings, pending } = confirmed();
+        const { km, postings, pending, truncated } = confirmed();
         const complete = km >= radiusKm;
         if (!pending && postings.length < target && !complete) {
-          widenTo(nextRadius(km, postings.length));
+          if (truncated !== null) readFurther(truncated);
+          else widenTo(nextRadius(km, postings.length));
           continue;
         }
         // The first page waits until it is whole; later ones show the loaded items with a busy mark.
