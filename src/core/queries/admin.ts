@@ -37,7 +37,7 @@ export const adminAllReportsProvider = generationQueryAtom<ReportModel[]>(adminQ
 );
 
 /** How many of the newest day-record versions the unreadable-documents tab sweeps. */
-export const DAY_RECORD_SWEEP_LIMIT = 500;
+const DAY_RECORD_SWEEP_LIMIT = 500;
 
 export const adminNewestDayRecordsProvider = generationQueryAtom<DayRecordVersion[]>(
   adminQueryGeneration,

@@ -87,7 +87,7 @@ function nearestKm(center: LatLng, box: Box): number {
  * How near `center` a point may lie whose geohash is at least `from` (the last one read, whose ties may not all
  * have been) and below the range's end: the cells that follow `from`, level by level, up to the end.
  */
-export function unreadNearestKm(center: LatLng, from: string, end: string): number {
+function unreadNearestKm(center: LatLng, from: string, end: string): number {
   const endKey = boundKey(end);
   let nearest = nearestKm(center, cellBox(from));
   for (let level = from.length; level >= 1; level--) {
