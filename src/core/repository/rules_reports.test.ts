@@ -65,6 +65,9 @@ const reportDocument = (reporterUid: string, change: DocumentData = {}): Documen
     // X applied to P1; S is a suspended worker.
     await owner.set('applications', 'P1_strangerX', { id: 'P1_strangerX', postingId: 'P1', workerUid: X });
     await owner.set('users', S, { uid: S, role: 'worker', isSuspended: true });
+    // An older application with a random id, confirmed and checked in.
+    await owner.set('applications', 'random-old', { id: 'random-old', postingId: 'P1', workerUid: 'olderW' });
+    await owner.set('checkins', 'P1_olderW', { id: 'random-old', postingId: 'P1', workerUid: 'olderW' });
     // Filed before reports named a posting: a random id and no postingId.
     const { postingId: _none, ...older } = reportDocument(X, { createdAt: Timestamp.fromMillis(1000) });
     await owner.set('reports', 'older-random-id', older);
@@ -143,6 +146,12 @@ const reportDocument = (reporterUid: string, change: DocumentData = {}): Documen
   it('lets the farmer report a worker who applied to its posting, at the cap exactly', async () => {
     const document = reportDocument(F, { targetUid: X, detail: 'x'.repeat(REPORT_DETAIL_MAX_LENGTH) });
     expect(await outcome(() => as(F).set('reports', reportDocumentId('P1', F, X), document))).toBe('allowed');
+  });
+
+  it('lets the farmer report a worker whose older application has a random id, by its check-in', async () => {
+    const document = reportDocument(F, { targetUid: 'olderW' });
+    const id = reportDocumentId('P1', F, 'olderW');
+    expect(await outcome(() => as(F).set('reports', id, document))).toBe('allowed');
   });
 
   it('keeps a report to its reporter and the admins, older random-id reports included', async () => {

@@ -12,7 +12,6 @@ import {
 } from '../models/report_model';
 import type { NewReport, ReportRepository } from '../report_repository';
 import { AccountSuspendedError } from '../account_suspension';
-import { applicationDocumentId } from '../application_repository';
 import { WriteRefusedError } from '../write_checks';
 import { moderate } from './moderation';
 import type { RepositoryOptions } from './repository_options';
@@ -70,24 +69,17 @@ export class DocumentReportRepository implements ReportRepository {
       status: reportStatusToString(ReportStatus.pending),
       createdAt: serverTimestamp(),
     };
-    type Outcome = 'filed' | 'alreadyReported' | 'noRelation' | 'suspended' | 'overBound';
+    // A worker reports the farmer of a posting it saw or worked; a farmer only someone who applied to its posting
+    // (an application of any age, found by its fields). Neither a posting's farmer nor an application changes
+    // once stored, so this is read before the transaction.
+    if (!(await this.related(report))) throw new WriteRefusedError('noRelation', `reports/${id}`);
+    type Outcome = 'filed' | 'alreadyReported' | 'suspended' | 'overBound';
     const outcome = await this.store.runTransaction(async (tx): Promise<Outcome> => {
       // A report is never rewritten; a second one over the same posting is told as such, not as a refusal.
       if ((await tx.get(REPORTS, id)).exists) return 'alreadyReported';
-      // The rules read the same documents on Cloud Firestore.
+      // The rules read the same document on Cloud Firestore.
       const author = await tx.get('users', report.reporterUid);
       if (author.data()?.isSuspended === true) return 'suspended';
-      const posting = await tx.get(POSTINGS, report.postingId);
-      const farmerUid = posting.exists ? posting.data()?.farmerUid : undefined;
-      // A worker reports the farmer of a posting it saw or worked; a farmer only someone who applied to its posting.
-      if (farmerUid !== report.targetUid) {
-        if (farmerUid !== report.reporterUid) return 'noRelation';
-        const application = await tx.get(
-          APPLICATIONS,
-          applicationDocumentId(report.postingId, report.targetUid),
-        );
-        if (application.data()?.workerUid !== report.targetUid) return 'noRelation';
-      }
       // Where the server counts (Cloud Firestore), it bounds the day.
       if (
         !this.options.serverOwnsTrustedFields &&
@@ -101,7 +93,22 @@ export class DocumentReportRepository implements ReportRepository {
     // Thrown outside the transaction: a store's adapter may rewrap what its transaction throws.
     if (outcome === 'suspended') throw new AccountSuspendedError(report.reporterUid);
     if (outcome === 'overBound') throw new StoreError('resource-exhausted', 'Too many reports today');
-    if (outcome !== 'filed') throw new WriteRefusedError(outcome, `reports/${id}`);
+    if (outcome === 'alreadyReported') throw new WriteRefusedError(outcome, `reports/${id}`);
+  }
+
+  private async related(report: NewReport): Promise<boolean> {
+    const farmerUid = (await this.store.get(POSTINGS, report.postingId)).data()?.farmerUid;
+    if (farmerUid === report.targetUid) return true;
+    if (farmerUid !== report.reporterUid) return false;
+    const applications = await this.store.query({
+      collection: APPLICATIONS,
+      where: [
+        ['postingId', report.postingId],
+        ['workerUid', report.targetUid],
+      ],
+      limit: 1,
+    });
+    return applications.docs.length > 0;
   }
 
   async updateReportStatus(id: string, status: ReportStatus, actorUid: string): Promise<void> {

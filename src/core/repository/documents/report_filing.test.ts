@@ -42,6 +42,13 @@ describeOnStores('filing a report', (target) => {
       workerUid: 'worker',
     });
     await store.set('users', 'banned', { uid: 'banned', role: 'worker', isSuspended: true });
+    // An older application, with a random id.
+    await store.set('applications', 'random', { id: 'random', postingId: 'p_1', workerUid: 'older' });
+  });
+
+  it('lets the farmer report an applicant whose older application has a random id', async () => {
+    await reports.fileReport(report({ reporterUid: 'farmer', targetUid: 'older' }));
+    expect((await store.get('reports', reportDocumentId('p_1', 'farmer', 'older'))).exists).toBe(true);
   });
 
   it('files once per posting; the second is refused as already reported and the first kept', async () => {
