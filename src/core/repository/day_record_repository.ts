@@ -26,7 +26,10 @@ export interface DayRecordRepository {
   act(request: RecordActionRequest): Promise<void>;
   /** Live: every version of the worker's record for the posting, oldest first; empty while there is none. */
   watchRecord(postingId: string, workerUid: string, farmerUid: string): Stream<DayRecordVersion[]>;
-  /** Live: the newest version of each of the worker's records, newest work day first. */
+  /**
+   * Live: the newest version of each of the worker's records, newest work day first, among the worker's newest
+   * versions (a bounded read; records whose versions all lie past it are left out).
+   */
   watchWorkerRecords(workerUid: string): Stream<DayRecordVersion[]>;
   /**
    * Live, for admins: one page of the versions that left their record disputed or a no-show, newest first: at most

@@ -24,6 +24,12 @@ import { readSource, recordList, type ReadSource } from './snapshots';
 
 const DAY_RECORDS = 'dayRecords';
 
+/**
+ * How many of a worker's newest versions the worker's own list reads: years of work days at a few versions each,
+ * and a bound on what a side that keeps adding versions can make the worker's phone read.
+ */
+const WORKER_VERSIONS_READ = 1000;
+
 const byVersion = (a: DayRecordVersion, b: DayRecordVersion) => a.version - b.version;
 
 /** The newest version of each record among `versions`, newest work day first. */
@@ -186,7 +192,12 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
   }
 
   watchWorkerRecords(workerUid: string): Stream<DayRecordVersion[]> {
-    const query = this.store.watchQuery({ collection: DAY_RECORDS, where: [['workerUid', workerUid]] });
+    const query = this.store.watchQuery({
+      collection: DAY_RECORDS,
+      where: [['workerUid', workerUid]],
+      orderByDesc: 'createdAt',
+      limit: WORKER_VERSIONS_READ,
+    });
     return mapStream(query, (snapshot) =>
       newestOfEach(recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source)),
     );
