@@ -148,6 +148,10 @@ describeOnStores('open postings a page at a time', (target) => {
       expect(ids(page)).toEqual(expected);
       for (const value of probe.values) expect(ids(value)).toEqual(expected.slice(0, value.items.length));
       expect(limits().every(Number.isFinite)).toBe(true);
+      // Live across the split ranges: a new posting nearest of all comes first, a deleted one goes.
+      await put(posting('newest', destination(STATION, 0.01, 200)));
+      await store.delete('postings', expected[0]!);
+      await probe.until((value) => ids(value)?.[0] === 'newest' && !ids(value)?.includes(expected[0]!));
       probe.stop();
     });
 

@@ -36,8 +36,17 @@ interface RangeWatch {
   /** How near the center a posting of the range not read yet may lie; Infinity once the whole range is read. */
   unreadKm: number;
   limit: number;
-  /** A wider read of the range is on its way; the records are the narrower one's until it answers. */
+  /** Not asked for yet: a part of a split range that no page has needed so far. */
+  latent: boolean;
+  /** The last answer filled the limit: the geohashes of its first and last posting. */
+  truncatedAt: { first: string; last: string } | null;
+  /** A new read of the range is on its way; the records are the earlier one's until it answers. */
   widening: boolean;
+  /** The reads of the range asked for, and the newest that has answered. */
+  generation: number;
+  answered: number;
+  /** The watches of the step this one belongs to. */
+  readonly into: RangeWatch[];
   stop: Unsubscribe;
 }
 
@@ -83,24 +92,39 @@ function nearestKm(center: LatLng, box: Box): number {
   return distanceKm(center, { lat, lng }) * 0.98;
 }
 
+/** A part of a range not read yet, and how near the center a point of it may lie. */
+interface UnreadPiece {
+  readonly range: GeohashRange;
+  readonly km: number;
+}
+
 /**
- * How near `center` a point may lie whose geohash is at least `from` (the last one read, whose ties may not all
- * have been) and below the range's end: the cells that follow `from`, level by level, up to the end.
+ * The part of a range from `from` (the last geohash read, whose ties may not all have been) to its end, as the
+ * geohash cells that follow `from` level by level, each with how near `center` it may lie.
  */
-function unreadNearestKm(center: LatLng, from: string, end: string): number {
+function unreadPieces(center: LatLng, from: string, end: string): UnreadPiece[] {
   const endKey = boundKey(end);
-  let nearest = nearestKm(center, cellBox(from));
+  const piece = (cell: string): UnreadPiece => {
+    const cellEnd = `${cell}~`;
+    return {
+      range: [cell, boundKey(cellEnd) <= endKey ? cellEnd : end],
+      km: nearestKm(center, cellBox(cell)),
+    };
+  };
+  const pieces = [piece(from)];
   for (let level = from.length; level >= 1; level--) {
     const parent = from.slice(0, level - 1);
     for (let digit = BASE32.indexOf(from[level - 1]!) + 1; digit < BASE32.length; digit++) {
       const cell = parent + BASE32[digit];
       // Every later cell, at this level and the coarser ones, begins past the end.
-      if (cell >= endKey) return nearest;
-      nearest = Math.min(nearest, nearestKm(center, cellBox(cell)));
+      if (cell >= endKey) return pieces;
+      pieces.push(piece(cell));
     }
   }
-  return nearest;
+  return pieces;
 }
+
+const nearestOf = (pieces: readonly UnreadPiece[]) => Math.min(Infinity, ...pieces.map((piece) => piece.km));
 
 interface Step {
   /** Every open posting within this radius is among the records of this step's and earlier steps' ranges. */
@@ -159,20 +183,23 @@ export function nearbyOpenPostings(
         orderBy: ['geohash', 'asc'],
         limit,
       };
-      let current = narrower === null;
+      const generation = ++watch.generation;
       const stop = store.watchQuery(spec).listen({
         next(snapshot) {
-          if (!current) {
-            current = true;
+          // A narrower read that answers after a wider one has its say no more.
+          if (generation < watch.answered) return;
+          if (generation > watch.answered) {
+            watch.answered = generation;
             narrower?.();
-            watch.widening = false;
           }
+          if (generation === watch.generation) watch.widening = false;
           watch.records = decode(snapshot);
+          const first = snapshot.docs[0]?.data()?.geohash;
           const last = snapshot.docs.at(-1)?.data()?.geohash;
-          watch.unreadKm =
-            snapshot.docs.length < limit || typeof last !== 'string'
-              ? Infinity
-              : unreadNearestKm(center, last, end);
+          const truncated =
+            snapshot.docs.length >= limit && typeof first === 'string' && typeof last === 'string';
+          watch.truncatedAt = truncated ? { first, last } : null;
+          watch.unreadKm = truncated ? nearestOf(unreadPieces(center, last, end)) : Infinity;
           settle();
         },
         error(error) {
@@ -183,28 +210,66 @@ export function nearbyOpenPostings(
       else
         watch.stop = () => {
           stop();
-          if (!current) narrower?.();
+          if (watch.answered < generation) narrower?.();
         };
     };
 
-    const watchRange = (range: GeohashRange, into: RangeWatch[]) => {
+    const newWatch = (range: GeohashRange, into: RangeWatch[], unreadKm: number, latent: boolean) => {
       const watch: RangeWatch = {
         range,
-        records: null,
-        unreadKm: Infinity,
+        records: latent ? [] : null,
+        unreadKm,
         limit: RANGE_FIRST_LIMIT,
+        latent,
+        truncatedAt: null,
         widening: false,
+        generation: 0,
+        answered: 0,
+        into,
         stop: () => {},
       };
+      return watch;
+    };
+
+    const watchRange = (range: GeohashRange, into: RangeWatch[]) => {
+      const watch = newWatch(range, into, Infinity, false);
       into.push(watch);
       listen(watch, null);
     };
 
-    /** Reads more of the range: the same query with twice the limit, the narrower one kept until it answers. */
+    /**
+     * Reads the part of a range that holds a page back. A part not asked for yet is asked for now. A range whose
+     * answer filled its limit is split where that answer ended: the part before it is asked for again (it holds
+     * fewer than the limit), and the rest becomes the geohash cells after it, each asked for only when a page
+     * needs it, so the cells far from the center are never read for the near pages. A range whose answer is all
+     * one geohash (one spot holding more than the limit) is asked for with twice the limit.
+     */
     const readFurther = (watch: RangeWatch) => {
-      watch.limit *= 2;
-      watch.widening = true;
-      listen(watch, watch.stop);
+      if (watch.latent) {
+        // Its records stay none, and how near it may lie stays its cell's, until it answers.
+        watch.latent = false;
+        watch.widening = true;
+        listen(watch, null);
+        return;
+      }
+      const at = watch.truncatedAt;
+      if (at === null) return;
+      if (at.first === at.last) {
+        watch.limit *= 2;
+        watch.widening = true;
+        listen(watch, watch.stop);
+        return;
+      }
+      const [start, end] = watch.range;
+      // The part read, asked for again up to the last geohash; it keeps the earlier answer until it answers.
+      const before = newWatch([start, at.last], watch.into, Infinity, false);
+      before.records = watch.records;
+      before.widening = true;
+      const rest = unreadPieces(center, at.last, end).map((piece) =>
+        newWatch(piece.range, watch.into, piece.km, true),
+      );
+      watch.into.splice(watch.into.indexOf(watch), 1, before, ...rest);
+      listen(before, watch.stop);
     };
 
     const widenTo = (km: number) => {
