@@ -81,6 +81,7 @@ export const countRating = created('countRating');
 export const countCompletedJobs = created('countCompletedJobs');
 export const boundBlocks = created('boundBlocks');
 export const boundReports = created('boundReports');
+export const boundPostings = created('boundPostings');
 export const notifyOnApplication = written('notifyOnApplication');
 export const notifyOnCheckin = written('notifyOnCheckin');
 export const notifyOnRating = written('notifyOnRating');

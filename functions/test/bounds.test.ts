@@ -6,23 +6,28 @@ import { AdminStore } from '../src/admin_store';
 import { runTrigger, type Log } from '../src/triggers';
 import { adminDb, functionsTest, loadFunctions, needsEmulator, uniqueId } from './emulator';
 
-describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
+describe('boundBlocks, boundReports and boundPostings', { skip: needsEmulator }, () => {
   after(() => functionsTest.cleanup());
 
   const documentOf = (collection: BoundedCollection, owner: string, n: number) =>
     collection === 'blocks'
       ? { id: `${owner}-target${n}`, data: { uid: owner, blockedUid: `target${n}`, createdAt: new Date() } }
-      : {
-          id: uniqueId('report'),
-          data: {
-            reporterUid: owner,
-            targetUid: `target${n}`,
-            reason: 'other',
-            detail: '',
-            status: 'pending',
-            createdAt: new Date(),
-          },
-        };
+      : collection === 'postings'
+        ? {
+            id: uniqueId('posting'),
+            data: { id: `p${n}`, farmerUid: owner, title: `일 ${n}`, status: 'open', createdAt: new Date() },
+          }
+        : {
+            id: uniqueId('report'),
+            data: {
+              reporterUid: owner,
+              targetUid: `target${n}`,
+              reason: 'other',
+              detail: '',
+              status: 'pending',
+              createdAt: new Date(),
+            },
+          };
 
   // 23:30 in Seoul, then 00:30 the next Seoul day (15:30 UTC on the same UTC day).
   const lateEvening = new Date(Date.UTC(2026, 5, 1, 14, 30));
@@ -37,13 +42,13 @@ describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
     now: Date,
   ) =>
     runTrigger(
-      collection === 'blocks' ? 'boundBlocks' : 'boundReports',
+      ({ blocks: 'boundBlocks', reports: 'boundReports', postings: 'boundPostings' } as const)[collection],
       store,
       { collection, id, before: undefined, after: undefined, occurrence: id },
       { log, now },
     );
 
-  for (const collection of ['blocks', 'reports'] as const) {
+  for (const collection of ['blocks', 'reports', 'postings'] as const) {
     it(`${collection}: those up to the day's bound stay, the ones over it are deleted and logged, each counted once`, async () => {
       const db = adminDb();
       const store = new AdminStore(db);
@@ -101,8 +106,15 @@ describe('boundBlocks and boundReports', { skip: needsEmulator }, () => {
       params: { id: report.id },
       data: functionsTest.firestore.makeDocumentSnapshot({}, `reports/${report.id}`),
     } as never);
+    const posting = documentOf('postings', uniqueId('user'), 0);
+    await db.doc(`postings/${posting.id}`).set(posting.data);
+    await functionsTest.wrap(loadFunctions().boundPostings)({
+      params: { id: posting.id },
+      data: functionsTest.firestore.makeDocumentSnapshot({}, `postings/${posting.id}`),
+    } as never);
     const counter = (uid: string) => db.doc(`dailyCounts/${uid}`).get();
     assert.equal((await counter(block.data.uid as string)).data()?.blocks, 1);
     assert.equal((await counter((report.data as { reporterUid: string }).reporterUid)).data()?.reports, 1);
+    assert.equal((await counter((posting.data as { farmerUid: string }).farmerUid)).data()?.postings, 1);
   });
 });

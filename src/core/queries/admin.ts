@@ -1,5 +1,6 @@
 import { atom } from 'jotai/vanilla';
 
+import type { DayRecordVersion } from '../repository/models/day_record_model';
 import type { PostingModel } from '../repository/models/posting_model';
 import type { ReportModel } from '../repository/models/report_model';
 import type { UserModel } from '../repository/models/user_model';
@@ -10,6 +11,7 @@ import { pagedList, type PagedList } from './paged_list';
 import { postingIdOf } from './postings';
 import { generationQueryAtom, liveQueryAtom, oneShot } from './query_atoms';
 import {
+  dayRecordRepositoryProvider,
   postingPagesProvider,
   postingRepositoryProvider,
   reportRepositoryProvider,
@@ -32,6 +34,14 @@ export const adminAllPostingsProvider = generationQueryAtom<PostingModel[]>(admi
 
 export const adminAllReportsProvider = generationQueryAtom<ReportModel[]>(adminQueryGeneration, (get) =>
   get(reportRepositoryProvider).watchAllReports(),
+);
+
+/** How many of the newest day-record versions the unreadable-documents tab sweeps. */
+const DAY_RECORD_SWEEP_LIMIT = 500;
+
+export const adminNewestDayRecordsProvider = generationQueryAtom<DayRecordVersion[]>(
+  adminQueryGeneration,
+  (get) => get(dayRecordRepositoryProvider).watchNewestVersions(DAY_RECORD_SWEEP_LIMIT),
 );
 
 // The console's tabs, page by page. The full lists above stay for the unreadable-documents tab, which sweeps every

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  *
- * A suspended account writes no posting, application, check-in or rating, on every store: the repositories
+ * A suspended account writes no posting, application, check-in, report or rating, on every store: the repositories
  * refuse it themselves (on Cloud Firestore the rules refuse the same writes, see firestore_rules.test.ts).
  */
 import { latLng } from '@/core/geo/lat_lng';
@@ -14,10 +14,13 @@ import { DocumentApplicationRepository } from './documents/document_application_
 import { DocumentCheckinRepository } from './documents/document_checkin_repository';
 import { DocumentPostingRepository } from './documents/document_posting_repository';
 import { DocumentRatingRepository } from './documents/document_rating_repository';
+import { DocumentReportRepository } from './documents/document_report_repository';
+import { DocumentUserRepository } from './documents/document_user_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
 import { PostingModel, PostingStatus } from './models/posting_model';
 import { RatingModel } from './models/rating_model';
+import { ReportReason } from './models/report_model';
 
 const posting = (farmerUid: string) =>
   new PostingModel({
@@ -71,6 +74,18 @@ const writes: Write[] = [
       ),
   ],
   [
+    'files a report',
+    'reports',
+    (store, uid) =>
+      new DocumentReportRepository(store).fileReport({
+        reporterUid: uid,
+        targetUid: 'other',
+        postingId: 'r',
+        reason: ReportReason.falseInfo,
+        detail: '',
+      }),
+  ],
+  [
     'rates',
     'ratings',
     (store, uid) =>
@@ -98,6 +113,7 @@ describeOnStores('a suspended account', (target) => {
       // Everything else the writes need: open postings at work today, and each writer's confirmed application of q.
       await store.set('postings', 'p', { status: 'open', workDate: Timestamp.now() });
       await store.set('postings', 'q', { status: 'open', workDate: Timestamp.now() });
+      await store.set('postings', 'r', { farmerUid: 'other', status: 'open', workDate: Timestamp.now() });
       for (const uid of ['u', 'newcomer']) {
         await store.set('applications', `a-${uid}`, { postingId: 'q', workerUid: uid, status: 'confirmed' });
       }
@@ -116,4 +132,35 @@ describeOnStores('a suspended account', (target) => {
       if (collection !== 'postings') await write(store, 'newcomer');
     },
   );
+});
+
+describeOnStores('suspending a farmer', (target) => {
+  it("closes the farmer's open postings, each recorded as the admin's, and leaves the others alone", async () => {
+    const store = target.store();
+    await store.set('users', 'f', { name: '김농부', role: 'farmer' });
+    const put = (id: string, farmerUid: string, status: string) =>
+      store.set('postings', id, { id, farmerUid, status, createdAt: Timestamp.now() });
+    await put('open-1', 'f', 'open');
+    await put('open-2', 'f', 'open');
+    await put('closed-1', 'f', 'closed');
+    await put('elsewhere', 'g', 'open');
+    await new DocumentUserRepository(store).setSuspended('f', true, 'admin');
+
+    const status = async (id: string) => (await store.get('postings', id)).data()?.status;
+    expect(await Promise.all(['open-1', 'open-2', 'closed-1', 'elsewhere'].map(status))).toEqual([
+      'closed',
+      'closed',
+      'closed',
+      'open',
+    ]);
+    const audit = (await store.query({ collection: 'adminAudit' })).docs.map((doc) => doc.data());
+    expect(audit.map((entry) => [entry?.action, entry?.targetId]).sort()).toEqual([
+      ['closePosting', 'open-1'],
+      ['closePosting', 'open-2'],
+      ['suspendUser', 'f'],
+    ]);
+    // Lifting the suspension reopens nothing: the admin reopens a posting on its own.
+    await new DocumentUserRepository(store).setSuspended('f', false, 'admin');
+    expect(await status('open-1')).toBe('closed');
+  });
 });

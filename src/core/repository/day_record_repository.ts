@@ -26,13 +26,21 @@ export interface DayRecordRepository {
   act(request: RecordActionRequest): Promise<void>;
   /** Live: every version of the worker's record for the posting, oldest first; empty while there is none. */
   watchRecord(postingId: string, workerUid: string, farmerUid: string): Stream<DayRecordVersion[]>;
-  /** Live: the newest version of each of the worker's records, newest work day first. */
+  /**
+   * Live: the newest version of each of the worker's records, newest work day first, among the worker's newest
+   * versions (a bounded read; records whose versions all lie past it are left out).
+   */
   watchWorkerRecords(workerUid: string): Stream<DayRecordVersion[]>;
   /**
    * Live, for admins: one page of the versions that left their record disputed or a no-show, newest first: at most
    * `limit`, after `after`. A later version may have settled the record since (see `watchSuperseded`).
    */
   watchNeedingAttentionPage(after: PageCursor | null, limit: number): Stream<Page<DayRecordVersion>>;
+  /**
+   * Live, for admins: the newest `limit` versions of every record, newest first. The console's sweep for versions
+   * that cannot be read (which every list leaves out and reports).
+   */
+  watchNewestVersions(limit: number): Stream<DayRecordVersion[]>;
   /** Live: whether the record has a version after this one, so this one is history rather than the record. */
   watchSuperseded(version: DayRecordVersion): Stream<boolean>;
 }

@@ -48,6 +48,7 @@ async function everyQuery(): Promise<QuerySpec[]> {
     new DocumentReportRepository(store).watchAllReports(),
     new DocumentNotificationRepository(store).watchInbox('u'),
     new DocumentDayRecordRepository(store).watchNeedingAttentionPage(null, 20),
+    new DocumentDayRecordRepository(store).watchWorkerRecords('w'),
   ].map((stream) => stream.listen({ next: () => {}, error: () => {} }));
   await new DocumentRatingRepository(store).hasRated('a', 'p', 'b');
   stops.forEach((stop) => stop());

@@ -137,6 +137,9 @@ async function seed(owner: As): Promise<void> {
   await put('postings', 'P1', posting('P1', F));
   await put('postings', 'P2', posting('P2', F));
   await put('postings', 'P4', posting('P4', F));
+  // X farms too, with one open posting.
+  await owner.store.update('users', X, { role: 'farmer' });
+  await put('postings', 'PX', posting('PX', X));
   await put('applications', 'A1', application('A1', 'P1', W, ApplicationStatus.confirmed));
   await put('applications', 'A2', application('A2', 'P1', W2));
   await put('applications', 'A3', application('A3', 'P1', S, ApplicationStatus.confirmed));
@@ -238,7 +241,16 @@ const cases: Case[] = [
     ),
   ],
   [A, 'lists all users', 'allowed', live((as) => as.users.watchAllUsers())],
-  [A, 'suspends a user', 'allowed', op((as) => as.users.setSuspended(X, true, as.uid!))],
+  [
+    A,
+    "suspends a farmer, which closes the farmer's open postings",
+    'allowed',
+    op(async (as) => {
+      await as.users.setSuspended(X, true, as.uid!);
+      const status = (await as.store.get('postings', 'PX')).data()?.status;
+      if (status !== 'closed') throw new Error(`PX is still ${String(status)}`);
+    }),
+  ],
   [A, 'lifts a suspension', 'allowed', op((as) => as.users.setSuspended(X, false, as.uid!))],
   [null, 'reads a user without signing in', 'denied', op((as) => as.users.getUser(F))],
   [W, 'lists all users', 'denied', live((as) => as.users.watchAllUsers())],

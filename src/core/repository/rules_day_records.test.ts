@@ -250,6 +250,53 @@ const rows: Row[] = [
       }),
     ),
   ],
+  // Each figure is the stored documents', so a confirmation cannot carry another one, nor one of another type
+  // that readers would skip (which would leave the record with a version nobody can act past).
+  ...(
+    [
+      ['an amount due of 9,999,999', { amountDue: 9999999 }],
+      ['meals kept back as −50,000', { meals: -50000, amountDue: 170000 }],
+      ['100,000 minutes worked', { minutesWorked: 100000 }],
+      ['−60 minutes worked', { minutesWorked: -60 }],
+      ['minutes worked as a text', { minutesWorked: '480' }],
+      ['a farm name of its own', { farmName: '다른 농장' }],
+      ['a place of its own', { place: '서울' }],
+      ['the check-out set by the farmer', { checkoutSetBy: 'farmer' }],
+      ['a check-out set by 42', { checkoutSetBy: 42 }],
+      ['an action readers do not know', { action: 'settle' }],
+    ] as const
+  ).map(([what, change]): Row => [
+    W,
+    `confirms ${what}`,
+    'denied',
+    op(
+      forged('P1', W, 1, 2, { action: 'confirm', workerConfirmed: true, farmerConfirmed: false, ...change }),
+    ),
+  ]),
+  [
+    X,
+    'gets a version of W’s record that does not exist',
+    'denied',
+    op((as) => as.store.get('dayRecords', `P1_${W}_9`)),
+  ],
+  [
+    W,
+    'gets a version of its own record that does not exist yet',
+    'allowed',
+    op((as) => as.store.get('dayRecords', `P1_${W}_9`)),
+  ],
+  [
+    F,
+    'gets a version of a record of its posting that does not exist yet',
+    'allowed',
+    op((as) => as.store.get('dayRecords', `P1_${W4}_9`)),
+  ],
+  [
+    W,
+    'gets a version whose id names another worker',
+    'denied',
+    op((as) => as.store.get('dayRecords', `P1_${W4}_1`)),
+  ],
   [W, 'confirms too (the app)', 'allowed', act('P1', W, 'confirm')],
   [
     F,
@@ -336,6 +383,12 @@ const rows: Row[] = [
     'answers by clearing the absence',
     'denied',
     op(forged('P0', W2, 2, 3, { action: 'answer', absent: false, amountDue: 112000, reason: '갔었음' })),
+  ],
+  [
+    W2,
+    'answers the no-show claiming 500,000 due',
+    'denied',
+    op(forged('P0', W2, 2, 3, { action: 'answer', amountDue: 500000, reason: '일했음' })),
   ],
   [
     A,

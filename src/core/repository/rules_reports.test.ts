@@ -25,11 +25,13 @@ import {
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
 
-// Farmer F owns P1 and P_2 (an id with the separator in it); W is a worker, X a stranger with posting PX, A an admin.
+// Farmer F owns P1 and P_2 (an id with the separator in it); W is a worker, X a stranger with posting PX who applied
+// to P1, A an admin, S a suspended worker.
 const F = 'farmerF';
 const W = 'worker_W';
 const X = 'strangerX';
 const A = 'adminA';
+const S = 'suspendedS';
 
 const reportDocument = (reporterUid: string, change: DocumentData = {}): DocumentData => ({
   reporterUid,
@@ -60,6 +62,12 @@ const reportDocument = (reporterUid: string, change: DocumentData = {}): Documen
     ]) {
       await owner.set('postings', id!, { id, farmerUid, status: 'open', workDate: Timestamp.now() });
     }
+    // X applied to P1; S is a suspended worker.
+    await owner.set('applications', 'P1_strangerX', { id: 'P1_strangerX', postingId: 'P1', workerUid: X });
+    await owner.set('users', S, { uid: S, role: 'worker', isSuspended: true });
+    // An older application with a random id, confirmed and checked in.
+    await owner.set('applications', 'random-old', { id: 'random-old', postingId: 'P1', workerUid: 'olderW' });
+    await owner.set('checkins', 'P1_olderW', { id: 'random-old', postingId: 'P1', workerUid: 'olderW' });
     // Filed before reports named a posting: a random id and no postingId.
     const { postingId: _none, ...older } = reportDocument(X, { createdAt: Timestamp.fromMillis(1000) });
     await owner.set('reports', 'older-random-id', older);
@@ -117,14 +125,33 @@ const reportDocument = (reporterUid: string, change: DocumentData = {}): Documen
     ['a posting neither of the two owns', W, () => reportDocumentId('PX', W, F), { postingId: 'PX' }],
     ['a detail one past the cap', W, () => reportDocumentId('P1', W, F), { detail: '가'.repeat(1001) }],
     ['a posting id that is a number', W, () => reportDocumentId('1', W, F), { postingId: 1 }],
+    ['its author suspended', S, () => reportDocumentId('P1', S, F), {}],
+    [
+      "the farmer's own posting about someone who never applied to it",
+      F,
+      () => reportDocumentId('P1', F, W),
+      { targetUid: W },
+    ],
+    [
+      'a posting of the farmer about an applicant of another posting',
+      F,
+      () => reportDocumentId('P_2', F, X),
+      { targetUid: X, postingId: 'P_2' },
+    ],
   ])('refuses a report with %s', async (_what, uid, id, change) => {
     const document = reportDocument(uid, change);
     expect(await outcome(() => as(uid).set('reports', id(document), document))).toBe('denied');
   });
 
-  it('lets the farmer report a worker over its own posting, at the cap exactly', async () => {
+  it('lets the farmer report a worker who applied to its posting, at the cap exactly', async () => {
     const document = reportDocument(F, { targetUid: X, detail: 'x'.repeat(REPORT_DETAIL_MAX_LENGTH) });
     expect(await outcome(() => as(F).set('reports', reportDocumentId('P1', F, X), document))).toBe('allowed');
+  });
+
+  it('lets the farmer report a worker whose older application has a random id, by its check-in', async () => {
+    const document = reportDocument(F, { targetUid: 'olderW' });
+    const id = reportDocumentId('P1', F, 'olderW');
+    expect(await outcome(() => as(F).set('reports', id, document))).toBe('allowed');
   });
 
   it('keeps a report to its reporter and the admins, older random-id reports included', async () => {

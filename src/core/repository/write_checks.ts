@@ -51,7 +51,11 @@ export type WriteRefusal =
   /** Someone else added a version in the meantime: the screen shows it, and the person looks again. */
   | 'recordChanged'
   /** A dispute or an answer without its reason, or with one longer than allowed. */
-  | 'invalidRecord';
+  | 'invalidRecord'
+  /** The record's newest version cannot be read and claims both confirmations: an admin has to look at it. */
+  | 'recordUnreadable'
+  /** A report names someone the reporter never met over the posting (no application between the two). */
+  | 'noRelation';
 
 /**
  * A write the repository refused because the record or the state of the data does not allow it. On Cloud Firestore

@@ -152,6 +152,22 @@ describe('computeAdminMeasures', () => {
       { confirmed: 2, noShows: 1, noShowRate: 0.5 },
     ],
     [
+      // As a Korean phone stores a picked day: its first moment, 15:00 UTC the day before.
+      'a posting of today stored at 00:00 Korean time is today’s: in the window, its no-shows not counted yet',
+      facts({
+        postings: [
+          { id: 'yesterday', headcount: 1, workDate: kst('2026-12-19T00:00'), createdAt: null },
+          { id: 'today', headcount: 1, workDate: kst('2026-12-20T00:00'), createdAt: null },
+        ],
+        confirmations: [confirmation('yesterday', 'a'), confirmation('today', 'b')],
+        absences: [
+          { postingId: 'yesterday', workerUid: 'a' },
+          { postingId: 'today', workerUid: 'b' },
+        ],
+      }),
+      { postings: 2, confirmed: 1, noShows: 1, noShowRate: 1 },
+    ],
+    [
       'the window takes its first moment and leaves out its end',
       facts({
         postings: [

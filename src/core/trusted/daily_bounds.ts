@@ -3,14 +3,16 @@ import { seoulWallClock } from '../utils/seoul_day';
 import { dailyCountId, dailyCountsCollection } from '../collections/server_collections';
 
 /**
- * How many blocks and reports one user makes in a Korean calendar day. Past the bound a new one is refused (the
- * embedded store) or deleted by the server (Cloud Firestore, where the client writes it first).
+ * How many blocks, reports and postings one user makes in a Korean calendar day. Past the bound the server deletes a new one
+ * (the trigger, which the embedded store runs in-process too; the client writes it first). A
+ * farm posts a few jobs a day; twenty leaves room for a busy season and keeps one account from flooding the
+ * workers' nearby lists.
  */
-export const DAILY_BOUNDS = { blocks: 30, reports: 10 } as const;
+export const DAILY_BOUNDS = { blocks: 30, reports: 10, postings: 20 } as const;
 
 export type BoundedCollection = keyof typeof DAILY_BOUNDS;
 
-/** Server-only counters, one document per user: `{ day, blocks, reports, counted }` of the day named. */
+/** Server-only counters, one document per user: `{ day, blocks, reports, postings, counted }` of the day named. */
 const DAILY_COUNTS = dailyCountsCollection.name;
 
 export type DailyCountResult = 'counted' | 'already-counted' | 'over-bound' | 'gone' | 'no-owner';
@@ -48,16 +50,21 @@ async function countForDay(
     day,
     blocks: countOf(today?.blocks),
     reports: countOf(today?.reports),
+    postings: countOf(today?.postings),
     [collection]: made + 1,
     counted: [...counted, key],
   });
   return 'counted';
 }
 
-const OWNER_FIELD: Readonly<Record<BoundedCollection, string>> = { blocks: 'uid', reports: 'reporterUid' };
+const OWNER_FIELD: Readonly<Record<BoundedCollection, string>> = {
+  blocks: 'uid',
+  reports: 'reporterUid',
+  postings: 'farmerUid',
+};
 
 /**
- * The server's side: a block or report has just been created. Counts it for its maker's day and deletes it when
+ * The server's side: a block, report or posting has just been created. Counts it for its maker's day and deletes it when
  * that day's bound is already reached. A document gone by now (lifted, or deleted before) counts nothing.
  */
 export async function boundNewDocument(

@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { countCompletedDay } from './completed_jobs';
-import { boundNewDocument } from './daily_bounds';
+import { boundNewDocument, type BoundedCollection } from './daily_bounds';
 import { recordNotifications, type DocumentChange } from './notification_events';
 import { foldNewRating, foldRating, type RatingFoldResult } from './rating_fold';
 import { applicationsCollection } from '../collections/applications';
@@ -50,7 +50,7 @@ const notifyOn = (collection: string): Trigger => ({
   run: (store, change) => recordNotifications(store, change),
 });
 
-const bound = (collection: 'blocks' | 'reports'): Trigger => ({
+const bound = (collection: BoundedCollection): Trigger => ({
   collection,
   on: 'created',
   run: (store, change, now) => boundNewDocument(store, collection, change.id, now),
@@ -80,6 +80,8 @@ export const TRIGGERS = {
   boundBlocks: bound(blocksCollection.name),
   /** Counts each new report against its reporter's day and deletes the ones over the bound. */
   boundReports: bound(reportsCollection.name),
+  /** Counts each new posting against its farmer's day and deletes the ones over the bound. */
+  boundPostings: bound(postingsCollection.name),
   /** Each write of these tells whom its events concern, in the recipients' notifications. */
   notifyOnApplication: notifyOn(applicationsCollection.name),
   notifyOnCheckin: notifyOn(checkinsCollection.name),

@@ -55,6 +55,15 @@ describe('one damaged document', () => {
       detail: 123,
       createdAt: recently(),
     });
+    // A confirmed day whose check-out names no side: the worker's and farmer's screens skip it.
+    await store.set('dayRecords', 'p-good-1_w1_1', {
+      postingId: 'p-good-1',
+      workerUid: 'w1',
+      farmerUid: 'f1',
+      version: 1,
+      checkoutSetBy: 42,
+      createdAt: recently(),
+    });
     const view = renderApp({ url: '/admin/login', store });
     await screen.findByTestId('admin-passcode');
     act(() => {
@@ -77,6 +86,9 @@ describe('one damaged document', () => {
     expect(user).toHaveTextContent('필드 "name": 문자열 대신 숫자 값', { exact: false });
     const report = await screen.findByTestId('admin-unreadable-reports/r-bad');
     expect(report).toHaveTextContent('필드 "detail": 문자열 대신 숫자 값', { exact: false });
+    const record = await screen.findByTestId('admin-unreadable-dayRecords/p-good-1_w1_1');
+    expect(record).toHaveTextContent('근무 기록 · p-good-1_w1_1', { exact: false });
+    expect(record).toHaveTextContent('필드 "checkoutSetBy": 문자열 대신 숫자 값', { exact: false });
     // A report can only be shown; there is nothing to press.
     expect(within(report).getByText('기록용')).toBeTruthy();
     expect(within(report).queryAllByRole('button')).toEqual([]);

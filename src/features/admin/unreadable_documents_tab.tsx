@@ -14,6 +14,7 @@ import {
   adminAllPostingsProvider,
   adminAllReportsProvider,
   adminAllUsersProvider,
+  adminNewestDayRecordsProvider,
   unreadableDocumentsProvider,
 } from '@/core/queries/admin';
 import type { UnreadableDocument } from '@/core/repository/unreadable_documents';
@@ -38,6 +39,7 @@ export function UnreadableDocumentsTab() {
   useLive(adminAllUsersProvider);
   useLive(adminAllPostingsProvider);
   useLive(adminAllReportsProvider);
+  useLive(adminNewestDayRecordsProvider);
   const value = useLive(unreadableDocumentsProvider);
   return (
     <LiveValue
@@ -74,6 +76,7 @@ function collectionLabel(collection: string, t: Texts): string {
     checkins: t.collectionCheckins,
     blocks: t.collectionBlocks,
     ratings: t.collectionRatings,
+    dayRecords: t.collectionDayRecords,
   };
   return labels[collection] ?? collection;
 }

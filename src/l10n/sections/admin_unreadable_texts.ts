@@ -12,6 +12,7 @@ const korean = {
   collectionCheckins: '출근',
   collectionBlocks: '차단',
   collectionRatings: '평점',
+  collectionDayRecords: '근무 기록',
   fieldProblem: (field: string, expected: string, found: string) =>
     `필드 "${field}": ${expected} 대신 ${found} 값`,
   otherProblem: (problem: string) => `읽기 오류: ${problem}`,

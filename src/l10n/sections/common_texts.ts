@@ -31,6 +31,8 @@ export const commonTexts = defineTexts(
     refusedRecordFinal: '양쪽이 모두 확인한 기록은 바꿀 수 없습니다.',
     refusedRecordChanged: '그사이 기록이 바뀌었습니다. 새 기록을 보고 다시 해 주세요.',
     refusedInvalidRecord: '사유를 300자 이내로 적어 주세요.',
+    refusedRecordUnreadable: '이 기록에 읽을 수 없는 내용이 있어 관리자가 확인해야 합니다.',
+    refusedNoRelation: '이 공고에 지원한 적이 있는 사람만 신고할 수 있습니다.',
     // What a refused read or write of the data means, in place of the store's own (English) wording.
     storeUnavailable:
       '연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.',
@@ -75,6 +77,8 @@ export const commonTexts = defineTexts(
     refusedRecordFinal: 'บันทึกที่ทั้งสองฝ่ายยืนยันแล้วแก้ไขไม่ได้',
     refusedRecordChanged: 'บันทึกเปลี่ยนไประหว่างนี้ โปรดดูบันทึกใหม่แล้วลองอีกครั้ง',
     refusedInvalidRecord: 'โปรดระบุเหตุผลไม่เกิน 300 ตัวอักษร',
+    refusedRecordUnreadable: 'บันทึกนี้มีข้อมูลที่อ่านไม่ได้ ผู้ดูแลระบบต้องตรวจสอบก่อน',
+    refusedNoRelation: 'รายงานได้เฉพาะผู้ที่เคยสมัครประกาศนี้เท่านั้น',
     storeUnavailable: 'เชื่อมต่อหรือบันทึกข้อมูลในเครื่องไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตและพื้นที่เก็บข้อมูล แล้วลองอีกครั้ง',
     storePermissionDenied: 'ไม่มีสิทธิ์ทำรายการนี้',
     storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
@@ -115,6 +119,8 @@ export const commonTexts = defineTexts(
     refusedRecordFinal: 'Bản ghi đã được cả hai bên xác nhận thì không thể thay đổi.',
     refusedRecordChanged: 'Bản ghi vừa thay đổi. Vui lòng xem bản ghi mới rồi thử lại.',
     refusedInvalidRecord: 'Vui lòng ghi lý do trong vòng 300 ký tự.',
+    refusedRecordUnreadable: 'Bản ghi này có nội dung không đọc được, cần quản trị viên kiểm tra.',
+    refusedNoRelation: 'Chỉ có thể báo cáo người đã từng ứng tuyển tin này.',
     storeUnavailable:
       'Không kết nối được hoặc không lưu được vào máy. Vui lòng kiểm tra kết nối Internet và dung lượng lưu trữ rồi thử lại.',
     storePermissionDenied: 'Bạn không có quyền thực hiện việc này.',

@@ -12,6 +12,7 @@ import { DAILY_BOUNDS } from '@/core/trusted/daily_bounds';
 import { withInProcessTriggers } from '@/core/trusted/in_process_triggers';
 
 import { REPORT_DETAIL_MAX_LENGTH, ReportReason, ReportStatus } from '../models/report_model';
+import { applicationDocumentId } from '../application_repository';
 import { DocumentBlockRepository } from './document_block_repository';
 import { DocumentReportRepository } from './document_report_repository';
 
@@ -23,8 +24,13 @@ describeOnStores('blocks and reports made in the app', (target) => {
     store = withInProcessTriggers(target.store());
     blocks = new DocumentBlockRepository(store);
     reports = new DocumentReportRepository(store);
-    // The posting the reports are about is u1's.
+    // The posting the reports are about is u1's; everyone u1 reports applied to it.
     await store.set('postings', 'p1', { id: 'p1', farmerUid: 'u1', status: 'open' });
+    const applicants = ['u2', 'one-more', ...Array.from({ length: DAILY_BOUNDS.reports }, (_, n) => `t${n}`)];
+    for (const workerUid of applicants) {
+      const id = applicationDocumentId('p1', workerUid);
+      await store.set('applications', id, { id, postingId: 'p1', workerUid, status: 'pending' });
+    }
   });
 
   it('stores a block in the layout the lists read, once however often it is made', async () => {

@@ -8,6 +8,7 @@ import { describeOnStores } from '@/core/store/testing/store_targets';
 import type { RecordActionRequest } from '../day_record_repository';
 import type { RecordAction } from '../models/day_record_model';
 import { eventually } from '../testing/stream_probe';
+import { unreadableDocumentsOf } from '../unreadable_documents';
 import { writeRefusal } from '../write_checks';
 import { DocumentCheckinRepository } from './document_checkin_repository';
 import { DocumentDayRecordRepository } from './document_day_record_repository';
@@ -172,4 +173,38 @@ describeOnStores('DocumentDayRecordRepository', (target) => {
       [3, 'confirmedByWorker'],
     ]);
   });
+
+  it.each([
+    ['one side', { farmerConfirmed: true, workerConfirmed: false }, 'written', ['confirmedByWorker']],
+    ['both sides', { farmerConfirmed: true, workerConfirmed: true }, 'recordUnreadable', []],
+  ] as const)(
+    'acts past a version that cannot be read and lists it; one claiming %s confirmed',
+    async (_what, claims, outcome, states) => {
+      await checkIn();
+      await checkins.checkOut({ applicationId: 'A_P1', postingId: 'P1', workerUid: W });
+      // Written past the repository, with a field no reader takes.
+      await store.set('dayRecords', `P1_${W}_1`, {
+        id: `P1_${W}_1`,
+        postingId: 'P1',
+        workerUid: W,
+        farmerUid: F,
+        version: 1,
+        action: 'confirm',
+        checkoutSetBy: 42,
+        amountDue: 9999999,
+        createdAt: checkedInAt,
+        ...claims,
+      });
+      expect(await act(W, 'confirm')).toBe(outcome);
+      const versions = await history('P1', states.length);
+      // The next version is the stored documents' day, carrying no confirmation from the unreadable one.
+      expect(versions.map((v) => [v.version, v.state])).toEqual(states.map((state) => [2, state]));
+      if (versions[0] !== undefined) {
+        expect(versions[0]).toMatchObject({ amountDue: 112000, checkoutSetBy: 'worker' });
+      }
+      expect(unreadableDocumentsOf(store).list()).toMatchObject([
+        { path: `dayRecords/P1_${W}_1`, field: 'checkoutSetBy' },
+      ]);
+    },
+  );
 });

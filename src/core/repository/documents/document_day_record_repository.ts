@@ -1,4 +1,4 @@
-import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
+import type { DocumentData, DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
 
@@ -23,11 +23,17 @@ import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
 import { checkinsCollection, checkoutsCollection } from '@/core/collections/checkins';
-import { dayRecordsCollection, dayRecordVersionOf } from '@/core/collections/day_records';
+import { dayRecordId, dayRecordsCollection, dayRecordVersionOf } from '@/core/collections/day_records';
 import { postingsCollection } from '@/core/collections/postings';
 import { usersCollection } from '@/core/collections/users';
 
 const DAY_RECORDS = dayRecordsCollection.name;
+
+/**
+ * How many of a worker's newest versions the worker's own list reads: years of work days at a few versions each,
+ * and a bound on what a side that keeps adding versions can make the worker's phone read.
+ */
+const WORKER_VERSIONS_READ = 1000;
 
 const byVersion = (a: DayRecordVersion, b: DayRecordVersion) => a.version - b.version;
 
@@ -40,6 +46,38 @@ function newestOfEach(versions: readonly DayRecordVersion[]): DayRecordVersion[]
     if (held === undefined || held.version < version.version) newest.set(key, version);
   }
   return [...newest.values()].sort((a, b) => b.workDate.getTime() - a.workDate.getTime());
+}
+
+/** What the newest stored version says, read from the fields the next step depends on, whatever the rest holds. */
+interface StoredVersion {
+  readonly version: number;
+  /** Both sides confirmed it: nothing follows it. */
+  readonly settled: boolean;
+  readonly absent: boolean;
+}
+
+/**
+ * The newest of a record's stored versions, by the number its id ends in (which the rules hold to its `version`),
+ * whether or not the version can be read as a record.
+ */
+function newestStored(
+  docs: readonly { id: string; data(): DocumentData | undefined }[],
+  postingId: string,
+  workerUid: string,
+): StoredVersion | null {
+  let newest: StoredVersion | null = null;
+  for (const doc of docs) {
+    const version = dayRecordVersionOf(doc.id);
+    if (doc.id !== dayRecordId(postingId, workerUid, version) || version < 1) continue;
+    if (!Number.isSafeInteger(version) || (newest !== null && newest.version >= version)) continue;
+    const data = doc.data() ?? {};
+    newest = {
+      version,
+      settled: data.farmerConfirmed === true && data.workerConfirmed === true,
+      absent: data.absent === true,
+    };
+  }
+  return newest;
 }
 
 export class DocumentDayRecordRepository implements DayRecordRepository {
@@ -94,42 +132,44 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
     const farmName = typeof farmer?.name === 'string' ? farmer.name : '';
 
     const stored = await this.store.query(this.recordQuery(postingId, workerUid, farmerUid));
-    const versions = recordList(stored, (id, map) => DayRecordVersion.fromMap(id, map)).sort(byVersion);
-    const highest = Math.max(0, ...stored.docs.map((doc) => dayRecordVersionOf(doc.id)));
-    const previous = versions.at(-1) ?? null;
-    if (previous?.state === 'confirmed') throw new WriteRefusedError('recordFinal');
+    const newest = newestStored(stored.docs, postingId, workerUid);
+    const versions = recordList(stored, (id, map) => DayRecordVersion.fromMap(id, map), this.source).sort(
+      byVersion,
+    );
+    // The version the next one follows. One that cannot be read (a field of the wrong type) is listed for the
+    // admins; the next version goes after it all the same, computed afresh from the stored documents, so a damaged
+    // version never freezes the record. It carries neither side's confirmation from it, and takes its no-show mark
+    // as stored, which is what the rules read too.
+    const readable = versions.at(-1) ?? null;
+    const previous = newest !== null && readable?.version === newest.version ? readable : null;
+    if (newest?.settled === true) {
+      throw new WriteRefusedError(previous === null ? 'recordUnreadable' : 'recordFinal');
+    }
+    const wasAbsent = newest?.absent === true;
     if (action === 'markAbsent') {
-      if (checkin !== null || previous?.absent === true || !afterSeoulDay(posting.workDate, new Date())) {
+      if (checkin !== null || wasAbsent || !afterSeoulDay(posting.workDate, new Date())) {
         throw new WriteRefusedError('notAbsent');
       }
     }
-    if (action === 'answer' && previous?.absent !== true) throw new WriteRefusedError('notAbsent');
+    if (action === 'answer' && !wasAbsent) throw new WriteRefusedError('notAbsent');
 
-    const absent = action === 'markAbsent' || previous?.absent === true;
+    const absent = action === 'markAbsent' || wasAbsent;
     const content = recordContent({ posting, farmName, checkin, checkout, absent });
     if (action === 'confirm' && !absent && content.checkedOutAt === null) {
       throw new WriteRefusedError('notCheckedIn');
     }
-    const following = nextVersion({
-      previous,
-      action,
-      side,
-      byUid,
-      reason,
-      content,
-      ids: { postingId, workerUid, farmerUid, applicationId: confirmed.id },
-    });
-    // A newer version no reader can read is left out of the record, not out of the numbering: the next version
-    // comes after it, carrying no confirmation of the other side's, which was given to content nobody can show.
-    const next =
-      highest < following.version
-        ? following
-        : {
-            ...following,
-            version: highest + 1,
-            farmerConfirmed: side === 'farmer' && following.farmerConfirmed,
-            workerConfirmed: side === 'worker' && following.workerConfirmed,
-          };
+    const next = {
+      ...nextVersion({
+        previous,
+        action,
+        side,
+        byUid,
+        reason,
+        content,
+        ids: { postingId, workerUid, farmerUid, applicationId: confirmed.id },
+      }),
+      version: (newest?.version ?? 0) + 1,
+    };
     // The stored times as they are, to the microsecond: a Date keeps only milliseconds, and the rules compare.
     const exactTimes = {
       workDate: postingMap.workDate,
@@ -155,7 +195,12 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
   }
 
   watchWorkerRecords(workerUid: string): Stream<DayRecordVersion[]> {
-    const query = this.store.watchQuery({ collection: DAY_RECORDS, where: [['workerUid', workerUid]] });
+    const query = this.store.watchQuery({
+      collection: DAY_RECORDS,
+      where: [['workerUid', workerUid]],
+      orderByDesc: 'createdAt',
+      limit: WORKER_VERSIONS_READ,
+    });
     return mapStream(query, (snapshot) =>
       newestOfEach(recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source)),
     );
@@ -174,6 +219,13 @@ export class DocumentDayRecordRepository implements DayRecordRepository {
       orderByDesc: 'createdAt',
     };
     return watchPage(this.store, spec, after, limit, DayRecordVersion.fromMap, this.source);
+  }
+
+  watchNewestVersions(limit: number): Stream<DayRecordVersion[]> {
+    const spec: QuerySpec = { collection: DAY_RECORDS, orderByDesc: 'createdAt', limit };
+    return mapStream(this.store.watchQuery(spec), (snapshot) =>
+      recordList(snapshot, (id, map) => DayRecordVersion.fromMap(id, map), this.source),
+    );
   }
 
   watchSuperseded(version: DayRecordVersion): Stream<boolean> {

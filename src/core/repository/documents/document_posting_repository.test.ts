@@ -8,6 +8,7 @@ import { GeoPoint, Timestamp } from '@/core/store/field_values';
 import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
+import { DAILY_BOUNDS } from '@/core/trusted/daily_bounds';
 
 import { PostingModel, PostingStatus } from '../models/posting_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
@@ -71,6 +72,19 @@ describeOnStores('DocumentPostingRepository', (target) => {
         createdAt: (stored.createdAt as Timestamp).toDate(),
       }),
     );
+  });
+
+  it('refuses a farmer’s postings past the day’s bound, and no other farmer’s', async () => {
+    for (const uid of ['f1', 'f2']) await store.set('users', uid, { uid, role: 'farmer' });
+    const fresh = (id: string, farmerUid: string) =>
+      new PostingModel({ ...posting(id, farmerUid, 1), workDate: new Date(Date.now() + 86_400_000) });
+    for (let n = 0; n < DAILY_BOUNDS.postings; n++) await postings.createPosting(fresh(`p${n}`, 'f1'));
+    const over = await postings.createPosting(fresh('one-more', 'f1')).catch((error: unknown) => error);
+    expect(over).toMatchObject({ code: 'resource-exhausted' });
+    expect((await store.get('postings', 'one-more')).exists).toBe(false);
+    await postings.createPosting(fresh('other-farm', 'f2'));
+    const stored = await store.query({ collection: 'postings' });
+    expect(stored.docs).toHaveLength(DAILY_BOUNDS.postings + 1);
   });
 
   it.each([

@@ -42,6 +42,8 @@ export class DocumentPostingRepository implements PostingRepository {
     if (author?.role !== 'farmer') throw new WriteRefusedError('notFarmer');
     // The store's clock, not the device's, orders the lists: a device set ahead cannot pin its posting on top.
     const data = { ...postingDocument(posting), createdAt: serverTimestamp() };
+    // The server counts the day's postings and deletes what is over the bound (on the embedded store its
+    // in-process twin). A plain write, so that it waits in the queue while offline as other writes do.
     await this.store.set(POSTINGS, posting.id, data);
   }
 

@@ -10,6 +10,7 @@ import {
   reportStatusToString,
 } from '../models/report_model';
 import type { NewReport, ReportRepository } from '../report_repository';
+import { AccountSuspendedError } from '../account_suspension';
 import { WriteRefusedError } from '../write_checks';
 import { moderate } from './moderation';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
@@ -17,9 +18,12 @@ import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
 import { postingsCollection } from '@/core/collections/postings';
 import { reportsCollection } from '@/core/collections/reports';
+import { applicationsCollection } from '@/core/collections/applications';
+import { usersCollection } from '@/core/collections/users';
 
 const REPORTS = reportsCollection.name;
 const POSTINGS = postingsCollection.name;
+const APPLICATIONS = applicationsCollection.name;
 
 export class DocumentReportRepository implements ReportRepository {
   private readonly source: ReadSource;
@@ -64,20 +68,38 @@ export class DocumentReportRepository implements ReportRepository {
       status: reportStatusToString(ReportStatus.pending),
       createdAt: serverTimestamp(),
     };
-    const filed = await this.store.runTransaction(async (tx) => {
+    // A worker reports the farmer of a posting it saw or worked; a farmer only someone who applied to its posting
+    // (an application of any age, found by its fields). Neither a posting's farmer nor an application changes
+    // once stored, so this is read before the transaction.
+    if (!(await this.related(report))) throw new WriteRefusedError('noRelation', `reports/${id}`);
+    type Outcome = 'filed' | 'alreadyReported' | 'suspended';
+    const outcome = await this.store.runTransaction(async (tx): Promise<Outcome> => {
       // A report is never rewritten; a second one over the same posting is told as such, not as a refusal.
-      if ((await tx.get(REPORTS, id)).exists) return false;
-      // The rules check the same on Cloud Firestore; the server's trigger bounds the day.
-      const posting = await tx.get(POSTINGS, report.postingId);
-      const farmerUid = posting.exists ? posting.data()?.farmerUid : undefined;
-      if (farmerUid !== report.reporterUid && farmerUid !== report.targetUid) {
-        throw new RangeError("A report is about a posting of the reporter's or of the target's");
-      }
+      if ((await tx.get(REPORTS, id)).exists) return 'alreadyReported';
+      // The rules read the same document on Cloud Firestore; the server's trigger bounds the day.
+      const author = await tx.get(usersCollection.name, report.reporterUid);
+      if (author.data()?.isSuspended === true) return 'suspended';
       tx.set(REPORTS, id, document);
-      return true;
+      return 'filed';
     });
     // Thrown outside the transaction: a store's adapter may rewrap what its transaction throws.
-    if (!filed) throw new WriteRefusedError('alreadyReported', `reports/${id}`);
+    if (outcome === 'suspended') throw new AccountSuspendedError(report.reporterUid);
+    if (outcome === 'alreadyReported') throw new WriteRefusedError(outcome, `reports/${id}`);
+  }
+
+  private async related(report: NewReport): Promise<boolean> {
+    const farmerUid = (await this.store.get(POSTINGS, report.postingId)).data()?.farmerUid;
+    if (farmerUid === report.targetUid) return true;
+    if (farmerUid !== report.reporterUid) return false;
+    const applications = await this.store.query({
+      collection: APPLICATIONS,
+      where: [
+        ['postingId', report.postingId],
+        ['workerUid', report.targetUid],
+      ],
+      limit: 1,
+    });
+    return applications.docs.length > 0;
   }
 
   async updateReportStatus(id: string, status: ReportStatus, actorUid: string): Promise<void> {

@@ -19,7 +19,7 @@ import {
 import { MAX_NAME_LENGTH, UserModel } from '../models/user_model';
 import type { UserRepository } from '../user_repository';
 import { storeMapToPlain, plainMapToStore, type PlainMap } from './document_converters';
-import { moderate } from './moderation';
+import { closeOpenPostingsOf, moderate } from './moderation';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
@@ -227,6 +227,7 @@ export class DocumentUserRepository implements UserRepository {
       id: uid,
       fields: { isSuspended: suspended },
     });
+    if (suspended) await closeOpenPostingsOf(this.store, uid, actorUid);
   }
 
   watchAllUsers(): Stream<UserModel[]> {
@@ -237,8 +238,7 @@ export class DocumentUserRepository implements UserRepository {
 
   watchAllUsersPage(after: PageCursor | null, limit: number): Stream<Page<UserModel>> {
     const spec = { collection: USERS, orderByDesc: 'createdAt' };
-    const fromMap = (id: string, map: Record<string, unknown>) =>
-      publicRecord(id, map);
+    const fromMap = (id: string, map: Record<string, unknown>) => publicRecord(id, map);
     return watchPage(this.store, spec, after, limit, fromMap, this.source);
   }
 

@@ -16,7 +16,8 @@ type ModerationAction =
 export interface Moderation {
   readonly actorUid: string;
   readonly action: ModerationAction;
-  readonly collection: typeof usersCollection.name | typeof postingsCollection.name | typeof reportsCollection.name;
+  readonly collection:
+    typeof usersCollection.name | typeof postingsCollection.name | typeof reportsCollection.name;
   readonly id: string;
   /** The one field the action changes. */
   readonly fields: DocumentData;
@@ -46,4 +47,34 @@ export async function moderate(store: DocumentStore, moderation: Moderation): Pr
       moderationId: auditId,
     });
   });
+}
+
+/** How many postings one read of a suspended farmer's open postings closes; the next read takes the rest. */
+const CLOSING_BATCH = 100;
+
+/**
+ * Closes every open posting of a farmer just suspended, each as an admin's `closePosting` with its own record, so
+ * workers no longer find or apply to them. Lifting the suspension reopens none: the admin reopens a posting alone.
+ */
+export async function closeOpenPostingsOf(store: DocumentStore, farmerUid: string, actorUid: string) {
+  for (;;) {
+    const open = await store.query({
+      collection: postingsCollection.name,
+      where: [
+        ['farmerUid', farmerUid],
+        ['status', 'open'],
+      ],
+      limit: CLOSING_BATCH,
+    });
+    for (const doc of open.docs) {
+      await moderate(store, {
+        actorUid,
+        action: 'closePosting',
+        collection: postingsCollection.name,
+        id: doc.id,
+        fields: { status: 'closed' },
+      });
+    }
+    if (open.docs.length < CLOSING_BATCH) return;
+  }
 }

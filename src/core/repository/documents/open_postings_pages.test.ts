@@ -10,6 +10,7 @@ import { PostingModel, PostingStatus } from '../models/posting_model';
 import type { GrowingList } from '../growing_list';
 import { StreamProbe } from '../testing/stream_probe';
 import { DocumentPostingRepository, postingDocument } from './document_posting_repository';
+import { RANGE_FIRST_LIMIT } from './open_postings_pages';
 import { plainMapToStore } from './document_converters';
 
 /** A point `km` from `from` along `bearingDeg` (clockwise from north), on the 6,371 km sphere. */
@@ -117,6 +118,40 @@ describeOnStores('open postings a page at a time', (target) => {
       expect(ids(page)).toEqual(expected);
       // Every page shown was a prefix of the final order: a nearer posting never turned up below a farther one.
       for (const value of probe.values) expect(ids(value)).toEqual(expected.slice(0, value.items.length));
+      probe.stop();
+    });
+
+    it('reads a dense area with limited queries and still pages nearest first, ties at one spot included', async () => {
+      const next = random(11);
+      const spot = destination(STATION, 1.2, 75);
+      const all = [
+        ...Array.from({ length: 3 * RANGE_FIRST_LIMIT }, (_, i) =>
+          posting(`d${i}`, destination(STATION, next() * 2.5, next() * 360)),
+        ),
+        // One farm's spot holding more postings than a range reads at first.
+        ...Array.from({ length: RANGE_FIRST_LIMIT + 5 }, (_, i) => posting(`s${i}`, spot)),
+      ];
+      await put(...all);
+      const asked = jest.spyOn(store, 'watchQuery');
+      const probe = new StreamProbe(postings.watchOpenPostingsNear(STATION, 10, 7));
+      const first = await probe.until();
+      expect(first.items.length).toBe(7);
+      // Every query is limited, and the first page needed none that could return the whole area.
+      const limits = () => asked.mock.calls.map(([spec]) => spec.limit ?? Infinity);
+      expect(limits()[0]).toBe(RANGE_FIRST_LIMIT);
+      expect(Math.max(...limits())).toBeLessThan(all.length);
+      const page = await allPages(probe);
+      const expected = all
+        .map((p) => ({ id: p.id, km: distanceKm(STATION, p.location) }))
+        .sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+        .map(({ id }) => id);
+      expect(ids(page)).toEqual(expected);
+      for (const value of probe.values) expect(ids(value)).toEqual(expected.slice(0, value.items.length));
+      expect(limits().every(Number.isFinite)).toBe(true);
+      // Live across the split ranges: a new posting nearest of all comes first, a deleted one goes.
+      await put(posting('newest', destination(STATION, 0.01, 200)));
+      await store.delete('postings', expected[0]!);
+      await probe.until((value) => ids(value)?.[0] === 'newest' && !ids(value)?.includes(expected[0]!));
       probe.stop();
     });
 

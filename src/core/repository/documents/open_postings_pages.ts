@@ -1,5 +1,6 @@
 import { queryRangesFor, type GeohashRange } from '@/core/geo/geohash';
 import { distanceKm, isValidLatLng, type LatLng } from '@/core/geo/lat_lng';
+import { nearestOf, unreadPieces } from '@/core/geo/geohash_cells';
 import { rangesNotCovered } from '@/core/geo/range_cover';
 import type { DocumentStore, QuerySnapshot, QuerySpec } from '@/core/store/document_store';
 import { stream, type Observer, type Stream, type Unsubscribe } from '@/core/store/stream';
@@ -18,6 +19,11 @@ const OPEN: readonly [string, unknown] = ['status', postingStatusToString(Postin
  * holds five hundred postings or a hundred thousand; a sparse area widens it in a few steps.
  */
 const FIRST_CIRCLE_KM = 3;
+/**
+ * How many postings one range's query reads at first. A range that holds more is read further (its limit doubled)
+ * only when a page needs what lies beyond the part read, so no query is unbounded however dense an area is.
+ */
+export const RANGE_FIRST_LIMIT = 50;
 /** Bounds on how much one step widens the circle. */
 const MIN_GROWTH = 1.5;
 const MAX_GROWTH = 4;
@@ -26,8 +32,23 @@ const byDistance = (a: NearbyPosting, b: NearbyPosting) =>
   a.distanceKm - b.distanceKm || (a.posting.id < b.posting.id ? -1 : a.posting.id > b.posting.id ? 1 : 0);
 
 interface RangeWatch {
+  readonly range: GeohashRange;
   /** Null until the range's first answer. */
   records: readonly NearbyPosting[] | null;
+  /** How near the center a posting of the range not read yet may lie; Infinity once the whole range is read. */
+  unreadKm: number;
+  limit: number;
+  /** Not asked for yet: a part of a split range that no page has needed so far. */
+  latent: boolean;
+  /** The last answer filled the limit: the geohashes of its first and last posting. */
+  truncatedAt: { first: string; last: string } | null;
+  /** A new read of the range is on its way; the records are the earlier one's until it answers. */
+  widening: boolean;
+  /** The reads of the range asked for, and the newest that has answered. */
+  generation: number;
+  answered: number;
+  /** The watches of the step this one belongs to. */
+  readonly into: RangeWatch[];
   stop: Unsubscribe;
 }
 
@@ -74,9 +95,10 @@ export function nearbyOpenPostings(
     let delivered = false;
     let stopped = false;
 
-    const watchRange = ([start, end]: GeohashRange, into: RangeWatch[]) => {
-      const watch: RangeWatch = { records: null, stop: () => {} };
-      into.push(watch);
+    /** Listens to the range with the watch's limit; the narrower listener, if any, stops at the first answer. */
+    const listen = (watch: RangeWatch, narrower: Unsubscribe | null) => {
+      const [start, end] = watch.range;
+      const limit = watch.limit;
       const spec: QuerySpec = {
         collection: POSTINGS,
         where: [OPEN],
@@ -85,10 +107,25 @@ export function nearbyOpenPostings(
           ['geohash', '<', end],
         ],
         orderBy: ['geohash', 'asc'],
+        limit,
       };
+      const generation = ++watch.generation;
       const stop = store.watchQuery(spec).listen({
         next(snapshot) {
+          // A narrower read that answers after a wider one has its say no more.
+          if (generation < watch.answered) return;
+          if (generation > watch.answered) {
+            watch.answered = generation;
+            narrower?.();
+          }
+          if (generation === watch.generation) watch.widening = false;
           watch.records = decode(snapshot);
+          const first = snapshot.docs[0]?.data()?.geohash;
+          const last = snapshot.docs.at(-1)?.data()?.geohash;
+          const truncated =
+            snapshot.docs.length >= limit && typeof first === 'string' && typeof last === 'string';
+          watch.truncatedAt = truncated ? { first, last } : null;
+          watch.unreadKm = truncated ? nearestOf(unreadPieces(center, last, end)) : Infinity;
           settle();
         },
         error(error) {
@@ -96,7 +133,69 @@ export function nearbyOpenPostings(
         },
       });
       if (stopped) stop();
-      else watch.stop = stop;
+      else
+        watch.stop = () => {
+          stop();
+          if (watch.answered < generation) narrower?.();
+        };
+    };
+
+    const newWatch = (range: GeohashRange, into: RangeWatch[], unreadKm: number, latent: boolean) => {
+      const watch: RangeWatch = {
+        range,
+        records: latent ? [] : null,
+        unreadKm,
+        limit: RANGE_FIRST_LIMIT,
+        latent,
+        truncatedAt: null,
+        widening: false,
+        generation: 0,
+        answered: 0,
+        into,
+        stop: () => {},
+      };
+      return watch;
+    };
+
+    const watchRange = (range: GeohashRange, into: RangeWatch[]) => {
+      const watch = newWatch(range, into, Infinity, false);
+      into.push(watch);
+      listen(watch, null);
+    };
+
+    /**
+     * Reads the part of a range that holds a page back. A part not asked for yet is asked for now. A range whose
+     * answer filled its limit is split where that answer ended: the part before it is asked for again (it holds
+     * fewer than the limit), and the rest becomes the geohash cells after it, each asked for only when a page
+     * needs it, so the cells far from the center are never read for the near pages. A range whose answer is all
+     * one geohash (one spot holding more than the limit) is asked for with twice the limit.
+     */
+    const readFurther = (watch: RangeWatch) => {
+      if (watch.latent) {
+        // Its records stay none, and how near it may lie stays its cell's, until it answers.
+        watch.latent = false;
+        watch.widening = true;
+        listen(watch, null);
+        return;
+      }
+      const at = watch.truncatedAt;
+      if (at === null) return;
+      if (at.first === at.last) {
+        watch.limit *= 2;
+        watch.widening = true;
+        listen(watch, watch.stop);
+        return;
+      }
+      const [start, end] = watch.range;
+      // The part read, asked for again up to the last geohash; it keeps the earlier answer until it answers.
+      const before = newWatch([start, at.last], watch.into, Infinity, false);
+      before.records = watch.records;
+      before.widening = true;
+      const rest = unreadPieces(center, at.last, end).map((piece) =>
+        newWatch(piece.range, watch.into, piece.km, true),
+      );
+      watch.into.splice(watch.into.indexOf(watch), 1, before, ...rest);
+      listen(before, watch.stop);
     };
 
     const widenTo = (km: number) => {
@@ -107,10 +206,20 @@ export function nearbyOpenPostings(
       for (const range of ranges) watchRange(range, step.watches);
     };
 
-    /** The radius every range of which has answered, and the postings within it, nearest first. */
-    const confirmed = (): { km: number; postings: NearbyPosting[]; pending: boolean } => {
+    /**
+     * The radius within which every posting has been read (every range of it answered, and no part of a range not
+     * read yet lying nearer), and the postings within it, nearest first; `truncated` is the range whose unread part
+     * holds the radius back, when one does.
+     */
+    const confirmed = (): {
+      km: number;
+      postings: NearbyPosting[];
+      pending: boolean;
+      truncated: RangeWatch | null;
+    } => {
       let km = 0;
       let pending = false;
+      let truncated: RangeWatch | null = null;
       const seen = new Map<string, NearbyPosting>();
       for (const step of steps) {
         if (step.watches.some((watch) => watch.records === null)) {
@@ -118,12 +227,22 @@ export function nearbyOpenPostings(
           break;
         }
         km = step.km;
-        for (const watch of step.watches)
+        for (const watch of step.watches) {
+          if (watch.widening) pending = true;
           for (const found of watch.records!) seen.set(found.posting.id, found);
+        }
+      }
+      for (const step of steps) {
+        for (const watch of step.watches) {
+          if (watch.records !== null && watch.unreadKm < km) {
+            km = watch.unreadKm;
+            truncated = watch;
+          }
+        }
       }
       const postings: NearbyPosting[] = [];
       for (const found of seen.values()) if (found.distanceKm <= km) postings.push(found);
-      return { km, postings: postings.sort(byDistance), pending };
+      return { km, postings: postings.sort(byDistance), pending, truncated };
     };
 
     const nextRadius = (km: number, count: number) => {
@@ -135,10 +254,11 @@ export function nearbyOpenPostings(
     function settle(): void {
       if (stopped) return;
       for (;;) {
-        const { km, postings, pending } = confirmed();
+        const { km, postings, pending, truncated } = confirmed();
         const complete = km >= radiusKm;
         if (!pending && postings.length < target && !complete) {
-          widenTo(nextRadius(km, postings.length));
+          if (truncated !== null) readFurther(truncated);
+          else widenTo(nextRadius(km, postings.length));
           continue;
         }
         // The first page waits until it is whole; later ones show the loaded items with a busy mark.

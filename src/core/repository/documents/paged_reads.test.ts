@@ -73,4 +73,23 @@ describeOnStores('pages of a live query', (target) => {
     await shows(['u99', ...newestFirst(25, 21), ...newestFirst(19, 6)]);
     stop();
   });
+
+  it('order a tie on time by id, so no document falls between two pages', async () => {
+    const store = target.store();
+    // Twelve made at the same instant, across the page ends of five.
+    for (let i = 1; i <= 12; i++) {
+      await store.set('blocks', `me-u${i}`, { uid: 'me', blockedUid: `u${i}`, createdAt: at(7) });
+    }
+    await store.set('blocks', 'me-u0', { uid: 'me', blockedUid: 'u0', createdAt: at(3) });
+    const { list, shows, stop } = await watchPages(store, 5);
+    // Newest first, and within the tie the ids newest first too, as Cloud Firestore orders them.
+    const tied = Array.from({ length: 12 }, (_, i) => `u${i + 1}`).sort((a, b) => (a < b ? 1 : -1));
+    await shows(tied.slice(0, 5));
+    list().loadMore();
+    await shows(tied.slice(0, 10));
+    list().loadMore();
+    await shows([...tied, 'u0']);
+    expect(list().hasMore).toBe(false);
+    stop();
+  });
 });

@@ -5,10 +5,11 @@ import { FlatList } from 'react-native';
 
 import type { LatLng } from '@/core/geo/lat_lng';
 import { nearbySettingsKey } from '@/core/providers/nearby_settings';
+import { blockDocumentId } from '@/core/repository/models/block_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
-import { addPostings, postingFixture } from '../testing/worker_fixtures';
+import { addBlock, addPostings, postingFixture } from '../testing/worker_fixtures';
 
 // The device's location facility, faked at its boundary; each test says what it answers.
 const device = { position: null as { latitude: number; longitude: number } | null };
@@ -77,6 +78,24 @@ describe('the worker home around a place', () => {
     expect(JSON.parse((await AsyncStorage.getItem(nearbySettingsKey(WORKER)))!)).toMatchObject({
       radius: 'country',
     });
+  });
+
+  it('leaves out the postings of a farmer hidden by a block, either way, around a known position', async () => {
+    device.position = { latitude: STATION.lat, longitude: STATION.lng };
+    const store = new EmbeddedStore();
+    await addPostings(store, [
+      postingFixture({ id: 'kept', at: eastOf(STATION, 2), farmerUid: 'farmer-a' }),
+      postingFixture({ id: 'blocked-by-me', at: eastOf(STATION, 1), farmerUid: 'farmer-b' }),
+      postingFixture({ id: 'blocking-me', at: eastOf(STATION, 3), farmerUid: 'farmer-c' }),
+    ]);
+    await addBlock(store, WORKER, 'farmer-b');
+    await addBlock(store, 'farmer-c', WORKER);
+    await settle({ radius: 10 });
+    renderApp({ url: '/worker/home', uid: WORKER, store });
+    await waitFor(() => expect(cardOrder()).toEqual(['kept']));
+    expect(chipOf('kept').getByText('2.0km')).toBeTruthy();
+    await act(() => store.delete('blocks', blockDocumentId(WORKER, 'farmer-b')));
+    await waitFor(() => expect(cardOrder()).toEqual(['blocked-by-me', 'kept']));
   });
 
   it('without a position or a place, lists the whole country by work date, each distance unknown', async () => {
