@@ -23,8 +23,9 @@ const failurePrefix = (text: (message: string) => string) => text('').replace(/[
 
 /**
  * Counts the store's writes per collection from now on: a set, update or delete is one; a transaction is one for
- * each collection it reads or writes, since a second run of a guarded transaction may find its work done and write
- * nothing, yet it still ran.
+ * each collection it writes, or, when it writes nothing, for each it reads, since a second run of a guarded
+ * transaction may find its work done and write nothing, yet it still ran. (A trigger's twin that reads the new
+ * document and writes its own counters is not a second write of that document.)
  */
 function countWrites(store: EmbeddedStore) {
   const counts = new Map<string, number>();
@@ -39,13 +40,14 @@ function countWrites(store: EmbeddedStore) {
   const runTransaction = store.runTransaction.bind(store);
   jest.spyOn(store, 'runTransaction').mockImplementation((work, options) =>
     runTransaction(async (tx) => {
-      const touched = new Set<string>();
+      const read = new Set<string>();
+      const written = new Set<string>();
       const watched = new Proxy(tx, {
         get(target, name, receiver) {
           const value: unknown = Reflect.get(target, name, receiver);
           if (typeof value !== 'function') return value;
           return (collection: string, ...rest: unknown[]) => {
-            touched.add(collection);
+            (name === 'get' ? read : written).add(collection);
             return value.call(target, collection, ...rest);
           };
         },
@@ -53,7 +55,7 @@ function countWrites(store: EmbeddedStore) {
       try {
         return await work(watched);
       } finally {
-        touched.forEach(bump);
+        (written.size > 0 ? written : read).forEach(bump);
       }
     }, options),
   );

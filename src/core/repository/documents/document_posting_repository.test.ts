@@ -9,6 +9,8 @@ import type { DocumentStore } from '@/core/store/document_store';
 import { firstValue } from '@/core/store/stream';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 import { DAILY_BOUNDS } from '@/core/trusted/daily_bounds';
+import { withInProcessTriggers } from '@/core/trusted/in_process_triggers';
+import { TRIGGERS } from '@/core/trusted/triggers';
 
 import { PostingModel, PostingStatus } from '../models/posting_model';
 import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
@@ -74,15 +76,16 @@ describeOnStores('DocumentPostingRepository', (target) => {
     );
   });
 
-  it('refuses a farmer’s postings past the day’s bound, and no other farmer’s', async () => {
+  it('drops a farmer’s postings past the day’s bound once made, and no other farmer’s', async () => {
     for (const uid of ['f1', 'f2']) await store.set('users', uid, { uid, role: 'farmer' });
+    // As the app runs on the embedded store: the server's bound runs in-process after the write.
+    const bounded = new DocumentPostingRepository(withInProcessTriggers(store, [TRIGGERS.boundPostings]));
     const fresh = (id: string, farmerUid: string) =>
       new PostingModel({ ...posting(id, farmerUid, 1), workDate: new Date(Date.now() + 86_400_000) });
-    for (let n = 0; n < DAILY_BOUNDS.postings; n++) await postings.createPosting(fresh(`p${n}`, 'f1'));
-    const over = await postings.createPosting(fresh('one-more', 'f1')).catch((error: unknown) => error);
-    expect(over).toMatchObject({ code: 'resource-exhausted' });
+    for (let n = 0; n < DAILY_BOUNDS.postings; n++) await bounded.createPosting(fresh(`p${n}`, 'f1'));
+    await bounded.createPosting(fresh('one-more', 'f1'));
     expect((await store.get('postings', 'one-more')).exists).toBe(false);
-    await postings.createPosting(fresh('other-farm', 'f2'));
+    await bounded.createPosting(fresh('other-farm', 'f2'));
     const stored = await store.query({ collection: 'postings' });
     expect(stored.docs).toHaveLength(DAILY_BOUNDS.postings + 1);
   });
