@@ -30,6 +30,8 @@ export type WriteRefusal =
   | 'postingNotOpen'
   /** The worker has applied to this posting before. */
   | 'alreadyApplied'
+  /** The application was confirmed or rejected already (perhaps in another tab): it is decided once. */
+  | 'alreadyDecided'
   /** A check-in needs the worker's confirmed application of the posting. */
   | 'notConfirmed'
   /** A check-in is made on the posting's work day, a calendar day in Korea. */
@@ -44,6 +46,8 @@ export type WriteRefusal =
   | 'notCheckedIn'
   /** The worker has checked out already (or the farmer has set the check-out). */
   | 'alreadyCheckedOut'
+  /** The worker checks out on the posting's work day, a calendar day in Korea; later the farmer sets the time. */
+  | 'notCheckoutDay'
   /** A day marked absent is marked once the work day is over, and only for a worker who never checked in. */
   | 'notAbsent'
   /** The day's record is confirmed by both: it takes no further version. */
