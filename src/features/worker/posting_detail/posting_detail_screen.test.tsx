@@ -23,6 +23,9 @@ const WORKER = 'worker-1';
 const FARMER = 'farmer-a';
 const POSTING = 'p1';
 
+// Applications close after the work day; the fixture's own day lies in the past.
+const TOMORROW = new Date(Date.now() + 86_400_000);
+
 async function seed(
   options: { preferredLanguage?: string; description?: string; workDate?: Date; closed?: boolean } = {},
   store: EmbeddedStore = new EmbeddedStore(),
@@ -156,7 +159,7 @@ describe('PostingDetailScreen', () => {
   });
 
   it('taps in a row file one application, also between the write and its return in the live list', async () => {
-    const store = await seed();
+    const store = await seed({ workDate: TOMORROW });
     await openDetail(store);
     const set = jest.spyOn(store, 'runTransaction');
     const button = await screen.findByTestId('apply-button');
@@ -174,7 +177,7 @@ describe('PostingDetailScreen', () => {
 
   it('a failed apply says so and leaves the button to try again', async () => {
     const device = storeOnFlakyDevice();
-    const store = await seed({}, device.store);
+    const store = await seed({ workDate: TOMORROW }, device.store);
     await openDetail(store);
     device.refuse();
     fireEvent.press(await screen.findByText('지원하기'));
