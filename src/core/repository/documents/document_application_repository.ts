@@ -118,13 +118,23 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     const confirmed = status === ApplicationStatus.confirmed ? { confirmedAt: serverTimestamp() } : {};
     // Decided once, on the application as it is stored now: a second tab's decision, or a stale tab's on an
     // application decided (and perhaps checked in) since, is refused rather than undoing the first.
-    await this.store.runTransaction(async (tx) => {
+    const decide = this.store.runTransaction(async (tx) => {
       const current = await tx.get(APPLICATIONS, id);
       if (!current.exists) throw new StoreError('not-found', `applications/${id} does not exist`);
       if (current.data()?.status !== applicationStatusToString(ApplicationStatus.pending)) {
         throw new WriteRefusedError('alreadyDecided');
       }
       tx.update(APPLICATIONS, id, { status: applicationStatusToString(status), ...confirmed });
+    });
+    await decide.catch(async (error: unknown) => {
+      // Cloud Firestore may answer a decision that lost the race to another with the rules' refusal (they see
+      // the application decided) instead of running the transaction again: what is stored now says which.
+      if (error instanceof StoreError && error.code === 'permission-denied') {
+        const now = (await this.store.get(APPLICATIONS, id).catch(() => null))?.data();
+        const pending = applicationStatusToString(ApplicationStatus.pending);
+        if (now !== undefined && now.status !== pending) throw new WriteRefusedError('alreadyDecided');
+      }
+      throw error;
     });
   }
 
