@@ -175,6 +175,40 @@ describe('PostingDetailScreen', () => {
     expect((await applications(store)).docs).toHaveLength(1);
   });
 
+  it('the apply button stays busy after the write until the live query brings the application back', async () => {
+    const store = await seed({ workDate: TOMORROW });
+    // The worker's own application query answers once, then holds what follows until released.
+    const held: (() => void)[] = [];
+    const watch = store.watchQuery.bind(store);
+    jest.spyOn(store, 'watchQuery').mockImplementation((spec) => {
+      const source = watch(spec);
+      if (spec.collection !== 'applications') return source;
+      return {
+        listen: (observer) => {
+          let answered = false;
+          return source.listen({
+            ...observer,
+            next: (value) => {
+              if (!answered) {
+                answered = true;
+                observer.next(value);
+              } else held.push(() => observer.next(value));
+            },
+          });
+        },
+      };
+    });
+    await openDetail(store);
+    fireEvent.press(await screen.findByTestId('apply-button'));
+    await waitFor(async () => expect((await applications(store)).docs).toHaveLength(1));
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    await act(async () => {});
+    expect(screen.getByTestId('apply-button')).toBeDisabled();
+    expect(screen.queryByText('지원 완료')).toBeNull();
+    act(() => held.splice(0).forEach((deliver) => deliver()));
+    expect(await screen.findByText('지원 완료')).toBeTruthy();
+  });
+
   it('a failed apply says so and leaves the button to try again', async () => {
     const device = storeOnFlakyDevice();
     const store = await seed({ workDate: TOMORROW }, device.store);
