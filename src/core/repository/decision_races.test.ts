@@ -87,12 +87,11 @@ if (host) targets.push(['firestore emulator', () => emulatorTabs(host)]);
 
 type Told = 'ok' | WriteRefusal | 'other failure';
 
-/** What the page was told: it worked, or the refusal's reason (kept as the cause where a store wraps it). */
+/** What the page was told: it worked, or the refusal's reason. */
 const told = (work: Promise<unknown>): Promise<Told> =>
   work.then(
     () => 'ok',
-    (error: unknown) =>
-      writeRefusal(error) ?? writeRefusal((error as { cause?: unknown } | null)?.cause) ?? 'other failure',
+    (error: unknown) => writeRefusal(error) ?? 'other failure',
   );
 
 const todayStart = () => Timestamp.fromMillis(seoulDayStartMs(seoulDayNumber(new Date())));

@@ -12,7 +12,7 @@ import { applicationDocumentId, type ApplicationRepository } from '../applicatio
 import { ApplicationModel, ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { PostingStatus, postingStatusToString } from '../models/posting_model';
 import { afterSeoulDay } from '../posting_limits';
-import { validReference, WriteRefusedError } from '../write_checks';
+import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
@@ -59,7 +59,7 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     // The posting and the application are read again as the application is written: a posting closed a moment
     // ago in another tab (or on another device), or an application filed (and perhaps decided) there meanwhile,
     // is refused here as the rules refuse it on Cloud Firestore, and a decided application is never reset.
-    await this.store.runTransaction(async (tx) => {
+    await refusingTransaction(this.store, async (tx) => {
       if ((await tx.get(APPLICATIONS, id)).exists) throw new WriteRefusedError('alreadyApplied');
       const current = (await tx.get('postings', postingId)).data();
       if (!takesApplications(current, new Date())) throw new WriteRefusedError('postingNotOpen');
@@ -118,7 +118,7 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     const confirmed = status === ApplicationStatus.confirmed ? { confirmedAt: serverTimestamp() } : {};
     // Decided once, on the application as it is stored now: a second tab's decision, or a stale tab's on an
     // application decided (and perhaps checked in) since, is refused rather than undoing the first.
-    const decide = this.store.runTransaction(async (tx) => {
+    const decide = refusingTransaction(this.store, async (tx) => {
       const current = await tx.get(APPLICATIONS, id);
       if (!current.exists) throw new StoreError('not-found', `applications/${id} does not exist`);
       if (current.data()?.status !== applicationStatusToString(ApplicationStatus.pending)) {

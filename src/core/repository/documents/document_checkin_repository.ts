@@ -8,7 +8,7 @@ import { ApplicationStatus, applicationStatusToString } from '../models/applicat
 import { CheckinModel } from '../models/checkin_model';
 import { CheckoutModel } from '../models/checkout_model';
 import { sameSeoulDay } from '../posting_limits';
-import { validReference, WriteRefusedError } from '../write_checks';
+import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
 import { readSource, recordOrNull, type ReadSource } from './snapshots';
 
 const CHECKINS = 'checkins';
@@ -52,7 +52,7 @@ export class DocumentCheckinRepository implements CheckinRepository {
     // The check-in, the check-out and the application are read again as the check-in is written: of two tabs
     // checking in at once one is told it has checked in already, and a slow tab's check-in cannot land after the
     // day's check-out or on an application decided otherwise since.
-    await this.store.runTransaction(async (tx) => {
+    await refusingTransaction(this.store, async (tx) => {
       if ((await tx.get(CHECKINS, id)).exists) throw new WriteRefusedError('alreadyCheckedIn');
       if ((await tx.get(CHECKOUTS, id)).exists) throw new WriteRefusedError('alreadyCheckedOut');
       const current = (await tx.get('applications', applicationId)).data();
@@ -84,7 +84,7 @@ export class DocumentCheckinRepository implements CheckinRepository {
       }
     }
     const id = checkinDocumentId(postingId, workerUid);
-    await this.store.runTransaction(async (tx) => {
+    await refusingTransaction(this.store, async (tx) => {
       const checkin = (await tx.get(CHECKINS, id)).data();
       if (checkin === undefined || checkin.id !== applicationId) throw new WriteRefusedError('notCheckedIn');
       const stored = (await tx.get(CHECKOUTS, id)).data();

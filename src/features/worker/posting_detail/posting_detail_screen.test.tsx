@@ -14,6 +14,7 @@ import { UserModel } from '@/core/repository/models/user_model';
 import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import type { TranslationService } from '@/core/services/translation_service';
 import { EmbeddedStore } from '@/core/store/embedded_store';
+import { Timestamp } from '@/core/store/field_values';
 import { renderApp } from '@/testing/render_app';
 
 import { addPostings, postingFixture } from '../testing/worker_fixtures';
@@ -122,6 +123,45 @@ describe('PostingDetailScreen', () => {
     const checkin = await store.get('checkins', `${POSTING}_${WORKER}`);
     // The check-in names the confirmed application, which is how the rules find it.
     expect(checkin.data()).toMatchObject({ id: filed!.id, postingId: POSTING, workerUid: WORKER });
+  });
+
+  it("offers the worker's own check-out over one the farmer set on the work day, and keeps the worker's", async () => {
+    const store = await seed({ workDate: new Date() });
+    const id = applicationDocumentId(POSTING, WORKER);
+    await put(
+      store,
+      new ApplicationModel({
+        id,
+        postingId: POSTING,
+        workerUid: WORKER,
+        status: ApplicationStatus.confirmed,
+        appliedAt: new Date(),
+      }),
+    );
+    const pair = `${POSTING}_${WORKER}`;
+    const at = (ms: number) => Timestamp.fromMillis(ms);
+    await store.set('checkins', pair, {
+      id,
+      postingId: POSTING,
+      workerUid: WORKER,
+      checkedInAt: at(Date.now() - 60_000),
+    });
+    const farmerSet = at(Date.now() - 30_000);
+    await store.set('checkouts', pair, {
+      id,
+      postingId: POSTING,
+      workerUid: WORKER,
+      checkedOutAt: farmerSet,
+      setBy: 'farmer',
+    });
+    await openDetail(store);
+    const button = await screen.findByTestId('checkout-button');
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.press(button);
+    expect(await screen.findByText('체크아웃 완료')).toBeTruthy();
+    const own = (await store.get('checkouts', pair)).data()!;
+    expect(own.setBy).toBe('worker');
+    expect((own.checkedOutAt as Timestamp).toMillis()).toBeGreaterThan(farmerSet.toMillis());
   });
 
   it('a suspended worker is told so when applying, and nothing is filed', async () => {
