@@ -239,6 +239,13 @@ const cases: Case[] = [
   ],
   [
     F,
+    "sets a worker's check-out at a time of the day after the work day",
+    'denied',
+    (s) =>
+      s.set('checkouts', pairId('Y', W), farmerCheckout('Y', W, Timestamp.fromMillis(todayStart + 60_000))),
+  ],
+  [
+    F,
     "sets a worker's check-out after the day",
     'allowed',
     (s) =>

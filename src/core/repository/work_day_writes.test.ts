@@ -148,6 +148,9 @@ describeOnStores('checking out', (target) => {
     const checkins = new DocumentCheckinRepository(store);
     const byWorker = { applicationId, postingId: 'p', workerUid: W };
     expect(await outcomeOf(checkins.checkOut(byWorker))).toBe('notCheckoutDay');
+    // The time the farmer sets lies on the work day too.
+    const nextDay = { ...byWorker, leftAt: new Date(todayStart + 60_000) };
+    expect(await outcomeOf(checkins.checkOut(nextDay))).toBe('notCheckedIn');
     const leftAt = new Date(todayStart - DAY + 17 * HOUR);
     expect(await outcomeOf(checkins.checkOut({ ...byWorker, leftAt }))).toBe('written');
     expect((await store.get('checkouts', pair)).data()).toMatchObject({ setBy: 'farmer' });

@@ -75,13 +75,13 @@ export class DocumentCheckinRepository implements CheckinRepository {
       throw new WriteRefusedError('notCheckedIn', 'no application, posting or worker named');
     }
     const byWorker = leftAt === undefined;
-    if (byWorker) {
-      await assertNotSuspended(this.store, workerUid);
-      // The worker leaves on the work day; a day later it is the farmer who sets the time.
-      const workDate = (await this.store.get('postings', postingId)).data()?.workDate;
-      if (!(workDate instanceof Timestamp) || !sameSeoulDay(workDate.toDate(), new Date())) {
-        throw new WriteRefusedError('notCheckoutDay');
-      }
+    if (byWorker) await assertNotSuspended(this.store, workerUid);
+    // A check-out belongs to the work day: the worker leaves on it (a day later it is the farmer who sets the
+    // time), and the time the farmer sets lies on it.
+    const workDate = (await this.store.get('postings', postingId)).data()?.workDate;
+    const workDay = workDate instanceof Timestamp ? workDate.toDate() : null;
+    if (workDay === null || !sameSeoulDay(workDay, byWorker ? new Date() : leftAt)) {
+      throw new WriteRefusedError(byWorker ? 'notCheckoutDay' : 'notCheckedIn', 'not on the work day');
     }
     const id = checkinDocumentId(postingId, workerUid);
     await refusingTransaction(this.store, async (tx) => {
