@@ -35,8 +35,9 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     const posting = (await this.store.get('postings', postingId)).data();
     if (!takesApplications(posting, new Date())) throw new WriteRefusedError('postingNotOpen');
     const farmerUid = posting?.farmerUid;
-    if (typeof farmerUid !== 'string' || !validReference(farmerUid))
-      throw new WriteRefusedError('postingNotOpen');
+    if (typeof farmerUid !== 'string' || !validReference(farmerUid)) {
+      throw new WriteRefusedError('postingNotOpen', 'the posting names no farmer');
+    }
     // A farmer who blocked the worker, or whose account is suspended, takes no application from them. Asked
     // before the farmer's profile, which a blocked reader may not see.
     const blocked = await this.store.query({
@@ -47,11 +48,13 @@ export class DocumentApplicationRepository implements ApplicationRepository {
       ],
       limit: 1,
     });
-    if (blocked.docs.length > 0)
+    if (blocked.docs.length > 0) {
       throw new WriteRefusedError('postingNotOpen', 'the farmer blocked the worker');
+    }
     const farmer = (await this.store.get('users', farmerUid)).data();
-    if (farmer?.isSuspended === true)
+    if (farmer?.isSuspended === true) {
       throw new WriteRefusedError('postingNotOpen', 'the farmer is suspended');
+    }
     // Any earlier application counts, also one filed under a random id before ids were fixed.
     const earlier = await this.store.query(this.mine(postingId, workerUid));
     if (earlier.docs.length > 0) throw new WriteRefusedError('alreadyApplied');
@@ -106,13 +109,13 @@ export class DocumentApplicationRepository implements ApplicationRepository {
   }
 
   async updateStatus(id: string, status: ApplicationStatus): Promise<void> {
-    if (!validReference(id)) throw new WriteRefusedError('alreadyDecided', 'no application named');
     const before = (await this.store.get(APPLICATIONS, id)).data();
     const postingId = before?.postingId;
     if (typeof postingId === 'string' && validReference(postingId)) {
       const farmerUid = (await this.store.get('postings', postingId)).data()?.farmerUid;
-      if (typeof farmerUid === 'string' && validReference(farmerUid))
+      if (typeof farmerUid === 'string' && validReference(farmerUid)) {
         await assertNotSuspended(this.store, farmerUid);
+      }
     }
     // The time of a confirmation is kept for the console's time from posting to first confirmation.
     const confirmed = status === ApplicationStatus.confirmed ? { confirmedAt: serverTimestamp() } : {};
