@@ -13,6 +13,9 @@ import { seoulDayNumber, seoulDayStartMs } from '@/core/utils/seoul_day';
 
 import { applicationDocumentId } from './application_repository';
 import { checkinDocumentId } from './documents/document_checkin_repository';
+import { plainMapToStore } from './documents/document_converters';
+import { DocumentDayRecordRepository } from './documents/document_day_record_repository';
+import { GeoPointModel, PostingModel, PostingStatus } from './models/posting_model';
 import { outcome, rulesEnvironment, type Outcome, type RulesEnvironment } from './testing/rules_emulator';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
@@ -29,6 +32,8 @@ const C = 'workerC';
 const B = 'blockedB';
 const N = 'newcomerN';
 const X = 'strangerX';
+// V is a posting of today with every field, whose day record the repository writes; K worked it.
+const K = 'workerK';
 
 const HOUR = 3_600_000;
 const todayStart = seoulDayStartMs(seoulDayNumber(new Date()));
@@ -37,7 +42,7 @@ const appId = applicationDocumentId;
 const pairId = checkinDocumentId;
 
 async function seed(owner: DocumentStore): Promise<void> {
-  for (const uid of [F, G, W, W2, R, C, B, N, X]) {
+  for (const uid of [F, G, W, W2, R, C, B, N, X, K]) {
     await owner.set('users', uid, { uid, role: [F, G].includes(uid) ? 'farmer' : 'worker', name: uid });
     await owner.set('userPrivate', uid, { birthDate: Timestamp.fromDate(new Date(Date.UTC(1990, 0, 1))) });
   }
@@ -88,7 +93,49 @@ async function seed(owner: DocumentStore): Promise<void> {
     setBy: 'worker',
   });
   await owner.set('blocks', `${F}-${B}`, { uid: F, blockedUid: B, createdAt: Timestamp.now() });
+  const full = new PostingModel({
+    id: 'V',
+    farmerUid: F,
+    title: '사과 수확',
+    cropType: '과수',
+    workDate: new Date(todayStart),
+    headcount: 2,
+    wage: 130_000,
+    mealProvided: true,
+    location: new GeoPointModel(36.57, 128.73),
+    locationLabel: '안동시',
+    description: '',
+    status: PostingStatus.open,
+    createdAt: new Date(todayStart - 3 * 24 * HOUR),
+  });
+  await owner.set('postings', 'V', plainMapToStore(full.toMap()));
+  await application('V', K, 'confirmed');
+  await checkin('V', K, Math.max(todayStart + 1, Date.now() - 10 * 60_000));
 }
+
+/** The store, but every document a transaction writes carries `extra` too: a client that forges a field. */
+function forging(store: DocumentStore, extra: Record<string, unknown>): DocumentStore {
+  return Object.assign(Object.create(store) as DocumentStore, {
+    runTransaction: <T>(work: Parameters<DocumentStore['runTransaction']>[0]) =>
+      store.runTransaction((tx) =>
+        work({
+          ...tx,
+          get: tx.get.bind(tx),
+          update: tx.update.bind(tx),
+          set: (c, i, d, o) => tx.set(c, i, { ...d, ...extra }, o),
+        }),
+      ) as Promise<T>,
+  });
+}
+
+const confirmDay = (store: DocumentStore, side: 'farmer' | 'worker') =>
+  new DocumentDayRecordRepository(store).act({
+    postingId: 'V',
+    workerUid: K,
+    action: 'confirm',
+    side,
+    byUid: side === 'farmer' ? F : K,
+  });
 
 const newApplication = (postingId: string, workerUid: string) => ({
   id: appId(postingId, workerUid),
@@ -288,6 +335,28 @@ const cases: Case[] = [
     'denied',
     (s) => s.set('checkouts', pairId('Y', W), workerCheckout('Y', W)),
   ],
+  // A check-out time that changes voids the confirmation made on the old one.
+  [
+    F,
+    'sets the check-out of a worker who has none, on the day (V)',
+    'allowed',
+    (s) =>
+      s.set('checkouts', pairId('V', K), farmerCheckout('V', K, Timestamp.fromMillis(Date.now() - 60_000))),
+  ],
+  [F, 'confirms the day on the time it set', 'allowed', (s) => confirmDay(s, 'farmer')],
+  [
+    K,
+    "checks out later over the farmer's check-out (V)",
+    'allowed',
+    (s) => s.set('checkouts', pairId('V', K), workerCheckout('V', K)),
+  ],
+  [
+    K,
+    "confirms the day on the own time, carrying the farmer's confirmation of the old one",
+    'denied',
+    (s) => confirmDay(forging(s, { farmerConfirmed: true }), 'worker'),
+  ],
+  [K, 'confirms the day on the own time', 'allowed', (s) => confirmDay(s, 'worker')],
 ];
 
 (host ? describe : describe.skip)('firestore.rules for applications, check-ins and check-outs', () => {
@@ -306,8 +375,15 @@ const cases: Case[] = [
     expect(await outcome(() => run(env.storeAs(who)))).toBe(expected);
   });
 
-  it("keeps the worker's own check-out in place of the farmer's", async () => {
-    const stored = (await env.storeAs('owner').get('checkouts', pairId('T', C))).data();
-    expect(stored?.setBy).toBe('worker');
+  it("keeps the worker's own check-out in place of the farmer's, and the farmer's confirmation is not carried", async () => {
+    const owner = env.storeAs('owner');
+    expect((await owner.get('checkouts', pairId('T', C))).data()?.setBy).toBe('worker');
+    const versions = (await owner.query({ collection: 'dayRecords', where: [['postingId', 'V']] })).docs
+      .map((doc) => doc.data()!)
+      .sort((a, b) => (a.version as number) - (b.version as number));
+    expect(versions.map((v) => [v.farmerConfirmed, v.workerConfirmed, v.checkoutSetBy])).toEqual([
+      [true, false, 'farmer'],
+      [false, true, 'worker'],
+    ]);
   });
 });
