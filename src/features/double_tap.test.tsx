@@ -115,7 +115,9 @@ const cases: Case[] = [
     open: async (store) => {
       await putUser(store, { uid: 'farmer-a', name: '김영수', role: UserRole.farmer });
       await putUser(store, { uid: 'worker', name: '응우옌', role: UserRole.worker });
-      await addPostings(store, [postingFixture({ id: 'p1', title: '고구마 수확' })]);
+      // Applications close after the work day: this one lies ahead.
+      const workDate = new Date(Date.now() + 86_400_000);
+      await addPostings(store, [postingFixture({ id: 'p1', title: '고구마 수확', workDate })]);
       renderApp({ url: '/worker/postings/p1', uid: 'worker', store });
       expect(await screen.findByTestId('apply-button')).toHaveTextContent(ko.postingDetail.apply);
     },

@@ -111,8 +111,8 @@ describeOnStores('a suspended account', (target) => {
       await store.set('users', 'other', { rating: 4, ratingCount: 1 });
       await store.set('users', 'u', { name: '정지됨', role: 'farmer', isSuspended: true });
       // Everything else the writes need: open postings at work today, and each writer's confirmed application of q.
-      await store.set('postings', 'p', { status: 'open', workDate: Timestamp.now() });
-      await store.set('postings', 'q', { status: 'open', workDate: Timestamp.now() });
+      await store.set('postings', 'p', { status: 'open', workDate: Timestamp.now(), farmerUid: 'other' });
+      await store.set('postings', 'q', { status: 'open', workDate: Timestamp.now(), farmerUid: 'other' });
       await store.set('postings', 'r', { farmerUid: 'other', status: 'open', workDate: Timestamp.now() });
       for (const uid of ['u', 'newcomer']) {
         await store.set('applications', `a-${uid}`, { postingId: 'q', workerUid: uid, status: 'confirmed' });

@@ -17,8 +17,10 @@ export interface ApplicationRepository {
   /**
    * Files the worker's application to the posting under `applicationDocumentId`, pending, at the store's time (the
    * record's own id, status and time are not used) and resolves with that id. Fails with AccountSuspendedError
-   * when the worker's account is suspended, and with WriteRefusedError when the posting is closed or missing
-   * ("postingNotOpen") or the worker has applied to it before ("alreadyApplied").
+   * when the worker's account is suspended, and with WriteRefusedError when the posting takes no application from
+   * the worker ("postingNotOpen": closed or missing, its work day in Korea over, its farmer suspended or blocking
+   * the worker) or the worker has applied to it before ("alreadyApplied", also when another tab filed it a moment
+   * ago: a decided application is never reset).
    */
   apply(application: ApplicationModel): Promise<string>;
   /** A posting's applications, newest first. */
@@ -43,8 +45,10 @@ export interface ApplicationRepository {
    */
   watchMyApplication(postingId: string, workerUid: string): Stream<ApplicationModel | null>;
   /**
-   * The farmer's decision; a confirmation also records `confirmedAt`, the store's time. Fails when the application
-   * has no document.
+   * The farmer's decision; a confirmation also records `confirmedAt`, the store's time. Made once, on the stored
+   * application as it is when written: fails with WriteRefusedError "alreadyDecided" when it is no longer pending
+   * (decided in another tab, or checked in since), with AccountSuspendedError when the posting's farmer is
+   * suspended, and when the application has no document.
    */
   updateStatus(id: string, status: ApplicationStatus): Promise<void>;
 }

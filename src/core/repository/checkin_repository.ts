@@ -21,13 +21,15 @@ export interface CheckinRepository {
    * worker's confirmed application of the posting (the rules look it up). Fails with AccountSuspendedError when the
    * worker's account is suspended, and with WriteRefusedError when that application is not the worker's confirmed
    * one ("notConfirmed"), today is not the posting's work day in Korea ("notWorkDay"), the posting is gone
-   * ("postingMissing") or the worker has checked in already ("alreadyCheckedIn"). The record's position, when it
-   * has one, is stored with it.
+   * ("postingMissing") or the worker has checked in already ("alreadyCheckedIn", also from another tab a moment
+   * ago) or out ("alreadyCheckedOut"). The record's position, when it has one, is stored with it.
    */
   checkIn(checkin: CheckinModel): Promise<void>;
   /**
-   * The worker's check-out (no `leftAt`: the store's time), or the farmer's for a worker who forgot (`leftAt`).
-   * Written once; fails with WriteRefusedError "notCheckedIn" without a check-in, "alreadyCheckedOut" after one.
+   * The worker's check-out (no `leftAt`: the store's time, on the work day in Korea only, else "notCheckoutDay"), or
+   * the farmer's for a worker who has none (`leftAt`, between the check-in and now, else "notCheckedIn"). The
+   * worker's own replaces one the farmer set; otherwise a check-out is written once ("alreadyCheckedOut"). Fails with
+   * WriteRefusedError "notCheckedIn" without a check-in.
    */
   checkOut(request: CheckoutRequest): Promise<void>;
   /** Live: the worker's check-out for the posting, or null while there is none. */

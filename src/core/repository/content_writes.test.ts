@@ -143,9 +143,10 @@ describeOnStores('applications', (target) => {
   beforeEach(async () => {
     store = target.store();
     applications = new DocumentApplicationRepository(store);
-    await store.set('postings', 'open', { status: 'open' });
-    await store.set('postings', 'closed', { status: 'closed' });
-    await store.set('postings', 'Open', { status: 'Open' });
+    const ofFarmer = { farmerUid: 'f1', workDate: Timestamp.fromMillis(Date.now() + DAY) };
+    await store.set('postings', 'open', { status: 'open', ...ofFarmer });
+    await store.set('postings', 'closed', { status: 'closed', ...ofFarmer });
+    await store.set('postings', 'Open', { status: 'Open', ...ofFarmer });
   });
 
   it("files one pending application under the fixed id, at the store's time, whatever the record says", async () => {

@@ -420,9 +420,14 @@ const cases: Case[] = [
   ],
   [
     W2,
-    'confirms the own application',
+    'confirms the own pending application',
     'denied',
-    op((as) => as.applications.updateStatus('A2', ApplicationStatus.confirmed)),
+    op((as) =>
+      as.store.update('applications', applicationDocumentId('P4', W2), {
+        status: 'confirmed',
+        confirmedAt: serverTimestamp(),
+      }),
+    ),
   ],
   [
     X,

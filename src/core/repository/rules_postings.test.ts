@@ -478,7 +478,8 @@ const applicationCases: Case[] = [
     F,
     'rejects the confirmed applicant afterwards',
     'denied',
-    op((as) => as.applications.updateStatus(LEGACY, ApplicationStatus.rejected)),
+    // Past the repository, which refuses a decided application before the store sees the write.
+    op((as) => as.store.update('applications', LEGACY, { status: 'rejected' })),
   ],
   [
     F,

@@ -1,4 +1,5 @@
 import { isValidLatLng } from '@/core/geo/lat_lng';
+import type { Transaction } from '@/core/store/document_store';
 
 import type { PostingModel } from './models/posting_model';
 import { PostingStatus } from './models/posting_model';
@@ -30,6 +31,8 @@ export type WriteRefusal =
   | 'postingNotOpen'
   /** The worker has applied to this posting before. */
   | 'alreadyApplied'
+  /** The application was confirmed or rejected already (perhaps in another tab): it is decided once. */
+  | 'alreadyDecided'
   /** A check-in needs the worker's confirmed application of the posting. */
   | 'notConfirmed'
   /** A check-in is made on the posting's work day, a calendar day in Korea. */
@@ -44,6 +47,8 @@ export type WriteRefusal =
   | 'notCheckedIn'
   /** The worker has checked out already (or the farmer has set the check-out). */
   | 'alreadyCheckedOut'
+  /** The worker checks out on the posting's work day, a calendar day in Korea; later the farmer sets the time. */
+  | 'notCheckoutDay'
   /** A day marked absent is marked once the work day is over, and only for a worker who never checked in. */
   | 'notAbsent'
   /** The day's record is confirmed by both: it takes no further version. */
@@ -118,4 +123,27 @@ export function postingProblems(posting: PostingModel, now: Date): string[] {
       [kept.meals, kept.lodging, kept.transport].every((won) => within(won, 0, DEDUCTION_MAX)),
   );
   return problems;
+}
+
+/** A store or a transaction runner: whatever can run a transaction. */
+interface TransactionRunner {
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+/**
+ * Runs a transaction whose work may refuse the write (a check made on what is stored at that moment): the refusal
+ * reaches the caller as it was thrown, also where the store's adapter hands it on as the cause of its own error.
+ */
+export async function refusingTransaction<T>(
+  store: TransactionRunner,
+  work: (tx: Transaction) => Promise<T>,
+): Promise<T> {
+  try {
+    return await store.runTransaction(work);
+  } catch (error) {
+    const cause =
+      typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
+    if (writeRefusal(error) === null && writeRefusal(cause) !== null) throw cause;
+    throw error;
+  }
 }

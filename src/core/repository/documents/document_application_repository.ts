@@ -1,17 +1,25 @@
-import type { DocumentStore, QuerySpec } from '@/core/store/document_store';
-import { serverTimestamp } from '@/core/store/field_values';
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentStore,
+  type QuerySpec,
+} from '@/core/store/document_store';
+import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import { mapStream, retryWhenDenied, type Stream } from '@/core/store/stream';
 
 import { assertNotSuspended } from '../account_suspension';
 import { applicationDocumentId, type ApplicationRepository } from '../application_repository';
 import { ApplicationModel, ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { PostingStatus, postingStatusToString } from '../models/posting_model';
-import { validReference, WriteRefusedError } from '../write_checks';
+import { afterSeoulDay } from '../posting_limits';
+import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
 import { postingsCollection } from '@/core/collections/postings';
+import { blocksCollection } from '@/core/collections/blocks';
+import { usersCollection } from '@/core/collections/users';
 
 const APPLICATIONS = applicationsCollection.name;
 
@@ -29,20 +37,39 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     }
     await assertNotSuspended(this.store, workerUid);
     const posting = (await this.store.get(postingsCollection.name, postingId)).data();
-    if (posting?.status !== postingStatusToString(PostingStatus.open)) {
-      throw new WriteRefusedError('postingNotOpen');
+    if (!takesApplications(posting, new Date())) throw new WriteRefusedError('postingNotOpen');
+    const farmerUid = posting?.farmerUid;
+    if (typeof farmerUid !== 'string' || !validReference(farmerUid)) {
+      throw new WriteRefusedError('postingNotOpen', 'the posting names no farmer');
+    }
+    // A farmer who blocked the worker, or whose account is suspended, takes no application from them. Asked
+    // before the farmer's profile, which a blocked reader may not see.
+    const blocked = await this.store.query({
+      collection: blocksCollection.name,
+      where: [
+        ['blockedUid', workerUid],
+        ['uid', farmerUid],
+      ],
+      limit: 1,
+    });
+    if (blocked.docs.length > 0) {
+      throw new WriteRefusedError('postingNotOpen', 'the farmer blocked the worker');
+    }
+    const farmer = (await this.store.get(usersCollection.name, farmerUid)).data();
+    if (farmer?.isSuspended === true) {
+      throw new WriteRefusedError('postingNotOpen', 'the farmer is suspended');
     }
     // Any earlier application counts, also one filed under a random id before ids were fixed.
     const earlier = await this.store.query(this.mine(postingId, workerUid));
     if (earlier.docs.length > 0) throw new WriteRefusedError('alreadyApplied');
     const id = applicationDocumentId(postingId, workerUid);
-    // The posting is looked at again as the application is written: closed in another tab (or on another device)
-    // a moment ago, the embedded store refuses here as the rules do on Cloud Firestore.
-    await this.store.runTransaction(async (tx) => {
+    // The posting and the application are read again as the application is written: a posting closed a moment
+    // ago in another tab (or on another device), or an application filed (and perhaps decided) there meanwhile,
+    // is refused here as the rules refuse it on Cloud Firestore, and a decided application is never reset.
+    await refusingTransaction(this.store, async (tx) => {
+      if ((await tx.get(APPLICATIONS, id)).exists) throw new WriteRefusedError('alreadyApplied');
       const current = (await tx.get(postingsCollection.name, postingId)).data();
-      if (current?.status !== postingStatusToString(PostingStatus.open)) {
-        throw new WriteRefusedError('postingNotOpen');
-      }
+      if (!takesApplications(current, new Date())) throw new WriteRefusedError('postingNotOpen');
       tx.set(APPLICATIONS, id, {
         id,
         postingId,
@@ -86,9 +113,36 @@ export class DocumentApplicationRepository implements ApplicationRepository {
   }
 
   async updateStatus(id: string, status: ApplicationStatus): Promise<void> {
+    const before = (await this.store.get(APPLICATIONS, id)).data();
+    const postingId = before?.postingId;
+    if (typeof postingId === 'string' && validReference(postingId)) {
+      const farmerUid = (await this.store.get(postingsCollection.name, postingId)).data()?.farmerUid;
+      if (typeof farmerUid === 'string' && validReference(farmerUid)) {
+        await assertNotSuspended(this.store, farmerUid);
+      }
+    }
     // The time of a confirmation is kept for the console's time from posting to first confirmation.
     const confirmed = status === ApplicationStatus.confirmed ? { confirmedAt: serverTimestamp() } : {};
-    await this.store.update(APPLICATIONS, id, { status: applicationStatusToString(status), ...confirmed });
+    // Decided once, on the application as it is stored now: a second tab's decision, or a stale tab's on an
+    // application decided (and perhaps checked in) since, is refused rather than undoing the first.
+    const decide = refusingTransaction(this.store, async (tx) => {
+      const current = await tx.get(APPLICATIONS, id);
+      if (!current.exists) throw new StoreError('not-found', `applications/${id} does not exist`);
+      if (current.data()?.status !== applicationStatusToString(ApplicationStatus.pending)) {
+        throw new WriteRefusedError('alreadyDecided');
+      }
+      tx.update(APPLICATIONS, id, { status: applicationStatusToString(status), ...confirmed });
+    });
+    await decide.catch(async (error: unknown) => {
+      // Cloud Firestore may answer a decision that lost the race to another with the rules' refusal (they see
+      // the application decided) instead of running the transaction again: what is stored now says which.
+      if (error instanceof StoreError && error.code === 'permission-denied') {
+        const now = (await this.store.get(APPLICATIONS, id).catch(() => null))?.data();
+        const pending = applicationStatusToString(ApplicationStatus.pending);
+        if (now !== undefined && now.status !== pending) throw new WriteRefusedError('alreadyDecided');
+      }
+      throw error;
+    });
   }
 
   private mine(postingId: string, workerUid: string): QuerySpec {
@@ -115,4 +169,11 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     });
     return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap, this.source));
   }
+}
+
+/** Whether a stored posting takes applications at `now`: it is open and its work day in Korea is not over. */
+function takesApplications(posting: DocumentData | undefined, now: Date): boolean {
+  if (posting?.status !== postingStatusToString(PostingStatus.open)) return false;
+  const workDate = posting.workDate;
+  return workDate instanceof Timestamp && !afterSeoulDay(workDate.toDate(), now);
 }

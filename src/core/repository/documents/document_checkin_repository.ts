@@ -10,7 +10,7 @@ import { CheckinModel } from '../models/checkin_model';
 import { CheckoutModel } from '../models/checkout_model';
 import { storedPoint } from '../models/stored_point';
 import { sameSeoulDay } from '../posting_limits';
-import { validReference, WriteRefusedError } from '../write_checks';
+import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
 import { readSource, recordOrNull, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
 import { checkinsCollection, checkoutsCollection , checkinId } from '@/core/collections/checkins';
@@ -54,13 +54,23 @@ export class DocumentCheckinRepository implements CheckinRepository {
       throw new WriteRefusedError('notWorkDay');
     }
     const id = checkinDocumentId(postingId, workerUid);
-    if ((await this.store.get(CHECKINS, id)).exists) throw new WriteRefusedError('alreadyCheckedIn');
-    await this.store.set(CHECKINS, id, {
-      id: applicationId,
-      postingId,
-      workerUid,
-      checkedInAt: serverTimestamp(),
-      ...positionField(checkin.position),
+    // The check-in, the check-out and the application are read again as the check-in is written: of two tabs
+    // checking in at once one is told it has checked in already, and a slow tab's check-in cannot land after the
+    // day's check-out or on an application decided otherwise since.
+    await refusingTransaction(this.store, async (tx) => {
+      if ((await tx.get(CHECKINS, id)).exists) throw new WriteRefusedError('alreadyCheckedIn');
+      if ((await tx.get(CHECKOUTS, id)).exists) throw new WriteRefusedError('alreadyCheckedOut');
+      const current = (await tx.get(applicationsCollection.name, applicationId)).data();
+      if (current?.status !== applicationStatusToString(ApplicationStatus.confirmed)) {
+        throw new WriteRefusedError('notConfirmed');
+      }
+      tx.set(CHECKINS, id, {
+        id: applicationId,
+        postingId,
+        workerUid,
+        checkedInAt: serverTimestamp(),
+        ...positionField(checkin.position),
+      });
     });
   }
 
@@ -69,26 +79,39 @@ export class DocumentCheckinRepository implements CheckinRepository {
     if (![applicationId, postingId, workerUid].every(validReference)) {
       throw new WriteRefusedError('notCheckedIn', 'no application, posting or worker named');
     }
-    const id = checkinDocumentId(postingId, workerUid);
-    const checkin = (await this.store.get(CHECKINS, id)).data();
-    if (checkin === undefined || checkin.id !== applicationId) throw new WriteRefusedError('notCheckedIn');
-    if (leftAt === undefined) {
-      await assertNotSuspended(this.store, workerUid);
-    } else {
-      const checkedInAt = checkin.checkedInAt;
-      const after = checkedInAt instanceof Timestamp ? checkedInAt.toMillis() : 0;
-      if (!(leftAt.getTime() > after && leftAt.getTime() <= Date.now())) {
-        throw new WriteRefusedError('notCheckedIn', 'the time left lies outside the check-in and now');
-      }
+    const byWorker = leftAt === undefined;
+    if (byWorker) await assertNotSuspended(this.store, workerUid);
+    // A check-out belongs to the work day: the worker leaves on it (a day later it is the farmer who sets the
+    // time), and the time the farmer sets lies on it.
+    const workDate = (await this.store.get(postingsCollection.name, postingId)).data()?.workDate;
+    const workDay = workDate instanceof Timestamp ? workDate.toDate() : null;
+    if (workDay === null || !sameSeoulDay(workDay, byWorker ? new Date() : leftAt)) {
+      throw new WriteRefusedError(byWorker ? 'notCheckoutDay' : 'notCheckedIn', 'not on the work day');
     }
-    if ((await this.store.get(CHECKOUTS, id)).exists) throw new WriteRefusedError('alreadyCheckedOut');
-    await this.store.set(CHECKOUTS, id, {
-      id: applicationId,
-      postingId,
-      workerUid,
-      checkedOutAt: leftAt === undefined ? serverTimestamp() : Timestamp.fromDate(leftAt),
-      setBy: leftAt === undefined ? 'worker' : 'farmer',
-      ...positionField(request.position),
+    const id = checkinDocumentId(postingId, workerUid);
+    await refusingTransaction(this.store, async (tx) => {
+      const checkin = (await tx.get(CHECKINS, id)).data();
+      if (checkin === undefined || checkin.id !== applicationId) throw new WriteRefusedError('notCheckedIn');
+      const stored = (await tx.get(CHECKOUTS, id)).data();
+      // One check-out a day; only a farmer's, set while the worker had none, gives way to the worker's own.
+      if (stored !== undefined && !(byWorker && stored.setBy === 'farmer')) {
+        throw new WriteRefusedError('alreadyCheckedOut');
+      }
+      if (!byWorker) {
+        const checkedInAt = checkin.checkedInAt;
+        const after = checkedInAt instanceof Timestamp ? checkedInAt.toMillis() : Number.POSITIVE_INFINITY;
+        if (!(leftAt.getTime() > after && leftAt.getTime() <= Date.now())) {
+          throw new WriteRefusedError('notCheckedIn', 'the time left lies outside the check-in and now');
+        }
+      }
+      tx.set(CHECKOUTS, id, {
+        id: applicationId,
+        postingId,
+        workerUid,
+        checkedOutAt: byWorker ? serverTimestamp() : Timestamp.fromDate(leftAt),
+        setBy: byWorker ? 'worker' : 'farmer',
+        ...positionField(request.position),
+      });
     });
   }
 

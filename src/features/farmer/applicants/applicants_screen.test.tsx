@@ -9,13 +9,14 @@ import { CheckinModel } from '@/core/repository/models/checkin_model';
 import { UserModel } from '@/core/repository/models/user_model';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { checkinDocumentId } from '@/core/repository/documents/document_checkin_repository';
+import { DocumentApplicationRepository } from '@/core/repository/documents/document_application_repository';
 import { blockRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { WORKER_STATS } from '@/core/trusted/completed_jobs';
 import { renderApp } from '@/testing/render_app';
 
 import { application, FARMER, posting, write } from '../testing/farmer_fixture';
-import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
+import { DEVICE_REFUSED, MemoryStorage, storeOnFlakyDevice } from '../../../testing/storage';
 
 const WORKER_123 = 'worker-123';
 
@@ -159,6 +160,28 @@ describe('ApplicantsScreen', () => {
     await block(view, 'w3', FARMER);
     await write(view, application(job.id, 'w3'));
     expect(await screen.findByText('아직 지원자가 없어요')).toBeTruthy();
+  });
+
+  it.each([
+    ['ko', '이미 확정 또는 거절된 지원입니다'],
+    ['th', 'การสมัครนี้ได้รับการยืนยันหรือปฏิเสธไปแล้ว'],
+    ['vi', 'Đơn ứng tuyển này đã được xác nhận hoặc từ chối'],
+  ])('in "%s" a decision another page made first is told, and not undone', async (locale, text) => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+    // Two pages on one device storage; this one hears nothing of the other's decision.
+    const storage = new MemoryStorage();
+    const store = new EmbeddedStore({ persist: { storage }, crossTab: { channelName: 'this-page' } });
+    const { view, job } = await openApplicants({ store });
+    const applied = application(job.id, 'w1', ApplicationStatus.pending);
+    await write(view, applied);
+    const other = new EmbeddedStore({ persist: { storage }, crossTab: { channelName: 'other-page' } });
+    await new DocumentApplicationRepository(other).updateStatus(applied.id, ApplicationStatus.rejected);
+    other.close();
+    fireEvent.press(await screen.findByTestId(`applicant-confirm-${applied.id}`));
+    expect(await screen.findByText(new RegExp(text))).toBeTruthy();
+    const stored = new EmbeddedStore({ persist: { storage } });
+    expect((await stored.get('applications', applied.id)).data()).toMatchObject({ status: 'rejected' });
+    expect((await stored.get('applications', applied.id)).data()).not.toHaveProperty('confirmedAt');
   });
 
   it('a failed decision shows a message, and the buttons stay for another try', async () => {

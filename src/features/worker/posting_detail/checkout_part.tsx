@@ -14,6 +14,8 @@ import { CheckTimes } from '@/features/shared/day_record/check_times';
 import { DayRecordCard } from '@/features/shared/day_record/day_record_card';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { checkInDay, useSeoulDayNow } from './work_day';
+
 /**
  * After the check-in: the check-out, the times with their distances, and the day's record; without a check-in, the
  * record only (a day the farmer marked absent, for the worker to answer).
@@ -45,9 +47,16 @@ export function CheckoutPart({
     { failureText: t.checkOutFailed },
   );
   const stored = checkout.status === 'data' ? checkout.value : null;
+  const now = useSeoulDayNow();
+  // A check-out the farmer set gives way to the worker's own, made later on the work day.
+  const ownStillOpen =
+    stored?.setBy === 'farmer' &&
+    posting.status === 'data' &&
+    posting.value !== null &&
+    checkInDay(posting.value.workDate, now) === 'workDay';
   return (
     <View style={styles.part}>
-      {checkin === null ? null : stored !== null ? (
+      {checkin === null ? null : stored !== null && !ownStillOpen ? (
         <OutlineButton icon="check-circle" disabled testID="checkout-button">
           {t.checkedOut}
         </OutlineButton>

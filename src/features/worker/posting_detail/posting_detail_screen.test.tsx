@@ -14,6 +14,7 @@ import { UserModel } from '@/core/repository/models/user_model';
 import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import type { TranslationService } from '@/core/services/translation_service';
 import { EmbeddedStore } from '@/core/store/embedded_store';
+import { Timestamp } from '@/core/store/field_values';
 import { renderApp } from '@/testing/render_app';
 
 import { addPostings, postingFixture } from '../testing/worker_fixtures';
@@ -22,6 +23,9 @@ import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 const WORKER = 'worker-1';
 const FARMER = 'farmer-a';
 const POSTING = 'p1';
+
+// Applications close after the work day; the fixture's own day lies in the past.
+const TOMORROW = new Date(Date.now() + 86_400_000);
 
 async function seed(
   options: { preferredLanguage?: string; description?: string; workDate?: Date; closed?: boolean } = {},
@@ -121,6 +125,45 @@ describe('PostingDetailScreen', () => {
     expect(checkin.data()).toMatchObject({ id: filed!.id, postingId: POSTING, workerUid: WORKER });
   });
 
+  it("offers the worker's own check-out over one the farmer set on the work day, and keeps the worker's", async () => {
+    const store = await seed({ workDate: new Date() });
+    const id = applicationDocumentId(POSTING, WORKER);
+    await put(
+      store,
+      new ApplicationModel({
+        id,
+        postingId: POSTING,
+        workerUid: WORKER,
+        status: ApplicationStatus.confirmed,
+        appliedAt: new Date(),
+      }),
+    );
+    const pair = `${POSTING}_${WORKER}`;
+    const at = (ms: number) => Timestamp.fromMillis(ms);
+    await store.set('checkins', pair, {
+      id,
+      postingId: POSTING,
+      workerUid: WORKER,
+      checkedInAt: at(Date.now() - 60_000),
+    });
+    const farmerSet = at(Date.now() - 30_000);
+    await store.set('checkouts', pair, {
+      id,
+      postingId: POSTING,
+      workerUid: WORKER,
+      checkedOutAt: farmerSet,
+      setBy: 'farmer',
+    });
+    await openDetail(store);
+    const button = await screen.findByTestId('checkout-button');
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.press(button);
+    expect(await screen.findByText('체크아웃 완료')).toBeTruthy();
+    const own = (await store.get('checkouts', pair)).data()!;
+    expect(own.setBy).toBe('worker');
+    expect((own.checkedOutAt as Timestamp).toMillis()).toBeGreaterThan(farmerSet.toMillis());
+  });
+
   it('a suspended worker is told so when applying, and nothing is filed', async () => {
     const store = await seed();
     await store.update('users', WORKER, { isSuspended: true });
@@ -156,7 +199,7 @@ describe('PostingDetailScreen', () => {
   });
 
   it('taps in a row file one application, also between the write and its return in the live list', async () => {
-    const store = await seed();
+    const store = await seed({ workDate: TOMORROW });
     await openDetail(store);
     const set = jest.spyOn(store, 'runTransaction');
     const button = await screen.findByTestId('apply-button');
@@ -172,9 +215,43 @@ describe('PostingDetailScreen', () => {
     expect((await applications(store)).docs).toHaveLength(1);
   });
 
+  it('the apply button stays busy after the write until the live query brings the application back', async () => {
+    const store = await seed({ workDate: TOMORROW });
+    // The worker's own application query answers once, then holds what follows until released.
+    const held: (() => void)[] = [];
+    const watch = store.watchQuery.bind(store);
+    jest.spyOn(store, 'watchQuery').mockImplementation((spec) => {
+      const source = watch(spec);
+      if (spec.collection !== 'applications') return source;
+      return {
+        listen: (observer) => {
+          let answered = false;
+          return source.listen({
+            ...observer,
+            next: (value) => {
+              if (!answered) {
+                answered = true;
+                observer.next(value);
+              } else held.push(() => observer.next(value));
+            },
+          });
+        },
+      };
+    });
+    await openDetail(store);
+    fireEvent.press(await screen.findByTestId('apply-button'));
+    await waitFor(async () => expect((await applications(store)).docs).toHaveLength(1));
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    await act(async () => {});
+    expect(screen.getByTestId('apply-button')).toBeDisabled();
+    expect(screen.queryByText('지원 완료')).toBeNull();
+    act(() => held.splice(0).forEach((deliver) => deliver()));
+    expect(await screen.findByText('지원 완료')).toBeTruthy();
+  });
+
   it('a failed apply says so and leaves the button to try again', async () => {
     const device = storeOnFlakyDevice();
-    const store = await seed({}, device.store);
+    const store = await seed({ workDate: TOMORROW }, device.store);
     await openDetail(store);
     device.refuse();
     fireEvent.press(await screen.findByText('지원하기'));
