@@ -11,7 +11,13 @@ export const checkinsCollection = collection('checkins', {
   id: field.text(),
   postingId: field.text(),
   workerUid: field.text(),
+  /** The store's time of the check-in: the one every record and rule goes by. */
   checkedInAt: field.time(),
+  /**
+   * The device's clock when the worker checked in, beside the store's: a check-in queued offline lands later but
+   * keeps when it was made. Check-ins stored before have none.
+   */
+  deviceCheckedInAt: field.nullableTime(),
   position: field.nullablePoint(),
   /** The id an earlier version gave the check-in, kept when the migration linked it to its application. */
   earlierId: field.nullableText().byServer(),

@@ -261,7 +261,20 @@ const cases: Case[] = [
   ],
   [
     C,
-    'checks in on the work day with a confirmed application',
+    'checks in with a device time that is no time',
+    'denied',
+    (s) =>
+      s.set('checkins', pairId('T', C), {
+        id: appId('T', C),
+        postingId: 'T',
+        workerUid: C,
+        checkedInAt: serverTimestamp(),
+        deviceCheckedInAt: '09:00',
+      }),
+  ],
+  [
+    C,
+    "checks in on the work day with a confirmed application, keeping the device time beside the store's",
     'allowed',
     (s) =>
       s.set('checkins', pairId('T', C), {
@@ -269,6 +282,7 @@ const cases: Case[] = [
         postingId: 'T',
         workerUid: C,
         checkedInAt: serverTimestamp(),
+        deviceCheckedInAt: Timestamp.fromMillis(Date.now() - HOUR),
       }),
   ],
   // Checking out: the worker on the work day, the farmer for one the worker has not made, never ahead of now.

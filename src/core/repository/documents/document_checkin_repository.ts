@@ -69,6 +69,8 @@ export class DocumentCheckinRepository implements CheckinRepository {
         postingId,
         workerUid,
         checkedInAt: serverTimestamp(),
+        // The device's clock when the worker checked in, beside the store's: one sent late (offline) keeps it.
+        deviceCheckedInAt: Timestamp.fromDate(checkin.checkedInAt),
         ...positionField(checkin.position),
       });
     });

@@ -42,7 +42,7 @@ export function CheckinPart({
   const position = useCurrentPosition();
   const checkIn = useAction(
     () =>
-      // The store's time is stored; the record's is not used.
+      // The store's time is the check-in's; the device's is kept beside it.
       checkins.checkIn(
         new CheckinModel({
           id: applicationId,
