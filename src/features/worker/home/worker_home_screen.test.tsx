@@ -4,7 +4,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { blockDocumentId } from '@/core/repository/models/block_model';
+import { StoreError } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
+import { stream } from '@/core/store/stream';
 import { renderApp } from '@/testing/render_app';
 
 import { addBlock, addPostings, postingFixture } from '../testing/worker_fixtures';
@@ -98,6 +100,24 @@ describe('WorkerHomeScreen', () => {
     expect(screen.getByTestId('offline-map')).toBeTruthy();
     fireEvent.press(screen.getByText('리스트'));
     expect(await screen.findByTestId('posting-card-near')).toBeTruthy();
+  });
+
+  it('with no place known, a failed read of the postings shows its failure, never an endless spinner', async () => {
+    const store = new EmbeddedStore();
+    await addPostings(store, [near]);
+    // Neither a position nor a place: the whole-country list by work date, whose read fails.
+    const watchQuery = store.watchQuery.bind(store);
+    jest.spyOn(store, 'watchQuery').mockImplementation((spec) =>
+      spec.collection === 'postings'
+        ? stream((observer) => {
+            observer.error(new StoreError('unavailable', 'the line is down'));
+            return () => {};
+          })
+        : watchQuery(spec),
+    );
+    renderApp({ url: '/worker/home', uid: WORKER, store });
+    expect(await screen.findByText(/불러오지 못했습니다/)).toBeTruthy();
+    expect(screen.queryByTestId('worker-home-loading')).toBeNull();
   });
 
   it('a tapped card opens the posting detail', async () => {
