@@ -4,6 +4,7 @@ import { appConfig } from '../config/app_config';
 import { backendProvider } from '../backend/backend_provider';
 import { demoAccounts, demoDataSet } from '../demo/demo_data';
 import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
+import { CONSENT_NOTICE_VERSION } from '../repository/documents/document_consent_repository';
 import { userRepositoryProvider } from '../queries/repositories';
 import { authSessionProvider } from './session_providers';
 
@@ -35,7 +36,12 @@ export const signInAsDemoAction = atom(null, async (get, set, uid: string) => {
   if ((await get(userRepositoryProvider).getUser(uid)) === null) {
     const record = demoDataSet(new Date()).users.find((u) => u.uid === uid)!;
     const { publicData, privateData } = userDocuments(record);
-    await backend.store.set(USER_PRIVATE, uid, privateData, { merge: true });
+    await backend.store.set(
+      USER_PRIVATE,
+      uid,
+      { ...privateData, consentVersion: CONSENT_NOTICE_VERSION },
+      { merge: true },
+    );
     await backend.store.set('users', uid, publicData);
   }
   set(authSessionProvider, uid);
