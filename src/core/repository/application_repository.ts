@@ -44,7 +44,7 @@ export interface ApplicationRepository {
   watchMyApplication(postingId: string, workerUid: string): Stream<ApplicationModel | null>;
   /**
    * The farmer's decision; a confirmation also records `confirmedAt`, the store's time. Fails when the application
-   * has no document.
+   * has no document, and is refused unless `actorUid` is the posting's farmer.
    */
-  updateStatus(id: string, status: ApplicationStatus): Promise<void>;
+  updateStatus(id: string, status: ApplicationStatus, actorUid: string): Promise<void>;
 }

@@ -19,6 +19,7 @@ export const commonTexts = defineTexts(
     // Writes the data refuses, each with what the person can do about it.
     refusedInvalidPosting: '공고 내용이 올바르지 않습니다. 입력한 내용을 확인해 주세요.',
     refusedNotFarmer: '농장주로 이용 중일 때만 공고를 등록할 수 있습니다.',
+    refusedNotPostingFarmer: '이 공고를 올린 농장주만 지원자를 결정하거나 공고를 바꿀 수 있습니다.',
     refusedPostingNotOpen: '마감되었거나 삭제된 공고라 지원할 수 없습니다.',
     refusedAlreadyApplied: '이미 지원한 공고입니다.',
     refusedNotConfirmed: '확정된 지원만 체크인할 수 있습니다.',
@@ -61,6 +62,7 @@ export const commonTexts = defineTexts(
     accountSuspended: 'บัญชีของคุณถูกระงับการใช้งาน จึงทำรายการนี้ไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
     refusedInvalidPosting: 'ข้อมูลประกาศไม่ถูกต้อง โปรดตรวจสอบข้อมูลที่กรอก',
     refusedNotFarmer: 'ลงประกาศงานได้เฉพาะเมื่อใช้งานในฐานะเจ้าของฟาร์มเท่านั้น',
+    refusedNotPostingFarmer: 'เฉพาะเจ้าของฟาร์มที่ลงประกาศนี้เท่านั้นที่ตัดสินผู้สมัครหรือแก้ไขประกาศได้',
     refusedPostingNotOpen: 'ประกาศนี้ปิดรับสมัครแล้วหรือถูกลบไปแล้ว จึงสมัครไม่ได้',
     refusedAlreadyApplied: 'คุณสมัครประกาศนี้ไปแล้ว',
     refusedNotConfirmed: 'เช็คอินได้เฉพาะการสมัครที่ได้รับการยืนยันแล้วเท่านั้น',
@@ -100,6 +102,7 @@ export const commonTexts = defineTexts(
       'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',
     refusedInvalidPosting: 'Nội dung tin tuyển không hợp lệ. Vui lòng kiểm tra lại thông tin đã nhập.',
     refusedNotFarmer: 'Chỉ có thể đăng tin tuyển khi đang dùng với vai trò chủ nông trại.',
+    refusedNotPostingFarmer: 'Chỉ chủ nông trại đã đăng tin này mới được quyết định người ứng tuyển hoặc sửa tin.',
     refusedPostingNotOpen: 'Tin tuyển này đã đóng hoặc đã bị xóa nên không thể ứng tuyển.',
     refusedAlreadyApplied: 'Bạn đã ứng tuyển tin này rồi.',
     refusedNotConfirmed: 'Chỉ có thể check-in khi đơn ứng tuyển đã được xác nhận.',

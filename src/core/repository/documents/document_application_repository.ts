@@ -9,6 +9,7 @@ import { PostingStatus, postingStatusToString } from '../models/posting_model';
 import { validReference, WriteRefusedError } from '../write_checks';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
+import { refuseUnlessDecidingFarmer } from './posting_farmer_check';
 import { readSource, recordList, type ReadSource } from './snapshots';
 
 const APPLICATIONS = 'applications';
@@ -83,7 +84,8 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap)[0] ?? null);
   }
 
-  async updateStatus(id: string, status: ApplicationStatus): Promise<void> {
+  async updateStatus(id: string, status: ApplicationStatus, actorUid: string): Promise<void> {
+    await refuseUnlessDecidingFarmer(this.store, id, actorUid);
     // The time of a confirmation is kept for the console's time from posting to first confirmation.
     const confirmed = status === ApplicationStatus.confirmed ? { confirmedAt: serverTimestamp() } : {};
     await this.store.update(APPLICATIONS, id, { status: applicationStatusToString(status), ...confirmed });

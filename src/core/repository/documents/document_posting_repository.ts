@@ -13,6 +13,7 @@ import { plainMapToStore } from './document_converters';
 import { moderate } from './moderation';
 import { nearbyOpenPostings, openPostingsByWorkDate } from './open_postings_pages';
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
+import { refuseUnlessPostingFarmerOrAdmin } from './posting_farmer_check';
 
 const POSTINGS = 'postings';
 
@@ -75,6 +76,7 @@ export class DocumentPostingRepository implements PostingRepository {
   }
 
   async updatePostingStatus(id: string, status: PostingStatus, actorUid: string): Promise<void> {
+    await refuseUnlessPostingFarmerOrAdmin(this.store, id, actorUid);
     await moderate(this.store, {
       actorUid,
       action: status === PostingStatus.closed ? 'closePosting' : 'reopenPosting',
