@@ -13,6 +13,7 @@ export const commonTexts = defineTexts(
     closeMenu: '메뉴 닫기',
     // The names the app stores for a person who gave none, as each reader reads them.
     guestName: '사용자',
+    deletedUserName: '탈퇴한 사용자',
     kakaoUserName: '카카오 사용자',
     actionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
     accountSuspended: '이용이 정지된 계정이라 할 수 없습니다. 운영자에게 문의해 주세요.',
@@ -57,6 +58,7 @@ export const commonTexts = defineTexts(
     closeDialog: 'ปิดหน้าต่าง',
     closeMenu: 'ปิดเมนู',
     guestName: 'ผู้ใช้',
+    deletedUserName: 'ผู้ใช้ที่ลบบัญชีแล้ว',
     kakaoUserName: 'ผู้ใช้ Kakao',
     actionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
     accountSuspended: 'บัญชีของคุณถูกระงับการใช้งาน จึงทำรายการนี้ไม่ได้ โปรดติดต่อผู้ดูแลระบบ',
@@ -96,6 +98,7 @@ export const commonTexts = defineTexts(
     closeDialog: 'Đóng hộp thoại',
     closeMenu: 'Đóng menu',
     guestName: 'Người dùng',
+    deletedUserName: 'Người dùng đã xóa tài khoản',
     kakaoUserName: 'Người dùng Kakao',
     actionFailed: (error: string) => `Không thực hiện được: ${error}`,
     accountSuspended:
