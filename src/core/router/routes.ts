@@ -19,6 +19,7 @@ export const routes = {
   postingDetail: (postingId: string) => `/worker/postings/${encodeURIComponent(postingId)}`,
   workerProfile: '/worker/profile',
   blocked: '/blocked',
+  deleteAccount: '/delete-account',
   notifications: '/notifications',
   adminLogin: '/admin/login',
   admin: '/admin',

@@ -1,7 +1,6 @@
-import type { DocumentSnapshot } from '@/core/store/document_store';
-
+import type { DocumentSnapshot, DocumentStore } from '@/core/store/document_store';
 import { holdsAdminGrant } from '@/core/trusted/admin_grant';
-import type { DocumentStore } from '@/core/store/document_store';
+
 import { WriteRefusedError } from '../write_checks';
 
 /** Reads one document: the store itself, or a transaction inside it. */

@@ -21,6 +21,7 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { supportedLanguages, useTexts, type LanguageCode } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
+import { AccountTiles } from './account_tiles';
 import { PushSettingsSection } from './push_settings_section';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
@@ -142,6 +143,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
           onPress={confirmSwitch}
           testID="my-info-switch-role"
         />
+        <AccountTiles Tile={MenuTile} />
         <MenuTile
           icon="logout"
           label={t.signOut}

@@ -1,0 +1,140 @@
+import { router } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+
+import { consentRepositoryProvider, currentConsentProvider } from '@/core/providers/consent_provider';
+import { authSessionProvider, signOutAction } from '@/core/providers/session_providers';
+import { useAction } from '@/core/providers/use_action';
+import { useLive } from '@/core/providers/use_live';
+import {
+  CONSENT_NOTICE_VERSION,
+  consentNeeded,
+  type ConsentRecord,
+} from '@/core/repository/documents/document_consent_repository';
+import { nextAfterOnboardingAction } from '@/core/router/landing';
+import { routes } from '@/core/router/routes';
+import { palette } from '@/core/theme/app_theme';
+import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
+import { AppText } from '@/core/widgets/app_text';
+import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { Screen, ScreenScroll } from '@/core/widgets/screen';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
+import { formatDate } from '@/l10n/dates';
+
+import { onboardingStyles } from '../onboarding_styles';
+
+type AccountTexts = ReturnType<typeof useTexts>['account'];
+
+/**
+ * The notice of what the app keeps, why, for how long and who sees it. Before the current one is agreed to, every
+ * other page leads here (the redirect rule) and the page asks for the agreement; afterwards my info opens it to
+ * read again, with the date of the agreement.
+ */
+export function ConsentScreen() {
+  const t = useTexts().account;
+  const consent = useLive(currentConsentProvider);
+  if (consent.status === 'loading') return <Screen>{null}</Screen>;
+  const record = consent.status === 'data' ? consent.value : null;
+  return consent.status === 'data' && !consentNeeded(record) ? (
+    <Screen title={t.noticeTitle} back={{ testID: 'consent-back' }}>
+      <ScreenScroll contentStyle={styles.content}>
+        <Notice t={t} />
+        <Agreed record={record!} t={t} />
+      </ScreenScroll>
+    </Screen>
+  ) : (
+    <AskForConsent t={t} changed={record !== null} />
+  );
+}
+
+function Notice({ t }: { t: AccountTexts }) {
+  const parts = [
+    [t.whatTitle, t.whatBody],
+    [t.whyTitle, t.whyBody],
+    [t.howLongTitle, t.howLongBody],
+    [t.whoTitle, t.whoBody],
+  ] as const;
+  return (
+    <View style={styles.parts}>
+      {parts.map(([title, body]) => (
+        <View key={title} style={styles.part}>
+          <AppText preset="cardTitle" role="heading">
+            {title}
+          </AppText>
+          <AppText preset="body">{body}</AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Agreed({ record, t }: { record: ConsentRecord; t: AccountTexts }) {
+  const language = useLanguage();
+  return (
+    <AppText preset="caption" tone="muted" testID="consent-agreed">
+      {record.at === null
+        ? t.agreedNow(record.version)
+        : t.agreedOn(formatDate(record.at, 'date', language), record.version)}
+    </AppText>
+  );
+}
+
+function AskForConsent({ t, changed }: { t: AccountTexts; changed: boolean }) {
+  const uid = useAtomValue(authSessionProvider);
+  const consents = useAtomValue(consentRepositoryProvider);
+  const nextStep = useSetAtom(nextAfterOnboardingAction);
+  const signOut = useSetAtom(signOutAction);
+  const agree = useAction(
+    async (userId: string) => {
+      await consents.recordConsent(userId, CONSENT_NOTICE_VERSION);
+      return nextStep();
+    },
+    { onSuccess: (next) => router.replace(next), failureText: t.agreeFailed },
+  );
+  const decline = () => {
+    signOut();
+    router.replace(routes.login);
+  };
+  return (
+    <Screen>
+      <ScreenScroll contentStyle={onboardingStyles.content}>
+        <AppText preset="title" role="heading" style={onboardingStyles.title}>
+          {t.noticeTitle}
+        </AppText>
+        <AppText tone="muted" style={onboardingStyles.hint}>
+          {changed ? t.changedNotice : t.noticeIntro}
+        </AppText>
+        <Notice t={t} />
+        <View style={styles.spacer} />
+        <View style={styles.buttons}>
+          <PrimaryButton
+            onPress={() => uid !== null && void agree.run(uid)}
+            busy={agree.busy}
+            testID="consent-agree"
+          >
+            {t.agree}
+          </PrimaryButton>
+          <OutlineButton onPress={decline} testID="consent-decline">
+            {t.decline}
+          </OutlineButton>
+        </View>
+      </ScreenScroll>
+      <MessageSnackbar message={agree.error} onDismiss={agree.clearError} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 16 },
+  parts: { gap: 14, marginTop: 20 },
+  part: {
+    gap: 6,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  spacer: { flex: 1, minHeight: 24 },
+  buttons: { gap: 10 },
+});
