@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { consentRepositoryProvider, currentConsentProvider } from '@/core/providers/consent_provider';
@@ -33,9 +34,15 @@ type AccountTexts = ReturnType<typeof useTexts>['account'];
 export function ConsentScreen() {
   const t = useTexts().account;
   const consent = useLive(currentConsentProvider);
-  if (consent.status === 'loading') return <Screen>{null}</Screen>;
   const record = consent.status === 'data' ? consent.value : null;
-  return consent.status === 'data' && !consentNeeded(record) ? (
+  const agreed = consent.status === 'data' && !consentNeeded(record);
+  // The next step opens once the live agreement has arrived: before, the redirect rule would send the user back.
+  const [next, setNext] = useState<string | null>(null);
+  useEffect(() => {
+    if (next !== null && agreed) router.replace(next);
+  }, [next, agreed]);
+  if (consent.status === 'loading' || (agreed && next !== null)) return <Screen>{null}</Screen>;
+  return agreed ? (
     <Screen title={t.noticeTitle} back={{ testID: 'consent-back' }}>
       <ScreenScroll contentStyle={styles.content}>
         <Notice t={t} />
@@ -43,7 +50,7 @@ export function ConsentScreen() {
       </ScreenScroll>
     </Screen>
   ) : (
-    <AskForConsent t={t} changed={record !== null} />
+    <AskForConsent t={t} changed={record !== null} onAgreed={setNext} />
   );
 }
 
@@ -79,7 +86,14 @@ function Agreed({ record, t }: { record: ConsentRecord; t: AccountTexts }) {
   );
 }
 
-function AskForConsent({ t, changed }: { t: AccountTexts; changed: boolean }) {
+interface AskProps {
+  readonly t: AccountTexts;
+  readonly changed: boolean;
+  /** Called with where the user goes next once the agreement is stored. */
+  readonly onAgreed: (next: string) => void;
+}
+
+function AskForConsent({ t, changed, onAgreed }: AskProps) {
   const uid = useAtomValue(authSessionProvider);
   const consents = useAtomValue(consentRepositoryProvider);
   const nextStep = useSetAtom(nextAfterOnboardingAction);
@@ -89,7 +103,7 @@ function AskForConsent({ t, changed }: { t: AccountTexts; changed: boolean }) {
       await consents.recordConsent(userId, CONSENT_NOTICE_VERSION);
       return nextStep();
     },
-    { onSuccess: (next) => router.replace(next), failureText: t.agreeFailed },
+    { onSuccess: onAgreed, failureText: t.agreeFailed },
   );
   const decline = () => {
     signOut();

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -64,11 +64,15 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
       await users.upsertUser(user.copyWith({ role }));
       return role;
     },
-    {
-      onSuccess: (role) => router.replace(role === UserRole.farmer ? routes.farmerHome : routes.workerHome),
-      failureText: t.switchFailed,
-    },
+    { onSuccess: (role) => setSwitchedTo(role), failureText: t.switchFailed },
   );
+  // The new home opens once the live record has the new role: before, the redirect rule would send the user back.
+  const [switchedTo, setSwitchedTo] = useState<UserRole | null>(null);
+  useEffect(() => {
+    if (switchedTo === null || user.role !== switchedTo) return;
+    setSwitchedTo(null);
+    router.replace(switchedTo === UserRole.farmer ? routes.farmerHome : routes.workerHome);
+  }, [switchedTo, user.role]);
 
   const confirmSwitch = async () => {
     const yes = await ask({
