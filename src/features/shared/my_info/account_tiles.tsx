@@ -35,19 +35,19 @@ export function AccountTiles({ Tile }: { Tile: (props: TileProps) => ReactElemen
   return (
     <>
       <MenuTile
-        icon="privacy-tip"
+        icon="description"
         label={t.noticeLink}
         onPress={() => router.push(routes.consent)}
         testID="my-info-notice"
       />
       <MenuTile
-        icon="download"
+        icon="share"
         label={t.downloadData}
         onPress={() => void download.run()}
         testID="my-info-download"
       />
       <MenuTile
-        icon="person-remove"
+        icon="delete"
         label={t.deleteLink}
         onPress={() => router.push(routes.deleteAccount)}
         tone="error"
