@@ -34,14 +34,25 @@ type AccountTexts = ReturnType<typeof useTexts>['account'];
 export function ConsentScreen() {
   const t = useTexts().account;
   const consent = useLive(currentConsentProvider);
+  const uid = useAtomValue(authSessionProvider);
+  const consents = useAtomValue(consentRepositoryProvider);
+  const nextStep = useSetAtom(nextAfterOnboardingAction);
   const record = consent.status === 'data' ? consent.value : null;
   const agreed = consent.status === 'data' && !consentNeeded(record);
-  // The next step opens once the live agreement has arrived: before, the redirect rule would send the user back.
+  // Held here, not in the asking part, which goes as soon as the live agreement arrives.
   const [next, setNext] = useState<string | null>(null);
+  const agree = useAction(
+    async (userId: string) => {
+      await consents.recordConsent(userId, CONSENT_NOTICE_VERSION);
+      return nextStep();
+    },
+    { onSuccess: setNext, failureText: t.agreeFailed },
+  );
+  // The next step opens once the live agreement has arrived: before, the redirect rule would send the user back.
   useEffect(() => {
     if (next !== null && agreed) router.replace(next);
   }, [next, agreed]);
-  if (consent.status === 'loading' || (agreed && next !== null)) return <Screen>{null}</Screen>;
+  if (consent.status === 'loading' || (agreed && (next !== null || agree.busy))) return <Screen>{null}</Screen>;
   return agreed ? (
     <Screen title={t.noticeTitle} back={{ testID: 'consent-back' }}>
       <ScreenScroll contentStyle={styles.content}>
@@ -50,7 +61,14 @@ export function ConsentScreen() {
       </ScreenScroll>
     </Screen>
   ) : (
-    <AskForConsent t={t} changed={record !== null} onAgreed={setNext} />
+    <AskForConsent
+      t={t}
+      changed={record !== null}
+      busy={agree.busy}
+      error={agree.error}
+      onDismissError={agree.clearError}
+      onAgree={() => uid !== null && void agree.run(uid)}
+    />
   );
 }
 
@@ -89,22 +107,14 @@ function Agreed({ record, t }: { record: ConsentRecord; t: AccountTexts }) {
 interface AskProps {
   readonly t: AccountTexts;
   readonly changed: boolean;
-  /** Called with where the user goes next once the agreement is stored. */
-  readonly onAgreed: (next: string) => void;
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly onDismissError: () => void;
+  readonly onAgree: () => void;
 }
 
-function AskForConsent({ t, changed, onAgreed }: AskProps) {
-  const uid = useAtomValue(authSessionProvider);
-  const consents = useAtomValue(consentRepositoryProvider);
-  const nextStep = useSetAtom(nextAfterOnboardingAction);
+function AskForConsent({ t, changed, busy, error, onDismissError, onAgree }: AskProps) {
   const signOut = useSetAtom(signOutAction);
-  const agree = useAction(
-    async (userId: string) => {
-      await consents.recordConsent(userId, CONSENT_NOTICE_VERSION);
-      return nextStep();
-    },
-    { onSuccess: onAgreed, failureText: t.agreeFailed },
-  );
   const decline = () => {
     signOut();
     router.replace(routes.login);
@@ -121,11 +131,7 @@ function AskForConsent({ t, changed, onAgreed }: AskProps) {
         <Notice t={t} />
         <View style={styles.spacer} />
         <View style={styles.buttons}>
-          <PrimaryButton
-            onPress={() => uid !== null && void agree.run(uid)}
-            busy={agree.busy}
-            testID="consent-agree"
-          >
+          <PrimaryButton onPress={onAgree} busy={busy} testID="consent-agree">
             {t.agree}
           </PrimaryButton>
           <OutlineButton onPress={decline} testID="consent-decline">
@@ -133,7 +139,7 @@ function AskForConsent({ t, changed, onAgreed }: AskProps) {
           </OutlineButton>
         </View>
       </ScreenScroll>
-      <MessageSnackbar message={agree.error} onDismiss={agree.clearError} />
+      <MessageSnackbar message={error} onDismiss={onDismissError} />
     </Screen>
   );
 }
