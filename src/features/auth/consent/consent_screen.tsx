@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { consentRepositoryProvider, currentConsentProvider } from '@/core/providers/consent_provider';
 import { authSessionProvider, signOutAction } from '@/core/providers/session_providers';
@@ -55,10 +55,11 @@ export function ConsentScreen() {
   if (consent.status === 'loading' || (agreed && (next !== null || agree.busy))) return <Screen>{null}</Screen>;
   return agreed ? (
     <Screen title={t.noticeTitle} back={{ testID: 'consent-back' }}>
-      <ScreenScroll contentStyle={styles.content}>
+      {/* Only text to read: the region itself takes the keyboard's focus, so it can be scrolled without a pointer. */}
+      <ScrollView contentContainerStyle={styles.content} focusable aria-label={t.noticeTitle}>
         <Notice t={t} />
         <Agreed record={record!} t={t} />
-      </ScreenScroll>
+      </ScrollView>
     </Screen>
   ) : (
     <AskForConsent

@@ -44,7 +44,9 @@ export function DeleteAccountScreen() {
         <View style={styles.points} role="list">
           {points.map((point) => (
             <View key={point} style={styles.point} role="listitem">
-              <MaterialIcons name="check" size={18} color={palette.textMuted} aria-hidden />
+              <View aria-hidden>
+                <MaterialIcons name="check" size={18} color={palette.textMuted} />
+              </View>
               <AppText preset="body" style={styles.pointText}>
                 {point}
               </AppText>
