@@ -56,7 +56,7 @@ export function DeleteAccountScreen() {
         <AppText preset="bodyStrong" tone="error">
           {t.deleteUndo}
         </AppText>
-        <PrimaryButton onPress={confirm} busy={deletion.busy} icon="delete" testID="delete-account-confirm">
+        <PrimaryButton onPress={confirm} busy={deletion.busy} testID="delete-account-confirm">
           {t.deleteButton}
         </PrimaryButton>
       </ScreenScroll>
