@@ -53,7 +53,11 @@ describe('accounts in the browser', () => {
       for (const path of FARMER_PATHS) {
         await page.goto(`${base}${path}`);
         await settlesOn(page, '/worker/home');
-        assert.equal(await page.evaluate(() => window.__decisionControls), 0, `a decision control on ${path}`);
+        assert.equal(
+          await page.evaluate(() => window.__decisionControls),
+          0,
+          `a decision control on ${path}`,
+        );
       }
     } finally {
       await app.close();

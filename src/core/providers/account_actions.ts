@@ -23,7 +23,11 @@ export const deleteAccountAction = atom(null, async (get, set): Promise<void> =>
 /** The labels of the export from the texts of the user's language. */
 export function exportLabels(texts: Readonly<Record<string, string>>): ExportLabels {
   const sections = Object.fromEntries(EXPORT_SECTIONS.map((section) => [section, texts[section] ?? section]));
-  return { sections: sections as ExportLabels['sections'], values: texts, unreadable: texts.unreadable ?? '' };
+  return {
+    sections: sections as ExportLabels['sections'],
+    values: texts,
+    unreadable: texts.unreadable ?? '',
+  };
 }
 
 /** Every document about the signed-in user as one JSON file: shared on the phone, downloaded in the browser. */

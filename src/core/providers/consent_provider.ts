@@ -10,7 +10,9 @@ import { LiveQuery } from '../store/live_query';
 import { silentStream } from '../store/stream';
 import { authSessionProvider } from './session_providers';
 
-export const consentRepositoryProvider = atom((get) => new DocumentConsentRepository(get(backendProvider).store));
+export const consentRepositoryProvider = atom(
+  (get) => new DocumentConsentRepository(get(backendProvider).store),
+);
 
 // One box per state container, holding the live query of the user it was made for.
 const consentBox = atomWithLazy(() => ({

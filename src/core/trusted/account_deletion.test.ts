@@ -89,7 +89,8 @@ describe('deleteAccountData', () => {
     expect(outcome.closedPostings).toBe(1);
 
     const all = await everything(store);
-    for (const personal of ['김고유농장', '010-9876-5432', stored(FARMER_BORN)]) expect(all).not.toContain(personal);
+    for (const personal of ['김고유농장', '010-9876-5432', stored(FARMER_BORN)])
+      expect(all).not.toContain(personal);
     expect((await store.get('userPrivate', 'farmer')).exists).toBe(false);
     expect((await store.get('users', 'farmer')).data()).toMatchObject({
       name: DELETED_USER_NAME,
@@ -117,9 +118,12 @@ describe('deleteAccountData', () => {
     expect(outcome).toEqual({ closedPostings: 0, withdrawnApplications: 2 });
     const left = await store.query({ collection: 'applications', where: [['workerUid', 'worker']] });
     expect(left.docs.map((doc) => doc.id)).toEqual(['done-worker']);
-    expect((await store.query({ collection: 'checkins', where: [['workerUid', 'worker']] })).docs).toHaveLength(1);
+    expect(
+      (await store.query({ collection: 'checkins', where: [['workerUid', 'worker']] })).docs,
+    ).toHaveLength(1);
     const all = await everything(store);
-    for (const personal of ['Nguyen Duy Tan', '010-2468-1357', stored(WORKER_BORN)]) expect(all).not.toContain(personal);
+    for (const personal of ['Nguyen Duy Tan', '010-2468-1357', stored(WORKER_BORN)])
+      expect(all).not.toContain(personal);
     expect((await store.get('dayRecords', 'done_worker_1')).data()?.wage).toBe(150000);
     // A second run finds nothing more to do.
     expect(await deleteAccountData(store, 'worker')).toEqual({ closedPostings: 0, withdrawnApplications: 0 });

@@ -77,7 +77,8 @@ export async function deleteAccountData(store: DocumentStore, uid: string): Prom
     }
   }
   for (const collection of ['notifications'] as const) {
-    for (const own of await idsWhere(store, collection, 'recipientUid', uid)) await store.delete(collection, own.id);
+    for (const own of await idsWhere(store, collection, 'recipientUid', uid))
+      await store.delete(collection, own.id);
   }
   for (const block of await idsWhere(store, 'blocks', 'uid', uid)) await store.delete('blocks', block.id);
   return { closedPostings, withdrawnApplications };

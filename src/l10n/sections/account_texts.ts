@@ -30,7 +30,8 @@ export const accountTexts = defineTexts(
     deleteLink: '계정 삭제',
     deleteTitle: '계정 삭제',
     deleteIntro: '계정을 삭제하면 다음과 같이 됩니다.',
-    deleteGone: '전화번호, 생년월일, 푸시 설정과 로그인 정보가 지워집니다. 이름은 "탈퇴한 사용자"로 바뀝니다.',
+    deleteGone:
+      '전화번호, 생년월일, 푸시 설정과 로그인 정보가 지워집니다. 이름은 "탈퇴한 사용자"로 바뀝니다.',
     deletePostings: '모집 중인 내 공고는 마감되고, 지원한 근로자에게 알림이 갑니다.',
     deleteApplications: '대기 중이거나 확정된 내 지원은 취소됩니다.',
     deleteKept: '함께 일한 상대가 가진 근무 기록과 평가는 남지만, 내 이름과 연락처는 남지 않습니다.',
@@ -70,8 +71,7 @@ export const accountTexts = defineTexts(
     deleteLink: 'ลบบัญชี',
     deleteTitle: 'ลบบัญชี',
     deleteIntro: 'เมื่อลบบัญชี จะเกิดสิ่งต่อไปนี้',
-    deleteGone:
-      'เบอร์โทรศัพท์ วันเกิด การตั้งค่าการแจ้งเตือน และข้อมูลการเข้าสู่ระบบจะถูกลบ ชื่อจะเปลี่ยนเป็น "ผู้ใช้ที่ลบบัญชีแล้ว"',
+    deleteGone: 'เบอร์โทรศัพท์ วันเกิด การตั้งค่าการแจ้งเตือน และข้อมูลการเข้าสู่ระบบจะถูกลบ ชื่อจะเปลี่ยนเป็น "ผู้ใช้ที่ลบบัญชีแล้ว"',
     deletePostings: 'ประกาศงานที่ยังเปิดรับสมัครอยู่จะถูกปิด และแรงงานที่สมัครไว้จะได้รับการแจ้งเตือน',
     deleteApplications: 'การสมัครที่รออยู่หรือได้รับการยืนยันแล้วจะถูกยกเลิก',
     deleteKept: 'บันทึกการทำงานและคะแนนที่อีกฝ่ายถืออยู่จะยังคงอยู่ แต่จะไม่มีชื่อและเบอร์ติดต่อของคุณ',
@@ -115,7 +115,8 @@ export const accountTexts = defineTexts(
       'Số điện thoại, ngày sinh, cài đặt thông báo và thông tin đăng nhập bị xóa. Tên đổi thành "Người dùng đã xóa tài khoản".',
     deletePostings: 'Tin tuyển đang mở của bạn sẽ đóng và người lao động đã ứng tuyển sẽ được thông báo.',
     deleteApplications: 'Đơn ứng tuyển đang chờ hoặc đã xác nhận của bạn sẽ bị hủy.',
-    deleteKept: 'Hồ sơ ngày công và đánh giá mà bên kia giữ vẫn còn, nhưng không còn tên và số liên lạc của bạn.',
+    deleteKept:
+      'Hồ sơ ngày công và đánh giá mà bên kia giữ vẫn còn, nhưng không còn tên và số liên lạc của bạn.',
     deleteUndo: 'Tài khoản đã xóa không thể khôi phục.',
     deleteButton: 'Xóa tài khoản của tôi',
     deleteConfirmTitle: 'Bạn chắc chắn muốn xóa?',

@@ -17,7 +17,8 @@ export async function refuseUnlessPostingFarmer(
   postingId: unknown,
   actorUid: string,
 ): Promise<void> {
-  const posting = typeof postingId === 'string' && postingId !== '' ? await reader.get('postings', postingId) : null;
+  const posting =
+    typeof postingId === 'string' && postingId !== '' ? await reader.get('postings', postingId) : null;
   const farmerUid = posting?.exists ? posting.data()?.farmerUid : undefined;
   if (actorUid === '' || farmerUid !== actorUid) throw new WriteRefusedError('notPostingFarmer');
 }

@@ -52,7 +52,8 @@ export function ConsentScreen() {
   useEffect(() => {
     if (next !== null && agreed) router.replace(next);
   }, [next, agreed]);
-  if (consent.status === 'loading' || (agreed && (next !== null || agree.busy))) return <Screen>{null}</Screen>;
+  if (consent.status === 'loading' || (agreed && (next !== null || agree.busy)))
+    return <Screen>{null}</Screen>;
   return agreed ? (
     <Screen title={t.noticeTitle} back={{ testID: 'consent-back' }}>
       {/* Only text to read: the region itself takes the keyboard's focus, so it can be scrolled without a pointer. */}

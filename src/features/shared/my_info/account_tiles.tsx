@@ -28,10 +28,10 @@ export function AccountTiles({ Tile }: { Tile: (props: TileProps) => ReactElemen
   const t = texts.account;
   const language = useLanguage();
   const exportData = useSetAtom(exportMyDataAction);
-  const download = useAction(
-    () => exportData({ labels: exportLabels(texts.dataExport), language }),
-    { successText: t.downloadDone, failureText: t.downloadFailed },
-  );
+  const download = useAction(() => exportData({ labels: exportLabels(texts.dataExport), language }), {
+    successText: t.downloadDone,
+    failureText: t.downloadFailed,
+  });
   return (
     <>
       <MenuTile
