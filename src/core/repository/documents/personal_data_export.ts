@@ -16,7 +16,7 @@ export const EXPORT_SECTIONS = [
   'reports',
   'workerStats',
 ] as const;
-export type ExportSection = (typeof EXPORT_SECTIONS)[number];
+type ExportSection = (typeof EXPORT_SECTIONS)[number];
 
 /** The app's own words in the user's language: the parts' names and the stored choices' labels. */
 export interface ExportLabels {

@@ -12,7 +12,7 @@ interface DocumentReader {
  * Refuses unless `actorUid` is the farmer who published the posting: only they decide its applications, close it
  * or change it (on Cloud Firestore the rules refuse the same). A posting that does not exist has no farmer.
  */
-export async function refuseUnlessPostingFarmer(
+async function refuseUnlessPostingFarmer(
   reader: DocumentReader,
   postingId: unknown,
   actorUid: string,
