@@ -147,8 +147,9 @@ function AskForConsent({ t, changed, busy, error, onDismissError, onAgree }: Ask
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 16 },
-  parts: { gap: 14, marginTop: 20 },
+  // Lines of a readable length on a wide window.
+  content: { padding: 20, gap: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  parts: { gap: 14, marginTop: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
   part: {
     gap: 6,
     padding: 16,
