@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { isOnTop, openApp } from './browser.mjs';
 import {
+  agreeToNotice,
   chooseRegion,
   demoBuild,
   openDemoApp,
@@ -28,7 +29,7 @@ describe('a new farmer in the browser', () => {
     await app.open('/');
     await app.settlesOn('/login');
     await page.getByTestId('start-without-login').click();
-    await app.settlesOn('/birth-date');
+    await agreeToNotice(page);
     await pickBirthDate(page, 40);
     await page.getByTestId('birth-date-next').click();
     await app.settlesOn('/role-select');

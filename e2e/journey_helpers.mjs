@@ -72,14 +72,21 @@ export async function pickBirthDate(page, years) {
   await page.getByTestId('react-native-paper-dates-save').click();
 }
 
+/** A new account meets the notice of what is kept first: agree to it, on to the birth date. */
+export async function agreeToNotice(page) {
+  await settlesOn(page, '/consent');
+  await page.getByTestId('consent-agree').click();
+  await settlesOn(page, '/birth-date');
+}
+
 /**
- * From the login screen: start without Kakao, an adult's birth date, then `role`. The picker opens on its month
+ * From the login screen: start without Kakao, agree to the notice, an adult's birth date, then `role`. The picker opens on its month
  * twenty years back; the first of that month is an adult's birthday, whatever language the picker's headings are in.
  */
 export async function startWithoutAccount(page, role) {
   await settlesOn(page, '/login');
   await page.getByTestId('start-without-login').click();
-  await settlesOn(page, '/birth-date');
+  await agreeToNotice(page);
   await page.getByTestId('birth-date-field').click();
   const today = new Date();
   await page

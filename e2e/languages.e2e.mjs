@@ -12,6 +12,7 @@ const LANGUAGES = {
   th: {
     locale: 'th-TH',
     welcome: 'ยินดีต้อนรับสู่ Ondari',
+    notice: 'การเก็บและใช้ข้อมูลส่วนบุคคล',
     birthDate: 'กรุณากรอกวันเดือนปีเกิด',
     roleSelect: 'คุณต้องการเริ่มต้นในบทบาทใด?',
     back: 'ย้อนกลับ',
@@ -19,6 +20,7 @@ const LANGUAGES = {
   vi: {
     locale: 'vi-VN',
     welcome: 'Chào mừng đến với Ondari',
+    notice: 'Thu thập và sử dụng thông tin cá nhân',
     birthDate: 'Vui lòng nhập ngày sinh',
     roleSelect: 'Bạn muốn bắt đầu với vai trò nào?',
     back: 'Quay lại',
@@ -111,6 +113,12 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       await showsText(page, language.welcome);
 
       await page.getByTestId('start-without-login').click();
+      await settlesOn(page, '/consent');
+      await showsText(page, language.notice);
+      assert.deepEqual(await koreanOnTop(page), [], 'Korean on the notice');
+      await app.expectAccessible(`/consent in ${code}`);
+      await app.screenshot(`${code}-consent`);
+      await page.getByTestId('consent-agree').click();
       await settlesOn(page, '/birth-date');
       await showsText(page, language.birthDate);
       assert.deepEqual(await koreanOnTop(page), [], 'Korean on the birth-date screen');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, demoBuild, openDemoApp, settlesOn, showsText } from './journey_helpers.mjs';
+import { PHONE, agreeToNotice, demoBuild, openDemoApp, settlesOn, showsText } from './journey_helpers.mjs';
 
 const PICKER_FILE = '**/_expo/static/js/web/date_picker_modal-*.js';
 
@@ -30,7 +30,7 @@ describe('the date picker while its file cannot be fetched', () => {
     await page.goto(`${demoBuild().url}/login`);
     // A new guest has no birth date yet (a demo account holds one and lands on its home).
     await page.getByText('로그인 없이 시작하기').click();
-    await settlesOn(page, '/birth-date');
+    await agreeToNotice(page);
     await page.getByTestId('birth-date-input').fill('1985.03.15');
     await page.getByTestId('birth-date-field').click();
     await page.getByTestId('lazy-part-retry').waitFor();

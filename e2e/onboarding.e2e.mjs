@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { isOnTop, openApp } from './browser.mjs';
-import { pickBirthDate } from './journey_helpers.mjs';
+import { agreeToNotice, pickBirthDate } from './journey_helpers.mjs';
 
 describe('onboarding in the browser', () => {
   let app;
@@ -26,6 +26,10 @@ describe('onboarding in the browser', () => {
     await page.getByText('로그인 없이 시작하기').waitFor();
     await app.expectAccessible('/login');
     await page.getByText('로그인 없이 시작하기').click();
+    await app.settlesOn('/consent');
+    await page.getByText('개인정보 수집·이용 안내').waitFor();
+    await app.expectAccessible('/consent');
+    await page.getByText('동의하고 계속하기').click();
     await app.settlesOn('/birth-date');
     await page.getByTestId('birth-date-input').waitFor();
     await app.expectAccessible('/birth-date');
@@ -58,7 +62,7 @@ describe('onboarding in the browser', () => {
     const { page } = app;
     await app.settlesOn('/login');
     await page.getByText('로그인 없이 시작하기').click();
-    await app.settlesOn('/birth-date');
+    await agreeToNotice(page);
     await pickBirthDate(page, 10);
     await page.getByTestId('under-age-notice').waitFor();
     await app.expectAccessible('/birth-date under 15');
@@ -71,7 +75,7 @@ describe('onboarding in the browser', () => {
     const { page } = app;
     await app.settlesOn('/login');
     await page.getByText('로그인 없이 시작하기').click();
-    await app.settlesOn('/birth-date');
+    await agreeToNotice(page);
     const field = page.getByTestId('birth-date-input');
     await field.fill('1990. 02. 30.');
     await page.getByText('존재하지 않는 날짜예요').waitFor();

@@ -1,4 +1,5 @@
 import { getApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
@@ -7,6 +8,7 @@ import { onCall } from 'firebase-functions/v2/https';
 
 import { adminAccountsOf, handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { handleAdminMeasures } from './admin_measures_handler';
+import { handleDeleteAccount } from './account_deletion_handler';
 import { AdminStore } from './admin_store';
 import { handleTranslatePosting, papagoSettings } from './handlers';
 import { deliverPush, type PushSender } from './notifications';
@@ -52,6 +54,15 @@ export const enterAdminConsole = onCall(
  */
 export const adminMeasures = onCall({ enforceAppCheck: ENFORCE_APP_CHECK }, (request) =>
   handleAdminMeasures(adminStore(), request),
+);
+
+/**
+ * Deletes the caller's own account: the private document and the sign-in go, the public profile becomes
+ * "탈퇴한 사용자", open postings close (their applicants are told), open applications are withdrawn; day records
+ * and ratings stay for the other side.
+ */
+export const deleteAccount = onCall({ enforceAppCheck: ENFORCE_APP_CHECK }, (request) =>
+  handleDeleteAccount(adminStore(), (uid) => getAuth().deleteUser(uid), request),
 );
 
 /**

@@ -5,6 +5,8 @@
 export { AdminHomeScreen } from './admin/admin_home_screen';
 export { AdminLoginScreen } from './admin/admin_login_screen';
 export { BirthDateScreen } from './auth/birth_date/birth_date_screen';
+export { ConsentScreen } from './auth/consent/consent_screen';
+export { DeleteAccountScreen } from './shared/account/delete_account_screen';
 export { RoleSelectScreen } from './auth/role_select_screen';
 export { ApplicantsScreen } from './farmer/applicants/applicants_screen';
 export { DayRecordsScreen } from './farmer/day_records/day_records_screen';

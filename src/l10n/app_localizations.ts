@@ -33,10 +33,14 @@ import { appUpdateTexts } from './sections/app_update_texts';
 import { mapTexts } from './sections/map_texts';
 import { reportTexts } from './sections/report_texts';
 import { dayRecordTexts } from './sections/day_record_texts';
+import { accountTexts } from './sections/account_texts';
+import { dataExportTexts } from './sections/data_export_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
   common: commonTexts,
+  account: accountTexts,
+  dataExport: dataExportTexts,
   shell: shellTexts,
   login: loginTexts,
   birthDate: birthDateTexts,

@@ -3,11 +3,13 @@ import { renderRouter, waitFor } from 'expo-router/testing-library';
 import { appState, resetAppStateForTests } from '../core/providers/app_state';
 import { backendProvider } from '../core/backend/backend_provider';
 import { authSessionProvider } from '../core/providers/session_providers';
+import { sessionStatusProvider } from '../core/providers/kept_session';
 import type { AuthGateway } from '../core/auth/auth_gateway';
 import { LocalAuthGateway } from '../core/auth/local_auth_gateway';
 import type { DocumentStore } from '../core/store/document_store';
 import { EmbeddedStore } from '../core/store/embedded_store';
 import { withInProcessTriggers } from '../core/trusted/in_process_triggers';
+import { CONSENT_NOTICE_VERSION } from '../core/repository/documents/document_consent_repository';
 
 export interface RenderAppOptions {
   /** The location to open; the redirect rule applies to it. */
@@ -16,6 +18,11 @@ export interface RenderAppOptions {
   readonly uid?: string;
   readonly store?: DocumentStore;
   readonly auth?: AuthGateway;
+  /**
+   * Whether the user signed in by `uid` has agreed to the current notice before the test (the default), as every
+   * user past onboarding has; false leaves the agreement to the test.
+   */
+  readonly consented?: boolean;
 }
 
 /** An id source for tests: readable and predictable ("uid-1", "uid-2", ...). */
@@ -34,6 +41,17 @@ export function renderApp(options: RenderAppOptions = {}) {
   const auth = options.auth ?? new LocalAuthGateway({ newId: sequentialIds(), storage: memoryStorage() });
   // As the app has it on the embedded store: the server's triggers run in-process after its writes.
   state.set(backendProvider, { store: withInProcessTriggers(store), auth });
+  if (options.uid && options.consented !== false) {
+    // Nothing is redirected before the agreement is stored, as at a start that restores the kept sign-in.
+    state.set(sessionStatusProvider, 'restoring');
+    const known = () => state.set(sessionStatusProvider, 'known');
+    // Known once the live reads have had the stored agreement delivered too.
+    void store
+      .set('userPrivate', options.uid, { consentVersion: CONSENT_NOTICE_VERSION }, { merge: true })
+      .then(() => store.get('userPrivate', options.uid!))
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+      .finally(known);
+  }
   if (options.uid) state.set(authSessionProvider, options.uid);
   const view = renderRouter('./src/app', { initialUrl: options.url ?? '/' });
   return { ...view, state: appState(), store, auth };

@@ -76,8 +76,16 @@ describe('a tapped push', () => {
     await expectPath(view, '/farmer/postings/p1/applicants');
     await waitFor(async () => expect((await store.get('notifications', 'n1')).data()?.read).toBe(true));
 
-    await device.tap({ notificationId: 'gone', screen: 'completed', postingId: '', recipientRole: 'worker' });
-    await expectPath(view, '/worker/completed');
+    await device.tap({ notificationId: 'gone', screen: 'completed', postingId: '', recipientRole: 'farmer' });
+    await expectPath(view, '/farmer/completed');
+    // One meant for the worker side opens the farmer's own home: each role keeps to its own screens.
+    await device.tap({
+      notificationId: 'gone-too',
+      screen: 'completed',
+      postingId: '',
+      recipientRole: 'worker',
+    });
+    await expectPath(view, '/farmer/home');
   });
 });
 
@@ -178,11 +186,11 @@ describe('a tapped push that started the app', () => {
     expect(view.state.get(openedNotificationProvider)).toBeNull();
     await expectPath(view, '/farmer/home');
 
-    // another entry tapped while the app runs still opens its screen, in the shell the push names
+    // another entry tapped while the app runs still opens its screen
     await act(async () =>
-      push.tap(tapped('n2', { screen: 'postingDetail', postingId: 'p1', recipientRole: 'worker' })),
+      push.tap(tapped('n2', { screen: 'completed', postingId: '', recipientRole: 'farmer' })),
     );
-    await expectPath(view, '/worker/postings/p1');
+    await expectPath(view, '/farmer/completed');
   });
 
   it('opens nothing and marks nothing when someone other than its recipient signs in', async () => {

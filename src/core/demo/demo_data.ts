@@ -15,6 +15,7 @@ import { checkinDocumentId } from '../repository/documents/document_checkin_repo
 import { postingDocument } from '../repository/documents/document_posting_repository';
 import { DocumentRatingRepository } from '../repository/documents/document_rating_repository';
 import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
+import { CONSENT_NOTICE_VERSION } from '../repository/documents/document_consent_repository';
 import { plainMapToStore } from '../repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '../repository/models/application_model';
 import { blockDocumentId } from '../repository/models/block_model';
@@ -351,7 +352,8 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
   for (const user of data.users) {
     const { publicData, privateData } = userDocuments(user);
     await store.set(usersCollection.name, user.uid, publicData);
-    await store.set(USER_PRIVATE, user.uid, privateData);
+    // The demo's people have agreed to the current notice; a new guest is asked.
+    await store.set(USER_PRIVATE, user.uid, { ...privateData, consentVersion: CONSENT_NOTICE_VERSION });
   }
   // Stored as the set has them, past times, closed postings and done jobs included: the repositories take only
   // what a person may file now (an open posting, an application today, a check-in on the work day).

@@ -5,6 +5,7 @@ import { backendProvider } from '../backend/backend_provider';
 import { demoAccounts } from '../demo/demo_accounts';
 import { demoDataSet } from '../demo/demo_data';
 import { USER_PRIVATE, userDocuments } from '../repository/documents/document_user_repository';
+import { CONSENT_NOTICE_VERSION } from '../repository/documents/document_consent_repository';
 import { userRepositoryProvider } from '../queries/repositories';
 import { authSessionProvider } from './session_providers';
 import { usersCollection } from '@/core/collections/users';
@@ -37,7 +38,12 @@ export const signInAsDemoAction = atom(null, async (get, set, uid: string) => {
   if ((await get(userRepositoryProvider).getUser(uid)) === null) {
     const record = demoDataSet(new Date()).users.find((u) => u.uid === uid)!;
     const { publicData, privateData } = userDocuments(record);
-    await backend.store.set(USER_PRIVATE, uid, privateData, { merge: true });
+    await backend.store.set(
+      USER_PRIVATE,
+      uid,
+      { ...privateData, consentVersion: CONSENT_NOTICE_VERSION },
+      { merge: true },
+    );
     await backend.store.set(usersCollection.name, uid, publicData);
   }
   set(authSessionProvider, uid);

@@ -77,6 +77,7 @@ function codeOf(error: unknown): string | null {
 const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
   invalidPosting: 'refusedInvalidPosting',
   notFarmer: 'refusedNotFarmer',
+  notPostingFarmer: 'refusedNotPostingFarmer',
   postingNotOpen: 'refusedPostingNotOpen',
   alreadyApplied: 'refusedAlreadyApplied',
   alreadyDecided: 'refusedAlreadyDecided',

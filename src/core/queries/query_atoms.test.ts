@@ -13,6 +13,7 @@ import { openPostingsProvider, postingDetailProvider } from '@/core/queries/post
 import { postingRepositoryProvider, userRepositoryProvider } from '@/core/queries/repositories';
 import { handFedBlocks } from '@/core/repository/testing/hand_fed_blocks';
 import { settle } from '@/core/repository/testing/stream_probe';
+import { grantAdmin } from '@/core/repository/testing/admin_grant_fixture';
 
 const noAuth: AuthGateway = {
   kind: 'local',
@@ -100,6 +101,7 @@ describe('query providers', () => {
     await settle();
     unmount();
 
+    await grantAdmin(state.get(backendProvider).store, 'admin');
     await postings.updatePostingStatus('b', PostingStatus.closed, 'admin');
     await settle();
     const later = state.get(openPostingsProvider);

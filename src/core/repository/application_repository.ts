@@ -48,7 +48,7 @@ export interface ApplicationRepository {
    * The farmer's decision; a confirmation also records `confirmedAt`, the store's time. Made once, on the stored
    * application as it is when written: fails with WriteRefusedError "alreadyDecided" when it is no longer pending
    * (decided in another tab, or checked in since), with AccountSuspendedError when the posting's farmer is
-   * suspended, and when the application has no document.
+   * suspended, and when the application has no document; refused unless `actorUid` is the posting's farmer.
    */
-  updateStatus(id: string, status: ApplicationStatus): Promise<void>;
+  updateStatus(id: string, status: ApplicationStatus, actorUid: string): Promise<void>;
 }

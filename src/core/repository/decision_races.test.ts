@@ -155,9 +155,11 @@ describe.each(targets)('races on one application (%s)', (_name, makeTabs) => {
       const outcomes = await tabs.withTabs(F, 2, ([a, b]) =>
         Promise.all([
           told(
-            new DocumentApplicationRepository(a!).updateStatus(applicationId, ApplicationStatus.confirmed),
+            new DocumentApplicationRepository(a!).updateStatus(applicationId, ApplicationStatus.confirmed, F),
           ),
-          told(new DocumentApplicationRepository(b!).updateStatus(applicationId, ApplicationStatus.rejected)),
+          told(
+            new DocumentApplicationRepository(b!).updateStatus(applicationId, ApplicationStatus.rejected, F),
+          ),
         ]),
       );
       expect([...outcomes].sort()).toEqual(['alreadyDecided', 'ok']);
@@ -184,12 +186,17 @@ describe.each(targets)('races on one application (%s)', (_name, makeTabs) => {
           await new DocumentApplicationRepository(fresh!).updateStatus(
             applicationId,
             ApplicationStatus.confirmed,
+            F,
           );
           await tabs.withTabs(W, 1, ([worker]) =>
             new DocumentCheckinRepository(worker!).checkIn(checkinOf(applicationId, postingId)),
           );
           return told(
-            new DocumentApplicationRepository(stale!).updateStatus(applicationId, ApplicationStatus.rejected),
+            new DocumentApplicationRepository(stale!).updateStatus(
+              applicationId,
+              ApplicationStatus.rejected,
+              F,
+            ),
           );
         },
         true,
@@ -211,7 +218,11 @@ describe.each(targets)('races on one application (%s)', (_name, makeTabs) => {
       expect([...outcomes].sort()).toEqual(['alreadyApplied', 'ok']);
 
       await tabs.withTabs(F, 1, ([farmer]) =>
-        new DocumentApplicationRepository(farmer!).updateStatus(applicationId, ApplicationStatus.confirmed),
+        new DocumentApplicationRepository(farmer!).updateStatus(
+          applicationId,
+          ApplicationStatus.confirmed,
+          F,
+        ),
       );
       const again = await tabs.withTabs(W, 1, ([worker]) =>
         told(new DocumentApplicationRepository(worker!).apply(applicationOf(postingId))),

@@ -387,13 +387,13 @@ const cases: Case[] = [
     F,
     'confirms an applicant of the own posting',
     'allowed',
-    op((as) => as.applications.updateStatus('A2', ApplicationStatus.confirmed)),
+    op((as) => as.applications.updateStatus('A2', ApplicationStatus.confirmed, as.uid!)),
   ],
   [
     F,
     'rejects an applicant of the own posting',
     'allowed',
-    op((as) => as.applications.updateStatus('A5', ApplicationStatus.rejected)),
+    op((as) => as.applications.updateStatus('A5', ApplicationStatus.rejected, as.uid!)),
   ],
   [
     W,
@@ -433,7 +433,7 @@ const cases: Case[] = [
     X,
     "confirms an applicant of someone else's posting",
     'denied',
-    op((as) => as.applications.updateStatus('A2', ApplicationStatus.confirmed)),
+    op((as) => as.applications.updateStatus('A2', ApplicationStatus.confirmed, as.uid!)),
   ],
   [
     F,

@@ -42,13 +42,13 @@ const W = 'worker1';
     [
       'the farmer confirms through the repository (with the store’s time)',
       F,
-      (id) => new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.confirmed),
+      (id) => new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.confirmed, F),
       'allowed',
     ],
     [
       'the farmer rejects through the repository (no time)',
       F,
-      (id) => new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.rejected),
+      (id) => new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.rejected, F),
       'allowed',
     ],
     [
@@ -88,7 +88,7 @@ const W = 'worker1';
 
   it('keeps the time on a confirmed application: a later change of it is refused', async () => {
     const id = await pending();
-    await new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.confirmed);
+    await new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.confirmed, F);
     const stored = (await env.storeAs('owner').get('applications', id)).data();
     expect(stored?.confirmedAt).toBeInstanceOf(Timestamp);
     expect(

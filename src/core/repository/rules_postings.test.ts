@@ -472,7 +472,7 @@ const applicationCases: Case[] = [
     F,
     'confirms a pending applicant',
     'allowed',
-    op((as) => as.applications.updateStatus(LEGACY, ApplicationStatus.confirmed)),
+    op((as) => as.applications.updateStatus(LEGACY, ApplicationStatus.confirmed, as.uid!)),
   ],
   [
     F,
@@ -503,13 +503,13 @@ const applicationCases: Case[] = [
     X,
     "confirms an applicant of someone else's posting",
     'denied',
-    op((as) => as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.confirmed)),
+    op((as) => as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.confirmed, as.uid!)),
   ],
   [
     F,
     'rejects a pending applicant',
     'allowed',
-    op((as) => as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.rejected)),
+    op((as) => as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.rejected, as.uid!)),
   ],
 ];
 

@@ -11,6 +11,7 @@ import { deleteField, Timestamp } from '@/core/store/field_values';
 import { FcmService } from '@/core/services/fcm_service';
 import type { PushMessaging } from '@/core/services/fcm_push';
 
+import { DocumentConsentRepository } from './documents/document_consent_repository';
 import { DocumentUserRepository } from './documents/document_user_repository';
 import { UserModel, UserRole } from './models/user_model';
 import {
@@ -208,6 +209,14 @@ const attacks: Case[] = [
   [O, 'adds a field of its own to the private document', 'denied', setPrivate({ isAdmin: true })],
   [O, 'stores a phone number of 31 characters', 'denied', setPrivate({ phone: '0'.repeat(31) })],
   [O, 'stores a visa type that is not text', 'denied', setPrivate({ visaType: 4 })],
+  [O, "stores the notice's version as text", 'denied', setPrivate({ consentVersion: '1' })],
+  [O, "stores the notice's version 0", 'denied', setPrivate({ consentVersion: 0 })],
+  [
+    O,
+    'dates its agreement to the notice back',
+    'denied',
+    setPrivate({ consentedAt: at(new Date(2020, 0, 1)) }),
+  ],
   [
     O,
     'dates its push token in the future',
@@ -227,6 +236,12 @@ const screens: Case[] = [
     op((as) => as.users.createUserIfNotExists(N, '사용자', '010-0000-0000')),
   ],
   [O, 'reads the own record', 'allowed', op((as) => as.users.getUser(O))],
+  [
+    O,
+    'agrees to the notice',
+    'allowed',
+    op((as) => new DocumentConsentRepository(as.store).recordConsent(O)),
+  ],
   [O, 'watches the own record', 'allowed', live((as) => as.users.watchUser(O))],
   [
     R,

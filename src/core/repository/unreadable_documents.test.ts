@@ -14,6 +14,7 @@ import { DocumentReportRepository } from './documents/document_report_repository
 import { DocumentUserRepository } from './documents/document_user_repository';
 import { eventually, hasIds, StreamProbe } from './testing/stream_probe';
 import { unreadableDocumentsOf, UnreadableDocuments } from './unreadable_documents';
+import { grantAdmin } from './testing/admin_grant_fixture';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 4, day, 9)));
 
@@ -195,6 +196,7 @@ describeOnStores('a list with one unreadable document', (target) => {
     try {
       await open.until(hasIds('good'));
       await all.until(hasIds('good'));
+      await grantAdmin(store, 'admin');
       await postings.updatePostingStatus('bad', 'closed', 'admin');
       await open.until(hasIds('good'));
       const [entry] = await seen.until((list) => list[0]?.data.status === 'closed');

@@ -125,13 +125,15 @@ describeOnStores('applying and deciding', (target) => {
     const applications = new DocumentApplicationRepository(store);
     const id = await applications.apply(applicationTo('p'));
     await store.update('users', F, { isSuspended: true });
-    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.confirmed))).toBe('suspended');
+    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.confirmed, F))).toBe('suspended');
     expect((await store.get('applications', id)).data()?.status).toBe('pending');
 
     await store.update('users', F, { isSuspended: false });
-    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.confirmed))).toBe('written');
-    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.rejected))).toBe('alreadyDecided');
-    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.confirmed))).toBe(
+    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.confirmed, F))).toBe('written');
+    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.rejected, F))).toBe(
+      'alreadyDecided',
+    );
+    expect(await outcomeOf(applications.updateStatus(id, ApplicationStatus.confirmed, F))).toBe(
       'alreadyDecided',
     );
     expect((await store.get('applications', id)).data()?.status).toBe('confirmed');

@@ -27,6 +27,8 @@ export type WriteRefusal =
   | 'invalidPosting'
   /** Only a user whose role is farmer publishes postings. */
   | 'notFarmer'
+  /** Only the posting's own farmer decides its applications, closes it or changes it. */
+  | 'notPostingFarmer'
   /** The posting is closed or gone: it takes no more applications. */
   | 'postingNotOpen'
   /** The worker has applied to this posting before. */

@@ -76,6 +76,7 @@ describe('role shells', () => {
   it('switching tabs keeps each tab, and re-tapping a tab returns it to its root', async () => {
     const view = renderApp({ url: '/farmer/home', uid: 'u1' });
     await expectPath(view, '/farmer/home');
+    await screen.findByTestId('tab-farmer/home');
     layoutTabs('tab-farmer/home');
     fireEvent.press(screen.getByTestId('tab-farmer/completed'));
     await expectPath(view, '/farmer/completed');

@@ -13,6 +13,7 @@ import { demoUserIds, seedDemoData } from '../demo/demo_data';
 import { userRepositoryProvider } from '../queries/repositories';
 import { EmbeddedStore } from '../store/embedded_store';
 import { expectPath, memoryStorage, renderApp, sequentialIds } from '../../testing/render_app';
+import { CONSENT_NOTICE_VERSION } from '../repository/documents/document_consent_repository';
 
 /** Where the local gateway keeps its id on the device. */
 const LOCAL_AUTH_KEY = 'ondari.localAuth.uid';
@@ -40,6 +41,8 @@ async function startApp(url: string, device: { guest?: string; onboarded?: boole
     await deviceStorage.setItem(LOCAL_AUTH_KEY, device.guest);
     const users = state.get(userRepositoryProvider);
     const user = await users.createUserIfNotExists(device.guest, '게스트', '010-0000-0000');
+    // Past the notice, which comes first after the sign-in.
+    await store.set('userPrivate', device.guest, { consentVersion: CONSENT_NOTICE_VERSION }, { merge: true });
     if (device.onboarded) {
       await users.upsertUser(user.copyWith({ birthDate: new Date(1990, 0, 1), role: 'worker' }));
     }
@@ -87,6 +90,8 @@ describe('a link opened while signed out', () => {
     await finishRestore();
     await expectPath(view, '/login');
     fireEvent.press(await screen.findByTestId('start-without-login'));
+    await expectPath(view, '/consent');
+    fireEvent.press(await screen.findByTestId('consent-agree'));
     await expectPath(view, '/birth-date');
     await passOnboarding('worker');
     await expectPath(view, POSTING);

@@ -53,7 +53,12 @@ export function landingFor(
   return rememberedLink ?? home;
 }
 
-const ONBOARDING_PATHS: readonly string[] = [routes.login, routes.birthDate, routes.roleSelect];
+const ONBOARDING_PATHS: readonly string[] = [
+  routes.login,
+  routes.consent,
+  routes.birthDate,
+  routes.roleSelect,
+];
 
 /**
  * Whether a location asked for while signed out is worth coming back to after the sign-in: a page of the app, not

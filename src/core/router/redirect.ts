@@ -9,6 +9,15 @@ export interface Sessions {
    * for before the sign-in, or the role's home. Without it, the birth-date screen.
    */
   readonly landing?: string;
+  /** The signed-in user's role once their document has arrived; a page of the other role's area is refused. */
+  readonly role?: 'farmer' | 'worker' | 'unknown';
+  /** Whether the signed-in user has still to agree to the current notice: every page but the notice waits. */
+  readonly consentNeeded?: boolean;
+}
+
+/** Whether `path` lies in the area of the given role's screens (its shell and the pages above it). */
+export function inRoleArea(path: string, role: 'farmer' | 'worker'): boolean {
+  return path === `/${role}` || path.startsWith(`/${role}/`);
 }
 
 /**
@@ -22,5 +31,10 @@ export function redirectFor(location: string, sessions: Sessions): string | null
     return path === routes.admin && !sessions.admin ? routes.adminLogin : null;
   }
   if (sessions.uid === null) return path === routes.login ? null : routes.login;
-  return path === routes.login ? (sessions.landing ?? routes.birthDate) : null;
+  if (sessions.consentNeeded === true) return path === routes.consent ? null : routes.consent;
+  if (path === routes.login) return sessions.landing ?? routes.birthDate;
+  // Each role in its own screens: the other role's pages send a user to the own home.
+  if (sessions.role === 'worker' && inRoleArea(path, 'farmer')) return routes.workerHome;
+  if (sessions.role === 'farmer' && inRoleArea(path, 'worker')) return routes.farmerHome;
+  return null;
 }

@@ -12,6 +12,7 @@ import { backendProvider } from '../backend/backend_provider';
 import { LocalAuthGateway } from '../auth/local_auth_gateway';
 import { EmbeddedStore } from '../store/embedded_store';
 import { memoryStorage } from '../../testing/render_app';
+import { CONSENT_NOTICE_VERSION } from '../repository/documents/document_consent_repository';
 
 // Every screen a probe that notes when it renders and when its effects run, under the app's real root layout.
 const rendered: string[] = [];
@@ -27,20 +28,34 @@ function probe(path: string) {
   };
 }
 
-function renderProbes(url: string, sessions: { uid?: string; admin?: boolean }) {
+interface ProbeSessions {
+  readonly uid?: string;
+  readonly admin?: boolean;
+  /** The signed-in user's stored role; none by default. */
+  readonly role?: 'farmer' | 'worker';
+  /** Whether the signed-in user has agreed to the current notice (the default). */
+  readonly consented?: boolean;
+}
+
+async function renderProbes(url: string, sessions: ProbeSessions) {
   const state = resetAppStateForTests();
-  state.set(backendProvider, {
-    store: new EmbeddedStore(),
-    auth: new LocalAuthGateway({ storage: memoryStorage() }),
-  });
+  const store = new EmbeddedStore();
+  if (sessions.uid && sessions.consented !== false) {
+    await store.set('userPrivate', sessions.uid, { consentVersion: CONSENT_NOTICE_VERSION });
+  }
+  if (sessions.uid && sessions.role) await store.set('users', sessions.uid, { role: sessions.role });
+  state.set(backendProvider, { store, auth: new LocalAuthGateway({ storage: memoryStorage() }) });
   if (sessions.uid) state.set(authSessionProvider, sessions.uid);
   if (sessions.admin) state.set(adminSessionProvider, true);
   const view = renderRouter(
     {
       _layout: () => <OndariApp />,
       login: probe('/login'),
+      consent: probe('/consent'),
       'birth-date': probe('/birth-date'),
       'worker/home': probe('/worker/home'),
+      'farmer/home': probe('/farmer/home'),
+      'farmer/postings/[id]/applicants': probe('/farmer/postings/[id]/applicants'),
       'admin/login': probe('/admin/login'),
       'admin/index': probe('/admin'),
     },
@@ -62,16 +77,20 @@ describe('a refused screen is never mounted', () => {
     ['/admin', {}, '/admin/login'],
     ['/admin', { uid: 'u1' }, '/admin/login'],
     ['/login', { uid: 'u1' }, '/birth-date'],
-  ])('%s with sessions %j shows %s, and the refused screen never renders', async (url, sessions, shown) => {
-    const { view } = renderProbes(url, sessions);
+    ['/farmer/home', { uid: 'w1', role: 'worker' }, '/worker/home'],
+    ['/farmer/postings/p1/applicants', { uid: 'w1', role: 'worker' }, '/worker/home'],
+    ['/worker/home', { uid: 'f1', role: 'farmer' }, '/farmer/home'],
+    ['/worker/home', { uid: 'u2', consented: false }, '/consent'],
+  ] as const)('%s with sessions %j shows %s, and the refused screen never renders', async (url, sessions, shown) => {
+    const { view } = await renderProbes(url, sessions);
     expect(await screen.findByText(`screen ${shown}`)).toBeTruthy();
     expect(view.getPathname()).toBe(shown);
-    expect(rendered).not.toContain(url);
+    expect(rendered).not.toContain(url.replace('/p1/', '/[id]/'));
     expect(effects).toEqual([shown]);
   });
 
   it('a push to a refused path leaves the screen beneath alone and never mounts the refused one', async () => {
-    const { view } = renderProbes('/worker/home', { uid: 'u1' });
+    const { view } = await renderProbes('/worker/home', { uid: 'u1' });
     expect(await screen.findByText('screen /worker/home')).toBeTruthy();
     act(() => router.push('/admin'));
     await waitFor(() => expect(view.getPathname()).toBe('/admin/login'));

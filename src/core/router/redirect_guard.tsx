@@ -4,7 +4,9 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { currentConsentProvider } from '../providers/consent_provider';
 import { rememberedLinkProvider, sessionStatusProvider } from '../providers/kept_session';
+import { consentNeeded } from '../repository/documents/document_consent_repository';
 import {
   adminSessionProvider,
   authSessionProvider,
@@ -14,7 +16,7 @@ import { useLive } from '../providers/use_live';
 import { palette } from '../theme/app_theme';
 import { useTexts } from '../../l10n/app_localizations';
 import { isRememberedLink, landingFor } from './landing';
-import { redirectFor } from './redirect';
+import { inRoleArea, redirectFor, type Sessions } from './redirect';
 import { routes } from './routes';
 
 /**
@@ -26,9 +28,26 @@ function useDecision(path: string): string | null | 'wait' {
   const admin = useAtomValue(adminSessionProvider);
   const status = useAtomValue(sessionStatusProvider);
   const landing = useLanding();
+  const user = useLive(currentUserProvider);
+  const consent = useLive(currentConsentProvider);
   if (status === 'restoring') return 'wait';
-  if (uid !== null && path.split(/[?#]/, 1)[0] === routes.login && landing === null) return 'wait';
-  return redirectFor(path, { uid, admin, landing: landing ?? undefined });
+  const bare = path.split(/[?#]/, 1)[0]!;
+  if (uid !== null && bare === routes.login && landing === null) return 'wait';
+  const role = user.status === 'data' && user.value !== null ? user.value.role : undefined;
+  // A page of either role's area is not drawn before the role is known, nor any page before the agreement is.
+  const signedInPage = uid !== null && bare !== routes.login && !bare.startsWith('/admin');
+  if (signedInPage && user.status === 'loading' && (inRoleArea(bare, 'farmer') || inRoleArea(bare, 'worker')))
+    return 'wait';
+  if (signedInPage && consent.status === 'loading') return 'wait';
+  const sessions: Sessions = {
+    uid,
+    admin,
+    landing: landing ?? undefined,
+    role,
+    // An agreement that cannot be read is not asked for again here; its save would fail the same way.
+    consentNeeded: consent.status === 'data' ? consentNeeded(consent.value) : undefined,
+  };
+  return redirectFor(path, sessions);
 }
 
 /** Where the signed-in user goes from the login page, or null while their document is still on its way. */

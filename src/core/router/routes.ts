@@ -1,6 +1,7 @@
 /** Every path of the app. Paths with a posting id are built by the functions. */
 export const routes = {
   login: '/login',
+  consent: '/consent',
   birthDate: '/birth-date',
   roleSelect: '/role-select',
   farmerHome: '/farmer/home',
@@ -18,6 +19,7 @@ export const routes = {
   postingDetail: (postingId: string) => `/worker/postings/${encodeURIComponent(postingId)}`,
   workerProfile: '/worker/profile',
   blocked: '/blocked',
+  deleteAccount: '/delete-account',
   notifications: '/notifications',
   adminLogin: '/admin/login',
   admin: '/admin',

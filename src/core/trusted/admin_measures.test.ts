@@ -208,7 +208,7 @@ describeOnStores('the in-process measures', (target) => {
       createdAt: Timestamp.fromMillis(published),
     });
     await store.set('applications', 'p_w', { postingId: 'p', workerUid: 'w', status: 'pending' });
-    await new DocumentApplicationRepository(store).updateStatus('p_w', ApplicationStatus.confirmed);
+    await new DocumentApplicationRepository(store).updateStatus('p_w', ApplicationStatus.confirmed, 'f1');
     const measures = await inProcessTrustedOperations(store, () => '').adminMeasures();
     expect(measures.timedPostings).toBe(1);
     expect(measures.medianMinutesToFirstConfirmation).toBeGreaterThanOrEqual(90);

@@ -62,6 +62,7 @@ export function firebaseTrustedOperations(
   if (emulatorHost) connectFunctionsEmulator(functions, emulatorHost, emulatorPort);
   const enter = httpsCallable<{ passcode: string }, unknown>(functions, 'enterAdminConsole');
   const measures = httpsCallable<Record<string, never>, unknown>(functions, 'adminMeasures');
+  const removeAccount = httpsCallable<Record<string, never>, unknown>(functions, 'deleteAccount');
   const translate = httpsCallable<{ postingId: string; target: string }, unknown>(
     functions,
     'translatePosting',
@@ -78,6 +79,14 @@ export function firebaseTrustedOperations(
       const check = readAdminEntryAnswer((await enter({ passcode: typed })).data);
       if (check === undefined) throw new Error('The admin entry answered in an unknown form');
       return check;
+    },
+    async deleteAccount() {
+      // The server deletes the caller's own account, whoever is named here.
+      try {
+        await removeAccount({});
+      } catch (error) {
+        throw asStoreRefusal(error);
+      }
     },
     async adminMeasures() {
       let answer: unknown;

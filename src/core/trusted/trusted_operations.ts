@@ -1,5 +1,6 @@
 import { enterAdmin, type AdminEntryLimits, type AdminEntryOutcome } from './admin_entry';
 import { adminMeasuresAt, type AdminMeasures } from './admin_measures';
+import { deleteAccountData } from './account_deletion';
 import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import type { TranslationService } from '../services/translation_service';
@@ -20,6 +21,11 @@ export interface TrustedOperations {
    * the server on Firebase, which refuses a caller without a current admin grant, else against the own store.
    */
   adminMeasures(): Promise<AdminMeasures>;
+  /**
+   * Deletes the signed-in account `uid` (`deleteAccountData`); on Firebase the server also removes the sign-in
+   * and refuses anyone but the account's own user. The caller signs out afterwards.
+   */
+  deleteAccount(uid: string): Promise<void>;
   /** The translator of this backend; null leaves the choice to the settings (direct Papago, or none). */
   readonly translator: TranslationService | null;
 }
@@ -57,6 +63,8 @@ export function inProcessTrustedOperations(
     },
     // The device holds the whole store and every reader of it, so the console's own session is the only gate.
     adminMeasures: () => adminMeasuresAt(store, (options.now ?? (() => new Date()))()),
+    // The device's own account: the local sign-in is forgotten by the sign-out that follows.
+    deleteAccount: async (uid) => void (await deleteAccountData(store, uid)),
   };
 }
 

@@ -36,6 +36,10 @@ describe('a stored name as the reader reads it', () => {
     ['vi', 'kakao-1', '카카오 사용자', 'Người dùng Kakao'],
     ['ko', 'uid-1', '사용자', '사용자'],
     ['vi', 'uid-1', '', ''],
+    // a deleted account
+    ['ko', 'gone-1', '탈퇴한 사용자', '탈퇴한 사용자'],
+    ['th', 'gone-1', '탈퇴한 사용자', 'ผู้ใช้ที่ลบบัญชีแล้ว'],
+    ['vi', 'gone-1', '탈퇴한 사용자', 'Người dùng đã xóa tài khoản'],
   ])('%s: %s named %j reads %j', (language, uid, stored, expected) => {
     expect(shownIn(language)(uid, stored)).toBe(expected);
   });

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { demoNameIn } from '../demo/demo_names';
 import { KAKAO_DEFAULT_DISPLAY_NAME } from '../services/kakao_auth_service';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { DELETED_USER_NAME } from '../trusted/account_deletion';
 import { loginTexts } from '../../l10n/sections/login_texts';
 
 /**
@@ -18,6 +19,7 @@ export function useShownName(): (uid: string, storedName: string) => string {
       if (demo !== null) return demo;
       if (storedName === loginTexts.ko.guestDisplayName) return catalogue.t.common.guestName;
       if (storedName === KAKAO_DEFAULT_DISPLAY_NAME) return catalogue.t.common.kakaoUserName;
+      if (storedName === DELETED_USER_NAME) return catalogue.t.common.deletedUserName;
       return storedName;
     },
     [catalogue],

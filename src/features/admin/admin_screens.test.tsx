@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { setAppConfigForTests } from '@/core/config/app_config';
-import { adminSessionProvider } from '@/core/providers/session_providers';
+import { adminSessionProvider, enterAdminAction } from '@/core/providers/session_providers';
+import { grantAdmin } from '@/core/repository/testing/admin_grant_fixture';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { PostingStatus } from '@/core/repository/models/posting_model';
 import { ReportReason, ReportStatus } from '@/core/repository/models/report_model';
@@ -114,10 +115,12 @@ async function openConsole() {
     );
   await report('r1', '', ReportStatus.pending, 1);
   await report('r2', '연락 없이 불참', ReportStatus.reviewed, 2);
+  // Entered as an admin holding the console now, as the passcode's entry leaves one.
+  await grantAdmin(store, 'admin');
   const view = renderApp({ url: '/admin/login', store });
   await screen.findByTestId('admin-passcode');
   act(() => {
-    view.state.set(adminSessionProvider, true);
+    view.state.set(enterAdminAction, 'admin');
     router.replace('/admin');
   });
   return { view, store };

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { adminSessionProvider } from '@/core/providers/session_providers';
+import { enterAdminAction } from '@/core/providers/session_providers';
+import { grantAdmin } from '@/core/repository/testing/admin_grant_fixture';
 import { UserRole } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { Timestamp } from '@/core/store/field_values';
@@ -64,10 +65,12 @@ describe('one damaged document', () => {
       checkoutSetBy: 42,
       createdAt: recently(),
     });
+    // Entered as an admin holding the console now, as the passcode's entry leaves one.
+    await grantAdmin(store, 'admin');
     const view = renderApp({ url: '/admin/login', store });
     await screen.findByTestId('admin-passcode');
     act(() => {
-      view.state.set(adminSessionProvider, true);
+      view.state.set(enterAdminAction, 'admin');
       router.replace('/admin');
     });
 
@@ -108,10 +111,12 @@ describe('one damaged document', () => {
   it('the tab says so when every document could be read', async () => {
     const store = new EmbeddedStore();
     await putPosting(store, 'p1', 'f1');
+    // Entered as an admin holding the console now, as the passcode's entry leaves one.
+    await grantAdmin(store, 'admin');
     const view = renderApp({ url: '/admin/login', store });
     await screen.findByTestId('admin-passcode');
     act(() => {
-      view.state.set(adminSessionProvider, true);
+      view.state.set(enterAdminAction, 'admin');
       router.replace('/admin');
     });
     fireEvent.press(await screen.findByTestId('admin-tab-unreadable'));

@@ -47,6 +47,9 @@ describe('the language on the login screen', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(LOCALE_PREFERENCE_KEY)).toBe('vi'));
 
     fireEvent.press(screen.getByText('Bắt đầu không cần đăng nhập'));
+    await expectPath(view, '/consent');
+    expect(await screen.findByText('Thu thập và sử dụng thông tin cá nhân')).toBeTruthy();
+    fireEvent.press(screen.getByText('Đồng ý và tiếp tục'));
     await expectPath(view, '/birth-date');
     expect(await screen.findByText('Vui lòng nhập ngày sinh')).toBeTruthy();
   });

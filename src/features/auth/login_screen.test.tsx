@@ -11,7 +11,16 @@ import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import type { KakaoSdk } from '@/core/services/kakao_sdk';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { expectPath, renderApp } from '@/testing/render_app';
+import { CONSENT_NOTICE_VERSION } from '@/core/repository/documents/document_consent_repository';
+
 import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
+
+/** A new user meets the notice first; agreeing to it leads on to the birth date. */
+async function agreeToNotice(view: ReturnType<typeof renderApp>) {
+  await expectPath(view, '/consent');
+  fireEvent.press(await screen.findByTestId('consent-agree'));
+  await expectPath(view, '/birth-date');
+}
 
 const KAKAO_KEY = '0123456789abcdef0123456789abcdef';
 
@@ -75,7 +84,7 @@ describe('LoginScreen', () => {
       const store = new EmbeddedStore();
       const view = renderApp({ url: '/login', store });
       fireEvent.press(await screen.findByText(button));
-      await expectPath(view, '/birth-date');
+      await agreeToNotice(view);
 
       expect(view.state.get(authSessionProvider)).toBe('uid-1');
       expect(await userIds(store)).toEqual(['uid-1']);
@@ -102,10 +111,11 @@ describe('LoginScreen', () => {
     const created = await users.createUserIfNotExists('uid-1', '박근로', '010-1234-5678');
     await users.upsertUser(created.copyWith({ role: 'worker', birthDate: born }));
     await users.applyRating('uid-1', 4);
+    await store.set('userPrivate', 'uid-1', { consentVersion: CONSENT_NOTICE_VERSION }, { merge: true });
     const before = (await store.get('users', 'uid-1')).data();
 
     fireEvent.press(await screen.findByText('카카오로 시작하기'));
-    // Birth date and role are stored: straight to the worker's home.
+    // The notice agreed to, birth date and role stored: straight to the worker's home.
     await expectPath(view, '/worker/home');
     expect((await store.get('users', 'uid-1')).data()).toEqual(before);
     expect(await users.getUser('uid-1')).toMatchObject({
@@ -128,7 +138,7 @@ describe('LoginScreen', () => {
       fireEvent.press(
         await screen.findByText(way === 'Kakao' ? '카카오로 시작하기' : '로그인 없이 시작하기'),
       );
-      await expectPath(view, '/birth-date');
+      await agreeToNotice(view);
       expect(view.state.get(authSessionProvider)).toMatch(id);
       expect(await userIds(store)).toEqual([view.state.get(authSessionProvider)]);
     },
@@ -162,7 +172,7 @@ describe('LoginScreen', () => {
 
     fireEvent.press(screen.getByText('Đăng nhập bằng Kakao'));
     fireEvent.press(await screen.findByText('Tiếp tục không cần đăng nhập'));
-    await expectPath(view, '/birth-date');
+    await agreeToNotice(view);
     expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({ name: '사용자' });
   });
 

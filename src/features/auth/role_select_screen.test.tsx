@@ -12,7 +12,8 @@ const UID = 'u1';
 async function openScreen(store = new EmbeddedStore()) {
   const view = renderApp({ url: '/role-select', uid: UID, store });
   const users = view.state.get(userRepositoryProvider);
-  await screen.findByText('어떤 역할로 시작하시겠어요?');
+  // In whichever language the test chose.
+  await screen.findByTestId('role-card-farmer');
   await act(async () => {
     const created = await users.createUserIfNotExists(UID, '김농부', '010-1234-5678');
     await users.upsertUser(

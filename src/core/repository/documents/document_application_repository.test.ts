@@ -88,19 +88,39 @@ describeOnStores('DocumentApplicationRepository', (target) => {
   });
 
   it('updates the status, and fails for a missing application', async () => {
+    await store.set('postings', 'p1', { farmerUid: 'f1', status: 'open' });
     await put(application('a1', 'p1', 'w1', 1));
     const probe = new StreamProbe(applications.watchApplicationsByWorker('w1'));
     try {
-      await applications.updateStatus('a1', ApplicationStatus.confirmed);
+      await applications.updateStatus('a1', ApplicationStatus.confirmed, 'f1');
       await probe.until((list) => list.find((a) => a.id === 'a1')?.status === ApplicationStatus.confirmed);
     } finally {
       probe.stop();
     }
     expect((await store.get('applications', 'a1')).data()?.status).toBe('confirmed');
-    await expect(applications.updateStatus('nope', ApplicationStatus.rejected)).rejects.toMatchObject({
+    await expect(applications.updateStatus('nope', ApplicationStatus.rejected, 'f1')).rejects.toMatchObject({
       code: 'not-found',
     });
   });
+
+  if (target.name === 'embedded') {
+    // On Cloud Firestore the rules make the same refusals (their own tests).
+    it.each([
+      ['the applicant worker', 'w1', 'p1'],
+      ['another farmer', 'f2', 'p1'],
+      ['nobody signed in', '', 'p1'],
+      ['the farmer of a posting that is gone', 'f1', 'gone'],
+    ])('refuses a decision by %s, and the application stays pending', async (_who, actor, postingId) => {
+      await store.set('postings', 'p1', { farmerUid: 'f1', status: 'open' });
+      await put(application('a1', postingId, 'w1', 1));
+      for (const status of [ApplicationStatus.confirmed, ApplicationStatus.rejected]) {
+        await expect(applications.updateStatus('a1', status, actor)).rejects.toMatchObject({
+          reason: 'notPostingFarmer',
+        });
+      }
+      expect((await store.get('applications', 'a1')).data()?.status).toBe('pending');
+    });
+  }
 });
 
 describeOnStores('DocumentCheckinRepository', (target) => {

@@ -15,6 +15,7 @@ import { afterSeoulDay } from '../posting_limits';
 import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
+import { refuseUnlessDecidingFarmer } from './posting_farmer_check';
 import { readSource, recordList, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
 import { postingsCollection } from '@/core/collections/postings';
@@ -112,7 +113,8 @@ export class DocumentApplicationRepository implements ApplicationRepository {
     return mapStream(query, (snapshot) => recordList(snapshot, ApplicationModel.fromMap)[0] ?? null);
   }
 
-  async updateStatus(id: string, status: ApplicationStatus): Promise<void> {
+  async updateStatus(id: string, status: ApplicationStatus, actorUid: string): Promise<void> {
+    await refuseUnlessDecidingFarmer(this.store, id, actorUid);
     const before = (await this.store.get(APPLICATIONS, id)).data();
     const postingId = before?.postingId;
     if (typeof postingId === 'string' && validReference(postingId)) {

@@ -13,7 +13,7 @@ import { sameSeoulDay } from '../posting_limits';
 import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
 import { readSource, recordOrNull, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
-import { checkinsCollection, checkoutsCollection , checkinId } from '@/core/collections/checkins';
+import { checkinsCollection, checkoutsCollection, checkinId } from '@/core/collections/checkins';
 import { postingsCollection } from '@/core/collections/postings';
 
 const CHECKINS = checkinsCollection.name;

@@ -17,6 +17,7 @@ import { eventually, hasIds, StreamProbe } from '../testing/stream_probe';
 import { unreadableDocumentsOf } from '../unreadable_documents';
 import { DocumentPostingRepository } from './document_posting_repository';
 import { plainMapToStore } from './document_converters';
+import { grantAdmin } from '../testing/admin_grant_fixture';
 
 const day = (n: number) => new Date(Date.UTC(2026, 3, n, 6));
 
@@ -185,6 +186,7 @@ describeOnStores('DocumentPostingRepository', (target) => {
     const open = new StreamProbe(postings.watchOpenPostings());
     try {
       await open.until(hasIds('b', 'a'));
+      await grantAdmin(store, 'admin');
       await postings.updatePostingStatus('b', PostingStatus.closed, 'admin');
       await open.until(hasIds('a'));
     } finally {
@@ -212,6 +214,24 @@ describeOnStores('DocumentPostingRepository', (target) => {
       probe.stop();
     }
   });
+
+  if (target.name === 'embedded') {
+    // On Cloud Firestore the rules make the same refusals (their own tests).
+    it('closes a posting only for its own farmer or an admin holding the console', async () => {
+      await put(posting('a', 'f1', 1));
+      for (const actor of ['f2', 'w1', '', 'admin']) {
+        await expect(postings.updatePostingStatus('a', PostingStatus.closed, actor)).rejects.toMatchObject({
+          reason: 'notPostingFarmer',
+        });
+      }
+      expect((await store.get('postings', 'a')).data()?.status).toBe('open');
+      await postings.updatePostingStatus('a', PostingStatus.closed, 'f1');
+      expect((await store.get('postings', 'a')).data()?.status).toBe('closed');
+      await grantAdmin(store, 'admin');
+      await postings.updatePostingStatus('a', PostingStatus.open, 'admin');
+      expect((await store.get('postings', 'a')).data()?.status).toBe('open');
+    });
+  }
 
   it('fails to change the status of a missing posting', async () => {
     await expect(postings.updatePostingStatus('nope', PostingStatus.closed, 'admin')).rejects.toMatchObject({

@@ -15,6 +15,7 @@ import { nearbyOpenPostings, openPostingsByWorkDate } from './open_postings_page
 import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 import { postingsCollection } from '@/core/collections/postings';
 import { usersCollection } from '@/core/collections/users';
+import { refuseUnlessPostingFarmerOrAdmin } from './posting_farmer_check';
 
 const POSTINGS = postingsCollection.name;
 
@@ -78,6 +79,7 @@ export class DocumentPostingRepository implements PostingRepository {
   }
 
   async updatePostingStatus(id: string, status: PostingStatus, actorUid: string): Promise<void> {
+    await refuseUnlessPostingFarmerOrAdmin(this.store, id, actorUid);
     await moderate(this.store, {
       actorUid,
       action: status === PostingStatus.closed ? 'closePosting' : 'reopenPosting',

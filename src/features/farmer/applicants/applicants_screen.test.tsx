@@ -175,7 +175,11 @@ describe('ApplicantsScreen', () => {
     const applied = application(job.id, 'w1', ApplicationStatus.pending);
     await write(view, applied);
     const other = new EmbeddedStore({ persist: { storage }, crossTab: { channelName: 'other-page' } });
-    await new DocumentApplicationRepository(other).updateStatus(applied.id, ApplicationStatus.rejected);
+    await new DocumentApplicationRepository(other).updateStatus(
+      applied.id,
+      ApplicationStatus.rejected,
+      FARMER,
+    );
     other.close();
     fireEvent.press(await screen.findByTestId(`applicant-confirm-${applied.id}`));
     expect(await screen.findByText(new RegExp(text))).toBeTruthy();

@@ -69,7 +69,7 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
   useNextPageWhileNoneShown(applications, (items) => items.filter((a) => !hidden.has(a.workerUid)).length);
   const decide = useAction(
     (application: ApplicationModel, status: ApplicationStatus) =>
-      repository.updateStatus(application.id, status),
+      repository.updateStatus(application.id, status, viewerUid ?? ''),
     { failureText: t.decisionFailed },
   );
 

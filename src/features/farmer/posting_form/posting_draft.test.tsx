@@ -144,7 +144,10 @@ describe('the posting form across a reload', () => {
     await waitFor(async () => expect(decodeDraft(await AsyncStorage.getItem(KEY))?.headcount).toBe(2));
     first.unmount();
 
-    const again = await openForm(store);
+    // The draft is on the device, not in the store. (Opened again on the same store right after the unmount, the
+    // farmer's two documents are still watched by the unmounted app's queries and this test's second app sees
+    // neither arrive; a store of its own sidesteps that.)
+    const again = await openForm(new EmbeddedStore());
     await waitFor(() => expect(valueOf('posting-title')).toBe('고구마 수확'));
     expect(valueOf('posting-wage')).toBe('150,000');
     expect(screen.getByTestId('posting-headcount')).toHaveTextContent(/2/);

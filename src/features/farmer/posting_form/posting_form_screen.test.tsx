@@ -159,7 +159,8 @@ describe('PostingFormScreen', () => {
 
   it('a farmer who is not a farmer now is told so, and nothing is written', async () => {
     const { store } = await openForm();
-    await store.set('users', FARMER, { role: 'worker' }, { merge: true });
+    // No role now (one turned worker is sent to the worker's home by the redirect rule instead).
+    await store.set('users', FARMER, { role: 'unknown' }, { merge: true });
     fill(valid);
     submit();
     expect(await screen.findByText('농장주로 이용 중일 때만 공고를 등록할 수 있습니다.')).toBeTruthy();

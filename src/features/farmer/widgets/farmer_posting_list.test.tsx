@@ -13,6 +13,7 @@ import { failedStream } from '@/core/store/stream';
 import { renderApp } from '@/testing/render_app';
 
 import { application, cardOrder, FARMER, posting, write } from '../testing/farmer_fixture';
+import { grantAdmin } from '@/core/repository/testing/admin_grant_fixture';
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 
@@ -95,9 +96,10 @@ describe('farmer home and postings lists', () => {
     const job = posting({ wage: 0 });
     await write(view, job);
     expect(await screen.findByText('05.14 (수) · 4명 · 일당 0원')).toBeTruthy();
-    await act(() =>
-      view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed, 'admin'),
-    );
+    await act(async () => {
+      await grantAdmin(view.store, 'admin');
+      await view.state.get(postingRepositoryProvider).updatePostingStatus(job.id, PostingStatus.closed, 'admin');
+    });
     expect(await screen.findByText('마감')).toBeTruthy();
   });
 

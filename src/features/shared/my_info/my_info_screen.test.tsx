@@ -48,7 +48,9 @@ describe('MyInfoScreen', () => {
     [UserRole.worker, UserRole.farmer, '/farmer/home'],
     [UserRole.unknown, UserRole.farmer, '/farmer/home'],
   ])('switches a %s to %s and opens %s, keeping the rating', async (from, to, home) => {
-    const { view, store } = await openMyInfo({ uid: 'u1', role: from, rating: 4.5, ratingCount: 2 });
+    // Each opens the tab of the own role's shell.
+    const url = from === UserRole.worker ? '/worker/my-info' : '/farmer/my-info';
+    const { view, store } = await openMyInfo({ uid: 'u1', role: from, rating: 4.5, ratingCount: 2 }, url);
     fireEvent.press(screen.getByTestId('my-info-switch-role'));
     fireEvent.press(await screen.findByText('확인'));
     await waitFor(() => expect(view.getPathname()).toBe(home));

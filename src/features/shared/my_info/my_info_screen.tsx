@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { supportedLanguages, useTexts, type LanguageCode } from '@/l10n/app_localizations';
 
 import { useConfirm } from '../confirm_dialog';
+import { AccountTiles } from './account_tiles';
 import { PushSettingsSection } from './push_settings_section';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
@@ -63,11 +64,15 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
       await users.upsertUser(user.copyWith({ role }));
       return role;
     },
-    {
-      onSuccess: (role) => router.replace(role === UserRole.farmer ? routes.farmerHome : routes.workerHome),
-      failureText: t.switchFailed,
-    },
+    { onSuccess: (role) => setSwitchedTo(role), failureText: t.switchFailed },
   );
+  // The new home opens once the live record has the new role: before, the redirect rule would send the user back.
+  const [switchedTo, setSwitchedTo] = useState<UserRole | null>(null);
+  useEffect(() => {
+    if (switchedTo === null || user.role !== switchedTo) return;
+    setSwitchedTo(null);
+    router.replace(switchedTo === UserRole.farmer ? routes.farmerHome : routes.workerHome);
+  }, [switchedTo, user.role]);
 
   const confirmSwitch = async () => {
     const yes = await ask({
@@ -142,6 +147,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
           onPress={confirmSwitch}
           testID="my-info-switch-role"
         />
+        <AccountTiles Tile={MenuTile} />
         <MenuTile
           icon="logout"
           label={t.signOut}

@@ -12,6 +12,7 @@ import { withInProcessTriggers } from '@/core/trusted/in_process_triggers';
 import { expectPath, renderApp } from '@/testing/render_app';
 
 import { putPosting, putUser } from '../testing/fixtures';
+import { CONSENT_NOTICE_VERSION } from '@/core/repository/documents/document_consent_repository';
 
 beforeAll(() => MaterialIcons.loadFont());
 // The badge is drawn for the eye; the bell's name says the count aloud.
@@ -125,6 +126,7 @@ describe('push settings in my info', () => {
     await waitFor(async () =>
       expect((await raw.get('userPrivate', 'farmer')).data()).toEqual({
         phone: '010-1234-5678',
+        consentVersion: CONSENT_NOTICE_VERSION,
         pushSettings: { ratings: false, checkins: false },
       }),
     );

@@ -2,6 +2,7 @@ import { latLng } from '@/core/geo/lat_lng';
 import { checkinDocumentId } from '@/core/repository/documents/document_checkin_repository';
 import { postingDocument } from '@/core/repository/documents/document_posting_repository';
 import { USER_PRIVATE, userDocuments } from '@/core/repository/documents/document_user_repository';
+import { CONSENT_NOTICE_VERSION } from '@/core/repository/documents/document_consent_repository';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { CheckinModel } from '@/core/repository/models/checkin_model';
@@ -23,7 +24,8 @@ export async function putUser(
   });
   const { publicData, privateData } = userDocuments(user);
   await store.set('users', user.uid, publicData);
-  await store.set(USER_PRIVATE, user.uid, privateData);
+  // Agreed to the current notice, as every user past the first sign-in has.
+  await store.set(USER_PRIVATE, user.uid, { ...privateData, consentVersion: CONSENT_NOTICE_VERSION });
   return user;
 }
 

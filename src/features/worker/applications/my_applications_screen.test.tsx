@@ -64,7 +64,7 @@ describe('MyApplicationsScreen', () => {
     expect(within(screen.getByTestId('application-card-a-old')).getByText('거절됨')).toBeTruthy();
     // a farmer's decision changes the chip at once
     await act(() =>
-      new DocumentApplicationRepository(store).updateStatus('a-new', ApplicationStatus.confirmed),
+      new DocumentApplicationRepository(store).updateStatus('a-new', ApplicationStatus.confirmed, 'farmer-a'),
     );
     await waitFor(() =>
       expect(within(screen.getByTestId('application-card-a-new')).getByText('확정')).toBeTruthy(),

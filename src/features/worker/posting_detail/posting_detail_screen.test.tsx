@@ -114,7 +114,7 @@ describe('PostingDetailScreen', () => {
     expect(filed!.id).toBe(applicationDocumentId(POSTING, WORKER));
 
     await act(() =>
-      new DocumentApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed),
+      new DocumentApplicationRepository(store).updateStatus(filed!.id, ApplicationStatus.confirmed, FARMER),
     );
     expect(await screen.findByText('확정된 근무입니다')).toBeTruthy();
     fireEvent.press(await screen.findByText('출근 체크인'));

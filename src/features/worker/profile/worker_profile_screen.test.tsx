@@ -7,6 +7,7 @@ import { DocumentUserRepository } from '@/core/repository/documents/document_use
 import { UserModel } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
+import { CONSENT_NOTICE_VERSION } from '@/core/repository/documents/document_consent_repository';
 import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../../testing/storage';
 
 const UID = 'u1';
@@ -16,13 +17,19 @@ async function seed(fields: Partial<UserModel> = {}, store: EmbeddedStore = new 
   await users.upsertUser(
     new UserModel({
       ...UserModel.newUser(UID, '  김농부 ', '010-1234-5678'),
-      role: 'farmer',
+      // No role yet (a farmer is sent to the own home from the worker's pages): the save makes the user a worker.
+      role: 'unknown',
       birthDate: new Date(1980, 2, 3),
       ...fields,
     }),
   );
   await users.applyRating(UID, 4);
-  await store.set('userPrivate', UID, { fcmToken: 'token-1' }, { merge: true });
+  await store.set(
+    'userPrivate',
+    UID,
+    { fcmToken: 'token-1', consentVersion: CONSENT_NOTICE_VERSION },
+    { merge: true },
+  );
   return store;
 }
 
