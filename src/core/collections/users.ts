@@ -48,4 +48,7 @@ export const userPrivateCollection = collection('userPrivate', {
   fcmToken: field.nullableText(),
   fcmTokenUpdatedAt: field.nullableTime(),
   pushSettings: field.nullableMap(pushSettingFields),
+  /** The version of the data notice the owner agreed to, and when (the store's time); none until agreed. */
+  consentVersion: field.int(0),
+  consentedAt: field.nullableTime(),
 });
