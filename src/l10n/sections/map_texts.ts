@@ -16,6 +16,8 @@ export const mapTexts = defineTexts(
     picked: '선택한 위치',
     pickHint: '지도를 눌러 작업 위치를 고르세요',
     pickCentre: '지도 가운데를 위치로 선택',
+    showHere: '내 위치로 이동',
+    fitPins: '공고 모두 보기',
   },
   {
     map: 'แผนที่',
@@ -30,6 +32,8 @@ export const mapTexts = defineTexts(
     picked: 'ตำแหน่งที่เลือก',
     pickHint: 'แตะแผนที่เพื่อเลือกสถานที่ทำงาน',
     pickCentre: 'เลือกจุดกึ่งกลางแผนที่เป็นสถานที่',
+    showHere: 'ไปยังตำแหน่งของฉัน',
+    fitPins: 'แสดงประกาศทั้งหมด',
   },
   {
     map: 'Bản đồ',
@@ -44,5 +48,7 @@ export const mapTexts = defineTexts(
     picked: 'Vị trí đã chọn',
     pickHint: 'Chạm vào bản đồ để chọn địa điểm làm việc',
     pickCentre: 'Chọn điểm giữa bản đồ làm địa điểm',
+    showHere: 'Đến vị trí của tôi',
+    fitPins: 'Xem tất cả tin tuyển',
   },
 );

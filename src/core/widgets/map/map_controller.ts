@@ -3,8 +3,10 @@ import { PanResponder, type GestureResponderEvent } from 'react-native';
 import type { LatLng } from '@/core/geo/lat_lng';
 
 import {
+  centredOn,
   fitted,
   fromScreen,
+  isInCountry,
   panned,
   zoomed,
   ZOOM_STEP,
@@ -19,6 +21,10 @@ type Touch = { x: number; y: number };
 
 const touchesOf = (event: GestureResponderEvent): Touch[] =>
   event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
+
+/** A position outside the country's box (a fix abroad, an emulator's default) is not drawn or centred on. */
+const usable = (point: LatLng | null): LatLng | null =>
+  point !== null && isInCountry(point) ? point : null;
 
 const spread = (touches: readonly Touch[]) =>
   Math.hypot(touches[0]!.x - touches[1]!.x, touches[0]!.y - touches[1]!.y);
@@ -37,8 +43,22 @@ class MapController {
   private startTouches: Touch[] = [];
   private startAt: { x: number; y: number } | null = null;
   private moved = 0;
+  /** Set once the reader has moved the view: a position that arrives later then no longer moves it. */
+  private touched = false;
+  private pins: readonly LatLng[];
+  private here: LatLng | null;
 
-  constructor(private readonly opening: { pins: readonly LatLng[]; center: LatLng; fitPins: boolean }) {}
+  constructor(
+    private readonly opening: {
+      pins: readonly LatLng[];
+      center: LatLng;
+      fitPins: boolean;
+      here?: LatLng | null;
+    },
+  ) {
+    this.pins = opening.pins;
+    this.here = usable(opening.here ?? null);
+  }
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -53,17 +73,55 @@ class MapController {
     this.onPick = onPick;
   }
 
-  /** The first view is made once the size is known: fitted to the pins then, never again while shown. */
+  /**
+   * The first view is made once the size is known, never again while shown: centred on the reader's position with
+   * the nearest pins around it when the position is known, else fitted to the pins.
+   */
   layout(width: number, height: number): void {
     if (width <= 0 || height <= 0) return;
     if (this.size?.width === width && this.size.height === height) return;
     this.size = { width, height };
-    this.view ??= fitted(this.opening.fitPins ? this.opening.pins : [], this.size, this.opening.center);
+    this.view ??= this.openingView(this.size);
     this.publish();
+  }
+
+  private openingView(size: MapSize): MapViewState {
+    const pins = this.opening.fitPins ? this.pins : [];
+    if (this.here !== null) return centredOn(this.here, pins, size);
+    return fitted(pins, size, this.opening.center);
+  }
+
+  /** The pins the controls fit (the list may grow after the map opened). */
+  setPins(pins: readonly LatLng[]): void {
+    this.pins = pins;
+  }
+
+  /** The position, when it changes; one that arrives before the reader has moved the map recentres it. */
+  setHere(here: LatLng | null): void {
+    const next = usable(here);
+    const first = this.here === null && next !== null;
+    this.here = next;
+    if (first && !this.touched && this.size !== null) this.show(this.openingView(this.size));
+  }
+
+  /** The "my position" control: the view centred on the reader, at the scale it has. */
+  showHere(): void {
+    if (this.here === null || this.view === null) return;
+    this.touched = true;
+    this.show(panned({ center: this.here, pxPerKm: this.view.pxPerKm }, 0, 0));
+  }
+
+  /** The "fit the pins" control: every pin in view (the reader's dot too, when known). */
+  fitAll(): void {
+    if (this.size === null) return;
+    this.touched = true;
+    const points = this.here === null ? this.pins : [...this.pins, this.here];
+    this.show(fitted(points, this.size, this.view?.center ?? this.opening.center));
   }
 
   zoomBy(factor: number, anchor?: { x: number; y: number }): void {
     if (this.size === null || this.view === null) return;
+    this.touched = true;
     this.show(zoomed(this.view, this.size, factor, anchor));
   }
 
@@ -90,6 +148,7 @@ class MapController {
   }
 
   private rebase(event: GestureResponderEvent): void {
+    this.touched = true;
     this.start = this.view;
     this.startTouches = touchesOf(event);
   }

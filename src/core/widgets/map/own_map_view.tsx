@@ -47,10 +47,12 @@ export function OwnMapView({
   note,
 }: OwnMapViewProps) {
   const t = useTexts().map;
-  const [map] = useState(() => new MapController({ pins, center, fitPins }));
+  const [map] = useState(() => new MapController({ pins, center, fitPins, here }));
   const { size, view } = useSyncExternalStore(map.subscribe, map.snapshot, map.snapshot);
   const onPick = pick?.onPick ?? null;
   useEffect(() => map.setPickHandler(onPick), [map, onPick]);
+  useEffect(() => map.setPins(pins), [map, pins]);
+  useEffect(() => map.setHere(here), [map, here]);
 
   const onLayout = (event: LayoutChangeEvent) =>
     map.layout(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
@@ -60,6 +62,9 @@ export function OwnMapView({
     if (Platform.OS !== 'web') return;
     const node = surface.current as unknown as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return;
+    // A pinch or a drag on the map moves the map: without this the browser takes a two-finger pinch as its own and
+    // zooms the whole page.
+    node.style.touchAction = 'none';
     return map.listenToWheel(node);
   }, [map]);
 
@@ -168,6 +173,26 @@ export function OwnMapView({
           accessibilityLabel={t.zoomOut}
           testID="map-zoom-out"
         />
+        {here !== null && (
+          <IconButton
+            icon={myPositionIcon}
+            mode="contained-tonal"
+            size={20}
+            onPress={() => map.showHere()}
+            accessibilityLabel={t.showHere}
+            testID="map-show-here"
+          />
+        )}
+        {pins.length > 0 && (
+          <IconButton
+            icon={fitPinsIcon}
+            mode="contained-tonal"
+            size={20}
+            onPress={() => map.fitAll()}
+            accessibilityLabel={t.fitPins}
+            testID="map-fit-pins"
+          />
+        )}
       </View>
       {bar !== null && (
         <View style={styles.scale} pointerEvents="none" testID="map-scale">
@@ -195,11 +220,13 @@ export function OwnMapView({
 
 const zoomInIcon = materialIcon('add');
 const zoomOutIcon = materialIcon('remove');
-const pickCentreIcon = materialIcon('my-location');
+const pickCentreIcon = materialIcon('add-location');
+const myPositionIcon = materialIcon('my-location');
+const fitPinsIcon = materialIcon('zoom-out-map');
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.cream },
-  surface: { flex: 1, overflow: 'hidden', cursor: 'grab' } as object,
+  surface: { flex: 1, overflow: 'hidden', cursor: 'grab', touchAction: 'none' } as object,
   here: {
     position: 'absolute',
     width: 14,

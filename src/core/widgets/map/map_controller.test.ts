@@ -1,0 +1,54 @@
+import { MapController } from './map_controller';
+import { toScreen } from './map_view_state';
+
+const size = { width: 360, height: 560 };
+const centre = { lat: 37.2, lng: 127.45 };
+const here = { lat: 37.25, lng: 127.45 };
+const pins = [
+  { lat: 37.3, lng: 127.45 },
+  { lat: 35.18, lng: 129.08 },
+];
+
+const opened = (withHere: typeof here | null) => {
+  const map = new MapController({ pins, center: centre, fitPins: true, here: withHere });
+  map.layout(size.width, size.height);
+  return map;
+};
+const dotOf = (map: MapController) => toScreen(map.snapshot().view!, size, here);
+const inView = (p: { x: number; y: number }) => p.x >= 0 && p.x <= size.width && p.y >= 0 && p.y <= size.height;
+
+describe('the map controller', () => {
+  it('opens centred on a known position', () => {
+    expect(dotOf(opened(here))).toEqual({ x: 180, y: 280 });
+  });
+
+  it('recentres on a position that arrives before the reader moved the map, and not after', () => {
+    const waiting = opened(null);
+    waiting.setHere(here);
+    expect(dotOf(waiting)).toEqual({ x: 180, y: 280 });
+
+    const moved = opened(null);
+    moved.zoomBy(2);
+    const before = moved.snapshot().view;
+    moved.setHere(here);
+    expect(moved.snapshot().view).toBe(before);
+  });
+
+  it('ignores a position outside the country', () => {
+    const map = opened({ lat: 0, lng: 0 });
+    const view = map.snapshot().view!;
+    for (const pin of pins) expect(inView(toScreen(view, size, pin))).toBe(true);
+  });
+
+  it('fits every pin and the dot on "fit the pins", and goes back to the dot on "my position"', () => {
+    const map = opened(here);
+    map.fitAll();
+    const fittedView = map.snapshot().view!;
+    for (const point of [...pins, here]) expect(inView(toScreen(fittedView, size, point))).toBe(true);
+    map.showHere();
+    const back = dotOf(map);
+    expect(back.x).toBeCloseTo(180);
+    expect(back.y).toBeCloseTo(280);
+    expect(map.snapshot().view!.pxPerKm).toBe(fittedView.pxPerKm);
+  });
+});
