@@ -15,7 +15,8 @@ const opened = (withHere: typeof here | null) => {
   return map;
 };
 const dotOf = (map: MapController) => toScreen(map.snapshot().view!, size, here);
-const inView = (p: { x: number; y: number }) => p.x >= 0 && p.x <= size.width && p.y >= 0 && p.y <= size.height;
+const inView = (p: { x: number; y: number }) =>
+  p.x >= 0 && p.x <= size.width && p.y >= 0 && p.y <= size.height;
 
 describe('the map controller', () => {
   it('opens centred on a known position', () => {

@@ -23,8 +23,7 @@ const touchesOf = (event: GestureResponderEvent): Touch[] =>
   event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
 
 /** A position outside the country's box (a fix abroad, an emulator's default) is not drawn or centred on. */
-const usable = (point: LatLng | null): LatLng | null =>
-  point !== null && isInCountry(point) ? point : null;
+const usable = (point: LatLng | null): LatLng | null => (point !== null && isInCountry(point) ? point : null);
 
 const spread = (touches: readonly Touch[]) =>
   Math.hypot(touches[0]!.x - touches[1]!.x, touches[0]!.y - touches[1]!.y);

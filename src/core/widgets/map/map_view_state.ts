@@ -92,7 +92,10 @@ export function zoomed(
 
 /** Whether a point lies in the box the map may show (South Korea and some sea around it). */
 export const isInCountry = (p: LatLng) =>
-  p.lat >= PAN_BOUNDS.south && p.lat <= PAN_BOUNDS.north && p.lng >= PAN_BOUNDS.west && p.lng <= PAN_BOUNDS.east;
+  p.lat >= PAN_BOUNDS.south &&
+  p.lat <= PAN_BOUNDS.north &&
+  p.lng >= PAN_BOUNDS.west &&
+  p.lng <= PAN_BOUNDS.east;
 
 /** How many of the nearest points a view centred on the reader is widened to show. */
 export const NEAREST_AROUND = 5;

@@ -10,7 +10,8 @@ import { materialIcon } from '@/core/widgets/material_icon';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { MapController } from './map_controller';
-import { Grid, PlaceNames } from './map_ground';
+import { BasemapLayer } from './basemap_layer';
+import { PlaceNames } from './map_ground';
 import type { MapPin } from './map_pins';
 import { scaleBar, toScreen, ZOOM_STEP } from './map_view_state';
 import { PIN_HEIGHT, pinGroups } from './pin_groups';
@@ -33,9 +34,10 @@ export interface OwnMapViewProps {
 }
 
 /**
- * The map the app draws itself, for builds without a Kakao Maps key: a kilometre grid with the regions' names over
- * it, pins that carry the wage and open their posting, a drag to move, and pinch, wheel and buttons to zoom. It
- * works without the network; it shows no roads or terrain.
+ * The map the app draws itself, for builds without a Kakao Maps key: the coast and the 시·도 and 시·군·구 boundaries
+ * the app carries, the regions' names over them in the reader's script, pins that carry the wage and open their
+ * posting, a drag to move, and pinch, wheel and buttons to zoom. It works without the network; it shows no roads or
+ * terrain.
  */
 export function OwnMapView({
   pins,
@@ -88,7 +90,7 @@ export function OwnMapView({
         testID="own-map-surface"
         {...map.responder.panHandlers}
       >
-        {size !== null && view !== null && <Grid size={size} view={view} />}
+        {size !== null && view !== null && <BasemapLayer size={size} view={view} />}
         {size !== null && view !== null && <PlaceNames size={size} view={view} />}
         {herePoint !== null && (
           <View
