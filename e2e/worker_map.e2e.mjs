@@ -8,6 +8,19 @@ import { demoBuild, openDemoApp, PHONE, startWithoutAccount } from './journey_he
 
 // 이천시's centre, among the demo farms.
 const DEVICE = { latitude: 37.2098, longitude: 127.4809 };
+// The name of the city the dot stands in, as each reader reads it.
+const HOME_NAME = { 'ko-KR': '이천시', 'th-TH': 'Icheon-si', 'vi-VN': 'Icheon-si' };
+
+/** How many pixels of the basemap's canvas carry a line. */
+const drawnPixels = (page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="own-map-basemap"] canvas');
+    if (!canvas) return 0;
+    const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) count++;
+    return count;
+  });
 
 const boxOf = (page, testId) => page.getByTestId(testId).boundingBox();
 const scaleText = (page) => page.getByTestId('map-scale').innerText();
@@ -52,6 +65,9 @@ describe('the worker map on a phone', () => {
         assert.ok(
           (await page.locator('[data-testid^="map-marker-"], [data-testid^="map-cluster-"]').count()) > 0,
         );
+        // the boundaries the app carries, drawn with no network, and the city's name in the reader's script
+        assert.ok((await drawnPixels(page)) > 500, 'no boundary drawn');
+        await page.getByTestId('offline-map').getByText(HOME_NAME[locale], { exact: true }).waitFor();
         await app.expectAccessible(`the worker map (${locale})`);
         await app.screenshot(`worker-map-${locale}`);
 

@@ -57,7 +57,8 @@ export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }
     if (x < 0 || x > size.width || y < 0 || y > size.height) continue;
     // Hangul is about twice as wide as a Latin letter at this size.
     const half = place.name.length * (language === 'ko' ? 6 : 3.6) + 4;
-    const box = { left: x - half, top: y - 9, right: x + half, bottom: y + 9 };
+    // Below the centre, so the dot of a worker standing there does not hide the name.
+    const box = { left: x - half, top: y + 6, right: x + half, bottom: y + 24 };
     if (
       taken.some((o) => box.left < o.right && box.right > o.left && box.top < o.bottom && box.bottom > o.top)
     ) {
