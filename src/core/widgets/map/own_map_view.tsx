@@ -29,6 +29,8 @@ export interface OwnMapViewProps {
   readonly onOpenPin?: (id: string) => void;
   /** Pick mode: a tap places the point. */
   readonly pick?: { readonly point: LatLng | null; readonly onPick: (point: LatLng) => void };
+  /** Opens on `center` at the scale a field is placed at (the place already chosen), not a region's. */
+  readonly fieldScale?: boolean;
   /** A line over the map (the reason it is the app's own). */
   readonly note?: string;
 }
@@ -46,13 +48,16 @@ export function OwnMapView({
   fitPins = true,
   onOpenPin,
   pick,
+  fieldScale = false,
   note,
 }: OwnMapViewProps) {
   const t = useTexts().map;
-  const [map] = useState(() => new MapController({ pins, center, fitPins, here }));
+  const [map] = useState(() => new MapController({ pins, center, fitPins, here, fieldScale }));
   const { size, view } = useSyncExternalStore(map.subscribe, map.snapshot, map.snapshot);
   const onPick = pick?.onPick ?? null;
   useEffect(() => map.setPickHandler(onPick), [map, onPick]);
+  const pickedAt = pick?.point ?? null;
+  useEffect(() => map.setPicked(pickedAt), [map, pickedAt]);
   useEffect(() => map.setPins(pins), [map, pins]);
   useEffect(() => map.setHere(here), [map, here]);
 
