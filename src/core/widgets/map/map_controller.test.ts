@@ -35,6 +35,15 @@ describe('the map controller', () => {
     expect(moved.snapshot().view).toBe(before);
   });
 
+  it.each([
+    ['a chosen place, at a field scale', true, 100],
+    ['no place chosen yet, at a region scale', false, 12],
+  ])('opens a picker on %s', (_case, fieldScale, pxPerKm) => {
+    const map = new MapController({ pins: [], center: centre, fitPins: false, fieldScale });
+    map.layout(size.width, size.height);
+    expect(map.snapshot().view).toEqual({ center: centre, pxPerKm });
+  });
+
   it('ignores a position outside the country', () => {
     const map = opened({ lat: 0, lng: 0 });
     const view = map.snapshot().view!;
