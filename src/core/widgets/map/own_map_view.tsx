@@ -10,11 +10,14 @@ import { materialIcon } from '@/core/widgets/material_icon';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { MapController } from './map_controller';
+import { mapTileSource } from '@/core/services/map_tile_source';
+
 import { BasemapLayer } from './basemap_layer';
 import { PlaceNames } from './map_ground';
 import type { MapPin } from './map_pins';
 import { scaleBar, toScreen, ZOOM_STEP } from './map_view_state';
 import { PIN_HEIGHT, pinGroups } from './pin_groups';
+import { TileLayer } from './tile_layer';
 
 const CLUSTER_SIZE = 44;
 
@@ -52,6 +55,7 @@ export function OwnMapView({
   note,
 }: OwnMapViewProps) {
   const t = useTexts().map;
+  const [tiles] = useState(mapTileSource);
   const [map] = useState(() => new MapController({ pins, center, fitPins, here, fieldScale }));
   const { size, view } = useSyncExternalStore(map.subscribe, map.snapshot, map.snapshot);
   const onPick = pick?.onPick ?? null;
@@ -95,6 +99,9 @@ export function OwnMapView({
         testID="own-map-surface"
         {...map.responder.panHandlers}
       >
+        {tiles !== null && size !== null && view !== null && (
+          <TileLayer source={tiles} size={size} view={view} />
+        )}
         {size !== null && view !== null && <BasemapLayer size={size} view={view} />}
         {size !== null && view !== null && <PlaceNames size={size} view={view} />}
         {herePoint !== null && (
@@ -201,6 +208,13 @@ export function OwnMapView({
           />
         )}
       </View>
+      {tiles !== null && (
+        <View style={styles.attribution} pointerEvents="none">
+          <AppText preset="caption" tone="muted" numberOfLines={1} testID="map-tile-attribution">
+            {tiles.attribution}
+          </AppText>
+        </View>
+      )}
       {bar !== null && (
         <View style={styles.scale} pointerEvents="none" testID="map-scale">
           <View style={[styles.scaleBar, { width: bar.px }]} />
@@ -285,6 +299,15 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   zoom: { position: 'absolute', right: 4, top: 4 },
+  attribution: {
+    position: 'absolute',
+    right: 56,
+    bottom: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: palette.white,
+    opacity: 0.9,
+  },
   centreButton: { position: 'absolute', right: 4, bottom: 4 },
   scale: { position: 'absolute', left: 12, bottom: 12, alignItems: 'flex-start', gap: 2 },
   scaleBar: { height: 4, backgroundColor: palette.textMuted, borderRadius: 2 },
