@@ -50,14 +50,13 @@ describe('demo data set', () => {
     // Every place line names a township of 이천시, so every posting stands within that city's reach of its centre,
     // and a worker at the centre finds some within 10 km.
     const icheon = KOREA_REGIONS.find((r) => r.name === '이천시')!.center;
-    const every = await firstValue(postings.watchAllPostings());
-    for (const p of every) {
+    const all = await firstValue(postings.watchAllPostings());
+    for (const p of all) {
       expect(p.locationLabel).toMatch(/^경기도 이천시 \S+[읍면] /);
       expect(distanceKm(p.location, icheon)).toBeLessThan(20);
     }
     const within10 = await firstValue(postings.watchOpenPostingsNear(icheon, 10, 50));
     expect(within10.items.length).toBeGreaterThanOrEqual(2);
-    const all = await firstValue(postings.watchAllPostings());
     expect(all.length).toBeGreaterThan(open.length);
     // Each with the geohash of its place, so a worker's nearby search finds every open one.
     expect(all.every((p) => p.geohash === geohashOf(p.location))).toBe(true);

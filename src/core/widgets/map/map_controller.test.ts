@@ -62,3 +62,70 @@ describe('the map controller', () => {
     expect(map.snapshot().view!.pxPerKm).toBe(fittedView.pxPerKm);
   });
 });
+
+describe('the placed pin', () => {
+  /** A one-finger drag through the responder's handlers, from (x, y) by (dx, dy). */
+  function drag(map: MapController, x: number, y: number, dx: number, dy: number) {
+    const at = (px: number, py: number) => ({ pageX: px, pageY: py, locationX: px, locationY: py });
+    const history = (px: number, py: number) => ({
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: x,
+          startPageY: y,
+          currentPageX: px,
+          currentPageY: py,
+          previousPageX: x,
+          previousPageY: y,
+          startTimeStamp: 1,
+          currentTimeStamp: 2,
+          previousTimeStamp: 1,
+        },
+      ],
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: 2,
+    });
+    const event = (px: number, py: number, touches = [at(px, py)]) =>
+      ({
+        touchHistory: history(px, py),
+        nativeEvent: { ...at(px, py), touches, changedTouches: [at(px, py)] },
+      }) as never;
+    const handlers = map.responder.panHandlers as unknown as Record<string, (e: never) => void>;
+    handlers.onResponderGrant!(event(x, y));
+    handlers.onResponderMove!(event(x + dx, y + dy));
+    handlers.onResponderRelease!(event(x + dx, y + dy, []));
+  }
+
+  function picker() {
+    const picks: { lat: number; lng: number }[] = [];
+    const map = new MapController({ pins: [], center: centre, fitPins: false, fieldScale: true });
+    map.layout(size.width, size.height);
+    map.setPickHandler((point) => {
+      picks.push(point);
+      map.setPicked(point);
+    });
+    return { map, picks };
+  }
+
+  it('follows a drag that starts on it, and the map stays', () => {
+    const { map, picks } = picker();
+    drag(map, 180, 280, 0, 0); // a tap at the middle places it at the centre
+    expect(picks).toEqual([centre]);
+    const before = map.snapshot().view;
+    drag(map, 180, 262, 50, 20); // on the pin, which stands above its point
+    expect(map.snapshot().view).toBe(before);
+    const dropped = toScreen(before!, size, picks.at(-1)!);
+    expect(dropped.x).toBeCloseTo(230);
+    expect(dropped.y).toBeCloseTo(300);
+  });
+
+  it('leaves the pin where it is when a drag starts away from it, and moves the map', () => {
+    const { map, picks } = picker();
+    drag(map, 180, 280, 0, 0);
+    const before = map.snapshot().view;
+    drag(map, 60, 100, 50, 20);
+    expect(picks).toHaveLength(1);
+    expect(map.snapshot().view).not.toBe(before);
+  });
+});
