@@ -15,6 +15,8 @@ import { toScreen, type MapSize, type MapViewState } from './map_view_state';
 
 /** Below this scale the 시·도 are named on the map, above it the 시·군·구. */
 const PROVINCE_NAMES_BELOW_PX_PER_KM = 1.2;
+/** The own map's control column, from the top right corner. */
+const CONTROLS = { width: 60, height: 210 };
 
 /** The regions' names at their centres, as many as fit without overlapping; the 시·도 when zoomed far out. */
 export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }) {
@@ -50,7 +52,10 @@ export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }
   }, [regions, language]);
   if (places === null) return null;
   const list = view.pxPerKm < PROVINCE_NAMES_BELOW_PX_PER_KM ? places.provinces : places.regions;
-  const taken: { left: number; top: number; right: number; bottom: number }[] = [];
+  // The control column at the top right (zoom, my position, fit the pins) would cover a name drawn under it.
+  const taken: { left: number; top: number; right: number; bottom: number }[] = [
+    { left: size.width - CONTROLS.width, top: 0, right: size.width, bottom: CONTROLS.height },
+  ];
   const shown = [];
   for (const place of list) {
     const { x, y } = toScreen(view, size, place);
