@@ -98,7 +98,7 @@ export const isInCountry = (p: LatLng) =>
   p.lng <= PAN_BOUNDS.east;
 
 /** How many of the nearest points a view centred on the reader is widened to show. */
-export const NEAREST_AROUND = 5;
+const NEAREST_AROUND = 5;
 
 /**
  * The view centred on `here` (the reader's position) at a scale that shows the `nearest` points closest to it with
