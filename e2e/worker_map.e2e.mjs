@@ -49,6 +49,11 @@ describe('the worker map on a phone', () => {
       const app = await openDemoApp({ locale, viewport: PHONE, touch: true });
       try {
         const { page } = app;
+        // every request off this machine is refused by the browser's route; without a tile setting none is made
+        const outside = [];
+        page.on('request', (request) => {
+          if (new URL(request.url()).hostname !== '127.0.0.1') outside.push(request.url());
+        });
         await app.context.grantPermissions(['geolocation'], { origin: demoBuild().url });
         await app.context.setGeolocation(DEVICE);
         await app.open('/');
@@ -92,6 +97,7 @@ describe('the worker map on a phone', () => {
         const back = await boxOf(page, 'own-map-here');
         assert.ok(Math.abs(back.x + back.width / 2 - (map.x + map.width / 2)) < 2);
         await app.screenshot(`worker-map-pinched-${locale}`);
+        assert.deepEqual(outside, [], 'the map asked a host off this machine');
       } finally {
         await app.close();
       }
