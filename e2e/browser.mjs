@@ -37,6 +37,7 @@ export async function openApp({
   locale = 'ko-KR',
   viewport = { width: 412, height: 860 },
   serviceWorkers = 'allow',
+  touch = false,
 } = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -49,7 +50,9 @@ export async function openApp({
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport, locale, serviceWorkers });
+  // `touch` makes a phone of it (touch events, and a page a pinch could zoom), for the map's gestures.
+  const phone = touch ? { isMobile: true, hasTouch: true } : {};
+  const context = await browser.newContext({ viewport, locale, serviceWorkers, ...phone });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort();

@@ -123,6 +123,24 @@ describe('the static server’s headers', () => {
         has: { 'script-src': ['dapi.kakao.com', 't1.daumcdn.net'], 'img-src': ['*.daumcdn.net'] },
         lacks: { 'script-src': ["'unsafe-inline'"] },
       },
+      {
+        name: 'a map tile source',
+        env: { EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.kr/base/{z}/{x}/{y}.png' },
+        has: { 'img-src': ['https://tiles.example.kr'] },
+        lacks: { 'connect-src': ['https://tiles.example.kr'], 'script-src': ['https://tiles.example.kr'] },
+      },
+      {
+        name: 'a tile source that would widen the policy',
+        env: { EXPO_PUBLIC_MAP_TILE_URL: "https://x.example; script-src 'unsafe-eval'/{z}/{x}/{y}" },
+        has: {},
+        lacks: { 'script-src': ["'unsafe-eval'"], 'img-src': ['https://x.example;'] },
+      },
+      {
+        name: 'a plain-http tile source off this machine',
+        env: { EXPO_PUBLIC_MAP_TILE_URL: 'http://tiles.example.kr/{z}/{x}/{y}.png' },
+        has: {},
+        lacks: { 'img-src': ['http://tiles.example.kr'] },
+      },
     ];
     for (const { name, env, has, lacks } of cases) {
       const text = contentSecurityPolicy(env);

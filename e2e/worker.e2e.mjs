@@ -7,7 +7,7 @@ import { isOnTop } from './browser.mjs';
 import { demoBuild, openDemoApp, startWithoutAccount } from './journey_helpers.mjs';
 
 // The demo farms lie around Icheon; the device stands at the map's default centre among them.
-const DEVICE = { latitude: 37.2984, longitude: 127.6378 };
+const DEVICE = { latitude: 37.2098, longitude: 127.4809 };
 
 const becomeWorker = (app) => startWithoutAccount(app.page, 'worker');
 

@@ -41,14 +41,16 @@ import { exportWeb } from './export_web.mjs';
 // expo-notifications and the Compose components of expo-router's toolbar, one copy of `color`, the app's own date
 // formatting in place of date-fns and the web's IndexedDB vault left to the web (4.42 MB to 4.01 MB). The first-screen
 // JS lowered once every screen but the login left the first page's script for a file of its own
-// (src/features/pages.ts), fetched with the first of them: 459 KB.
+// (src/features/pages.ts), fetched with the first of them: 459 KB. All JS and the bytecode raised for the offline
+// basemap the own map carries in its own bundle (the coast and the 시·도 and 시·군·구 boundaries, 15k points: about
+// 45 KB of the web's JS, fetched with the map only, and the same lines in the bytecode): 630 KB and 4.12 MB then.
 const BUDGET = {
   webInitialJsGzip: 468_000,
-  webAllJsGzip: 594_000,
+  webAllJsGzip: 638_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
   webFaceSheetGzip: 113_500,
-  androidHbc: 4_090_000,
+  androidHbc: 4_130_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);

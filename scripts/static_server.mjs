@@ -69,7 +69,8 @@ const setting = (env, name) => (env[name] ?? '').trim();
  * The Content-Security-Policy for a web build made with the public settings `env` (the EXPO_PUBLIC_* values it
  * was exported with). Scripts come from this origin only, and from Kakao's map hosts when a maps key is set;
  * requests go to this origin, to Firebase's Google APIs hosts and the callables with Firebase settings (or to the
- * emulators they name), and to the Papago host on the embedded store with Papago settings. React Native for Web
+ * emulators they name), and to the Papago host on the embedded store with Papago settings; images come from the
+ * map tile source's origin when one is set. React Native for Web
  * writes its styles inline, hence 'unsafe-inline' for styles only.
  */
 export function contentSecurityPolicy(env = {}) {
@@ -83,6 +84,11 @@ export function contentSecurityPolicy(env = {}) {
     connect.push('dapi.kakao.com');
     img.push('*.daumcdn.net', '*.kakaocdn.net');
   }
+  // The map's raster tiles: their one origin, for images only, when a tile source is set.
+  const tiles = /^(https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?|http:\/\/127\.0\.0\.1:\d{1,5})\//.exec(
+    setting(env, 'EXPO_PUBLIC_MAP_TILE_URL'),
+  );
+  if (tiles) img.push(tiles[1]);
   const firebase = setting(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID');
   if (firebase) {
     // Firestore, Authentication (identitytoolkit, securetoken) and the installations service are *.googleapis.com;

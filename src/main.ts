@@ -4,6 +4,7 @@ import { restoreKeptSession } from './core/providers/kept_session';
 import { registerBackgroundMessageHandler } from './core/services/fcm_background';
 import { KakaoAuthService } from './core/services/kakao_auth_service';
 import { setKakaoMapsKey } from './core/services/kakao_maps_key';
+import { setMapTileSource } from './core/services/map_tile_source';
 import { embeddedSecretsWarning } from './core/config/embedded_secrets';
 import { log, logLine } from './core/utils/logger';
 import { loadFirebaseBackend } from './core/backend/default_backend';
@@ -86,6 +87,7 @@ export async function runStartup(facilities: StartupFacilities): Promise<void> {
   }
 
   setKakaoMapsKey(config.kakaoMapsJsKey);
+  setMapTileSource(config.mapTiles);
   facilities.initializeKakaoSdk();
   appState();
   facilities.restoreSession?.();

@@ -25,6 +25,7 @@ describe('parseConfig', () => {
       firebaseVapidKey: null,
       kakaoNativeAppKey: null,
       kakaoMapsJsKey: null,
+      mapTiles: null,
       papago: null,
       adminPasscode: '',
       operatorName: DEFAULT_OPERATOR_NAME,
@@ -66,6 +67,7 @@ describe('parseConfig', () => {
       firebaseVapidKey: null,
       kakaoNativeAppKey: HEX,
       kakaoMapsJsKey: HEX,
+      mapTiles: null,
       papago: { host: 'papago.apigw.ntruss.com', keyId: 'id', key: 'key' },
       adminPasscode: ' Pass phrase 1 ',
       operatorName: '온다리 농협',
@@ -80,6 +82,28 @@ describe('parseConfig', () => {
     ['  ', false],
   ])('reads EXPO_PUBLIC_DEMO_DATA=%j as %s', (raw, demoData) => {
     expect(parseConfig({ EXPO_PUBLIC_DEMO_DATA: raw }).demoData).toBe(demoData);
+  });
+
+  it.each([
+    ['https://tiles.example.kr/base/{z}/{x}/{y}.png?key=abc', true],
+    ['http://127.0.0.1:8123/{z}/{x}/{y}.png', true],
+    ['http://tiles.example.kr/{z}/{x}/{y}.png', false],
+    ['https://tiles.example.kr/{z}/{x}.png', false],
+    ['https://tiles.example.kr\\@evil.example/{z}/{x}/{y}', false],
+    ['javascript:alert(1)//{z}/{x}/{y}', false],
+  ])('reads the tile source %s as usable: %s', (url, usable) => {
+    const env = { EXPO_PUBLIC_MAP_TILE_URL: url, EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: '© 지도 회사' };
+    if (usable) {
+      expect(parseConfig(env).mapTiles).toEqual({ url, attribution: '© 지도 회사' });
+    } else {
+      expect(() => parseConfig(env)).toThrow('EXPO_PUBLIC_MAP_TILE_URL');
+    }
+  });
+
+  it('wants the tiles and their attribution together', () => {
+    expect(() => parseConfig({ EXPO_PUBLIC_MAP_TILE_URL: 'https://t.example/{z}/{x}/{y}.png' })).toThrow(
+      'EXPO_PUBLIC_MAP_TILE_ATTRIBUTION',
+    );
   });
 
   it.each<[string, Env, string]>([

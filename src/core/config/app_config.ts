@@ -13,6 +13,13 @@ export interface FirebaseOptions {
   appId: string;
 }
 
+export interface MapTileSettings {
+  /** An XYZ template, https (or http on this machine, for a local fixture), with {z}, {x} and {y}. */
+  url: string;
+  /** The line the tiles' licence asks to be shown, drawn on the map. */
+  attribution: string;
+}
+
 interface PapagoSettings {
   host: string;
   keyId: string;
@@ -28,6 +35,8 @@ export interface AppConfig {
   firebaseVapidKey: string | null;
   kakaoNativeAppKey: string | null;
   kakaoMapsJsKey: string | null;
+  /** Raster tiles drawn under the own map's offline lines (an operator's contracted service); none fetches none. */
+  mapTiles: MapTileSettings | null;
   papago: PapagoSettings | null;
   /** Empty means the admin console cannot be entered; otherwise 12 to 128 characters. */
   adminPasscode: string;
@@ -51,6 +60,9 @@ const HEX32 = /^[0-9a-fA-F]{32}$/;
 const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
 // A host name only: the translation service builds "https://" + host + path itself.
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
+// A tile template's host and path: nothing that could end the address early or name another origin.
+const TILE_URL =
+  /^(https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?|http:\/\/127\.0\.0\.1:\d{1,5})\/[A-Za-z0-9._~\-/{}]*(\?[A-Za-z0-9._~\-=&{}]*)?$/;
 
 function value(env: Env, name: string): string | null {
   const raw = env[name];
@@ -117,6 +129,21 @@ export function parseConfig(env: Env): AppConfig {
   const kakaoNativeAppKey = hexKey('EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY');
   const kakaoMapsJsKey = hexKey('EXPO_PUBLIC_KAKAO_MAPS_JS_KEY');
 
+  const tileUrl = value(env, 'EXPO_PUBLIC_MAP_TILE_URL');
+  const tileAttribution = value(env, 'EXPO_PUBLIC_MAP_TILE_ATTRIBUTION');
+  let mapTiles: MapTileSettings | null = null;
+  if (tileUrl !== null || tileAttribution !== null) {
+    if (tileUrl === null || tileAttribution === null) {
+      problems.push('EXPO_PUBLIC_MAP_TILE_URL and EXPO_PUBLIC_MAP_TILE_ATTRIBUTION must be set together');
+    } else if (!TILE_URL.test(tileUrl) || !['{z}', '{x}', '{y}'].every((part) => tileUrl.includes(part))) {
+      problems.push(
+        'EXPO_PUBLIC_MAP_TILE_URL must be an https address with {z}, {x} and {y} (http only on 127.0.0.1)',
+      );
+    } else {
+      mapTiles = { url: tileUrl, attribution: tileAttribution };
+    }
+  }
+
   const papagoNames = [
     'EXPO_PUBLIC_PAPAGO_HOST',
     'EXPO_PUBLIC_PAPAGO_KEY_ID',
@@ -164,6 +191,7 @@ export function parseConfig(env: Env): AppConfig {
     firebaseVapidKey,
     kakaoNativeAppKey,
     kakaoMapsJsKey,
+    mapTiles,
     papago,
     adminPasscode,
     operatorName,
@@ -187,6 +215,8 @@ function buildEnv(): Env {
     EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
     EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY: process.env.EXPO_PUBLIC_KAKAO_NATIVE_APP_KEY,
     EXPO_PUBLIC_KAKAO_MAPS_JS_KEY: process.env.EXPO_PUBLIC_KAKAO_MAPS_JS_KEY,
+    EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     EXPO_PUBLIC_PAPAGO_HOST: process.env.EXPO_PUBLIC_PAPAGO_HOST,
     EXPO_PUBLIC_PAPAGO_KEY_ID: process.env.EXPO_PUBLIC_PAPAGO_KEY_ID,
     EXPO_PUBLIC_PAPAGO_KEY: process.env.EXPO_PUBLIC_PAPAGO_KEY,

@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { parseConfig } from '@/core/config/app_config';
 import { createBackend } from '@/core/backend/default_backend';
 import { geohashOf } from '@/core/geo/geohash';
+import { KOREA_REGIONS } from '@/core/geo/regions';
+import { distanceKm } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { firstValue } from '@/core/store/stream';
@@ -45,17 +47,20 @@ describe('demo data set', () => {
     const open = await firstValue(postings.watchOpenPostings());
     expect(open.length).toBeGreaterThanOrEqual(4);
     expect(open.every((p) => p.workDate > now)).toBe(true);
-    // All within about 10 km of the map's default centre.
-    expect(
-      open.every(
-        (p) => Math.abs(p.location.lat - 37.2984) < 0.1 && Math.abs(p.location.lng - 127.6378) < 0.1,
-      ),
-    ).toBe(true);
+    // Every place line names a township of 이천시, so every posting stands within that city's reach of its centre,
+    // and a worker at the centre finds some within 10 km.
+    const icheon = KOREA_REGIONS.find((r) => r.name === '이천시')!.center;
     const all = await firstValue(postings.watchAllPostings());
+    for (const p of all) {
+      expect(p.locationLabel).toMatch(/^경기도 이천시 \S+[읍면] /);
+      expect(distanceKm(p.location, icheon)).toBeLessThan(20);
+    }
+    const within10 = await firstValue(postings.watchOpenPostingsNear(icheon, 10, 50));
+    expect(within10.items.length).toBeGreaterThanOrEqual(2);
     expect(all.length).toBeGreaterThan(open.length);
     // Each with the geohash of its place, so a worker's nearby search finds every open one.
     expect(all.every((p) => p.geohash === geohashOf(p.location))).toBe(true);
-    const nearby = await firstValue(postings.watchOpenPostingsNear({ lat: 37.2984, lng: 127.6378 }, 30, 50));
+    const nearby = await firstValue(postings.watchOpenPostingsNear(icheon, 30, 50));
     expect(nearby.items.map((found) => found.posting.id).sort()).toEqual(open.map((p) => p.id).sort());
 
     const reports = await firstValue(new DocumentReportRepository(store).watchAllReports());

@@ -1,6 +1,6 @@
 /**
  * The demo data set an empty embedded store is filled with on first start when the demo setting is on: a few farms
- * around Icheon (near the map's default centre), their postings, workers, applications in every state, a completed
+ * in the townships of Icheon (each where its place line says), their postings, workers, applications in every state, a completed
  * job with its check-in and rating, a block and some reports, so that every screen, the admin console included,
  * has something to show. Times are relative to the moment of seeding, so the open jobs are always upcoming.
  *
@@ -154,7 +154,7 @@ export function demoDataSet(now: Date) {
       headcount: 4,
       wage: 130_000,
       mealProvided: true,
-      at: [37.3051, 127.6254],
+      at: [37.287, 127.504],
       locationLabel: '경기도 이천시 부발읍 고구마밭',
       description: '아침 7시에 시작해서 오후 4시에 끝납니다. 장갑과 장화는 농장에서 드려요. 점심 제공합니다.',
       createdAt: ago(20),
@@ -168,7 +168,7 @@ export function demoDataSet(now: Date) {
       headcount: 3,
       wage: 120_000,
       mealProvided: true,
-      at: [37.289, 127.6512],
+      at: [37.2185, 127.4935],
       locationLabel: '경기도 이천시 대월면 논',
       description: '이앙기 뒤에서 모를 보충하는 일입니다. 처음 하시는 분도 괜찮아요.',
       createdAt: ago(2 * 24),
@@ -182,7 +182,7 @@ export function demoDataSet(now: Date) {
       headcount: 2,
       wage: 110_000,
       mealProvided: false,
-      at: [37.3127, 127.6433],
+      at: [37.256, 127.369],
       locationLabel: '경기도 이천시 마장면 파프리카 하우스',
       description: '수확한 파프리카를 크기별로 나누고 상자에 담습니다. 하우스 안이라 비가 와도 작업합니다.',
       createdAt: ago(3),
@@ -196,7 +196,7 @@ export function demoDataSet(now: Date) {
       headcount: 5,
       wage: 125_000,
       mealProvided: true,
-      at: [37.2741, 127.6205],
+      at: [37.176, 127.474],
       locationLabel: '경기도 이천시 모가면 사과 과수원',
       description: '열매 솎기 작업입니다. 사다리 작업이 조금 있습니다.',
       createdAt: ago(5 * 24),
@@ -210,7 +210,7 @@ export function demoDataSet(now: Date) {
       headcount: 3,
       wage: 115_000,
       mealProvided: true,
-      at: [37.3302, 127.6601],
+      at: [37.309, 127.408],
       locationLabel: '경기도 이천시 신둔면 포도밭',
       description: '',
       createdAt: ago(4 * 24),
@@ -224,7 +224,7 @@ export function demoDataSet(now: Date) {
       headcount: 2,
       wage: 120_000,
       mealProvided: false,
-      at: [37.2655, 127.6488],
+      at: [37.213, 127.426],
       locationLabel: '경기도 이천시 호법면 배 과수원',
       description: '인원이 모두 찼습니다.',
       closed: true,
@@ -240,7 +240,7 @@ export function demoDataSet(now: Date) {
       headcount: 2,
       wage: 125_000,
       mealProvided: true,
-      at: [37.2862, 127.6177],
+      at: [37.137, 127.515],
       locationLabel: '경기도 이천시 설성면 인삼밭',
       description: '차광막 아래 풀 뽑기입니다.',
       closed: true,

@@ -1,40 +1,27 @@
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
 
-import { scaleBar, toScreen, type MapSize, type MapViewState } from './map_view_state';
+import { useLanguage } from '@/l10n/app_localizations';
 
-// The ground the app's own map draws under its pins: a distance grid and the regions' names.
+import { placeNameFor } from './basemap_lines';
+import { toScreen, type MapSize, type MapViewState } from './map_view_state';
+
+// The names the app's own map writes over its basemap: the 시·군·구, or the 시·도 when zoomed far out, in the
+// reader's script.
 
 /** Below this scale the 시·도 are named on the map, above it the 시·군·구. */
 const PROVINCE_NAMES_BELOW_PX_PER_KM = 1.2;
-
-/** Lines a round distance apart (the scale bar's), so the grid reads as distance at every zoom. */
-export const Grid = memo(function Grid({ size, view }: { size: MapSize; view: MapViewState }) {
-  const stepPx = scaleBar(view.pxPerKm, 120).px;
-  const origin = toScreen(view, size, { lat: Math.round(view.center.lat), lng: Math.round(view.center.lng) });
-  const lines = [];
-  const firstX = origin.x - Math.ceil(origin.x / stepPx) * stepPx;
-  for (let x = firstX, i = 0; x <= size.width && i < 200; x += stepPx, i++) {
-    lines.push(<View key={`v${i}`} style={[styles.vertical, { left: x, height: size.height }]} />);
-  }
-  const firstY = origin.y - Math.ceil(origin.y / stepPx) * stepPx;
-  for (let y = firstY, i = 0; y <= size.height && i < 200; y += stepPx, i++) {
-    lines.push(<View key={`h${i}`} style={[styles.horizontal, { top: y, width: size.width }]} />);
-  }
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {lines}
-    </View>
-  );
-});
+/** The own map's control column, from the top right corner. */
+const CONTROLS = { width: 60, height: 210 };
 
 /** The regions' names at their centres, as many as fit without overlapping; the 시·도 when zoomed far out. */
 export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }) {
   const regions = useKoreaRegions();
+  const language = useLanguage();
   const places = useMemo(() => {
     if (regions === null) return null;
     const provinces = new Map<string, { name: string; lat: number; lng: number; n: number }>();
@@ -51,19 +38,32 @@ export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }
       provinces.set(region.province.code, entry);
     }
     return {
-      provinces: [...provinces.values()].map((p) => ({ name: p.name, lat: p.lat / p.n, lng: p.lng / p.n })),
-      regions: regions.KOREA_REGIONS.map((r) => ({ name: r.name, lat: r.center.lat, lng: r.center.lng })),
+      provinces: [...provinces.values()].map((p) => ({
+        name: placeNameFor(p.name, language),
+        lat: p.lat / p.n,
+        lng: p.lng / p.n,
+      })),
+      regions: regions.KOREA_REGIONS.map((r) => ({
+        name: placeNameFor(r.name, language),
+        lat: r.center.lat,
+        lng: r.center.lng,
+      })),
     };
-  }, [regions]);
+  }, [regions, language]);
   if (places === null) return null;
   const list = view.pxPerKm < PROVINCE_NAMES_BELOW_PX_PER_KM ? places.provinces : places.regions;
-  const taken: { left: number; top: number; right: number; bottom: number }[] = [];
+  // The control column at the top right (zoom, my position, fit the pins) would cover a name drawn under it.
+  const taken: { left: number; top: number; right: number; bottom: number }[] = [
+    { left: size.width - CONTROLS.width, top: 0, right: size.width, bottom: CONTROLS.height },
+  ];
   const shown = [];
   for (const place of list) {
     const { x, y } = toScreen(view, size, place);
     if (x < 0 || x > size.width || y < 0 || y > size.height) continue;
-    const half = place.name.length * 6 + 4;
-    const box = { left: x - half, top: y - 9, right: x + half, bottom: y + 9 };
+    // Hangul is about twice as wide as a Latin letter at this size.
+    const half = place.name.length * (language === 'ko' ? 6 : 3.6) + 4;
+    // Below the centre, so the dot of a worker standing there does not hide the name.
+    const box = { left: x - half, top: y + 6, right: x + half, bottom: y + 24 };
     if (
       taken.some((o) => box.left < o.right && box.right > o.left && box.top < o.bottom && box.bottom > o.top)
     ) {
@@ -91,12 +91,10 @@ export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }
 }
 
 const styles = StyleSheet.create({
-  vertical: { position: 'absolute', top: 0, width: StyleSheet.hairlineWidth, backgroundColor: palette.line },
-  horizontal: {
+  placeName: {
     position: 'absolute',
-    left: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: palette.line,
+    textAlign: 'center',
+    textShadowColor: palette.cream,
+    textShadowRadius: 3,
   },
-  placeName: { position: 'absolute', textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { distanceKm } from '@/core/geo/lat_lng';
 
-import { fitted, fromScreen, scaleBar, toScreen, zoomed } from './map_view_state';
+import { centredOn, fitted, fromScreen, scaleBar, toScreen, zoomed } from './map_view_state';
 
 const size = { width: 360, height: 560 };
 const icheon = { lat: 37.2098, lng: 127.4809 };
@@ -51,5 +51,40 @@ describe('the map view', () => {
     const bar = scaleBar(pxPerKm);
     expect(bar.km).toBeCloseTo(km);
     expect(bar.px).toBeLessThanOrEqual(96);
+  });
+});
+
+describe('the view centred on the reader', () => {
+  const here = { lat: 37.25, lng: 127.45 };
+  const north = { lat: 37.3, lng: 127.45 };
+  const east = { lat: 37.25, lng: 127.52 };
+  const far = busan;
+
+  it.each([
+    ['pins on two sides', [north, east]],
+    ['a far pin beyond the nearest', [north, east, { lat: 37.2, lng: 127.4 }, east, north, far]],
+    ['a pin exactly at the position', [here, north]],
+  ])('keeps the dot in the middle and the nearest pins in view with %s', (_case, points) => {
+    const view = centredOn(here, points, size);
+    expect(toScreen(view, size, here)).toEqual({ x: size.width / 2, y: size.height / 2 });
+    for (const pin of [...points].sort((a, b) => distanceKm(here, a) - distanceKm(here, b)).slice(0, 5)) {
+      expect(inside(toScreen(view, size, pin))).toBe(true);
+    }
+  });
+
+  it('does not shrink the area to a dot for a far pin past the nearest five', () => {
+    const near = [north, east, north, east, north];
+    expect(centredOn(here, [...near, far], size).pxPerKm).toBeCloseTo(centredOn(here, near, size).pxPerKm);
+  });
+
+  it.each([
+    ['no pin', []],
+    ['only a pin without a place', [{ lat: 0, lng: 0 }]],
+    ['only a pin at the position', [here]],
+  ])('opens at a usable scale with %s', (_case, points) => {
+    const view = centredOn(here, points, size);
+    expect(Number.isFinite(view.pxPerKm)).toBe(true);
+    expect(view.pxPerKm).toBeGreaterThanOrEqual(12);
+    expect(view.pxPerKm).toBeLessThanOrEqual(48);
   });
 });

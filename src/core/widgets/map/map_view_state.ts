@@ -90,6 +90,47 @@ export function zoomed(
   return panned(scaled, anchor.x - drift.x, anchor.y - drift.y);
 }
 
+/** Whether a point lies in the box the map may show (South Korea and some sea around it). */
+export const isInCountry = (p: LatLng) =>
+  p.lat >= PAN_BOUNDS.south &&
+  p.lat <= PAN_BOUNDS.north &&
+  p.lng >= PAN_BOUNDS.west &&
+  p.lng <= PAN_BOUNDS.east;
+
+/** How many of the nearest points a view centred on the reader is widened to show. */
+const NEAREST_AROUND = 5;
+
+/**
+ * The view centred on `here` (the reader's position) at a scale that shows the `nearest` points closest to it with
+ * `padding` pixels to spare; with none near enough to be worth it, at the scale of one place. Farther points are
+ * left for a drag or the "fit the pins" control: a pin 300 km away would shrink the reader's own area to a dot.
+ */
+export function centredOn(
+  here: LatLng,
+  points: readonly LatLng[],
+  size: MapSize,
+  nearest = NEAREST_AROUND,
+  padding = 48,
+): MapViewState {
+  const center = clampCenter(here);
+  const offsets = points
+    .filter(isInCountry)
+    .map((p) => ({
+      dx: Math.abs(p.lng - center.lng) * kmPerDegreeLng(center.lat),
+      dy: Math.abs(p.lat - center.lat) * KM_PER_DEGREE_LAT,
+    }))
+    .sort((a, b) => Math.hypot(a.dx, a.dy) - Math.hypot(b.dx, b.dy))
+    .slice(0, nearest);
+  const halfWidth = Math.max(1, size.width / 2 - padding);
+  const halfHeight = Math.max(1, size.height / 2 - padding);
+  let fit = PLACE_PX_PER_KM * 4;
+  for (const { dx, dy } of offsets) {
+    if (dx > 0) fit = Math.min(fit, halfWidth / dx);
+    if (dy > 0) fit = Math.min(fit, halfHeight / dy);
+  }
+  return { center, pxPerKm: clampScale(offsets.length === 0 ? PLACE_PX_PER_KM : fit) };
+}
+
 /**
  * The view that shows every point with `padding` pixels to spare, centred on their box; around one point (or none,
  * about `fallback`) the scale of one place. Points outside the country's box (no place, or a stored location gone
@@ -102,13 +143,7 @@ export function fitted(
   padding = 48,
 ): MapViewState {
   // A posting stored without a place reads at (0, 0): fitting it in would show the globe and no farm.
-  const valid = points.filter(
-    (p) =>
-      p.lat >= PAN_BOUNDS.south &&
-      p.lat <= PAN_BOUNDS.north &&
-      p.lng >= PAN_BOUNDS.west &&
-      p.lng <= PAN_BOUNDS.east,
-  );
+  const valid = points.filter(isInCountry);
   if (valid.length === 0) return { center: clampCenter(fallback), pxPerKm: PLACE_PX_PER_KM };
   let south = Infinity;
   let north = -Infinity;

@@ -10,10 +10,14 @@ import { materialIcon } from '@/core/widgets/material_icon';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { MapController } from './map_controller';
-import { Grid, PlaceNames } from './map_ground';
+import { mapTileSource } from '@/core/services/map_tile_source';
+
+import { BasemapLayer } from './basemap_layer';
+import { PlaceNames } from './map_ground';
 import type { MapPin } from './map_pins';
 import { scaleBar, toScreen, ZOOM_STEP } from './map_view_state';
 import { PIN_HEIGHT, pinGroups } from './pin_groups';
+import { TileLayer } from './tile_layer';
 
 const CLUSTER_SIZE = 44;
 
@@ -28,14 +32,17 @@ export interface OwnMapViewProps {
   readonly onOpenPin?: (id: string) => void;
   /** Pick mode: a tap places the point. */
   readonly pick?: { readonly point: LatLng | null; readonly onPick: (point: LatLng) => void };
+  /** Opens on `center` at the scale a field is placed at (the place already chosen), not a region's. */
+  readonly fieldScale?: boolean;
   /** A line over the map (the reason it is the app's own). */
   readonly note?: string;
 }
 
 /**
- * The map the app draws itself, for builds without a Kakao Maps key: a kilometre grid with the regions' names over
- * it, pins that carry the wage and open their posting, a drag to move, and pinch, wheel and buttons to zoom. It
- * works without the network; it shows no roads or terrain.
+ * The map the app draws itself, for builds without a Kakao Maps key: the coast and the 시·도 and 시·군·구 boundaries
+ * the app carries, the regions' names over them in the reader's script, pins that carry the wage and open their
+ * posting, a drag to move, and pinch, wheel and buttons to zoom. It works without the network; it shows no roads or
+ * terrain.
  */
 export function OwnMapView({
   pins,
@@ -44,13 +51,19 @@ export function OwnMapView({
   fitPins = true,
   onOpenPin,
   pick,
+  fieldScale = false,
   note,
 }: OwnMapViewProps) {
   const t = useTexts().map;
-  const [map] = useState(() => new MapController({ pins, center, fitPins }));
+  const [tiles] = useState(mapTileSource);
+  const [map] = useState(() => new MapController({ pins, center, fitPins, here, fieldScale }));
   const { size, view } = useSyncExternalStore(map.subscribe, map.snapshot, map.snapshot);
   const onPick = pick?.onPick ?? null;
   useEffect(() => map.setPickHandler(onPick), [map, onPick]);
+  const pickedAt = pick?.point ?? null;
+  useEffect(() => map.setPicked(pickedAt), [map, pickedAt]);
+  useEffect(() => map.setPins(pins), [map, pins]);
+  useEffect(() => map.setHere(here), [map, here]);
 
   const onLayout = (event: LayoutChangeEvent) =>
     map.layout(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
@@ -60,6 +73,9 @@ export function OwnMapView({
     if (Platform.OS !== 'web') return;
     const node = surface.current as unknown as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return;
+    // A pinch or a drag on the map moves the map: without this the browser takes a two-finger pinch as its own and
+    // zooms the whole page.
+    node.style.touchAction = 'none';
     return map.listenToWheel(node);
   }, [map]);
 
@@ -83,7 +99,10 @@ export function OwnMapView({
         testID="own-map-surface"
         {...map.responder.panHandlers}
       >
-        {size !== null && view !== null && <Grid size={size} view={view} />}
+        {tiles !== null && size !== null && view !== null && (
+          <TileLayer source={tiles} size={size} view={view} />
+        )}
+        {size !== null && view !== null && <BasemapLayer size={size} view={view} />}
         {size !== null && view !== null && <PlaceNames size={size} view={view} />}
         {herePoint !== null && (
           <View
@@ -168,7 +187,34 @@ export function OwnMapView({
           accessibilityLabel={t.zoomOut}
           testID="map-zoom-out"
         />
+        {here !== null && (
+          <IconButton
+            icon={myPositionIcon}
+            mode="contained-tonal"
+            size={20}
+            onPress={() => map.showHere()}
+            accessibilityLabel={t.showHere}
+            testID="map-show-here"
+          />
+        )}
+        {pins.length > 0 && (
+          <IconButton
+            icon={fitPinsIcon}
+            mode="contained-tonal"
+            size={20}
+            onPress={() => map.fitAll()}
+            accessibilityLabel={t.fitPins}
+            testID="map-fit-pins"
+          />
+        )}
       </View>
+      {tiles !== null && (
+        <View style={styles.attribution} pointerEvents="none">
+          <AppText preset="caption" tone="muted" numberOfLines={1} testID="map-tile-attribution">
+            {tiles.attribution}
+          </AppText>
+        </View>
+      )}
       {bar !== null && (
         <View style={styles.scale} pointerEvents="none" testID="map-scale">
           <View style={[styles.scaleBar, { width: bar.px }]} />
@@ -195,11 +241,13 @@ export function OwnMapView({
 
 const zoomInIcon = materialIcon('add');
 const zoomOutIcon = materialIcon('remove');
-const pickCentreIcon = materialIcon('my-location');
+const pickCentreIcon = materialIcon('add-location');
+const myPositionIcon = materialIcon('my-location');
+const fitPinsIcon = materialIcon('zoom-out-map');
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: palette.cream },
-  surface: { flex: 1, overflow: 'hidden', cursor: 'grab' } as object,
+  surface: { flex: 1, overflow: 'hidden', cursor: 'grab', touchAction: 'none' } as object,
   here: {
     position: 'absolute',
     width: 14,
@@ -251,6 +299,15 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   zoom: { position: 'absolute', right: 4, top: 4 },
+  attribution: {
+    position: 'absolute',
+    right: 56,
+    bottom: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: palette.white,
+    opacity: 0.9,
+  },
   centreButton: { position: 'absolute', right: 4, bottom: 4 },
   scale: { position: 'absolute', left: 12, bottom: 12, alignItems: 'flex-start', gap: 2 },
   scaleBar: { height: 4, backgroundColor: palette.textMuted, borderRadius: 2 },

@@ -105,6 +105,7 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
             {open === 'map' && (
               <MapPicker
                 start={place ?? PICKER_START}
+                chosen={place !== null}
                 onDone={(point) => {
                   setOpen(null);
                   if (point !== null) onChange({ how: 'map', ...point });
@@ -132,8 +133,19 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
   );
 }
 
-/** A map in pick mode: a tap places the point, the button takes it. */
-function MapPicker({ start, onDone }: { start: LatLng; onDone: (point: LatLng | null) => void }) {
+/**
+ * A map in pick mode: a tap places the point, a drag of its pin moves it, the button takes it. On a place already
+ * chosen (a region's centre, the device's position) it opens zoomed in far enough to find the field.
+ */
+function MapPicker({
+  start,
+  chosen,
+  onDone,
+}: {
+  start: LatLng;
+  chosen: boolean;
+  onDone: (point: LatLng | null) => void;
+}) {
   const t = useTexts().postingForm;
   const [point, setPoint] = useState<LatLng | null>(null);
   return (
@@ -142,7 +154,13 @@ function MapPicker({ start, onDone }: { start: LatLng; onDone: (point: LatLng | 
         {t.pickOnMap}
       </AppText>
       <View style={styles.map}>
-        <PlaceMap center={start} pins={[]} fitPins={false} pick={{ point, onPick: setPoint }} />
+        <PlaceMap
+          center={start}
+          pins={[]}
+          fitPins={false}
+          fieldScale={chosen}
+          pick={{ point, onPick: setPoint }}
+        />
       </View>
       <View style={styles.pickerButtons}>
         <View style={styles.pickerButton}>

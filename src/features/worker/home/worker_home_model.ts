@@ -3,8 +3,8 @@ import type { WorkerPlace } from '@/core/providers/nearby_settings';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { NearbyPosting } from '@/core/repository/posting_repository';
 
-/** The map's centre when neither a position nor a posting is known. */
-export const defaultCenter = { lat: 37.2984, lng: 127.6378 } as const;
+/** The map's centre when neither a position nor a posting is known: 이천시's centre, among the demo farms. */
+export const defaultCenter = { lat: 37.2098, lng: 127.4809 } as const;
 
 /** Where the worker is: the device's position, else the place set in the profile, else not known. */
 export interface SearchOrigin {
