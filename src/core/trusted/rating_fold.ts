@@ -167,20 +167,24 @@ export async function foldRating(store: DocumentStore, ratingId: string): Promis
     if (rating === undefined) return 'no-rating';
     if (rating[COUNTED_FIELD] === true) return 'already-counted';
     if (rating[REFUSED_FIELD] !== undefined) return 'already-refused';
-    if (refusal !== null) {
-      tx.update(ratingsCollection.name, ratingId, { [REFUSED_FIELD]: refusal });
-      return refusal;
-    }
-    const result = await foldOnePerRater(tx, {
-      id: ratingId,
-      fromUid,
-      toUid,
-      score,
-      createdAt: rating.createdAt,
-    });
-    tx.update(ratingsCollection.name, ratingId, { [COUNTED_FIELD]: true });
-    return result;
+    return settle(tx, ratingId, { fromUid, toUid, score, createdAt: rating.createdAt }, refusal);
   }, TRANSACTION);
+}
+
+/** In the counting transaction: marks the rating refused, or folds its score in and marks it counted. */
+async function settle(
+  tx: Transaction,
+  ratingId: string,
+  rating: Omit<CountedRating, 'id'>,
+  refusal: RatingRefusal | null,
+): Promise<RatingFoldResult> {
+  if (refusal !== null) {
+    tx.update(ratingsCollection.name, ratingId, { [REFUSED_FIELD]: refusal });
+    return refusal;
+  }
+  const result = await foldOnePerRater(tx, { id: ratingId, ...rating });
+  tx.update(ratingsCollection.name, ratingId, { [COUNTED_FIELD]: true });
+  return result;
 }
 
 /**
@@ -197,17 +201,5 @@ export async function foldNewRating(
   const { postingId, fromUid, toUid, score } = rating;
   if (!isScore(score) || !isUid(toUid) || !isUid(fromUid) || !isUid(postingId)) return 'invalid-score';
   const refusal = await ratingRefusal(store, { postingId, fromUid, toUid });
-  if (refusal !== null) {
-    tx.update(ratingsCollection.name, ratingId, { [REFUSED_FIELD]: refusal });
-    return refusal;
-  }
-  const result = await foldOnePerRater(tx, {
-    id: ratingId,
-    fromUid,
-    toUid,
-    score,
-    createdAt: rating.createdAt,
-  });
-  tx.update(ratingsCollection.name, ratingId, { [COUNTED_FIELD]: true });
-  return result;
+  return settle(tx, ratingId, { fromUid, toUid, score, createdAt: rating.createdAt }, refusal);
 }
