@@ -25,6 +25,7 @@ it('uses the backend’s own trusted operations', async () => {
       return (await signIn()) !== null && passcode === 'server-side' ? 'accepted' : 'wrong';
     },
     adminMeasures: () => Promise.reject(new Error('not asked here')),
+    translateMessage: () => Promise.reject(new Error('not asked here')),
   };
   const state = createStore();
   state.set(backendProvider, { store, auth: new LocalAuthGateway({ storage: memoryStorage() }), trusted });

@@ -3,10 +3,10 @@ import { documentIdPart } from '../utils/composite_id';
 import { seoulWallClock } from '../utils/seoul_day';
 
 /**
- * How many blocks and reports one user makes in a Korean calendar day. Past the bound a new one is refused (the
+ * How many blocks, reports and messages one user makes in a Korean calendar day. Past the bound a new one is refused (the
  * embedded store) or deleted by the server (Cloud Firestore, where the client writes it first).
  */
-export const DAILY_BOUNDS = { blocks: 30, reports: 10 } as const;
+export const DAILY_BOUNDS = { blocks: 30, reports: 10, messages: 300 } as const;
 
 export type BoundedCollection = keyof typeof DAILY_BOUNDS;
 
@@ -48,13 +48,18 @@ async function countForDay(
     day,
     blocks: countOf(today?.blocks),
     reports: countOf(today?.reports),
+    messages: countOf(today?.messages),
     [collection]: made + 1,
     counted: [...counted, key],
   });
   return 'counted';
 }
 
-const OWNER_FIELD: Readonly<Record<BoundedCollection, string>> = { blocks: 'uid', reports: 'reporterUid' };
+const OWNER_FIELD: Readonly<Record<BoundedCollection, string>> = {
+  blocks: 'uid',
+  reports: 'reporterUid',
+  messages: 'senderUid',
+};
 
 /**
  * The server's side: a block or report has just been created. Counts it for its maker's day and deletes it when

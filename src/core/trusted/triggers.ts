@@ -42,7 +42,7 @@ const notifyOn = (collection: string): Trigger => ({
   run: (store, change) => recordNotifications(store, change),
 });
 
-const bound = (collection: 'blocks' | 'reports'): Trigger => ({
+const bound = (collection: 'blocks' | 'reports' | 'messages'): Trigger => ({
   collection,
   on: 'created',
   run: (store, change, now) => boundNewDocument(store, collection, change.id, now),
@@ -78,6 +78,14 @@ export const TRIGGERS = {
   notifyOnRating: notifyOn('ratings'),
   notifyOnPosting: notifyOn('postings'),
   notifyOnUser: notifyOn('users'),
+  /** Counts each new message against its sender's day and deletes the ones over the bound (before telling anyone). */
+  boundMessages: bound('messages'),
+  /** Each new message tells its recipient, in the inbox and by push. */
+  notifyOnMessage: {
+    collection: 'messages',
+    on: 'created',
+    run: (store, change) => recordNotifications(store, change),
+  },
 } as const satisfies Readonly<Record<string, Trigger>>;
 
 export type TriggerName = keyof typeof TRIGGERS;

@@ -3,6 +3,8 @@ import { adminMeasuresAt, type AdminMeasures } from './admin_measures';
 import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import type { TranslationService } from '../services/translation_service';
+import { translateMessageText, type MessageTranslation } from './message_translation';
+import type { Fetch, PapagoSettings } from './papago_translate';
 
 /**
  * The operations a client is not trusted with, as the backend runs them: on Firebase, Cloud Functions (callables
@@ -20,6 +22,12 @@ export interface TrustedOperations {
    * the server on Firebase, which refuses a caller without a current admin grant, else against the own store.
    */
   adminMeasures(): Promise<AdminMeasures>;
+  /**
+   * A message of a conversation the signed-in user `uid` is a party of, in `target`: the server's translation, kept
+   * per message and language (on the embedded store, the same handler with the translator the settings give).
+   * The original comes back, `translated: false`, wherever none can be had.
+   */
+  translateMessage(uid: string, messageId: string, target: string): Promise<MessageTranslation>;
   /** The translator of this backend; null leaves the choice to the settings (direct Papago, or none). */
   readonly translator: TranslationService | null;
 }
@@ -39,10 +47,29 @@ const THIS_DEVICE = 'this-device';
 export function inProcessTrustedOperations(
   store: DocumentStore,
   passcode: () => string,
-  options: { readonly now?: () => Date; readonly limits?: AdminEntryLimits } = {},
+  options: {
+    readonly now?: () => Date;
+    readonly limits?: AdminEntryLimits;
+    /** The translator's settings; null (the default) leaves every message as written. */
+    readonly papago?: () => PapagoSettings | null;
+    readonly fetch?: Fetch;
+  } = {},
 ): TrustedOperations {
+  const now = options.now ?? (() => new Date());
   return {
     translator: null,
+    async translateMessage(uid, messageId, target) {
+      const settings = options.papago?.() ?? null;
+      const fetchImpl: Fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+      const answer = await translateMessageText(store, settings, fetchImpl, {
+        uid,
+        messageId,
+        target,
+        now: now().getTime(),
+      });
+      if (typeof answer === 'string') throw new Error(`No translation: ${answer}`);
+      return answer;
+    },
     async enterAdminConsole(typed, signIn) {
       const outcome = await enterAdmin(store, {
         account: null,
@@ -56,7 +83,7 @@ export function inProcessTrustedOperations(
       return adminPasscodeCheck(outcome);
     },
     // The device holds the whole store and every reader of it, so the console's own session is the only gate.
-    adminMeasures: () => adminMeasuresAt(store, (options.now ?? (() => new Date()))()),
+    adminMeasures: () => adminMeasuresAt(store, now()),
   };
 }
 
