@@ -33,6 +33,7 @@ import { appUpdateTexts } from './sections/app_update_texts';
 import { mapTexts } from './sections/map_texts';
 import { reportTexts } from './sections/report_texts';
 import { dayRecordTexts } from './sections/day_record_texts';
+import { conversationTexts } from './sections/conversation_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -68,6 +69,7 @@ export const sections = {
   appUpdate: appUpdateTexts,
   map: mapTexts,
   dayRecord: dayRecordTexts,
+  conversation: conversationTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -68,11 +68,18 @@ export class DocumentMessageRepository implements MessageRepository {
       throw new MessageRefusedError('notParty');
     }
     const recipientUid = sender === workerUid ? farmerUid : workerUid;
+    // A block that does not exist cannot be read on Cloud Firestore (its rules look at the stored block), so a
+    // refused read counts as none here; the rules still refuse the message of a blocked pair.
+    const blocked = (id: string) =>
+      this.store.get('blocks', id).then(
+        (snapshot) => snapshot.exists,
+        () => false,
+      );
     const [mine, theirs] = await Promise.all([
-      this.store.get('blocks', blockDocumentId(sender, recipientUid)),
-      this.store.get('blocks', blockDocumentId(recipientUid, sender)),
+      blocked(blockDocumentId(sender, recipientUid)),
+      blocked(blockDocumentId(recipientUid, sender)),
     ]);
-    if (mine.exists || theirs.exists) throw new MessageRefusedError('blocked');
+    if (mine || theirs) throw new MessageRefusedError('blocked');
     const id = compositeDocumentId(message.applicationId, randomUUID());
     await this.store.set(MESSAGES_COLLECTION, id, {
       applicationId: message.applicationId,
