@@ -18,6 +18,8 @@ export const routes = {
   postingDetail: (postingId: string) => `/worker/postings/${encodeURIComponent(postingId)}`,
   workerProfile: '/worker/profile',
   blocked: '/blocked',
+  conversation: (applicationId: string, side: 'worker' | 'farmer') =>
+    `/conversations/${encodeURIComponent(applicationId)}?side=${side}`,
   notifications: '/notifications',
   adminLogin: '/admin/login',
   admin: '/admin',

@@ -1,0 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { lazyPage } from '@/core/widgets/lazy_page';
+import { loadPages } from '@/features/load_pages';
+
+const ConversationScreen = lazyPage(loadPages, (pages) => pages.ConversationScreen);
+
+export default function Route() {
+  const { id, side } = useLocalSearchParams<{ id: string; side?: string }>();
+  return <ConversationScreen applicationId={id ?? ''} side={side === 'farmer' ? 'farmer' : 'worker'} />;
+}
