@@ -8,6 +8,7 @@ import { LocalAuthGateway } from '../core/auth/local_auth_gateway';
 import type { DocumentStore } from '../core/store/document_store';
 import { EmbeddedStore } from '../core/store/embedded_store';
 import { withInProcessTriggers } from '../core/trusted/in_process_triggers';
+import type { TrustedOperations } from '../core/trusted/trusted_operations';
 
 export interface RenderAppOptions {
   /** The location to open; the redirect rule applies to it. */
@@ -16,6 +17,8 @@ export interface RenderAppOptions {
   readonly uid?: string;
   readonly store?: DocumentStore;
   readonly auth?: AuthGateway;
+  /** Trusted operations of the test's own (a translator's recorder behind them); in-process on the store otherwise. */
+  readonly trusted?: (store: DocumentStore) => TrustedOperations;
 }
 
 /** An id source for tests: readable and predictable ("uid-1", "uid-2", ...). */
@@ -33,7 +36,12 @@ export function renderApp(options: RenderAppOptions = {}) {
   const store = options.store ?? new EmbeddedStore();
   const auth = options.auth ?? new LocalAuthGateway({ newId: sequentialIds(), storage: memoryStorage() });
   // As the app has it on the embedded store: the server's triggers run in-process after its writes.
-  state.set(backendProvider, { store: withInProcessTriggers(store), auth });
+  const backendStore = withInProcessTriggers(store);
+  state.set(backendProvider, {
+    store: backendStore,
+    auth,
+    ...(options.trusted ? { trusted: options.trusted(backendStore) } : {}),
+  });
   if (options.uid) state.set(authSessionProvider, options.uid);
   const view = renderRouter('./src/app', { initialUrl: options.url ?? '/' });
   return { ...view, state: appState(), store, auth };
