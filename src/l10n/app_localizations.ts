@@ -34,6 +34,7 @@ import { mapTexts } from './sections/map_texts';
 import { reportTexts } from './sections/report_texts';
 import { dayRecordTexts } from './sections/day_record_texts';
 import { conversationTexts } from './sections/conversation_texts';
+import { adminConversationTexts } from './sections/admin_conversation_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -70,6 +71,7 @@ export const sections = {
   map: mapTexts,
   dayRecord: dayRecordTexts,
   conversation: conversationTexts,
+  adminConversation: adminConversationTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

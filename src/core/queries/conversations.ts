@@ -24,6 +24,11 @@ export const unreadMessagesProvider = liveQueryFamily<MessageModel[]>((get, uid)
   get(messageRepositoryProvider).watchUnread(uid),
 );
 
+/** Every message about one posting (the console's reading of a reported conversation); keyed by the posting. */
+export const postingMessagesProvider = liveQueryFamily<MessageModel[]>((get, postingId) =>
+  get(messageRepositoryProvider).watchPostingMessages(postingId),
+);
+
 /** How many of `unread` belong to the conversation of one of `applicationIds`. */
 export function unreadIn(unread: readonly MessageModel[], applicationIds: readonly string[]): number {
   const ids = new Set(applicationIds);

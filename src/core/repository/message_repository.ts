@@ -32,6 +32,10 @@ export interface MessageRepository {
    * over-long text, a sender who is neither party, and a pair where one has blocked the other. Resolves the id.
    */
   send(message: NewMessage): Promise<string>;
+  /** Every message about one posting, oldest first: the console reads a reported conversation from it. */
+  watchPostingMessages(postingId: string): Stream<MessageModel[]>;
+  /** Records in the admins' audit that `actorUid` read the conversation a report is about. */
+  recordConversationRead(actorUid: string, reportId: string): Promise<void>;
   /** The recipient marks the given messages of its own as read. */
   markRead(messages: readonly MessageModel[], uid: string): Promise<void>;
 }

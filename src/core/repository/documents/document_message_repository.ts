@@ -96,6 +96,27 @@ export class DocumentMessageRepository implements MessageRepository {
     return id;
   }
 
+  watchPostingMessages(postingId: string): Stream<MessageModel[]> {
+    const query = this.store.watchQuery({
+      collection: MESSAGES_COLLECTION,
+      where: [['postingId', postingId]],
+    });
+    return mapStream(query, (snapshot) =>
+      recordList(snapshot, MessageModel.fromMap, this.source).sort(oldestFirst),
+    );
+  }
+
+  async recordConversationRead(actorUid: string, reportId: string): Promise<void> {
+    await this.store.set('adminAudit', randomUUID(), {
+      kind: 'read',
+      actorUid,
+      action: 'readConversation',
+      targetCollection: 'reports',
+      targetId: reportId,
+      at: serverTimestamp(),
+    });
+  }
+
   async markRead(messages: readonly MessageModel[], uid: string): Promise<void> {
     await Promise.all(
       messages

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { adminSessionProvider } from '@/core/providers/session_providers';
 import { setLocaleAction } from '@/core/providers/locale_provider';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
@@ -182,5 +184,61 @@ describe('ConversationScreen', () => {
     expect(await screen.findByTestId(`application-unread-${APPLICATION}`)).toHaveTextContent('1');
     await act(() => store.update('messages', 'm3', { read: true }));
     await waitFor(() => expect(screen.queryByTestId(`application-unread-${APPLICATION}`)).toBeNull());
+  });
+
+  it('lets an admin read a reported conversation in the console, recorded in the audit first', async () => {
+    const store = new EmbeddedStore();
+    await seed(store);
+    await putMessage(store, 'm1', {});
+    await putMessage(store, 'm2', {
+      senderUid: FARMER,
+      recipientUid: WORKER,
+      text: '<b>7시</b>',
+      language: 'ko',
+    });
+    // Another worker's conversation over the same posting is not part of this report.
+    await putMessage(store, 'm3', {
+      applicationId: 'other',
+      workerUid: 'w9',
+      senderUid: 'w9',
+      text: '다른 대화',
+    });
+    await store.set(
+      'reports',
+      'r1',
+      plainMapToStore({
+        reporterUid: FARMER,
+        targetUid: WORKER,
+        postingId: 'P1',
+        reason: 'misconduct',
+        detail: '',
+        status: 'pending',
+        createdAt: new Date(2026, 2, 2),
+      }),
+    );
+    const view = renderApp({ url: '/admin/login', store });
+    await screen.findByTestId('admin-passcode');
+    act(() => {
+      view.state.set(adminSessionProvider, true);
+      router.replace('/admin');
+    });
+    fireEvent.press(await screen.findByTestId('admin-tab-reports'));
+    fireEvent.press(await screen.findByTestId('admin-report-conversation-r1'));
+    const shown = await screen.findByTestId('admin-report-messages-r1');
+    // As written, tags and all: a message is text, never markup.
+    await waitFor(() => expect(shown).toHaveTextContent('대상: สวัสดีครับ พรุ่งนี้กี่โมง', { exact: false }));
+    expect(shown).toHaveTextContent('신고자: <b>7시</b>', { exact: false });
+    expect(shown).not.toHaveTextContent('다른 대화', { exact: false });
+    const audit = (await store.query({ collection: 'adminAudit' })).docs.map((doc) => doc.data());
+    expect(audit).toEqual([
+      expect.objectContaining({
+        kind: 'read',
+        action: 'readConversation',
+        targetCollection: 'reports',
+        targetId: 'r1',
+      }),
+    ]);
+    fireEvent.press(screen.getByText('대화 닫기'));
+    await waitFor(() => expect(screen.queryByTestId('admin-report-messages-r1')).toBeNull());
   });
 });

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { ReportIconButton } from '@/core/connected/report_action';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
@@ -71,6 +72,7 @@ function Conversation({
   const list = messages.status === 'data' ? messages.value : [];
   const counterpart = list.find((message) => message.senderUid !== uid)?.senderUid ?? list[0]?.recipientUid;
   const blocked = hidden.status === 'data' && counterpart !== undefined && hidden.value.has(counterpart);
+  const postingId = list[0]?.postingId;
 
   // What the reader has on screen is read.
   useEffect(() => {
@@ -89,6 +91,15 @@ function Conversation({
 
   return (
     <View style={styles.fill}>
+      {counterpart !== undefined && postingId !== undefined && (
+        // What was written can be reported: the report names the posting, and an admin reads the conversation.
+        <View style={styles.reportRow}>
+          <AppText preset="caption" tone="muted">
+            {t.report}
+          </AppText>
+          <ReportIconButton reporterUid={uid} targetUid={counterpart} postingId={postingId} />
+        </View>
+      )}
       <View style={styles.fill}>
         <LiveValue
           value={messages}
@@ -280,4 +291,11 @@ const styles = StyleSheet.create({
     borderTopColor: palette.line,
   },
   notice: { padding: space.lg },
+  reportRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.lg,
+  },
 });
