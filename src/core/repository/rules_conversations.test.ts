@@ -27,6 +27,7 @@ const F = 'farmerF';
 const W = 'workerW';
 const X = 'strangerX';
 const B = 'workerB';
+const A = 'adminA';
 const APP = 'P1_workerW';
 const APP_B = 'P1_workerB';
 
@@ -72,6 +73,18 @@ const messageDocument = (change: DocumentData = {}): DocumentData => ({
         appliedAt: Timestamp.now(),
       });
     }
+    const far = Timestamp.fromMillis(Date.now() + 24 * 60 * 60 * 1000);
+    await owner.set('adminConfig', 'passcode', { version: 'v1' });
+    await owner.set('admins', A, { grantedAt: Timestamp.now(), expiresAt: far, passcodeVersion: 'v1' });
+    await owner.set('reports', 'P1_farmerF_workerW', {
+      reporterUid: F,
+      targetUid: W,
+      postingId: 'P1',
+      reason: 'misconduct',
+      detail: '',
+      status: 'pending',
+      createdAt: Timestamp.now(),
+    });
     await owner.set('blocks', `${F}-${B}`, { uid: F, blockedUid: B, createdAt: Timestamp.now() });
     await owner.set('messages', 'kept', messageDocument({ sentAt: Timestamp.now() }));
     await owner.set('messageTranslations', 'kept_ko', {
@@ -194,6 +207,44 @@ const messageDocument = (change: DocumentData = {}): DocumentData => ({
     expect(
       await env.withFreshStore(X, (store) =>
         firstEventOutcome(new DocumentMessageRepository(store).watchUnread(F)),
+      ),
+    ).toBe('denied');
+  });
+
+  it("lets an admin read a posting's messages once the reading is in the audit, as its own reading only", async () => {
+    const admin = new DocumentMessageRepository(as(A));
+    expect(await outcome(() => admin.recordConversationRead(A, 'P1_farmerF_workerW'))).toBe('allowed');
+    expect(
+      await env.withFreshStore(A, (store) =>
+        firstEventOutcome(new DocumentMessageRepository(store).watchPostingMessages('P1')),
+      ),
+    ).toBe('allowed');
+    const read = (change: DocumentData) => () =>
+      as(change.actorUid === undefined ? A : String(change.actorUid)).set(
+        'adminAudit',
+        `read-${Object.keys(change).join('-')}`,
+        {
+          kind: 'read',
+          actorUid: A,
+          action: 'readConversation',
+          targetCollection: 'reports',
+          targetId: 'P1_farmerF_workerW',
+          at: serverTimestamp(),
+          ...change,
+        },
+      );
+    for (const change of [
+      { targetId: 'no-such-report' },
+      { actorUid: F },
+      { targetCollection: 'users', targetId: W },
+      { action: 'suspendUser' },
+      { at: Timestamp.fromMillis(1000) },
+    ]) {
+      expect(await outcome(read(change))).toBe('denied');
+    }
+    expect(
+      await env.withFreshStore(F, (store) =>
+        firstEventOutcome(new DocumentMessageRepository(store).watchPostingMessages('P1')),
       ),
     ).toBe('denied');
   });
