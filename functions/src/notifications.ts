@@ -82,7 +82,7 @@ function dataOf(id: string, notification: DocumentData): Record<string, string> 
 }
 
 /** Night in Korea: from 22:00 to 08:00 there. */
-export function nightInKorea(at: Date): boolean {
+function nightInKorea(at: Date): boolean {
   const hour = seoulWallClock(at).getUTCHours();
   return hour >= 22 || hour < 8;
 }

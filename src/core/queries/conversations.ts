@@ -1,10 +1,9 @@
 import { atom } from 'jotai/vanilla';
 
-import { trustedOperationsProvider } from '../backend/backend_provider';
 import type { ConversationSide } from '../repository/message_repository';
 import type { MessageModel } from '../repository/models/message_model';
 import { DocumentMessageRepository } from '../repository/documents/document_message_repository';
-import { backendProvider } from '../backend/backend_provider';
+import { backendProvider, trustedOperationsProvider } from '../backend/backend_provider';
 import type { MessageTranslation } from '../trusted/message_translation';
 import { liveQueryFamily, liveQueryFamilyOf, oneShot } from './query_atoms';
 

@@ -23,7 +23,7 @@ import {
 /** The translations of messages, one per message and language: written by the server, read by the two parties. */
 export const MESSAGE_TRANSLATIONS_COLLECTION = 'messageTranslations';
 
-export const messageTranslationId = (messageId: string, target: string): string =>
+const messageTranslationId = (messageId: string, target: string): string =>
   compositeDocumentId(messageId, target);
 
 /**

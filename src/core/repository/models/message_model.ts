@@ -10,7 +10,7 @@ export const MESSAGE_MAX_LENGTH = 1000;
 /** The languages a message is written in and read in. */
 export type MessageLanguage = 'ko' | 'th' | 'vi';
 
-export const messageLanguage = (value: unknown): MessageLanguage =>
+const messageLanguage = (value: unknown): MessageLanguage =>
   value === 'th' || value === 'vi' ? value : 'ko';
 
 export interface MessageFields {

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ReportIconButton } from '@/core/connected/report_action';
@@ -69,7 +69,7 @@ function Conversation({
   const language = useLanguage();
   const [draft, setDraft] = useState('');
 
-  const list = messages.status === 'data' ? messages.value : [];
+  const list = useMemo(() => (messages.status === 'data' ? messages.value : []), [messages]);
   const counterpart = list.find((message) => message.senderUid !== uid)?.senderUid ?? list[0]?.recipientUid;
   const blocked = hidden.status === 'data' && counterpart !== undefined && hidden.value.has(counterpart);
   const postingId = list[0]?.postingId;
