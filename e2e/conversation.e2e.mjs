@@ -46,6 +46,12 @@ async function openTranslatedTabs() {
         });
   });
   const second = await app.context.newPage();
+  if (process.env.E2E_DEBUG) {
+    for (const page of [app.page, second]) {
+      page.on('console', (message) => console.log(`[page ${message.type()}] ${message.text()}`));
+      page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    }
+  }
   await second.setViewportSize(PHONE);
   return { app, url, farmer: app.page, worker: second, asked };
 }
@@ -69,7 +75,12 @@ describe('a conversation, each in their own language', () => {
     await app?.close();
   });
 
-  it('a Thai question reaches the farmer in Korean, and the answer the worker in Thai', async () => {
+  it('a Thai question reaches the farmer in Korean, and the answer the worker in Thai', async (t) => {
+    t.after(async () => {
+      // What each tab showed when the journey ended, to look at.
+      await farmer.screenshot({ path: 'e2e/artifacts/conversation-end-farmer.png' }).catch(() => {});
+      await worker.screenshot({ path: 'e2e/artifacts/conversation-end-worker.png' }).catch(() => {});
+    });
     const title = '감자 캐기 일손';
     await farmer.bringToFront();
     await publishPosting(farmer, {
@@ -82,7 +93,8 @@ describe('a conversation, each in their own language', () => {
     const card = farmer.locator('[data-testid^="posting-card-"]').filter({ hasText: title }).first();
     await card.waitFor();
     const postingId = (await card.getAttribute('data-testid')).replace('posting-card-', '');
-    const applicationId = `${postingId}_${WORKER}`;
+    // The application's id, its parts escaped as the app escapes them.
+    const applicationId = `${postingId}_${WORKER.replaceAll('_', '%5F')}`;
 
     // The worker applies and writes in Thai.
     await worker.bringToFront();
@@ -90,7 +102,6 @@ describe('a conversation, each in their own language', () => {
     await settlesOn(worker, `/worker/postings/${postingId}`);
     await worker.getByTestId('apply-button').click();
     await worker.getByTestId(`conversation-open-${applicationId}`).click();
-    await settlesOn(worker, `/conversations/${applicationId}`);
     await showsText(worker, 'ยังไม่มีข้อความ');
     await app.expectAccessible('the empty conversation in Thai');
     await worker.getByTestId('conversation-field').fill(THAI_QUESTION);

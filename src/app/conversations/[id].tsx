@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { conversationApplicationId } from '@/core/router/routes';
 import { lazyPage } from '@/core/widgets/lazy_page';
 import { loadPages } from '@/features/load_pages';
 
@@ -7,5 +8,10 @@ const ConversationScreen = lazyPage(loadPages, (pages) => pages.ConversationScre
 
 export default function Route() {
   const { id, side } = useLocalSearchParams<{ id: string; side?: string }>();
-  return <ConversationScreen applicationId={id ?? ''} side={side === 'farmer' ? 'farmer' : 'worker'} />;
+  return (
+    <ConversationScreen
+      applicationId={conversationApplicationId(id ?? '')}
+      side={side === 'farmer' ? 'farmer' : 'worker'}
+    />
+  );
 }

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { adminSessionProvider } from '@/core/providers/session_providers';
 import { setLocaleAction } from '@/core/providers/locale_provider';
+import { applicationDocumentId } from '@/core/repository/application_repository';
 import { plainMapToStore } from '@/core/repository/documents/document_converters';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
@@ -16,14 +17,15 @@ import type { Fetch } from '@/core/trusted/papago_translate';
 import { inProcessTrustedOperations } from '@/core/trusted/trusted_operations';
 import { renderApp } from '@/testing/render_app';
 
-import { putJob, putPosting, putUser } from '../testing/fixtures';
+import { putPosting, putUser } from '../testing/fixtures';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => AsyncStorage.clear());
 
 const FARMER = 'farmer-kim';
-const WORKER = 'worker-somchai';
-const APPLICATION = `P1-${WORKER}`;
+const WORKER = 'worker_somchai';
+// An escaped part in the id ("%5F"), as the app's application ids have: the path must bring it back as written.
+const APPLICATION = applicationDocumentId('P1', WORKER);
 const SETTINGS = { origin: 'https://papago.test', keyId: 'id', key: 'key' };
 
 /** Papago at its boundary: records what was asked and answers from a small dictionary. */
@@ -45,7 +47,17 @@ async function seed(store: DocumentStore) {
   await putUser(store, { uid: FARMER, name: '김농부', role: UserRole.farmer });
   await putUser(store, { uid: WORKER, name: 'Somchai', role: UserRole.worker, preferredLanguage: 'th' });
   await putPosting(store, 'P1', FARMER);
-  await putJob(store, 'P1', WORKER, ApplicationStatus.pending, false);
+  await store.set(
+    'applications',
+    APPLICATION,
+    plainMapToStore({
+      id: APPLICATION,
+      postingId: 'P1',
+      workerUid: WORKER,
+      status: ApplicationStatus.pending,
+      appliedAt: new Date(Date.UTC(2026, 1, 28)),
+    }),
+  );
 }
 
 async function putMessage(store: DocumentStore, id: string, fields: Record<string, unknown>) {

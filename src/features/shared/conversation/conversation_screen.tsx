@@ -103,7 +103,7 @@ function Conversation({
       <View style={styles.fill}>
         <LiveValue
           value={messages}
-          empty={{ icon: 'chat-bubble-outline', message: t.empty, isEmpty: (value) => value.length === 0 }}
+          empty={{ icon: 'chat-bubble', message: t.empty, isEmpty: (value) => value.length === 0 }}
           render={(value) => (
             <FlatList
               data={value}
