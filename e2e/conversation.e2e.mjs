@@ -138,5 +138,14 @@ describe('a conversation, each in their own language', () => {
     await app.expectAccessible('the conversation in Thai');
     await worker.screenshot({ path: 'e2e/artifacts/conversation-worker-th.png' });
     assert.deepEqual(asked.sort(), Object.keys(DICTIONARY).sort());
+
+    // On a desktop window the farmer's conversation reads the same.
+    await farmer.bringToFront();
+    await farmer.setViewportSize({ width: 1280, height: 800 });
+    await open.click();
+    await showsText(farmer, KOREAN_ANSWER);
+    await showsText(farmer, KOREAN_QUESTION);
+    await app.expectAccessible('the conversation on a desktop window');
+    await farmer.screenshot({ path: 'e2e/artifacts/conversation-farmer-desktop.png' });
   });
 });

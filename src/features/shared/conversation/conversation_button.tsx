@@ -45,7 +45,6 @@ export function ConversationButton({
     <View style={styles.row}>
       <View style={styles.fill}>
         <OutlineButton
-          icon="message"
           onPress={() => router.push(routes.conversation(applicationId, side))}
           testID={`conversation-open-${applicationId}`}
         >
