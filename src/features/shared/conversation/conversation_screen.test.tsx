@@ -164,6 +164,17 @@ describe('ConversationScreen', () => {
     }
   });
 
+  it("says so in the reader's words when someone who is no party writes", async () => {
+    const store = new EmbeddedStore();
+    await seed(store);
+    await putUser(store, { uid: 'stranger', name: '낯선 사람', role: UserRole.worker });
+    openAs('stranger', 'worker', store, null);
+    fireEvent.changeText(await screen.findByTestId('conversation-field'), '안녕하세요');
+    fireEvent.press(screen.getByTestId('conversation-send'));
+    expect(await screen.findByText('이 대화에 참여할 수 없어요.')).toBeTruthy();
+    expect((await store.query({ collection: 'messages' })).docs).toHaveLength(0);
+  });
+
   it('lets a blocked pair read but not write', async () => {
     const store = new EmbeddedStore();
     await seed(store);

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ReportIconButton } from '@/core/connected/report_action';
@@ -12,7 +12,11 @@ import {
   messageRepositoryProvider,
   messageTranslationProvider,
 } from '@/core/queries/conversations';
-import type { ConversationSide } from '@/core/repository/message_repository';
+import {
+  MessageRefusedError,
+  type ConversationSide,
+  type MessageRefusal,
+} from '@/core/repository/message_repository';
 import {
   MESSAGE_MAX_LENGTH,
   sendableMessageText,
@@ -80,10 +84,16 @@ function Conversation({
     if (unread.length > 0) void repository.markRead(unread, uid).catch(() => undefined);
   }, [list, repository, uid]);
 
+  // Why the last send was refused, when the repository said so: the failure then says it in the reader's words.
+  const refusal = useRef<MessageRefusal | null>(null);
   const send = useAction(
-    (text: string) => repository.send({ applicationId, senderUid: uid, text, language }),
+    (text: string) =>
+      repository.send({ applicationId, senderUid: uid, text, language }).catch((error: unknown) => {
+        refusal.current = error instanceof MessageRefusedError ? error.reason : null;
+        throw error;
+      }),
     {
-      failureText: (error) => t.sendFailed(error),
+      failureText: (error) => (refusal.current === null ? t.sendFailed(error) : t[refusal.current]),
       onSuccess: () => setDraft(''),
     },
   );
