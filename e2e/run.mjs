@@ -1,7 +1,9 @@
-// The browser suite: exports the web app twice on the embedded store, side by side (a plain build without demo
-// data, and a demo build with the demo data and a test admin passcode), serves both on 127.0.0.1 and runs every
+// The browser suite: exports the web app three times on the embedded store, side by side (a plain build without
+// demo data, a demo build with the demo data and a test admin passcode, and the demo data with a translator whose
+// requests the journeys answer), serves them on 127.0.0.1 and runs every
 // e2e/*.e2e.mjs file against them in Debian's Chromium, driven by playwright-core. The tests find the plain build
-// at ONDARI_URL, the demo build at ONDARI_DEMO_URL and its passcode in ONDARI_ADMIN_PASSCODE.
+// at ONDARI_URL, the demo build at ONDARI_DEMO_URL and its passcode in ONDARI_ADMIN_PASSCODE, the translated one at
+// ONDARI_TRANSLATED_URL.
 // E2E_SKIP_EXPORT=1 reuses the builds of an earlier run; file names as arguments run only those files.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
@@ -16,6 +18,13 @@ const ADMIN_PASSCODE = 'e2e-admin-passcode';
 const builds = {
   plain: { EXPO_PUBLIC_DEMO_DATA: '0', EXPO_PUBLIC_STORE_PROBE: '1' },
   demo: { EXPO_PUBLIC_DEMO_DATA: '1', EXPO_PUBLIC_ADMIN_PASSCODE: ADMIN_PASSCODE },
+  // The demo build with a translator set: the journeys answer its requests themselves (it is never reached).
+  translated: {
+    EXPO_PUBLIC_DEMO_DATA: '1',
+    EXPO_PUBLIC_PAPAGO_HOST: 'papago.e2e.test',
+    EXPO_PUBLIC_PAPAGO_KEY_ID: 'e2e-key-id',
+    EXPO_PUBLIC_PAPAGO_KEY: 'e2e-key',
+  },
 };
 const dirOf = (name) => `dist-e2e/${name}`;
 
@@ -57,6 +66,7 @@ if (toExport.length > 0) {
 
 const plain = await serveStatic(dirOf('plain'), 0, { env: exportSettings(builds.plain) });
 const demo = await serveStatic(dirOf('demo'), 0, { env: exportSettings(builds.demo) });
+const translated = await serveStatic(dirOf('translated'), 0, { env: exportSettings(builds.translated) });
 // `node e2e/run.mjs e2e/a.e2e.mjs …` runs only those files.
 const files =
   process.argv.length > 2
@@ -72,6 +82,7 @@ const child = spawn(process.execPath, ['--test', '--test-concurrency=3', ...file
     ...process.env,
     ONDARI_URL: plain.url,
     ONDARI_DEMO_URL: demo.url,
+    ONDARI_TRANSLATED_URL: translated.url,
     ONDARI_ADMIN_PASSCODE: ADMIN_PASSCODE,
   },
 });
@@ -80,6 +91,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(
 child.on('exit', (code) => {
   plain.server.close();
   demo.server.close();
+  translated.server.close();
   console.log(`e2e: ${((Date.now() - started) / 1000).toFixed(0)} s in all`);
   process.exit(code ?? 1);
 });

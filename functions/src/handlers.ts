@@ -9,6 +9,7 @@ import {
   type PostingTranslation,
   type TranslationQuota,
 } from '../../src/core/trusted/posting_translation';
+import { translateMessageText, type MessageTranslation } from '../../src/core/trusted/message_translation';
 
 /** The callables' bodies, with their settings passed in, so the tests call them without deploying anything. */
 
@@ -59,6 +60,36 @@ export async function handleTranslatePosting(
     quota,
   );
   if (result === 'no-posting') throw new HttpsError('not-found', 'No such posting');
+  return result;
+}
+
+/**
+ * A stored message in the caller's language, for one of its conversation's two parties only; kept in
+ * `messageTranslations`, within the caller's allowance of calls.
+ */
+export async function handleTranslateMessage(
+  store: DocumentStore,
+  settings: PapagoSettings | null,
+  fetchImpl: Fetch,
+  request: CallableRequest<unknown>,
+  now: () => number = Date.now,
+  quota: TranslationQuota = TRANSLATION_QUOTA,
+): Promise<MessageTranslation> {
+  const uid = signedInUid(request);
+  const messageId = documentId(request.data, 'messageId');
+  const target = stringField(request.data, 'target');
+  if (!['ko', 'th', 'vi'].includes(target))
+    throw new HttpsError('invalid-argument', 'target is not a language');
+  const result = await translateMessageText(
+    store,
+    settings,
+    fetchImpl,
+    { uid, messageId, target, now: now() },
+    quota,
+  );
+  // One answer for a message that is missing and one of others, so nobody learns which ids exist.
+  if (typeof result === 'string')
+    throw new HttpsError('permission-denied', 'Not a party of this conversation');
   return result;
 }
 

@@ -10,7 +10,7 @@ import { adminAccountsOf, handleAdminEntry, projectPasscodeSalt } from './admin_
 import { handleAdminMeasures } from './admin_measures_handler';
 import { handleDeleteAccount } from './account_deletion_handler';
 import { AdminStore } from './admin_store';
-import { handleTranslatePosting, papagoSettings } from './handlers';
+import { handleTranslateMessage, handleTranslatePosting, papagoSettings } from './handlers';
 import { deliverPush, type PushSender } from './notifications';
 import type { TriggerName } from '../../src/core/trusted/triggers';
 import { createdTrigger, documentIdOf, writtenTrigger } from './triggers';
@@ -84,6 +84,22 @@ export const translatePosting = onCall(
     ),
 );
 
+/** A conversation's message in the reader's language, for the conversation's two parties only. */
+export const translateMessage = onCall(
+  { secrets: [PAPAGO_KEY_ID, PAPAGO_KEY], enforceAppCheck: ENFORCE_APP_CHECK },
+  (request) =>
+    handleTranslateMessage(
+      adminStore(),
+      papagoSettings(
+        PAPAGO_HOST.value() || 'papago.apigw.ntruss.com',
+        PAPAGO_KEY_ID.value(),
+        PAPAGO_KEY.value(),
+      ),
+      fetch,
+      request,
+    ),
+);
+
 // The Firestore triggers: each is an entry of the table in src/core/trusted/triggers.ts (what it hears and does,
 // described there), which the embedded store runs in-process too.
 const created = (name: TriggerName) => createdTrigger(name, adminStore);
@@ -98,6 +114,8 @@ export const notifyOnCheckin = written('notifyOnCheckin');
 export const notifyOnRating = written('notifyOnRating');
 export const notifyOnPosting = written('notifyOnPosting');
 export const notifyOnUser = written('notifyOnUser');
+export const notifyOnMessage = created('notifyOnMessage');
+export const boundMessages = created('boundMessages');
 
 let pushSender: PushSender | undefined;
 const messaging = (): PushSender => (pushSender ??= getMessaging());

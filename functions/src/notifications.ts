@@ -2,6 +2,7 @@ import type { Message } from 'firebase-admin/messaging';
 
 import type { DocumentData, DocumentStore } from '../../src/core/store/document_store';
 import { deleteField } from '../../src/core/store/field_values';
+import { seoulWallClock } from '../../src/core/utils/seoul_day';
 import {
   NOTIFICATIONS,
   blockedBetween,
@@ -68,22 +69,57 @@ async function dropToken(
   });
 }
 
-function messageFor(id: string, notification: DocumentData, token: string): Message {
+/** What the app reads when the message is tapped: which screen, for which posting and whom. */
+function dataOf(id: string, notification: DocumentData): Record<string, string> {
+  return {
+    notificationId: id,
+    kind: text(notification, 'kind'),
+    screen: text(notification, 'screen'),
+    postingId: text(notification, 'postingId'),
+    recipientRole: text(notification, 'recipientRole'),
+    // A device can hold the token of an account signed out since: a tap then opens nothing of it.
+    recipientUid: text(notification, 'recipientUid'),
+  };
+}
+
+/** Night in Korea: from 22:00 to 08:00 there. */
+function nightInKorea(at: Date): boolean {
+  const hour = seoulWallClock(at).getUTCHours();
+  return hour >= 22 || hour < 8;
+}
+
+/** Kinds sent without sound at night in Korea (the message still arrives, and the inbox has it). */
+const QUIET_AT_NIGHT: ReadonlySet<string> = new Set(['messageReceived']);
+
+export function messageFor(
+  id: string,
+  notification: DocumentData,
+  token: string,
+  now: Date = new Date(),
+): Message {
   const title = text(notification, 'title');
   const body = text(notification, 'body');
+  if (QUIET_AT_NIGHT.has(text(notification, 'kind')) && nightInKorea(now)) {
+    return {
+      token,
+      notification: { title, body },
+      data: dataOf(id, notification),
+      android: {
+        priority: 'normal',
+        notification: {
+          tag: id,
+          defaultSound: false,
+          defaultVibrateTimings: false,
+          vibrateTimingsMillis: [0],
+        },
+      },
+      webpush: { notification: { title, body, tag: id, silent: true } },
+    };
+  }
   return {
     token,
     notification: { title, body },
-    // What the app reads when the message is tapped: which screen, for which posting and whom.
-    data: {
-      notificationId: id,
-      kind: text(notification, 'kind'),
-      screen: text(notification, 'screen'),
-      postingId: text(notification, 'postingId'),
-      recipientRole: text(notification, 'recipientRole'),
-      // A device can hold the token of an account signed out since: a tap then opens nothing of it.
-      recipientUid: text(notification, 'recipientUid'),
-    },
+    data: dataOf(id, notification),
     android: { priority: 'high', notification: { tag: id } },
     webpush: { notification: { title, body, tag: id } },
   };

@@ -4,7 +4,7 @@ import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Message } from 'firebase-admin/messaging';
 
 import { notificationTexts } from '../../src/l10n/sections/notification_texts';
-import type { PushSender } from '../src/notifications';
+import { messageFor, type PushSender } from '../src/notifications';
 import { adminDb, functionsTest, loadFunctions, needsEmulator, uniqueId } from './emulator';
 
 type Functions = ReturnType<typeof loadFunctions>;
@@ -393,4 +393,29 @@ describe('notifications and push', { skip: needsEmulator }, () => {
     await deliverPush(uniqueId('missing'));
     assert.equal(sender.sent.length, 0);
   });
+});
+
+describe('a message at night in Korea', () => {
+  const notification = (kind: string) => ({ kind, title: 't', body: 'b', recipientUid: 'u', screen: 'home' });
+  // UTC instants: 13:00 UTC is 22:00 in Korea, 23:00 UTC is 08:00 there.
+  const cases: [what: string, kind: string, at: string, quiet: boolean][] = [
+    ['a message at 21:59', 'messageReceived', '2026-05-01T12:59:00Z', false],
+    ['a message at 22:00', 'messageReceived', '2026-05-01T13:00:00Z', true],
+    ['a message at 03:00', 'messageReceived', '2026-05-01T18:00:00Z', true],
+    ['a message at 07:59', 'messageReceived', '2026-05-01T22:59:00Z', true],
+    ['a message at 08:00', 'messageReceived', '2026-05-01T23:00:00Z', false],
+    ['a confirmation at 03:00', 'applicationConfirmed', '2026-05-01T18:00:00Z', false],
+  ];
+  for (const [what, kind, at, quiet] of cases) {
+    it(`${what} is sent ${quiet ? 'without sound' : 'as usual'}`, async () => {
+      const message = messageFor('n1', notification(kind), 'tok', new Date(at)) as Message & {
+        android?: { priority?: string; notification?: { defaultSound?: boolean } };
+        webpush?: { notification?: { silent?: boolean } };
+      };
+      assert.equal(message.android?.priority, quiet ? 'normal' : 'high');
+      assert.equal(message.android?.notification?.defaultSound === false, quiet);
+      assert.equal(message.webpush?.notification?.silent === true, quiet);
+      assert.equal(message.notification?.title, 't');
+    });
+  }
 });

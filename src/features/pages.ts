@@ -15,6 +15,7 @@ export { FarmerPostingsScreen } from './farmer/farmer_postings_screen';
 export { FarmerProfileScreen } from './farmer/farmer_profile_screen';
 export { PostingFormScreen } from './farmer/posting_form/posting_form_screen';
 export { BlockedListScreen } from './shared/blocked/blocked_list_screen';
+export { ConversationScreen } from './shared/conversation/conversation_screen';
 export { CompletedScreen } from './shared/completed/completed_screen';
 export { MyInfoScreen } from './shared/my_info/my_info_screen';
 export { NotFoundScreen } from './shared/not_found_screen';

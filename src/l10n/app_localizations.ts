@@ -35,6 +35,8 @@ import { reportTexts } from './sections/report_texts';
 import { dayRecordTexts } from './sections/day_record_texts';
 import { accountTexts } from './sections/account_texts';
 import { dataExportTexts } from './sections/data_export_texts';
+import { conversationTexts } from './sections/conversation_texts';
+import { adminConversationTexts } from './sections/admin_conversation_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -72,6 +74,8 @@ export const sections = {
   appUpdate: appUpdateTexts,
   map: mapTexts,
   dayRecord: dayRecordTexts,
+  conversation: conversationTexts,
+  adminConversation: adminConversationTexts,
 } satisfies Record<string, TextSection<Record<string, Text>>>;
 
 type Sections = typeof sections;

@@ -10,7 +10,7 @@ const KOREAN_ON_PURPOSE = new Set([
   'login.guestDisplayName',
   'postingForm.regionSearchHint',
 ]);
-const KOREAN_ONLY_SECTIONS = new Set(['admin', 'adminUnreadable', 'adminMeasures']);
+const KOREAN_ONLY_SECTIONS = new Set(['admin', 'adminUnreadable', 'adminMeasures', 'adminConversation']);
 
 function textOf(value: unknown): string {
   return typeof value === 'function'

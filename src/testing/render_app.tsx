@@ -10,6 +10,7 @@ import type { DocumentStore } from '../core/store/document_store';
 import { EmbeddedStore } from '../core/store/embedded_store';
 import { withInProcessTriggers } from '../core/trusted/in_process_triggers';
 import { CONSENT_NOTICE_VERSION } from '../core/repository/documents/document_consent_repository';
+import type { TrustedOperations } from '../core/trusted/trusted_operations';
 
 export interface RenderAppOptions {
   /** The location to open; the redirect rule applies to it. */
@@ -23,6 +24,8 @@ export interface RenderAppOptions {
    * user past onboarding has; false leaves the agreement to the test.
    */
   readonly consented?: boolean;
+  /** Trusted operations of the test's own (a translator's recorder behind them); in-process on the store otherwise. */
+  readonly trusted?: (store: DocumentStore) => TrustedOperations;
 }
 
 /** An id source for tests: readable and predictable ("uid-1", "uid-2", ...). */
@@ -40,7 +43,12 @@ export function renderApp(options: RenderAppOptions = {}) {
   const store = options.store ?? new EmbeddedStore();
   const auth = options.auth ?? new LocalAuthGateway({ newId: sequentialIds(), storage: memoryStorage() });
   // As the app has it on the embedded store: the server's triggers run in-process after its writes.
-  state.set(backendProvider, { store: withInProcessTriggers(store), auth });
+  const backendStore = withInProcessTriggers(store);
+  state.set(backendProvider, {
+    store: backendStore,
+    auth,
+    ...(options.trusted ? { trusted: options.trusted(backendStore) } : {}),
+  });
   if (options.uid && options.consented !== false) {
     // Nothing is redirected before the agreement is stored, as at a start that restores the kept sign-in.
     state.set(sessionStatusProvider, 'restoring');

@@ -27,5 +27,13 @@ async function seedAfterFirstFrame(store: Parameters<typeof seedDemoData>[0]): P
 /** The backend's trusted operations: its own (Cloud Functions on Firebase), else in-process against its store. */
 export const trustedOperationsProvider = atom<TrustedOperations>((get) => {
   const backend = get(backendProvider);
-  return backend.trusted ?? inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode);
+  return (
+    backend.trusted ??
+    inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode, {
+      papago: () => {
+        const papago = appConfig().papago;
+        return papago && { origin: `https://${papago.host}`, keyId: papago.keyId, key: papago.key };
+      },
+    })
+  );
 });

@@ -3,6 +3,7 @@ import { blocksCollection } from './blocks';
 import { checkinsCollection, checkoutsCollection, workerStatsCollection } from './checkins';
 import type { Collection } from './collection';
 import { dayRecordsCollection } from './day_records';
+import { messagesCollection, messageTranslationsCollection } from './messages';
 import { notificationsCollection } from './notifications';
 import { postingsCollection } from './postings';
 import { ratingPairsCollection, ratingsCollection } from './ratings';
@@ -15,7 +16,9 @@ import {
   adminsCollection,
   dailyCountsCollection,
   translationsCollection,
+  translationClaimsCollection,
   translationUsageCollection,
+  completedDaysCollection,
 } from './server_collections';
 import { userPrivateCollection, usersCollection } from './users';
 
@@ -37,6 +40,10 @@ export const ALL_COLLECTIONS: readonly Collection<Schema>[] = [
   translationsCollection,
   translationUsageCollection,
   notificationsCollection,
+  messagesCollection,
+  messageTranslationsCollection,
+  translationClaimsCollection,
+  completedDaysCollection,
   adminsCollection,
   adminConfigCollection,
   adminEntryLimitsCollection,

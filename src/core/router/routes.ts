@@ -20,7 +20,18 @@ export const routes = {
   workerProfile: '/worker/profile',
   blocked: '/blocked',
   deleteAccount: '/delete-account',
+  conversation: (applicationId: string, side: 'worker' | 'farmer') =>
+    `/conversations/${encodeURIComponent(applicationId.replace(/%/g, '~'))}?side=${side}`,
   notifications: '/notifications',
   adminLogin: '/admin/login',
   admin: '/admin',
 } as const;
+
+/**
+ * The application id a conversation's path names. The path writes an id's "%" (of its escaped parts) as "~": the
+ * browser's router decodes a path segment once more than the phone's, so a "%" would not come back as written. The
+ * app's application ids hold no "~" of their own.
+ */
+export function conversationApplicationId(segment: string): string {
+  return segment.replace(/~/g, '%');
+}

@@ -3,16 +3,16 @@ import { seoulWallClock } from '../utils/seoul_day';
 import { dailyCountId, dailyCountsCollection } from '../collections/server_collections';
 
 /**
- * How many blocks, reports and postings one user makes in a Korean calendar day. Past the bound the server deletes a new one
- * (the trigger, which the embedded store runs in-process too; the client writes it first). A
- * farm posts a few jobs a day; twenty leaves room for a busy season and keeps one account from flooding the
+ * How many blocks, reports, postings and messages one user makes in a Korean calendar day. Past the bound the
+ * server deletes a new one (the trigger, which the embedded store runs in-process too; the client writes it first).
+ * A farm posts a few jobs a day; twenty leaves room for a busy season and keeps one account from flooding the
  * workers' nearby lists.
  */
-export const DAILY_BOUNDS = { blocks: 30, reports: 10, postings: 20 } as const;
+export const DAILY_BOUNDS = { blocks: 30, reports: 10, postings: 20, messages: 300 } as const;
 
 export type BoundedCollection = keyof typeof DAILY_BOUNDS;
 
-/** Server-only counters, one document per user: `{ day, blocks, reports, postings, counted }` of the day named. */
+/** Server-only counters, one document per user: `{ day, blocks, reports, postings, messages, counted }` of the day named. */
 const DAILY_COUNTS = dailyCountsCollection.name;
 
 export type DailyCountResult = 'counted' | 'already-counted' | 'over-bound' | 'gone' | 'no-owner';
@@ -51,6 +51,7 @@ async function countForDay(
     blocks: countOf(today?.blocks),
     reports: countOf(today?.reports),
     postings: countOf(today?.postings),
+    messages: countOf(today?.messages),
     [collection]: made + 1,
     counted: [...counted, key],
   });
@@ -61,6 +62,7 @@ const OWNER_FIELD: Readonly<Record<BoundedCollection, string>> = {
   blocks: 'uid',
   reports: 'reporterUid',
   postings: 'farmerUid',
+  messages: 'senderUid',
 };
 
 /**

@@ -6,6 +6,7 @@ import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import { TRANSLATION_TIME_LIMIT_MS } from '../services/papago_translation_service';
 import { ServerTranslationService } from '../services/server_translation_service';
 import { readAdminMeasuresAnswer } from './admin_measures';
+import { readMessageTranslationAnswer } from './message_translation';
 import type { TrustedOperations } from './trusted_operations';
 
 /** The Functions emulator's usual port, on the host the settings name for the other emulators. */
@@ -70,7 +71,18 @@ export function firebaseTrustedOperations(
       timeout: TRANSLATION_TIME_LIMIT_MS,
     },
   );
+  const translateMessage = httpsCallable<{ messageId: string; target: string }, unknown>(
+    functions,
+    'translateMessage',
+    { timeout: TRANSLATION_TIME_LIMIT_MS },
+  );
   return {
+    async translateMessage(_uid, messageId, target) {
+      // The server knows the caller by the signed-in user.
+      const read = readMessageTranslationAnswer((await translateMessage({ messageId, target })).data);
+      if (read === undefined) throw new Error('The message translation answered in an unknown form');
+      return read;
+    },
     translator: new ServerTranslationService(async (request) => (await translate(request)).data, { store }),
     async enterAdminConsole(typed, signIn) {
       // The callable knows the caller by the signed-in user, so the sign-in comes first.

@@ -4,6 +4,7 @@
 import { notificationTexts } from '../../l10n/sections/notification_texts';
 import type { DocumentData, DocumentStore } from '../store/document_store';
 import { EmbeddedStore } from '../store/embedded_store';
+import { DAILY_BOUNDS } from './daily_bounds';
 import { withInProcessTriggers } from './in_process_triggers';
 import {
   NOTIFICATIONS,
@@ -126,6 +127,46 @@ const events: [
     true,
   ],
   [
+    'a message from the worker (to the farmer)',
+    (s) =>
+      s.set('messages', 'm1', {
+        applicationId: 'a2',
+        postingId: 'p1',
+        workerUid: 'w2',
+        farmerUid: 'farmer',
+        senderUid: 'w2',
+        recipientUid: 'farmer',
+        text: 'hi',
+        language: 'ko',
+        read: false,
+      }),
+    'farmer',
+    'messageReceived',
+    'applicants',
+    'farmer',
+    true,
+  ],
+  [
+    'a message from the farmer (to the worker)',
+    (s) =>
+      s.set('messages', 'm2', {
+        applicationId: 'a2',
+        postingId: 'p1',
+        workerUid: 'w2',
+        farmerUid: 'farmer',
+        senderUid: 'farmer',
+        recipientUid: 'w2',
+        text: 'hi',
+        language: 'ko',
+        read: false,
+      }),
+    'w2',
+    'messageReceived',
+    'postingDetail',
+    'worker',
+    true,
+  ],
+  [
     'a suspension',
     (s) => s.update('users', 'w1', { isSuspended: true }),
     'w1',
@@ -197,6 +238,23 @@ describe('the events and what each recipient is told', () => {
       (s) => s.set('reports', 'r1', { reporterUid: 'w1', targetUid: 'farmer' }),
     ],
     [
+      'a message between a blocked pair',
+      async (s) => {
+        await s.set('blocks', 'farmer-w2', { uid: 'farmer', blockedUid: 'w2' });
+        await s.set('messages', 'm3', {
+          applicationId: 'a2',
+          postingId: 'p1',
+          workerUid: 'w2',
+          farmerUid: 'farmer',
+          senderUid: 'w2',
+          recipientUid: 'farmer',
+          text: 'hi',
+          language: 'ko',
+          read: false,
+        });
+      },
+    ],
+    [
       'a farmer rating themselves',
       (s) => s.set('ratings', 'x', { postingId: 'p1', fromUid: 'farmer', toUid: 'farmer', score: 5 }),
     ],
@@ -204,6 +262,29 @@ describe('the events and what each recipient is told', () => {
     const { raw, store } = await fixture();
     await act(store);
     expect((await raw.query({ collection: NOTIFICATIONS })).docs).toEqual([]);
+  });
+
+  it("tells of a message once, not when it is read, and of none past the sender's bound for the day", async () => {
+    const { raw, store, inbox } = await fixture();
+    const message = (id: string) =>
+      store.set('messages', id, {
+        applicationId: 'a2',
+        postingId: 'p1',
+        workerUid: 'w2',
+        farmerUid: 'farmer',
+        senderUid: 'w2',
+        recipientUid: 'farmer',
+        text: id,
+        language: 'th',
+        read: false,
+      });
+    await message('m0');
+    await store.update('messages', 'm0', { read: true });
+    expect(await inbox('farmer')).toHaveLength(1);
+    for (let n = 1; n <= DAILY_BOUNDS.messages; n++) await message(`m${n}`);
+    // The one past the bound is deleted before anyone hears of it.
+    expect((await raw.get('messages', `m${DAILY_BOUNDS.messages}`)).exists).toBe(false);
+    expect(await inbox('farmer')).toHaveLength(DAILY_BOUNDS.messages);
   });
 
   it('tells a rejected worker nothing of a closed posting', async () => {

@@ -8,6 +8,7 @@ import { notificationId, notificationsCollection } from '../collections/notifica
 import { postingsCollection } from '../collections/postings';
 import { ratingsCollection } from '../collections/ratings';
 import { usersCollection } from '../collections/users';
+import { messagesCollection } from '../collections/messages';
 
 /**
  * Who hears of what: the events of postings, applications, check-ins, ratings and accounts become documents in
@@ -24,7 +25,8 @@ export type NotificationKind =
   | 'ratingReceived'
   | 'postingClosed'
   | 'accountSuspended'
-  | 'accountRestored';
+  | 'accountRestored'
+  | 'messageReceived';
 
 /** The screen a notification opens; the app turns it into a path by the recipient's role. */
 export type NotificationScreen = 'applicants' | 'postingDetail' | 'completed' | 'home';
@@ -55,6 +57,8 @@ const kindFacts: Readonly<Record<NotificationKind, KindFacts>> = {
   postingClosed: { screen: 'postingDetail', topic: 'postingClosed' },
   accountSuspended: { screen: 'home', topic: 'account' },
   accountRestored: { screen: 'home', topic: 'account' },
+  // The farmer reads it from the applicant's card, the worker from the posting's detail.
+  messageReceived: { screen: 'postingDetail', topic: 'applications' },
 };
 
 export const isNotificationKind = (value: unknown): value is NotificationKind =>
@@ -110,6 +114,7 @@ const watchedHomes = [
   ratingsCollection,
   postingsCollection,
   usersCollection,
+  messagesCollection,
 ] as const;
 
 /** The collections whose writes can be events. */
@@ -264,6 +269,26 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           postingId: null,
           actorUid: null,
           role: after.role === 'farmer' || after.role === 'worker' ? after.role : null,
+        },
+      ];
+    }
+    case messagesCollection.name: {
+      if (before !== undefined) return [];
+      // A message the day's bound has deleted by now tells nobody.
+      if (!(await store.get(collection, id)).exists) return [];
+      const recipientUid = text(after, 'recipientUid');
+      const farmerUid = text(after, 'farmerUid');
+      if (recipientUid === '') return [];
+      const toFarmer = recipientUid === farmerUid;
+      return [
+        {
+          kind: 'messageReceived',
+          recipientUid,
+          eventKey: ['message', id],
+          postingId: text(after, 'postingId') || null,
+          actorUid: text(after, 'senderUid') || null,
+          screen: toFarmer ? 'applicants' : 'postingDetail',
+          role: toFarmer ? 'farmer' : 'worker',
         },
       ];
     }

@@ -6,7 +6,7 @@ export interface PapagoSettings {
   readonly key: string;
 }
 
-/** The caller's language codes that Papago translates Korean into. */
+/** The caller's language codes that Papago translates between (Korean and the workers' languages). */
 const TARGETS: Readonly<Record<string, string>> = { ko: 'ko', en: 'en', th: 'th', vi: 'vi' };
 
 export const TRANSLATION_PATH = '/nmt/v1/translation';
@@ -52,13 +52,15 @@ export async function requestPapagoTranslation(
   text: string,
   fetchImpl: Fetch,
   timeoutMs: number = TRANSLATION_TIMEOUT_MS,
+  sourceLanguage: string = 'ko',
 ): Promise<string | null> {
   if (text.trim() === '') return null;
-  if (targetLanguage === 'ko') return null;
-  const target = Object.prototype.hasOwnProperty.call(TARGETS, targetLanguage)
-    ? TARGETS[targetLanguage]
-    : undefined;
-  if (target === undefined || settings === null) return null;
+  if (targetLanguage === sourceLanguage) return null;
+  const known = (code: string) =>
+    Object.prototype.hasOwnProperty.call(TARGETS, code) ? TARGETS[code] : undefined;
+  const target = known(targetLanguage);
+  const source = known(sourceLanguage);
+  if (target === undefined || source === undefined || settings === null) return null;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -70,7 +72,7 @@ export async function requestPapagoTranslation(
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       },
       body: new URLSearchParams([
-        ['source', 'ko'],
+        ['source', source],
         ['target', target],
         ['text', text],
       ]).toString(),

@@ -51,7 +51,7 @@ export interface PostingTranslationRequest {
  * Takes one call from the account's allowance, in a transaction so that calls at once are all counted; false
  * when the minute's or the day's allowance is used up (nothing is counted then).
  */
-async function takeTranslationCall(
+export async function takeTranslationCall(
   store: DocumentStore,
   uid: string,
   now: number,
@@ -90,7 +90,7 @@ export interface TranslationClaimTimes {
   readonly waitMs: number;
   readonly pollMs: number;
 }
-const TRANSLATION_CLAIM_TIMES: TranslationClaimTimes = { claimMs: 10_000, waitMs: 5_000, pollMs: 200 };
+export const TRANSLATION_CLAIM_TIMES: TranslationClaimTimes = { claimMs: 10_000, waitMs: 5_000, pollMs: 200 };
 
 const dataOf = (snapshot: { exists: boolean; data(): DocumentData | undefined }) =>
   snapshot.exists ? snapshot.data() : undefined;
@@ -106,14 +106,15 @@ let claims = 0;
 const newClaimId = () =>
   `${Date.now().toString(36)}-${(++claims).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
-type ClaimOutcome = { readonly kept: string } | { readonly mine: string } | 'taken';
+export type ClaimOutcome = { readonly kept: string } | { readonly mine: string } | 'taken';
 
 /**
  * Claims the translation of `hash` at `id`, in a transaction, unless it is kept already or another asker holds a
  * claim on it. A transaction that cannot commit counts as taken: waiting never costs a second call.
  */
-async function claimTranslation(
+export async function claimTranslation(
   store: DocumentStore,
+  keptIn: string,
   id: string,
   hash: string,
   now: number,
@@ -122,7 +123,7 @@ async function claimTranslation(
   const claimId = newClaimId();
   try {
     return await store.runTransaction(async (tx): Promise<ClaimOutcome> => {
-      const kept = readCachedTranslation(dataOf(await tx.get(TRANSLATIONS_COLLECTION, id)));
+      const kept = readCachedTranslation(dataOf(await tx.get(keptIn, id)));
       if (kept !== null && kept.sourceHash === hash) return { kept: kept.text };
       if (claimHolds(dataOf(await tx.get(TRANSLATION_CLAIMS_COLLECTION, id)), hash, now)) return 'taken';
       tx.set(TRANSLATION_CLAIMS_COLLECTION, id, {
@@ -141,7 +142,7 @@ async function claimTranslation(
 const CLAIM_TRANSACTION = { maxAttempts: 25, timeoutMs: 10_000 } as const;
 
 /** Ends the own claim (a later asker may then try), unless another has taken it over since. */
-async function releaseClaim(store: DocumentStore, id: string, claimId: string): Promise<void> {
+export async function releaseClaim(store: DocumentStore, id: string, claimId: string): Promise<void> {
   await store
     .runTransaction(async (tx) => {
       const claim = dataOf(await tx.get(TRANSLATION_CLAIMS_COLLECTION, id));
@@ -157,8 +158,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Waits for the translation another asker claimed: its text once kept, or null when the claim ends without one
  * (the call failed) or the wait is over.
  */
-async function awaitClaimed(
+export async function awaitClaimed(
   store: DocumentStore,
+  keptIn: string,
   id: string,
   hash: string,
   now: number,
@@ -167,7 +169,7 @@ async function awaitClaimed(
   for (let waited = 0; waited < times.waitMs; waited += times.pollMs) {
     await pause(times.pollMs);
     const [translation, claim] = await Promise.all([
-      store.get(TRANSLATIONS_COLLECTION, id),
+      store.get(keptIn, id),
       store.get(TRANSLATION_CLAIMS_COLLECTION, id),
     ]);
     const kept = readCachedTranslation(dataOf(translation));
@@ -207,9 +209,13 @@ export async function translatePostingDescription(
   // Without settings nothing is paid for, and nothing is worth waiting for.
   if (settings === null) return { text: source };
 
-  const claim = await claimTranslation(store, id, hash, request.now, times);
+  const claim = await claimTranslation(store, TRANSLATIONS_COLLECTION, id, hash, request.now, times);
   if (claim !== 'taken' && 'kept' in claim) return { text: claim.kept };
-  if (claim === 'taken') return { text: (await awaitClaimed(store, id, hash, request.now, times)) ?? source };
+  if (claim === 'taken') {
+    return {
+      text: (await awaitClaimed(store, TRANSLATIONS_COLLECTION, id, hash, request.now, times)) ?? source,
+    };
+  }
 
   const translated = await requestPapagoTranslation(settings, request.target, source, fetchImpl);
   if (translated !== null) {

@@ -11,6 +11,7 @@ import { postingsCollection } from '../collections/postings';
 import { ratingsCollection } from '../collections/ratings';
 import { reportsCollection } from '../collections/reports';
 import { usersCollection } from '../collections/users';
+import { messagesCollection } from '../collections/messages';
 
 /**
  * What the server does after a write, once for both stores: each entry is one Cloud Functions trigger
@@ -88,6 +89,14 @@ export const TRIGGERS = {
   notifyOnRating: notifyOn(ratingsCollection.name),
   notifyOnPosting: notifyOn(postingsCollection.name),
   notifyOnUser: notifyOn(usersCollection.name),
+  /** Counts each new message against its sender's day and deletes the ones over the bound (before telling anyone). */
+  boundMessages: bound(messagesCollection.name),
+  /** Each new message tells its recipient, in the inbox and by push. */
+  notifyOnMessage: {
+    collection: messagesCollection.name,
+    on: 'created',
+    run: (store, change) => recordNotifications(store, change),
+  },
 } as const satisfies Readonly<Record<string, Trigger>>;
 
 export type TriggerName = keyof typeof TRIGGERS;

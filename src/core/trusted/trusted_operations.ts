@@ -4,6 +4,8 @@ import { deleteAccountData } from './account_deletion';
 import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import type { TranslationService } from '../services/translation_service';
+import { translateMessageText, type MessageTranslation } from './message_translation';
+import type { Fetch, PapagoSettings } from './papago_translate';
 
 /**
  * The operations a client is not trusted with, as the backend runs them: on Firebase, Cloud Functions (callables
@@ -26,6 +28,12 @@ export interface TrustedOperations {
    * and refuses anyone but the account's own user. The caller signs out afterwards.
    */
   deleteAccount(uid: string): Promise<void>;
+  /**
+   * A message of a conversation the signed-in user `uid` is a party of, in `target`: the server's translation, kept
+   * per message and language (on the embedded store, the same handler with the translator the settings give).
+   * The original comes back, `translated: false`, wherever none can be had.
+   */
+  translateMessage(uid: string, messageId: string, target: string): Promise<MessageTranslation>;
   /** The translator of this backend; null leaves the choice to the settings (direct Papago, or none). */
   readonly translator: TranslationService | null;
 }
@@ -45,10 +53,29 @@ const THIS_DEVICE = 'this-device';
 export function inProcessTrustedOperations(
   store: DocumentStore,
   passcode: () => string,
-  options: { readonly now?: () => Date; readonly limits?: AdminEntryLimits } = {},
+  options: {
+    readonly now?: () => Date;
+    readonly limits?: AdminEntryLimits;
+    /** The translator's settings; null (the default) leaves every message as written. */
+    readonly papago?: () => PapagoSettings | null;
+    readonly fetch?: Fetch;
+  } = {},
 ): TrustedOperations {
+  const now = options.now ?? (() => new Date());
   return {
     translator: null,
+    async translateMessage(uid, messageId, target) {
+      const settings = options.papago?.() ?? null;
+      const fetchImpl: Fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+      const answer = await translateMessageText(store, settings, fetchImpl, {
+        uid,
+        messageId,
+        target,
+        now: now().getTime(),
+      });
+      if (typeof answer === 'string') throw new Error(`No translation: ${answer}`);
+      return answer;
+    },
     async enterAdminConsole(typed, signIn) {
       const outcome = await enterAdmin(store, {
         account: null,
@@ -62,7 +89,7 @@ export function inProcessTrustedOperations(
       return adminPasscodeCheck(outcome);
     },
     // The device holds the whole store and every reader of it, so the console's own session is the only gate.
-    adminMeasures: () => adminMeasuresAt(store, (options.now ?? (() => new Date()))()),
+    adminMeasures: () => adminMeasuresAt(store, now()),
     // The device's own account: the local sign-in is forgotten by the sign-out that follows.
     deleteAccount: async (uid) => void (await deleteAccountData(store, uid)),
   };

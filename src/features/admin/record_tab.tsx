@@ -63,6 +63,7 @@ export function RecordRow({
   action,
   error,
   testID,
+  children,
 }: {
   title: string;
   subtitle: string;
@@ -70,6 +71,8 @@ export function RecordRow({
   action?: ReactNode;
   error: string | null;
   testID: string;
+  /** What the row opens below itself (a reported conversation). */
+  children?: ReactNode;
 }) {
   return (
     <Card mode="outlined" style={styles.card} testID={testID}>
@@ -90,6 +93,7 @@ export function RecordRow({
           {action}
         </View>
       </View>
+      {children}
     </Card>
   );
 }

@@ -1,10 +1,16 @@
-import { useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { ReportReason, ReportStatus, type ReportModel } from '@/core/repository/models/report_model';
 import { adminReportPagesProvider } from '@/core/queries/admin';
+import { messageRepositoryProvider, postingMessagesProvider } from '@/core/queries/conversations';
+import { useLive } from '@/core/providers/use_live';
+import { AppText } from '@/core/widgets/app_text';
+import { LiveValue } from '@/core/widgets/live_states';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
@@ -45,6 +51,14 @@ function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
     () => write((actor) => reports.updateReportStatus(report.id, ReportStatus.reviewed, actor)),
     { failureText: t.actionFailed },
   );
+  const tc = useTexts().adminConversation;
+  const messages = useAtomValue(messageRepositoryProvider);
+  const [reading, setReading] = useState(false);
+  // The reading is recorded in the audit before the conversation is shown.
+  const read = useAction(() => write((actor) => messages.recordConversationRead(actor, report.id)), {
+    failureText: tc.readFailed,
+    onSuccess: () => setReading(true),
+  });
   const pending = report.status === ReportStatus.pending;
   const lines = [`${t.reporter}${report.reporterUid}`, `${t.target}${report.targetUid}`];
   // Reports filed before they named a posting have none to show.
@@ -62,16 +76,66 @@ function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
         />
       }
       action={
-        pending ? (
-          <RowButton
-            label={t.review}
-            onPress={() => void review.run()}
-            busy={review.busy}
-            testID={`admin-report-review-${report.id}`}
-          />
-        ) : undefined
+        <>
+          {pending ? (
+            <RowButton
+              label={t.review}
+              onPress={() => void review.run()}
+              busy={review.busy}
+              testID={`admin-report-review-${report.id}`}
+            />
+          ) : null}
+          {report.postingId !== '' ? (
+            <RowButton
+              label={reading ? tc.close : tc.read}
+              onPress={() => (reading ? setReading(false) : void read.run())}
+              busy={read.busy}
+              testID={`admin-report-conversation-${report.id}`}
+            />
+          ) : null}
+        </>
       }
-      error={review.error}
-    />
+      error={review.error ?? read.error}
+    >
+      {reading ? <ReportedConversation report={report} t={t} /> : null}
+    </RecordRow>
   );
 }
+
+/** The messages the two people of a report exchanged over its posting, as written. */
+function ReportedConversation({ report, t }: { report: ReportModel; t: AdminTexts }) {
+  const tc = useTexts().adminConversation;
+  const messages = useLive(postingMessagesProvider(report.postingId));
+  const parties = new Set([report.reporterUid, report.targetUid]);
+  return (
+    <View style={styles.conversation} testID={`admin-report-messages-${report.id}`}>
+      <LiveValue
+        value={messages}
+        render={(all) => {
+          const between = all.filter(
+            (message) =>
+              parties.has(message.senderUid) &&
+              parties.has(message.recipientUid) &&
+              message.senderUid !== message.recipientUid,
+          );
+          if (between.length === 0) {
+            return (
+              <AppText preset="caption" tone="muted">
+                {tc.empty}
+              </AppText>
+            );
+          }
+          return between.map((message) => (
+            <AppText key={message.id} preset="caption" selectable>
+              {`${message.senderUid === report.reporterUid ? t.reporter : t.target}${message.text}`}
+            </AppText>
+          ));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  conversation: { paddingHorizontal: 16, paddingBottom: 12, gap: 4 },
+});

@@ -14,6 +14,7 @@ import { StatusChip } from '@/core/widgets/status_chip';
 import { useShownName } from '@/core/widgets/person_name';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { useTexts } from '@/l10n/app_localizations';
+import { ConversationButton } from '@/features/shared/conversation/conversation_button';
 
 type Texts = ReturnType<typeof useTexts>['applicants'];
 
@@ -126,6 +127,9 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
       ) : null}
       {application.status === ApplicationStatus.confirmed ? (
         <CheckinChip postingId={application.postingId} workerUid={application.workerUid} />
+      ) : null}
+      {viewerUid !== null ? (
+        <ConversationButton applicationId={application.id} side="farmer" uid={viewerUid} />
       ) : null}
     </View>
   );

@@ -21,6 +21,7 @@ import { StatusChip } from '@/core/widgets/status_chip';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { useOptionalLive } from '../use_optional_live';
+import { UnreadBadge, useUnreadCount } from '@/features/shared/conversation/conversation_button';
 
 const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
 
@@ -81,6 +82,7 @@ const ApplicationCard = memo(function ApplicationCard({
   const failedText = useLoadFailedText();
   const language = useLanguage();
   const posting = useLive(postingDetailProvider(application.postingId));
+  const unread = useUnreadCount(application.workerUid, [application.id]);
   if (posting.status === 'loading') return null;
   if (posting.status === 'error') {
     return (
@@ -107,6 +109,7 @@ const ApplicationCard = memo(function ApplicationCard({
         <AppText preset="heading" style={styles.title} numberOfLines={2}>
           {value.title}
         </AppText>
+        <UnreadBadge count={unread} testID={`application-unread-${application.id}`} />
         <StatusChip label={chip.label} color={chip.color} />
         {/* Still waiting, but the posting takes no one new: the farmer may never decide. */}
         {application.status === ApplicationStatus.pending && value.status === PostingStatus.closed && (

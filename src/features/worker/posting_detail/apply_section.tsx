@@ -14,6 +14,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { BusyIndicator, useLoadFailedText } from '@/core/widgets/live_states';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useTexts } from '@/l10n/app_localizations';
+import { ConversationButton } from '@/features/shared/conversation/conversation_button';
 
 import { CheckinPart } from './checkin_part';
 import { ClosedNotice, PendingOnClosed } from './closed_state';
@@ -98,6 +99,9 @@ export function ApplySection({ posting, workerUid }: { posting: PostingModel; wo
   return (
     <View style={styles.applySection}>
       {body}
+      {mine.status === 'data' && mine.value !== null && (
+        <ConversationButton applicationId={mine.value.id} side="worker" uid={workerUid} />
+      )}
       <Portal>
         <MessageSnackbar message={apply.message} onDismiss={apply.dismiss} testID="posting-detail-snackbar" />
       </Portal>
@@ -107,6 +111,6 @@ export function ApplySection({ posting, workerUid }: { posting: PostingModel; wo
 
 const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
-  applySection: { marginTop: 12 },
+  applySection: { marginTop: 12, gap: 12 },
   stacked: { gap: 12 },
 });
