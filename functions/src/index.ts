@@ -1,4 +1,5 @@
 import { getApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
@@ -11,6 +12,7 @@ import { AdminStore } from './admin_store';
 import { handleBoundedCreated } from './bounds';
 import { handleCheckinCreated } from './completed_jobs';
 import { handleRatingCreated, handleTranslatePosting, papagoSettings } from './handlers';
+import { handleKakaoSignIn, storeKakaoDirectory } from './kakao_sign_in';
 import { deliverPush, handleDocumentWritten, type PushSender } from './notifications';
 
 initializeApp();
@@ -65,6 +67,24 @@ export const translatePosting = onCall(
       fetch,
       request,
     ),
+);
+
+const KAKAO_API_ORIGIN = defineString('KAKAO_API_ORIGIN', { default: 'https://kapi.kakao.com' });
+/** The app's Kakao app id (Kakao Developers, 앱 ID); without it Kakao sign-in is refused. */
+const KAKAO_APP_ID = defineString('KAKAO_APP_ID', { default: '' });
+
+/**
+ * Checks a Kakao access token with Kakao and answers a custom token for the Kakao user's one account, so the same
+ * Kakao user lands in the same account on every phone; a guest may link it to its own account.
+ */
+export const kakaoSignIn = onCall({ enforceAppCheck: ENFORCE_APP_CHECK }, (request) =>
+  handleKakaoSignIn(
+    storeKakaoDirectory(adminStore()),
+    getAuth(),
+    { origin: KAKAO_API_ORIGIN.value() || 'https://kapi.kakao.com', appId: KAKAO_APP_ID.value() },
+    fetch,
+    request,
+  ),
 );
 
 /**
