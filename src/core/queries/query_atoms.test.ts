@@ -1,3 +1,4 @@
+import { noIdentitySignIn } from '@/core/auth/testing/stub_identities';
 import { createStore } from 'jotai/vanilla';
 
 import { backendProvider } from '@/core/backend/backend_provider';
@@ -15,6 +16,7 @@ import { settle } from '@/core/repository/testing/stream_probe';
 
 const noAuth: AuthGateway = {
   kind: 'local',
+  ...noIdentitySignIn,
   authStateReady: async () => {},
   currentUser: () => null,
   signInAnonymously: async () => null,

@@ -3,6 +3,8 @@ export const routes = {
   login: '/login',
   birthDate: '/birth-date',
   roleSelect: '/role-select',
+  phoneSignIn: '/phone-sign-in',
+  linkAccount: '/link-account',
   farmerHome: '/farmer/home',
   farmerPostings: '/farmer/postings',
   farmerCompleted: '/farmer/completed',

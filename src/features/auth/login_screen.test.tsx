@@ -1,3 +1,4 @@
+import { noIdentitySignIn } from '@/core/auth/testing/stub_identities';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -20,7 +21,7 @@ function fakeKakao(outcome: 'ok' | 'cancelled'): KakaoSdk {
   return {
     init: () => {},
     isKakaoTalkInstalled: async () => outcome === 'ok',
-    loginWithKakaoTalk: async () => {},
+    loginWithKakaoTalk: async () => 'kakao-access-token',
     loginWithKakaoAccount: async () => {
       throw new Error('KakaoAccount login cancelled');
     },
@@ -35,6 +36,7 @@ function useKakao(sdk: KakaoSdk | null) {
 /** An auth gateway whose anonymous sign-in completes without a user. */
 const userlessAuth: AuthGateway = {
   kind: 'local',
+  ...noIdentitySignIn,
   authStateReady: async () => {},
   currentUser: () => null,
   signInAnonymously: async () => null,

@@ -1,0 +1,115 @@
+import { defineTexts } from '../define_texts';
+
+/** Phone-number sign-in, linking a guest account to Kakao or a phone number, and the choice when both have one. */
+export const identityTexts = defineTexts(
+  {
+    phoneButton: '휴대폰 번호로 시작하기',
+    phoneTitle: '휴대폰 번호로 로그인',
+    linkPhoneTitle: '휴대폰 번호 연결',
+    phoneIntro: '문자로 받은 인증번호로 로그인해요. 다른 휴대폰에서도 같은 번호로 같은 계정에 들어올 수 있어요.',
+    phoneLabel: '휴대폰 번호',
+    phoneHint: '예: 010-1234-5678 (외국 번호는 +66…, +84…)',
+    phoneInvalid: '휴대폰 번호를 다시 확인해 주세요',
+    sendCode: '인증번호 받기',
+    codeLabel: '인증번호 6자리',
+    codeSentTo: (phone: string) => `${phone}(으)로 인증번호를 보냈어요`,
+    standInNotice: (code: string) =>
+      `체험용 앱이라 문자를 보내지 않아요. 실제 서비스에서는 문자로 받는 인증번호가 여기서는 ${code}입니다.`,
+    confirmCode: '확인',
+    otherNumber: '다른 번호 입력',
+    wrongCode: '인증번호가 맞지 않거나 시간이 지났어요. 다시 확인해 주세요',
+    invalidNumber: '이 번호로는 인증번호를 보낼 수 없어요',
+    tooMany: '시도가 너무 많았어요. 잠시 후 다시 해 주세요',
+    unavailable: '이 앱에서는 지금 이 방법으로 로그인할 수 없어요',
+    notReached: '연결하지 못했어요. 인터넷 연결을 확인하고 다시 시도해 주세요',
+    failed: (error: string) => `로그인하지 못했어요: ${error}`,
+    linkTitle: '계정 연결',
+    linkIntro:
+      '지금은 이 휴대폰에만 남는 손님 계정이에요. 카카오나 휴대폰 번호를 연결하면 지금까지의 공고, 지원, 출근 기록과 평점을 그대로 두고 다른 휴대폰에서도 들어올 수 있어요.',
+    leavingIntro:
+      '손님 계정은 로그아웃하면 다시 들어올 수 없어요. 먼저 카카오나 휴대폰 번호를 연결하면 이 계정의 기록을 지킬 수 있어요.',
+    linkKakao: '카카오 연결하기',
+    linkPhone: '휴대폰 번호 연결하기',
+    signOutAnyway: '연결하지 않고 로그아웃',
+    linked: '계정을 연결했어요. 이제 다른 휴대폰에서도 들어올 수 있어요',
+    takenTitle: '이미 계정이 있어요',
+    takenMessage:
+      '이 카카오 계정이나 번호로 만든 Ondari 계정이 이미 있어요. 그 계정으로 바꾸면 지금 손님 계정에서 만든 공고, 지원과 기록은 이 계정에 남고, 다시 들어올 수 없어요.',
+    takenKeepGuest: '지금 계정 계속 쓰기',
+    takenUseExisting: '기존 계정으로 바꾸기',
+  },
+  {
+    phoneButton: 'เริ่มด้วยเบอร์โทรศัพท์',
+    phoneTitle: 'เข้าสู่ระบบด้วยเบอร์โทรศัพท์',
+    linkPhoneTitle: 'เชื่อมเบอร์โทรศัพท์',
+    phoneIntro:
+      'เข้าสู่ระบบด้วยรหัสที่ได้รับทาง SMS ใช้เบอร์เดียวกันบนโทรศัพท์เครื่องอื่นก็เข้าบัญชีเดิมได้',
+    phoneLabel: 'เบอร์โทรศัพท์',
+    phoneHint: 'เช่น 010-1234-5678 (เบอร์ต่างประเทศ +66…, +84…)',
+    phoneInvalid: 'โปรดตรวจสอบเบอร์โทรศัพท์อีกครั้ง',
+    sendCode: 'รับรหัสยืนยัน',
+    codeLabel: 'รหัสยืนยัน 6 หลัก',
+    codeSentTo: (phone: string) => `ส่งรหัสยืนยันไปที่ ${phone} แล้ว`,
+    standInNotice: (code: string) =>
+      `แอปนี้เป็นรุ่นทดลองจึงไม่ส่ง SMS รหัสที่บริการจริงจะส่งทาง SMS ในที่นี้คือ ${code}`,
+    confirmCode: 'ยืนยัน',
+    otherNumber: 'ใช้เบอร์อื่น',
+    wrongCode: 'รหัสไม่ถูกต้องหรือหมดเวลาแล้ว โปรดตรวจสอบอีกครั้ง',
+    invalidNumber: 'ส่งรหัสไปยังเบอร์นี้ไม่ได้',
+    tooMany: 'ลองหลายครั้งเกินไป โปรดลองใหม่ภายหลัง',
+    unavailable: 'ขณะนี้แอปนี้เข้าสู่ระบบด้วยวิธีนี้ไม่ได้',
+    notReached: 'เชื่อมต่อไม่ได้ โปรดตรวจสอบอินเทอร์เน็ตแล้วลองอีกครั้ง',
+    failed: (error: string) => `เข้าสู่ระบบไม่สำเร็จ: ${error}`,
+    linkTitle: 'เชื่อมบัญชี',
+    linkIntro:
+      'ตอนนี้เป็นบัญชีผู้เยี่ยมชมที่อยู่บนโทรศัพท์เครื่องนี้เท่านั้น เมื่อเชื่อม Kakao หรือเบอร์โทรศัพท์ ประกาศ การสมัคร บันทึกการทำงาน และคะแนนจะยังอยู่ครบ และเข้าจากโทรศัพท์เครื่องอื่นได้',
+    leavingIntro:
+      'บัญชีผู้เยี่ยมชมจะกลับเข้าไม่ได้อีกหลังออกจากระบบ เชื่อม Kakao หรือเบอร์โทรศัพท์ก่อนเพื่อเก็บข้อมูลของบัญชีนี้ไว้',
+    linkKakao: 'เชื่อม Kakao',
+    linkPhone: 'เชื่อมเบอร์โทรศัพท์',
+    signOutAnyway: 'ออกจากระบบโดยไม่เชื่อม',
+    linked: 'เชื่อมบัญชีแล้ว ตอนนี้เข้าจากโทรศัพท์เครื่องอื่นได้',
+    takenTitle: 'มีบัญชีอยู่แล้ว',
+    takenMessage:
+      'มีบัญชี Ondari ที่สร้างด้วย Kakao หรือเบอร์นี้อยู่แล้ว หากเปลี่ยนไปใช้บัญชีนั้น ประกาศ การสมัคร และบันทึกที่สร้างในบัญชีผู้เยี่ยมชมนี้จะอยู่ที่บัญชีนี้ และกลับเข้าไม่ได้อีก',
+    takenKeepGuest: 'ใช้บัญชีปัจจุบันต่อ',
+    takenUseExisting: 'เปลี่ยนไปใช้บัญชีเดิม',
+  },
+  {
+    phoneButton: 'Bắt đầu bằng số điện thoại',
+    phoneTitle: 'Đăng nhập bằng số điện thoại',
+    linkPhoneTitle: 'Liên kết số điện thoại',
+    phoneIntro:
+      'Đăng nhập bằng mã nhận qua tin nhắn. Dùng cùng số trên điện thoại khác cũng vào được đúng tài khoản này.',
+    phoneLabel: 'Số điện thoại',
+    phoneHint: 'Ví dụ: 010-1234-5678 (số nước ngoài +66…, +84…)',
+    phoneInvalid: 'Vui lòng kiểm tra lại số điện thoại',
+    sendCode: 'Nhận mã xác minh',
+    codeLabel: 'Mã xác minh 6 chữ số',
+    codeSentTo: (phone: string) => `Đã gửi mã xác minh đến ${phone}`,
+    standInNotice: (code: string) =>
+      `Đây là bản dùng thử nên không gửi tin nhắn. Mã mà dịch vụ thật sẽ gửi qua tin nhắn, ở đây là ${code}.`,
+    confirmCode: 'Xác nhận',
+    otherNumber: 'Nhập số khác',
+    wrongCode: 'Mã không đúng hoặc đã hết hạn. Vui lòng kiểm tra lại',
+    invalidNumber: 'Không thể gửi mã đến số này',
+    tooMany: 'Bạn đã thử quá nhiều lần. Vui lòng thử lại sau',
+    unavailable: 'Hiện ứng dụng này chưa thể đăng nhập theo cách này',
+    notReached: 'Không kết nối được. Hãy kiểm tra Internet rồi thử lại',
+    failed: (error: string) => `Không đăng nhập được: ${error}`,
+    linkTitle: 'Liên kết tài khoản',
+    linkIntro:
+      'Đây là tài khoản khách chỉ lưu trên điện thoại này. Khi liên kết Kakao hoặc số điện thoại, tin tuyển, đơn ứng tuyển, ghi nhận ngày làm và đánh giá vẫn được giữ nguyên, và bạn vào được từ điện thoại khác.',
+    leavingIntro:
+      'Tài khoản khách không thể vào lại sau khi đăng xuất. Hãy liên kết Kakao hoặc số điện thoại trước để giữ dữ liệu của tài khoản này.',
+    linkKakao: 'Liên kết Kakao',
+    linkPhone: 'Liên kết số điện thoại',
+    signOutAnyway: 'Đăng xuất mà không liên kết',
+    linked: 'Đã liên kết tài khoản. Giờ bạn vào được từ điện thoại khác',
+    takenTitle: 'Đã có tài khoản',
+    takenMessage:
+      'Đã có tài khoản Ondari tạo bằng Kakao hoặc số này. Nếu chuyển sang tài khoản đó, tin tuyển, đơn ứng tuyển và ghi nhận tạo trong tài khoản khách này sẽ ở lại đây và không thể vào lại.',
+    takenKeepGuest: 'Tiếp tục dùng tài khoản này',
+    takenUseExisting: 'Chuyển sang tài khoản cũ',
+  },
+);
