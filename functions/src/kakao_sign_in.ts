@@ -26,7 +26,12 @@ export interface TokenMinter {
 
 export type KakaoSignInAnswer =
   /** Sign in with `token`; `linked` when the caller's own guest account now carries the Kakao identity. */
-  | { readonly status: 'signedIn' | 'linked'; readonly token: string; readonly uid: string; readonly nickname: string | null }
+  | {
+      readonly status: 'signedIn' | 'linked';
+      readonly token: string;
+      readonly uid: string;
+      readonly nickname: string | null;
+    }
   /** The caller asked to link, but the Kakao user already has another account: nothing was changed. */
   | { readonly status: 'taken'; readonly uid: string; readonly nickname: string | null };
 
@@ -87,7 +92,10 @@ export async function kakaoIdentity(
   }
   const account = me.kakao_account as { profile?: { nickname?: unknown } } | undefined;
   const nickname = account?.profile?.nickname;
-  return { id, nickname: typeof nickname === 'string' && nickname.trim() !== '' ? nickname.trim().slice(0, 40) : null };
+  return {
+    id,
+    nickname: typeof nickname === 'string' && nickname.trim() !== '' ? nickname.trim().slice(0, 40) : null,
+  };
 }
 
 /**
@@ -108,21 +116,28 @@ export async function handleKakaoSignIn(
     unknown
   >;
   const token = data.accessToken;
-  if (typeof token !== 'string' || token === '' || token.length > MAX_KAKAO_TOKEN_LENGTH || /\s/.test(token)) {
+  if (
+    typeof token !== 'string' ||
+    token === '' ||
+    token.length > MAX_KAKAO_TOKEN_LENGTH ||
+    /\s/.test(token)
+  ) {
     throw new HttpsError('invalid-argument', 'accessToken must be a Kakao access token');
   }
   if (settings.appId === '') throw new HttpsError('failed-precondition', 'Kakao sign-in is not set up');
   const link = data.link === true;
   const caller = request.auth?.uid ?? null;
   const callerIsGuest = caller !== null && request.auth?.token?.firebase?.sign_in_provider === 'anonymous';
-  if (link && !callerIsGuest) throw new HttpsError('failed-precondition', 'Only a guest account can be linked');
+  if (link && !callerIsGuest)
+    throw new HttpsError('failed-precondition', 'Only a guest account can be linked');
 
   const kakao = await kakaoIdentity(settings, fetcher, token);
   const bound = await directory.uidOf(kakao.id);
   if (bound !== null && link && bound !== caller) {
     return { status: 'taken', uid: bound, nickname: kakao.nickname };
   }
-  const uid = bound ?? (await directory.bind(kakao.id, link && caller !== null ? caller : `kakao:${kakao.id}`));
+  const uid =
+    bound ?? (await directory.bind(kakao.id, link && caller !== null ? caller : `kakao:${kakao.id}`));
   if (link && uid !== caller) return { status: 'taken', uid, nickname: kakao.nickname };
   const custom = await minter.createCustomToken(uid, { kakaoId: kakao.id });
   return { status: link ? 'linked' : 'signedIn', token: custom, uid, nickname: kakao.nickname };

@@ -111,7 +111,12 @@ describe('kakaoSignIn', () => {
 
   it('binds a new Kakao user to the guest that links it, so the guest keeps its account', async () => {
     const linked = await call({ accessToken: 'token-b', link: true }, guest('guest-1'));
-    assert.deepEqual(linked, { status: 'linked', token: 'custom-token-for-guest-1', uid: 'guest-1', nickname: null });
+    assert.deepEqual(linked, {
+      status: 'linked',
+      token: 'custom-token-for-guest-1',
+      uid: 'guest-1',
+      nickname: null,
+    });
     // Later, on another phone, the same Kakao user signs into that account.
     assert.equal((await call({ accessToken: 'token-b' })).uid, 'guest-1');
   });
@@ -131,7 +136,12 @@ describe('kakaoSignIn', () => {
     ['a token with a header break', { accessToken: 'token-a\r\nX-Evil: 1' }, undefined, 'invalid-argument'],
     ['a token Kakao refuses', { accessToken: 'made-up' }, undefined, 'unauthenticated'],
     ["another Kakao app's token", { accessToken: 'other-app' }, undefined, 'permission-denied'],
-    ['a link by an account that is no guest', { accessToken: 'token-a', link: true }, phoneUser('p1'), 'failed-precondition'],
+    [
+      'a link by an account that is no guest',
+      { accessToken: 'token-a', link: true },
+      phoneUser('p1'),
+      'failed-precondition',
+    ],
     ['a link while signed out', { accessToken: 'token-a', link: true }, undefined, 'failed-precondition'],
   ];
   for (const [name, data, auth, code] of refusals) {
@@ -144,9 +154,16 @@ describe('kakaoSignIn', () => {
 
   it('says Kakao is unavailable when it fails or does not answer, and is refused without an app id', async () => {
     failing = true;
-    await assert.rejects(call({ accessToken: 'token-a' }), (error: { code?: string }) => error.code === 'unavailable');
     await assert.rejects(
-      call({ accessToken: 'token-a' }, undefined, { origin: 'http://127.0.0.1:9', appId: APP_ID, timeoutMs: 500 }),
+      call({ accessToken: 'token-a' }),
+      (error: { code?: string }) => error.code === 'unavailable',
+    );
+    await assert.rejects(
+      call({ accessToken: 'token-a' }, undefined, {
+        origin: 'http://127.0.0.1:9',
+        appId: APP_ID,
+        timeoutMs: 500,
+      }),
       (error: { code?: string }) => error.code === 'unavailable',
     );
     failing = false;

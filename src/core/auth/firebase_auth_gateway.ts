@@ -108,7 +108,10 @@ export class FirebaseAuthGateway implements AuthGateway {
     return toUser(credential.user);
   }
 
-  async signInWithKakao(kakao: KakaoCredential, options: { readonly link?: boolean } = {}): Promise<IdentitySignIn> {
+  async signInWithKakao(
+    kakao: KakaoCredential,
+    options: { readonly link?: boolean } = {},
+  ): Promise<IdentitySignIn> {
     const call = this.options.kakaoSignIn;
     if (call === undefined) throw new SignInRefusedError('unavailable', 'no kakaoSignIn callable');
     await this.auth.authStateReady();
@@ -119,7 +122,9 @@ export class FirebaseAuthGateway implements AuthGateway {
     const signInWith = async (answer: KakaoAnswer) => {
       if (typeof answer.token !== 'string') throw new SignInRefusedError('notReached', 'no custom token');
       const token = answer.token;
-      return toUser((await refusalsTold(() => firebaseAuth.signInWithCustomToken(this.auth, token))).user) as AuthUser;
+      return toUser(
+        (await refusalsTold(() => firebaseAuth.signInWithCustomToken(this.auth, token))).user,
+      ) as AuthUser;
     };
     const answer = await ask(link);
     if (answer.status === 'taken') {
@@ -128,13 +133,17 @@ export class FirebaseAuthGateway implements AuthGateway {
     return { status: answer.status === 'linked' ? 'linked' : 'signedIn', user: await signInWith(answer) };
   }
 
-  async startPhoneSignIn(phoneNumber: string, options: { readonly link?: boolean } = {}): Promise<PhoneChallenge> {
+  async startPhoneSignIn(
+    phoneNumber: string,
+    options: { readonly link?: boolean } = {},
+  ): Promise<PhoneChallenge> {
     const verifier = (this.options.phoneVerifier ?? phoneVerifierFor)(this.auth);
     if (verifier === null) throw new SignInRefusedError('unavailable', 'no bot check on this platform');
     await this.auth.authStateReady();
     const guest = this.auth.currentUser;
     const link = options.link === true;
-    if (link && guest?.isAnonymous !== true) throw new SignInRefusedError('unavailable', 'only a guest can link');
+    if (link && guest?.isAnonymous !== true)
+      throw new SignInRefusedError('unavailable', 'only a guest can link');
     let sent: ConfirmationResult;
     try {
       sent = await refusalsTold(() =>
@@ -162,7 +171,9 @@ export class FirebaseAuthGateway implements AuthGateway {
           return {
             status: 'taken',
             switchAccount: async () =>
-              toUser((await refusalsTold(() => firebaseAuth.signInWithCredential(this.auth, existing))).user) as AuthUser,
+              toUser(
+                (await refusalsTold(() => firebaseAuth.signInWithCredential(this.auth, existing))).user,
+              ) as AuthUser,
           };
         }
       },

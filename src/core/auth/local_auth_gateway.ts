@@ -64,11 +64,13 @@ export class LocalAuthGateway implements AuthGateway {
   }
 
   authStateReady(): Promise<void> {
-    this.loaded ??= Promise.all([this.storage.getItem(this.key), this.identities()]).then(([uid, identities]) => {
-      // A sign-in or sign-out that finished meanwhile knows better than what was read.
-      if (!this.ready) this.user = uid ? this.describe(uid, identities) : null;
-      this.ready = true;
-    });
+    this.loaded ??= Promise.all([this.storage.getItem(this.key), this.identities()]).then(
+      ([uid, identities]) => {
+        // A sign-in or sign-out that finished meanwhile knows better than what was read.
+        if (!this.ready) this.user = uid ? this.describe(uid, identities) : null;
+        this.ready = true;
+      },
+    );
     return this.loaded;
   }
 
@@ -103,7 +105,10 @@ export class LocalAuthGateway implements AuthGateway {
     });
   }
 
-  signInWithKakao(kakao: KakaoCredential, options: { readonly link?: boolean } = {}): Promise<IdentitySignIn> {
+  signInWithKakao(
+    kakao: KakaoCredential,
+    options: { readonly link?: boolean } = {},
+  ): Promise<IdentitySignIn> {
     if (!/^[1-9][0-9]{0,19}$/.test(kakao.kakaoId)) {
       return Promise.reject(new SignInRefusedError('notReached', 'no Kakao user number'));
     }

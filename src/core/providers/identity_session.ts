@@ -63,16 +63,13 @@ export function phoneNumberE164(typed: string): string | null {
 }
 
 /** The signed-in account's document (made when missing), the verified number kept on it, then the session. */
-const enter = atom(
-  null,
-  async (get, set, user: AuthUser, displayName: string): Promise<string> => {
-    const users = get(userRepositoryProvider);
-    await users.createUserIfNotExists(user.uid, displayName, user.phoneNumber ?? PLACEHOLDER_PHONE);
-    if (user.phoneNumber !== null) await users.recordVerifiedPhone(user.uid, user.phoneNumber);
-    set(authSessionProvider, user.uid);
-    return user.uid;
-  },
-);
+const enter = atom(null, async (get, set, user: AuthUser, displayName: string): Promise<string> => {
+  const users = get(userRepositoryProvider);
+  await users.createUserIfNotExists(user.uid, displayName, user.phoneNumber ?? PLACEHOLDER_PHONE);
+  if (user.phoneNumber !== null) await users.recordVerifiedPhone(user.uid, user.phoneNumber);
+  set(authSessionProvider, user.uid);
+  return user.uid;
+});
 
 const settle = atom(
   null,

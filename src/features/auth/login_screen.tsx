@@ -172,7 +172,12 @@ const styles = StyleSheet.create({
   subtitle: { textAlign: 'center', marginBottom: 48 },
   kakaoButton: { alignSelf: 'stretch', borderRadius: 12 },
   kakaoButtonContent: { minHeight: 52 },
-  phoneButton: { alignSelf: 'stretch', borderRadius: 12, borderColor: withAlpha(palette.white, 0.7), marginTop: 12 },
+  phoneButton: {
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    borderColor: withAlpha(palette.white, 0.7),
+    marginTop: 12,
+  },
   underlined: { textDecorationLine: 'underline' },
   consent: { textAlign: 'center', marginTop: 24 },
   operator: { marginTop: 8 },

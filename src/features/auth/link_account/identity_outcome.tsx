@@ -13,7 +13,10 @@ export function refusalText(t: IdentityTexts, reason: SignInRefusal): string {
 }
 
 /** The snack bar's text after an identity step: a refusal, or the link's success; nothing for the rest. */
-export function outcomeText(t: IdentityTexts, outcome: { readonly status: string; readonly reason?: SignInRefusal }) {
+export function outcomeText(
+  t: IdentityTexts,
+  outcome: { readonly status: string; readonly reason?: SignInRefusal },
+) {
   if (outcome.status === 'refused' && outcome.reason !== undefined) return refusalText(t, outcome.reason);
   return outcome.status === 'linked' ? t.linked : null;
 }

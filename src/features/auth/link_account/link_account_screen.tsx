@@ -33,7 +33,8 @@ export function LinkAccountScreen() {
 
   const linkKakao = useAction(
     async () => {
-      if (!KakaoAuthService.instance.isConfigured) return { status: 'refused', reason: 'unavailable' } as const;
+      if (!KakaoAuthService.instance.isConfigured)
+        return { status: 'refused', reason: 'unavailable' } as const;
       const kakao = await KakaoAuthService.instance.signIn();
       if (!stillShown()) return { status: 'left' } as const;
       return kakaoSignIn({ kakao, displayName: kakao.displayName, link: true });
@@ -65,10 +66,7 @@ export function LinkAccountScreen() {
             <PrimaryButton onPress={() => void linkKakao.run()} busy={linkKakao.busy} testID="link-kakao">
               {t.linkKakao}
             </PrimaryButton>
-            <PrimaryButton
-              onPress={() => router.push(`${routes.phoneSignIn}?link=1`)}
-              testID="link-phone"
-            >
+            <PrimaryButton onPress={() => router.push(`${routes.phoneSignIn}?link=1`)} testID="link-phone">
               {t.linkPhone}
             </PrimaryButton>
           </>

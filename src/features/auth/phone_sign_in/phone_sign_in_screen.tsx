@@ -77,7 +77,10 @@ export function PhoneSignInScreen() {
   const message = useExisting.message ?? check.message ?? send.message;
 
   return (
-    <Screen title={linking ? t.linkPhoneTitle : t.phoneTitle} back={{ fallback: linking ? routes.linkAccount : routes.login }}>
+    <Screen
+      title={linking ? t.linkPhoneTitle : t.phoneTitle}
+      back={{ fallback: linking ? routes.linkAccount : routes.login }}
+    >
       <ScreenScroll contentStyle={styles.content}>
         <AppText>{t.phoneIntro}</AppText>
         {pending === null ? (
