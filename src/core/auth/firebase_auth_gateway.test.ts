@@ -190,7 +190,7 @@ describe('FirebaseAuthGateway: Kakao and phone numbers', () => {
   it('links a guest to the number, and offers the account the number already has', async () => {
     const inUse = Object.assign(new Error('in use'), { code: 'auth/credential-already-in-use' });
     sdk.linkWithPhoneNumber.mockResolvedValue({ confirm: jest.fn().mockRejectedValue(inUse) } as never);
-    sdk.PhoneAuthProvider.credentialFromError = jest.fn(() => ({ kept: 'credential' }) as never);
+    jest.mocked(sdk.PhoneAuthProvider.credentialFromError).mockReturnValue({ kept: 'credential' } as never);
     sdk.signInWithCredential.mockResolvedValue({ user: { uid: 'p-1', isAnonymous: false } } as never);
     const gateway = new FirebaseAuthGateway(signedInAs(guest), { phoneVerifier: () => ({}) as never });
     const outcome = await (await gateway.startPhoneSignIn('+821012345678', { link: true })).confirm('123456');
