@@ -4,6 +4,7 @@
 // account, which the Auth emulator signs in as a Kakao (custom) account; a guest's link keeps the guest's account.
 // The browser build has no Kakao SDK (Kakao's web login needs its script from Kakao), so this is the server's part.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
 const PROJECT = process.env.ONDARI_PROJECT;

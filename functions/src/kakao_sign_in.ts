@@ -36,7 +36,7 @@ export type KakaoSignInAnswer =
   | { readonly status: 'taken'; readonly uid: string; readonly nickname: string | null };
 
 /** A Kakao access token is a few hundred characters; anything far longer is not one. */
-export const MAX_KAKAO_TOKEN_LENGTH = 2048;
+const MAX_KAKAO_TOKEN_LENGTH = 2048;
 const KAKAO_COLLECTION = 'kakaoAccounts';
 
 interface KakaoIdentity {
@@ -76,7 +76,7 @@ async function askKakao(settings: KakaoApiSettings, fetcher: typeof fetch, path:
  * Who the token belongs to, asked of Kakao itself: the token's app must be this app (a token a user gave some other
  * Kakao app cannot be replayed here), and the user number of the token info and of the user API must agree.
  */
-export async function kakaoIdentity(
+async function kakaoIdentity(
   settings: KakaoApiSettings,
   fetcher: typeof fetch,
   token: string,

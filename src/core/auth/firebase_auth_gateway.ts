@@ -43,7 +43,7 @@ const toUser = (user: firebaseAuth.User | null): AuthUser | null =>
 type KakaoAnswer = { readonly status: 'signedIn' | 'linked' | 'taken'; readonly token?: string };
 
 /** Calls the `kakaoSignIn` callable as the signed-in user (or nobody) and gives its answer. */
-export type KakaoSignInCall = (data: { accessToken: string; link: boolean }) => Promise<unknown>;
+type KakaoSignInCall = (data: { accessToken: string; link: boolean }) => Promise<unknown>;
 
 /** Firebase's refusals of a sign-in that the user can act on. */
 const REFUSALS: Readonly<Record<string, SignInRefusal>> = {

@@ -8,7 +8,7 @@ import type { useTexts } from '@/l10n/app_localizations';
 type IdentityTexts = ReturnType<typeof useTexts>['identity'];
 
 /** What a refused sign-in means, in the reader's language. */
-export function refusalText(t: IdentityTexts, reason: SignInRefusal): string {
+function refusalText(t: IdentityTexts, reason: SignInRefusal): string {
   return t[reason];
 }
 
