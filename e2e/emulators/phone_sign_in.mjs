@@ -35,7 +35,10 @@ export async function signInByPhone(app, phoneNumber, role) {
   await page.getByTestId('phone-sign-in').click();
   await settlesOn(page, '/phone-sign-in');
   await confirmNumber(page, phoneNumber, phoneNumber);
-  await page.waitForFunction(() => window.location.pathname !== '/phone-sign-in', null, { timeout: 20_000 });
+  // Signed in, the screen hands over to the login's redirect, which goes on to the next step or the home.
+  await page.waitForFunction(() => !['/phone-sign-in', '/login'].includes(window.location.pathname), null, {
+    timeout: 20_000,
+  });
   if (new URL(page.url()).pathname !== '/birth-date') return;
   await page.getByTestId('birth-date-field').click();
   const today = new Date();
