@@ -88,7 +88,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
     }
     // An account with no way back in is lost on sign-out: say so, and offer to stay.
     const yes = await ask(
-      canSignInAgain(user.uid)
+      canSignInAgain(user.uid) || signedInAsGuest === false
         ? { title: t.signOut, message: t.signOutMessage, cancel: t.cancel, confirm: t.confirm }
         : {
             title: sessionTexts.guestSignOutTitle,
