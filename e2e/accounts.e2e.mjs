@@ -58,9 +58,11 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       // linked: the guest's birth date and role are the account's, so the redirect goes home
       await settlesOn(page, '/worker/home');
 
-      // a linked account signs out plainly, and the number brings it back
-      await page.getByTestId('tab-worker/my-info').click();
-      await page.getByTestId('my-info-sign-out').click();
+      // a linked account signs out plainly, and the number brings it back (the shell the guest left is still
+      // under the one the redirect opened: the tab in view is the one pressed)
+      await page.locator('[data-testid="tab-worker/my-info"]:visible').first().click();
+      await settlesOn(page, '/worker/my-info');
+      await page.locator('[data-testid="my-info-sign-out"]:visible').first().click();
       await page.getByTestId('confirm-ok').click();
       await settlesOn(page, '/login');
       await page.getByTestId('phone-sign-in').click();

@@ -62,12 +62,17 @@ export function phoneNumberE164(typed: string): string | null {
   return null;
 }
 
+// Counts the identity sign-ins of this run: a link keeps the session's id, so what is read of the gateway's user
+// (whether it is a guest) is read again after each.
+const identityChanges = atom(0);
+
 /** The signed-in account's document (made when missing), the verified number kept on it, then the session. */
 const enter = atom(null, async (get, set, user: AuthUser, displayName: string): Promise<string> => {
   const users = get(userRepositoryProvider);
   await users.createUserIfNotExists(user.uid, displayName, user.phoneNumber ?? PLACEHOLDER_PHONE);
   if (user.phoneNumber !== null) await users.recordVerifiedPhone(user.uid, user.phoneNumber);
   set(authSessionProvider, user.uid);
+  set(identityChanges, (count) => count + 1);
   return user.uid;
 });
 
@@ -133,6 +138,7 @@ export const confirmPhoneSignInAction = atom(
 
 /** Whether the signed-in account is a guest's, which only this device keeps (null while it is not known). */
 export const signedInAsGuestProvider = atom((get) => {
+  get(identityChanges);
   const uid = get(authSessionProvider);
   const user = get(backendProvider).auth.currentUser();
   return uid !== null && user !== null && user.uid === uid ? user.isAnonymous : null;

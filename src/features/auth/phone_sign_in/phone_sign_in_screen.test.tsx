@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LocalAuthGateway } from '@/core/auth/local_auth_gateway';
+import { signedInAsGuestProvider } from '@/core/providers/identity_session';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { userRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -126,6 +127,8 @@ describe('PhoneSignInScreen', () => {
     await typeCode(await sendCode('+84912345678'));
     await waitFor(() => expect(gateway.currentUser()).toMatchObject({ uid: guest.uid, isAnonymous: false }));
     expect(view.state.get(authSessionProvider)).toBe(guest.uid);
+    // no longer a guest: the sign-out asks the plain question from now on
+    await waitFor(() => expect(view.state.get(signedInAsGuestProvider)).toBe(false));
     expect((await store.get('userPrivate', guest.uid)).data()).toMatchObject({
       verifiedPhone: '+84912345678',
     });
