@@ -43,7 +43,8 @@ export function LinkAccountScreen() {
       successText: (result) => outcomeText(t, result),
       onSuccess: (result) => {
         if (result.status === 'taken') setTaken(result);
-        else if (result.status === 'linked') router.back();
+        // linked: the login's redirect takes the user on, as after any sign-in
+        else if (result.status === 'linked') router.replace(routes.login);
       },
       failureText: t.failed,
     },
