@@ -1,6 +1,6 @@
 // A session that lasts: reloads on a posting's detail, on my info and on a half-filled posting form keep the user
 // signed in on the same screen, the form's input kept; the browser's back never leaves the app; a guest's sign-out
-// warns; a posting link opened while signed out is taken up after the sign-in.
+// warns and offers to link first; a posting link opened while signed out is taken up after the sign-in.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -75,15 +75,16 @@ describe('a guest in the browser', () => {
     await page.getByTestId('tab-worker/home').waitFor();
   });
 
-  it('is warned on sign-out that the account cannot be signed into again, and may stay', async () => {
+  it('is warned on sign-out that the account cannot be signed into again, offered the link first, and may stay', async () => {
     const { page } = app;
     await page.getByTestId('tab-worker/my-info').click();
     await settlesOn(page, '/worker/my-info');
     await page.getByTestId('my-info-sign-out').click();
-    await page.getByText('이 계정은 다시 로그인할 수 없어요').waitFor();
+    await settlesOn(page, '/link-account');
+    await page.getByText('손님 계정은 로그아웃하면 다시 들어올 수 없어요', { exact: false }).waitFor();
+    await page.getByTestId('link-phone').waitFor();
     await app.expectAccessible('the guest sign-out warning');
-    await page.getByText('계속 사용하기', { exact: true }).click();
-    await page.getByText('이 계정은 다시 로그인할 수 없어요').waitFor({ state: 'detached' });
+    await back(page);
     await settlesOn(page, '/worker/my-info');
   });
 });

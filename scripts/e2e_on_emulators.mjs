@@ -11,6 +11,7 @@
 // among the app's dependencies: it is installed into a cache folder the first time this runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -96,6 +97,40 @@ const restoreSecrets = () => {
   else writeFileSync(SECRETS, ownSecrets);
 };
 
+// Kakao's user API played on 127.0.0.1 for the kakaoSignIn function (KAKAO_API_ORIGIN in functions/.env.local, which
+// only the emulator reads): a token "kakao-token-<id>-<rest>" is one of Kakao user <id> issued to this app (to
+// another when <rest> is "otherapp"); any other is refused. Every request is recorded, for the journey to read.
+const KAKAO_APP_ID = '424242';
+const ENV_LOCAL = 'functions/.env.local';
+const kakaoSeen = [];
+const kakao = createHttpServer((req, res) => {
+  if (req.url === '/recorded') {
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(kakaoSeen));
+    return;
+  }
+  kakaoSeen.push({ path: req.url, authorization: req.headers.authorization });
+  const token = /^Bearer kakao-token-([1-9][0-9]*)-(.+)$/.exec(req.headers.authorization ?? '');
+  if (!token) {
+    res.writeHead(401, { 'Content-Type': 'application/json' }).end('{"code":-401}');
+    return;
+  }
+  const id = Number(token[1]);
+  const body =
+    req.url === '/v1/user/access_token_info'
+      ? { id, expires_in: 3600, app_id: token[2] === 'otherapp' ? 1 : Number(KAKAO_APP_ID) }
+      : { id, kakao_account: { profile: { nickname: `카카오${id}` } } };
+  res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+});
+await new Promise((resolve) => kakao.listen(0, '127.0.0.1', resolve));
+const KAKAO_RECORDER = `http://127.0.0.1:${kakao.address().port}`;
+const ownEnvLocal = existsSync(ENV_LOCAL) ? readFileSync(ENV_LOCAL) : null;
+writeFileSync(ENV_LOCAL, `KAKAO_API_ORIGIN=${KAKAO_RECORDER}\nKAKAO_APP_ID=${KAKAO_APP_ID}\n`);
+const restoreEnvLocal = () => {
+  kakao.close();
+  if (ownEnvLocal === null) rmSync(ENV_LOCAL, { force: true });
+  else writeFileSync(ENV_LOCAL, ownEnvLocal);
+};
+
 // Its own process group, so that stopping it by its id stops the emulators' children too (the Java process among
 // them). The CLI loads firestore.rules into its Firestore for PROJECT, points the functions' admin SDK at it and
 // delivers its writes to the Firestore triggers (countRating, notifyOn…, pushNotification). A
@@ -109,6 +144,7 @@ const auth = spawn(cli, ['emulators:start', '--only', 'firestore,auth,functions'
 });
 const stopAuth = () => {
   restoreSecrets();
+  restoreEnvLocal();
   try {
     process.kill(-auth.pid, 'SIGTERM');
   } catch {
@@ -160,6 +196,7 @@ const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...file
     ONDARI_URL: url,
     ONDARI_ADMIN_PASSCODE: ADMIN_PASSCODE,
     ONDARI_PROJECT: PROJECT,
+    ONDARI_KAKAO_RECORDER: KAKAO_RECORDER,
   },
 });
 child.on('exit', (code) => {

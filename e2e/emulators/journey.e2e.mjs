@@ -1,19 +1,26 @@
-// A farmer, a worker and an admin on Cloud Firestore itself (the emulator, rules loaded) with anonymous sign-in from
-// the Auth emulator and the callables and Firestore triggers from the Functions emulator: the farmer publishes a
+// A farmer, a worker and an admin on Cloud Firestore itself (the emulator, rules loaded) with phone-number sign-in
+// from the Auth emulator and the callables and Firestore triggers from the Functions emulator: the farmer publishes a
 // posting, the worker applies, the farmer's bell counts the inbox entry notifyOnApplication wrote and leads to the
 // applicants, the farmer confirms, the worker checks in and rates the farmer (countRating folds the score in), and
-// the admin enters the console through enterAdminConsole and closes the posting. Every query and write on the way
+// the admin enters the console through enterAdminConsole and closes the posting. The worker's number in a second
+// browser lands in the same account, and a guest who applied links a number and keeps its application. Every query and write on the way
 // passes the rules, or a step does not happen. Run by scripts/e2e_on_emulators.mjs.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from '../browser.mjs';
 import { chooseRegion, pickKoreanToday, startWithoutAccount } from '../journey_helpers.mjs';
+import { confirmNumber, signInByPhone } from './phone_sign_in.mjs';
 
-/** An adult's birth date and the role, from a device that never used the app. */
+const NUMBERS = { farmer: '+821055550001', worker: '+821055550002' };
+
+/**
+ * A sign-in by phone number, an adult's birth date and the role, from a device that never used the app: publishing
+ * and rating need an account a person carries (a guest's may not).
+ */
 async function onboard(app, role) {
   await app.open('/');
-  await startWithoutAccount(app.page, role);
+  await signInByPhone(app, NUMBERS[role], role);
 }
 
 const TITLE = '에뮬레이터 고구마 수확';
@@ -170,6 +177,81 @@ describe('farmer, worker and admin on the Firestore, Auth and Functions emulator
     await w.getByText('확정된 근무입니다').waitFor();
     await w.getByTestId('checkin-button').click();
     await w.getByText('체크인 완료').waitFor();
+  });
+
+  it("the worker's number in a second browser lands in the same account, with its application and check-in", async () => {
+    const second = await openApp();
+    try {
+      await second.open('/');
+      // the birth date and role are the account's: straight to the worker's home
+      await signInByPhone(second, NUMBERS.worker, 'worker');
+      await second.settlesOn('/worker/home');
+      await second.page.getByTestId('tab-worker/applications').click();
+      await second.settlesOn('/worker/applications');
+      await second.page.getByText(TITLE).first().waitFor();
+      const applications = (await listAsOwner('applications')).filter(
+        (doc) => doc.fields.postingId?.stringValue === postingId,
+      );
+      assert.equal(applications.length, 1);
+      const checkins = (await listAsOwner('checkins')).filter(
+        (doc) => doc.fields.postingId?.stringValue === postingId,
+      );
+      assert.equal(checkins.length, 1);
+      assert.equal(checkins[0].fields.workerUid.stringValue, applications[0].fields.workerUid.stringValue);
+      // the number is the account's contact number, kept as verified
+      const [own] = (await listAsOwner('userPrivate')).filter((doc) =>
+        doc.name.endsWith(`/userPrivate/${applications[0].fields.workerUid.stringValue}`),
+      );
+      assert.equal(own.fields.verifiedPhone?.stringValue, NUMBERS.worker);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('a guest who applied links a phone number and keeps its application; the number finds it again', async () => {
+    const guest = await openApp();
+    const later = await openApp();
+    try {
+      await guest.open('/');
+      await startWithoutAccount(guest.page, 'worker');
+      const g = guest.page;
+      await g.locator('[data-testid^="posting-card-"]').filter({ hasText: TITLE }).first().click();
+      await g.getByTestId('apply-button').click();
+      await g.getByText('지원 완료').waitFor();
+      const mine = () =>
+        listAsOwner('applications').then((docs) =>
+          docs
+            .filter((doc) => doc.fields.postingId?.stringValue === postingId)
+            .map((doc) => doc.fields.workerUid.stringValue),
+        );
+      const before = await mine();
+      assert.equal(before.length, 2);
+
+      // the sign-out offers the link first
+      await guest.open('/worker/my-info');
+      await g.getByText('로그아웃').first().click();
+      await guest.settlesOn('/link-account');
+      await guest.expectAccessible('/link-account');
+      await g.getByTestId('link-phone').click();
+      await guest.settlesOn('/phone-sign-in');
+      await confirmNumber(g, '010-5555-0003', '+821055550003');
+      // linked, the login's redirect takes the worker home
+      await guest.settlesOn('/worker/home');
+      assert.deepEqual(
+        (await mine()).sort(),
+        before.sort(),
+        'the guest account, with its application, is kept',
+      );
+
+      await later.open('/');
+      await signInByPhone(later, '+821055550003', 'worker');
+      await later.settlesOn('/worker/home');
+      await later.page.getByTestId('tab-worker/applications').click();
+      await later.page.getByText(TITLE).first().waitFor();
+    } finally {
+      await guest.close();
+      await later.close();
+    }
   });
 
   it('the worker rates the farmer: the rating is stored, the client may not write its average', async () => {

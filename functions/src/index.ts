@@ -14,6 +14,7 @@ import { handleTranslateMessage, handleTranslatePosting, papagoSettings } from '
 import { deliverPush, type PushSender } from './notifications';
 import type { TriggerName } from '../../src/core/trusted/triggers';
 import { createdTrigger, documentIdOf, writtenTrigger } from './triggers';
+import { handleKakaoSignIn, storeKakaoDirectory } from './kakao_sign_in';
 
 initializeApp();
 
@@ -98,6 +99,24 @@ export const translateMessage = onCall(
       fetch,
       request,
     ),
+);
+
+const KAKAO_API_ORIGIN = defineString('KAKAO_API_ORIGIN', { default: 'https://kapi.kakao.com' });
+/** The app's Kakao app id (Kakao Developers, 앱 ID); without it Kakao sign-in is refused. */
+const KAKAO_APP_ID = defineString('KAKAO_APP_ID', { default: '' });
+
+/**
+ * Checks a Kakao access token with Kakao and answers a custom token for the Kakao user's one account, so the same
+ * Kakao user lands in the same account on every phone; a guest may link it to its own account.
+ */
+export const kakaoSignIn = onCall({ enforceAppCheck: ENFORCE_APP_CHECK }, (request) =>
+  handleKakaoSignIn(
+    storeKakaoDirectory(adminStore()),
+    getAuth(),
+    { origin: KAKAO_API_ORIGIN.value() || 'https://kapi.kakao.com', appId: KAKAO_APP_ID.value() },
+    fetch,
+    request,
+  ),
 );
 
 // The Firestore triggers: each is an entry of the table in src/core/trusted/triggers.ts (what it hears and does,

@@ -8,6 +8,8 @@ export { BirthDateScreen } from './auth/birth_date/birth_date_screen';
 export { ConsentScreen } from './auth/consent/consent_screen';
 export { DeleteAccountScreen } from './shared/account/delete_account_screen';
 export { RoleSelectScreen } from './auth/role_select_screen';
+export { PhoneSignInScreen } from './auth/phone_sign_in/phone_sign_in_screen';
+export { LinkAccountScreen } from './auth/link_account/link_account_screen';
 export { ApplicantsScreen } from './farmer/applicants/applicants_screen';
 export { DayRecordsScreen } from './farmer/day_records/day_records_screen';
 export { FarmerHomeScreen } from './farmer/farmer_home_screen';

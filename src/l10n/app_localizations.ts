@@ -24,6 +24,7 @@ import { myApplicationsTexts } from './sections/my_applications_texts';
 import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
 import { sessionTexts } from './sections/session_texts';
+import { identityTexts } from './sections/identity_texts';
 import { nearbyTexts } from './sections/nearby_texts';
 import { fieldLimitTexts } from './sections/field_limit_texts';
 import { postingStateTexts } from './sections/posting_state_texts';
@@ -66,6 +67,7 @@ export const sections = {
   workerProfile: workerProfileTexts,
   notifications: notificationTexts,
   session: sessionTexts,
+  identity: identityTexts,
   nearby: nearbyTexts,
   recovery: recoveryTexts,
   rating: ratingTexts,

@@ -59,3 +59,81 @@ describe('LocalAuthGateway', () => {
     expect(restarted.currentUser()).toBeNull();
   });
 });
+
+describe('LocalAuthGateway: Kakao and phone numbers', () => {
+  const ids = () => {
+    let n = 0;
+    return () => `uid-${++n}`;
+  };
+  const kakao = (kakaoId: string) => ({ accessToken: 'unused-locally', kakaoId });
+  const signedIn = (outcome: { status: string; user?: { uid: string } }) => {
+    expect(outcome.status).not.toBe('taken');
+    return (outcome as { user: { uid: string } }).user;
+  };
+
+  it('lands the same Kakao user or phone number in one account after a sign-out, with or without a guest before', async () => {
+    const storage = memoryStorage();
+    const gateway = new LocalAuthGateway({ storage, newId: ids(), newCode: () => '123456' });
+    expect(signedIn(await gateway.signInWithKakao(kakao('42')))).toEqual({
+      uid: 'kakao:42',
+      isAnonymous: false,
+      phoneNumber: null,
+    });
+    await gateway.signOut();
+    await gateway.signInAnonymously();
+    expect(signedIn(await gateway.signInWithKakao(kakao('42'))).uid).toBe('kakao:42');
+
+    const challenge = await gateway.startPhoneSignIn('+821012345678');
+    expect(challenge.shownCode).toBe('123456');
+    const phoneUser = signedIn(await challenge.confirm(' 123456 '));
+    expect(phoneUser).toMatchObject({ isAnonymous: false, phoneNumber: '+821012345678' });
+
+    // Another tab of the same browser, later: the same number, the same account.
+    const restarted = new LocalAuthGateway({ storage, newId: ids(), newCode: () => '654321' });
+    await restarted.signOut();
+    const again = await restarted.startPhoneSignIn('+821012345678');
+    expect(signedIn(await again.confirm('654321'))).toEqual(phoneUser);
+    await restarted.authStateReady();
+    expect(restarted.currentUser()).toEqual(phoneUser);
+  });
+
+  it('links a guest to a number it keeps, and offers the other account when the number has one', async () => {
+    const gateway = new LocalAuthGateway({ storage: memoryStorage(), newId: ids(), newCode: () => '111111' });
+    const guest = await gateway.signInAnonymously();
+    const linked = await (await gateway.startPhoneSignIn('+66812345678', { link: true })).confirm('111111');
+    expect(linked).toEqual({
+      status: 'linked',
+      user: { uid: guest?.uid, isAnonymous: false, phoneNumber: '+66812345678' },
+    });
+
+    await gateway.signOut();
+    const second = await gateway.signInAnonymously();
+    const taken = await (await gateway.startPhoneSignIn('+66812345678', { link: true })).confirm('111111');
+    expect(taken.status).toBe('taken');
+    // Nothing changed until the user chooses.
+    expect(gateway.currentUser()).toEqual(second);
+    if (taken.status !== 'taken') return;
+    expect((await taken.switchAccount()).uid).toBe(guest?.uid);
+    expect(gateway.currentUser()?.uid).toBe(guest?.uid);
+  });
+
+  it.each<[string, (gateway: LocalAuthGateway) => Promise<unknown>, string]>([
+    ['a number that is not E.164', (g) => g.startPhoneSignIn('010-1234-5678'), 'invalidNumber'],
+    ['a wrong code', async (g) => (await g.startPhoneSignIn('+821012345678')).confirm('000000'), 'wrongCode'],
+    [
+      'a sixth try at one code',
+      async (g) => {
+        const challenge = await g.startPhoneSignIn('+821012345678');
+        for (let i = 0; i < 5; i++) await challenge.confirm('000000').catch(() => {});
+        return challenge.confirm('123456');
+      },
+      'tooMany',
+    ],
+    ['a link while signed out', (g) => g.signInWithKakao(kakao('42'), { link: true }), 'unavailable'],
+    ['a Kakao user number that is none', (g) => g.signInWithKakao(kakao('42/../x')), 'notReached'],
+  ])('refuses %s', async (_name, attempt, reason) => {
+    const gateway = new LocalAuthGateway({ storage: memoryStorage(), newId: ids(), newCode: () => '123456' });
+    await expect(attempt(gateway)).rejects.toMatchObject({ name: 'SignInRefusedError', reason });
+    expect(gateway.currentUser()).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import {
   initializeFirestore,
   type Firestore,
 } from 'firebase/firestore';
+import { getFunctions, httpsCallable } from 'firebase/functions';
 
 import type { AppConfig, FirebaseOptions } from '../config/app_config';
 import { FirebaseAuthGateway, authFor } from '../auth/firebase_auth_gateway';
@@ -48,11 +49,16 @@ export function firebaseBackend(config: AppConfig): Backend {
     emulatorHost = host;
     connectFirestoreEmulator(db, host, Number(port));
     connectAuthEmulator(auth, `http://${host}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
+    // The Auth emulator sends no SMS and checks no bot: the SDK's test mode stands in for reCAPTCHA there.
+    auth.settings.appVerificationDisabledForTesting = true;
   }
   const store = new FirestoreStore(db);
+  // Made first: it points the app's functions at the emulator, which the Kakao callable below then uses too.
+  const trusted = firebaseTrustedOperations(app, emulatorHost, FUNCTIONS_EMULATOR_PORT, store);
+  const kakaoSignIn = httpsCallable(getFunctions(app), 'kakaoSignIn');
   return {
     store,
-    auth: new FirebaseAuthGateway(auth),
-    trusted: firebaseTrustedOperations(app, emulatorHost, FUNCTIONS_EMULATOR_PORT, store),
+    auth: new FirebaseAuthGateway(auth, { kakaoSignIn: async (data) => (await kakaoSignIn(data)).data }),
+    trusted,
   };
 }

@@ -19,6 +19,7 @@ import {
   translationClaimsCollection,
   translationUsageCollection,
   completedDaysCollection,
+  kakaoAccountsCollection,
 } from './server_collections';
 import { userPrivateCollection, usersCollection } from './users';
 
@@ -44,6 +45,7 @@ export const ALL_COLLECTIONS: readonly Collection<Schema>[] = [
   messageTranslationsCollection,
   translationClaimsCollection,
   completedDaysCollection,
+  kakaoAccountsCollection,
   adminsCollection,
   adminConfigCollection,
   adminEntryLimitsCollection,

@@ -39,6 +39,9 @@ export function completedDayId(workerUid: string, day: string): string {
 /** translationClaims/{postingId_language}: who is translating a text now, so one paid call is made per text. */
 export const translationClaimsCollection = collection('translationClaims', {});
 
+/** kakaoAccounts/{kakaoId}: which account a Kakao user signs into, bound by the Kakao sign-in function. */
+export const kakaoAccountsCollection = collection('kakaoAccounts', {});
+
 /** translationUsage/{uid}: each account's translation calls. */
 export const translationUsageCollection = collection('translationUsage', {});
 /** admins/{uid}: an admin's grant from the admin-entry function. */

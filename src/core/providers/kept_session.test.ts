@@ -1,3 +1,4 @@
+import { noIdentitySignIn, guestUser } from '@/core/auth/testing/stub_identities';
 import { createStore } from 'jotai';
 
 import { setAppConfigForTests } from '../config/app_config';
@@ -83,9 +84,10 @@ describe('restoreKeptSession', () => {
     let ready: () => void = () => {};
     const auth: AuthGateway = {
       kind: 'local',
+      ...noIdentitySignIn,
       authStateReady: () => new Promise<void>((resolve) => (ready = resolve)),
-      currentUser: () => ({ uid: GUEST }),
-      signInAnonymously: async () => ({ uid: GUEST }),
+      currentUser: () => guestUser(GUEST),
+      signInAnonymously: async () => guestUser(GUEST),
       signOut: async () => {},
     };
     const { state, tab } = await windowWith({ auth });

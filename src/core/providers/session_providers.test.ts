@@ -1,3 +1,4 @@
+import { noIdentitySignIn, guestUser } from '@/core/auth/testing/stub_identities';
 import { createStore } from 'jotai';
 
 import { userRepositoryProvider } from '@/core/queries/repositories';
@@ -74,6 +75,7 @@ describe('signInAction', () => {
   it('falls back to the given id when the anonymous sign-in yields no user', async () => {
     const userless: AuthGateway = {
       kind: 'local',
+      ...noIdentitySignIn,
       authStateReady: async () => {},
       currentUser: () => null,
       signInAnonymously: async () => null,
@@ -108,9 +110,10 @@ describe('signOutAction', () => {
     let refuse: (error: Error) => void = () => {};
     const stuck: AuthGateway = {
       kind: 'local',
+      ...noIdentitySignIn,
       authStateReady: async () => {},
-      currentUser: () => ({ uid: 'u1' }),
-      signInAnonymously: async () => ({ uid: 'u1' }),
+      currentUser: () => guestUser('u1'),
+      signInAnonymously: async () => guestUser('u1'),
       signOut: () => new Promise<void>((_, reject) => (refuse = reject)),
     };
     const state = createStore();

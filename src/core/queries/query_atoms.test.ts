@@ -1,4 +1,5 @@
 import { latLng } from '@/core/geo/lat_lng';
+import { noIdentitySignIn } from '@/core/auth/testing/stub_identities';
 import { createStore } from 'jotai/vanilla';
 
 import { backendProvider } from '@/core/backend/backend_provider';
@@ -17,6 +18,7 @@ import { grantAdmin } from '@/core/repository/testing/admin_grant_fixture';
 
 const noAuth: AuthGateway = {
   kind: 'local',
+  ...noIdentitySignIn,
   authStateReady: async () => {},
   currentUser: () => null,
   signInAnonymously: async () => null,

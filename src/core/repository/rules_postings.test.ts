@@ -193,6 +193,42 @@ const postingCases: Case[] = [
     'allowed',
     op((as) => as.postings.createPosting(posting('pNew', F, new Date(Date.now() + DAY)))),
   ],
+  // A suspended farmer coming back under a new guest account: a guest may not publish, Kakao's account may; a
+  // project whose setting lets guests post lets it.
+  ...(
+    [
+      ['a guest', { provider: 'anonymous' }, 'denied'],
+      ['Kakao', { provider: 'custom' }, 'allowed'],
+    ] as const
+  ).map(([how, signIn, expected]): Case => [
+    F,
+    `publishes signed in with ${how}`,
+    expected,
+    (as, env) =>
+      outcome(() =>
+        new As(as.uid, env.storeAs(as.uid, signIn)).postings.createPosting(
+          posting(`pBy-${signIn.provider}`, F, new Date(Date.now() + DAY)),
+        ),
+      ),
+  ]),
+  [
+    F,
+    'publishes as a guest where the project lets guests post',
+    'allowed',
+    async (as, env) => {
+      const owner = env.storeAs('owner');
+      await owner.set('serverConfig', 'signIn', { verifiedAccountsOnly: false });
+      try {
+        return await outcome(() =>
+          new As(as.uid, env.storeAs(as.uid, { provider: 'anonymous' })).postings.createPosting(
+            posting('pGuestAllowed', F, new Date(Date.now() + DAY)),
+          ),
+        );
+      } finally {
+        await owner.delete('serverConfig', 'signIn');
+      }
+    },
+  ],
   [F, 'publishes at the lowest wage', 'allowed', createPosting({ wage: WAGE_MIN })],
   [F, 'publishes at the highest wage', 'allowed', createPosting({ wage: WAGE_MAX })],
   [F, 'publishes for the most workers', 'allowed', createPosting({ headcount: HEADCOUNT_MAX })],

@@ -174,6 +174,18 @@ const longKorean = (length: number) => '가'.repeat(length);
 const rows: Row[] = [
   // What the completed screen does.
   [W, 'asks whether it rated the farmer (the card)', 'allowed', op((as) => as.ratings.hasRated(W, 'P1', F))],
+  // Throw-away raters: a guest's account costs nothing to make, so it may not rate; Kakao's and a phone's may.
+  [
+    W,
+    'rates the farmer of a worked job while signed in as a guest',
+    'denied',
+    (as, env) =>
+      outcome(() =>
+        new As(as.uid, env.storeAs(as.uid, { provider: 'anonymous' })).ratings.submitRating(
+          rating('P1', W, F),
+        ),
+      ),
+  ],
   [
     W,
     'rates the farmer of a worked job with a comment at the dialog cap',

@@ -20,6 +20,7 @@ import {
   rulesEnvironment,
   type Outcome,
   type RulesEnvironment,
+  type SignInOf,
 } from './testing/rules_emulator';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
@@ -124,7 +125,38 @@ const setPrivate = (data: Record<string, unknown>) =>
 const pushService = new FcmService({} as PushMessaging);
 
 // Refused, each written past the repository's own checks so that the rules are what refuses it.
+/** A write of the own private document as the user signed in with `signIn`. */
+const setPrivateAs =
+  (signIn: SignInOf, data: Record<string, unknown>): Run =>
+  (as, env) =>
+    outcome(() => env.storeAs(as.uid, signIn).set('userPrivate', as.uid!, data, { merge: true }));
+
 const attacks: Case[] = [
+  // A minor's own consent: a guest account (anyone, any number of times) cannot give the guardian's consent.
+  [
+    R,
+    "gives a guardian's consent signed in as a guest",
+    'denied',
+    setPrivateAs(
+      { provider: 'anonymous' },
+      { birthDate: at(koreanBirthDate(16, -40)), guardianConsent: true },
+    ),
+  ],
+  [
+    R,
+    'claims as verified a number it did not sign in with',
+    'denied',
+    setPrivateAs(
+      { phoneNumber: '+821011112222' },
+      { phone: '+821033334444', verifiedPhone: '+821033334444' },
+    ),
+  ],
+  [
+    R,
+    'claims a verified number as a guest',
+    'denied',
+    setPrivateAs({ provider: 'anonymous' }, { phone: '+821011112222', verifiedPhone: '+821011112222' }),
+  ],
   [R, "reads another user's private fields", 'denied', op((as) => as.store.get('userPrivate', O))],
   [R, 'lists the private documents', 'denied', op((as) => as.store.query({ collection: 'userPrivate' }))],
   [
@@ -229,6 +261,21 @@ const attacks: Case[] = [
 
 // What the screens do, in order (some rows rely on earlier ones).
 const screens: Case[] = [
+  [
+    R,
+    'keeps as verified the number it signed in with',
+    'allowed',
+    setPrivateAs(
+      { phoneNumber: '+821011112222' },
+      { phone: '+821011112222', verifiedPhone: '+821011112222' },
+    ),
+  ],
+  [
+    T,
+    "keeps the guardian's consent it gave as a guest before, saving the profile as a guest",
+    'allowed',
+    setPrivateAs({ provider: 'anonymous' }, { nationality: '대한민국' }),
+  ],
   [
     N,
     'signs in for the first time (creates both documents)',

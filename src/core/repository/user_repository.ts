@@ -33,6 +33,11 @@ export interface UserRepository {
    */
   createUserIfNotExists(uid: string, name: string, phone: string): Promise<UserModel>;
   /**
+   * Makes the number the account signed in with (E.164, checked by an SMS code) its contact number, kept as
+   * verified beside it (`verifiedPhone`; on Cloud Firestore the rules accept only the number of the sign-in).
+   */
+  recordVerifiedPhone(uid: string, phoneNumber: string): Promise<void>;
+  /**
    * An admin's suspension or its lifting, recorded in `adminAudit` with the acting admin in the same transaction.
    * Fails when the user has no document.
    */

@@ -30,7 +30,9 @@ export function redirectFor(location: string, sessions: Sessions): string | null
     // The console has its own passcode session; the sign-in session is not consulted here.
     return path === routes.admin && !sessions.admin ? routes.adminLogin : null;
   }
-  if (sessions.uid === null) return path === routes.login ? null : routes.login;
+  // Signed out, the phone-number sign-in is part of the login.
+  if (sessions.uid === null)
+    return path === routes.login || path === routes.phoneSignIn ? null : routes.login;
   if (sessions.consentNeeded === true) return path === routes.consent ? null : routes.consent;
   if (path === routes.login) return sessions.landing ?? routes.birthDate;
   // Each role in its own screens: the other role's pages send a user to the own home.

@@ -4,6 +4,8 @@ export const routes = {
   consent: '/consent',
   birthDate: '/birth-date',
   roleSelect: '/role-select',
+  phoneSignIn: '/phone-sign-in',
+  linkAccount: '/link-account',
   farmerHome: '/farmer/home',
   farmerPostings: '/farmer/postings',
   farmerCompleted: '/farmer/completed',

@@ -20,13 +20,15 @@ class FakeKakaoSdk implements KakaoSdk {
     this.calls.push('talkInstalled?');
     return this.talkInstalled;
   }
-  async loginWithKakaoTalk(): Promise<void> {
+  async loginWithKakaoTalk(): Promise<string> {
     this.calls.push('talk');
     if ((this.talkOutcomes.shift() ?? 'ok') === 'cancel') throw new Error('talk cancelled');
+    return 'talk-token';
   }
-  async loginWithKakaoAccount(): Promise<void> {
+  async loginWithKakaoAccount(): Promise<string> {
     this.calls.push('account');
     if ((this.accountOutcomes.shift() ?? 'ok') === 'cancel') throw new Error('account cancelled');
+    return 'account-token';
   }
   async me(): Promise<KakaoUser> {
     this.calls.push('me');
@@ -42,14 +44,15 @@ function setUp(configure: (sdk: FakeKakaoSdk) => void = () => {}) {
 }
 
 describe('KakaoAuthService.signIn', () => {
-  it.each<[string, (sdk: FakeKakaoSdk) => void, string[]]>([
-    ['KakaoTalk authorises', () => {}, ['talk', 'me']],
+  it.each<[string, (sdk: FakeKakaoSdk) => void, string[], string]>([
+    ['KakaoTalk authorises', () => {}, ['talk', 'me'], 'talk-token'],
     [
       'KakaoTalk cancelled, account page next',
       (s) => (s.talkOutcomes = ['cancel']),
       ['talk', 'account', 'me'],
+      'account-token',
     ],
-    ['no KakaoTalk, account page at once', (s) => (s.talkInstalled = false), ['account', 'me']],
+    ['no KakaoTalk, account page at once', (s) => (s.talkInstalled = false), ['account', 'me'], 'account-token'],
     [
       'no KakaoTalk, account cancelled once, retried on the account page',
       (s) => {
@@ -57,10 +60,11 @@ describe('KakaoAuthService.signIn', () => {
         s.accountOutcomes = ['cancel'];
       },
       ['account', 'account', 'me'],
+      'account-token',
     ],
-  ])('%s', async (_name, configure, logins) => {
+  ])('%s', async (_name, configure, logins, accessToken) => {
     const { sdk, service } = setUp(configure);
-    await expect(service.signIn()).resolves.toEqual({ uid: 'kakao-42', displayName: '김농부' });
+    await expect(service.signIn()).resolves.toEqual({ kakaoId: '42', accessToken, displayName: '김농부' });
     expect(sdk.calls).toEqual([`init:${KEY}:false`, 'talkInstalled?', ...logins]);
   });
 
@@ -111,7 +115,7 @@ describe('KakaoAuthService.signIn', () => {
     ],
   ])('names a user with %s', async (_name, user, displayName) => {
     const { service } = setUp((s) => (s.user = user));
-    await expect(service.signIn()).resolves.toEqual({ uid: `kakao-${user.id}`, displayName });
+    await expect(service.signIn()).resolves.toEqual({ kakaoId: String(user.id), accessToken: 'talk-token', displayName });
   });
 
   it('initialises the SDK once however often it is asked', async () => {

@@ -4,8 +4,10 @@ import { createKakaoSdk } from './kakao_sdk_adapter';
 
 /** Who signed in with Kakao. */
 export interface KakaoAuthResult {
-  /** "kakao-" and the Kakao user number. */
-  readonly uid: string;
+  /** The Kakao user number. */
+  readonly kakaoId: string;
+  /** The access token Kakao issued, for the server to check who it belongs to. */
+  readonly accessToken: string;
   readonly displayName: string;
 }
 
@@ -25,7 +27,8 @@ export class KakaoNotConfiguredError extends Error {
 /**
  * Kakao Login: KakaoTalk first when it is installed, the Kakao account page otherwise, and one more try on the
  * account page whenever the first attempt fails (a cancel in KakaoTalk, KakaoTalk not logged in, anything).
- * It does not touch Firebase or the store; turning the Kakao identity into an app user is the login screen's job.
+ * It does not touch Firebase or the store; turning the Kakao identity into an app user is the auth gateway's job
+ * (on Firebase, the server checks the token with Kakao).
  */
 export class KakaoAuthService {
   private static shared: KakaoAuthService | null = null;
@@ -66,17 +69,18 @@ export class KakaoAuthService {
     this.initializeSdk();
 
     const talkInstalled = await sdk.isKakaoTalkInstalled();
+    let accessToken: string;
     try {
-      if (talkInstalled) await sdk.loginWithKakaoTalk();
-      else await sdk.loginWithKakaoAccount();
+      accessToken = talkInstalled ? await sdk.loginWithKakaoTalk() : await sdk.loginWithKakaoAccount();
     } catch {
       // Whatever went wrong, the account page gets one more chance; its failure is the caller's to show.
-      await sdk.loginWithKakaoAccount();
+      accessToken = await sdk.loginWithKakaoAccount();
     }
 
     const user = await sdk.me();
     return {
-      uid: `kakao-${String(user.id)}`,
+      kakaoId: String(user.id),
+      accessToken,
       displayName: user.kakaoAccount?.profile?.nickname ?? KAKAO_DEFAULT_DISPLAY_NAME,
     };
   }

@@ -1,6 +1,6 @@
 /**
- * The part of the Kakao Login SDK that the app uses. The SDK keeps its own login state and tokens; the app only
- * asks who signed in.
+ * The part of the Kakao Login SDK that the app uses. The SDK keeps its own login state; the app takes the access
+ * token for its server to check, and asks who signed in.
  */
 interface KakaoProfile {
   readonly nickname?: string | null;
@@ -20,9 +20,12 @@ export interface KakaoSdk {
   /** Registers the native app key; returns at once, the SDK finishes on its own. */
   init(nativeAppKey: string, options: { loggingEnabled: boolean }): void;
   isKakaoTalkInstalled(): Promise<boolean>;
-  /** Completes once the user has authorised the app in KakaoTalk; fails when cancelled or impossible. */
-  loginWithKakaoTalk(): Promise<void>;
-  /** Completes once the user has signed in on the Kakao account page; fails when cancelled or impossible. */
-  loginWithKakaoAccount(): Promise<void>;
+  /**
+   * Completes once the user has authorised the app in KakaoTalk, with the access token Kakao issued; fails when
+   * cancelled or impossible.
+   */
+  loginWithKakaoTalk(): Promise<string>;
+  /** Completes once the user has signed in on the Kakao account page, with the access token; fails likewise. */
+  loginWithKakaoAccount(): Promise<string>;
   me(): Promise<KakaoUser>;
 }

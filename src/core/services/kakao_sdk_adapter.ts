@@ -19,12 +19,12 @@ class NativeKakaoSdk implements KakaoSdk {
     return Promise.resolve(true);
   }
 
-  async loginWithKakaoTalk(): Promise<void> {
-    await login();
+  async loginWithKakaoTalk(): Promise<string> {
+    return (await login()).accessToken;
   }
 
-  async loginWithKakaoAccount(): Promise<void> {
-    await loginWithKakaoAccount();
+  async loginWithKakaoAccount(): Promise<string> {
+    return (await loginWithKakaoAccount()).accessToken;
   }
 
   async me(): Promise<KakaoUser> {

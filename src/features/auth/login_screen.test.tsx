@@ -1,3 +1,4 @@
+import { noIdentitySignIn } from '@/core/auth/testing/stub_identities';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -29,7 +30,7 @@ function fakeKakao(outcome: 'ok' | 'cancelled'): KakaoSdk {
   return {
     init: () => {},
     isKakaoTalkInstalled: async () => outcome === 'ok',
-    loginWithKakaoTalk: async () => {},
+    loginWithKakaoTalk: async () => 'kakao-access-token',
     loginWithKakaoAccount: async () => {
       throw new Error('KakaoAccount login cancelled');
     },
@@ -44,6 +45,7 @@ function useKakao(sdk: KakaoSdk | null) {
 /** An auth gateway whose anonymous sign-in completes without a user. */
 const userlessAuth: AuthGateway = {
   kind: 'local',
+  ...noIdentitySignIn,
   authStateReady: async () => {},
   currentUser: () => null,
   signInAnonymously: async () => null,
@@ -68,27 +70,28 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
-  // Kakao's sign-in gives a name; the user id is always the sign-in id, never the Kakao number.
-  it.each<[string, () => void, string, string]>([
-    ['without Kakao', () => {}, '로그인 없이 시작하기', '사용자'],
+  // A guest gets the device's new id; a Kakao user the account of the Kakao user number, the same on every phone.
+  it.each<[string, () => void, string, string, string]>([
+    ['without Kakao', () => {}, '로그인 없이 시작하기', '사용자', 'uid-1'],
     [
       'with Kakao, named after the Kakao nickname',
       () => useKakao(fakeKakao('ok')),
       '카카오로 시작하기',
       '김농부',
+      'kakao:42',
     ],
   ])(
     'starts %s: one new user document under the sign-in id, then the birth-date screen',
-    async (_, arrange, button, name) => {
+    async (_, arrange, button, name, uid) => {
       arrange();
       const store = new EmbeddedStore();
       const view = renderApp({ url: '/login', store });
       fireEvent.press(await screen.findByText(button));
       await agreeToNotice(view);
 
-      expect(view.state.get(authSessionProvider)).toBe('uid-1');
-      expect(await userIds(store)).toEqual(['uid-1']);
-      const user = await view.state.get(userRepositoryProvider).getUser('uid-1');
+      expect(view.state.get(authSessionProvider)).toBe(uid);
+      expect(await userIds(store)).toEqual([uid]);
+      const user = await view.state.get(userRepositoryProvider).getUser(uid);
       expect(user).toMatchObject({ name, phone: '010-0000-0000', role: 'unknown', birthDate: null });
     },
   );
@@ -108,17 +111,18 @@ describe('LoginScreen', () => {
     const born = new Date(1990, 4, 17);
     const view = renderApp({ url: '/login', store });
     const users = view.state.get(userRepositoryProvider);
-    const created = await users.createUserIfNotExists('uid-1', '박근로', '010-1234-5678');
+    // Made on another phone by the same Kakao user.
+    const created = await users.createUserIfNotExists('kakao:42', '박근로', '010-1234-5678');
     await users.upsertUser(created.copyWith({ role: 'worker', birthDate: born }));
-    await users.applyRating('uid-1', 4);
-    await store.set('userPrivate', 'uid-1', { consentVersion: CONSENT_NOTICE_VERSION }, { merge: true });
-    const before = (await store.get('users', 'uid-1')).data();
+    await users.applyRating('kakao:42', 4);
+    await store.set('userPrivate', 'kakao:42', { consentVersion: CONSENT_NOTICE_VERSION }, { merge: true });
+    const before = (await store.get('users', 'kakao:42')).data();
 
     fireEvent.press(await screen.findByText('카카오로 시작하기'));
     // The notice agreed to, birth date and role stored: straight to the worker's home.
     await expectPath(view, '/worker/home');
-    expect((await store.get('users', 'uid-1')).data()).toEqual(before);
-    expect(await users.getUser('uid-1')).toMatchObject({
+    expect((await store.get('users', 'kakao:42')).data()).toEqual(before);
+    expect(await users.getUser('kakao:42')).toMatchObject({
       name: '박근로',
       role: 'worker',
       birthDate: born,
@@ -126,23 +130,27 @@ describe('LoginScreen', () => {
     });
   });
 
-  it.each<[string, () => void, RegExp]>([
-    ['Kakao', () => useKakao(fakeKakao('ok')), /^kakao-42$/],
-    ['no account', () => {}, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/],
-  ])(
-    'with %s and an anonymous sign-in that yields no user, falls back to its own id',
-    async (way, arrange, id) => {
-      arrange();
-      const store = new EmbeddedStore();
-      const view = renderApp({ url: '/login', store, auth: userlessAuth });
-      fireEvent.press(
-        await screen.findByText(way === 'Kakao' ? '카카오로 시작하기' : '로그인 없이 시작하기'),
-      );
-      await agreeToNotice(view);
-      expect(view.state.get(authSessionProvider)).toMatch(id);
-      expect(await userIds(store)).toEqual([view.state.get(authSessionProvider)]);
-    },
-  );
+  it('with an anonymous sign-in that yields no user, falls back to its own id', async () => {
+    const store = new EmbeddedStore();
+    const view = renderApp({ url: '/login', store, auth: userlessAuth });
+    fireEvent.press(await screen.findByText('로그인 없이 시작하기'));
+    await agreeToNotice(view);
+    expect(view.state.get(authSessionProvider)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(await userIds(store)).toEqual([view.state.get(authSessionProvider)]);
+  });
+
+  it('says so when the backend cannot sign in with Kakao, and signs nobody in behind it', async () => {
+    useKakao(fakeKakao('ok'));
+    const store = new EmbeddedStore();
+    const view = renderApp({ url: '/login', store, auth: userlessAuth });
+    fireEvent.press(await screen.findByText('카카오로 시작하기'));
+    expect(await screen.findByText('이 앱에서는 지금 이 방법으로 로그인할 수 없어요')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    expect(view.state.get(authSessionProvider)).toBeNull();
+    expect(await userIds(store)).toEqual([]);
+  });
 
   it('reports a failed Kakao sign-in in a snack bar and stays signed out on the login screen', async () => {
     useKakao(fakeKakao('cancelled'));

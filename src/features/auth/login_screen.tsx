@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { appConfig } from '@/core/config/app_config';
+import { kakaoSignInAction } from '@/core/providers/identity_session';
 import { signInAction } from '@/core/providers/session_providers';
 import { useAction, useStillShown } from '@/core/providers/use_action';
 import { routes } from '@/core/router/routes';
@@ -22,25 +23,31 @@ import { DemoAccountsSection } from './demo_accounts_section';
 import { LanguageChoice } from './language_choice';
 
 /**
- * The first screen of a signed-out user: Kakao sign-in or a start without an account. Both sign in anonymously,
- * create the user's document when it is missing and set the session; the redirect rule then takes the user on to
- * the onboarding steps still needed, the link asked for before, or the role's home.
+ * The first screen of a signed-out user: Kakao sign-in (the Kakao user's one account, on any phone), the phone-number
+ * sign-in, or a start as a guest (an anonymous account this device keeps). Each creates the user's document when it
+ * is missing and sets the session; the redirect rule then takes the user on to the onboarding steps still needed,
+ * the link asked for before, or the role's home.
  */
 export function LoginScreen() {
-  const t = useTexts().login;
+  const texts = useTexts();
+  const t = texts.login;
   const signIn = useSetAtom(signInAction);
+  const kakaoSignIn = useSetAtom(kakaoSignInAction);
   const stillShown = useStillShown();
   const [notConfiguredOpen, setNotConfiguredOpen] = useState(false);
 
   // Neither button shows a busy state; a second tap while one runs is ignored.
   const kakao = useAction(
     async () => {
-      const result = await KakaoAuthService.instance.signIn();
+      const kakao = await KakaoAuthService.instance.signIn();
       // Left while Kakao was asked: nobody is signed in behind the user's back.
-      if (!stillShown()) return;
-      await signIn({ fallbackUid: result.uid, displayName: result.displayName });
+      if (!stillShown()) return null;
+      return kakaoSignIn({ kakao, displayName: kakao.displayName });
     },
-    { failureText: t.kakaoFailed },
+    {
+      failureText: t.kakaoFailed,
+      successText: (outcome) => (outcome?.status === 'refused' ? texts.identity[outcome.reason] : null),
+    },
   );
   const guest = useAction(() => signIn({ fallbackUid: randomUUID(), displayName: t.guestDisplayName }), {
     failureText: t.startFailed,
@@ -87,6 +94,18 @@ export function LoginScreen() {
           {t.kakaoButton}
         </Button>
         <Button
+          mode="outlined"
+          onPress={() => router.push(routes.phoneSignIn)}
+          icon={({ size }) => <MaterialIcons name="phone" size={size} color={palette.white} />}
+          textColor={palette.white}
+          style={styles.phoneButton}
+          contentStyle={styles.kakaoButtonContent}
+          labelStyle={labelPresets.button}
+          testID="phone-sign-in"
+        >
+          {texts.identity.phoneButton}
+        </Button>
+        <Button
           mode="text"
           onPress={() => void guest.run()}
           textColor={withAlpha(palette.white, 0.7)}
@@ -127,9 +146,9 @@ export function LoginScreen() {
       </AppDialog>
 
       <MessageSnackbar
-        message={kakao.error ?? guest.error}
+        message={kakao.message ?? guest.error}
         onDismiss={() => {
-          kakao.clearError();
+          kakao.dismiss();
           guest.clearError();
         }}
       />
@@ -153,6 +172,12 @@ const styles = StyleSheet.create({
   subtitle: { textAlign: 'center', marginBottom: 48 },
   kakaoButton: { alignSelf: 'stretch', borderRadius: 12 },
   kakaoButtonContent: { minHeight: 52 },
+  phoneButton: {
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    borderColor: withAlpha(palette.white, 0.7),
+    marginTop: 12,
+  },
   underlined: { textDecorationLine: 'underline' },
   consent: { textAlign: 'center', marginTop: 24 },
   operator: { marginTop: 8 },

@@ -219,6 +219,10 @@ export class DocumentUserRepository implements UserRepository {
     return user;
   }
 
+  async recordVerifiedPhone(uid: string, phoneNumber: string): Promise<void> {
+    await this.store.set(USER_PRIVATE, uid, { phone: phoneNumber, verifiedPhone: phoneNumber }, { merge: true });
+  }
+
   async setSuspended(uid: string, suspended: boolean, actorUid: string): Promise<void> {
     await moderate(this.store, {
       actorUid,

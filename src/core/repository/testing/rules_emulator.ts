@@ -29,14 +29,24 @@ const RULES_FILE = join(__dirname, '..', '..', '..', '..', 'firestore.rules');
 
 export interface RulesEnvironment {
   readonly projectId: string;
-  /** A store acting as this user; `null` for a client that is not signed in, "owner" for rules switched off. */
-  storeAs(uid: string | null | 'owner'): DocumentStore;
+  /**
+   * A store acting as this user; `null` for a client that is not signed in, "owner" for rules switched off. The user
+   * signed in with a phone number unless `signIn` says how else (a guest's `anonymous`, Kakao's `custom`), and
+   * `phoneNumber` is the number on the token.
+   */
+  storeAs(uid: string | null | 'owner', signIn?: SignInOf): DocumentStore;
   /**
    * Runs `work` on a client of its own with nothing cached, then closes it. A live query on a client that holds
    * matching documents in its cache delivers them before the server's refusal arrives.
    */
   withFreshStore<T>(uid: string | null, work: (store: DocumentStore) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** How a user of the table signed in, as the ID token says it. */
+export interface SignInOf {
+  readonly provider?: 'phone' | 'custom' | 'anonymous';
+  readonly phoneNumber?: string;
 }
 
 let environments = 0;
@@ -106,7 +116,7 @@ export async function rulesEnvironment(host: string, extraRules?: string): Promi
   let clients = 0;
   const opened: { app: import('firebase/app').FirebaseApp; db: import('firebase/firestore').Firestore }[] =
     [];
-  const open = (uid: string | null | 'owner') => {
+  const open = (uid: string | null | 'owner', signIn: SignInOf = {}) => {
     const app = initializeApp(
       { projectId, apiKey: 'emulator', appId: 'emulator' },
       `${projectId}-${++clients}`,
@@ -116,7 +126,19 @@ export async function rulesEnvironment(host: string, extraRules?: string): Promi
       db,
       hostname,
       port,
-      uid === null ? {} : { mockUserToken: uid === 'owner' ? 'owner' : { sub: uid, user_id: uid } },
+      uid === null
+        ? {}
+        : {
+            mockUserToken:
+              uid === 'owner'
+                ? 'owner'
+                : {
+                    sub: uid,
+                    user_id: uid,
+                    ...(signIn.phoneNumber ? { phone_number: signIn.phoneNumber } : {}),
+                    firebase: { sign_in_provider: signIn.provider ?? 'phone', identities: {} },
+                  },
+          },
     );
     const client = { app, db };
     opened.push(client);
@@ -130,11 +152,11 @@ export async function rulesEnvironment(host: string, extraRules?: string): Promi
   const stores = new Map<string, DocumentStore>();
   return {
     projectId,
-    storeAs(uid) {
-      const key = uid ?? '(signed out)';
+    storeAs(uid, signIn) {
+      const key = `${uid ?? '(signed out)'} ${JSON.stringify(signIn ?? {})}`;
       const known = stores.get(key);
       if (known) return known;
-      const { store } = open(uid);
+      const { store } = open(uid, signIn);
       stores.set(key, store);
       return store;
     },

@@ -7,6 +7,7 @@ import { Card } from 'react-native-paper';
 
 import { canSignInAgain } from '@/core/providers/kept_session';
 import { localeProvider, setLocaleAction } from '@/core/providers/locale_provider';
+import { signedInAsGuestProvider } from '@/core/providers/identity_session';
 import { currentUserProvider, signOutAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
@@ -57,6 +58,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
   const shownName = useShownName();
   const { users } = useRepositories();
   const signOut = useSetAtom(signOutAction);
+  const signedInAsGuest = useAtomValue(signedInAsGuestProvider);
   const sessionTexts = useTexts().session;
   const { ask, dialog } = useConfirm();
   const switchRole = useAction(
@@ -84,9 +86,14 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
     if (yes) void switchRole.run(user.role === UserRole.farmer ? UserRole.worker : UserRole.farmer);
   };
   const confirmSignOut = async () => {
+    // A guest is offered to link Kakao or a phone number first, which keeps the account.
+    if (signedInAsGuest === true && !canSignInAgain(user.uid)) {
+      router.push(`${routes.linkAccount}?leaving=1`);
+      return;
+    }
     // An account with no way back in is lost on sign-out: say so, and offer to stay.
     const yes = await ask(
-      canSignInAgain(user.uid)
+      canSignInAgain(user.uid) || signedInAsGuest === false
         ? { title: t.signOut, message: t.signOutMessage, cancel: t.cancel, confirm: t.confirm }
         : {
             title: sessionTexts.guestSignOutTitle,
