@@ -72,6 +72,7 @@ export function TextField({
         outlineStyle={{ borderRadius: shapes.fieldRadius, borderWidth: focused ? 1.5 : 1 }}
         style={[
           styles.input,
+          styles.lines,
           lines !== undefined && { minHeight: 24 * lines + 2 * shapes.fieldPaddingVertical },
         ]}
         contentStyle={styles.content}
@@ -111,6 +112,10 @@ export function TextField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.white },
+  // The label is drawn in the line of the value (16) scaled down to 12, clipped to that line: one and a half
+  // times the size holds Thai's stacked tone marks ("ชื่อ") and Vietnamese capitals' marks ("Ở") whole. The
+  // toolkit's own line on the web, 1.2 times, cuts them.
+  lines: { lineHeight: 24 },
   content: { paddingHorizontal: shapes.fieldPaddingHorizontal },
   error: { color: palette.error, paddingHorizontal: 4 },
 });

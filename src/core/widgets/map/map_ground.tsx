@@ -1,9 +1,11 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { placeNameIn } from '@/core/geo/place_names';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
+import { useLanguage } from '@/l10n/app_localizations';
 
 import { scaleBar, toScreen, type MapSize, type MapViewState } from './map_view_state';
 
@@ -35,12 +37,13 @@ export const Grid = memo(function Grid({ size, view }: { size: MapSize; view: Ma
 /** The regions' names at their centres, as many as fit without overlapping; the 시·도 when zoomed far out. */
 export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }) {
   const regions = useKoreaRegions();
+  const language = useLanguage();
   const places = useMemo(() => {
     if (regions === null) return null;
     const provinces = new Map<string, { name: string; lat: number; lng: number; n: number }>();
     for (const region of regions.KOREA_REGIONS) {
       const entry = provinces.get(region.province.code) ?? {
-        name: region.province.shortName,
+        name: placeNameIn(region.province.shortName, language),
         lat: 0,
         lng: 0,
         n: 0,
@@ -52,9 +55,13 @@ export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }
     }
     return {
       provinces: [...provinces.values()].map((p) => ({ name: p.name, lat: p.lat / p.n, lng: p.lng / p.n })),
-      regions: regions.KOREA_REGIONS.map((r) => ({ name: r.name, lat: r.center.lat, lng: r.center.lng })),
+      regions: regions.KOREA_REGIONS.map((r) => ({
+        name: placeNameIn(r.name, language),
+        lat: r.center.lat,
+        lng: r.center.lng,
+      })),
     };
-  }, [regions]);
+  }, [regions, language]);
   if (places === null) return null;
   const list = view.pxPerKm < PROVINCE_NAMES_BELOW_PX_PER_KM ? places.provinces : places.regions;
   const taken: { left: number; top: number; right: number; bottom: number }[] = [];

@@ -3,6 +3,7 @@ import { atom, useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { placeNameIn } from '@/core/geo/place_names';
 import { useCurrentPosition } from '@/core/providers/location_provider';
 import {
   DEFAULT_RADIUS,
@@ -64,6 +65,7 @@ interface HomeList {
 export function WorkerHomeScreen() {
   const t = useTexts().workerHome;
   const near = useTexts().nearby;
+  const language = useLanguage();
   const [mode, setMode] = useAtom(viewModeProvider);
   const uid = useAtomValue(authSessionProvider);
   const settings = useAtomValue(nearbySettingsProvider(uid ?? ''));
@@ -109,7 +111,7 @@ export function WorkerHomeScreen() {
     search === 'country' && origin === null
       ? near.byWorkDate
       : origin?.place != null
-        ? near.aroundPlace(origin.place.label)
+        ? near.aroundPlace(placeNameIn(origin.place.label, language))
         : null;
 
   return (
