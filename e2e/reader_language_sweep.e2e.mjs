@@ -123,8 +123,13 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
         const interfaceKorean = korean.filter(
           (run) => !KOREAN_IN_EVERY_LANGUAGE.has(run) && !isUserText(run),
         );
-        if (interfaceKorean.length > 0 || cut.length > 0) found[name] = { korean: interfaceKorean, cut };
-        await app.expectAccessible(`${name} in ${code}`);
+        // Every screen is looked at before the test fails, so one run names every fault.
+        const axe = await app.expectAccessible(`${name} in ${code}`).then(
+          () => null,
+          (error) => error.message,
+        );
+        if (interfaceKorean.length > 0 || cut.length > 0 || axe !== null)
+          found[name] = { korean: interfaceKorean, cut, axe };
       };
       const start = async (uid, role) => {
         const app = await openDemoApp({ locale: language.locale, viewport: PHONE });

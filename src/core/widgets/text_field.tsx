@@ -62,6 +62,8 @@ export function TextField({
         numberOfLines={lines}
         disabled={disabled}
         editable={editable}
+        // A value chosen elsewhere is reached through the control around it, not as a field of its own.
+        focusable={editable !== false}
         maxLength={maxLength}
         error={failed}
         onFocus={() => setFocused(true)}
@@ -89,7 +91,14 @@ export function TextField({
         }
         right={
           trailingIcon ? (
-            <TextInput.Icon icon={materialIcon(trailingIcon)} color={palette.textMuted} />
+            // The arrow of a field that opens a menu: the field is the control, the arrow only shows it.
+            <TextInput.Icon
+              icon={materialIcon(trailingIcon)}
+              color={palette.textMuted}
+              accessible={false}
+              aria-hidden
+              focusable={false}
+            />
           ) : undefined
         }
         testID={testID}

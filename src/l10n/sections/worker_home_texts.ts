@@ -26,7 +26,7 @@ export const workerHomeTexts = defineTexts(
     mealNotProvided: 'ไม่มีอาหาร/ที่พัก',
   },
   {
-    title: 'Việc làm gần đây',
+    title: 'Việc gần đây',
     mapFrameTitle: 'Bản đồ việc làm',
     modeMap: 'Bản đồ',
     modeList: 'Danh sách',

@@ -79,15 +79,16 @@ function RegionMatches({ text, onPick }: { text: string; onPick: (region: KoreaR
   ) : (
     <View role="list">
       {matches.map((region) => (
-        <Pressable
-          key={region.code}
-          onPress={() => onPick(region)}
-          style={({ pressed }) => [styles.match, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID={`worker-place-${region.code}`}
-        >
-          <AppText>{placeNameIn(region.label, language)}</AppText>
-        </Pressable>
+        <View key={region.code} role="listitem">
+          <Pressable
+            onPress={() => onPick(region)}
+            style={({ pressed }) => [styles.match, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID={`worker-place-${region.code}`}
+          >
+            <AppText>{placeNameIn(region.label, language)}</AppText>
+          </Pressable>
+        </View>
       ))}
     </View>
   );
