@@ -19,17 +19,45 @@ export async function shareText(text: string): Promise<ShareOutcome> {
 /**
  * The page in a window of its own, with its own print styles, and the browser's print dialog over it. The page
  * holds no script: it inherits the app's script policy, which allows none written into it, so this window (its
- * opener, of the same origin) calls `print()` on it once it has loaded.
+ * opener, of the same origin) calls `print()` on it once it has loaded, its faces with it.
  */
 export async function openPrintable(html: string): Promise<void> {
   const page = window.open('', '_blank');
   if (page === null) throw new Error('The browser refused to open the printable page');
   page.document.open();
-  page.document.write(html);
+  page.document.write(withBrandFaces(html, document));
   page.document.close();
   await loaded(page);
+  await page.document.fonts?.ready;
   page.focus();
   page.print();
+}
+
+/** The page's own text faces: Pretendard for Korean and Latin letters, Noto Sans Thai for Thai. */
+const PRINT_FACES = `<style id="print-faces">
+body { font-family: Pretendard, NotoSansThai, sans-serif; }
+th, tr.state td { font-family: Pretendard-Bold, NotoSansThai-Bold, sans-serif; font-weight: normal; }
+</style>`;
+
+/**
+ * The printable page with the app's brand faces: the app's own face declarations (the export's sheet of slices, or
+ * the development build's faces) carried over, so a machine without Thai or Korean fonts still draws every letter,
+ * and the page's text set in them. The window is of the app's origin, so the faces come from the app's files.
+ */
+export function withBrandFaces(html: string, app: Document): string {
+  const declarations = [
+    ...app.querySelectorAll<HTMLLinkElement>('link#app-font-faces'),
+    ...app.querySelectorAll<HTMLStyleElement>('style#expo-generated-fonts'),
+  ].map((element) =>
+    element instanceof HTMLLinkElement
+      ? `<link rel="stylesheet" href="${escapeAttribute(element.href)}">`
+      : `<style>${element.textContent ?? ''}</style>`,
+  );
+  return html.replace('</head>', `${declarations.join('')}${PRINT_FACES}</head>`);
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** Once the window's page, written in full, has loaded (its styles and images with it). */
