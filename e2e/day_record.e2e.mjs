@@ -142,7 +142,6 @@ describe('the day record both sides confirm', () => {
     assert.equal(await printable.locator('script').count(), 0);
     // Drawn in the app's own faces, fetched from the app's files: no system font is needed for any letter.
     const faces = await printable.evaluate(async () => {
-      await document.fonts.ready;
       return {
         family: getComputedStyle(document.querySelector('td')).fontFamily,
         loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),

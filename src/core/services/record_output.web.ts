@@ -28,9 +28,21 @@ export async function openPrintable(html: string): Promise<void> {
   page.document.write(withBrandFaces(html, document));
   page.document.close();
   await loaded(page);
-  await page.document.fonts?.ready;
+  await facesLoaded(page.document);
   page.focus();
   page.print();
+}
+
+const PRINT_FAMILIES = ['Pretendard', 'Pretendard-Bold', 'NotoSansThai', 'NotoSansThai-Bold'];
+
+/**
+ * Once the faces the page's letters need are in: only the slices that hold them are fetched. A face that cannot
+ * be fetched leaves the system's for its letters; the page is printed all the same.
+ */
+async function facesLoaded(page: Document): Promise<void> {
+  if (page.fonts === undefined) return;
+  const text = page.body?.textContent ?? '';
+  await Promise.all(PRINT_FAMILIES.map((family) => page.fonts.load(`16px "${family}"`, text).catch(() => [])));
 }
 
 /** The page's own text faces: Pretendard for Korean and Latin letters, Noto Sans Thai for Thai. */
