@@ -1,7 +1,7 @@
 // Every screen in the reader's language and drawn whole: a browser set to Thai or to Vietnamese, with fresh storage,
-// at 360 px, visits the screens of both roles (the lists, the form and its region list, the detail, the profile and
-// its place search, the inbox). On each: no Korean but what people wrote (names, places, the farmers' texts), no
-// text cut by the box it sits in, and nothing serious for axe-core.
+// at 360 px, visits the screens of both roles (the lists and the home's filters, the form with its region list and
+// its map picker, the detail, the profile and its place search, the inbox). On each: no Korean but what people
+// wrote (names, places, the farmers' texts), no text cut by the box it sits in, and nothing serious for axe-core.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
@@ -30,8 +30,8 @@ const isUserText = (run) => USER_TEXTS.some((text) => text.includes(run));
 
 /**
  * The runs of Korean letters in the texts on top of the page (covered screens stay in the page on the web), and
- * the texts on top that their box cuts: an element that hides its overflow while its text's own boxes (the
- * letters' full height, the whole line) reach past it by more than a pixel.
+ * the texts on top that their box cuts: an element that hides its overflow while its text's own boxes (the whole
+ * line, the letters' ink with every mark above and below) reach past it by more than a pixel.
  */
 function inspect(page) {
   return page.evaluate(() => {
@@ -71,12 +71,19 @@ function inspect(page) {
       const range = document.createRange();
       range.selectNodeContents(node);
       const spill = 1.5 * scale;
+      // The letters' ink over and under the baseline (Thai's stacked marks reach above the face's own ascent).
+      const ink = (window.__inkContext ??= document.createElement('canvas').getContext('2d'));
+      ink.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const metrics = ink.measureText(text.trim());
       for (const rect of range.getClientRects()) {
+        const baseline = rect.top + metrics.fontBoundingBoxAscent * scale;
+        const inkTop = Math.min(rect.top, baseline - metrics.actualBoundingBoxAscent * scale);
+        const inkBottom = Math.max(rect.bottom, baseline + metrics.actualBoundingBoxDescent * scale);
         if (
           rect.left < inner.left - spill ||
           rect.right > inner.right + spill ||
-          rect.top < inner.top - spill ||
-          rect.bottom > inner.bottom + spill
+          inkTop < inner.top - spill ||
+          inkBottom > inner.bottom + spill
         ) {
           cut.add(text.trim().slice(0, 60));
           break;
@@ -161,6 +168,11 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       await f.getByTestId('region-41500').waitFor();
       await check(farmer, 'posting-form-region-search');
       await f.getByTestId('region-picker-cancel').click();
+      await f.getByTestId('posting-place-map').click();
+      await f.getByTestId('place-picker-done').waitFor();
+      await check(farmer, 'posting-form-map-picker');
+      await f.getByTestId('place-picker-cancel').click();
+      await f.getByTestId('place-picker-done').waitFor({ state: 'detached' });
       await goBack(f);
       await visit(farmer, 'tab-farmer/postings', '/farmer/postings', 'farmer-postings');
       await f.locator('[data-testid^="posting-card-demo_posting_sweet_potato"]').last().click();
@@ -181,6 +193,10 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       await w.getByTestId('mode-list').click();
       await w.locator('[data-testid^="posting-card-"]').first().waitFor();
       await check(worker, 'worker-home-list');
+      await w.getByTestId('home-filters-toggle').click();
+      await w.getByTestId('home-filters').waitFor();
+      await check(worker, 'worker-home-filters');
+      await w.getByTestId('home-filters-toggle').click();
       await w.locator('[data-testid^="posting-card-"]').first().click();
       await w.getByTestId('posting-detail').waitFor();
       await check(worker, 'posting-detail');

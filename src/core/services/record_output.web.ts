@@ -28,10 +28,16 @@ export async function openPrintable(html: string): Promise<void> {
   page.document.write(withBrandFaces(html, document));
   page.document.close();
   await loaded(page);
-  await facesLoaded(page.document);
+  // Never held back for long: past the wait, letters whose faces are still on their way print in the system's.
+  await Promise.race([
+    facesLoaded(page.document),
+    new Promise((resolve) => setTimeout(resolve, FACES_WAIT_MS)),
+  ]);
   page.focus();
   page.print();
 }
+
+const FACES_WAIT_MS = 3000;
 
 const PRINT_FAMILIES = ['Pretendard', 'Pretendard-Bold', 'NotoSansThai', 'NotoSansThai-Bold'];
 
@@ -42,7 +48,9 @@ const PRINT_FAMILIES = ['Pretendard', 'Pretendard-Bold', 'NotoSansThai', 'NotoSa
 async function facesLoaded(page: Document): Promise<void> {
   if (page.fonts === undefined) return;
   const text = page.body?.textContent ?? '';
-  await Promise.all(PRINT_FAMILIES.map((family) => page.fonts.load(`16px "${family}"`, text).catch(() => [])));
+  await Promise.all(
+    PRINT_FAMILIES.map((family) => page.fonts.load(`16px "${family}"`, text).catch(() => [])),
+  );
 }
 
 /** The page's own text faces: Pretendard for Korean and Latin letters, Noto Sans Thai for Thai. */
@@ -53,23 +61,39 @@ th, tr.state td { font-family: Pretendard-Bold, NotoSansThai-Bold, sans-serif; f
 
 /**
  * The printable page with the app's brand faces: the app's own face declarations (the export's sheet of slices, or
- * the development build's faces) carried over, so a machine without Thai or Korean fonts still draws every letter,
- * and the page's text set in them. The window is of the app's origin, so the faces come from the app's files.
+ * the development build's faces) written into it, each file named by its full address, so a machine without Thai
+ * or Korean fonts still draws every letter, and the page's text set in them. The window is of the app's origin, so
+ * the faces come from the app's files; the declarations are written in, as a sheet linked from a written page is
+ * not fetched.
  */
 export function withBrandFaces(html: string, app: Document): string {
-  const declarations = [
-    ...app.querySelectorAll<HTMLLinkElement>('link#app-font-faces'),
-    ...app.querySelectorAll<HTMLStyleElement>('style#expo-generated-fonts'),
-  ].map((element) =>
-    element instanceof HTMLLinkElement
-      ? `<link rel="stylesheet" href="${escapeAttribute(element.href)}">`
-      : `<style>${element.textContent ?? ''}</style>`,
-  );
-  return html.replace('</head>', `${declarations.join('')}${PRINT_FACES}</head>`);
+  const rules: string[] = [];
+  for (const element of app.querySelectorAll<HTMLLinkElement | HTMLStyleElement>(
+    'link#app-font-faces, style#expo-generated-fonts',
+  )) {
+    const sheet = element.sheet;
+    if (sheet == null) continue;
+    const base = sheet.href || app.baseURI;
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (!rule.cssText.startsWith('@font-face')) continue;
+      rules.push(absoluteUrls(rule.cssText, base));
+    }
+  }
+  // A rule's text is the browser's own serialisation; "<" cannot end the element early all the same.
+  const faces =
+    rules.length === 0 ? '' : `<style id="brand-faces">${rules.join('\n').replace(/</g, '\\3c ')}</style>`;
+  return html.replace('</head>', `${faces}${PRINT_FACES}</head>`);
 }
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+/** The `url(...)`s of a rule resolved against the sheet that holds it. */
+function absoluteUrls(cssText: string, base: string): string {
+  return cssText.replace(/url\((['"]?)([^'")]+)\1\)/g, (_match, _quote: string, url: string) => {
+    try {
+      return `url("${new URL(url, base).href}")`;
+    } catch {
+      return `url("${url}")`;
+    }
+  });
 }
 
 /** Once the window's page, written in full, has loaded (its styles and images with it). */

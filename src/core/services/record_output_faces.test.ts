@@ -7,13 +7,16 @@ const PAGE =
   '<!DOCTYPE html><html><head><style>body { font-family: sans-serif; }</style></head><body></body></html>';
 
 describe('the printable page', () => {
-  it("carries the app's face declarations and sets its text in the brand faces, after its own styles", () => {
+  it("carries the app's face declarations, by full address, and sets its text in the brand faces", () => {
     document.head.innerHTML =
-      '<link id="app-font-faces" rel="stylesheet" href="/_expo/static/css/faces-1.css">' +
-      '<style id="expo-generated-fonts">@font-face{font-family:"material";src:url("/a.woff2")}</style>';
+      '<style id="expo-generated-fonts">@font-face{font-family:"Pretendard";src:url("/assets/p.woff2")}</style>' +
+      '<style id="other">@font-face{font-family:"Elsewhere";src:url("/e.woff2")} body{color:red}</style>';
     const page = withBrandFaces(PAGE, document);
-    expect(page).toContain('<link rel="stylesheet" href="http://localhost/_expo/static/css/faces-1.css">');
-    expect(page).toContain('@font-face{font-family:"material";src:url("/a.woff2")}');
+    expect(page).toMatch(/<style id="brand-faces">@font-face \{\s*font-family: "?Pretendard"?;/);
+    expect(page).toContain('url("http://localhost/assets/p.woff2")');
+    // only the app's face declarations, nothing else of its sheets
+    expect(page).not.toContain('Elsewhere');
+    expect(page).not.toContain('color: red');
     const own = page.indexOf('font-family: sans-serif');
     const brand = page.indexOf('font-family: Pretendard, NotoSansThai, sans-serif');
     expect(own).toBeGreaterThan(-1);
@@ -21,8 +24,10 @@ describe('the printable page', () => {
     expect(page.indexOf('</head>')).toBeGreaterThan(brand);
   });
 
-  it('without declarations of the app (none found) still names the faces, and the system face after them', () => {
+  it('without declarations of the app still names the faces, and the system face after them', () => {
     document.head.innerHTML = '';
-    expect(withBrandFaces(PAGE, document)).toContain('Pretendard, NotoSansThai, sans-serif');
+    const page = withBrandFaces(PAGE, document);
+    expect(page).not.toContain('brand-faces');
+    expect(page).toContain('Pretendard, NotoSansThai, sans-serif');
   });
 });
