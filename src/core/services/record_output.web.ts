@@ -87,13 +87,19 @@ export function withBrandFaces(html: string, app: Document): string {
 
 /** The `url(...)`s of a rule resolved against the sheet that holds it. */
 function absoluteUrls(cssText: string, base: string): string {
-  return cssText.replace(/url\((['"]?)([^'")]+)\1\)/g, (_match, _quote: string, url: string) => {
-    try {
-      return `url("${new URL(url, base).href}")`;
-    } catch {
-      return `url("${url}")`;
-    }
-  });
+  return cssText.replace(
+    /url\((['"]?)([^'")]+)\1\)/g,
+    (_match, _quote: string, url: string) => `url("${resolved(url, base)}")`,
+  );
+}
+
+/** An address as the browser resolves it against `base` (an absolute, a root-relative or a relative one). */
+function resolved(url: string, base: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  if (url.startsWith('//')) return `${/^[a-z][a-z0-9+.-]*:/i.exec(base)?.[0] ?? 'https:'}${url}`;
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(base)?.[0] ?? '';
+  if (url.startsWith('/')) return origin + url;
+  return base.replace(/[?#].*$/, '').replace(/[^/]*$/, '') + url;
 }
 
 /** Once the window's page, written in full, has loaded (its styles and images with it). */

@@ -24,6 +24,25 @@ describe('the printable page', () => {
     expect(page.indexOf('</head>')).toBeGreaterThan(brand);
   });
 
+  it.each([
+    ['/assets/p.woff2', 'http://localhost/assets/p.woff2'],
+    ['p.woff2', 'http://localhost/_expo/static/css/p.woff2'],
+    ['../fonts/p.woff2', 'http://localhost/_expo/static/css/../fonts/p.woff2'],
+    ['data:font/woff2;base64,AAAA', 'data:font/woff2;base64,AAAA'],
+  ])('names %s of a sheet at /_expo/static/css/ as %s', (url, full) => {
+    const sheet = document.createElement('link');
+    sheet.id = 'app-font-faces';
+    document.head.replaceChildren(sheet);
+    // jsdom fetches no sheet: the one it would hold, as the browser gives it
+    Object.defineProperty(sheet, 'sheet', {
+      value: {
+        href: 'http://localhost/_expo/static/css/faces.css',
+        cssRules: [{ cssText: `@font-face { font-family: "Pretendard"; src: url("${url}"); }` }],
+      },
+    });
+    expect(withBrandFaces(PAGE, document)).toContain(`url("${full}")`);
+  });
+
   it('without declarations of the app still names the faces, and the system face after them', () => {
     document.head.innerHTML = '';
     const page = withBrandFaces(PAGE, document);
