@@ -170,6 +170,8 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       await f.getByTestId('region-picker-cancel').click();
       await f.getByTestId('posting-place-map').click();
       await f.getByTestId('place-picker-done').waitFor();
+      // A point picked: the button that takes it is pressable, as a farmer meets it.
+      await f.getByTestId('own-map-surface').click();
       await check(farmer, 'posting-form-map-picker');
       await f.getByTestId('place-picker-cancel').click();
       await f.getByTestId('place-picker-done').waitFor({ state: 'detached' });

@@ -69,7 +69,7 @@ th, tr.state td { font-family: Pretendard-Bold, NotoSansThai-Bold, sans-serif; f
 export function withBrandFaces(html: string, app: Document): string {
   const rules: string[] = [];
   for (const element of app.querySelectorAll<HTMLLinkElement | HTMLStyleElement>(
-    'link#app-font-faces, style#expo-generated-fonts',
+    '#app-font-faces, #expo-generated-fonts',
   )) {
     const sheet = element.sheet;
     if (sheet == null) continue;

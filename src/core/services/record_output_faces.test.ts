@@ -30,7 +30,8 @@ describe('the printable page', () => {
     ['../fonts/p.woff2', 'http://localhost/_expo/static/css/../fonts/p.woff2'],
     ['data:font/woff2;base64,AAAA', 'data:font/woff2;base64,AAAA'],
   ])('names %s of a sheet at /_expo/static/css/ as %s', (url, full) => {
-    const sheet = document.createElement('link');
+    // As the export's sheet would be, under its id.
+    const sheet = document.createElement('style');
     sheet.id = 'app-font-faces';
     document.head.replaceChildren(sheet);
     // jsdom fetches no sheet: the one it would hold, as the browser gives it

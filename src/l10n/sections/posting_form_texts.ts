@@ -120,7 +120,7 @@ export const postingFormTexts = defineTexts(
     regionSearchLabel: 'Tìm quận/huyện',
     regionSearchHint: 'Ví dụ: Icheon',
     regionNoMatch: 'Không tìm thấy khu vực',
-    pickerDone: 'Chọn chỗ này',
+    pickerDone: 'Chọn',
     pickerCancel: 'Hủy',
     descriptionLabel: 'Mô tả chi tiết',
     descriptionHint: 'Ghi rõ nội dung công việc, vật dụng cần chuẩn bị, giờ tập trung',
