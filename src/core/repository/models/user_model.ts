@@ -22,7 +22,7 @@ export const userRoleFromString = storedEnumReader(UserRole, UserRole.unknown);
  * The nationality and visa as a worker chose to show them to the farmers they apply to (the applicant card); the
  * values in the private document stay the owner's alone.
  */
-export interface SharedOrigin {
+interface SharedOrigin {
   readonly nationality: string;
   readonly visaType: string | null;
 }
