@@ -40,6 +40,7 @@ interface PlaceFieldProps {
 export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.postingForm;
+  const language = catalogue.localeName;
   const state = useStore();
   const [open, setOpen] = useState<'map' | 'region' | null>(null);
   const [locateProblem, setLocateProblem] = useState<string | null>(null);
@@ -62,7 +63,7 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
         ? t.placeFromMap
         : place.how === 'device'
           ? t.placeFromDevice
-          : t.placeFromRegion(place.region);
+          : t.placeFromRegion(placeNameIn(place.region, language));
 
   return (
     <View style={styles.field} testID="posting-place">
