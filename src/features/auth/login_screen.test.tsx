@@ -163,7 +163,9 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('Đăng nhập bằng Kakao'));
     fireEvent.press(await screen.findByText('Tiếp tục không cần đăng nhập'));
     await expectPath(view, '/birth-date');
-    expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({ name: 'Người dùng' });
+    expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({
+      name: 'Người dùng',
+    });
   });
 
   it('says so when the start without login fails, and stays on the login screen', async () => {

@@ -130,7 +130,10 @@ describe('WorkerProfileScreen', () => {
     fireEvent(screen.getByTestId('profile-share-origin'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('profile-save'));
     await waitFor(async () => expect((await store.get('users', UID)).data()!.sharedOrigin).toBeNull());
-    expect((await store.get('userPrivate', UID)).data()).toMatchObject({ nationality: '태국', visaType: 'E-9' });
+    expect((await store.get('userPrivate', UID)).data()).toMatchObject({
+      nationality: '태국',
+      visaType: 'E-9',
+    });
   });
 
   it('opens with the switch as saved', async () => {
