@@ -140,6 +140,18 @@ describe('the day record both sides confirm', () => {
     await worker.waitForFunction(() => window.__printed.length > 0);
     assert.deepEqual(await worker.evaluate(() => window.__printed), [true]);
     assert.equal(await printable.locator('script').count(), 0);
+    // Drawn in the app's own faces, fetched from the app's files: no system font is needed for any letter.
+    const faces = await printable.evaluate(async () => {
+      return {
+        family: getComputedStyle(document.querySelector('td')).fontFamily,
+        loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+      };
+    });
+    assert.match(faces.family, /^Pretendard, NotoSansThai/);
+    assert.ok(
+      faces.loaded.some((family) => /Pretendard/.test(family)),
+      `faces loaded: ${faces.loaded}`,
+    );
     const table = await printable.locator('[data-testid="record-print"]').innerText();
     assert.match(table, /근무 기록/);
     assert.match(table, /Bản ghi ngày làm việc/);

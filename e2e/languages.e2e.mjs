@@ -27,8 +27,8 @@ const LANGUAGES = {
   },
 };
 
-// Korean that belongs on the login screen in every language: the admin entry and Korean's own name in the picker.
-const KOREAN_EVERYWHERE = new Set(['관리자', '한국어']);
+// Korean that belongs on the login screen in every language: Korean's own name in the picker.
+const KOREAN_EVERYWHERE = new Set(['한국어']);
 
 /** The runs of Korean letters in the text on top of the page (covered screens stay in the page on the web). */
 function koreanOnTop(page) {

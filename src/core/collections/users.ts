@@ -18,6 +18,8 @@ export const usersCollection = collection('users', {
   identityVerified: field.bool(false),
   isSuspended: field.bool(false),
   createdAt: field.time(),
+  /** What of the private profile the worker chose to show farmers (nationality and visa); none unless chosen. */
+  sharedOrigin: field.nullableMap({ nationality: field.text(), visaType: field.nullableText() }),
   ...moderationFields,
   phone: field.nullableText().earlier(),
   birthDate: field.nullableTime().earlier(),

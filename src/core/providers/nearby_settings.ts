@@ -19,12 +19,28 @@ export interface WorkerPlace {
   readonly center: LatLng;
 }
 
+/** Which work days the home shows, from today (Korea's) on: any, today only, tomorrow only, or the next seven days. */
+export type WorkDays = 'any' | 'today' | 'tomorrow' | 'week';
+export const WORK_DAYS: readonly WorkDays[] = ['any', 'today', 'tomorrow', 'week'];
+
+/** What the home's lists are narrowed to; the defaults narrow nothing. */
+export interface HomeFilters {
+  /** The crops (as stored) of the postings shown; none chosen shows every crop. */
+  readonly crops: readonly string[];
+  /** The lowest day wage shown, in won; null for any. */
+  readonly minWage: number | null;
+  readonly days: WorkDays;
+}
+
+export const NO_FILTERS: HomeFilters = { crops: [], minWage: null, days: 'any' };
+
 export interface NearbySettings {
   readonly radius: SearchRadius;
   readonly place: WorkerPlace | null;
+  readonly filters: HomeFilters;
 }
 
-const DEFAULTS: NearbySettings = { radius: DEFAULT_RADIUS, place: null };
+const DEFAULTS: NearbySettings = { radius: DEFAULT_RADIUS, place: null, filters: NO_FILTERS };
 
 /**
  * Kept on this device for each account (not in the account: a choice of how this phone searches, and a place that
@@ -40,6 +56,16 @@ function placeFrom(value: unknown): WorkerPlace | null {
   return point === null ? null : { code, label, center: point };
 }
 
+function filtersFrom(value: unknown): HomeFilters {
+  if (typeof value !== 'object' || value === null) return NO_FILTERS;
+  const { crops, minWage, days } = value as Record<string, unknown>;
+  return {
+    crops: Array.isArray(crops) ? crops.filter((crop): crop is string => typeof crop === 'string') : [],
+    minWage: typeof minWage === 'number' && Number.isFinite(minWage) && minWage > 0 ? minWage : null,
+    days: WORK_DAYS.find((choice) => choice === days) ?? 'any',
+  };
+}
+
 /** What was stored, each part that cannot be read taken as its default. */
 export function parseNearbySettings(stored: string | null): NearbySettings {
   if (stored === null) return DEFAULTS;
@@ -50,10 +76,11 @@ export function parseNearbySettings(stored: string | null): NearbySettings {
     return DEFAULTS;
   }
   if (typeof value !== 'object' || value === null) return DEFAULTS;
-  const { radius, place } = value as Record<string, unknown>;
+  const { radius, place, filters } = value as Record<string, unknown>;
   return {
     radius: SEARCH_RADII.find((choice) => choice === radius) ?? DEFAULT_RADIUS,
     place: placeFrom(place),
+    filters: filtersFrom(filters),
   };
 }
 

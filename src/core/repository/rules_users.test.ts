@@ -225,6 +225,19 @@ const attacks: Case[] = [
   [O, 'stores a language the profile does not offer', 'denied', setPublic({ preferredLanguage: 'en' })],
   [
     O,
+    'shares a phone beside its nationality',
+    'denied',
+    setPublic({ sharedOrigin: { nationality: '', phone: '010' } }),
+  ],
+  [
+    O,
+    'shares a nationality of 41 characters',
+    'denied',
+    setPublic({ sharedOrigin: { nationality: 'a'.repeat(41) } }),
+  ],
+  [O, 'shares its origin as a text', 'denied', setPublic({ sharedOrigin: '태국' })],
+  [
+    O,
     'stores eleven kinds of work',
     'denied',
     setPublic({ availableWorkTypes: Array.from({ length: 11 }, (_, i) => `w${i}`) }),
@@ -337,6 +350,16 @@ const screens: Case[] = [
       availableWorkTypes: ['수확', '파종', '제초', '방제', '선별/포장', '하우스 관리', '축산 보조'],
       preferredLanguage: 'other',
       identityVerified: true,
+    }),
+  ],
+  [
+    O,
+    'saves the worker profile showing nationality and visa, then stops showing them',
+    'allowed',
+    op(async (as) => {
+      const user = (await as.users.getUser(O))!;
+      await as.users.upsertUser(user.copyWith({ sharedOrigin: { nationality: '베트남', visaType: null } }));
+      await as.users.upsertUser(user.copyWith({ sharedOrigin: null }));
     }),
   ],
   [O, 'saves the farmer profile', 'allowed', save({ name: '김농부', phone: '+82 10-1234-5678' })],

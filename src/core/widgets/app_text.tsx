@@ -68,10 +68,11 @@ export const textPresets = StyleSheet.create({
 });
 
 /** Button labels: paper's Button takes a label style rather than a text child. */
+// One and a half times the size, as Thai needs (a toolkit's label is one line, cut at its box).
 export const labelPresets = StyleSheet.create({
-  button: { fontSize: 16, fontWeight: '600', fontFamily: fontFamilies.semiBold },
-  link: { fontSize: 14, fontFamily: fontFamilies.regular },
-  tiny: { fontSize: 10, fontFamily: fontFamilies.regular },
+  button: { fontSize: 16, lineHeight: 24, fontWeight: '600', fontFamily: fontFamilies.semiBold },
+  link: { fontSize: 14, lineHeight: 21, fontFamily: fontFamilies.regular },
+  tiny: { fontSize: 10, lineHeight: 15, fontFamily: fontFamilies.regular },
 });
 
 const textTones = {
@@ -121,9 +122,24 @@ export function AppText({ preset = 'body', tone = 'dark', style, ...rest }: AppT
   return (
     <Text
       {...rest}
-      style={[textPresets[preset], faceFor(locale, preset), { color: textTones[tone] }, style]}
+      style={[
+        textPresets[preset],
+        faceFor(locale, preset),
+        { color: textTones[tone] },
+        style,
+        thaiLineFloor(locale, preset, style),
+      ]}
     />
   );
+}
+
+/** In Thai, a line a style sets tighter (a tab's label) is raised to the preset's Thai line: marks are not cut. */
+function thaiLineFloor(locale: string, preset: TextPreset, style: StyleProp<TextStyle>): TextStyle | null {
+  if (locale !== 'th') return null;
+  const lineHeight = StyleSheet.flatten(style)?.lineHeight;
+  return lineHeight !== undefined && lineHeight < thaiLineHeight(preset)
+    ? { lineHeight: thaiLineHeight(preset) }
+    : null;
 }
 
 /** The face and line of a preset in a language other than the one the presets are written for (Thai). */

@@ -35,6 +35,10 @@ describe('a stored name as the reader reads it', () => {
     ['th', 'uid-1', '사용자', 'ผู้ใช้'],
     ['vi', 'kakao-1', '카카오 사용자', 'Người dùng Kakao'],
     ['ko', 'uid-1', '사용자', '사용자'],
+    // a start without login stores it in the language of the moment; each reader reads their own
+    ['ko', 'uid-1', 'ผู้ใช้', '사용자'],
+    ['th', 'uid-1', 'Người dùng', 'ผู้ใช้'],
+    ['vi', 'uid-1', 'ผู้ใช้', 'Người dùng'],
     ['vi', 'uid-1', '', ''],
     // a deleted account
     ['ko', 'gone-1', '탈퇴한 사용자', '탈퇴한 사용자'],

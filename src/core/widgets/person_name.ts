@@ -6,9 +6,14 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { DELETED_USER_NAME } from '../trusted/account_deletion';
 import { loginTexts } from '../../l10n/sections/login_texts';
 
+/** The names a start without login stores, one per language it may have been made in. */
+const GUEST_NAMES = new Set(
+  [loginTexts.ko, loginTexts.th, loginTexts.vi].map((texts) => texts.guestDisplayName),
+);
+
 /**
  * How a person's stored name reads to the viewer: a demo person in the viewer's script, the names the app stores
- * for someone who gave none ("사용자", "카카오 사용자") in the viewer's language, anyone else as they wrote it.
+ * for someone who gave none ("사용자", "ผู้ใช้", "Người dùng", "카카오 사용자") in the viewer's language, anyone else as they wrote it.
  */
 export function useShownName(): (uid: string, storedName: string) => string {
   const catalogue = useAppLocalizations();
@@ -17,7 +22,7 @@ export function useShownName(): (uid: string, storedName: string) => string {
       const language = catalogue.localeName;
       const demo = demoNameIn(uid, storedName, language);
       if (demo !== null) return demo;
-      if (storedName === loginTexts.ko.guestDisplayName) return catalogue.t.common.guestName;
+      if (GUEST_NAMES.has(storedName)) return catalogue.t.common.guestName;
       if (storedName === KAKAO_DEFAULT_DISPLAY_NAME) return catalogue.t.common.kakaoUserName;
       if (storedName === DELETED_USER_NAME) return catalogue.t.common.deletedUserName;
       return storedName;

@@ -39,7 +39,8 @@ export function ScreenHeader({
       {back !== undefined && <BackButton {...(back === true ? {} : back)} />}
       <Appbar.Content
         title={
-          <AppText preset="appBar" role="heading" numberOfLines={1}>
+          // Two lines where the bar's actions leave a long title too little room (Vietnamese at 360 px).
+          <AppText preset="appBar" role="heading" numberOfLines={2}>
             {title}
           </AppText>
         }

@@ -62,6 +62,8 @@ export function TextField({
         numberOfLines={lines}
         disabled={disabled}
         editable={editable}
+        // A value chosen elsewhere is reached through the control around it, not as a field of its own.
+        focusable={editable !== false}
         maxLength={maxLength}
         error={failed}
         onFocus={() => setFocused(true)}
@@ -72,6 +74,7 @@ export function TextField({
         outlineStyle={{ borderRadius: shapes.fieldRadius, borderWidth: focused ? 1.5 : 1 }}
         style={[
           styles.input,
+          styles.lines,
           lines !== undefined && { minHeight: 24 * lines + 2 * shapes.fieldPaddingVertical },
         ]}
         contentStyle={styles.content}
@@ -88,7 +91,14 @@ export function TextField({
         }
         right={
           trailingIcon ? (
-            <TextInput.Icon icon={materialIcon(trailingIcon)} color={palette.textMuted} />
+            // The arrow of a field that opens a menu: the field is the control, the arrow only shows it.
+            <TextInput.Icon
+              icon={materialIcon(trailingIcon)}
+              color={palette.textMuted}
+              accessible={false}
+              aria-hidden
+              focusable={false}
+            />
           ) : undefined
         }
         testID={testID}
@@ -111,6 +121,10 @@ export function TextField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.white },
+  // The label is drawn in the line of the value (16) scaled down to 12, clipped to that line: one and a half
+  // times the size holds Thai's stacked tone marks ("ชื่อ") and Vietnamese capitals' marks ("Ở") whole. The
+  // toolkit's own line on the web, 1.2 times, cuts them.
+  lines: { lineHeight: 24 },
   content: { paddingHorizontal: shapes.fieldPaddingHorizontal },
   error: { color: palette.error, paddingHorizontal: 4 },
 });

@@ -10,6 +10,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { Timestamp } from '@/core/store/field_values';
 import { putPosting, putUser } from '@/features/shared/testing/fixtures';
 import { renderApp } from '@/testing/render_app';
+import { setHomeClockForTests } from '@/features/worker/home/worker_home_model';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(async () => {
@@ -17,6 +18,9 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+// The fixtures' work days are in March 2026: the worker home's today comes before them.
+beforeEach(() => setHomeClockForTests(() => new Date(2026, 0, 1)));
+afterEach(() => setHomeClockForTests(null));
 
 const recently = () => Timestamp.fromDate(new Date());
 

@@ -96,12 +96,12 @@ describe('LoginScreen', () => {
     },
   );
 
-  it('shows the product, the operator line and the admin entry, which leads to the admin login', async () => {
+  it('shows the product, the operator line and the admin entry in the reader language, which leads to the admin login', async () => {
     await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'th');
     const view = renderApp({ url: '/login' });
     expect(await screen.findByText('ยินดีต้อนรับสู่ Ondari')).toBeTruthy();
     expect(screen.getByText('© 온다리 주식회사')).toBeTruthy();
-    fireEvent.press(screen.getByText('관리자'));
+    fireEvent.press(screen.getByText('ผู้ดูแลระบบ'));
     await expectPath(view, '/admin/login');
   });
 
@@ -181,7 +181,9 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('Đăng nhập bằng Kakao'));
     fireEvent.press(await screen.findByText('Tiếp tục không cần đăng nhập'));
     await agreeToNotice(view);
-    expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({ name: '사용자' });
+    expect(await view.state.get(userRepositoryProvider).getUser('uid-1')).toMatchObject({
+      name: 'Người dùng',
+    });
   });
 
   it('says so when the start without login fails, and stays on the login screen', async () => {

@@ -14,6 +14,9 @@ export const applicantsTexts = defineTexts(
     checkinWaiting: '체크인 대기',
     ratingWithCount: (rating: string, count: number) => `${rating} (${count}건)`,
     completedJobs: (count: number) => `완료한 일 ${count}건`,
+    languages: (list: string) => `언어: ${list}`,
+    workTypes: (list: string) => `가능한 작업: ${list}`,
+    origin: (facts: string) => `국적·체류자격: ${facts}`,
     decisionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
   },
   {
@@ -28,6 +31,9 @@ export const applicantsTexts = defineTexts(
     checkinWaiting: 'รอเช็คอิน',
     ratingWithCount: (rating: string, count: number) => `${rating} (${count} รีวิว)`,
     completedJobs: (count: number) => `ทำงานเสร็จแล้ว ${count} งาน`,
+    languages: (list: string) => `ภาษา: ${list}`,
+    workTypes: (list: string) => `งานที่ทำได้: ${list}`,
+    origin: (facts: string) => `สัญชาติ·วีซ่า: ${facts}`,
     decisionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
   },
   {
@@ -42,6 +48,9 @@ export const applicantsTexts = defineTexts(
     checkinWaiting: 'Chờ check-in',
     ratingWithCount: (rating: string, count: number) => `${rating} (${count} đánh giá)`,
     completedJobs: (count: number) => `Đã hoàn thành ${count} việc`,
+    languages: (list: string) => `Ngôn ngữ: ${list}`,
+    workTypes: (list: string) => `Việc có thể làm: ${list}`,
+    origin: (facts: string) => `Quốc tịch · lưu trú: ${facts}`,
     decisionFailed: (error: string) => `Không thực hiện được: ${error}`,
   },
 );

@@ -1,17 +1,18 @@
 import { defineTexts } from '../define_texts';
 
-// Texts that are the same in every language (the product name, the admin entry, and the display name stored for
-// a start without login) repeat one version on purpose.
+// The product name is the same in every language.
 const sameInEveryLanguage = {
   productName: 'Ondari',
-  adminButton: '관리자',
-  guestDisplayName: '사용자',
 } as const;
 
 /** The login screen. */
 export const loginTexts = defineTexts(
   {
     ...sameInEveryLanguage,
+    // The admin console itself is Korean only; its entry is named in the reader's language.
+    adminButton: '관리자',
+    // The name stored for a start without login, in the language chosen then; shown in the viewer's language.
+    guestDisplayName: '사용자',
     languageChoice: '언어 선택',
     welcome: 'Ondari에 오신 것을 환영합니다',
     subtitle: '농촌 단기 일자리, 지금 바로 시작하세요',
@@ -28,6 +29,8 @@ export const loginTexts = defineTexts(
   },
   {
     ...sameInEveryLanguage,
+    adminButton: 'ผู้ดูแลระบบ',
+    guestDisplayName: 'ผู้ใช้',
     languageChoice: 'เลือกภาษา',
     welcome: 'ยินดีต้อนรับสู่ Ondari',
     subtitle: 'งานเกษตรระยะสั้น เริ่มต้นได้เลยตอนนี้',
@@ -43,6 +46,8 @@ export const loginTexts = defineTexts(
   },
   {
     ...sameInEveryLanguage,
+    adminButton: 'Quản trị',
+    guestDisplayName: 'Người dùng',
     languageChoice: 'Chọn ngôn ngữ',
     welcome: 'Chào mừng đến với Ondari',
     subtitle: 'Việc làm nông thôn ngắn hạn, bắt đầu ngay bây giờ',

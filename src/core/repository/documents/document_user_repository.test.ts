@@ -68,6 +68,7 @@ describeOnStores('DocumentUserRepository', (target) => {
         guardianConsent: false,
         isSuspended: false,
         createdAt: undefined,
+        sharedOrigin: null,
       });
       expect(user.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     });
@@ -141,7 +142,8 @@ describeOnStores('DocumentUserRepository', (target) => {
       expect(created).toMatchObject({
         uid: 'u1',
         role: UserRole.unknown,
-        nationality: '대한민국',
+        // Unset until the worker gives one: no account starts as any nationality.
+        nationality: '',
         preferredLanguage: 'ko',
       });
       const stored = (await store.get('users', 'u1')).data()!;
@@ -150,7 +152,7 @@ describeOnStores('DocumentUserRepository', (target) => {
       expect((stored.createdAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - CLOCK_SKEW_MS);
       expect((await store.get('userPrivate', 'u1')).data()).toEqual({
         phone: '010-0000-0000',
-        nationality: '대한민국',
+        nationality: '',
         visaType: null,
         birthDate: null,
         guardianConsent: false,

@@ -62,6 +62,12 @@ describe('userWriteProblems', () => {
   it('passes a profile the screens write, a 40-character name of emoji included', () => {
     expect(userWriteProblems(fine, privateFine, now)).toEqual([]);
     expect(userWriteProblems({ ...fine, name: '😀'.repeat(40) }, privateFine, now)).toEqual([]);
+    for (const sharedOrigin of [
+      null,
+      { nationality: '태국', visaType: null },
+      { nationality: '', visaType: 'F-4' },
+    ])
+      expect(userWriteProblems({ ...fine, sharedOrigin }, privateFine, now)).toEqual([]);
   });
 
   it.each([
@@ -77,6 +83,14 @@ describe('userWriteProblems', () => {
     ],
     ['a work type of 41 characters', { availableWorkTypes: ['a'.repeat(41)] }, {}, 'availableWorkTypes'],
     ['a number among the languages', { languages: [1] }, {}, 'languages'],
+    ['a shared origin that is text', { sharedOrigin: '태국' }, {}, 'sharedOrigin'],
+    ['a shared origin with a phone', { sharedOrigin: { nationality: '', phone: '010' } }, {}, 'sharedOrigin'],
+    [
+      'a shared nationality of 41 characters',
+      { sharedOrigin: { nationality: 'a'.repeat(41) } },
+      {},
+      'sharedOrigin',
+    ],
     ['a phone of 31 characters', {}, { phone: '0'.repeat(31) }, 'phone'],
     ['a visa type that is not text', {}, { visaType: 4 }, 'visaType'],
     ['a consent that is not a flag', {}, { guardianConsent: 'yes' }, 'guardianConsent'],

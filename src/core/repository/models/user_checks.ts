@@ -19,6 +19,7 @@ export const PUBLIC_USER_FIELDS = [
   'identityVerified',
   'isSuspended',
   'createdAt',
+  'sharedOrigin',
 ] as const;
 
 /** userPrivate/{uid}: the owner's (and the admins') only. Older users/{uid} documents still hold some of these. */
@@ -112,6 +113,14 @@ const PUBLIC_CHECKS: Readonly<Record<string, Check>> = {
   languages: shortTexts,
   availableWorkTypes: shortTexts,
   preferredLanguage: (value) => typeof value === 'string' && PREFERRED_LANGUAGES.includes(value),
+  sharedOrigin: nullOr(
+    (value) =>
+      typeof value === 'object' &&
+      value !== null &&
+      Object.keys(value).every((key) => key === 'nationality' || key === 'visaType') &&
+      text(MAX_SHORT_TEXT_LENGTH)((value as Record<string, unknown>).nationality ?? '') &&
+      nullOr(text(MAX_SHORT_TEXT_LENGTH))((value as Record<string, unknown>).visaType ?? null),
+  ),
 };
 
 const PRIVATE_CHECKS: Readonly<Record<PrivateUserField, Check>> = {

@@ -42,7 +42,7 @@ describe('UserRole', () => {
 });
 
 describe('UserModel', () => {
-  it('writes the sixteen fields in order, with explicit nulls', () => {
+  it('writes the seventeen fields in order, with explicit nulls', () => {
     const map = new UserModel({ ...base, visaType: null, birthDate: null }).toMap();
     expect(Object.keys(map)).toEqual([
       'uid',
@@ -61,8 +61,10 @@ describe('UserModel', () => {
       'guardianConsent',
       'isSuspended',
       'createdAt',
+      'sharedOrigin',
     ]);
     expect(map.visaType).toBeNull();
+    expect(map.sharedOrigin).toBeNull();
     expect(map.birthDate).toBeNull();
     expect(map.role).toBe('worker');
   });
@@ -74,6 +76,26 @@ describe('UserModel', () => {
     expect(copy.birthDate).toEqual(base.birthDate);
     expect(copy.isSuspended).toBe(true);
     expect(copy.rating).toBe(4.5);
+  });
+
+  it('copyWith sets or clears the shared origin, and keeps it when not given', () => {
+    const shared = base.copyWith({ sharedOrigin: { nationality: '베트남', visaType: 'F-4' } });
+    expect(shared.sharedOrigin).toEqual({ nationality: '베트남', visaType: 'F-4' });
+    expect(shared.copyWith({ name: 'x' }).sharedOrigin).toEqual(shared.sharedOrigin);
+    expect(shared.copyWith({ sharedOrigin: null }).sharedOrigin).toBeNull();
+    expect(UserModel.fromMap('u1', shared.toMap()).sharedOrigin).toEqual(shared.sharedOrigin);
+    expect(UserModel.fromMap('u1', { sharedOrigin: { visaType: 'F-4' } }).sharedOrigin).toEqual({
+      nationality: '',
+      visaType: 'F-4',
+    });
+  });
+
+  it('starts a new account with no nationality and no visa', () => {
+    expect(UserModel.newUser('u1', '사용자', '')).toMatchObject({
+      nationality: '',
+      visaType: null,
+      sharedOrigin: null,
+    });
   });
 
   it('takes the uid from the document id, never from the stored field', () => {

@@ -18,6 +18,15 @@ export function userRoleToString(role: UserRole): string {
 /** Exact, case-sensitive: anything but "farmer" or "worker", a missing value included, is `unknown`. */
 export const userRoleFromString = storedEnumReader(UserRole, UserRole.unknown);
 
+/**
+ * The nationality and visa as a worker chose to show them to the farmers they apply to (the applicant card); the
+ * values in the private document stay the owner's alone.
+ */
+interface SharedOrigin {
+  readonly nationality: string;
+  readonly visaType: string | null;
+}
+
 export interface UserFields {
   readonly uid: string;
   readonly role: UserRole;
@@ -35,6 +44,8 @@ export interface UserFields {
   readonly guardianConsent: boolean;
   readonly isSuspended: boolean;
   readonly createdAt: Date;
+  /** Null (or left out) while the worker shows neither. */
+  readonly sharedOrigin?: SharedOrigin | null;
 }
 
 /** The fields a profile screen may change; a value left out, or given as null, keeps the old one. */
@@ -43,12 +54,15 @@ export interface UserChanges {
   readonly birthDate?: Date | null;
   readonly guardianConsent?: boolean | null;
   readonly identityVerified?: boolean | null;
+  readonly languages?: readonly string[] | null;
   readonly name?: string | null;
   readonly nationality?: string | null;
   readonly phone?: string | null;
   readonly preferredLanguage?: string | null;
   readonly role?: UserRole | null;
   readonly visaType?: string | null;
+  /** Unlike the others, null here is a value: it stops showing them. Left out keeps the old one. */
+  readonly sharedOrigin?: SharedOrigin | null;
 }
 
 /** One person, farmer or worker: the document users/{uid}. */
@@ -58,17 +72,18 @@ export class UserModel extends immutableRecord<UserFields>() {
       ...fields,
       languages: Object.freeze([...fields.languages]),
       availableWorkTypes: Object.freeze([...fields.availableWorkTypes]),
+      sharedOrigin: fields.sharedOrigin == null ? null : Object.freeze({ ...fields.sharedOrigin }),
     });
   }
 
-  /** The record first sign-in creates: no role yet, Korean nationality, no scores, nothing else set. */
+  /** The record first sign-in creates: no role yet, no nationality or visa until chosen, nothing else set. */
   static newUser(uid: string, name: string, phone: string, createdAt: Date = new Date()): UserModel {
     return new UserModel({
       uid,
       role: UserRole.unknown,
       name,
       phone,
-      nationality: '대한민국',
+      nationality: '',
       visaType: null,
       languages: [],
       availableWorkTypes: [],
@@ -106,10 +121,11 @@ export class UserModel extends immutableRecord<UserFields>() {
       guardianConsent: own.guardianConsent,
       isSuspended: stored.isSuspended,
       createdAt: stored.createdAt,
+      sharedOrigin: sharedOriginOf(stored.sharedOrigin),
     });
   }
 
-  /** All sixteen fields, in order; a field that is none is an explicit null. */
+  /** All seventeen fields, in order; a field that is none is an explicit null. */
   toMap(): Record<string, unknown> {
     return {
       uid: this.uid,
@@ -128,12 +144,13 @@ export class UserModel extends immutableRecord<UserFields>() {
       guardianConsent: this.guardianConsent,
       isSuspended: this.isSuspended,
       createdAt: this.createdAt,
+      sharedOrigin: this.sharedOrigin == null ? null : { ...this.sharedOrigin },
     };
   }
 
   /**
    * A copy with the given profile fields replaced. Null keeps the old value, so a copy never clears `visaType` or
-   * `birthDate`; the id, languages, rating, suspension and creation time are not changed here at all.
+   * `birthDate`; the id, rating, suspension and creation time are not changed here at all.
    */
   copyWith(changes: UserChanges): UserModel {
     return new UserModel({
@@ -142,14 +159,20 @@ export class UserModel extends immutableRecord<UserFields>() {
       birthDate: changes.birthDate ?? this.birthDate,
       guardianConsent: changes.guardianConsent ?? this.guardianConsent,
       identityVerified: changes.identityVerified ?? this.identityVerified,
+      languages: changes.languages ?? this.languages,
       name: changes.name ?? this.name,
       nationality: changes.nationality ?? this.nationality,
       phone: changes.phone ?? this.phone,
       preferredLanguage: changes.preferredLanguage ?? this.preferredLanguage,
       role: changes.role ?? this.role,
       visaType: changes.visaType ?? this.visaType,
+      sharedOrigin: changes.sharedOrigin === undefined ? this.sharedOrigin : changes.sharedOrigin,
     });
   }
+}
+
+function sharedOriginOf(stored: SharedOrigin | null): SharedOrigin | null {
+  return stored === null ? null : { nationality: stored.nationality, visaType: stored.visaType };
 }
 
 /** Under this age the service may not be used at all. */

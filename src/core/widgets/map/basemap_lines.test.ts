@@ -1,7 +1,9 @@
 import { KOREA_REGIONS } from '@/core/geo/regions';
 
 import { basemap } from './basemap_data';
-import { decodeLine, linesInView, placeNameFor, type BasemapLine } from './basemap_lines';
+import { placeNameIn } from '@/core/geo/place_names';
+
+import { decodeLine, linesInView, type BasemapLine } from './basemap_lines';
 
 const size = { width: 360, height: 560 };
 
@@ -104,6 +106,6 @@ describe('a place name in the reader’s script', () => {
     ['경기', 'th', 'Gyeonggi'],
     ['세종특별자치시', 'vi', 'Sejong'],
   ] as const)('%s reads %s as %s', (name, language, shown) => {
-    expect(placeNameFor(name, language)).toBe(shown);
+    expect(placeNameIn(name, language)).toBe(shown);
   });
 });

@@ -1,6 +1,3 @@
-import type { LanguageCode } from '@/l10n/app_localizations';
-import { romanize } from '@/core/geo/romanize';
-
 import { toScreen, type MapSize, type MapViewState } from './map_view_state';
 
 /** A line of the offline basemap: its points (degrees) and the box around them, to skip it when out of view. */
@@ -88,18 +85,3 @@ export function linesInView(
   return out;
 }
 
-const SUFFIXES: Record<string, string> = { 시: 'si', 군: 'gun', 구: 'gu' };
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-/**
- * A place's name as the reader reads it: Hangul for Korean, else its romanization with the kind of area after a
- * hyphen, as road signs write it (이천시 Icheon-si, 울릉군 Ulleung-gun, 경기 Gyeonggi).
- */
-export function placeNameFor(name: string, language: LanguageCode): string {
-  if (language === 'ko') return name;
-  if (name.endsWith('특별자치시')) return capitalised(romanize(name.slice(0, -5)));
-  const suffix = name.length >= 2 ? SUFFIXES[name.slice(-1)] : undefined;
-  if (suffix === undefined) return capitalised(romanize(name));
-  return `${capitalised(romanize(name.slice(0, -1)))}-${suffix}`;
-}

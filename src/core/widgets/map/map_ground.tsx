@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { placeNameIn } from '@/core/geo/place_names';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
-
 import { useLanguage } from '@/l10n/app_localizations';
 
-import { placeNameFor } from './basemap_lines';
+
 import { toScreen, type MapSize, type MapViewState } from './map_view_state';
 
 // The names the app's own map writes over its basemap: the 시·군·구, or the 시·도 when zoomed far out, in the
@@ -27,7 +27,7 @@ export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }
     const provinces = new Map<string, { name: string; lat: number; lng: number; n: number }>();
     for (const region of regions.KOREA_REGIONS) {
       const entry = provinces.get(region.province.code) ?? {
-        name: region.province.shortName,
+        name: placeNameIn(region.province.shortName, language),
         lat: 0,
         lng: 0,
         n: 0,
@@ -39,12 +39,12 @@ export function PlaceNames({ size, view }: { size: MapSize; view: MapViewState }
     }
     return {
       provinces: [...provinces.values()].map((p) => ({
-        name: placeNameFor(p.name, language),
+        name: placeNameIn(p.name, language),
         lat: p.lat / p.n,
         lng: p.lng / p.n,
       })),
       regions: regions.KOREA_REGIONS.map((r) => ({
-        name: placeNameFor(r.name, language),
+        name: placeNameIn(r.name, language),
         lat: r.center.lat,
         lng: r.center.lng,
       })),

@@ -95,6 +95,7 @@ export function OwnMapView({
       <View
         ref={surface}
         style={styles.surface}
+        role="group"
         aria-label={t.map}
         testID="own-map-surface"
         {...map.responder.panHandlers}

@@ -13,7 +13,9 @@ import { ReportIconButton } from '@/core/connected/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useShownName } from '@/core/widgets/person_name';
 import { useLoadFailedText } from '@/core/widgets/live_states';
-import { useTexts } from '@/l10n/app_localizations';
+import type { UserModel } from '@/core/repository/models/user_model';
+import { useLanguage, useTexts, type LanguageCode } from '@/l10n/app_localizations';
+import { languageLabel, nationalityLabel, visaTypeLabel, workTypeLabel } from '@/l10n/choice_labels';
 import { ConversationButton } from '@/features/shared/conversation/conversation_button';
 
 type Texts = ReturnType<typeof useTexts>['applicants'];
@@ -70,9 +72,8 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
           </AppText>
         </View>
         <View style={styles.who}>
-          <AppText preset="subtitle" numberOfLines={1}>
-            {name ?? '-'}
-          </AppText>
+          {/* Whole, on as many lines as it takes: a long name cut short is someone else's. */}
+          <AppText preset="subtitle">{name ?? '-'}</AppText>
           {figures !== '' && (
             <View style={styles.figures}>
               <View aria-hidden importantForAccessibility="no-hide-descendants">
@@ -103,6 +104,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
           />
         ) : null}
       </View>
+      {worker !== null && <SharedFacts worker={worker} testID={`applicant-facts-${application.id}`} />}
       {application.status === ApplicationStatus.pending ? (
         <View style={styles.buttons}>
           <View style={styles.button}>
@@ -131,6 +133,41 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
       {viewerUid !== null ? (
         <ConversationButton applicationId={application.id} side="farmer" uid={viewerUid} />
       ) : null}
+    </View>
+  );
+}
+
+/** The lines of what the worker put in the profile for farmers to see, each only where there is something. */
+function sharedFactLines(worker: UserModel, t: Texts, language: LanguageCode): string[] {
+  const list = (values: readonly string[], label: (value: string, language: LanguageCode) => string) =>
+    values.map((value) => label(value, language)).join(', ');
+  const origin = worker.sharedOrigin ?? null;
+  const originParts =
+    origin === null
+      ? []
+      : [
+          origin.nationality === '' ? null : nationalityLabel(origin.nationality, language),
+          origin.visaType === null ? null : visaTypeLabel(origin.visaType, language),
+        ].filter((part) => part !== null);
+  return [
+    worker.languages.length > 0 ? t.languages(list(worker.languages, languageLabel)) : null,
+    worker.availableWorkTypes.length > 0 ? t.workTypes(list(worker.availableWorkTypes, workTypeLabel)) : null,
+    originParts.length > 0 ? t.origin(originParts.join(' · ')) : null,
+  ].filter((line) => line !== null);
+}
+
+function SharedFacts({ worker, testID }: { worker: UserModel; testID: string }) {
+  const t = useTexts().applicants;
+  const language = useLanguage();
+  const lines = sharedFactLines(worker, t, language);
+  if (lines.length === 0) return null;
+  return (
+    <View style={styles.facts} testID={testID}>
+      {lines.map((line) => (
+        <AppText key={line} preset="small" tone="muted">
+          {line}
+        </AppText>
+      ))}
     </View>
   );
 }
@@ -174,6 +211,7 @@ const styles = StyleSheet.create({
   who: { flex: 1, gap: 2 },
   figures: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   figureText: { flexShrink: 1 },
+  facts: { gap: 2 },
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1 },
 });

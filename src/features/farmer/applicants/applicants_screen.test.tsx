@@ -56,6 +56,51 @@ beforeEach(async () => {
 });
 
 describe('ApplicantsScreen', () => {
+  it.each([
+    [
+      'ko',
+      { nationality: '태국', visaType: '기타' },
+      ['언어: ภาษาไทย, 한국어', '가능한 작업: 수확, 선별/포장', '국적·체류자격: 태국 · 기타'],
+    ],
+    ['th', null, ['ภาษา: ภาษาไทย, ภาษาเกาหลี']],
+    [
+      'vi',
+      { nationality: '', visaType: 'F-4' },
+      ['Ngôn ngữ: Tiếng Thái, Tiếng Hàn', 'Quốc tịch · lưu trú: F-4'],
+    ],
+  ] as const)(
+    'in "%s" a card shows what the worker shares: languages, work types, and the origin only when shown',
+    async (locale, sharedOrigin, lines) => {
+      await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+      const { view, job } = await openApplicants();
+      const user = new UserModel({
+        ...UserModel.newUser(WORKER_123, '솜차이', '010-0000-0000'),
+        // the private values are never the card's: only what is shared in the public document is shown
+        nationality: '태국',
+        visaType: 'E-9',
+        languages: ['th', 'ko'],
+        availableWorkTypes: locale === 'ko' ? ['수확', '선별/포장'] : [],
+        sharedOrigin,
+      });
+      const {
+        nationality: _n,
+        visaType: _v,
+        phone: _p,
+        birthDate: _b,
+        guardianConsent: _g,
+        ...publicMap
+      } = user.toMap();
+      await act(() => view.store.set('users', WORKER_123, plainMapToStore(publicMap)));
+      const applied = application(job.id, WORKER_123);
+      await write(view, applied);
+      const facts = await screen.findByTestId(`applicant-facts-${applied.id}`);
+      const shown = within(facts)
+        .getAllByText(/./)
+        .map((node) => node.props.children as string);
+      expect(shown).toEqual(lines);
+    },
+  );
+
   it('shows the empty state for a posting without applicants', async () => {
     await openApplicants();
     expect(await screen.findByText('아직 지원자가 없어요')).toBeTruthy();

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { LatLng } from '@/core/geo/lat_lng';
+import { placeNameIn } from '@/core/geo/place_names';
 import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import { useAction } from '@/core/providers/use_action';
 import type { LocateResult } from '@/core/services/location_service';
@@ -14,7 +15,7 @@ import { TextField } from '@/core/widgets/text_field';
 import { PlaceMap } from '@/core/widgets/map/place_map';
 import { CenteredProgress } from '@/core/widgets/live_states';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
-import { LocalizationsContext, useAppLocalizations, useTexts } from '@/l10n/app_localizations';
+import { LocalizationsContext, useAppLocalizations, useLanguage, useTexts } from '@/l10n/app_localizations';
 
 /** The chosen place and how it was chosen, for the line that shows it. */
 export type ChosenPlace = LatLng &
@@ -39,6 +40,7 @@ interface PlaceFieldProps {
 export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
   const catalogue = useAppLocalizations();
   const t = catalogue.t.postingForm;
+  const language = catalogue.localeName;
   const state = useStore();
   const [open, setOpen] = useState<'map' | 'region' | null>(null);
   const [locateProblem, setLocateProblem] = useState<string | null>(null);
@@ -61,7 +63,7 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
         ? t.placeFromMap
         : place.how === 'device'
           ? t.placeFromDevice
-          : t.placeFromRegion(place.region);
+          : t.placeFromRegion(placeNameIn(place.region, language));
 
   return (
     <View style={styles.field} testID="posting-place">
@@ -187,6 +189,7 @@ interface RegionChoice {
 /** The 시·군·구 list, searched by what is typed (Korean or Latin letters). */
 function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => void }) {
   const t = useTexts().postingForm;
+  const language = useLanguage();
   const regions = useKoreaRegions();
   const [query, setQuery] = useState('');
   // Nothing typed: every region, by 시·도, to browse; else the best matches of what is typed.
@@ -228,7 +231,7 @@ function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => voi
               accessibilityRole="button"
               testID={`region-${item.code}`}
             >
-              <AppText preset="field">{item.label}</AppText>
+              <AppText preset="field">{placeNameIn(item.label, language)}</AppText>
             </Pressable>
           )}
         />

@@ -118,6 +118,23 @@ describe('the posting form place', () => {
     expect(label).toBe('경기도 이천시');
   });
 
+  it('lists and shows the regions in Latin letters to a Vietnamese reader, and stores them as written', async () => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, 'vi');
+    const { store } = await openForm();
+    fill('');
+    fireEvent.press(screen.getByTestId('posting-place-region'));
+    expect(await screen.findByText('Jongno-gu, Seoul')).toBeTruthy();
+    fireEvent.changeText(await screen.findByTestId('region-search'), '이천');
+    expect(await screen.findByText('Icheon-si, Gyeonggi-do')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('region-41500'));
+    await waitFor(() =>
+      expect(screen.getByTestId('posting-place-chosen')).toHaveTextContent(/Icheon-si, Gyeonggi-do/),
+    );
+    const { point, label } = await publishedPosting(store);
+    expect(point).toEqual(ICHEON_CENTRE);
+    expect(label).toBe('경기도 이천시');
+  });
+
   it('is the device position, with a busy button while it is asked for', async () => {
     const { view, store } = await openForm();
     let answer: (result: LocateResult) => void = () => {};

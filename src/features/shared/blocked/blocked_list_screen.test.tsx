@@ -14,8 +14,12 @@ import { application, FARMER, posting, write } from '@/features/farmer/testing/f
 import { addPostings, postingFixture } from '@/features/worker/testing/worker_fixtures';
 
 import { putUser } from '../testing/fixtures';
+import { setHomeClockForTests } from '../../worker/home/worker_home_model';
 
 beforeAll(() => MaterialIcons.loadFont());
+// The fixtures' work days are in 2025: the home's today comes before them.
+beforeEach(() => setHomeClockForTests(() => new Date(2025, 0, 1)));
+afterEach(() => setHomeClockForTests(null));
 beforeEach(() => AsyncStorage.clear());
 
 async function block(store: EmbeddedStore, uid: string, blockedUid: string, day: number) {

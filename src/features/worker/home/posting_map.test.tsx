@@ -8,6 +8,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
 import { addPostings, postingFixture } from '../testing/worker_fixtures';
+import { setHomeClockForTests } from './worker_home_model';
 
 const WORKER = 'worker-1';
 const SIZE = { width: 360, height: 560 };
@@ -85,6 +86,9 @@ function drag(dx: number, dy: number) {
 }
 
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+// The fixtures' work days are in 2025: the home's today comes before them.
+beforeEach(() => setHomeClockForTests(() => new Date(2025, 0, 1)));
+afterEach(() => setHomeClockForTests(null));
 beforeEach(() => AsyncStorage.clear());
 
 describe('the worker map', () => {

@@ -5,12 +5,15 @@ import { palette, withAlpha } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { useTexts } from '@/l10n/app_localizations';
 
-/** How far the home looks: 10, 30 or 50 km around the worker, or the whole country. One choice of four. */
+/**
+ * How far the home looks: 10, 30 or 50 km around the worker, or the whole country. One choice of four; none is
+ * shown chosen (`value` null) while no place is known to measure from, since then the whole country is listed.
+ */
 export function RadiusChoice({
   value,
   onChange,
 }: {
-  value: SearchRadius;
+  value: SearchRadius | null;
   onChange: (radius: SearchRadius) => void;
 }) {
   const t = useTexts().nearby;

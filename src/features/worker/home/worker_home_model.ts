@@ -1,5 +1,6 @@
 import { distanceKm, type LatLng } from '@/core/geo/lat_lng';
-import type { WorkerPlace } from '@/core/providers/nearby_settings';
+import type { HomeFilters, WorkerPlace } from '@/core/providers/nearby_settings';
+import { seoulDayNumber } from '@/core/utils/seoul_day';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { NearbyPosting } from '@/core/repository/posting_repository';
 
@@ -48,6 +49,41 @@ export function byDateCards(
     cards.push({ posting, distanceKm: known ? distanceKm(from, posting.location) : null });
   }
   return cards;
+}
+
+let clockForTests: (() => Date) | null = null;
+
+/** Now, for the lists from today on; a test sets a clock of its own. */
+export function homeNow(): Date {
+  return clockForTests === null ? new Date() : clockForTests();
+}
+
+/** Sets (or, with null, clears) the home's clock. */
+export function setHomeClockForTests(clock: (() => Date) | null): void {
+  clockForTests = clock;
+}
+
+/** The last Korean day (counted from today as 0) each choice of work days reaches. */
+const LAST_DAY = { any: Infinity, today: 0, tomorrow: 1, week: 6 } as const;
+
+/**
+ * Whether a posting passes the home's filters on Korea's day `today` (`seoulDayNumber`): its work day from today
+ * on (a past day is no job to go to) and within the chosen days, one of the chosen crops if any are, and at least
+ * the lowest wage.
+ */
+export function passesFilters(posting: PostingModel, filters: HomeFilters, today: number): boolean {
+  const fromToday = seoulDayNumber(posting.workDate) - today;
+  if (fromToday < 0) return false;
+  if (filters.days === 'tomorrow' ? fromToday !== 1 : fromToday > LAST_DAY[filters.days]) return false;
+  if (filters.crops.length > 0 && !filters.crops.includes(posting.cropType)) return false;
+  return filters.minWage === null || posting.wage >= filters.minWage;
+}
+
+/** How many filters narrow the lists (for the filter button's count). */
+export function activeFilterCount(filters: HomeFilters): number {
+  return (
+    (filters.crops.length > 0 ? 1 : 0) + (filters.minWage !== null ? 1 : 0) + (filters.days !== 'any' ? 1 : 0)
+  );
 }
 
 /** The worker's place if known, else the first posting's, else the default centre. */

@@ -10,6 +10,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
 import { addBlock, addPostings, postingFixture } from '../testing/worker_fixtures';
+import { setHomeClockForTests } from './worker_home_model';
 
 // The device's location facility, faked at its boundary; each test says what it answers.
 const device = { position: null as { latitude: number; longitude: number } | null };
@@ -47,6 +48,9 @@ const settle = (settings: object) =>
   AsyncStorage.setItem(nearbySettingsKey(WORKER), JSON.stringify(settings));
 
 beforeAll(() => MaterialIcons.loadFont());
+// The fixtures' work days are in 2025: the home's today comes before them.
+beforeEach(() => setHomeClockForTests(() => new Date(2025, 0, 1)));
+afterEach(() => setHomeClockForTests(null));
 beforeEach(async () => {
   await AsyncStorage.clear();
   device.position = null;

@@ -7,9 +7,10 @@ import { blockDocumentId } from '@/core/repository/models/block_model';
 import { StoreError } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { stream } from '@/core/store/stream';
-import { renderApp } from '@/testing/render_app';
+import { expectPath, renderApp } from '@/testing/render_app';
 
 import { addBlock, addPostings, postingFixture } from '../testing/worker_fixtures';
+import { setHomeClockForTests } from './worker_home_model';
 
 // The device's location facility, faked at its boundary; each test says what it answers.
 const device = { position: null as { latitude: number; longitude: number } | null };
@@ -31,12 +32,57 @@ function cardOrder(): string[] {
 }
 
 beforeAll(() => MaterialIcons.loadFont());
+// The fixtures' work days are in 2025: the home's today comes before them.
+beforeEach(() => setHomeClockForTests(() => new Date(2025, 0, 1)));
+afterEach(() => setHomeClockForTests(null));
 beforeEach(async () => {
   await AsyncStorage.clear();
   device.position = null;
 });
 
 describe('WorkerHomeScreen', () => {
+  it('narrows both lists by crop and lowest wage, never shows a past day, and keeps the filters per account', async () => {
+    const store = new EmbeddedStore();
+    await addPostings(store, [
+      postingFixture({ id: 'past', workDate: new Date(2024, 11, 30, 7), cropType: '벼', wage: 200_000 }),
+      postingFixture({ id: 'rice-cheap', cropType: '벼', wage: 100_000 }),
+      postingFixture({ id: 'rice-well-paid', cropType: '벼', wage: 150_000 }),
+      postingFixture({ id: 'potato', cropType: '고구마', wage: 150_000 }),
+    ]);
+    const view = renderApp({ url: '/worker/home', uid: WORKER, store });
+    await waitFor(() => expect(cardOrder().sort()).toEqual(['potato', 'rice-cheap', 'rice-well-paid']));
+    fireEvent.press(screen.getByTestId('home-filters-toggle'));
+    fireEvent.press(screen.getByTestId('filter-crop-벼'));
+    await waitFor(() => expect(cardOrder().sort()).toEqual(['rice-cheap', 'rice-well-paid']));
+    fireEvent.press(screen.getByTestId('filter-wage-120000'));
+    await waitFor(() => expect(cardOrder()).toEqual(['rice-well-paid']));
+    expect(screen.getByText('필터 2개')).toBeTruthy();
+    // Kept for this account on the device: the next visit opens filtered.
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(`ondari_nearby:${WORKER}`))!).filters).toEqual({
+        crops: ['벼'],
+        minWage: 120_000,
+        days: 'any',
+      }),
+    );
+    view.unmount();
+    renderApp({ url: '/worker/home', uid: WORKER, store });
+    await waitFor(() => expect(cardOrder()).toEqual(['rice-well-paid']));
+    fireEvent.press(screen.getByTestId('home-filters-clear'));
+    await waitFor(() => expect(cardOrder()).toHaveLength(3));
+  });
+
+  it('with no position and no place says so, chooses no radius and offers to set my area', async () => {
+    const view = renderApp({ url: '/worker/home', uid: WORKER });
+    expect(await screen.findByTestId('worker-home-note')).toHaveTextContent(
+      '위치를 알 수 없어 전국 공고를 작업일 순으로 보여드려요',
+    );
+    for (const radius of ['10', '30', '50', 'country'])
+      expect(screen.getByTestId(`radius-${radius}`).props.accessibilityState.checked).toBe(false);
+    fireEvent.press(screen.getByTestId('worker-home-my-area'));
+    await expectPath(view, '/worker/profile');
+  });
+
   // Near Icheon, and 2 km north.
   const near = postingFixture({ id: 'near', at: [37.3, 127.64] });
   const north = postingFixture({ id: 'north', at: [37.318, 127.64] });

@@ -3,13 +3,17 @@ import { atom, useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { placeNameIn } from '@/core/geo/place_names';
 import { useCurrentPosition } from '@/core/providers/location_provider';
 import {
   DEFAULT_RADIUS,
+  NO_FILTERS,
   nearbySettingsProvider,
   updateNearbySettingsAction,
+  type HomeFilters,
   type SearchRadius,
 } from '@/core/providers/nearby_settings';
+import { seoulDayNumber } from '@/core/utils/seoul_day';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { GrowingList } from '@/core/repository/growing_list';
@@ -35,11 +39,15 @@ import { useLanguage, useTexts } from '@/l10n/app_localizations';
 import { mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
 import { PostingMap } from './posting_map';
+import { HomeFiltersBar } from './home_filters';
 import { RadiusChoice } from './radius_choice';
 import {
+  activeFilterCount,
   byDateCards,
+  homeNow,
   mapCenter,
   nearbyCards,
+  passesFilters,
   searchOrigin,
   type PostingWithDistance,
 } from './worker_home_model';
@@ -50,6 +58,12 @@ type ViewMode = 'list' | 'map';
 const viewModeProvider = atom<ViewMode>('list');
 
 const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
+
+/**
+ * A list that shows fewer cards than this while more pages may follow asks for the next page: filters can leave
+ * a page nearly empty, and a short list gives no end to scroll to.
+ */
+const SHORT_LIST = 10;
 
 interface HomeList {
   readonly cards: readonly PostingWithDistance[];
@@ -64,6 +78,7 @@ interface HomeList {
 export function WorkerHomeScreen() {
   const t = useTexts().workerHome;
   const near = useTexts().nearby;
+  const language = useLanguage();
   const [mode, setMode] = useAtom(viewModeProvider);
   const uid = useAtomValue(authSessionProvider);
   const settings = useAtomValue(nearbySettingsProvider(uid ?? ''));
@@ -71,6 +86,8 @@ export function WorkerHomeScreen() {
   const radius = settings?.radius ?? DEFAULT_RADIUS;
   const position = useCurrentPosition();
   const place = settings?.place ?? null;
+  const filters = settings?.filters ?? NO_FILTERS;
+  const today = seoulDayNumber(homeNow());
   const origin = useMemo(() => searchOrigin(position, place), [position, place]);
   // Until the stored settings are read nothing is asked for, so the first query is the one that stays.
   const search = settings === null ? 'waiting' : origin !== null && radius !== 'country' ? 'near' : 'country';
@@ -86,30 +103,40 @@ export function WorkerHomeScreen() {
   const from = origin?.point ?? null;
 
   const list: AsyncValue<HomeList> = useMemo(() => {
+    // Filtered here, over the pages loaded so far: the queries stay the ones the store can answer and keep live.
+    const shown = (cards: PostingWithDistance[]) =>
+      cards.filter(({ posting }) => passesFilters(posting, filters, today));
     if (search === 'near') {
       if (nearby.status !== 'data') return nearby;
       return {
         status: 'data',
-        value: { cards: nearbyCards(nearby.value.items, hidden), page: nearby.value },
+        value: { cards: shown(nearbyCards(nearby.value.items, hidden)), page: nearby.value },
       };
     }
     if (byDate.status !== 'data') return byDate;
     return {
       status: 'data',
-      value: { cards: byDateCards(byDate.value.items, hidden, from), page: byDate.value },
+      value: { cards: shown(byDateCards(byDate.value.items, hidden, from)), page: byDate.value },
     };
-  }, [search, nearby, byDate, hidden, from]);
+  }, [search, nearby, byDate, hidden, from, filters, today]);
   const chooseRadius = useCallback(
     (choice: SearchRadius) => {
       if (uid !== null) void updateSettings(uid, { radius: choice });
     },
     [uid, updateSettings],
   );
+  const chooseFilters = useCallback(
+    (choice: HomeFilters) => {
+      if (uid !== null) void updateSettings(uid, { filters: choice });
+    },
+    [uid, updateSettings],
+  );
+  const filtered = activeFilterCount(filters) > 0;
   const note =
     search === 'country' && origin === null
       ? near.byWorkDate
       : origin?.place != null
-        ? near.aroundPlace(origin.place.label)
+        ? near.aroundPlace(placeNameIn(origin.place.label, language))
         : null;
 
   return (
@@ -124,12 +151,28 @@ export function WorkerHomeScreen() {
       }
       footer={<CopyrightFooter />}
     >
-      <RadiusChoice value={radius} onChange={chooseRadius} />
+      {/* With no place known there is no radius to search: the choice says so and offers "my area". */}
+      <RadiusChoice value={origin === null ? null : radius} onChange={chooseRadius} />
       {note !== null && (
-        <AppText tone="muted" preset="small" style={styles.note} testID="worker-home-note">
-          {note}
-        </AppText>
+        <View style={styles.noteRow}>
+          <AppText tone="muted" preset="small" style={styles.noteText} testID="worker-home-note">
+            {note}
+          </AppText>
+          {origin === null && (
+            <Pressable
+              onPress={() => router.push(routes.workerProfile)}
+              style={styles.myArea}
+              role="button"
+              testID="worker-home-my-area"
+            >
+              <AppText preset="chip" tone="primary">
+                {near.setMyArea}
+              </AppText>
+            </Pressable>
+          )}
+        </View>
       )}
+      <HomeFiltersBar value={filters} onChange={chooseFilters} />
       <LiveValue
         value={list}
         loadingTestID="worker-home-loading"
@@ -141,7 +184,7 @@ export function WorkerHomeScreen() {
               here={position}
             />
           ) : (
-            <PostingList items={cards} page={page} />
+            <PostingList items={cards} page={page} filtered={filtered} />
           )
         }
       />
@@ -186,7 +229,15 @@ function ModeToggle({
   );
 }
 
-function PostingList({ items, page }: { items: readonly PostingWithDistance[]; page: GrowingList<unknown> }) {
+function PostingList({
+  items,
+  page,
+  filtered,
+}: {
+  items: readonly PostingWithDistance[];
+  page: GrowingList<unknown>;
+  filtered: boolean;
+}) {
   const t = useTexts().workerHome;
   const near = useTexts().nearby;
   const list = useRef<FlatList<PostingWithDistance>>(null);
@@ -203,8 +254,9 @@ function PostingList({ items, page }: { items: readonly PostingWithDistance[]; p
   // Asks for the next page as the end comes near; the list ignores a second ask while one page loads.
   const more = page.more;
   const onEndReached = useCallback(() => more(), [more]);
-  // A page whose postings are all of hidden farmers draws nothing to scroll to the end of: ask on.
-  const starved = items.length === 0 && page.hasMore && !page.loadingMore;
+  // Pages whose postings are mostly of hidden farmers, or filtered out, leave too little to scroll to the end of:
+  // ask on while the list is short.
+  const starved = items.length < SHORT_LIST && page.hasMore && !page.loadingMore;
   useEffect(() => {
     if (starved) more();
   }, [starved, more]);
@@ -216,7 +268,7 @@ function PostingList({ items, page }: { items: readonly PostingWithDistance[]; p
   if (items.length === 0 && !page.hasMore) {
     return (
       <ScrollView ref={empty} contentContainerStyle={styles.listContent}>
-        <EmptyState icon="travel-explore" message={t.empty} />
+        <EmptyState icon="travel-explore" message={filtered ? t.filteredEmpty : t.empty} />
       </ScrollView>
     );
   }
@@ -299,7 +351,15 @@ const styles = StyleSheet.create({
   segment: { paddingHorizontal: 12, paddingVertical: 7 },
   segmentSelected: { backgroundColor: withAlpha(palette.primary, 0.12) },
   listContent: { padding: 16 },
-  note: { marginHorizontal: 16, marginBottom: 4 },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginBottom: 4 },
+  noteText: { flex: 1 },
+  myArea: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.primary,
+  },
   footer: { paddingVertical: 16 },
   gap: { height: 12 },
   card: {

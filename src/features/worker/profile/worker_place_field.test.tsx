@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { nearbySettingsKey, parseNearbySettings } from '@/core/providers/nearby_settings';
+import { NO_FILTERS, nearbySettingsKey, parseNearbySettings } from '@/core/providers/nearby_settings';
 import { DocumentUserRepository } from '@/core/repository/documents/document_user_repository';
 import { UserModel } from '@/core/repository/models/user_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -70,7 +70,17 @@ describe('parseNearbySettings', () => {
       json({ radius: 50, place: { code: 'x', label: 'x', center: { lat: 95, lng: 0 } } }),
       { radius: 50, place: null },
     ],
+    [
+      'filters as set',
+      json({ radius: 10, filters: { crops: ['고구마'], minWage: 120000, days: 'week' } }),
+      { radius: 10, place: null, filters: { crops: ['고구마'], minWage: 120000, days: 'week' } },
+    ],
+    [
+      'filters it cannot read, each part as none',
+      json({ filters: { crops: [3, '벼'], minWage: -5, days: 'someday' } }),
+      { radius: 30, place: null, filters: { crops: ['벼'], minWage: null, days: 'any' } },
+    ],
   ])('reads %s', (_case, text, expected) => {
-    expect(parseNearbySettings(text)).toEqual(expected);
+    expect(parseNearbySettings(text)).toEqual({ filters: NO_FILTERS, ...expected });
   });
 });

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { placeNameIn } from '@/core/geo/place_names';
 import type { KoreaRegion } from '@/core/geo/regions';
 import { nearbySettingsProvider, updateNearbySettingsAction } from '@/core/providers/nearby_settings';
 import { palette, space } from '@/core/theme/app_theme';
 import { AppText, labelPresets } from '@/core/widgets/app_text';
 import { TextField } from '@/core/widgets/text_field';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
-import { useTexts } from '@/l10n/app_localizations';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 const SHOWN_MATCHES = 6;
 
@@ -19,6 +20,7 @@ const SHOWN_MATCHES = 6;
  */
 export function WorkerPlaceField({ uid }: { uid: string }) {
   const t = useTexts().nearby;
+  const language = useLanguage();
   const settings = useAtomValue(nearbySettingsProvider(uid));
   const update = useSetAtom(updateNearbySettingsAction);
   const [text, setText] = useState('');
@@ -38,7 +40,7 @@ export function WorkerPlaceField({ uid }: { uid: string }) {
       </AppText>
       <View style={styles.current}>
         <AppText preset="bodyStrong" testID="worker-place-current" style={styles.currentLabel}>
-          {place?.label ?? t.placeNone}
+          {place === null ? t.placeNone : placeNameIn(place.label, language)}
         </AppText>
         {place !== null && (
           <Button
@@ -67,6 +69,7 @@ export function WorkerPlaceField({ uid }: { uid: string }) {
 
 function RegionMatches({ text, onPick }: { text: string; onPick: (region: KoreaRegion) => void }) {
   const t = useTexts().nearby;
+  const language = useLanguage();
   // Null until the list has arrived (or while it cannot be fetched): nothing matches yet.
   const regions = useKoreaRegions();
   if (regions === null) return null;
@@ -76,15 +79,16 @@ function RegionMatches({ text, onPick }: { text: string; onPick: (region: KoreaR
   ) : (
     <View role="list">
       {matches.map((region) => (
-        <Pressable
-          key={region.code}
-          onPress={() => onPick(region)}
-          style={({ pressed }) => [styles.match, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID={`worker-place-${region.code}`}
-        >
-          <AppText>{region.label}</AppText>
-        </Pressable>
+        <View key={region.code} role="listitem">
+          <Pressable
+            onPress={() => onPick(region)}
+            style={({ pressed }) => [styles.match, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID={`worker-place-${region.code}`}
+          >
+            <AppText>{placeNameIn(region.label, language)}</AppText>
+          </Pressable>
+        </View>
       ))}
     </View>
   );

@@ -57,8 +57,8 @@ describe('WorkerProfileScreen', () => {
     const before = await storedUser(store);
     await openProfile(store);
     expect(screen.getByTestId('profile-visa')).toBeTruthy();
-    // no visa stored: F-4 is chosen
-    expect(screen.getByDisplayValue('F-4')).toBeTruthy();
+    // no visa stored: none is chosen
+    expect(screen.getByDisplayValue('선택 안 함')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('profile-name'), '  응우옌 반 안  ');
     fireEvent.press(screen.getByTestId('work-type-수확'));
     fireEvent.press(screen.getByTestId('work-type-방제'));
@@ -89,7 +89,7 @@ describe('WorkerProfileScreen', () => {
     });
   });
 
-  it('an untouched form saves F-4, trimmed texts and an empty list, and keeps the form as typed', async () => {
+  it('an untouched form saves no visa, trimmed texts and an empty list, and keeps the form as typed', async () => {
     const store = await seed({ availableWorkTypes: ['수확'] });
     await openProfile(store);
     fireEvent.press(screen.getByTestId('work-type-수확'));
@@ -99,10 +99,53 @@ describe('WorkerProfileScreen', () => {
     expect(await storedUser(store)).toMatchObject({
       name: '김농부',
       nationality: '태국',
-      visaType: 'F-4',
+      visaType: null,
       availableWorkTypes: [],
     });
     expect(screen.getByDisplayValue(' 태국 ')).toBeTruthy();
+  });
+
+  it('a new account opens with no nationality and no visa, in any language', async () => {
+    for (const [code, none] of [
+      ['ko', '선택 안 함'],
+      ['th', 'ไม่ระบุ'],
+      ['vi', 'Chưa chọn'],
+    ] as const) {
+      await AsyncStorage.setItem('ondari_locale', code);
+      const view = await openProfile(await seed());
+      expect(screen.getByTestId('profile-nationality').props.value).toBe('');
+      expect(screen.getByDisplayValue(none)).toBeTruthy();
+      expect(screen.getByTestId('profile-share-origin').props.value).toBe(false);
+      view.unmount();
+    }
+  });
+
+  it('shows nationality and visa to farmers only while the switch is on, with the languages spoken', async () => {
+    const store = await seed({ nationality: '태국', visaType: 'E-9' });
+    await openProfile(store);
+    fireEvent.press(screen.getByTestId('spoken-language-th'));
+    fireEvent.press(screen.getByTestId('spoken-language-ko'));
+    fireEvent(screen.getByTestId('profile-share-origin'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText('프로필이 저장되었습니다');
+    expect((await store.get('users', UID)).data()).toMatchObject({
+      languages: ['th', 'ko'],
+      sharedOrigin: { nationality: '태국', visaType: 'E-9' },
+    });
+
+    // Off again, the public document holds neither; the private one keeps both.
+    fireEvent(screen.getByTestId('profile-share-origin'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(async () => expect((await store.get('users', UID)).data()!.sharedOrigin).toBeNull());
+    expect((await store.get('userPrivate', UID)).data()).toMatchObject({
+      nationality: '태국',
+      visaType: 'E-9',
+    });
+  });
+
+  it('opens with the switch as saved', async () => {
+    await openProfile(await seed({ sharedOrigin: { nationality: '태국', visaType: null } }));
+    expect(screen.getByTestId('profile-share-origin').props.value).toBe(true);
   });
 
   it('without a verification provider says so in every language and never sets the mark', async () => {

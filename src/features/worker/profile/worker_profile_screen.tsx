@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Menu } from 'react-native-paper';
+import { Chip, Menu, Switch } from 'react-native-paper';
 
 import { identityVerifierProvider } from '@/core/providers/identity_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
@@ -37,10 +37,16 @@ import {
   workTypeLabel,
 } from '@/l10n/choice_labels';
 import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
+import { materialIcon } from '@/core/widgets/material_icon';
 
 import { useLeaveGuard } from '../../shared/leave_guard';
 import { WorkerPlaceField } from './worker_place_field';
-import { DEFAULT_VISA, preferredLanguages, visaTypes, workTypes as workTypeChoices } from './profile_choices';
+import {
+  preferredLanguages,
+  spokenLanguages,
+  visaTypes,
+  workTypes as workTypeChoices,
+} from './profile_choices';
 
 /** The worker profile on the user's document: saving it makes the user a worker. */
 export function WorkerProfileScreen() {
@@ -67,19 +73,26 @@ function ProfileForm({ latest }: { latest: UserModel }) {
   const leaveGuard = useLeaveGuard(form.dirty, { leave: leaveProfile, askOnUnload: true });
 
   const save = useAction(
-    (saved: ProfileValues) =>
+    (saved: ProfileValues) => {
+      const nationality = storedNationality(saved.nationality, language);
+      // No visa chosen keeps what is stored (a form never clears it).
+      const visaType = saved.visaType === NO_VISA ? null : saved.visaType;
       // The latest record at the moment of saving: the fields this screen does not edit keep its values.
-      users.upsertUser(
+      return users.upsertUser(
         latest.copyWith({
           role: UserRole.worker,
           name: saved.name,
-          nationality: storedNationality(saved.nationality, language),
-          visaType: saved.visaType,
+          nationality,
+          visaType,
           availableWorkTypes: [...saved.workTypes],
+          languages: [...saved.languages],
           preferredLanguage: saved.preferredLanguage,
           identityVerified: saved.identityVerified,
+          // Shown as saved with them; changed, they are shown as saved next.
+          sharedOrigin: saved.shareOrigin ? { nationality, visaType: visaType ?? latest.visaType } : null,
         }),
-      ),
+      );
+    },
     {
       onSuccess: (_done, saved: ProfileValues) => form.markSaved(saved),
       successText: t.saved,
@@ -101,8 +114,8 @@ function ProfileForm({ latest }: { latest: UserModel }) {
     },
   );
 
-  const toggleWorkType = (value: string) =>
-    set('workTypes', (old) => {
+  const toggle = (field: 'workTypes' | 'languages', value: string) =>
+    set(field, (old) => {
       const next = new Set(old);
       if (next.has(value)) next.delete(value);
       else next.add(value);
@@ -147,26 +160,37 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         <Dropdown
           label={t.visaType}
           value={values.visaType}
-          options={visaTypes.map((value) => ({ label: visaTypeLabel(value, language), value }))}
+          options={[
+            { label: t.visaNone, value: NO_VISA },
+            ...visaTypes.map((value) => ({ label: visaTypeLabel(value, language), value })),
+          ]}
           onChange={(visa) => set('visaType', visa)}
           testID="profile-visa"
         />
-        <AppText tone="muted">{t.workTypes}</AppText>
-        <View style={styles.chips}>
-          {workTypeChoices.map((value) => (
-            <Chip
-              key={value}
-              selected={values.workTypes.has(value)}
-              showSelectedCheck
-              onPress={() => toggleWorkType(value)}
-              style={[styles.chip, values.workTypes.has(value) && styles.chipSelected]}
-              textStyle={styles.chipText}
-              testID={`work-type-${value}`}
-            >
-              {workTypeLabel(value, language)}
-            </Chip>
-          ))}
+        <View style={styles.switchRow}>
+          <AppText style={styles.grow}>{t.shareOrigin}</AppText>
+          <Switch
+            value={values.shareOrigin}
+            onValueChange={(on) => set('shareOrigin', on)}
+            color={palette.primary}
+            accessibilityLabel={t.shareOrigin}
+            testID="profile-share-origin"
+          />
         </View>
+        <ChoiceChips
+          title={t.workTypes}
+          choices={workTypeChoices.map((value) => ({ value, label: workTypeLabel(value, language) }))}
+          picked={values.workTypes}
+          onToggle={(value) => toggle('workTypes', value)}
+          testID="work-type"
+        />
+        <ChoiceChips
+          title={t.languages}
+          choices={spokenLanguages.map((value) => ({ value, label: languageLabel(value, language) }))}
+          picked={values.languages}
+          onToggle={(value) => toggle('languages', value)}
+          testID="spoken-language"
+        />
         <Dropdown
           label={t.preferredLanguage}
           value={values.preferredLanguage}
@@ -217,13 +241,18 @@ function ProfileForm({ latest }: { latest: UserModel }) {
 
 const leaveProfile = () => leavePage(routes.workerMyInfo);
 
+/** The visa choice while none is chosen. */
+const NO_VISA = '';
+
 /** The profile's fields; the form keeps no draft (it opens on the stored record). */
 const profileFields = {
   name: textField(),
   nationality: textField(),
-  visaType: choiceField<string>(visaTypes, DEFAULT_VISA),
+  visaType: choiceField<string>([NO_VISA, ...visaTypes], NO_VISA),
   /** In the stored order, then the order of selection. */
   workTypes: pickedSetField(),
+  languages: pickedSetField(),
+  shareOrigin: flagField(),
   preferredLanguage: choiceField<string>(preferredLanguages, 'ko'),
   identityVerified: flagField(),
 };
@@ -234,8 +263,10 @@ type ProfileValues = FormValues<typeof profileFields>;
 const valuesOf = (user: UserModel, language: LanguageCode): ProfileValues => ({
   name: user.name,
   nationality: nationalityLabel(user.nationality, language),
-  visaType: user.visaType ?? DEFAULT_VISA,
+  visaType: user.visaType ?? NO_VISA,
   workTypes: new Set(user.availableWorkTypes),
+  languages: new Set(user.languages),
+  shareOrigin: user.sharedOrigin != null,
   preferredLanguage: user.preferredLanguage,
   identityVerified: user.identityVerified,
 });
@@ -265,8 +296,10 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
   const closeMenu = useTexts().common.closeMenu;
   // A stored value no option offers is shown as stored.
   const shown = options.find((option) => option.value === value)?.label ?? value;
+  // The field only draws the choice; the control is the press area over it, named by the label and the choice
+  // (a control inside the field's own would be one control nested in another).
   const anchor = (
-    <Pressable onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
+    <View>
       <View pointerEvents="none">
         <TextField
           label={label}
@@ -276,7 +309,14 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
           trailingIcon="arrow-drop-down"
         />
       </View>
-    </Pressable>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={shown === '' ? label : `${label}: ${shown}`}
+        testID={testID}
+      />
+    </View>
   );
   if (!open) return anchor;
   return (
@@ -304,6 +344,39 @@ function Dropdown({ label, value, options, onChange, testID }: DropdownProps) {
 
 const ignoreText = () => {};
 
+interface ChoiceChipsProps {
+  title: string;
+  choices: readonly { value: string; label: string }[];
+  picked: ReadonlySet<string>;
+  onToggle: (value: string) => void;
+  testID: string;
+}
+
+/** A titled set of choices, any number picked; a picked one shows a check as well as its colour. */
+function ChoiceChips({ title, choices, picked, onToggle, testID }: ChoiceChipsProps) {
+  return (
+    <>
+      <AppText tone="muted">{title}</AppText>
+      <View style={styles.chips}>
+        {choices.map(({ value, label }) => (
+          <Chip
+            key={value}
+            selected={picked.has(value)}
+            icon={picked.has(value) ? materialIcon('check') : undefined}
+            showSelectedCheck={false}
+            onPress={() => onToggle(value)}
+            style={[styles.chip, picked.has(value) && styles.chipSelected]}
+            textStyle={styles.chipText}
+            testID={`${testID}-${value}`}
+          >
+            {label}
+          </Chip>
+        ))}
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: space.xl, gap: space.lg, paddingBottom: 40 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
@@ -314,6 +387,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     ...cardSurface,
   },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   identityRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, gap: space.xxs },
 });
