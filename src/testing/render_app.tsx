@@ -1,4 +1,4 @@
-import { renderRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { appState, resetAppStateForTests } from '../core/providers/app_state';
 import { backendProvider } from '../core/backend/backend_provider';
@@ -78,4 +78,11 @@ export function memoryStorage() {
 /** Waits until the app shows `path`. */
 export async function expectPath(view: { getPathname(): string }, path: string): Promise<void> {
   await waitFor(() => expect(view.getPathname()).toBe(path));
+}
+
+/** From the data notice, where a new account starts, agrees to it and waits for the birth-date screen. */
+export async function agreeToNotice(view: { getPathname(): string }): Promise<void> {
+  await expectPath(view, '/consent');
+  fireEvent.press(await screen.findByTestId('consent-agree'));
+  await expectPath(view, '/birth-date');
 }

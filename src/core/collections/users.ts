@@ -53,4 +53,6 @@ export const userPrivateCollection = collection('userPrivate', {
   /** The version of the data notice the owner agreed to, and when (the store's time); none until agreed. */
   consentVersion: field.int(0),
   consentedAt: field.nullableTime(),
+  /** The number the phone sign-in verified, in its international form, beside `phone`; none without one. */
+  verifiedPhone: field.nullableText(),
 });

@@ -11,17 +11,12 @@ import type { AuthGateway } from '@/core/auth/auth_gateway';
 import { KakaoAuthService } from '@/core/services/kakao_auth_service';
 import type { KakaoSdk } from '@/core/services/kakao_sdk';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { expectPath, renderApp } from '@/testing/render_app';
+import { expectPath, renderApp, agreeToNotice } from '@/testing/render_app';
 import { CONSENT_NOTICE_VERSION } from '@/core/repository/documents/document_consent_repository';
 
 import { DEVICE_REFUSED, storeOnFlakyDevice } from '../../testing/storage';
 
 /** A new user meets the notice first; agreeing to it leads on to the birth date. */
-async function agreeToNotice(view: ReturnType<typeof renderApp>) {
-  await expectPath(view, '/consent');
-  fireEvent.press(await screen.findByTestId('consent-agree'));
-  await expectPath(view, '/birth-date');
-}
 
 const KAKAO_KEY = '0123456789abcdef0123456789abcdef';
 

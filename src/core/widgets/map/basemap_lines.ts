@@ -84,4 +84,3 @@ export function linesInView(
   }
   return out;
 }
-

@@ -7,7 +7,6 @@ import { AppText } from '@/core/widgets/app_text';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
 import { useLanguage } from '@/l10n/app_localizations';
 
-
 import { toScreen, type MapSize, type MapViewState } from './map_view_state';
 
 // The names the app's own map writes over its basemap: the 시·군·구, or the 시·도 when zoomed far out, in the

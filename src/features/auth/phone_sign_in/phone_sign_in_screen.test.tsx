@@ -7,7 +7,7 @@ import { signedInAsGuestProvider } from '@/core/providers/identity_session';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { userRepositoryProvider } from '@/core/queries/repositories';
 import { EmbeddedStore } from '@/core/store/embedded_store';
-import { expectPath, memoryStorage, renderApp, sequentialIds } from '@/testing/render_app';
+import { agreeToNotice, expectPath, memoryStorage, renderApp, sequentialIds } from '@/testing/render_app';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => AsyncStorage.clear());
@@ -56,7 +56,7 @@ describe('PhoneSignInScreen', () => {
     expect(view.state.get(authSessionProvider)).toBeNull();
 
     await typeCode(code);
-    await expectPath(view, '/birth-date');
+    await agreeToNotice(view);
     const uid = view.state.get(authSessionProvider)!;
     expect((await store.get('userPrivate', uid)).data()).toMatchObject({
       phone: '+821012345678',
@@ -98,7 +98,7 @@ describe('PhoneSignInScreen', () => {
     // An account of the number, made before.
     const owner = renderApp({ url: '/phone-sign-in', store, auth: tabs('owner') });
     await typeCode(await sendCode('+66812345678'));
-    await expectPath(owner, '/birth-date');
+    await agreeToNotice(owner);
     const ownerUid = owner.state.get(authSessionProvider)!;
     owner.unmount();
 
