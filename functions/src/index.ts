@@ -87,6 +87,8 @@ export const notifyOnCheckin = written('notifyOnCheckin');
 export const notifyOnRating = written('notifyOnRating');
 export const notifyOnPosting = written('notifyOnPosting');
 export const notifyOnUser = written('notifyOnUser');
+export const shareContacts = written('shareContacts');
+export const dropContactsOnBlock = created('dropContactsOnBlock');
 
 let pushSender: PushSender | undefined;
 const messaging = (): PushSender => (pushSender ??= getMessaging());
