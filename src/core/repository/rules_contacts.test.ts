@@ -44,7 +44,10 @@ async function seed(owner: DocumentStore): Promise<void> {
   await owner.set('postings', 'Q', { id: 'Q', farmerUid: Q_FARMER, status: 'open' });
   // A grant that counts: current passcode, not expired.
   await owner.set('adminConfig', 'passcode', { version: 'v1' });
-  await owner.set('admins', A, { expiresAt: Timestamp.fromMillis(Date.now() + 3_600_000), passcodeVersion: 'v1' });
+  await owner.set('admins', A, {
+    expiresAt: Timestamp.fromMillis(Date.now() + 3_600_000),
+    passcodeVersion: 'v1',
+  });
   await owner.set(CONTACTS, P_ID, contact('P', F, P_ID));
   await owner.set(CONTACTS, Q_ID, contact('Q', Q_FARMER, Q_ID));
   await owner.set(CONTACTS, OLD, contact('P', F, OLD));

@@ -118,7 +118,13 @@ describeOnStores('the phone numbers of a confirmed application', (target) => {
     const confirmed = (await store.get('applications', ID)).data();
     await decide('withdrawn');
     // The confirmation's event arrives late, as Cloud Functions may deliver it.
-    const late = { collection: 'applications', id: ID, before: undefined, after: confirmed, occurrence: 'late' };
+    const late = {
+      collection: 'applications',
+      id: ID,
+      before: undefined,
+      after: confirmed,
+      occurrence: 'late',
+    };
     await TRIGGERS.shareContacts.run(target.store(), late, new Date());
     expect(await contact()).toBeUndefined();
   });
