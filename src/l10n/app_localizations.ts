@@ -33,6 +33,7 @@ import { appUpdateTexts } from './sections/app_update_texts';
 import { mapTexts } from './sections/map_texts';
 import { reportTexts } from './sections/report_texts';
 import { dayRecordTexts } from './sections/day_record_texts';
+import { contactTexts } from './sections/contact_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -45,6 +46,7 @@ export const sections = {
   farmerPostings: farmerPostingsTexts,
   postingForm: postingFormTexts,
   applicants: applicantsTexts,
+  contact: contactTexts,
   farmerProfile: farmerProfileTexts,
   demoAccounts: demoAccountsTexts,
   completed: completedTexts,

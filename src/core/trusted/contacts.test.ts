@@ -35,10 +35,11 @@ describeOnStores('the phone numbers of a confirmed application', (target) => {
     await target.store().set('userPrivate', FARMER, { phone: ' 010-3333-4444 ' });
     await target.store().set('userPrivate', WORKER, { phone: '+66 81 234 5678' });
     await target.store().set('userPrivate', OTHER, { phone: '010-5555-6666' });
-    for (const [id, workerUid] of [
+    const applicants = [
       [ID, WORKER],
       [OTHER_ID, OTHER],
-    ]) {
+    ] as const;
+    for (const [id, workerUid] of applicants) {
       await store.set('applications', id, { id, postingId: 'p1', workerUid, status: 'pending' });
     }
   });
@@ -125,7 +126,7 @@ describeOnStores('the phone numbers of a confirmed application', (target) => {
       after: confirmed,
       occurrence: 'late',
     };
-    await TRIGGERS.shareContacts.run(target.store(), late, new Date());
+    await TRIGGERS.shareContacts.run(target.store(), late);
     expect(await contact()).toBeUndefined();
   });
 
@@ -133,7 +134,7 @@ describeOnStores('the phone numbers of a confirmed application', (target) => {
     await decide('confirmed');
     await target.store().delete('applications', ID);
     const gone = { collection: 'applications', id: ID, before: {}, after: undefined, occurrence: 'gone' };
-    expect(await TRIGGERS.shareContacts.run(target.store(), gone, new Date())).toBe('removed');
+    expect(await TRIGGERS.shareContacts.run(target.store(), gone)).toBe('removed');
     expect(await contact()).toBeUndefined();
   });
 });

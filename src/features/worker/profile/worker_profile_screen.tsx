@@ -37,6 +37,7 @@ import {
   workTypeLabel,
 } from '@/l10n/choice_labels';
 import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
+import { PhoneField } from '@/core/widgets/phone_field';
 
 import { useLeaveGuard } from '../../shared/leave_guard';
 import { WorkerPlaceField } from './worker_place_field';
@@ -54,7 +55,8 @@ export function WorkerProfileScreen() {
 }
 
 function ProfileForm({ latest }: { latest: UserModel }) {
-  const t = useTexts().workerProfile;
+  const texts = useTexts();
+  const t = texts.workerProfile;
   const language = useLanguage();
   const limitText = useTexts().fieldLimit.atLimit;
   const { users } = useRepositories();
@@ -73,6 +75,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         latest.copyWith({
           role: UserRole.worker,
           name: saved.name,
+          phone: saved.phone,
           nationality: storedNationality(saved.nationality, language),
           visaType: saved.visaType,
           availableWorkTypes: [...saved.workTypes],
@@ -130,6 +133,12 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           max={MAX_NAME_LENGTH}
           message={limitText}
           testID="profile-name-limit"
+        />
+        <PhoneField
+          value={values.phone}
+          onChangeText={(text) => set('phone', text)}
+          note={texts.contact.workerPhoneNote}
+          testID="profile-phone"
         />
         <TextField
           label={t.nationality}
@@ -220,6 +229,7 @@ const leaveProfile = () => leavePage(routes.workerMyInfo);
 /** The profile's fields; the form keeps no draft (it opens on the stored record). */
 const profileFields = {
   name: textField(),
+  phone: textField(),
   nationality: textField(),
   visaType: choiceField<string>(visaTypes, DEFAULT_VISA),
   /** In the stored order, then the order of selection. */
@@ -233,6 +243,7 @@ type ProfileValues = FormValues<typeof profileFields>;
 // The nationality as the form shows it: in the reader's language where it is one of the listed ones.
 const valuesOf = (user: UserModel, language: LanguageCode): ProfileValues => ({
   name: user.name,
+  phone: user.phone,
   nationality: nationalityLabel(user.nationality, language),
   visaType: user.visaType ?? DEFAULT_VISA,
   workTypes: new Set(user.availableWorkTypes),
@@ -244,6 +255,7 @@ const valuesOf = (user: UserModel, language: LanguageCode): ProfileValues => ({
 const trimmed = (values: ProfileValues): ProfileValues => ({
   ...values,
   name: values.name.trim(),
+  phone: values.phone.trim(),
   nationality: values.nationality.trim(),
 });
 
