@@ -40,6 +40,7 @@ const collectionNames = [
   'ratingPairs',
   'dailyCounts',
   'blocks',
+  'contacts',
   'reports',
   'translations',
   'translationUsage',

@@ -135,6 +135,8 @@ export const notifyOnPosting = written('notifyOnPosting');
 export const notifyOnUser = written('notifyOnUser');
 export const notifyOnMessage = created('notifyOnMessage');
 export const boundMessages = created('boundMessages');
+export const shareContacts = written('shareContacts');
+export const dropContactsOnBlock = created('dropContactsOnBlock');
 
 let pushSender: PushSender | undefined;
 const messaging = (): PushSender => (pushSender ??= getMessaging());

@@ -42,7 +42,14 @@ describe('boundBlocks, boundReports and boundPostings', { skip: needsEmulator },
     now: Date,
   ) =>
     runTrigger(
-      ({ blocks: 'boundBlocks', reports: 'boundReports', postings: 'boundPostings' } as const)[collection],
+      (
+        {
+          blocks: 'boundBlocks',
+          reports: 'boundReports',
+          postings: 'boundPostings',
+          messages: 'boundMessages',
+        } as const
+      )[collection],
       store,
       { collection, id, before: undefined, after: undefined, occurrence: id },
       { log, now },

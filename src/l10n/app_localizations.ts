@@ -38,6 +38,7 @@ import { accountTexts } from './sections/account_texts';
 import { dataExportTexts } from './sections/data_export_texts';
 import { conversationTexts } from './sections/conversation_texts';
 import { adminConversationTexts } from './sections/admin_conversation_texts';
+import { contactTexts } from './sections/contact_texts';
 
 /** Every group of texts; a screen's group is added here once and is then in all three catalogues. */
 export const sections = {
@@ -52,6 +53,7 @@ export const sections = {
   farmerPostings: farmerPostingsTexts,
   postingForm: postingFormTexts,
   applicants: applicantsTexts,
+  contact: contactTexts,
   farmerProfile: farmerProfileTexts,
   demoAccounts: demoAccountsTexts,
   completed: completedTexts,

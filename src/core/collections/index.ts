@@ -2,6 +2,7 @@ import { applicationsCollection } from './applications';
 import { blocksCollection } from './blocks';
 import { checkinsCollection, checkoutsCollection, workerStatsCollection } from './checkins';
 import type { Collection } from './collection';
+import { contactsCollection } from './contacts';
 import { dayRecordsCollection } from './day_records';
 import { messagesCollection, messageTranslationsCollection } from './messages';
 import { notificationsCollection } from './notifications';
@@ -37,6 +38,7 @@ export const ALL_COLLECTIONS: readonly Collection<Schema>[] = [
   ratingPairsCollection,
   dailyCountsCollection,
   blocksCollection,
+  contactsCollection,
   reportsCollection,
   translationsCollection,
   translationUsageCollection,

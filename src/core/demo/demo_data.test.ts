@@ -98,6 +98,18 @@ describe('demo data set', () => {
     expect(await firstValue(blocks.watchBlockedByUser(farmerLee))).toHaveLength(1);
   });
 
+  it('shares the numbers of each confirmed application as the server would, and of no other', async () => {
+    const shared = await store.query({ collection: 'contacts' });
+    const confirmed = await store.query({ collection: 'applications', where: [['status', 'confirmed']] });
+    expect(shared.docs.map((doc) => doc.id).sort()).toEqual(confirmed.docs.map((doc) => doc.id).sort());
+    for (const doc of shared.docs) {
+      expect(doc.data()).toMatchObject({
+        farmerPhone: expect.stringMatching(/^010-/),
+        workerPhone: expect.stringMatching(/^010-/),
+      });
+    }
+  });
+
   it('is never written into Cloud Firestore', async () => {
     const firestore = { kind: 'firestore' } as DocumentStore;
     await expect(seedDemoData(firestore)).rejects.toThrow('embedded');

@@ -34,6 +34,7 @@ import { checkinsCollection } from '@/core/collections/checkins';
 import { postingsCollection } from '@/core/collections/postings';
 import { reportsCollection } from '@/core/collections/reports';
 import { usersCollection } from '@/core/collections/users';
+import { shareContactsOf } from '@/core/trusted/contacts';
 
 export const demoUserIds = {
   farmerKim: 'demo_farmer_kim',
@@ -369,6 +370,8 @@ export async function seedDemoData(store: DocumentStore, now: Date = new Date())
       await store.update(applicationsCollection.name, application.id, {
         confirmedAt: Timestamp.fromDate(confirmedAt),
       });
+      // The two numbers the server shares on a confirmation (the seed writes past the in-process triggers).
+      await shareContactsOf(store, application.id);
     }
   }
   const workedDays = new Map<string, number>();

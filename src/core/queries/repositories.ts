@@ -8,6 +8,8 @@ import type { ApplicationRepository } from '../repository/application_repository
 import { backendProvider } from '../backend/backend_provider';
 import type { BlockRepository } from '../repository/block_repository';
 import type { CheckinRepository } from '../repository/checkin_repository';
+import type { ContactRepository } from '../repository/contact_repository';
+import { DocumentContactRepository } from '../repository/documents/document_contact_repository';
 import type { DayRecordRepository } from '../repository/day_record_repository';
 import { DocumentApplicationRepository } from '../repository/documents/document_application_repository';
 import { DocumentBlockRepository } from '../repository/documents/document_block_repository';
@@ -59,6 +61,9 @@ export const notificationRepositoryProvider: Atom<NotificationRepository> = atom
 );
 export const postingPagesProvider: Atom<PostingPages> = atom(
   (get) => new DocumentPostingPages(get(backendProvider).store),
+);
+export const contactRepositoryProvider: Atom<ContactRepository> = atom(
+  (get) => new DocumentContactRepository(get(backendProvider).store),
 );
 export const workerStatsRepositoryProvider: Atom<WorkerStatsRepository> = atom(
   (get) => new DocumentWorkerStatsRepository(get(backendProvider).store),

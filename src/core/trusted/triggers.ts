@@ -1,5 +1,6 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { countCompletedDay } from './completed_jobs';
+import { dropBlockedContacts, shareContactsOf } from './contacts';
 import { boundNewDocument, type BoundedCollection } from './daily_bounds';
 import { recordNotifications, type DocumentChange } from './notification_events';
 import { foldNewRating, foldRating, type RatingFoldResult } from './rating_fold';
@@ -96,6 +97,21 @@ export const TRIGGERS = {
     collection: messagesCollection.name,
     on: 'created',
     run: (store, change) => recordNotifications(store, change),
+  },
+  /**
+   * Shares the two phone numbers of a confirmed application with its two parties, and takes them away once it is
+   * no longer confirmed or either has blocked the other.
+   */
+  shareContacts: {
+    collection: applicationsCollection.name,
+    on: 'written',
+    run: (store, change) => shareContactsOf(store, change.id),
+  },
+  /** Takes away the phone numbers a new block's two people shared. */
+  dropContactsOnBlock: {
+    collection: blocksCollection.name,
+    on: 'created',
+    run: (store, change) => dropBlockedContacts(store, change.id, change.after),
   },
 } as const satisfies Readonly<Record<string, Trigger>>;
 

@@ -5,7 +5,6 @@ import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { currentUserProvider } from '@/core/providers/session_providers';
-import { MAX_PHONE_LENGTH } from '@/core/repository/models/user_checks';
 import { MAX_NAME_LENGTH, type UserModel } from '@/core/repository/models/user_model';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { LiveValue } from '@/core/widgets/live_states';
@@ -13,6 +12,7 @@ import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { TextField } from '@/core/widgets/text_field';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
+import { PhoneField } from '@/core/widgets/phone_field';
 import { useTexts } from '@/l10n/app_localizations';
 
 /** The farmer's name and phone number; saving keeps the page open. */
@@ -32,7 +32,8 @@ export function FarmerProfileScreen() {
 
 /** `latest` is the user's record as last delivered; the fields take it once, then belong to the farmer. */
 function ProfileForm({ latest }: { latest: UserModel }) {
-  const t = useTexts().farmerProfile;
+  const texts = useTexts();
+  const t = texts.farmerProfile;
   const limitText = useTexts().fieldLimit.atLimit;
   const { users } = useRepositories();
   const [name, setName] = useState(latest.name);
@@ -59,12 +60,10 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           testID="profile-name"
         />
         <LengthLimitHint text={name} max={MAX_NAME_LENGTH} message={limitText} testID="profile-name-limit" />
-        <TextField
-          label={t.phoneLabel}
+        <PhoneField
           value={phone}
           onChangeText={setPhone}
-          keyboardType="phone-pad"
-          maxLength={MAX_PHONE_LENGTH}
+          note={texts.contact.farmerPhoneNote}
           testID="profile-phone"
         />
         <View style={styles.save}>

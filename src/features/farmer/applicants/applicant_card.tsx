@@ -9,6 +9,7 @@ import { completedJobsProvider } from '@/core/queries/worker_stats';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
+import { ContactLine } from '@/core/connected/contact_line';
 import { ReportIconButton } from '@/core/connected/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useShownName } from '@/core/widgets/person_name';
@@ -129,6 +130,9 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
       ) : null}
       {application.status === ApplicationStatus.confirmed ? (
         <CheckinChip postingId={application.postingId} workerUid={application.workerUid} />
+      ) : null}
+      {application.status === ApplicationStatus.confirmed ? (
+        <ContactLine applicationId={application.id} party="worker" />
       ) : null}
       {viewerUid !== null ? (
         <ConversationButton applicationId={application.id} side="farmer" uid={viewerUid} />

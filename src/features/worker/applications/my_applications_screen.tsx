@@ -18,6 +18,7 @@ import { LiveValue, useLoadFailedText } from '@/core/widgets/live_states';
 import { pagedListEmpty, pagedListProps } from '@/core/widgets/paged_list_parts';
 import { Screen } from '@/core/widgets/screen';
 import { StatusChip } from '@/core/widgets/status_chip';
+import { ContactLine } from '@/core/connected/contact_line';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { useOptionalLive } from '../use_optional_live';
@@ -98,28 +99,34 @@ const ApplicationCard = memo(function ApplicationCard({
     [ApplicationStatus.confirmed]: { label: t.confirmed, color: palette.primary },
     [ApplicationStatus.rejected]: { label: t.rejected, color: palette.inactive },
   }[application.status];
+  // The call button sits beside the card's own button, not inside it: a control in a control reaches nobody.
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, styles.entry, pressed && styles.cardPressed]}
-      onPress={() => router.push(routes.postingDetail(value.id))}
-      accessibilityRole="button"
-      testID={`application-card-${application.id}`}
-    >
-      <View style={styles.titleRow}>
-        <AppText preset="heading" style={styles.title} numberOfLines={2}>
-          {value.title}
+    <View style={[styles.card, styles.entry]}>
+      <Pressable
+        style={({ pressed }) => [styles.cardPress, pressed && styles.cardPressed]}
+        onPress={() => router.push(routes.postingDetail(value.id))}
+        accessibilityRole="button"
+        testID={`application-card-${application.id}`}
+      >
+        <View style={styles.titleRow}>
+          <AppText preset="heading" style={styles.title} numberOfLines={2}>
+            {value.title}
+          </AppText>
+          <UnreadBadge count={unread} testID={`application-unread-${application.id}`} />
+          <StatusChip label={chip.label} color={chip.color} />
+          {/* Still waiting, but the posting takes no one new: the farmer may never decide. */}
+          {application.status === ApplicationStatus.pending && value.status === PostingStatus.closed && (
+            <StatusChip label={texts.postingState.closedBadge} color={palette.inactive} />
+          )}
+        </View>
+        <AppText tone="muted" numberOfLines={1}>
+          {`${formatDate(value.workDate, 'dayWithWeekday', language, 'korea')} · ${value.locationLabel}`}
         </AppText>
-        <UnreadBadge count={unread} testID={`application-unread-${application.id}`} />
-        <StatusChip label={chip.label} color={chip.color} />
-        {/* Still waiting, but the posting takes no one new: the farmer may never decide. */}
-        {application.status === ApplicationStatus.pending && value.status === PostingStatus.closed && (
-          <StatusChip label={texts.postingState.closedBadge} color={palette.inactive} />
-        )}
-      </View>
-      <AppText tone="muted" numberOfLines={1}>
-        {`${formatDate(value.workDate, 'dayWithWeekday', language, 'korea')} · ${value.locationLabel}`}
-      </AppText>
-    </Pressable>
+      </Pressable>
+      {application.status === ApplicationStatus.confirmed && (
+        <ContactLine applicationId={application.id} party="farmer" />
+      )}
+    </View>
   );
 });
 
@@ -131,6 +138,7 @@ const styles = StyleSheet.create({
     ...cardSurface,
     gap: 6,
   },
+  cardPress: { gap: 6 },
   cardPressed: { opacity: 0.7 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1 },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { ContactLine } from '@/core/connected/contact_line';
 import { useCurrentPosition } from '@/core/providers/location_provider';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
@@ -63,6 +64,7 @@ export function CheckinPart({
           {t.confirmedNotice}
         </AppText>
       </View>
+      <ContactLine applicationId={applicationId} party="farmer" />
       {checkedIn ? (
         <OutlineButton icon="check-circle" disabled testID="checkin-button">
           {t.checkedIn}

@@ -6,14 +6,7 @@ import { Chip, Menu, Switch } from 'react-native-paper';
 
 import { identityVerifierProvider } from '@/core/providers/identity_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
-import {
-  choiceField,
-  flagField,
-  pickedSetField,
-  textField,
-  useForm,
-  type FormValues,
-} from '@/core/providers/form_state';
+import { useForm } from '@/core/providers/form_state';
 import { useAction } from '@/core/providers/use_action';
 import { useLive } from '@/core/providers/use_live';
 import { useRepositories } from '@/core/providers/use_repositories';
@@ -28,19 +21,15 @@ import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { leavePage } from '@/core/widgets/screen_header';
 import { TextField } from '@/core/widgets/text_field';
-import { useLanguage, useTexts, type LanguageCode } from '@/l10n/app_localizations';
-import {
-  languageLabel,
-  nationalityLabel,
-  storedNationality,
-  visaTypeLabel,
-  workTypeLabel,
-} from '@/l10n/choice_labels';
+import { useLanguage, useTexts } from '@/l10n/app_localizations';
+import { languageLabel, storedNationality, visaTypeLabel, workTypeLabel } from '@/l10n/choice_labels';
 import { LengthLimitHint } from '@/core/widgets/length_limit_hint';
 import { materialIcon } from '@/core/widgets/material_icon';
+import { PhoneField } from '@/core/widgets/phone_field';
 
 import { useLeaveGuard } from '../../shared/leave_guard';
 import { WorkerPlaceField } from './worker_place_field';
+import { NO_VISA, profileFields, trimmed, valuesOf, type ProfileValues } from './worker_profile_fields';
 import {
   preferredLanguages,
   spokenLanguages,
@@ -60,7 +49,8 @@ export function WorkerProfileScreen() {
 }
 
 function ProfileForm({ latest }: { latest: UserModel }) {
-  const t = useTexts().workerProfile;
+  const texts = useTexts();
+  const t = texts.workerProfile;
   const language = useLanguage();
   const limitText = useTexts().fieldLimit.atLimit;
   const { users } = useRepositories();
@@ -82,6 +72,7 @@ function ProfileForm({ latest }: { latest: UserModel }) {
         latest.copyWith({
           role: UserRole.worker,
           name: saved.name,
+          phone: saved.phone,
           nationality,
           visaType,
           availableWorkTypes: [...saved.workTypes],
@@ -143,6 +134,12 @@ function ProfileForm({ latest }: { latest: UserModel }) {
           max={MAX_NAME_LENGTH}
           message={limitText}
           testID="profile-name-limit"
+        />
+        <PhoneField
+          value={values.phone}
+          onChangeText={(text) => set('phone', text)}
+          note={texts.contact.workerPhoneNote}
+          testID="profile-phone"
         />
         <TextField
           label={t.nationality}
@@ -240,43 +237,6 @@ function ProfileForm({ latest }: { latest: UserModel }) {
 }
 
 const leaveProfile = () => leavePage(routes.workerMyInfo);
-
-/** The visa choice while none is chosen. */
-const NO_VISA = '';
-
-/** The profile's fields; the form keeps no draft (it opens on the stored record). */
-const profileFields = {
-  name: textField(),
-  nationality: textField(),
-  visaType: choiceField<string>([NO_VISA, ...visaTypes], NO_VISA),
-  /** In the stored order, then the order of selection. */
-  workTypes: pickedSetField(),
-  languages: pickedSetField(),
-  shareOrigin: flagField(),
-  preferredLanguage: choiceField<string>(preferredLanguages, 'ko'),
-  identityVerified: flagField(),
-};
-
-type ProfileValues = FormValues<typeof profileFields>;
-
-// The nationality as the form shows it: in the reader's language where it is one of the listed ones.
-const valuesOf = (user: UserModel, language: LanguageCode): ProfileValues => ({
-  name: user.name,
-  nationality: nationalityLabel(user.nationality, language),
-  visaType: user.visaType ?? NO_VISA,
-  workTypes: new Set(user.availableWorkTypes),
-  languages: new Set(user.languages),
-  shareOrigin: user.sharedOrigin != null,
-  preferredLanguage: user.preferredLanguage,
-  identityVerified: user.identityVerified,
-});
-
-/** The values as saved: the texts without the spaces around them. */
-const trimmed = (values: ProfileValues): ProfileValues => ({
-  ...values,
-  name: values.name.trim(),
-  nationality: values.nationality.trim(),
-});
 
 interface DropdownProps {
   label: string;
