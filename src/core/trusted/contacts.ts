@@ -36,34 +36,43 @@ async function phoneOf(tx: Transaction, uid: string): Promise<string | null> {
  * the transaction that writes the numbers, so an event handled late never brings back numbers a later write took
  * away.
  */
-export async function shareContactsOf(store: DocumentStore, applicationId: string): Promise<ContactOutcome> {
-  const outcome = await store.runTransaction(async (tx): Promise<ContactOutcome> => {
-    const stored = (await tx.get(applicationsCollection.name, applicationId)).data();
-    const application = applicationsCollection.readOrNull(applicationId, stored);
-    if (application === null || application.status !== 'confirmed') return 'removed';
-    const postingData = (await tx.get(postingsCollection.name, application.postingId)).data();
-    const posting = postingsCollection.readOrNull(application.postingId, postingData);
-    const { workerUid } = application;
-    const farmerUid = posting?.farmerUid ?? '';
-    if (posting === null || farmerUid === '' || workerUid === '') return 'removed';
-    const blocked = await Promise.all([
-      tx.get(blocksCollection.name, blockId(farmerUid, workerUid)),
-      tx.get(blocksCollection.name, blockId(workerUid, farmerUid)),
-    ]);
-    if (blocked.some((block) => block.exists)) return 'removed';
-    const [workerPhone, farmerPhone] = [await phoneOf(tx, workerUid), await phoneOf(tx, farmerUid)];
-    tx.set(CONTACTS, applicationId, {
-      applicationId,
-      postingId: application.postingId,
-      workerUid,
-      farmerUid,
-      workerPhone,
-      farmerPhone,
-      workDate: posting.workDate,
-      writtenAt: serverTimestamp(),
-    });
-    return 'shared';
-  });
+export async function shareContactsOf(
+  store: DocumentStore,
+  applicationId: string,
+  written?: DocumentData,
+): Promise<ContactOutcome> {
+  // Most writes of an application are not confirmations: those only take away what may have been shared, with no
+  // transaction (a confirmation written meanwhile is heard as a write of its own).
+  const outcome =
+    written !== undefined && written.status !== 'confirmed'
+      ? 'removed'
+      : await store.runTransaction(async (tx): Promise<ContactOutcome> => {
+          const stored = (await tx.get(applicationsCollection.name, applicationId)).data();
+          const application = applicationsCollection.readOrNull(applicationId, stored);
+          if (application === null || application.status !== 'confirmed') return 'removed';
+          const postingData = (await tx.get(postingsCollection.name, application.postingId)).data();
+          const posting = postingsCollection.readOrNull(application.postingId, postingData);
+          const { workerUid } = application;
+          const farmerUid = posting?.farmerUid ?? '';
+          if (posting === null || farmerUid === '' || workerUid === '') return 'removed';
+          const blocked = await Promise.all([
+            tx.get(blocksCollection.name, blockId(farmerUid, workerUid)),
+            tx.get(blocksCollection.name, blockId(workerUid, farmerUid)),
+          ]);
+          if (blocked.some((block) => block.exists)) return 'removed';
+          const [workerPhone, farmerPhone] = [await phoneOf(tx, workerUid), await phoneOf(tx, farmerUid)];
+          tx.set(CONTACTS, applicationId, {
+            applicationId,
+            postingId: application.postingId,
+            workerUid,
+            farmerUid,
+            workerPhone,
+            farmerPhone,
+            workDate: posting.workDate,
+            writtenAt: serverTimestamp(),
+          });
+          return 'shared';
+        });
   if (outcome === 'shared') return outcome;
   const existing = await store.get(CONTACTS, applicationId);
   if (!existing.exists) return 'none';

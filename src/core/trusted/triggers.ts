@@ -105,7 +105,7 @@ export const TRIGGERS = {
   shareContacts: {
     collection: applicationsCollection.name,
     on: 'written',
-    run: (store, change) => shareContactsOf(store, change.id),
+    run: (store, change) => shareContactsOf(store, change.id, change.after),
   },
   /** Takes away the phone numbers a new block's two people shared. */
   dropContactsOnBlock: {
