@@ -104,6 +104,14 @@ export function contentSecurityPolicy(env = {}) {
   } else {
     const papago = setting(env, 'EXPO_PUBLIC_PAPAGO_HOST');
     if (/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(papago)) connect.push(`https://${papago}`);
+    // The address search tried in the app: Kakao's local search origin, only when its key is set.
+    const kakaoLocal = setting(env, 'EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN') || 'https://dapi.kakao.com';
+    if (
+      setting(env, 'EXPO_PUBLIC_KAKAO_REST_KEY') &&
+      /^(https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?|http:\/\/127\.0\.0\.1:\d{1,5})$/.test(kakaoLocal)
+    ) {
+      connect.push(kakaoLocal);
+    }
   }
   return [
     "default-src 'self'",

@@ -27,5 +27,10 @@ async function seedAfterFirstFrame(store: Parameters<typeof seedDemoData>[0]): P
 /** The backend's trusted operations: its own (Cloud Functions on Firebase), else in-process against its store. */
 export const trustedOperationsProvider = atom<TrustedOperations>((get) => {
   const backend = get(backendProvider);
-  return backend.trusted ?? inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode);
+  return (
+    backend.trusted ??
+    inProcessTrustedOperations(backend.store, () => appConfig().adminPasscode, {
+      addressSearch: appConfig().kakaoLocal,
+    })
+  );
 });

@@ -4,6 +4,8 @@ import { deleteAccountData } from './account_deletion';
 import type { DocumentStore } from '../store/document_store';
 import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import type { TranslationService } from '../services/translation_service';
+import { addressQuery, searchAddressFor, type AddressSearchAnswer } from './address_search';
+import { kakaoLocalSearch, type KakaoLocalSettings, type LocalSearchFetch } from './kakao_local_search';
 
 /**
  * The operations a client is not trusted with, as the backend runs them: on Firebase, Cloud Functions (callables
@@ -26,6 +28,12 @@ export interface TrustedOperations {
    * and refuses anyone but the account's own user. The caller signs out afterwards.
    */
   deleteAccount(uid: string): Promise<void>;
+  /**
+   * The place picker's address search (`AddressSearchAnswer`): on Firebase the server asks Kakao with its own key;
+   * on the embedded store the same search runs in-process only when a key was given for trying, else the answer
+   * is 'not-configured'. A query blank or over the limit finds nothing.
+   */
+  searchAddress(query: string): Promise<AddressSearchAnswer>;
   /** The translator of this backend; null leaves the choice to the settings (direct Papago, or none). */
   readonly translator: TranslationService | null;
 }
@@ -45,8 +53,19 @@ const THIS_DEVICE = 'this-device';
 export function inProcessTrustedOperations(
   store: DocumentStore,
   passcode: () => string,
-  options: { readonly now?: () => Date; readonly limits?: AdminEntryLimits } = {},
+  options: {
+    readonly now?: () => Date;
+    readonly limits?: AdminEntryLimits;
+    /** Kakao's local search, for trying the address search on this device only (the key is in the bundle). */
+    readonly addressSearch?: KakaoLocalSettings | null;
+    readonly fetch?: LocalSearchFetch;
+  } = {},
 ): TrustedOperations {
+  const { addressSearch, fetch: fetchImpl, ...entryOptions } = options;
+  const lookup =
+    addressSearch === undefined || addressSearch === null
+      ? null
+      : kakaoLocalSearch(addressSearch, fetchImpl ?? ((url, init) => fetch(url, init)));
   return {
     translator: null,
     async enterAdminConsole(typed, signIn) {
@@ -57,7 +76,7 @@ export function inProcessTrustedOperations(
         passcode: passcode(),
         salt: EMBEDDED_PASSCODE_SALT,
         signIn,
-        ...options,
+        ...entryOptions,
       });
       return adminPasscodeCheck(outcome);
     },
@@ -65,6 +84,12 @@ export function inProcessTrustedOperations(
     adminMeasures: () => adminMeasuresAt(store, (options.now ?? (() => new Date()))()),
     // The device's own account: the local sign-in is forgotten by the sign-out that follows.
     deleteAccount: async (uid) => void (await deleteAccountData(store, uid)),
+    async searchAddress(typed) {
+      const query = addressQuery(typed);
+      if (query === null) return { status: 'found', matches: [] };
+      const now = (options.now ?? (() => new Date()))().getTime();
+      return searchAddressFor(store, lookup, { uid: THIS_DEVICE, query, now });
+    },
   };
 }
 
