@@ -31,8 +31,10 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /** The query as searched: spaces folded, control characters dropped; null when blank or over the limit. */
 export function addressQuery(raw: string): string | null {
-  // eslint-disable-next-line no-control-regex
-  const query = raw.replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/\s+/g, ' ').trim();
+  const query = raw
+    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   if (query === '' || Array.from(query).length > ADDRESS_QUERY_MAX) return null;
   return query;
 }

@@ -43,7 +43,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 function point(x: unknown, y: unknown): { lat: number; lng: number } | null {
   const lng = Number(text(x) || NaN);
   const lat = Number(text(y) || NaN);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return null;
   return { lat, lng };
 }
 
