@@ -24,6 +24,8 @@ interface TextFieldProps {
   disabled?: boolean;
   /** The most characters the field takes. */
   maxLength?: number;
+  /** The keyboard's enter (a search field's "search"). */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -44,6 +46,7 @@ export function TextField({
   editable,
   disabled,
   maxLength,
+  onSubmitEditing,
   testID,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -63,6 +66,7 @@ export function TextField({
         disabled={disabled}
         editable={editable}
         maxLength={maxLength}
+        onSubmitEditing={onSubmitEditing}
         error={failed}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -1,11 +1,13 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { LatLng } from '@/core/geo/lat_lng';
 import { deviceLocatorProvider } from '@/core/providers/location_provider';
+import { searchAddressAction } from '@/core/providers/address_search';
 import { useAction } from '@/core/providers/use_action';
+import type { AddressSearchAnswer } from '@/core/trusted/address_search';
 import type { LocateResult } from '@/core/services/location_service';
 import { palette, space } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
@@ -110,6 +112,7 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
                   setOpen(null);
                   if (point !== null) onChange({ how: 'map', ...point });
                 }}
+                onRegionList={() => setOpen('region')}
               />
             )}
           </Modal>
@@ -135,30 +138,43 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
 
 /**
  * A map in pick mode: a tap places the point, a drag of its pin moves it, the button takes it. On a place already
- * chosen (a region's centre, the device's position) it opens zoomed in far enough to find the field.
+ * chosen (a region's centre, the device's position, an address found) it opens zoomed in far enough to find the
+ * field; an address picked from the search re-centres it there with the pin on the address.
  */
 function MapPicker({
   start,
   chosen,
   onDone,
+  onRegionList,
 }: {
   start: LatLng;
   chosen: boolean;
   onDone: (point: LatLng | null) => void;
+  onRegionList: () => void;
 }) {
   const t = useTexts().postingForm;
   const [point, setPoint] = useState<LatLng | null>(null);
+  // The map takes its centre when it is made, so a found address makes it anew around that address.
+  const [view, setView] = useState({ center: start, fieldScale: chosen, made: 0 });
   return (
     <View style={styles.picker}>
       <AppText preset="heading" role="heading">
         {t.pickOnMap}
       </AppText>
+      <AddressSearch
+        onRegionList={onRegionList}
+        onPick={(found) => {
+          setPoint(found);
+          setView((current) => ({ center: found, fieldScale: true, made: current.made + 1 }));
+        }}
+      />
       <View style={styles.map}>
         <PlaceMap
-          center={start}
+          key={view.made}
+          center={view.center}
           pins={[]}
           fitPins={false}
-          fieldScale={chosen}
+          fieldScale={view.fieldScale}
           pick={{ point, onPick: setPoint }}
         />
       </View>
@@ -177,6 +193,115 @@ function MapPicker({
     </View>
   );
 }
+
+type AddressMatchShown = Extract<AddressSearchAnswer, { status: 'found' }>['matches'][number];
+
+/**
+ * The address search over the map: what is typed goes to the backend's address search (Kakao's local search on
+ * the server); the matches are listed to pick one. Where the search is not set up it says so and offers the
+ * region list, whose centre the pin then starts from.
+ */
+function AddressSearch({
+  onPick,
+  onRegionList,
+}: {
+  onPick: (match: LatLng) => void;
+  onRegionList: () => void;
+}) {
+  const t = useTexts().postingForm;
+  const state = useStore();
+  const [query, setQuery] = useState('');
+  const [answer, setAnswer] = useState<AddressSearchAnswer | null>(null);
+  const search = useAction(async (typed: string) => state.set(searchAddressAction, typed), {
+    onSuccess: setAnswer,
+    failureText: t.addressFailed,
+  });
+  const submit = () => {
+    if (query.trim() === '') return;
+    setAnswer(null);
+    void search.run(query);
+  };
+  const notice =
+    answer === null
+      ? null
+      : answer.status === 'found'
+        ? answer.matches.length === 0
+          ? t.addressNoMatch
+          : t.addressFound(answer.matches.length)
+        : answer.status === 'limited'
+          ? t.addressLimited
+          : answer.status === 'unavailable'
+            ? t.addressUnavailable
+            : t.addressNotConfigured;
+  const matches: readonly AddressMatchShown[] = answer?.status === 'found' ? answer.matches : [];
+  return (
+    <View style={styles.search}>
+      <View style={styles.searchRow}>
+        <View style={styles.searchField}>
+          <TextField
+            label={t.addressSearchLabel}
+            hint={t.addressSearchHint}
+            value={query}
+            onChangeText={setQuery}
+            maxLength={ADDRESS_QUERY_TYPED_MAX}
+            onSubmitEditing={submit}
+            testID="address-search"
+          />
+        </View>
+        <OutlineButton onPress={submit} busy={search.busy} testID="address-search-go">
+          {t.addressSearch}
+        </OutlineButton>
+      </View>
+      <View aria-live="polite">
+        {search.error !== null && (
+          <AppText preset="caption" tone="error" testID="address-search-failed">
+            {search.error}
+          </AppText>
+        )}
+        {notice !== null && (
+          <AppText
+            preset="caption"
+            tone={answer?.status === 'found' ? 'muted' : 'error'}
+            testID="address-search-notice"
+          >
+            {notice}
+          </AppText>
+        )}
+      </View>
+      {answer?.status === 'not-configured' && (
+        <OutlineButton onPress={onRegionList} testID="address-search-regions">
+          {t.addressOpenRegions}
+        </OutlineButton>
+      )}
+      {matches.length > 0 && (
+        <ScrollView style={styles.matches} keyboardShouldPersistTaps="handled">
+          {matches.map((match, index) => (
+            <Pressable
+              key={`${index}-${match.address}`}
+              style={({ pressed }) => [styles.result, pressed && styles.pressed]}
+              onPress={() => {
+                setAnswer(null);
+                onPick({ lat: match.lat, lng: match.lng });
+              }}
+              accessibilityRole="button"
+              testID={`address-match-${index}`}
+            >
+              <AppText preset="field">{match.name}</AppText>
+              {match.address !== match.name && (
+                <AppText preset="caption" tone="muted">
+                  {match.address}
+                </AppText>
+              )}
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** A little over what the search takes, so an over-long query is cut where the person sees it. */
+const ADDRESS_QUERY_TYPED_MAX = 80;
 
 interface RegionChoice {
   readonly code: string;
@@ -258,6 +383,10 @@ const styles = StyleSheet.create({
   pickerButtons: { flexDirection: 'row', gap: space.sm },
   pickerButton: { flex: 1 },
   results: { flex: 1 },
+  search: { gap: space.xs },
+  searchRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  searchField: { flex: 1 },
+  matches: { maxHeight: 180, flexGrow: 0 },
   result: {
     paddingVertical: 14,
     paddingHorizontal: space.sm,
