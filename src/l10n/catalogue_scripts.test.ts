@@ -3,12 +3,13 @@ import { sections } from './app_localizations';
 const HANGUL = /[\uac00-\ud7a3\u3130-\u318f]/;
 
 // Korean in every language on purpose: the admin screens (Korean only), the admin entry's label and the name the
-// app stores for a start without login (shown through the reader's own word for it), and the region search's example
-// of a place name as it is written (the regions are listed in Korean).
+// app stores for a start without login (shown through the reader's own word for it), and the region and address
+// searches' examples of a place name as it is written (the regions and the addresses found are in Korean).
 const KOREAN_ON_PURPOSE = new Set([
   'login.adminButton',
   'login.guestDisplayName',
   'postingForm.regionSearchHint',
+  'postingForm.addressSearchHint',
 ]);
 const KOREAN_ONLY_SECTIONS = new Set(['admin', 'adminUnreadable', 'adminMeasures']);
 
