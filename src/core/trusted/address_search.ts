@@ -8,7 +8,7 @@ import type { AddressLookup, AddressMatch } from './kakao_local_search';
  * the query is bounded, and the answer holds only what the picker shows and centres on.
  */
 
-export const ADDRESS_SEARCH_USAGE_COLLECTION = addressSearchUsageCollection.name;
+const ADDRESS_SEARCH_USAGE_COLLECTION = addressSearchUsageCollection.name;
 
 /** The longest query taken, in characters: a full road address with its building fits. */
 export const ADDRESS_QUERY_MAX = 80;

@@ -22,7 +22,7 @@ export const KAKAO_ADDRESS_PATH = '/v2/local/search/address.json';
 export const KAKAO_KEYWORD_PATH = '/v2/local/search/keyword.json';
 const SEARCH_TIMEOUT_MS = 5000;
 /** Kakao's page size; the picker shows no more than one page. */
-export const ADDRESS_MATCHES_MAX = 10;
+const ADDRESS_MATCHES_MAX = 10;
 
 interface FetchResponse {
   readonly status: number;
