@@ -69,9 +69,9 @@ const setting = (env, name) => (env[name] ?? '').trim();
  * The Content-Security-Policy for a web build made with the public settings `env` (the EXPO_PUBLIC_* values it
  * was exported with). Scripts come from this origin only, and from Kakao's map hosts when a maps key is set;
  * requests go to this origin, to Firebase's Google APIs hosts and the callables with Firebase settings (or to the
- * emulators they name), and to the Papago host on the embedded store with Papago settings; images come from the
- * map tile source's origin when one is set. React Native for Web
- * writes its styles inline, hence 'unsafe-inline' for styles only.
+ * emulators they name), and to the Papago host and Kakao's local search origin on the embedded store with their
+ * settings; images come from the map tile source's origin when one is set. React Native for Web writes its styles
+ * inline, hence 'unsafe-inline' for styles only.
  */
 export function contentSecurityPolicy(env = {}) {
   const script = ["'self'"];
