@@ -42,6 +42,7 @@ const SERVER_SECRETS = [
   'EXPO_PUBLIC_ADMIN_PASSCODE',
   'EXPO_PUBLIC_PAPAGO_KEY_ID',
   'EXPO_PUBLIC_PAPAGO_KEY',
+  'EXPO_PUBLIC_KAKAO_REST_KEY',
 ] as const;
 
 function refuseSecretsInFirebaseBuild(env: NodeJS.ProcessEnv): void {

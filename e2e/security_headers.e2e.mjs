@@ -118,6 +118,31 @@ describe('the static server’s headers', () => {
         lacks: { 'script-src': ["'unsafe-eval'"] },
       },
       {
+        name: "Kakao's local search tried on the embedded store",
+        env: { EXPO_PUBLIC_KAKAO_REST_KEY: 'k' },
+        has: { 'connect-src': ['https://dapi.kakao.com'] },
+        lacks: {},
+      },
+      {
+        name: 'a local search origin beside Firebase (the server searches)',
+        env: {
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+          EXPO_PUBLIC_KAKAO_REST_KEY: 'k',
+          EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN: 'https://dapi.kakao.com',
+        },
+        has: {},
+        lacks: { 'connect-src': ['https://dapi.kakao.com'] },
+      },
+      {
+        name: 'a local search origin that is not an origin',
+        env: {
+          EXPO_PUBLIC_KAKAO_REST_KEY: 'k',
+          EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN: "https://x.example 'unsafe-eval'",
+        },
+        has: {},
+        lacks: { 'connect-src': ['https://x.example', "'unsafe-eval'"] },
+      },
+      {
         name: 'a Kakao Maps key',
         env: { EXPO_PUBLIC_KAKAO_MAPS_JS_KEY: 'a'.repeat(32) },
         has: { 'script-src': ['dapi.kakao.com', 't1.daumcdn.net'], 'img-src': ['*.daumcdn.net'] },

@@ -17,6 +17,7 @@ const SECRETS = {
   passcode: 'dummy-passcode-7f3a9c2e1b',
   papagoKeyId: 'dmyid83k2q',
   papagoKey: 'dummykey0123456789abcdefghijklmnopqrstuv',
+  kakaoRestKey: 'dummykakaorestkey5f1e9d0c7b3a',
 };
 
 const FIREBASE = {
@@ -33,6 +34,7 @@ const SERVER_NAMES = {
   PAPAGO_HOST: 'papago.apigw.ntruss.com',
   PAPAGO_KEY_ID: SECRETS.papagoKeyId,
   PAPAGO_KEY: SECRETS.papagoKey,
+  KAKAO_REST_KEY: SECRETS.kakaoRestKey,
 };
 
 const PUBLIC_NAMES = {
@@ -40,9 +42,10 @@ const PUBLIC_NAMES = {
   EXPO_PUBLIC_PAPAGO_HOST: 'papago.apigw.ntruss.com',
   EXPO_PUBLIC_PAPAGO_KEY_ID: SECRETS.papagoKeyId,
   EXPO_PUBLIC_PAPAGO_KEY: SECRETS.papagoKey,
+  EXPO_PUBLIC_KAKAO_REST_KEY: SECRETS.kakaoRestKey,
 };
 
-const PUBLIC_SECRET = /EXPO_PUBLIC_(ADMIN_PASSCODE|PAPAGO_KEY)/;
+const PUBLIC_SECRET = /EXPO_PUBLIC_(ADMIN_PASSCODE|PAPAGO_KEY|KAKAO_REST_KEY)/;
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -69,9 +69,9 @@ const setting = (env, name) => (env[name] ?? '').trim();
  * The Content-Security-Policy for a web build made with the public settings `env` (the EXPO_PUBLIC_* values it
  * was exported with). Scripts come from this origin only, and from Kakao's map hosts when a maps key is set;
  * requests go to this origin, to Firebase's Google APIs hosts and the callables with Firebase settings (or to the
- * emulators they name), and to the Papago host on the embedded store with Papago settings; images come from the
- * map tile source's origin when one is set. React Native for Web
- * writes its styles inline, hence 'unsafe-inline' for styles only.
+ * emulators they name), and to the Papago host and Kakao's local search origin on the embedded store with their
+ * settings; images come from the map tile source's origin when one is set. React Native for Web writes its styles
+ * inline, hence 'unsafe-inline' for styles only.
  */
 export function contentSecurityPolicy(env = {}) {
   const script = ["'self'"];
@@ -104,6 +104,14 @@ export function contentSecurityPolicy(env = {}) {
   } else {
     const papago = setting(env, 'EXPO_PUBLIC_PAPAGO_HOST');
     if (/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(papago)) connect.push(`https://${papago}`);
+    // The address search tried in the app: Kakao's local search origin, only when its key is set.
+    const kakaoLocal = setting(env, 'EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN') || 'https://dapi.kakao.com';
+    if (
+      setting(env, 'EXPO_PUBLIC_KAKAO_REST_KEY') &&
+      /^(https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?|http:\/\/127\.0\.0\.1:\d{1,5})$/.test(kakaoLocal)
+    ) {
+      connect.push(kakaoLocal);
+    }
   }
   return [
     "default-src 'self'",

@@ -11,6 +11,7 @@ import { handleAdminMeasures } from './admin_measures_handler';
 import { handleDeleteAccount } from './account_deletion_handler';
 import { AdminStore } from './admin_store';
 import { handleTranslateMessage, handleTranslatePosting, papagoSettings } from './handlers';
+import { handleSearchAddress, kakaoLocalSettings } from './address_search_handler';
 import { deliverPush, type PushSender } from './notifications';
 import type { TriggerName } from '../../src/core/trusted/triggers';
 import { createdTrigger, documentIdOf, writtenTrigger } from './triggers';
@@ -22,6 +23,9 @@ const ADMIN_PASSCODE = defineSecret('ADMIN_PASSCODE');
 const PAPAGO_KEY_ID = defineSecret('PAPAGO_KEY_ID');
 const PAPAGO_KEY = defineSecret('PAPAGO_KEY');
 const PAPAGO_HOST = defineString('PAPAGO_HOST', { default: 'papago.apigw.ntruss.com' });
+const KAKAO_REST_KEY = defineSecret('KAKAO_REST_KEY');
+/** Kakao's local search origin; the tests point it at a recorder on 127.0.0.1. */
+const KAKAO_LOCAL_ORIGIN = defineString('KAKAO_LOCAL_ORIGIN', { default: 'https://dapi.kakao.com' });
 /** Refuse callable calls without a valid App Check token; off until the app's App Check is registered. */
 const ENFORCE_APP_CHECK = defineBoolean('ENFORCE_APP_CHECK', { default: false });
 /** The admins' own Firebase Auth uids, separated by commas: guessing by others never locks them out. */
@@ -97,6 +101,21 @@ export const translateMessage = onCall(
         PAPAGO_KEY.value(),
       ),
       fetch,
+      request,
+    ),
+);
+
+/**
+ * The place picker's address search through Kakao's local search; the REST key stays on the server, and each
+ * account has an allowance of searches. Without the key the answer is 'not-configured'.
+ */
+export const searchAddress = onCall(
+  { secrets: [KAKAO_REST_KEY], enforceAppCheck: ENFORCE_APP_CHECK },
+  (request) =>
+    handleSearchAddress(
+      adminStore(),
+      kakaoLocalSettings(KAKAO_LOCAL_ORIGIN.value() || 'https://dapi.kakao.com', KAKAO_REST_KEY.value()),
+      (url, init) => fetch(url, init),
       request,
     ),
 );

@@ -34,6 +34,7 @@ export const trustedOperationsProvider = atom<TrustedOperations>((get) => {
         const papago = appConfig().papago;
         return papago && { origin: `https://${papago.host}`, keyId: papago.keyId, key: papago.key };
       },
+      addressSearch: appConfig().kakaoLocal,
     })
   );
 });

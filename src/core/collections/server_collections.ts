@@ -65,3 +65,6 @@ export const adminAuditCollection = collection('adminAudit', {
   fields: field.textList().byServer(),
   earlierValues: field.nullableMap({}).byServer(),
 });
+
+/** addressSearchUsage/{uid}: each account's address searches. */
+export const addressSearchUsageCollection = collection('addressSearchUsage', {});

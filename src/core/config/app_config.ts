@@ -38,6 +38,11 @@ export interface AppConfig {
   /** Raster tiles drawn under the own map's offline lines (an operator's contracted service); none fetches none. */
   mapTiles: MapTileSettings | null;
   papago: PapagoSettings | null;
+  /**
+   * Kakao's local search run in the app, for trying the place picker's address search on the embedded store only:
+   * the REST key is then in the bundle. Off by default; a Firebase build's server holds the key instead.
+   */
+  kakaoLocal: { origin: string; restKey: string } | null;
   /** Empty means the admin console cannot be entered; otherwise 12 to 128 characters. */
   adminPasscode: string;
   operatorName: string;
@@ -161,6 +166,17 @@ export function parseConfig(env: Env): AppConfig {
     }
   }
 
+  const kakaoRestKey = value(env, 'EXPO_PUBLIC_KAKAO_REST_KEY');
+  const kakaoOrigin = value(env, 'EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN') ?? 'https://dapi.kakao.com';
+  let kakaoLocal: AppConfig['kakaoLocal'] = null;
+  if (!/^(https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?|http:\/\/127\.0\.0\.1:\d{1,5})$/.test(kakaoOrigin)) {
+    problems.push('EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN must be an https origin (http only on 127.0.0.1), no path');
+  } else if (kakaoRestKey !== null && !/^[A-Za-z0-9]+$/.test(kakaoRestKey)) {
+    problems.push('EXPO_PUBLIC_KAKAO_REST_KEY must be letters and digits');
+  } else if (kakaoRestKey !== null) {
+    kakaoLocal = { origin: kakaoOrigin, restKey: kakaoRestKey };
+  }
+
   // The passcode is compared exactly as typed, so it is not trimmed.
   const adminPasscode = env.EXPO_PUBLIC_ADMIN_PASSCODE ?? '';
   const passcodeProblem = adminPasscodeSettingProblem(adminPasscode);
@@ -177,7 +193,12 @@ export function parseConfig(env: Env): AppConfig {
 
   // On Firebase the server holds these (Cloud Functions secrets); in the bundle anyone could read them.
   if (firebase !== null) {
-    const secrets = ['EXPO_PUBLIC_ADMIN_PASSCODE', 'EXPO_PUBLIC_PAPAGO_KEY_ID', 'EXPO_PUBLIC_PAPAGO_KEY'];
+    const secrets = [
+      'EXPO_PUBLIC_ADMIN_PASSCODE',
+      'EXPO_PUBLIC_PAPAGO_KEY_ID',
+      'EXPO_PUBLIC_PAPAGO_KEY',
+      'EXPO_PUBLIC_KAKAO_REST_KEY',
+    ];
     const present = secrets.filter((name) => (env[name] ?? '') !== '');
     if (present.length > 0) {
       problems.push(`${present.join(', ')} must not be set with the Firebase options: the server holds it`);
@@ -193,6 +214,7 @@ export function parseConfig(env: Env): AppConfig {
     kakaoMapsJsKey,
     mapTiles,
     papago,
+    kakaoLocal,
     adminPasscode,
     operatorName,
     demoData,
@@ -220,6 +242,8 @@ function buildEnv(): Env {
     EXPO_PUBLIC_PAPAGO_HOST: process.env.EXPO_PUBLIC_PAPAGO_HOST,
     EXPO_PUBLIC_PAPAGO_KEY_ID: process.env.EXPO_PUBLIC_PAPAGO_KEY_ID,
     EXPO_PUBLIC_PAPAGO_KEY: process.env.EXPO_PUBLIC_PAPAGO_KEY,
+    EXPO_PUBLIC_KAKAO_REST_KEY: process.env.EXPO_PUBLIC_KAKAO_REST_KEY,
+    EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN: process.env.EXPO_PUBLIC_KAKAO_LOCAL_ORIGIN,
     EXPO_PUBLIC_ADMIN_PASSCODE: process.env.EXPO_PUBLIC_ADMIN_PASSCODE,
     EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
     EXPO_PUBLIC_DEMO_DATA: process.env.EXPO_PUBLIC_DEMO_DATA,

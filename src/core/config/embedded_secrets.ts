@@ -10,6 +10,7 @@ export function embeddedSecretsWarning(config: AppConfig): string | null {
   const carried = [
     ...(config.adminPasscode !== '' ? ['EXPO_PUBLIC_ADMIN_PASSCODE'] : []),
     ...(config.papago !== null ? ['EXPO_PUBLIC_PAPAGO_KEY_ID', 'EXPO_PUBLIC_PAPAGO_KEY'] : []),
+    ...(config.kakaoLocal !== null ? ['EXPO_PUBLIC_KAKAO_REST_KEY'] : []),
   ];
   if (carried.length === 0) return null;
   return (

@@ -27,6 +27,7 @@ it('uses the backend’s own trusted operations', async () => {
     adminMeasures: () => Promise.reject(new Error('not asked here')),
     deleteAccount: () => Promise.reject(new Error('not asked here')),
     translateMessage: () => Promise.reject(new Error('not asked here')),
+    searchAddress: () => Promise.reject(new Error('not asked here')),
   };
   const state = createStore();
   state.set(backendProvider, { store, auth: new LocalAuthGateway({ storage: memoryStorage() }), trusted });

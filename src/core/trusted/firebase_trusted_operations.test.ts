@@ -77,6 +77,31 @@ function operations(store: DocumentStore | null = null) {
 }
 
 describe('Firebase trusted operations', () => {
+  it('address search: sends the tidied query to the callable, reads its answer, refuses an unknown one', async () => {
+    const match = { name: '설성면', address: '경기 이천시 설성면', lat: 37.1495, lng: 127.5095 };
+    reply = (_name, data) =>
+      data.query === '설성'
+        ? { status: 200, body: { result: { status: 'found', matches: [match] } } }
+        : data.query === '한도'
+          ? { status: 200, body: { result: { status: 'limited' } } }
+          : data.query === '거절'
+            ? { status: 401, body: { error: { status: 'UNAUTHENTICATED', message: 'Sign in first' } } }
+            : { status: 200, body: { result: { matches: 'x' } } };
+    const trusted = operations();
+    expect(await trusted.searchAddress('  설성 ')).toEqual({ status: 'found', matches: [match] });
+    expect(await trusted.searchAddress('한도')).toEqual({ status: 'limited' });
+    // blank: nothing to ask
+    expect(await trusted.searchAddress('   ')).toEqual({ status: 'found', matches: [] });
+    await expect(trusted.searchAddress('거절')).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(trusted.searchAddress('이상한 답')).rejects.toThrow('unknown form');
+    expect(calls.map(({ name, data }) => [name, data])).toEqual([
+      ['searchAddress', { query: '설성' }],
+      ['searchAddress', { query: '한도' }],
+      ['searchAddress', { query: '거절' }],
+      ['searchAddress', { query: '이상한 답' }],
+    ]);
+  });
+
   it('admin entry: signs in first, sends the passcode as typed and maps the answer', async () => {
     const answers: Record<string, string> = {
       good: 'entered',

@@ -7,6 +7,7 @@ import { TRANSLATION_TIME_LIMIT_MS } from '../services/papago_translation_servic
 import { ServerTranslationService } from '../services/server_translation_service';
 import { readAdminMeasuresAnswer } from './admin_measures';
 import { readMessageTranslationAnswer } from './message_translation';
+import { addressQuery, readAddressSearchAnswer } from './address_search';
 import type { TrustedOperations } from './trusted_operations';
 
 /** The Functions emulator's usual port, on the host the settings name for the other emulators. */
@@ -47,9 +48,12 @@ function asStoreRefusal(error: unknown): unknown {
   );
 }
 
+/** Two Kakao searches of at most 5 seconds each, and the call around them. */
+const ADDRESS_SEARCH_TIME_LIMIT_MS = 15_000;
+
 /**
- * The trusted operations on a Firebase project: the callables `enterAdminConsole`, `adminMeasures` and
- * `translatePosting`, and the
+ * The trusted operations on a Firebase project: the callables `enterAdminConsole`, `adminMeasures`,
+ * `translatePosting` and `searchAddress`, and the
  * `countRating` trigger, which folds each new rating into the average (so the app writes only the rating).
  * `store` is where the app reads the translations the server kept before it calls.
  */
@@ -76,11 +80,27 @@ export function firebaseTrustedOperations(
     'translateMessage',
     { timeout: TRANSLATION_TIME_LIMIT_MS },
   );
+  const searchAddress = httpsCallable<{ query: string }, unknown>(functions, 'searchAddress', {
+    timeout: ADDRESS_SEARCH_TIME_LIMIT_MS,
+  });
   return {
     async translateMessage(_uid, messageId, target) {
       // The server knows the caller by the signed-in user.
       const read = readMessageTranslationAnswer((await translateMessage({ messageId, target })).data);
       if (read === undefined) throw new Error('The message translation answered in an unknown form');
+      return read;
+    },
+    async searchAddress(typed) {
+      const query = addressQuery(typed);
+      if (query === null) return { status: 'found', matches: [] };
+      let answer: unknown;
+      try {
+        answer = (await searchAddress({ query })).data;
+      } catch (error) {
+        throw asStoreRefusal(error);
+      }
+      const read = readAddressSearchAnswer(answer);
+      if (read === undefined) throw new Error('The address search answered in an unknown form');
       return read;
     },
     translator: new ServerTranslationService(async (request) => (await translate(request)).data, { store }),

@@ -6,6 +6,8 @@ import type { AdminPasscodeCheck } from '../services/admin_passcode';
 import type { TranslationService } from '../services/translation_service';
 import { translateMessageText, type MessageTranslation } from './message_translation';
 import type { Fetch, PapagoSettings } from './papago_translate';
+import { addressQuery, searchAddressFor, type AddressSearchAnswer } from './address_search';
+import { kakaoLocalSearch, type KakaoLocalSettings, type LocalSearchFetch } from './kakao_local_search';
 
 /**
  * The operations a client is not trusted with, as the backend runs them: on Firebase, Cloud Functions (callables
@@ -34,6 +36,12 @@ export interface TrustedOperations {
    * The original comes back, `translated: false`, wherever none can be had.
    */
   translateMessage(uid: string, messageId: string, target: string): Promise<MessageTranslation>;
+  /**
+   * The place picker's address search (`AddressSearchAnswer`): on Firebase the server asks Kakao with its own key;
+   * on the embedded store the same search runs in-process only when a key was given for trying, else the answer
+   * is 'not-configured'. A query blank or over the limit finds nothing.
+   */
+  searchAddress(query: string): Promise<AddressSearchAnswer>;
   /** The translator of this backend; null leaves the choice to the settings (direct Papago, or none). */
   readonly translator: TranslationService | null;
 }
@@ -59,9 +67,21 @@ export function inProcessTrustedOperations(
     /** The translator's settings; null (the default) leaves every message as written. */
     readonly papago?: () => PapagoSettings | null;
     readonly fetch?: Fetch;
+    /** Kakao's local search, for trying the address search on this device only (the key is in the bundle). */
+    readonly addressSearch?: KakaoLocalSettings | null;
+    readonly localSearchFetch?: LocalSearchFetch;
   } = {},
 ): TrustedOperations {
   const now = options.now ?? (() => new Date());
+  const { addressSearch, localSearchFetch } = options;
+  const entryOptions = {
+    ...(options.now === undefined ? {} : { now: options.now }),
+    ...(options.limits === undefined ? {} : { limits: options.limits }),
+  };
+  const lookup =
+    addressSearch === undefined || addressSearch === null
+      ? null
+      : kakaoLocalSearch(addressSearch, localSearchFetch ?? ((url, init) => fetch(url, init)));
   return {
     translator: null,
     async translateMessage(uid, messageId, target) {
@@ -84,7 +104,7 @@ export function inProcessTrustedOperations(
         passcode: passcode(),
         salt: EMBEDDED_PASSCODE_SALT,
         signIn,
-        ...options,
+        ...entryOptions,
       });
       return adminPasscodeCheck(outcome);
     },
@@ -92,6 +112,11 @@ export function inProcessTrustedOperations(
     adminMeasures: () => adminMeasuresAt(store, now()),
     // The device's own account: the local sign-in is forgotten by the sign-out that follows.
     deleteAccount: async (uid) => void (await deleteAccountData(store, uid)),
+    async searchAddress(typed) {
+      const query = addressQuery(typed);
+      if (query === null) return { status: 'found', matches: [] };
+      return searchAddressFor(store, lookup, { uid: THIS_DEVICE, query, now: now().getTime() });
+    },
   };
 }
 

@@ -24,6 +24,8 @@ interface TextFieldProps {
   disabled?: boolean;
   /** The most characters the field takes. */
   maxLength?: number;
+  /** The keyboard's enter (a search field's "search"). */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -44,6 +46,7 @@ export function TextField({
   editable,
   disabled,
   maxLength,
+  onSubmitEditing,
   testID,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -65,6 +68,7 @@ export function TextField({
         // A value chosen elsewhere is reached through the control around it, not as a field of its own.
         focusable={editable !== false}
         maxLength={maxLength}
+        onSubmitEditing={onSubmitEditing}
         error={failed}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

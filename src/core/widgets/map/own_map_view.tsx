@@ -95,6 +95,7 @@ export function OwnMapView({
       <View
         ref={surface}
         style={styles.surface}
+        // A named group: with nothing on it yet (a picker before its pin) a bare name would label no role.
         role="group"
         aria-label={t.map}
         testID="own-map-surface"

@@ -15,6 +15,8 @@ import { TextField } from '@/core/widgets/text_field';
 import { PlaceMap } from '@/core/widgets/map/place_map';
 import { CenteredProgress } from '@/core/widgets/live_states';
 import { useKoreaRegions } from '@/core/widgets/use_korea_regions';
+import { AddressSearch } from './address_search_field';
+import { listStyles } from './place_list_styles';
 import { LocalizationsContext, useAppLocalizations, useLanguage, useTexts } from '@/l10n/app_localizations';
 
 /** The chosen place and how it was chosen, for the line that shows it. */
@@ -112,6 +114,7 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
                   setOpen(null);
                   if (point !== null) onChange({ how: 'map', ...point });
                 }}
+                onRegionList={() => setOpen('region')}
               />
             )}
           </Modal>
@@ -137,30 +140,43 @@ export function PlaceField({ place, onChange, error }: PlaceFieldProps) {
 
 /**
  * A map in pick mode: a tap places the point, a drag of its pin moves it, the button takes it. On a place already
- * chosen (a region's centre, the device's position) it opens zoomed in far enough to find the field.
+ * chosen (a region's centre, the device's position, an address found) it opens zoomed in far enough to find the
+ * field; an address picked from the search re-centres it there with the pin on the address.
  */
 function MapPicker({
   start,
   chosen,
   onDone,
+  onRegionList,
 }: {
   start: LatLng;
   chosen: boolean;
   onDone: (point: LatLng | null) => void;
+  onRegionList: () => void;
 }) {
   const t = useTexts().postingForm;
   const [point, setPoint] = useState<LatLng | null>(null);
+  // The map takes its centre when it is made, so a found address makes it anew around that address.
+  const [view, setView] = useState({ center: start, fieldScale: chosen, made: 0 });
   return (
     <View style={styles.picker}>
       <AppText preset="heading" role="heading">
         {t.pickOnMap}
       </AppText>
+      <AddressSearch
+        onRegionList={onRegionList}
+        onPick={(found) => {
+          setPoint(found);
+          setView((current) => ({ center: found, fieldScale: true, made: current.made + 1 }));
+        }}
+      />
       <View style={styles.map}>
         <PlaceMap
-          center={start}
+          key={view.made}
+          center={view.center}
           pins={[]}
           fitPins={false}
-          fieldScale={chosen}
+          fieldScale={view.fieldScale}
           pick={{ point, onPick: setPoint }}
         />
       </View>
@@ -226,7 +242,7 @@ function RegionPicker({ onDone }: { onDone: (region: RegionChoice | null) => voi
           }
           renderItem={({ item }) => (
             <Pressable
-              style={({ pressed }) => [styles.result, pressed && styles.pressed]}
+              style={({ pressed }) => [listStyles.result, pressed && listStyles.pressed]}
               onPress={() => onDone(item)}
               accessibilityRole="button"
               testID={`region-${item.code}`}
@@ -261,12 +277,5 @@ const styles = StyleSheet.create({
   pickerButtons: { flexDirection: 'row', gap: space.sm },
   pickerButton: { flex: 1 },
   results: { flex: 1 },
-  result: {
-    paddingVertical: 14,
-    paddingHorizontal: space.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  pressed: { backgroundColor: palette.white },
   noMatch: { padding: space.sm },
 });

@@ -9,6 +9,9 @@ import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import type { LocateResult } from '@/core/services/location_service';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { postingFormTexts } from '@/l10n/sections/posting_form_texts';
+import { backendProvider } from '@/core/backend/backend_provider';
+import type { AddressSearchAnswer } from '@/core/trusted/address_search';
+import { inProcessTrustedOperations } from '@/core/trusted/trusted_operations';
 import { renderApp } from '@/testing/render_app';
 
 import { FARMER } from '../testing/farmer_fixture';
@@ -171,5 +174,92 @@ describe('the posting form place', () => {
       postingFormTexts[language].placeRequired,
     );
     expect((await store.query({ collection: 'postings' })).docs).toEqual([]);
+  });
+});
+
+describe('the address search over the map picker', () => {
+  const SEOLSEONG = { lat: 37.1495, lng: 127.5095 };
+  const kakaoAnswer = {
+    documents: [{ address_name: '경기 이천시 설성면', x: String(SEOLSEONG.lng), y: String(SEOLSEONG.lat) }],
+  };
+
+  /** The form with Kakao's local search set up for trying in-process, its requests answered by `answer`. */
+  async function openWithSearch(answer: (url: URL) => { status: number; body: unknown }) {
+    const opened = await openForm();
+    const asked: URL[] = [];
+    const backend = opened.view.state.get(backendProvider);
+    act(() =>
+      opened.view.state.set(backendProvider, {
+        ...backend,
+        trusted: inProcessTrustedOperations(backend.store, () => '', {
+          addressSearch: { origin: 'https://dapi.kakao.com', restKey: 'restkey' },
+          localSearchFetch: async (url) => {
+            asked.push(new URL(url));
+            const { status, body } = answer(new URL(url));
+            return { status, text: async () => JSON.stringify(body) };
+          },
+        }),
+      }),
+    );
+    fireEvent.press(screen.getByTestId('posting-place-map'));
+    const map = await screen.findByTestId('offline-map');
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } } });
+    return { ...opened, asked };
+  }
+
+  async function searchFor(query: string) {
+    fireEvent.changeText(screen.getByTestId('address-search'), query);
+    fireEvent.press(screen.getByTestId('address-search-go'));
+  }
+
+  it('centres the map on the picked match at a field scale, with the pin there to drag', async () => {
+    const { store, asked } = await openWithSearch(() => ({ status: 200, body: kakaoAnswer }));
+    fill('설성면 밭');
+    await searchFor('설성');
+    fireEvent.press(await screen.findByTestId('address-match-0'));
+    expect(asked.map((url) => url.searchParams.get('query'))).toEqual(['설성']);
+    const map = await screen.findByTestId('offline-map');
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } } });
+    expect(screen.getByTestId('map-scale')).toHaveTextContent(/^(200|500) m$/);
+    expect(screen.getByTestId('own-map-picked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('place-picker-done'));
+    expect((await publishedPosting(store)).point).toEqual(SEOLSEONG);
+  });
+
+  it('says when the search is not set up, and opens the region list from there', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('posting-place-map'));
+    await screen.findByTestId('offline-map');
+    await searchFor('설성');
+    expect(await screen.findByTestId('address-search-notice')).toHaveTextContent(
+      postingFormTexts.ko.addressNotConfigured,
+    );
+    fireEvent.press(screen.getByTestId('address-search-regions'));
+    expect(await screen.findByTestId('region-search')).toBeTruthy();
+  });
+
+  it.each([
+    ['ko', 'nothing found', { status: 200, body: { documents: [] } }, 'addressNoMatch'],
+    ['th', 'a failing service', { status: 500, body: {} }, 'addressUnavailable'],
+    ['vi', 'a refused key', { status: 401, body: { errorType: 'AccessDeniedError' } }, 'addressUnavailable'],
+  ] as const)('words %s: %s', async (language, _case, answer, text) => {
+    await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, language);
+    await openWithSearch(() => answer);
+    await searchFor('설성');
+    expect(await screen.findByTestId('address-search-notice')).toHaveTextContent(
+      postingFormTexts[language][text],
+    );
+    expect(screen.queryByTestId('address-match-0')).toBeNull();
+  });
+
+  it('words the allowance used up', async () => {
+    await openWithSearch(() => ({ status: 200, body: kakaoAnswer }));
+    const limited: AddressSearchAnswer['status'][] = [];
+    for (let i = 0; i < 21; i++) {
+      await searchFor(`설성 ${i}`);
+      await waitFor(() => expect(screen.getByTestId('address-search-go')).toBeEnabled());
+      limited.push(screen.queryByText(postingFormTexts.ko.addressLimited) === null ? 'found' : 'limited');
+    }
+    expect(limited.slice(-2)).toEqual(['found', 'limited']);
   });
 });
