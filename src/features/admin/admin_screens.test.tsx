@@ -135,8 +135,16 @@ describe('AdminHomeScreen', () => {
     expect(row).toHaveTextContent('(이름 없음)', { exact: false });
     expect(row).toHaveTextContent('worker · 평점 4.5 (4건) · w1', { exact: false });
     expect(screen.getByTestId('admin-user-f1')).toHaveTextContent('정지됨', { exact: false });
+    // A suspension is asked first, naming the user; staying changes nothing.
     fireEvent.press(screen.getByTestId('admin-user-action-w1'));
+    expect(await screen.findByText('이름 없는 사용자(w1)를 정지할까요?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await waitFor(() => expect(screen.queryByText('이름 없는 사용자(w1)를 정지할까요?')).toBeNull());
+    expect((await store.get('users', 'w1')).data()).toMatchObject({ isSuspended: false });
+    fireEvent.press(screen.getByTestId('admin-user-action-w1'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     await waitFor(() => expect(screen.getByTestId('admin-user-w1')).toHaveTextContent(/정지됨.*정지 해제/));
+    // Lifting one is not asked.
     fireEvent.press(screen.getByTestId('admin-user-action-f1'));
     await waitFor(() =>
       expect(screen.getByTestId('admin-user-f1')).not.toHaveTextContent('정지됨', { exact: false }),
@@ -178,6 +186,7 @@ describe('AdminHomeScreen', () => {
     const { store } = await openConsole();
     jest.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('permission-denied'));
     fireEvent.press(await screen.findByTestId('admin-user-action-w1'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     expect(
       await screen.findByText('처리하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
     ).toBeTruthy();

@@ -9,32 +9,59 @@ import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { useConfirm } from '@/features/shared/confirm_dialog';
+
 import { RecordRow, RecordTab, type AdminTexts } from './record_tab';
 import { RowButton } from './row_button';
 
 /** Every user, with suspending and lifting a suspension. */
 export function UsersTab() {
   const t = useTexts().admin;
+  const { ask, dialog } = useConfirm();
+  const askSuspend = (user: UserModel) =>
+    ask({
+      title: t.suspendQuestion(user.name === '' ? null : user.name, user.uid),
+      message: t.suspendConsequence,
+      cancel: t.cancel,
+      confirm: t.suspend,
+    });
   return (
-    <RecordTab
-      provider={adminUserPagesProvider}
-      empty={{ icon: 'people-outline', message: t.usersEmpty }}
-      keyOf={(user) => user.uid}
-      renderRow={(user) => <UserRow user={user} t={t} />}
-    />
+    <>
+      <RecordTab
+        provider={adminUserPagesProvider}
+        empty={{ icon: 'people-outline', message: t.usersEmpty }}
+        keyOf={(user) => user.uid}
+        renderRow={(user) => <UserRow user={user} t={t} askSuspend={askSuspend} />}
+      />
+      {dialog}
+    </>
   );
 }
 
-function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
+function UserRow({
+  user,
+  t,
+  askSuspend,
+}: {
+  user: UserModel;
+  t: AdminTexts;
+  askSuspend: (user: UserModel) => Promise<boolean>;
+}) {
   const { users } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const toggle = useAction(() => write((actor) => users.setSuspended(user.uid, !user.isSuspended, actor)), {
     failureText: t.actionFailed,
   });
+  const name = user.name === '' ? t.noName : user.name;
+  // Lifting a suspension is asked about by nobody; a suspension is asked first.
+  const press = async () => {
+    if (!user.isSuspended && !(await askSuspend(user))) return;
+    await toggle.run();
+  };
   return (
     <RecordRow
       testID={`admin-user-${user.uid}`}
-      title={user.name === '' ? t.noName : user.name}
+      title={name}
       subtitle={t.userSubtitle(
         userRoleToString(user.role),
         user.rating.toFixed(1),
@@ -45,7 +72,7 @@ function UserRow({ user, t }: { user: UserModel; t: AdminTexts }) {
       action={
         <RowButton
           label={user.isSuspended ? t.unsuspend : t.suspend}
-          onPress={() => void toggle.run()}
+          onPress={() => void press()}
           busy={toggle.busy}
           testID={`admin-user-action-${user.uid}`}
         />

@@ -15,6 +15,14 @@ export const applicantsTexts = defineTexts(
     ratingWithCount: (rating: string, count: number) => `${rating} (${count}건)`,
     completedJobs: (count: number) => `완료한 일 ${count}건`,
     decisionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
+    // Asked before a decision, which the worker is told of at once.
+    confirmQuestion: (name: string | null) =>
+      name === null ? '이 지원자를 확정할까요?' : `${name} 님을 확정할까요?`,
+    confirmConsequence: '확정하면 작업자에게 바로 알림이 갑니다.',
+    rejectQuestion: (name: string | null) =>
+      name === null ? '이 지원자를 거절할까요?' : `${name} 님을 거절할까요?`,
+    rejectConsequence: '거절하면 되돌릴 수 없고, 작업자에게 바로 알림이 갑니다.',
+    keepPending: '취소',
   },
   {
     title: 'รายชื่อผู้สมัคร',
@@ -29,6 +37,11 @@ export const applicantsTexts = defineTexts(
     ratingWithCount: (rating: string, count: number) => `${rating} (${count} รีวิว)`,
     completedJobs: (count: number) => `ทำงานเสร็จแล้ว ${count} งาน`,
     decisionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
+    confirmQuestion: (name: string | null) => (name === null ? 'ยืนยันผู้สมัครคนนี้ใช่ไหม' : `ยืนยัน ${name} ใช่ไหม`),
+    confirmConsequence: 'เมื่อยืนยันแล้ว ผู้สมัครจะได้รับการแจ้งเตือนทันที',
+    rejectQuestion: (name: string | null) => (name === null ? 'ปฏิเสธผู้สมัครคนนี้ใช่ไหม' : `ปฏิเสธ ${name} ใช่ไหม`),
+    rejectConsequence: 'เมื่อปฏิเสธแล้วจะยกเลิกไม่ได้ และผู้สมัครจะได้รับการแจ้งเตือนทันที',
+    keepPending: 'ยกเลิก',
   },
   {
     title: 'Danh sách ứng viên',
@@ -43,5 +56,11 @@ export const applicantsTexts = defineTexts(
     ratingWithCount: (rating: string, count: number) => `${rating} (${count} đánh giá)`,
     completedJobs: (count: number) => `Đã hoàn thành ${count} việc`,
     decisionFailed: (error: string) => `Không thực hiện được: ${error}`,
+    confirmQuestion: (name: string | null) =>
+      name === null ? 'Xác nhận ứng viên này?' : `Xác nhận ${name}?`,
+    confirmConsequence: 'Khi xác nhận, ứng viên sẽ được thông báo ngay.',
+    rejectQuestion: (name: string | null) => (name === null ? 'Từ chối ứng viên này?' : `Từ chối ${name}?`),
+    rejectConsequence: 'Đã từ chối thì không thể hoàn tác, và ứng viên sẽ được thông báo ngay.',
+    keepPending: 'Hủy',
   },
 );

@@ -33,7 +33,8 @@ interface ApplicantCardProps {
   viewerUid: string | null;
   /** A decision is being written; the buttons wait for it. */
   deciding: boolean;
-  onDecide: (application: ApplicationModel, status: ApplicationStatus) => void;
+  /** `name` is the worker's name as shown on the card, null until the profile has come. */
+  onDecide: (application: ApplicationModel, status: ApplicationStatus, name: string | null) => void;
 }
 
 /** One applicant: who it is, the state of the application, and the farmer's decision. */
@@ -106,7 +107,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
         <View style={styles.buttons}>
           <View style={styles.button}>
             <OutlineButton
-              onPress={() => onDecide(application, ApplicationStatus.rejected)}
+              onPress={() => onDecide(application, ApplicationStatus.rejected, name)}
               disabled={deciding}
               testID={`applicant-reject-${application.id}`}
             >
@@ -115,7 +116,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
           </View>
           <View style={styles.button}>
             <PrimaryButton
-              onPress={() => onDecide(application, ApplicationStatus.confirmed)}
+              onPress={() => onDecide(application, ApplicationStatus.confirmed, name)}
               disabled={deciding}
               testID={`applicant-confirm-${application.id}`}
             >
