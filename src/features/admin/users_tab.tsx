@@ -6,6 +6,7 @@ import { useRepositories } from '@/core/providers/use_repositories';
 import { userRoleToString, type UserModel } from '@/core/repository/models/user_model';
 import { adminUserPagesProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
+import { useShownName } from '@/core/widgets/person_name';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -18,9 +19,9 @@ import { RowButton } from './row_button';
 export function UsersTab() {
   const t = useTexts().admin;
   const { ask, dialog } = useConfirm();
-  const askSuspend = (user: UserModel) =>
+  const askSuspend = (user: UserModel, name: string | null) =>
     ask({
-      title: t.suspendQuestion(user.name === '' ? null : user.name, user.uid),
+      title: t.suspendQuestion(name, user.uid),
       message: t.suspendConsequence,
       cancel: t.cancel,
       confirm: t.suspend,
@@ -45,23 +46,24 @@ function UserRow({
 }: {
   user: UserModel;
   t: AdminTexts;
-  askSuspend: (user: UserModel) => Promise<boolean>;
+  askSuspend: (user: UserModel, name: string | null) => Promise<boolean>;
 }) {
   const { users } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const toggle = useAction(() => write((actor) => users.setSuspended(user.uid, !user.isSuspended, actor)), {
     failureText: t.actionFailed,
   });
-  const name = user.name === '' ? t.noName : user.name;
+  const shownName = useShownName();
+  const name = user.name === '' ? null : shownName(user.uid, user.name);
   // Lifting a suspension is asked about by nobody; a suspension is asked first.
   const press = async () => {
-    if (!user.isSuspended && !(await askSuspend(user))) return;
+    if (!user.isSuspended && !(await askSuspend(user, name))) return;
     await toggle.run();
   };
   return (
     <RecordRow
       testID={`admin-user-${user.uid}`}
-      title={name}
+      title={name ?? t.noName}
       subtitle={t.userSubtitle(
         userRoleToString(user.role),
         user.rating.toFixed(1),
