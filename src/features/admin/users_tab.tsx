@@ -3,7 +3,7 @@ import { useSetAtom } from 'jotai';
 import { adminWriteAction } from '@/core/providers/session_providers';
 import { useAction } from '@/core/providers/use_action';
 import { useRepositories } from '@/core/providers/use_repositories';
-import { userRoleToString, type UserModel } from '@/core/repository/models/user_model';
+import type { UserModel } from '@/core/repository/models/user_model';
 import { adminUserPagesProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { useShownName } from '@/core/widgets/person_name';
@@ -12,6 +12,7 @@ import { useTexts } from '@/l10n/app_localizations';
 
 import { useConfirm } from '@/features/shared/confirm_dialog';
 
+import { roleName } from './named';
 import { RecordRow, RecordTab, type AdminTexts } from './record_tab';
 import { RowButton } from './row_button';
 
@@ -64,12 +65,7 @@ function UserRow({
     <RecordRow
       testID={`admin-user-${user.uid}`}
       title={name ?? t.noName}
-      subtitle={t.userSubtitle(
-        userRoleToString(user.role),
-        user.rating.toFixed(1),
-        user.ratingCount,
-        user.uid,
-      )}
+      subtitle={t.userSubtitle(roleName(user.role, t), user.rating.toFixed(1), user.ratingCount, user.uid)}
       chip={user.isSuspended ? <StatusChip label={t.suspended} color={palette.accent} /> : undefined}
       action={
         <RowButton
