@@ -1,6 +1,7 @@
 // Asked before a step that cannot be taken back, at 360 px on the demo build: the farmer Park's question before a
 // decision on an applicant names the worker in the reader's language (Korean, Thai, Vietnamese), passes axe and is
-// photographed; staying leaves the application waiting. The admin console asks, in Korean, before a suspension.
+// photographed; staying leaves the application waiting. The admin console asks, in Korean, before a suspension,
+// and names people (roles in Korean) and postings, with wages as money.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
@@ -54,6 +55,29 @@ describe('asked first', () => {
     await app.screenshot('asked-first-suspend');
     await page.getByTestId('confirm-cancel').click();
     await page.getByTestId('confirm-cancel').waitFor({ state: 'detached' });
-    assert.doesNotMatch(await page.getByTestId('admin-user-demo_worker_somchai').innerText(), /정지됨/);
+    const row = await page.getByTestId('admin-user-demo_worker_somchai').innerText();
+    assert.doesNotMatch(row, /정지됨/);
+    // named, with the role in Korean
+    assert.match(row, /솜차이 분미\s+작업자 · 평점/);
+
+    // the postings by their farmer's name and the wage as money; the reports by names
+    await page.getByTestId('admin-tab-postings').click();
+    const posting = page.getByTestId('admin-posting-demo_posting_apple');
+    await posting.waitFor();
+    assert.match(await posting.innerText(), /일당 125,000원 · 농장주 박순자/);
+    await page.getByTestId('admin-tab-reports').click();
+    const report = page.getByTestId('admin-report-demo_report_1');
+    await report.waitFor();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="admin-report-demo_report_1"]')
+          ?.innerText.includes('대상: 이정훈'),
+      null,
+      { timeout: 15000, polling: 100 },
+    );
+    assert.match(await report.innerText(), /신고자: 솜차이 분미/);
+    await app.expectAccessible('the console’s reports, named');
+    await app.screenshot('console-reports-named');
   });
 });

@@ -90,6 +90,8 @@ const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
   recordFinal: 'refusedRecordFinal',
   recordChanged: 'refusedRecordChanged',
   invalidRecord: 'refusedInvalidRecord',
+  tooLateToEnd: 'refusedTooLateToEnd',
+  notEndable: 'refusedNotEndable',
 };
 
 /** The text of a refused write, or null when the failure is not one. */

@@ -51,7 +51,11 @@ export type WriteRefusal =
   /** Someone else added a version in the meantime: the screen shows it, and the person looks again. */
   | 'recordChanged'
   /** A dispute or an answer without its reason, or with one longer than allowed. */
-  | 'invalidRecord';
+  | 'invalidRecord'
+  /** A withdrawal or a cancellation is made before the work day (a calendar day in Korea) only. */
+  | 'tooLateToEnd'
+  /** Only a pending or confirmed application is withdrawn, and only a confirmed one cancelled. */
+  | 'notEndable';
 
 /**
  * A write the repository refused because the record or the state of the data does not allow it. On Cloud Firestore

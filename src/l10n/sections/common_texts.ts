@@ -31,6 +31,8 @@ export const commonTexts = defineTexts(
     refusedRecordFinal: '양쪽이 모두 확인한 기록은 바꿀 수 없습니다.',
     refusedRecordChanged: '그사이 기록이 바뀌었습니다. 새 기록을 보고 다시 해 주세요.',
     refusedInvalidRecord: '사유를 300자 이내로 적어 주세요.',
+    refusedTooLateToEnd: '작업일 전날(한국 시간)까지만 지원을 취소하거나 확정을 취소할 수 있습니다.',
+    refusedNotEndable: '이미 처리된 지원이라 취소할 수 없습니다.',
     // What a refused read or write of the data means, in place of the store's own (English) wording.
     storeUnavailable:
       '연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.',
@@ -75,6 +77,8 @@ export const commonTexts = defineTexts(
     refusedRecordFinal: 'บันทึกที่ทั้งสองฝ่ายยืนยันแล้วแก้ไขไม่ได้',
     refusedRecordChanged: 'บันทึกเปลี่ยนไประหว่างนี้ โปรดดูบันทึกใหม่แล้วลองอีกครั้ง',
     refusedInvalidRecord: 'โปรดระบุเหตุผลไม่เกิน 300 ตัวอักษร',
+    refusedTooLateToEnd: 'ยกเลิกการสมัครหรือการยืนยันได้ถึงก่อนวันทำงานเท่านั้น (เวลาเกาหลี)',
+    refusedNotEndable: 'การสมัครนี้ดำเนินการไปแล้ว จึงยกเลิกไม่ได้',
     storeUnavailable: 'เชื่อมต่อหรือบันทึกข้อมูลในเครื่องไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตและพื้นที่เก็บข้อมูล แล้วลองอีกครั้ง',
     storePermissionDenied: 'ไม่มีสิทธิ์ทำรายการนี้',
     storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
@@ -115,6 +119,8 @@ export const commonTexts = defineTexts(
     refusedRecordFinal: 'Bản ghi đã được cả hai bên xác nhận thì không thể thay đổi.',
     refusedRecordChanged: 'Bản ghi vừa thay đổi. Vui lòng xem bản ghi mới rồi thử lại.',
     refusedInvalidRecord: 'Vui lòng ghi lý do trong vòng 300 ký tự.',
+    refusedTooLateToEnd: 'Chỉ có thể hủy ứng tuyển hoặc hủy xác nhận trước ngày làm việc (giờ Hàn Quốc).',
+    refusedNotEndable: 'Đơn ứng tuyển này đã được xử lý nên không thể hủy.',
     storeUnavailable:
       'Không kết nối được hoặc không lưu được vào máy. Vui lòng kiểm tra kết nối Internet và dung lượng lưu trữ rồi thử lại.',
     storePermissionDenied: 'Bạn không có quyền thực hiện việc này.',

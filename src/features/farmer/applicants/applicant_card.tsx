@@ -13,6 +13,8 @@ import { ReportIconButton } from '@/core/connected/report_action';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useShownName } from '@/core/widgets/person_name';
 import { useLoadFailedText } from '@/core/widgets/live_states';
+
+import { CancelConfirmation } from './cancel_confirmation';
 import { useTexts } from '@/l10n/app_localizations';
 
 type Texts = ReturnType<typeof useTexts>['applicants'];
@@ -23,6 +25,10 @@ function statusChip(status: ApplicationStatus, t: Texts) {
       return { label: t.statusConfirmed, color: palette.primary };
     case ApplicationStatus.rejected:
       return { label: t.statusRejected, color: palette.inactive };
+    case ApplicationStatus.withdrawn:
+      return { label: t.statusWithdrawn, color: palette.inactive };
+    case ApplicationStatus.cancelled:
+      return { label: t.statusCancelled, color: palette.inactive };
     default:
       return { label: t.statusPending, color: palette.accent };
   }
@@ -127,6 +133,14 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
       ) : null}
       {application.status === ApplicationStatus.confirmed ? (
         <CheckinChip postingId={application.postingId} workerUid={application.workerUid} />
+      ) : null}
+      {application.status === ApplicationStatus.confirmed && viewerUid !== null ? (
+        <CancelConfirmation application={application} farmerUid={viewerUid} name={name} />
+      ) : null}
+      {(application.endReason ?? '') !== '' ? (
+        <AppText preset="small" tone="muted" testID={`applicant-end-reason-${application.id}`}>
+          {t.endReason(application.endReason ?? '')}
+        </AppText>
       ) : null}
     </View>
   );
