@@ -57,7 +57,8 @@ type Status = 'pending' | 'confirmed' | 'rejected' | 'withdrawn' | 'cancelled';
 
   const as = (uid: string) => new DocumentApplicationRepository(env.storeAs(uid));
 
-  it.each<[string, Status, (id: string) => Promise<unknown>, Outcome, string?]>([
+  // A case on the work day is on the posting of today.
+  it.each<[string, Status, (id: string) => Promise<unknown>, Outcome]>([
     [
       'the worker withdraws a pending one, no reason',
       'pending',
@@ -81,14 +82,12 @@ type Status = 'pending' | 'confirmed' | 'rejected' | 'withdrawn' | 'cancelled';
       'confirmed',
       (id) => env.storeAs(W).update('applications', id, ending('withdrawn')),
       'denied',
-      'TODAY',
     ],
     [
       'the farmer cancels on the work day',
       'confirmed',
       (id) => env.storeAs(F).update('applications', id, ending('cancelled', '비')),
       'denied',
-      'TODAY',
     ],
     [
       'another worker withdraws it',
@@ -163,8 +162,8 @@ type Status = 'pending' | 'confirmed' | 'rejected' | 'withdrawn' | 'cancelled';
           .update('applications', id, ending('cancelled', '비', { confirmedAt: serverTimestamp() })),
       'denied',
     ],
-  ])('%s', async (_case, status, operation, expected, postingId) => {
-    const id = await application(status, postingId);
+  ])('%s', async (name, status, operation, expected) => {
+    const id = await application(status, name.endsWith('on the work day') ? 'TODAY' : 'LATER');
     expect(await outcome(() => operation(id))).toBe(expected);
   });
 
