@@ -12,7 +12,7 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  * platform: the component's label names what it does. Paper's own marks them as images without a name in the
  * browser, which a screen reader announces as an unnamed image and axe-core counts as a serious fault.
  */
-export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
       name={name as IconName}

@@ -1,5 +1,5 @@
 /** A check-out this soon after the check-in is asked about first: it is most likely a slip of the finger. */
-export const SHORT_STAY_MINUTES = 30;
+const SHORT_STAY_MINUTES = 30;
 
 /**
  * The whole minutes between the check-in and a check-out at `leftAt` when they are fewer than
