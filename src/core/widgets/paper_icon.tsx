@@ -1,11 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import type { PaperProvider } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
+/** What paper hands its icon component (its own `IconProps`, which it does not export). */
+interface IconProps {
+  readonly name: string;
+  readonly color?: string;
+  readonly size: number;
+  readonly direction: 'rtl' | 'ltr';
+  readonly allowFontScaling?: boolean;
+  readonly testID?: string;
+}
 
 /**
  * Paper's icons (a button's, a chip's), drawn as paper draws them but hidden from assistive technology on every
@@ -31,7 +37,7 @@ function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: I
 }
 
 /** The settings the app's `PaperProvider` takes. */
-export const paperSettings: Settings = { icon: PaperIcon };
+export const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
