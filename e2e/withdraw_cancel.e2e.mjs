@@ -81,8 +81,9 @@ describe('withdrawn and cancelled before the work day', () => {
     await farmer.screenshot({ path: 'e2e/artifacts/cancel-confirmation-dialog.png' });
     await farmer.getByTestId('cancel-confirmation-input').fill(REASON);
     await farmer.getByTestId('cancel-confirmation-send').click();
-    await farmer.getByText('확정 취소', { exact: true }).waitFor();
     await farmer.getByText(`사유: ${REASON}`, { exact: true }).waitFor();
+    await cancel.waitFor({ state: 'detached' });
+    assert.match(await farmer.locator('[data-testid^="applicant-card-"]').first().innerText(), /확정 취소/);
 
     await worker.bringToFront();
     await readsText(worker, 'apply-button', '농장주가 확정을 취소했어요');
