@@ -1,4 +1,4 @@
-import { latLng, type LatLng } from '@/core/geo/lat_lng';
+import { latLng, type LatLng } from '../geo/lat_lng';
 import { FieldReader, RecordFormatError, type ValueKind } from './field_reader';
 
 /**
