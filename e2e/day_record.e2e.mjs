@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { expectAccessible } from './browser.mjs';
 import {
   PHONE,
   chooseRegion,
@@ -64,12 +65,18 @@ describe('the day record both sides confirm', () => {
     await farmer.bringToFront();
     await farmer.goto(`${url}/farmer/postings/${postingId}/applicants`);
     await farmer.locator('button[data-testid^="applicant-confirm-"]').click();
+    await farmer.getByTestId('confirm-ok').click();
     await farmer.getByText('체크인 대기', { exact: true }).waitFor();
 
     await worker.bringToFront();
     await worker.getByTestId('checkin-button').click();
     await worker.getByText('체크인 완료', { exact: true }).waitFor();
     await worker.getByTestId('checkout-button').click();
+    // moments after the check-in: asked first
+    await worker.getByText('지금 체크아웃할까요?', { exact: true }).waitFor();
+    await expectAccessible(worker, 'the question before an early check-out');
+    await worker.screenshot({ path: 'e2e/artifacts/early-checkout-question.png' });
+    await worker.getByTestId('confirm-ok').click();
     await worker.getByText('체크아웃 완료', { exact: true }).waitFor();
     await readsText(worker, 'day-record-state', '확인 전');
     await readsText(worker, 'day-record-ko', '120,000원');

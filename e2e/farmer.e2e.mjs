@@ -117,6 +117,10 @@ describe('the demo farmer in the browser', () => {
     await page.getByText('솜차이 분미').waitFor();
     assert.ok(await isOnTop(page, '쩐 티 마이'));
     await page.getByTestId('applicant-confirm-demo_application_8').click();
+    // asked first, naming the worker
+    await page.getByText('솜차이 분미 님을 확정할까요?').waitFor();
+    await app.expectAccessible('the question before a confirmation');
+    await page.getByTestId('confirm-ok').click();
     await page.getByText('확정됨').waitFor();
     assert.ok(await isOnTop(page, '체크인 대기'));
     assert.equal(await page.getByTestId('applicant-confirm-demo_application_8').count(), 0);

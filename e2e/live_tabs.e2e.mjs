@@ -113,6 +113,7 @@ describe('two tabs follow each other without a reload', () => {
     await farmer.getByTestId(`posting-card-${postingId}`).first().click();
     await settlesOn(farmer, `/farmer/postings/${postingId}/applicants`);
     await farmer.locator('button[data-testid^="applicant-confirm-"]').click();
+    await farmer.getByTestId('confirm-ok').click();
     await farmer.getByText('체크인 대기', { exact: true }).waitFor();
     await farmer.getByTestId('app-bar-back').last().click();
     await settlesOn(farmer, '/farmer/home');

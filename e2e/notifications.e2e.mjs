@@ -137,6 +137,7 @@ describe('the inbox across two tabs', () => {
     await farmer.locator(`[data-testid="posting-card-${postingId}"]:visible`).first().click();
     await settlesOn(farmer, `/farmer/postings/${encodeURIComponent(postingId)}/applicants`);
     await farmer.locator('button[data-testid^="applicant-confirm-"]').click();
+    await farmer.getByTestId('confirm-ok').click();
     await farmer.getByText('체크인 대기', { exact: true }).waitFor();
 
     await worker.bringToFront();

@@ -81,12 +81,18 @@ describe('a worker reports and blocks a farmer from a posting', () => {
     await admin.bringToFront();
     const row = admin.getByTestId(`admin-report-${REPORT_ID}`);
     await row.waitFor();
+    // People and the posting by name, once their records have been read.
+    await admin.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.innerText.includes('공고: 사과 적과 작업'),
+      `admin-report-${REPORT_ID}`,
+      { timeout: 15000, polling: 100 },
+    );
     const text = await row.innerText();
     for (const part of [
       '허위 정보',
-      `신고자: ${WORKER}`,
-      `대상: ${PARK}`,
-      `공고: ${POSTING}`,
+      '신고자: 응우옌 반 안',
+      '대상: 박순자',
+      '공고: 사과 적과 작업',
       DETAIL,
       '대기',
     ]) {

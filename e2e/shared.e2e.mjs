@@ -107,6 +107,7 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await settlesOn(farmer, `/farmer/postings/${postingId}/applicants`);
     await showsText(farmer, '응우옌 반 안');
     await farmer.locator('button[data-testid^="applicant-confirm-"]').click();
+    await farmer.getByTestId('confirm-ok').click();
     await farmer.getByText('체크인 대기', { exact: true }).waitFor();
 
     // the worker's detail turns into the check-in at once

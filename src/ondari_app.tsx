@@ -13,6 +13,7 @@ import { FcmBootstrap } from './core/providers/fcm_bootstrap';
 import { palette, themeFor } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/font_loading';
 import { AppText } from './core/widgets/app_text';
+import { paperSettings } from './core/widgets/paper_icon';
 import { OpenedNotificationNavigator } from './core/connected/opened_notification_navigator';
 import { RootErrorBoundary } from './core/widgets/root_error_boundary';
 import { LocalizationsContext, lookupAppLocalizations, type LanguageCode } from './l10n/app_localizations';
@@ -53,7 +54,7 @@ function AppRoot() {
   if (!fontsReady) return null;
   return (
     <FcmBootstrap>
-      <PaperProvider theme={themeFor(locale)}>
+      <PaperProvider theme={themeFor(locale)} settings={paperSettings}>
         <LocalizationsContext.Provider value={catalogue}>
           <Stack
             screenOptions={{

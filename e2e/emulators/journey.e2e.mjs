@@ -172,6 +172,7 @@ describe('farmer, worker and admin on the Firestore, Auth and Functions emulator
       'the entry marked read',
     );
     await f.locator('[data-testid^="applicant-confirm-"]').first().click();
+    await f.getByTestId('confirm-ok').click();
     await f.getByText('확정됨').waitFor();
 
     await w.getByText('확정된 근무입니다').waitFor();

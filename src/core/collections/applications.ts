@@ -11,10 +11,15 @@ export const applicationsCollection = collection('applications', {
   id: field.text(),
   postingId: field.text(),
   workerUid: field.text(),
-  status: field.choice(['pending', 'confirmed', 'rejected'], 'pending'),
+  /** `withdrawn` by the worker, or a confirmation `cancelled` by the farmer, before the work day. */
+  status: field.choice(['pending', 'confirmed', 'rejected', 'withdrawn', 'cancelled'], 'pending'),
   appliedAt: field.time(),
   /** The store's time of the farmer's confirmation; applications confirmed before it was kept have none. */
   confirmedAt: field.nullableTime(),
+  /** Why it was withdrawn or cancelled (a withdrawal may give none: ''); none on any other. */
+  endReason: field.nullableText(),
+  /** The store's time of the withdrawal or cancellation. */
+  endedAt: field.nullableTime(),
 });
 
 export function applicationId(postingId: string, workerUid: string): string {

@@ -266,6 +266,9 @@ export function demoDataSet(now: Date) {
     application('demo_application_6', postings.ginseng, u.workerChoi, ApplicationStatus.rejected, 9 * 24 - 5),
     application('demo_application_7', postings.grape, u.workerSomchai, ApplicationStatus.pending, 3 * 24),
     application('demo_application_8', postings.apple, u.workerSomchai, ApplicationStatus.pending, 30),
+    // Ended before the work day: withdrawn by the worker, and a confirmation the farmer cancelled.
+    application('demo_application_9', postings.grape, u.workerChoi, ApplicationStatus.withdrawn, 2 * 24),
+    application('demo_application_10', postings.paprika, u.workerTran, ApplicationStatus.cancelled, 20),
   ];
 
   const checkins = [

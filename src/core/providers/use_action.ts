@@ -95,6 +95,8 @@ const WRITE_REFUSALS: Readonly<Record<WriteRefusal, keyof CommonTexts>> = {
   invalidRecord: 'refusedInvalidRecord',
   recordUnreadable: 'refusedRecordUnreadable',
   noRelation: 'refusedNoRelation',
+  tooLateToEnd: 'refusedTooLateToEnd',
+  notEndable: 'refusedNotEndable',
 };
 
 /** The text of a refused write, or null when the failure is not one. */

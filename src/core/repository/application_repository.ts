@@ -51,4 +51,12 @@ export interface ApplicationRepository {
    * suspended, and when the application has no document; refused unless `actorUid` is the posting's farmer.
    */
   updateStatus(id: string, status: ApplicationStatus, actorUid: string): Promise<void>;
+  /**
+   * The worker withdraws a pending or confirmed application before the work day, with a reason or none (''),
+   * trimmed, at most `END_REASON_MAX_LENGTH`. Refused ("notEndable", "tooLateToEnd", "invalidRecord") as the
+   * rules refuse it, looked at in the transaction that writes it.
+   */
+  withdraw(id: string, workerUid: string, reason: string): Promise<void>;
+  /** The farmer cancels a confirmation before the work day; the reason is required. Refused as `withdraw` is. */
+  cancelConfirmation(id: string, farmerUid: string, reason: string): Promise<void>;
 }

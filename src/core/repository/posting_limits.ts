@@ -57,3 +57,5 @@ export function afterSeoulDay(date: Date, later: Date): boolean {
 export const DEDUCTION_MAX = 100_000;
 /** A dispute's or an answer's reason, in UTF-16 code units. */
 export const RECORD_REASON_MAX_LENGTH = 300;
+/** A withdrawal's or a cancellation's reason, in UTF-16 code units. */
+export const END_REASON_MAX_LENGTH = 300;

@@ -1,4 +1,3 @@
-
 import type { Stream } from '@/core/store/stream';
 
 import type { RatingModel } from './models/rating_model';

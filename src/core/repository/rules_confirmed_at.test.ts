@@ -42,13 +42,15 @@ const W = 'worker1';
     [
       'the farmer confirms through the repository (with the store’s time)',
       F,
-      (id) => new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.confirmed, F),
+      (id) =>
+        new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.confirmed, F),
       'allowed',
     ],
     [
       'the farmer rejects through the repository (no time)',
       F,
-      (id) => new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.rejected, F),
+      (id) =>
+        new DocumentApplicationRepository(env.storeAs(F)).updateStatus(id, ApplicationStatus.rejected, F),
       'allowed',
     ],
     [

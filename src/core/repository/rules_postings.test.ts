@@ -539,13 +539,17 @@ const applicationCases: Case[] = [
     X,
     "confirms an applicant of someone else's posting",
     'denied',
-    op((as) => as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.confirmed, as.uid!)),
+    op((as) =>
+      as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.confirmed, as.uid!),
+    ),
   ],
   [
     F,
     'rejects a pending applicant',
     'allowed',
-    op((as) => as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.rejected, as.uid!)),
+    op((as) =>
+      as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.rejected, as.uid!),
+    ),
   ],
 ];
 

@@ -62,7 +62,11 @@ export type WriteRefusal =
   /** The record's newest version cannot be read and claims both confirmations: an admin has to look at it. */
   | 'recordUnreadable'
   /** A report names someone the reporter never met over the posting (no application between the two). */
-  | 'noRelation';
+  | 'noRelation'
+  /** A withdrawal or a cancellation is made before the work day (a calendar day in Korea) only. */
+  | 'tooLateToEnd'
+  /** Only a pending or confirmed application is withdrawn, and only a confirmed one cancelled. */
+  | 'notEndable';
 
 /**
  * A write the repository refused because the record or the state of the data does not allow it. On Cloud Firestore

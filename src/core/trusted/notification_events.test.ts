@@ -6,13 +6,7 @@ import type { DocumentData, DocumentStore } from '../store/document_store';
 import { EmbeddedStore } from '../store/embedded_store';
 import { DAILY_BOUNDS } from './daily_bounds';
 import { withInProcessTriggers } from './in_process_triggers';
-import {
-  NOTIFICATIONS,
-  notificationLanguage,
-  pushAllowed,
-  recordNotifications,
-  type NotificationLanguage,
-} from './notification_events';
+import { NOTIFICATIONS, recordNotifications, type NotificationLanguage } from './notification_events';
 
 const TITLE = '사과 수확 (1일)';
 
@@ -74,6 +68,24 @@ const events: [
     (s) => s.update('applications', 'a1', { status: 'rejected' }),
     'w1',
     'applicationRejected',
+    'postingDetail',
+    'worker',
+    true,
+  ],
+  [
+    'a withdrawal (the farmer)',
+    (s) => s.update('applications', 'a1', { status: 'withdrawn', endReason: '' }),
+    'farmer',
+    'applicationWithdrawn',
+    'applicants',
+    'farmer',
+    true,
+  ],
+  [
+    'a cancelled confirmation (the worker)',
+    (s) => s.update('applications', 'a2', { status: 'cancelled', endReason: '비 예보' }),
+    'w2',
+    'confirmationCancelled',
     'postingDetail',
     'worker',
     true,
@@ -358,30 +370,5 @@ describe('the events and what each recipient is told', () => {
       }),
     ).rejects.toMatchObject({ code: 'invalid-argument' });
     expect((await raw.get('users', 'v')).exists).toBe(false);
-  });
-});
-
-describe('stored choices read leniently', () => {
-  it.each([
-    ['th', 'th'],
-    ['vi', 'vi'],
-    ['ko', 'ko'],
-    ['en', 'ko'],
-    [undefined, 'ko'],
-    [7, 'ko'],
-  ])('the preferred language %p reads as %p', (stored, language) => {
-    expect(notificationLanguage(stored)).toBe(language);
-  });
-
-  it.each([
-    [undefined, true],
-    [null, true],
-    [{}, true],
-    [{ ratings: true }, true],
-    [{ ratings: 'no' }, true],
-    [{ ratings: false }, false],
-    [{ checkins: false }, true],
-  ])('push settings %p allow ratings: %p', (settings, allowed) => {
-    expect(pushAllowed(settings, 'ratings')).toBe(allowed);
   });
 });

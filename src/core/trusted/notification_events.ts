@@ -21,6 +21,8 @@ export type NotificationKind =
   | 'applicationReceived'
   | 'applicationConfirmed'
   | 'applicationRejected'
+  | 'applicationWithdrawn'
+  | 'confirmationCancelled'
   | 'checkedIn'
   | 'ratingReceived'
   | 'postingClosed'
@@ -51,6 +53,9 @@ const kindFacts: Readonly<Record<NotificationKind, KindFacts>> = {
   applicationReceived: { screen: 'applicants', topic: 'applications' },
   applicationConfirmed: { screen: 'postingDetail', topic: 'decisions' },
   applicationRejected: { screen: 'postingDetail', topic: 'decisions' },
+  // A withdrawal reaches the farmer as an application does; a cancellation the worker as a decision does.
+  applicationWithdrawn: { screen: 'applicants', topic: 'applications' },
+  confirmationCancelled: { screen: 'postingDetail', topic: 'decisions' },
   checkedIn: { screen: 'applicants', topic: 'checkins' },
   ratingReceived: { screen: 'completed', topic: 'ratings' },
   // The farmer's closed posting opens its applicants; a worker's opens the posting's detail.
@@ -178,7 +183,26 @@ async function eventsOf(store: DocumentStore, change: DocumentChange): Promise<P
           },
         ];
       }
-      const kind = status === 'confirmed' ? 'applicationConfirmed' : 'applicationRejected';
+      if (status === 'withdrawn') {
+        const farmerUid = text(await postingOf(store, postingId), 'farmerUid');
+        if (farmerUid === '' || before === undefined) return [];
+        return [
+          {
+            kind: 'applicationWithdrawn',
+            recipientUid: farmerUid,
+            eventKey: ['withdrawn', id],
+            postingId,
+            actorUid: workerUid || null,
+            role: 'farmer',
+          },
+        ];
+      }
+      const kind =
+        status === 'confirmed'
+          ? 'applicationConfirmed'
+          : status === 'cancelled'
+            ? 'confirmationCancelled'
+            : 'applicationRejected';
       if (workerUid === '') return [];
       const posting = await postingOf(store, postingId);
       return [

@@ -68,6 +68,7 @@ describe('AdminHomeScreen when the grant has ended', () => {
       .spyOn(store, 'runTransaction')
       .mockRejectedValueOnce(new StoreError('permission-denied', 'Missing or insufficient permissions.'));
     fireEvent.press(await screen.findByTestId('admin-user-action-w1'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     await expectPath(view, '/admin/login');
     expect(view.state.get(adminSessionProvider)).toBe(false);
   });
@@ -99,6 +100,7 @@ describe('AdminHomeScreen when the grant has ended', () => {
     await enterConsole(store);
     const [admin] = (await store.query({ collection: 'admins' })).docs;
     fireEvent.press(await screen.findByTestId('admin-user-action-w1'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     await waitFor(async () =>
       expect((await store.get('users', 'w1')).data()).toMatchObject({
         isSuspended: true,

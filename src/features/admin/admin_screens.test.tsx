@@ -100,7 +100,7 @@ async function openConsole() {
   await putPosting(store, 'p2', 'f1', { title: '배 수확', status: PostingStatus.closed });
   // Suspended after posting: a suspended farmer cannot post.
   await store.update('users', 'f1', { isSuspended: true });
-  const report = (id: string, detail: string, status: ReportStatus, day: number) =>
+  const report = (id: string, detail: string, status: ReportStatus, day: number, postingId = '') =>
     store.set(
       'reports',
       id,
@@ -110,11 +110,12 @@ async function openConsole() {
         reason: ReportReason.noShow,
         detail,
         status,
+        ...(postingId === '' ? {} : { postingId }),
         createdAt: new Date(2026, 2, day),
       }),
     );
   await report('r1', '', ReportStatus.pending, 1);
-  await report('r2', '연락 없이 불참', ReportStatus.reviewed, 2);
+  await report('r2', '연락 없이 불참', ReportStatus.reviewed, 2, 'p1');
   // Entered as an admin holding the console now, as the passcode's entry leaves one.
   await grantAdmin(store, 'admin');
   const view = renderApp({ url: '/admin/login', store });
@@ -136,10 +137,19 @@ describe('AdminHomeScreen', () => {
     const { store } = await openConsole();
     const row = await screen.findByTestId('admin-user-w1');
     expect(row).toHaveTextContent('(이름 없음)', { exact: false });
-    expect(row).toHaveTextContent('worker · 평점 4.5 (4건) · w1', { exact: false });
+    expect(row).toHaveTextContent('작업자 · 평점 4.5 (4건) · w1', { exact: false });
+    expect(screen.getByTestId('admin-user-f1')).toHaveTextContent('농장주 · 평점', { exact: false });
     expect(screen.getByTestId('admin-user-f1')).toHaveTextContent('정지됨', { exact: false });
+    // A suspension is asked first, naming the user; staying changes nothing.
     fireEvent.press(screen.getByTestId('admin-user-action-w1'));
+    expect(await screen.findByText('이름 없는 사용자(w1)를 정지할까요?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await waitFor(() => expect(screen.queryByText('이름 없는 사용자(w1)를 정지할까요?')).toBeNull());
+    expect((await store.get('users', 'w1')).data()).toMatchObject({ isSuspended: false });
+    fireEvent.press(screen.getByTestId('admin-user-action-w1'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     await waitFor(() => expect(screen.getByTestId('admin-user-w1')).toHaveTextContent(/정지됨.*정지 해제/));
+    // Lifting one is not asked.
     fireEvent.press(screen.getByTestId('admin-user-action-f1'));
     await waitFor(() =>
       expect(screen.getByTestId('admin-user-f1')).not.toHaveTextContent('정지됨', { exact: false }),
@@ -151,7 +161,7 @@ describe('AdminHomeScreen', () => {
     const { view } = await openConsole();
     fireEvent.press(await screen.findByTestId('admin-tab-postings'));
     expect(await screen.findByTestId('admin-posting-p1')).toHaveTextContent(
-      '이천시 · 일당 150000원 · farmerUid: f1',
+      '이천시 · 일당 150,000원 · 농장주 김농부',
       { exact: false },
     );
     expect(screen.queryByTestId('admin-posting-close-p2')).toBeNull();
@@ -170,8 +180,11 @@ describe('AdminHomeScreen', () => {
     const pending = await screen.findByTestId('admin-report-r1');
     expect(pending).toHaveTextContent('노쇼', { exact: false });
     const asIs = { normalizer: (text: string) => text };
-    expect(screen.getByText('신고자: w1\n대상: f1', asIs)).toBeTruthy();
-    expect(screen.getByText('신고자: w1\n대상: f1\n연락 없이 불참', asIs)).toBeTruthy();
+    // People by name (the id for one who gave none), the posting by its title.
+    expect(await screen.findByText('신고자: w1\n대상: 김농부', asIs)).toBeTruthy();
+    expect(
+      await screen.findByText('신고자: w1\n대상: 김농부\n공고: 고구마 수확\n연락 없이 불참', asIs),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('admin-report-review-r1'));
     await waitFor(() => expect(screen.queryByTestId('admin-report-review-r1')).toBeNull());
     expect(screen.getByTestId('admin-report-r1')).toHaveTextContent('처리완료', { exact: false });
@@ -181,6 +194,7 @@ describe('AdminHomeScreen', () => {
     const { store } = await openConsole();
     jest.spyOn(store, 'runTransaction').mockRejectedValueOnce(new Error('permission-denied'));
     fireEvent.press(await screen.findByTestId('admin-user-action-w1'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     expect(
       await screen.findByText('처리하지 못했습니다: 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.'),
     ).toBeTruthy();

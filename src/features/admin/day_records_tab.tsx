@@ -8,6 +8,7 @@ import { useTexts } from '@/l10n/app_localizations';
 import { formatDate } from '@/l10n/dates';
 import { stateText, wonText } from '@/features/shared/day_record/record_lines';
 
+import { usePersonName } from './named';
 import { RecordRow, RecordTab } from './record_tab';
 
 /** Day records that are disputed and workers marked absent, live, beside the reports. */
@@ -28,9 +29,11 @@ export function DayRecordsTab() {
 function DayRecordRow({ record }: { record: DayRecordVersion }) {
   const t = useTexts().dayRecord;
   const state = record.state;
+  const farmer = usePersonName(record.farmerUid);
+  const worker = usePersonName(record.workerUid);
   const lines = [
     `${formatDate(record.workDate, 'dateWithWeekday', 'ko', 'korea')} · ${record.place}`,
-    t.consoleParties(record.farmerUid, record.workerUid),
+    t.consoleParties(farmer, worker),
     `${t.amountDue} ${wonText(record.amountDue, 'ko')}`,
   ];
   if (record.reason !== '') lines.push(t.reasonLine(record.reason));

@@ -7,8 +7,10 @@ import { PostingStatus, type PostingModel } from '@/core/repository/models/posti
 import { adminPostingPagesProvider } from '@/core/queries/admin';
 import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
+import { formatWage } from '@/core/utils/format';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { usePersonName } from './named';
 import { RecordRow, RecordTab, type AdminTexts } from './record_tab';
 import { RowButton } from './row_button';
 
@@ -33,11 +35,12 @@ function PostingRow({ posting, t }: { posting: PostingModel; t: AdminTexts }) {
     { failureText: t.actionFailed },
   );
   const open = posting.status === PostingStatus.open;
+  const farmer = usePersonName(posting.farmerUid);
   return (
     <RecordRow
       testID={`admin-posting-${posting.id}`}
       title={posting.title}
-      subtitle={t.postingSubtitle(posting.locationLabel, Math.trunc(posting.wage), posting.farmerUid)}
+      subtitle={t.postingSubtitle(posting.locationLabel, formatWage(posting.wage), farmer)}
       chip={
         <StatusChip label={open ? t.open : t.closed} color={open ? palette.primary : palette.textMuted} />
       }

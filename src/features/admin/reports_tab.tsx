@@ -15,6 +15,7 @@ import { palette } from '@/core/theme/app_theme';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { usePersonName, usePostingTitle } from './named';
 import { RecordRow, RecordTab, type AdminTexts } from './record_tab';
 import { RowButton } from './row_button';
 
@@ -26,7 +27,14 @@ export function ReportsTab() {
       provider={adminReportPagesProvider}
       empty={{ icon: 'outlined-flag', message: t.reportsEmpty }}
       keyOf={(report) => report.id}
-      renderRow={(report) => <ReportRow report={report} t={t} />}
+      renderRow={(report) =>
+        // Reports filed before they named a posting have none to show.
+        report.postingId === '' ? (
+          <ReportRow report={report} posting={null} t={t} />
+        ) : (
+          <ReportAboutPosting report={report} t={t} />
+        )
+      }
     />
   );
 }
@@ -44,7 +52,11 @@ function reasonLabel(reason: ReportReason, t: AdminTexts): string {
   }
 }
 
-function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
+function ReportAboutPosting({ report, t }: { report: ReportModel; t: AdminTexts }) {
+  return <ReportRow report={report} posting={usePostingTitle(report.postingId)} t={t} />;
+}
+
+function ReportRow({ report, posting, t }: { report: ReportModel; posting: string | null; t: AdminTexts }) {
   const { reports } = useRepositories();
   const write = useSetAtom(adminWriteAction);
   const review = useAction(
@@ -60,9 +72,10 @@ function ReportRow({ report, t }: { report: ReportModel; t: AdminTexts }) {
     onSuccess: () => setReading(true),
   });
   const pending = report.status === ReportStatus.pending;
-  const lines = [`${t.reporter}${report.reporterUid}`, `${t.target}${report.targetUid}`];
-  // Reports filed before they named a posting have none to show.
-  if (report.postingId !== '') lines.push(`${t.aboutPosting}${report.postingId}`);
+  const reporter = usePersonName(report.reporterUid);
+  const target = usePersonName(report.targetUid);
+  const lines = [`${t.reporter}${reporter}`, `${t.target}${target}`];
+  if (posting !== null) lines.push(`${t.aboutPosting}${posting}`);
   if (report.detail !== '') lines.push(report.detail);
   return (
     <RecordRow

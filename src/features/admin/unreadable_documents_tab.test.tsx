@@ -106,6 +106,8 @@ describe('one damaged document', () => {
     expect(screen.getByTestId('admin-unreadable-postings/p-bad')).toHaveTextContent('마감', { exact: false });
 
     fireEvent.press(within(user).getByTestId('admin-unreadable-suspend-u-bad'));
+    expect(await screen.findByText('이름 없는 사용자(u-bad)를 정지할까요?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
     await waitFor(() =>
       expect(screen.getByTestId('admin-unreadable-users/u-bad')).toHaveTextContent(/정지됨.*정지 해제/),
     );

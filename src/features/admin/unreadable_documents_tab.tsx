@@ -24,6 +24,8 @@ import { LiveValue } from '@/core/widgets/live_states';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useTexts } from '@/l10n/app_localizations';
 
+import { useConfirm } from '@/features/shared/confirm_dialog';
+
 import { RowButton } from './row_button';
 
 type Texts = ReturnType<typeof useTexts>['adminUnreadable'];
@@ -166,12 +168,27 @@ function UserAction({ document, t }: { document: UnreadableDocument; t: Texts })
   const toggle = useAction(() => write((actor) => users.setSuspended(document.id, !suspended, actor)), {
     failureText: t.actionFailed,
   });
+  const admin = useTexts().admin;
+  const { ask, dialog } = useConfirm();
+  const press = async () => {
+    if (!suspended) {
+      const yes = await ask({
+        title: admin.suspendQuestion(null, document.id),
+        message: admin.suspendConsequence,
+        cancel: admin.cancel,
+        confirm: admin.suspend,
+      });
+      if (!yes) return;
+    }
+    await toggle.run();
+  };
   return (
     <>
+      {dialog}
       {suspended && <StatusChip label={t.suspended} color={palette.accent} />}
       <RowButton
         label={suspended ? t.unsuspend : t.suspend}
-        onPress={() => void toggle.run()}
+        onPress={() => void press()}
         busy={toggle.busy}
         testID={`admin-unreadable-suspend-${document.id}`}
       />

@@ -19,6 +19,8 @@ interface Question {
  */
 export function useConfirm() {
   const [question, setQuestion] = useState<Question | null>(null);
+  // The last question stays written while the dialog fades out, so its buttons keep their names meanwhile.
+  const [shown, setShown] = useState<Question | null>(null);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
   const ask = useCallback(
@@ -27,6 +29,7 @@ export function useConfirm() {
         answer.current?.(false);
         answer.current = resolve;
         setQuestion(next);
+        setShown(next);
       }),
     [],
   );
@@ -39,14 +42,14 @@ export function useConfirm() {
   const dialog = (
     <AppDialog visible={question !== null} onDismiss={() => close(false)} style={styles.dialog}>
       <AppDialog.Title>
-        <AppText preset="heading">{question?.title ?? ''}</AppText>
+        <AppText preset="heading">{shown?.title ?? ''}</AppText>
       </AppDialog.Title>
       <AppDialog.Content>
-        <AppText>{question?.message ?? ''}</AppText>
+        <AppText>{shown?.message ?? ''}</AppText>
       </AppDialog.Content>
       <AppDialog.Actions>
         <Button onPress={() => close(false)} textColor={palette.primary} testID="confirm-cancel">
-          {question?.cancel ?? ''}
+          {shown?.cancel ?? ''}
         </Button>
         <Button
           mode="contained"
@@ -56,7 +59,7 @@ export function useConfirm() {
           style={styles.confirm}
           testID="confirm-ok"
         >
-          {question?.confirm ?? ''}
+          {shown?.confirm ?? ''}
         </Button>
       </AppDialog.Actions>
     </AppDialog>

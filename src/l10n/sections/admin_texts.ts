@@ -23,9 +23,18 @@ const korean = {
   suspended: '정지됨',
   unsuspend: '정지 해제',
   suspend: '정지',
+  // Asked before a suspension, which stops every write the person makes.
+  suspendQuestion: (name: string | null, uid: string) =>
+    name === null ? `이름 없는 사용자(${uid})를 정지할까요?` : `${name}(${uid}) 님을 정지할까요?`,
+  suspendConsequence:
+    '정지된 사용자는 공고 등록, 지원, 체크인 같은 일을 할 수 없게 됩니다. 정지 해제로 되돌릴 수 있어요.',
+  cancel: '취소',
   postingsEmpty: '등록된 공고가 없어요.',
-  postingSubtitle: (label: string, wage: number, farmerUid: string) =>
-    `${label} · 일당 ${wage}원 · farmerUid: ${farmerUid}`,
+  roleFarmer: '농장주',
+  roleWorker: '작업자',
+  roleUnknown: '역할 미정',
+  postingSubtitle: (label: string, wage: string, farmer: string) =>
+    `${label} · 일당 ${wage}원 · 농장주 ${farmer}`,
   open: '모집중',
   closed: '마감',
   close: '마감',

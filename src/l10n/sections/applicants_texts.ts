@@ -10,6 +10,8 @@ export const applicantsTexts = defineTexts(
     statusPending: '대기중',
     statusConfirmed: '확정됨',
     statusRejected: '거절됨',
+    statusWithdrawn: '지원 취소',
+    statusCancelled: '확정 취소',
     checkedIn: '체크인 완료',
     checkinWaiting: '체크인 대기',
     ratingWithCount: (rating: string, count: number) => `${rating} (${count}건)`,
@@ -18,6 +20,22 @@ export const applicantsTexts = defineTexts(
     workTypes: (list: string) => `가능한 작업: ${list}`,
     origin: (facts: string) => `국적·체류자격: ${facts}`,
     decisionFailed: (error: string) => `처리하지 못했습니다: ${error}`,
+    // Asked before a decision, which the worker is told of at once.
+    confirmQuestion: (name: string | null) =>
+      name === null ? '이 지원자를 확정할까요?' : `${name} 님을 확정할까요?`,
+    confirmConsequence: '확정하면 작업자에게 바로 알림이 갑니다.',
+    rejectQuestion: (name: string | null) =>
+      name === null ? '이 지원자를 거절할까요?' : `${name} 님을 거절할까요?`,
+    rejectConsequence: '거절하면 되돌릴 수 없고, 작업자에게 바로 알림이 갑니다.',
+    keepPending: '취소',
+    // Cancelling a confirmation before the work day, with its reason.
+    cancelConfirmation: '확정 취소',
+    cancelQuestion: (name: string | null) =>
+      name === null ? '이 작업자의 확정을 취소할까요?' : `${name} 님의 확정을 취소할까요?`,
+    cancelMessage: '작업자에게 사유와 함께 알림이 갑니다.',
+    cancelHint: '사유 (필수, 300자 이내)',
+    keepConfirmation: '닫기',
+    endReason: (reason: string) => `사유: ${reason}`,
   },
   {
     title: 'รายชื่อผู้สมัคร',
@@ -27,6 +45,8 @@ export const applicantsTexts = defineTexts(
     statusPending: 'รอดำเนินการ',
     statusConfirmed: 'ยืนยันแล้ว',
     statusRejected: 'ถูกปฏิเสธ',
+    statusWithdrawn: 'ยกเลิกการสมัคร',
+    statusCancelled: 'ยกเลิกการยืนยัน',
     checkedIn: 'เช็คอินแล้ว',
     checkinWaiting: 'รอเช็คอิน',
     ratingWithCount: (rating: string, count: number) => `${rating} (${count} รีวิว)`,
@@ -35,6 +55,18 @@ export const applicantsTexts = defineTexts(
     workTypes: (list: string) => `งานที่ทำได้: ${list}`,
     origin: (facts: string) => `สัญชาติ·วีซ่า: ${facts}`,
     decisionFailed: (error: string) => `ดำเนินการไม่สำเร็จ: ${error}`,
+    confirmQuestion: (name: string | null) => (name === null ? 'ยืนยันผู้สมัครคนนี้ใช่ไหม' : `ยืนยัน ${name} ใช่ไหม`),
+    confirmConsequence: 'เมื่อยืนยันแล้ว ผู้สมัครจะได้รับการแจ้งเตือนทันที',
+    rejectQuestion: (name: string | null) => (name === null ? 'ปฏิเสธผู้สมัครคนนี้ใช่ไหม' : `ปฏิเสธ ${name} ใช่ไหม`),
+    rejectConsequence: 'เมื่อปฏิเสธแล้วจะยกเลิกไม่ได้ และผู้สมัครจะได้รับการแจ้งเตือนทันที',
+    keepPending: 'ยกเลิก',
+    cancelConfirmation: 'ยกเลิกการยืนยัน',
+    cancelQuestion: (name: string | null) =>
+      name === null ? 'ยกเลิกการยืนยันผู้ทำงานคนนี้ใช่ไหม' : `ยกเลิกการยืนยัน ${name} ใช่ไหม`,
+    cancelMessage: 'ผู้ทำงานจะได้รับการแจ้งเตือนพร้อมเหตุผล',
+    cancelHint: 'เหตุผล (จำเป็น ไม่เกิน 300 ตัวอักษร)',
+    keepConfirmation: 'ปิด',
+    endReason: (reason: string) => `เหตุผล: ${reason}`,
   },
   {
     title: 'Danh sách ứng viên',
@@ -44,6 +76,8 @@ export const applicantsTexts = defineTexts(
     statusPending: 'Đang chờ',
     statusConfirmed: 'Đã xác nhận',
     statusRejected: 'Đã từ chối',
+    statusWithdrawn: 'Đã hủy ứng tuyển',
+    statusCancelled: 'Đã hủy xác nhận',
     checkedIn: 'Đã check-in',
     checkinWaiting: 'Chờ check-in',
     ratingWithCount: (rating: string, count: number) => `${rating} (${count} đánh giá)`,
@@ -52,5 +86,18 @@ export const applicantsTexts = defineTexts(
     workTypes: (list: string) => `Việc có thể làm: ${list}`,
     origin: (facts: string) => `Quốc tịch · lưu trú: ${facts}`,
     decisionFailed: (error: string) => `Không thực hiện được: ${error}`,
+    confirmQuestion: (name: string | null) =>
+      name === null ? 'Xác nhận ứng viên này?' : `Xác nhận ${name}?`,
+    confirmConsequence: 'Khi xác nhận, ứng viên sẽ được thông báo ngay.',
+    rejectQuestion: (name: string | null) => (name === null ? 'Từ chối ứng viên này?' : `Từ chối ${name}?`),
+    rejectConsequence: 'Đã từ chối thì không thể hoàn tác, và ứng viên sẽ được thông báo ngay.',
+    keepPending: 'Hủy',
+    cancelConfirmation: 'Hủy xác nhận',
+    cancelQuestion: (name: string | null) =>
+      name === null ? 'Hủy xác nhận người lao động này?' : `Hủy xác nhận ${name}?`,
+    cancelMessage: 'Người lao động sẽ được thông báo kèm lý do.',
+    cancelHint: 'Lý do (bắt buộc, tối đa 300 ký tự)',
+    keepConfirmation: 'Đóng',
+    endReason: (reason: string) => `Lý do: ${reason}`,
   },
 );

@@ -37,6 +37,8 @@ export const commonTexts = defineTexts(
     refusedInvalidRecord: '사유를 300자 이내로 적어 주세요.',
     refusedRecordUnreadable: '이 기록에 읽을 수 없는 내용이 있어 관리자가 확인해야 합니다.',
     refusedNoRelation: '이 공고에 지원한 적이 있는 사람만 신고할 수 있습니다.',
+    refusedTooLateToEnd: '작업일 전날(한국 시간)까지만 지원을 취소하거나 확정을 취소할 수 있습니다.',
+    refusedNotEndable: '이미 처리된 지원이라 취소할 수 없습니다.',
     // What a refused read or write of the data means, in place of the store's own (English) wording.
     storeUnavailable:
       '연결할 수 없거나 기기에 저장할 수 없습니다. 인터넷 연결과 저장 공간을 확인한 뒤 다시 시도해 주세요.',
@@ -87,6 +89,8 @@ export const commonTexts = defineTexts(
     refusedInvalidRecord: 'โปรดระบุเหตุผลไม่เกิน 300 ตัวอักษร',
     refusedRecordUnreadable: 'บันทึกนี้มีข้อมูลที่อ่านไม่ได้ ผู้ดูแลระบบต้องตรวจสอบก่อน',
     refusedNoRelation: 'รายงานได้เฉพาะผู้ที่เคยสมัครประกาศนี้เท่านั้น',
+    refusedTooLateToEnd: 'ยกเลิกการสมัครหรือการยืนยันได้ถึงก่อนวันทำงานเท่านั้น (เวลาเกาหลี)',
+    refusedNotEndable: 'การสมัครนี้ดำเนินการไปแล้ว จึงยกเลิกไม่ได้',
     storeUnavailable: 'เชื่อมต่อหรือบันทึกข้อมูลในเครื่องไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตและพื้นที่เก็บข้อมูล แล้วลองอีกครั้ง',
     storePermissionDenied: 'ไม่มีสิทธิ์ทำรายการนี้',
     storeDeadlineExceeded: 'หมดเวลา โปรดลองอีกครั้ง',
@@ -116,10 +120,12 @@ export const commonTexts = defineTexts(
       'Tài khoản của bạn đang bị tạm khóa nên không thể thực hiện việc này. Vui lòng liên hệ quản trị viên.',
     refusedInvalidPosting: 'Nội dung tin tuyển không hợp lệ. Vui lòng kiểm tra lại thông tin đã nhập.',
     refusedNotFarmer: 'Chỉ có thể đăng tin tuyển khi đang dùng với vai trò chủ nông trại.',
-    refusedNotPostingFarmer: 'Chỉ chủ nông trại đã đăng tin này mới được quyết định người ứng tuyển hoặc sửa tin.',
+    refusedNotPostingFarmer:
+      'Chỉ chủ nông trại đã đăng tin này mới được quyết định người ứng tuyển hoặc sửa tin.',
     refusedPostingNotOpen: 'Tin tuyển này đã đóng hoặc đã bị xóa nên không thể ứng tuyển.',
     refusedAlreadyApplied: 'Bạn đã ứng tuyển tin này rồi.',
-    refusedAlreadyDecided: 'Đơn ứng tuyển này đã được xác nhận hoặc từ chối. Vui lòng xem trạng thái mới nhất.',
+    refusedAlreadyDecided:
+      'Đơn ứng tuyển này đã được xác nhận hoặc từ chối. Vui lòng xem trạng thái mới nhất.',
     refusedNotConfirmed: 'Chỉ có thể check-in khi đơn ứng tuyển đã được xác nhận.',
     refusedNotWorkDay: 'Chỉ có thể check-in vào đúng ngày làm việc (theo giờ Hàn Quốc).',
     refusedAlreadyCheckedIn: 'Bạn đã check-in rồi.',
@@ -133,6 +139,8 @@ export const commonTexts = defineTexts(
     refusedInvalidRecord: 'Vui lòng ghi lý do trong vòng 300 ký tự.',
     refusedRecordUnreadable: 'Bản ghi này có nội dung không đọc được, cần quản trị viên kiểm tra.',
     refusedNoRelation: 'Chỉ có thể báo cáo người đã từng ứng tuyển tin này.',
+    refusedTooLateToEnd: 'Chỉ có thể hủy ứng tuyển hoặc hủy xác nhận trước ngày làm việc (giờ Hàn Quốc).',
+    refusedNotEndable: 'Đơn ứng tuyển này đã được xử lý nên không thể hủy.',
     storeUnavailable:
       'Không kết nối được hoặc không lưu được vào máy. Vui lòng kiểm tra kết nối Internet và dung lượng lưu trữ rồi thử lại.',
     storePermissionDenied: 'Bạn không có quyền thực hiện việc này.',

@@ -13,6 +13,10 @@ export const completedTexts = defineTexts(
     submit: '제출',
     star: (k: number) => `별 ${k}개`,
     rateFailed: (error: string) => `평점을 등록하지 못했습니다: ${error}`,
+    // Who the card and its rating are about.
+    workerLine: (name: string) => `작업자: ${name}`,
+    farmLine: (name: string) => `농장: ${name}`,
+    dialogTitleFor: (name: string) => `${name} 님에게 평점을 남겨주세요`,
   },
   {
     title: 'ประวัติงานที่เสร็จสิ้น',
@@ -25,6 +29,9 @@ export const completedTexts = defineTexts(
     submit: 'ส่ง',
     star: (k: number) => `${k} ดาว`,
     rateFailed: (error: string) => `ให้คะแนนไม่สำเร็จ: ${error}`,
+    workerLine: (name: string) => `ผู้ทำงาน: ${name}`,
+    farmLine: (name: string) => `ฟาร์ม: ${name}`,
+    dialogTitleFor: (name: string) => `ให้คะแนน ${name}`,
   },
   {
     title: 'Lịch sử hoàn thành',
@@ -37,5 +44,8 @@ export const completedTexts = defineTexts(
     submit: 'Gửi',
     star: (k: number) => `${k} sao`,
     rateFailed: (error: string) => `Không gửi được đánh giá: ${error}`,
+    workerLine: (name: string) => `Người lao động: ${name}`,
+    farmLine: (name: string) => `Nông trại: ${name}`,
+    dialogTitleFor: (name: string) => `Đánh giá ${name}`,
   },
 );

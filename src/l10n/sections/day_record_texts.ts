@@ -53,6 +53,16 @@ export const dayRecordTexts = defineTexts(
     reasonTitle: '사유를 적어 주세요',
     reasonHint: '사유 (300자 이내)',
     cancel: '취소',
+    // Asked before a step that cannot be taken back.
+    markAbsentQuestion: (name: string | null) =>
+      name === null ? '이 작업자를 결근으로 표시할까요?' : `${name} 님을 결근으로 표시할까요?`,
+    markAbsentConsequence:
+      '체크인하지 않은 날로 기록되고 지급할 금액은 0원이 됩니다. 작업자는 이 표시에 답변할 수 있어요.',
+    shortStayTitle: '지금 체크아웃할까요?',
+    shortStayQuestion: (name: string | null) =>
+      name === null ? '이 작업자의 체크아웃을 기록할까요?' : `${name} 님의 체크아웃을 기록할까요?`,
+    shortStayMessage: (minutes: number) =>
+      `체크인하고 ${minutes}분 만의 체크아웃이에요. 이 시각이 떠난 시간으로 기록되고 바꿀 수 없어요.`,
     submit: '보내기',
     shareButton: '텍스트로 공유',
     printButton: '인쇄용 페이지',
@@ -123,6 +133,14 @@ export const dayRecordTexts = defineTexts(
     reasonTitle: 'โปรดระบุเหตุผล',
     reasonHint: 'เหตุผล (ไม่เกิน 300 ตัวอักษร)',
     cancel: 'ยกเลิก',
+    markAbsentQuestion: (name: string | null) =>
+      name === null ? 'บันทึกว่าผู้ทำงานคนนี้ขาดงานใช่ไหม' : `บันทึกว่า ${name} ขาดงานใช่ไหม`,
+    markAbsentConsequence: 'วันนี้จะถูกบันทึกว่าไม่ได้เช็คอิน และยอดที่ต้องจ่ายจะเป็น 0 วอน ผู้ทำงานตอบกลับการบันทึกนี้ได้',
+    shortStayTitle: 'เช็คเอาต์ตอนนี้ใช่ไหม',
+    shortStayQuestion: (name: string | null) =>
+      name === null ? 'บันทึกเวลาเช็คเอาต์ของผู้ทำงานคนนี้ใช่ไหม' : `บันทึกเวลาเช็คเอาต์ของ ${name} ใช่ไหม`,
+    shortStayMessage: (minutes: number) =>
+      `เช็คเอาต์หลังเช็คอินเพียง ${minutes} นาที เวลานี้จะถูกบันทึกเป็นเวลาเลิกงานและเปลี่ยนไม่ได้`,
     submit: 'ส่ง',
     shareButton: 'แชร์เป็นข้อความ',
     printButton: 'หน้าสำหรับพิมพ์',
@@ -193,6 +211,15 @@ export const dayRecordTexts = defineTexts(
     reasonTitle: 'Vui lòng ghi lý do',
     reasonHint: 'Lý do (tối đa 300 ký tự)',
     cancel: 'Hủy',
+    markAbsentQuestion: (name: string | null) =>
+      name === null ? 'Đánh dấu người lao động này vắng mặt?' : `Đánh dấu ${name} vắng mặt?`,
+    markAbsentConsequence:
+      'Ngày này sẽ được ghi là không check-in và số tiền phải trả là 0 won. Người lao động có thể trả lời.',
+    shortStayTitle: 'Check-out ngay bây giờ?',
+    shortStayQuestion: (name: string | null) =>
+      name === null ? 'Ghi giờ check-out của người lao động này?' : `Ghi giờ check-out của ${name}?`,
+    shortStayMessage: (minutes: number) =>
+      `Check-out chỉ ${minutes} phút sau khi check-in. Giờ này sẽ được ghi là giờ về và không thể thay đổi.`,
     submit: 'Gửi',
     shareButton: 'Chia sẻ dạng văn bản',
     printButton: 'Trang để in',

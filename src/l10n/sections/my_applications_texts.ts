@@ -7,6 +7,8 @@ export const myApplicationsTexts = defineTexts(
     pending: '대기중',
     confirmed: '확정',
     rejected: '거절됨',
+    withdrawn: '지원 취소함',
+    cancelled: '확정 취소됨',
   },
   {
     title: 'สถานะการสมัครของฉัน',
@@ -14,6 +16,8 @@ export const myApplicationsTexts = defineTexts(
     pending: 'รอดำเนินการ',
     confirmed: 'ยืนยันแล้ว',
     rejected: 'ถูกปฏิเสธ',
+    withdrawn: 'ยกเลิกการสมัครแล้ว',
+    cancelled: 'ถูกยกเลิกการยืนยัน',
   },
   {
     title: 'Tình trạng ứng tuyển của tôi',
@@ -21,5 +25,7 @@ export const myApplicationsTexts = defineTexts(
     pending: 'Đang chờ',
     confirmed: 'Đã xác nhận',
     rejected: 'Đã từ chối',
+    withdrawn: 'Đã hủy ứng tuyển',
+    cancelled: 'Bị hủy xác nhận',
   },
 );

@@ -11,7 +11,7 @@ import { assertNotSuspended } from '../account_suspension';
 import { applicationDocumentId, type ApplicationRepository } from '../application_repository';
 import { ApplicationModel, ApplicationStatus, applicationStatusToString } from '../models/application_model';
 import { PostingStatus, postingStatusToString } from '../models/posting_model';
-import { afterSeoulDay } from '../posting_limits';
+import { afterSeoulDay, END_REASON_MAX_LENGTH, seoulDayDifference } from '../posting_limits';
 import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
 import type { Page, PageCursor } from '../page';
 import { watchPage } from './paged_reads';
@@ -144,6 +144,66 @@ export class DocumentApplicationRepository implements ApplicationRepository {
         if (now !== undefined && now.status !== pending) throw new WriteRefusedError('alreadyDecided');
       }
       throw error;
+    });
+  }
+
+  withdraw(id: string, workerUid: string, reason: string): Promise<void> {
+    return this.end(id, reason, {
+      status: ApplicationStatus.withdrawn,
+      from: [ApplicationStatus.pending, ApplicationStatus.confirmed],
+      reasonRequired: false,
+      actorUid: workerUid,
+      allowed: (application) => application.workerUid === workerUid,
+    });
+  }
+
+  cancelConfirmation(id: string, farmerUid: string, reason: string): Promise<void> {
+    return this.end(id, reason, {
+      status: ApplicationStatus.cancelled,
+      from: [ApplicationStatus.confirmed],
+      reasonRequired: true,
+      actorUid: farmerUid,
+      allowed: (_application, posting) => posting.farmerUid === farmerUid,
+    });
+  }
+
+  /**
+   * Ends an application before its work day, as the rules allow it: looked at in the transaction that writes it,
+   * so a decision or a check-in made a moment ago on another device is not overwritten.
+   */
+  private async end(
+    id: string,
+    reason: string,
+    how: {
+      status: ApplicationStatus;
+      from: readonly ApplicationStatus[];
+      reasonRequired: boolean;
+      actorUid: string;
+      allowed: (application: ApplicationModel, posting: { farmerUid: string }) => boolean;
+    },
+  ): Promise<void> {
+    const endReason = reason.trim();
+    if (endReason.length > END_REASON_MAX_LENGTH || (how.reasonRequired && endReason === '')) {
+      throw new WriteRefusedError('invalidRecord');
+    }
+    await assertNotSuspended(this.store, how.actorUid);
+    await this.store.runTransaction(async (tx) => {
+      const snapshot = await tx.get(APPLICATIONS, id);
+      if (!snapshot.exists) throw new WriteRefusedError('notEndable', 'no application');
+      const application = ApplicationModel.fromMap(id, snapshot.data()!);
+      const stored = (await tx.get(postingsCollection.name, application.postingId)).data();
+      if (stored === undefined) throw new WriteRefusedError('postingMissing');
+      const posting = postingsCollection.read(application.postingId, stored);
+      if (!how.allowed(application, posting) || !how.from.includes(application.status)) {
+        throw new WriteRefusedError('notEndable');
+      }
+      // The day before the work day in Korea is the last.
+      if (seoulDayDifference(new Date(), posting.workDate) >= 0) throw new WriteRefusedError('tooLateToEnd');
+      tx.update(APPLICATIONS, id, {
+        status: applicationStatusToString(how.status),
+        endReason,
+        endedAt: serverTimestamp(),
+      });
     });
   }
 

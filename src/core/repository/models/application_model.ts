@@ -7,6 +7,10 @@ export const ApplicationStatus = {
   pending: 'pending',
   confirmed: 'confirmed',
   rejected: 'rejected',
+  /** Withdrawn by the worker before the work day, pending or confirmed. */
+  withdrawn: 'withdrawn',
+  /** The farmer's confirmation, cancelled before the work day with a reason. */
+  cancelled: 'cancelled',
 } as const;
 // The value and its type share the name, as an enum would.
 export type ApplicationStatus = EnumValue<typeof ApplicationStatus>;
@@ -21,6 +25,8 @@ export interface ApplicationFields {
   readonly workerUid: string;
   readonly status: ApplicationStatus;
   readonly appliedAt: Date;
+  /** Why it was withdrawn or cancelled; null on the others. */
+  readonly endReason?: string | null;
 }
 
 /** A worker's application to a posting: the document applications/{id}. */
@@ -33,6 +39,7 @@ export class ApplicationModel extends immutableRecord<ApplicationFields>() {
       workerUid: stored.workerUid,
       status: stored.status,
       appliedAt: stored.appliedAt,
+      ...(stored.endReason === null ? {} : { endReason: stored.endReason }),
     });
   }
 

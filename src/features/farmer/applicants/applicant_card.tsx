@@ -18,6 +18,7 @@ import type { UserModel } from '@/core/repository/models/user_model';
 import { useLanguage, useTexts, type LanguageCode } from '@/l10n/app_localizations';
 import { languageLabel, nationalityLabel, visaTypeLabel, workTypeLabel } from '@/l10n/choice_labels';
 import { ConversationButton } from '@/features/shared/conversation/conversation_button';
+import { CancelConfirmation } from './cancel_confirmation';
 
 type Texts = ReturnType<typeof useTexts>['applicants'];
 
@@ -27,6 +28,10 @@ function statusChip(status: ApplicationStatus, t: Texts) {
       return { label: t.statusConfirmed, color: palette.primary };
     case ApplicationStatus.rejected:
       return { label: t.statusRejected, color: palette.inactive };
+    case ApplicationStatus.withdrawn:
+      return { label: t.statusWithdrawn, color: palette.inactive };
+    case ApplicationStatus.cancelled:
+      return { label: t.statusCancelled, color: palette.inactive };
     default:
       return { label: t.statusPending, color: palette.accent };
   }
@@ -37,7 +42,8 @@ interface ApplicantCardProps {
   viewerUid: string | null;
   /** A decision is being written; the buttons wait for it. */
   deciding: boolean;
-  onDecide: (application: ApplicationModel, status: ApplicationStatus) => void;
+  /** `name` is the worker's name as shown on the card, null until the profile has come. */
+  onDecide: (application: ApplicationModel, status: ApplicationStatus, name: string | null) => void;
 }
 
 /** One applicant: who it is, the state of the application, and the farmer's decision. */
@@ -110,7 +116,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
         <View style={styles.buttons}>
           <View style={styles.button}>
             <OutlineButton
-              onPress={() => onDecide(application, ApplicationStatus.rejected)}
+              onPress={() => onDecide(application, ApplicationStatus.rejected, name)}
               disabled={deciding}
               testID={`applicant-reject-${application.id}`}
             >
@@ -119,7 +125,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
           </View>
           <View style={styles.button}>
             <PrimaryButton
-              onPress={() => onDecide(application, ApplicationStatus.confirmed)}
+              onPress={() => onDecide(application, ApplicationStatus.confirmed, name)}
               disabled={deciding}
               testID={`applicant-confirm-${application.id}`}
             >
@@ -133,6 +139,14 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
       ) : null}
       {application.status === ApplicationStatus.confirmed ? (
         <ContactLine applicationId={application.id} party="worker" />
+      ) : null}
+      {application.status === ApplicationStatus.confirmed && viewerUid !== null ? (
+        <CancelConfirmation application={application} farmerUid={viewerUid} name={name} />
+      ) : null}
+      {(application.endReason ?? '') !== '' ? (
+        <AppText preset="small" tone="muted" testID={`applicant-end-reason-${application.id}`}>
+          {t.endReason(application.endReason ?? '')}
+        </AppText>
       ) : null}
       {viewerUid !== null ? (
         <ConversationButton applicationId={application.id} side="farmer" uid={viewerUid} />

@@ -154,6 +154,9 @@ describe('ApplicantsScreen', () => {
       expect(screen.getByTestId(`applicant-figures-${applied.id}`)).toHaveTextContent('완료한 일 0건'),
     );
     fireEvent.press(screen.getByTestId(`applicant-reject-${applied.id}`));
+    // asked first, without a name to give
+    expect(await screen.findByText('이 지원자를 거절할까요?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
     // rejected: only the chip is left
     await waitFor(() => expect(card(applied.id).getByText('거절됨')).toBeTruthy());
     expect(card(applied.id).queryByText('거절')).toBeNull();
@@ -168,6 +171,7 @@ describe('ApplicantsScreen', () => {
     const applied = application(job.id, 'w1');
     await write(view, applied);
     fireEvent.press(await screen.findByTestId(`applicant-confirm-${applied.id}`));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     await waitFor(() => expect(card(applied.id).getByText('확정됨')).toBeTruthy());
     expect(card(applied.id).getByText('체크인 대기')).toBeTruthy();
     expect(screen.queryByTestId(`applicant-confirm-${applied.id}`)).toBeNull();
@@ -183,6 +187,32 @@ describe('ApplicantsScreen', () => {
     );
     await waitFor(() => expect(card(applied.id).getByText('체크인 완료')).toBeTruthy());
   });
+
+  it.each([
+    ['ko', 'confirm', '응우옌 님을 확정할까요?', '확정하면 작업자에게 바로 알림이 갑니다.', 'confirmed'],
+    ['th', 'reject', 'ปฏิเสธ 응우옌 ใช่ไหม', 'เมื่อปฏิเสธแล้วจะยกเลิกไม่ได้', 'rejected'],
+    ['vi', 'confirm', 'Xác nhận 응우옌?', 'ứng viên sẽ được thông báo ngay', 'confirmed'],
+  ])(
+    'in "%s" a decision (%s) asks first, naming the worker; cancel writes nothing',
+    async (locale, button, title, message, stored) => {
+      await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+      const { view, job } = await openApplicants();
+      await addWorker(view, 'w1', '응우옌');
+      const applied = application(job.id, 'w1');
+      await write(view, applied);
+      await waitFor(() => expect(card(applied.id).getByText('응우옌')).toBeTruthy());
+      const status = async () => (await view.store.get('applications', applied.id)).data()?.['status'];
+      fireEvent.press(screen.getByTestId(`applicant-${button}-${applied.id}`));
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(new RegExp(message))).toBeTruthy();
+      fireEvent.press(screen.getByTestId('confirm-cancel'));
+      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      expect(await status()).toBe('pending');
+      fireEvent.press(screen.getByTestId(`applicant-${button}-${applied.id}`));
+      fireEvent.press(await screen.findByTestId('confirm-ok'));
+      await waitFor(async () => expect(await status()).toBe(stored));
+    },
+  );
 
   it('leaves out applicants on either side of a block, and brings one back on unblock', async () => {
     const { view, job } = await openApplicants();
@@ -240,10 +270,12 @@ describe('ApplicantsScreen', () => {
     await write(view, applied);
     refuse();
     fireEvent.press(await screen.findByTestId(`applicant-confirm-${applied.id}`));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     expect(await screen.findByText(`처리하지 못했습니다: ${DEVICE_REFUSED}`)).toBeTruthy();
     expect(screen.getByTestId(`applicant-confirm-${applied.id}`)).toBeEnabled();
     refuse(false);
     fireEvent.press(screen.getByTestId(`applicant-confirm-${applied.id}`));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     await waitFor(() => expect(card(applied.id).getByText('확정됨')).toBeTruthy());
   });
 });

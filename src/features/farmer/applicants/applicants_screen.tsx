@@ -8,13 +8,14 @@ import { authSessionProvider } from '@/core/providers/session_providers';
 import { useRepositories } from '@/core/providers/use_repositories';
 import { applicantPagesProvider } from '@/core/queries/applications';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
-import type { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
+import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
 import { LiveValue } from '@/core/widgets/live_states';
 import { pagedListProps, useNextPageWhileNoneShown } from '@/core/widgets/paged_list_parts';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { routes } from '@/core/router/routes';
 import { Screen } from '@/core/widgets/screen';
 import { HeaderAction } from '@/core/widgets/screen_header';
+import { useConfirm } from '@/features/shared/confirm_dialog';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { ApplicantCard } from './applicant_card';
@@ -72,6 +73,22 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
       repository.updateStatus(application.id, status, viewerUid ?? ''),
     { failureText: t.decisionFailed },
   );
+  // A decision reaches the worker at once, so the farmer is asked first, with the worker named.
+  const { ask, dialog } = useConfirm();
+  const askThenDecide = async (
+    application: ApplicationModel,
+    status: ApplicationStatus,
+    name: string | null,
+  ) => {
+    const confirming = status === ApplicationStatus.confirmed;
+    const yes = await ask({
+      title: confirming ? t.confirmQuestion(name) : t.rejectQuestion(name),
+      message: confirming ? t.confirmConsequence : t.rejectConsequence,
+      cancel: t.keepPending,
+      confirm: confirming ? t.confirm : t.reject,
+    });
+    if (yes) await decide.run(application, status);
+  };
 
   const body = (
     <LiveValue
@@ -95,7 +112,7 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
               application={item}
               viewerUid={viewerUid}
               deciding={decide.busy}
-              onDecide={(application, status) => void decide.run(application, status)}
+              onDecide={(application, status, name) => void askThenDecide(application, status, name)}
             />
           )}
           ItemSeparatorComponent={Gap}
@@ -107,6 +124,7 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
     <View style={styles.page}>
       {body}
       <MessageSnackbar message={decide.error} onDismiss={decide.clearError} testID="applicants-error" />
+      {dialog}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -22,7 +22,9 @@ import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { useShownName } from '@/core/widgets/person_name';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
 import { CheckTimes } from '@/features/shared/day_record/check_times';
+import { useConfirm } from '@/features/shared/confirm_dialog';
 import { DayRecordCard } from '@/features/shared/day_record/day_record_card';
+import { shortStayMinutes } from '@/features/shared/day_record/short_stay';
 import { TextDialog } from '@/features/shared/day_record/text_dialog';
 import { useTexts } from '@/l10n/app_localizations';
 
@@ -89,7 +91,7 @@ function WorkerDay({
         <CheckTimes posting={posting} checkin={checkin.value} checkout={checkout.value} />
       )}
       {checkin.value !== null && checkout.value === null && (
-        <SetCheckout posting={posting} checkin={checkin.value} />
+        <SetCheckout posting={posting} checkin={checkin.value} name={name === '' ? null : name} />
       )}
       <DayRecordCard
         posting={posting}
@@ -104,7 +106,15 @@ function WorkerDay({
 }
 
 /** The check-out a worker forgot, set by the farmer at the time the worker left (today's clock time). */
-function SetCheckout({ posting, checkin }: { posting: PostingModel; checkin: CheckinModel }) {
+function SetCheckout({
+  posting,
+  checkin,
+  name,
+}: {
+  posting: PostingModel;
+  checkin: CheckinModel;
+  name: string | null;
+}) {
   const t = useTexts().dayRecord;
   const { checkins } = useRepositories();
   const [open, setOpen] = useState(false);
@@ -119,10 +129,22 @@ function SetCheckout({ posting, checkin }: { posting: PostingModel; checkin: Che
       }),
     { onSuccess: () => setOpen(false), failureText: t.actionFailed },
   );
-  const send = (text: string) => {
+  const question = useConfirm();
+  const send = async (text: string) => {
     const leftAt = leftAtFromClock(text, checkin.checkedInAt, new Date());
     setInvalid(leftAt === null);
-    if (leftAt !== null) void set.run(leftAt);
+    if (leftAt === null) return;
+    const minutes = shortStayMinutes(checkin.checkedInAt, leftAt);
+    if (minutes !== null) {
+      const yes = await question.ask({
+        title: t.shortStayQuestion(name),
+        message: t.shortStayMessage(minutes),
+        cancel: t.cancel,
+        confirm: t.submit,
+      });
+      if (!yes) return;
+    }
+    await set.run(leftAt);
   };
   return (
     <>
@@ -136,7 +158,7 @@ function SetCheckout({ posting, checkin }: { posting: PostingModel; checkin: Che
           maxLength={5}
           busy={set.busy}
           error={invalid ? t.setCheckoutInvalid : set.error}
-          onSend={send}
+          onSend={(text) => void send(text)}
           onClose={() => {
             set.clearError();
             setInvalid(false);
@@ -145,6 +167,8 @@ function SetCheckout({ posting, checkin }: { posting: PostingModel; checkin: Che
           testID="set-checkout"
         />
       )}
+      {/* Mounted again with the time dialog, so the question draws above it (portals stack in mount order). */}
+      <Fragment key={open ? 'above-time' : 'alone'}>{question.dialog}</Fragment>
       <Portal>
         <MessageSnackbar
           message={open ? null : set.message}

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { ApplicationStatus } from '@/core/repository/models/application_model';
 import { UserRole } from '@/core/repository/models/user_model';
 import { userRepositoryProvider } from '@/core/queries/repositories';
@@ -49,6 +50,30 @@ describe('CompletedScreen', () => {
     expect(await screen.findByTestId('completed-p1_w1')).toBeTruthy();
     expect(screen.queryByTestId('completed-p2_w1')).toBeNull();
   });
+
+  it.each([
+    [
+      'ko',
+      'farmer',
+      '/farmer/completed',
+      'p1_w2',
+      '작업자: 솜차이',
+      'rate-p1-w2',
+      '솜차이 님에게 평점을 남겨주세요',
+    ],
+    ['th', 'w1', '/worker/completed', 'p1_w1', 'ฟาร์ม: 김농부', 'rate-p1-farmer', 'ให้คะแนน 김농부'],
+    ['vi', 'farmer', '/farmer/completed', 'p1_w1', 'Người lao động: 응우옌', 'rate-p1-w1', 'Đánh giá 응우옌'],
+  ])(
+    'in "%s" the card and its rating dialog name the other side (%s)',
+    async (locale, uid, url, key, line, button, title) => {
+      await AsyncStorage.setItem(LOCALE_PREFERENCE_KEY, locale);
+      const store = await farmWithJobs();
+      renderApp({ url, uid, store });
+      await waitFor(() => expect(screen.getByTestId(`completed-counterpart-${key}`)).toHaveTextContent(line));
+      fireEvent.press(screen.getByTestId(button));
+      expect(await screen.findByText(title)).toBeTruthy();
+    },
+  );
 
   it('shows a user without the farmer role the worker’s list, here the empty state', async () => {
     const store = await farmWithJobs();

@@ -8,11 +8,14 @@ import { authSessionProvider, currentUserProvider } from '@/core/providers/sessi
 import { useLive } from '@/core/providers/use_live';
 import { UserRole } from '@/core/repository/models/user_model';
 import { postingDetailProvider } from '@/core/queries/postings';
+import { publicProfileProvider } from '@/core/queries/users';
+import type { PostingModel } from '@/core/repository/models/posting_model';
 import type { AsyncValue } from '@/core/store/live_query';
 import { palette } from '@/core/theme/app_theme';
 import { formatDate } from '@/l10n/dates';
 import { OutlineButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
+import { useShownName } from '@/core/widgets/person_name';
 import { ReportIconButton } from '@/core/connected/report_action';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
@@ -102,7 +105,6 @@ function Gap() {
 
 function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts }) {
   const failedText = useLoadFailedText();
-  const language = useLanguage();
   const posting = useLive(postingDetailProvider(entry.postingId));
   const viewer = useAtomValue(authSessionProvider);
   // Signed out, this tab is not shown; the key only keeps the hooks in order until the route moves.
@@ -114,6 +116,29 @@ function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts 
   const counterpart = entry.counterpartUid ?? job.farmerUid;
   // A block either way, made here or anywhere, takes the card away; lifting it brings the card back.
   if (hidden.status === 'data' && hidden.value.has(counterpart)) return null;
+  return <NamedCard entry={entry} job={job} viewer={viewer} counterpart={counterpart} t={t} />;
+}
+
+/** The card of a job whose other side is known: the worker on the farmer's cards, the farm on the worker's. */
+function NamedCard({
+  entry,
+  job,
+  viewer,
+  counterpart,
+  t,
+}: {
+  entry: CompletedEntry;
+  job: PostingModel;
+  viewer: string;
+  counterpart: string;
+  t: CompletedTexts;
+}) {
+  const language = useLanguage();
+  const shownName = useShownName();
+  // A farm is known by its farmer's name, as the day record writes it.
+  const other = useLive(publicProfileProvider(counterpart));
+  const otherName =
+    other.status === 'data' && other.value !== null ? shownName(counterpart, other.value.name) : null;
   return (
     <Card mode="outlined" style={styles.card} testID={`completed-${entryKey(entry)}`}>
       <View style={styles.cardBody}>
@@ -123,8 +148,19 @@ function CompletedCard({ entry, t }: { entry: CompletedEntry; t: CompletedTexts 
           </AppText>
           <ReportIconButton reporterUid={viewer} targetUid={counterpart} postingId={job.id} />
         </View>
+        {otherName !== null && (
+          <AppText testID={`completed-counterpart-${entryKey(entry)}`}>
+            {entry.counterpartUid === null ? t.farmLine(otherName) : t.workerLine(otherName)}
+          </AppText>
+        )}
         <AppText tone="muted">{formatDate(job.workDate, 'dateWithWeekday', language, 'korea')}</AppText>
-        <RatingState viewer={viewer} postingId={job.id} counterpart={counterpart} t={t} />
+        <RatingState
+          viewer={viewer}
+          postingId={job.id}
+          counterpart={counterpart}
+          counterpartName={otherName}
+          t={t}
+        />
       </View>
     </Card>
   );
@@ -134,11 +170,13 @@ function RatingState({
   viewer,
   postingId,
   counterpart,
+  counterpartName,
   t,
 }: {
   viewer: string;
   postingId: string;
   counterpart: string;
+  counterpartName: string | null;
   t: CompletedTexts;
 }) {
   const failedText = useLoadFailedText();
@@ -170,6 +208,7 @@ function RatingState({
           viewer={viewer}
           postingId={postingId}
           counterpart={counterpart}
+          counterpartName={counterpartName}
           onClose={() => setDialogOpen(false)}
         />
       )}

@@ -23,11 +23,14 @@ export function RatingDialog({
   viewer,
   postingId,
   counterpart,
+  counterpartName,
   onClose,
 }: {
   viewer: string;
   postingId: string;
   counterpart: string;
+  /** The rated person as the card names them; null until known. */
+  counterpartName: string | null;
   onClose: (submitted: boolean) => void;
 }) {
   const t = useTexts().completed;
@@ -54,7 +57,9 @@ export function RatingDialog({
   return (
     <AppDialog visible onDismiss={() => !submit.busy && onClose(false)} style={styles.dialog}>
       <AppDialog.Title>
-        <AppText preset="heading">{t.dialogTitle}</AppText>
+        <AppText preset="heading">
+          {counterpartName === null ? t.dialogTitle : t.dialogTitleFor(counterpartName)}
+        </AppText>
       </AppDialog.Title>
       <AppDialog.Content>
         <View style={styles.stars}>

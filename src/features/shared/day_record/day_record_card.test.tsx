@@ -170,6 +170,14 @@ describe('The farmer’s day records', () => {
     const store = await farm([]);
     renderApp({ url: '/farmer/postings/p0/records', uid: 'farmer', store });
     fireEvent.press(await screen.findByTestId('record-absent'));
+    // asked first, with the worker named and the pay said; staying writes nothing
+    expect(await screen.findByText('Nguyen 님을 결근으로 표시할까요?')).toBeTruthy();
+    expect(screen.getByText(/지급할 금액은 0원/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await waitFor(() => expect(screen.queryByText('Nguyen 님을 결근으로 표시할까요?')).toBeNull());
+    expect(screen.getByText('확인 전')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('record-absent'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     expect(await screen.findByText('결근으로 표시됨')).toBeTruthy();
     expect(screen.queryByTestId('record-absent')).toBeNull();
   });

@@ -25,9 +25,11 @@ import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
 import { useLoadFailedText } from '@/core/widgets/live_states';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
+import { useShownName } from '@/core/widgets/person_name';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 import { formatDate } from '@/l10n/dates';
 
+import { useConfirm } from '../confirm_dialog';
 import { recordLanguages, recordLines, recordPrintHtml, recordShareText, stateText } from './record_lines';
 import { TextDialog } from './text_dialog';
 
@@ -63,6 +65,8 @@ export function DayRecordCard({
   const farmer = useLive(publicProfileProvider(posting.farmerUid));
   const worker = useLive(publicProfileProvider(workerUid));
   const [dialog, setDialog] = useState<Dialog>(null);
+  const shownName = useShownName();
+  const question = useConfirm();
 
   const act = useAction(
     (action: RecordAction, reason: string) =>
@@ -187,7 +191,21 @@ export function DayRecordCard({
       {markAbsent && (
         <OutlineButton
           icon="account-off"
-          onPress={() => void act.run('markAbsent', '')}
+          onPress={() => {
+            const person = worker.status === 'data' ? worker.value : null;
+            // A no-show mark sets the day's pay to nothing, so the farmer is asked first.
+            void question
+              .ask({
+                title: t.markAbsentQuestion(person === null ? null : shownName(person.uid, person.name)),
+                message: t.markAbsentConsequence,
+                cancel: t.cancel,
+                confirm: t.markAbsentButton,
+              })
+              .then((yes) => {
+                if (yes) void act.run('markAbsent', '');
+              });
+          }}
+          busy={act.busy && dialog === null}
           testID="record-absent"
         >
           {t.markAbsentButton}
@@ -240,6 +258,7 @@ export function DayRecordCard({
           testID="record-reason"
         />
       )}
+      {question.dialog}
       <Portal>
         <MessageSnackbar
           message={dialog === null ? (act.message ?? share.message ?? print.message) : null}

@@ -20,8 +20,18 @@ export function TextDialog({
   onSend,
   onClose,
   testID,
+  message,
+  optional = false,
+  closeLabel,
+  sendLabel,
 }: {
   title: string;
+  /** A line under the title: what sending leads to. */
+  message?: string;
+  /** Whether an empty text may be sent. */
+  optional?: boolean;
+  closeLabel?: string;
+  sendLabel?: string;
   hint: string;
   maxLength: number;
   busy: boolean;
@@ -38,6 +48,7 @@ export function TextDialog({
         <AppText preset="heading">{title}</AppText>
       </AppDialog.Title>
       <AppDialog.Content>
+        {message !== undefined && <AppText style={styles.message}>{message}</AppText>}
         <TextInput
           mode="outlined"
           multiline={maxLength > 20}
@@ -57,19 +68,19 @@ export function TextDialog({
       </AppDialog.Content>
       <AppDialog.Actions>
         <Button onPress={onClose} disabled={busy} textColor={palette.primary}>
-          {t.cancel}
+          {closeLabel ?? t.cancel}
         </Button>
         <Button
           mode="contained"
           onPress={() => onSend(text)}
           loading={busy}
-          disabled={busy || text.trim() === ''}
+          disabled={busy || (!optional && text.trim() === '')}
           buttonColor={palette.primary}
           textColor={palette.white}
           style={styles.submit}
           testID={`${testID}-send`}
         >
-          {t.submit}
+          {sendLabel ?? t.submit}
         </Button>
       </AppDialog.Actions>
     </AppDialog>
@@ -81,5 +92,6 @@ const styles = StyleSheet.create({
   input: { backgroundColor: palette.white },
   outline: { borderRadius: shapes.fieldRadius },
   error: { marginTop: 8 },
+  message: { marginBottom: 12 },
   submit: { borderRadius: shapes.buttonRadius },
 });

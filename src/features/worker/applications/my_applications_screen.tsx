@@ -98,6 +98,8 @@ const ApplicationCard = memo(function ApplicationCard({
     [ApplicationStatus.pending]: { label: t.pending, color: palette.accent },
     [ApplicationStatus.confirmed]: { label: t.confirmed, color: palette.primary },
     [ApplicationStatus.rejected]: { label: t.rejected, color: palette.inactive },
+    [ApplicationStatus.withdrawn]: { label: t.withdrawn, color: palette.inactive },
+    [ApplicationStatus.cancelled]: { label: t.cancelled, color: palette.inactive },
   }[application.status];
   // The call button sits beside the card's own button, not inside it: a control in a control reaches nobody.
   return (

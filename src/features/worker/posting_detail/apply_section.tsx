@@ -8,6 +8,7 @@ import { useRepositories } from '@/core/providers/use_repositories';
 import { applicationDocumentId } from '@/core/repository/application_repository';
 import { ApplicationModel, ApplicationStatus } from '@/core/repository/models/application_model';
 import { PostingStatus, type PostingModel } from '@/core/repository/models/posting_model';
+import { seoulDayDifference } from '@/core/repository/posting_limits';
 import { myApplicationProvider } from '@/core/queries/applications';
 import { PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -17,6 +18,7 @@ import { useTexts } from '@/l10n/app_localizations';
 import { ConversationButton } from '@/features/shared/conversation/conversation_button';
 
 import { CheckinPart } from './checkin_part';
+import { WithdrawPart } from './withdraw_part';
 import { ClosedNotice, PendingOnClosed } from './closed_state';
 
 /**
@@ -30,6 +32,8 @@ export function ApplySection({ posting, workerUid }: { posting: PostingModel; wo
   const failedText = useLoadFailedText();
   const { applications } = useRepositories();
   const mine = useLive(myApplicationProvider(postingId, workerUid));
+  // Until the day before the work day (in Korea) an application can still be withdrawn.
+  const beforeWorkDay = seoulDayDifference(new Date(), posting.workDate) < 0;
   // The application this screen has just filed: until the live query brings it back the button stays off, so a
   // second tap in between cannot file a second one.
   const [filed, setFiled] = useState<string | null>(null);
@@ -76,6 +80,24 @@ export function ApplySection({ posting, workerUid }: { posting: PostingModel; wo
             {t.applied}
           </PrimaryButton>
           {closed && <PendingOnClosed />}
+          {beforeWorkDay && <WithdrawPart application={application} />}
+        </View>
+      );
+    } else if (
+      application.status === ApplicationStatus.withdrawn ||
+      application.status === ApplicationStatus.cancelled
+    ) {
+      const reason = application.endReason ?? '';
+      body = (
+        <View style={styles.stacked}>
+          <PrimaryButton disabled testID="apply-button">
+            {application.status === ApplicationStatus.withdrawn ? t.withdrawn : t.cancelledByFarmer}
+          </PrimaryButton>
+          {reason !== '' && (
+            <AppText tone="muted" style={styles.centredText} testID="end-reason">
+              {t.endReason(reason)}
+            </AppText>
+          )}
         </View>
       );
     } else if (application.status === ApplicationStatus.rejected) {
@@ -86,12 +108,15 @@ export function ApplySection({ posting, workerUid }: { posting: PostingModel; wo
       );
     } else {
       body = (
-        <CheckinPart
-          postingId={postingId}
-          workDate={posting.workDate}
-          workerUid={workerUid}
-          applicationId={application.id}
-        />
+        <View style={styles.stacked}>
+          <CheckinPart
+            postingId={postingId}
+            workDate={posting.workDate}
+            workerUid={workerUid}
+            applicationId={application.id}
+          />
+          {beforeWorkDay && <WithdrawPart application={application} />}
+        </View>
       );
     }
   }

@@ -11,7 +11,9 @@ import { postingDetailProvider } from '@/core/queries/postings';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { MessageSnackbar } from '@/core/widgets/message_snackbar';
 import { CheckTimes } from '@/features/shared/day_record/check_times';
+import { useConfirm } from '@/features/shared/confirm_dialog';
 import { DayRecordCard } from '@/features/shared/day_record/day_record_card';
+import { shortStayMinutes } from '@/features/shared/day_record/short_stay';
 import { useTexts } from '@/l10n/app_localizations';
 
 import { checkInDay, useSeoulDayNow } from './work_day';
@@ -54,6 +56,20 @@ export function CheckoutPart({
     posting.status === 'data' &&
     posting.value !== null &&
     checkInDay(posting.value.workDate, now) === 'workDay';
+  const question = useConfirm();
+  const askThenCheckOut = async (checkedInAt: Date) => {
+    const minutes = shortStayMinutes(checkedInAt, new Date());
+    if (minutes !== null) {
+      const yes = await question.ask({
+        title: t.shortStayTitle,
+        message: t.shortStayMessage(minutes),
+        cancel: t.cancel,
+        confirm: t.checkOutButton,
+      });
+      if (!yes) return;
+    }
+    await checkOut.run();
+  };
   return (
     <View style={styles.part}>
       {checkin === null ? null : stored !== null && !ownStillOpen ? (
@@ -63,7 +79,7 @@ export function CheckoutPart({
       ) : (
         <PrimaryButton
           icon="logout"
-          onPress={checkOut.run}
+          onPress={() => void askThenCheckOut(checkin.checkedInAt)}
           busy={checkOut.busy}
           disabled={checkout.status !== 'data'}
           testID="checkout-button"
@@ -84,6 +100,7 @@ export function CheckoutPart({
           />
         </>
       )}
+      {question.dialog}
       <Portal>
         <MessageSnackbar
           message={checkOut.error}
