@@ -5,6 +5,7 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { adminAccountsOf, handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { handleAdminMeasures } from './admin_measures_handler';
@@ -12,6 +13,7 @@ import { handleDeleteAccount } from './account_deletion_handler';
 import { AdminStore } from './admin_store';
 import { handleTranslatePosting, papagoSettings } from './handlers';
 import { deliverPush, type PushSender } from './notifications';
+import { sendDueAlerts } from '../../src/core/trusted/job_alerts';
 import type { TriggerName } from '../../src/core/trusted/triggers';
 import { createdTrigger, documentIdOf, writtenTrigger } from './triggers';
 
@@ -98,6 +100,7 @@ export const notifyOnCheckin = written('notifyOnCheckin');
 export const notifyOnRating = written('notifyOnRating');
 export const notifyOnPosting = written('notifyOnPosting');
 export const notifyOnUser = written('notifyOnUser');
+export const alertOnPosting = created('alertOnPosting');
 
 let pushSender: PushSender | undefined;
 const messaging = (): PushSender => (pushSender ??= getMessaging());
@@ -113,4 +116,11 @@ export function setPushSenderForTests(sender: PushSender | null): void {
  */
 export const pushNotification = onDocumentCreated('notifications/{id}', async (event) => {
   await deliverPush(adminStore(), messaging(), documentIdOf(event.data, event.params.id));
+});
+
+/**
+ * Every hour, tells the job alerts that waited for the Korean morning (a posting published at night) and are due.
+ */
+export const sendDueJobAlerts = onSchedule({ schedule: 'every 1 hours', timeZone: 'Asia/Seoul' }, async () => {
+  await sendDueAlerts(adminStore(), new Date());
 });

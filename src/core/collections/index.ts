@@ -3,6 +3,7 @@ import { blocksCollection } from './blocks';
 import { checkinsCollection, checkoutsCollection, workerStatsCollection } from './checkins';
 import type { Collection } from './collection';
 import { dayRecordsCollection } from './day_records';
+import { alertCountsCollection, alertDeliveriesCollection, jobAlertsCollection } from './job_alerts';
 import { notificationsCollection } from './notifications';
 import { postingsCollection } from './postings';
 import { ratingPairsCollection, ratingsCollection } from './ratings';
@@ -37,6 +38,9 @@ export const ALL_COLLECTIONS: readonly Collection<Schema>[] = [
   translationsCollection,
   translationUsageCollection,
   notificationsCollection,
+  jobAlertsCollection,
+  alertDeliveriesCollection,
+  alertCountsCollection,
   adminsCollection,
   adminConfigCollection,
   adminEntryLimitsCollection,

@@ -36,6 +36,7 @@ const pushSettingFields = {
   ratings: field.bool(true),
   postingClosed: field.bool(true),
   account: field.bool(true),
+  newPostings: field.bool(true),
 };
 
 /** userPrivate/{uid}: what only the owner and the admins read. */

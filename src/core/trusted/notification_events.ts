@@ -24,13 +24,21 @@ export type NotificationKind =
   | 'ratingReceived'
   | 'postingClosed'
   | 'accountSuspended'
-  | 'accountRestored';
+  | 'accountRestored'
+  | 'jobAlert';
 
 /** The screen a notification opens; the app turns it into a path by the recipient's role. */
 export type NotificationScreen = 'applicants' | 'postingDetail' | 'completed' | 'home';
 
 /** The groups of events a user switches push on and off for, as the keys of `userPrivate/{uid}.pushSettings`. */
-export type PushTopic = 'applications' | 'decisions' | 'checkins' | 'ratings' | 'postingClosed' | 'account';
+export type PushTopic =
+  | 'applications'
+  | 'decisions'
+  | 'checkins'
+  | 'ratings'
+  | 'postingClosed'
+  | 'account'
+  | 'newPostings';
 export const pushTopics: readonly PushTopic[] = [
   'applications',
   'decisions',
@@ -38,6 +46,7 @@ export const pushTopics: readonly PushTopic[] = [
   'ratings',
   'postingClosed',
   'account',
+  'newPostings',
 ];
 
 interface KindFacts {
@@ -55,6 +64,7 @@ const kindFacts: Readonly<Record<NotificationKind, KindFacts>> = {
   postingClosed: { screen: 'postingDetail', topic: 'postingClosed' },
   accountSuspended: { screen: 'home', topic: 'account' },
   accountRestored: { screen: 'home', topic: 'account' },
+  jobAlert: { screen: 'postingDetail', topic: 'newPostings' },
 };
 
 export const isNotificationKind = (value: unknown): value is NotificationKind =>

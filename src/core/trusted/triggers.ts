@@ -1,5 +1,6 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { countCompletedDay } from './completed_jobs';
+import { alertOnPosting } from './job_alerts';
 import { boundNewDocument, type BoundedCollection } from './daily_bounds';
 import { recordNotifications, type DocumentChange } from './notification_events';
 import { foldNewRating, foldRating, type RatingFoldResult } from './rating_fold';
@@ -88,6 +89,12 @@ export const TRIGGERS = {
   notifyOnRating: notifyOn(ratingsCollection.name),
   notifyOnPosting: notifyOn(postingsCollection.name),
   notifyOnUser: notifyOn(usersCollection.name),
+  /** Tells the workers whose job alert a new posting matches: at once by day, in the Korean morning by night. */
+  alertOnPosting: {
+    collection: postingsCollection.name,
+    on: 'created',
+    run: (store, change, now) => alertOnPosting(store, change, now),
+  },
 } as const satisfies Readonly<Record<string, Trigger>>;
 
 export type TriggerName = keyof typeof TRIGGERS;
