@@ -27,6 +27,8 @@ import { DocumentWorkerStatsRepository } from '../repository/documents/document_
 import type { WorkerStatsRepository } from '../repository/worker_stats_repository';
 import { DocumentPostingPages } from '../repository/documents/document_posting_pages';
 import type { PostingPages } from '../repository/posting_pages';
+import { DocumentJobAlertRepository } from '../repository/documents/document_job_alert_repository';
+import type { JobAlertRepository } from '../repository/job_alert_repository';
 
 // Each depends only on the backend, which is chosen once, so each exists once.
 
@@ -63,6 +65,9 @@ export const postingPagesProvider: Atom<PostingPages> = atom(
 export const workerStatsRepositoryProvider: Atom<WorkerStatsRepository> = atom(
   (get) => new DocumentWorkerStatsRepository(get(backendProvider).store),
 );
+export const jobAlertRepositoryProvider: Atom<JobAlertRepository> = atom(
+  (get) => new DocumentJobAlertRepository(get(backendProvider).store),
+);
 
 /** Every repository, for a screen's writes. */
 export interface Repositories {
@@ -75,6 +80,7 @@ export interface Repositories {
   readonly blocks: BlockRepository;
   readonly reports: ReportRepository;
   readonly notifications: NotificationRepository;
+  readonly jobAlerts: JobAlertRepository;
 }
 
 export const repositoriesProvider: Atom<Repositories> = atom((get) => ({
@@ -87,4 +93,5 @@ export const repositoriesProvider: Atom<Repositories> = atom((get) => ({
   blocks: get(blockRepositoryProvider),
   reports: get(reportRepositoryProvider),
   notifications: get(notificationRepositoryProvider),
+  jobAlerts: get(jobAlertRepositoryProvider),
 }));
