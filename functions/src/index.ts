@@ -121,6 +121,9 @@ export const pushNotification = onDocumentCreated('notifications/{id}', async (e
 /**
  * Every hour, tells the job alerts that waited for the Korean morning (a posting published at night) and are due.
  */
-export const sendDueJobAlerts = onSchedule({ schedule: 'every 1 hours', timeZone: 'Asia/Seoul' }, async () => {
-  await sendDueAlerts(adminStore(), new Date());
-});
+export const sendDueJobAlerts = onSchedule(
+  { schedule: 'every 1 hours', timeZone: 'Asia/Seoul' },
+  async () => {
+    await sendDueAlerts(adminStore(), new Date());
+  },
+);
