@@ -36,7 +36,7 @@ export const notificationTexts = defineTexts(
     pushRatings: '받은 평가',
     pushPostingClosed: '공고 마감',
     pushAccount: '계정 정지·복구',
-    pushJobAlerts: '일자리 알림',
+    pushJobAlerts: '새 일자리',
     pushSettingsSaveFailed: (error: string) => `알림 설정을 저장하지 못했어요: ${error}`,
   },
   {
@@ -70,7 +70,7 @@ export const notificationTexts = defineTexts(
     pushRatings: 'คะแนนที่ได้รับ',
     pushPostingClosed: 'การปิดประกาศ',
     pushAccount: 'ระงับ·กู้คืนบัญชี',
-    pushJobAlerts: 'การแจ้งเตือนงาน',
+    pushJobAlerts: 'งานใหม่',
     pushSettingsSaveFailed: (error: string) => `บันทึกการตั้งค่าการแจ้งเตือนไม่สำเร็จ: ${error}`,
   },
   {
@@ -104,7 +104,7 @@ export const notificationTexts = defineTexts(
     pushRatings: 'Đánh giá nhận được',
     pushPostingClosed: 'Đóng tin tuyển',
     pushAccount: 'Khóa·khôi phục tài khoản',
-    pushJobAlerts: 'Thông báo việc làm',
+    pushJobAlerts: 'Việc làm mới',
     pushSettingsSaveFailed: (error: string) => `Không lưu được cài đặt thông báo: ${error}`,
   },
 );
