@@ -1,4 +1,4 @@
-import { queryRangesFor } from '../geo/geohash';
+import { finerRangesFor } from '../geo/alert_cover';
 import { distanceKm, type LatLng } from '../geo/lat_lng';
 import type { DocumentStore } from '../store/document_store';
 import { serverTimestamp, Timestamp } from '../store/field_values';
@@ -74,7 +74,7 @@ export async function findAlertRecipients(
   const uids = new Set<string>();
   let reads = 0;
   for (const radiusKm of ALERT_RADII_KM) {
-    for (const [start, end] of queryRangesFor(posting.location, radiusKm)) {
+    for (const [start, end] of finerRangesFor(posting.location, radiusKm)) {
       const budget = MAX_ALERT_READS_PER_POSTING - reads;
       if (budget <= 0 || uids.size >= MAX_RECIPIENTS_PER_POSTING) return { uids: [...uids], reads };
       const answer = await store.query({
