@@ -1,7 +1,7 @@
 // Job alerts in two tabs of one browser, on the embedded store with the demo data and a clock the journey sets: the
 // worker sets an alert around the phone's position (12 km from 이천's centre, 20 km); the farmer publishes a posting
 // in 이천 and one in 평창; the worker's bell counts the first only, and the inbox tells it in the worker's language
-// (Vietnamese). A posting published at 23:00 Korean time is not told that night; the app opened again at 08:30 tells
+// (Vietnamese, the interface the worker chose). A posting published at 23:00 Korean time is not told that night; the app opened again at 08:30 tells
 // it. My info's alert is checked with axe and photographed at 360 px in Korean, Thai and Vietnamese, and on a
 // desktop window.
 import assert from 'node:assert/strict';
@@ -57,16 +57,18 @@ describe('job alerts', () => {
     await app?.close();
   });
 
-  it('the worker sets an alert around the position in my info', async () => {
+  it('the worker, in Vietnamese, sets an alert around the position in my info', async () => {
     await signInAsDemo(farmer, url, FARMER, 'farmer');
     await signInAsDemo(worker, url, WORKER, 'worker');
     before0 = await bellCount(worker);
     await worker.getByTestId('tab-worker/my-info').click();
     await settlesOn(worker, '/worker/my-info');
+    await worker.getByTestId('my-info-language').click();
+    await worker.getByTestId('my-info-language-vi').click();
     await worker.getByTestId('job-alert-area-position').click();
     await worker.getByTestId('job-alert-radius-20').click();
     await worker.getByTestId('job-alert-save').click();
-    await showsText(worker, '지금 설정: 현재 위치, 20km 이내');
+    await showsText(worker, 'Đang đặt: Vị trí hiện tại, trong 20 km');
   });
 
   it("a posting 12 km away is told on the worker's bell, one far away is not", async () => {

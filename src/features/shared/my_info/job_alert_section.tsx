@@ -148,7 +148,7 @@ function JobAlertForm({ uid, current }: { uid: string; current: JobAlert | null 
     <Card mode="outlined" style={styles.card} testID="job-alert">
       <View style={styles.heading}>
         <View aria-hidden>
-          <MaterialIcons name="notifications-active" size={22} color={palette.textDark} />
+          <MaterialIcons name="notifications" size={22} color={palette.textDark} />
         </View>
         <AppText preset="bodyStrong" role="heading">
           {t.title}
@@ -163,7 +163,7 @@ function JobAlertForm({ uid, current }: { uid: string; current: JobAlert | null 
         </AppText>
 
         <AppText tone="muted">{t.area}</AppText>
-        <View style={styles.chips} role="radiogroup" aria-label={t.area}>
+        <View style={styles.chips}>
           <Choice
             label={myArea === null ? t.areaMyAreaUnset : t.areaMyArea(myArea.label)}
             selected={draft.area === 'myArea'}
@@ -220,7 +220,7 @@ function JobAlertForm({ uid, current }: { uid: string; current: JobAlert | null 
         )}
 
         <AppText tone="muted">{t.radius}</AppText>
-        <View style={styles.chips} role="radiogroup" aria-label={t.radius}>
+        <View style={styles.chips}>
           {ALERT_RADII_KM.map((km) => (
             <Choice
               key={km}
@@ -292,8 +292,6 @@ function Choice(props: {
       showSelectedCheck={props.check === true}
       onPress={props.onPress}
       style={[styles.chip, props.selected && styles.chipSelected]}
-      accessibilityRole={props.check === true ? 'checkbox' : 'radio'}
-      accessibilityState={props.check === true ? { checked: props.selected } : { selected: props.selected }}
       testID={props.testID}
     >
       {props.label}
