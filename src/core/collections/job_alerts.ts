@@ -7,7 +7,7 @@ export const ALERT_RADII_KM = [5, 10, 20, 30, 50] as const;
 export type AlertRadiusKm = (typeof ALERT_RADII_KM)[number];
 
 /** How the worker chose the alert's centre: the phone's position, the profile's place, or a region from the list. */
-export const ALERT_AREAS = ['position', 'myArea', 'region'] as const;
+const ALERT_AREAS = ['position', 'myArea', 'region'] as const;
 export type AlertArea = (typeof ALERT_AREAS)[number];
 
 /** The most kinds of work an alert names (the posting form offers fewer). */

@@ -35,8 +35,8 @@ export const MAX_RECIPIENTS_PER_POSTING = 200;
 /** The most alert documents one posting reads to find them. */
 export const MAX_ALERT_READS_PER_POSTING = 2_000;
 /** Korea's night, when nothing is told: from 21:00 to 08:00 Korean time. What matches then is told at 08:00. */
-export const QUIET_FROM_HOUR = 21;
-export const MORNING_HOUR = 8;
+const QUIET_FROM_HOUR = 21;
+const MORNING_HOUR = 8;
 
 const HOUR_MS = 3_600_000;
 
@@ -101,7 +101,7 @@ export async function findAlertRecipients(
   return { uids: [...uids], reads };
 }
 
-export type AlertDeliveryOutcome =
+type AlertDeliveryOutcome =
   | 'told'
   | 'queued'
   | 'already-done'
@@ -116,7 +116,7 @@ export type AlertDeliveryOutcome =
  * counted against the worker's Korean day. Each delivery ends once (`pending` false with its outcome), so a
  * redelivered trigger or a second run of the morning's send tells nothing twice.
  */
-export async function deliverAlert(
+async function deliverAlert(
   store: DocumentStore,
   id: string,
   now: Date,
@@ -227,7 +227,7 @@ export async function alertOnPosting(
 }
 
 /** The most queued deliveries one run of the morning's send tells; the next run takes the rest. */
-export const DUE_ALERTS_PER_RUN = 500;
+const DUE_ALERTS_PER_RUN = 500;
 
 /**
  * Tells the queued deliveries that are due by `now`, oldest first: the hourly scheduled function on Firebase, and
