@@ -5,6 +5,7 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { adminAccountsOf, handleAdminEntry, projectPasscodeSalt } from './admin_entry_handler';
 import { handleAdminMeasures } from './admin_measures_handler';
@@ -13,6 +14,7 @@ import { AdminStore } from './admin_store';
 import { handleTranslateMessage, handleTranslatePosting, papagoSettings } from './handlers';
 import { handleSearchAddress, kakaoLocalSettings } from './address_search_handler';
 import { deliverPush, type PushSender } from './notifications';
+import { sendDueAlerts } from '../../src/core/trusted/job_alerts';
 import type { TriggerName } from '../../src/core/trusted/triggers';
 import { createdTrigger, documentIdOf, writtenTrigger } from './triggers';
 import { handleKakaoSignIn, storeKakaoDirectory } from './kakao_sign_in';
@@ -156,6 +158,7 @@ export const notifyOnMessage = created('notifyOnMessage');
 export const boundMessages = created('boundMessages');
 export const shareContacts = written('shareContacts');
 export const dropContactsOnBlock = created('dropContactsOnBlock');
+export const alertOnPosting = created('alertOnPosting');
 
 let pushSender: PushSender | undefined;
 const messaging = (): PushSender => (pushSender ??= getMessaging());
@@ -172,3 +175,13 @@ export function setPushSenderForTests(sender: PushSender | null): void {
 export const pushNotification = onDocumentCreated('notifications/{id}', async (event) => {
   await deliverPush(adminStore(), messaging(), documentIdOf(event.data, event.params.id));
 });
+
+/**
+ * Every hour, tells the job alerts that waited for the Korean morning (a posting published at night) and are due.
+ */
+export const sendDueJobAlerts = onSchedule(
+  { schedule: 'every 1 hours', timeZone: 'Asia/Seoul' },
+  async () => {
+    await sendDueAlerts(adminStore(), new Date());
+  },
+);

@@ -28,6 +28,15 @@ describe('the triggers table', () => {
       expected.sort(),
     );
   });
+
+  it('sends the job alerts that waited for the morning every hour, in Korean time', () => {
+    const functions = loadFunctions() as unknown as Record<
+      string,
+      { __endpoint?: { scheduleTrigger?: { schedule?: string; timeZone?: string } } }
+    >;
+    const trigger = functions.sendDueJobAlerts?.__endpoint?.scheduleTrigger;
+    assert.deepEqual([trigger?.schedule, trigger?.timeZone], ['every 1 hours', 'Asia/Seoul']);
+  });
 });
 
 describe('countCompletedJobs', { skip: needsEmulator }, () => {

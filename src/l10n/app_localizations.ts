@@ -23,6 +23,7 @@ import { postingDetailTexts } from './sections/posting_detail_texts';
 import { myApplicationsTexts } from './sections/my_applications_texts';
 import { workerProfileTexts } from './sections/worker_profile_texts';
 import { notificationTexts } from './sections/notification_texts';
+import { jobAlertTexts } from './sections/job_alert_texts';
 import { sessionTexts } from './sections/session_texts';
 import { identityTexts } from './sections/identity_texts';
 import { nearbyTexts } from './sections/nearby_texts';
@@ -68,6 +69,7 @@ export const sections = {
   myApplications: myApplicationsTexts,
   workerProfile: workerProfileTexts,
   notifications: notificationTexts,
+  jobAlert: jobAlertTexts,
   session: sessionTexts,
   identity: identityTexts,
   nearby: nearbyTexts,

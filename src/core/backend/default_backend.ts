@@ -6,6 +6,7 @@ import { EmbeddedStore } from '../store/embedded_store';
 import { withInProcessTriggers } from '../trusted/in_process_triggers';
 import { liftEarlierLayouts } from '../repository/earlier_layouts';
 import { log } from '../utils/logger';
+import { sendDueAlertsOnForeground } from './due_alerts';
 
 /** Fills an empty embedded store with a data set (the demo data). */
 export type EmbeddedSeed = (store: DocumentStore) => Promise<void>;
@@ -32,9 +33,14 @@ function embeddedBackend(config: AppConfig, seed: EmbeddedSeed | undefined): Bac
   });
   // Saved data from an earlier version of the app is lifted into today's layouts as the store opens (a store
   // already lifted is only read).
-  liftEarlierLayouts(store).catch((error: unknown) => log('Data', `earlier layouts not lifted: ${String(error)}`));
-  // No server runs the triggers here, so the app runs them after its own writes (the inbox, for one).
-  return { store: withInProcessTriggers(store), auth: new LocalAuthGateway() };
+  liftEarlierLayouts(store).catch((error: unknown) =>
+    log('Data', `earlier layouts not lifted: ${String(error)}`),
+  );
+  // No server runs the triggers here, so the app runs them after its own writes (the inbox, for one), and the
+  // morning's send of the job alerts at start and on each return to the foreground.
+  const triggered = withInProcessTriggers(store);
+  sendDueAlertsOnForeground(triggered);
+  return { store: triggered, auth: new LocalAuthGateway() };
 }
 
 /**

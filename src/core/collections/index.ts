@@ -5,6 +5,7 @@ import type { Collection } from './collection';
 import { contactsCollection } from './contacts';
 import { dayRecordsCollection } from './day_records';
 import { messagesCollection, messageTranslationsCollection } from './messages';
+import { alertCountsCollection, alertDeliveriesCollection, jobAlertsCollection } from './job_alerts';
 import { notificationsCollection } from './notifications';
 import { postingsCollection } from './postings';
 import { ratingPairsCollection, ratingsCollection } from './ratings';
@@ -48,6 +49,9 @@ export const ALL_COLLECTIONS: readonly Collection<Schema>[] = [
   translationClaimsCollection,
   completedDaysCollection,
   kakaoAccountsCollection,
+  jobAlertsCollection,
+  alertDeliveriesCollection,
+  alertCountsCollection,
   adminsCollection,
   adminConfigCollection,
   adminEntryLimitsCollection,

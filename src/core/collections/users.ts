@@ -38,6 +38,7 @@ const pushSettingFields = {
   ratings: field.bool(true),
   postingClosed: field.bool(true),
   account: field.bool(true),
+  newPostings: field.bool(true),
 };
 
 /** userPrivate/{uid}: what only the owner and the admins read. */

@@ -13,7 +13,7 @@ interface Box {
 }
 
 /** The area of the points whose geohash starts with `prefix`. */
-function cellBox(prefix: string): Box {
+export function cellBox(prefix: string): Box {
   let [south, north, west, east] = [-90, 90, -180, 180];
   let even = true;
   for (const char of prefix) {
@@ -39,7 +39,7 @@ function cellBox(prefix: string): Box {
  * How near `center` a point of the box may lie, a little under the true distance: the nearest point of a box of
  * latitudes and longitudes is taken by clamping each, which errs by well under a percent at these sizes.
  */
-function nearestKm(center: LatLng, box: Box): number {
+export function nearestKm(center: LatLng, box: Box): number {
   const lat = Math.min(box.north, Math.max(box.south, center.lat));
   const lng = Math.min(box.east, Math.max(box.west, center.lng));
   return distanceKm(center, { lat, lng }) * 0.98;

@@ -29,6 +29,8 @@ import { DocumentWorkerStatsRepository } from '../repository/documents/document_
 import type { WorkerStatsRepository } from '../repository/worker_stats_repository';
 import { DocumentPostingPages } from '../repository/documents/document_posting_pages';
 import type { PostingPages } from '../repository/posting_pages';
+import { DocumentJobAlertRepository } from '../repository/documents/document_job_alert_repository';
+import type { JobAlertRepository } from '../repository/job_alert_repository';
 
 // Each depends only on the backend, which is chosen once, so each exists once.
 
@@ -68,6 +70,9 @@ export const contactRepositoryProvider: Atom<ContactRepository> = atom(
 export const workerStatsRepositoryProvider: Atom<WorkerStatsRepository> = atom(
   (get) => new DocumentWorkerStatsRepository(get(backendProvider).store),
 );
+export const jobAlertRepositoryProvider: Atom<JobAlertRepository> = atom(
+  (get) => new DocumentJobAlertRepository(get(backendProvider).store),
+);
 
 /** Every repository, for a screen's writes. */
 export interface Repositories {
@@ -80,6 +85,7 @@ export interface Repositories {
   readonly blocks: BlockRepository;
   readonly reports: ReportRepository;
   readonly notifications: NotificationRepository;
+  readonly jobAlerts: JobAlertRepository;
 }
 
 export const repositoriesProvider: Atom<Repositories> = atom((get) => ({
@@ -92,4 +98,5 @@ export const repositoriesProvider: Atom<Repositories> = atom((get) => ({
   blocks: get(blockRepositoryProvider),
   reports: get(reportRepositoryProvider),
   notifications: get(notificationRepositoryProvider),
+  jobAlerts: get(jobAlertRepositoryProvider),
 }));

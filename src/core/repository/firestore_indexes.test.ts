@@ -15,6 +15,7 @@ import { DocumentPostingRepository } from './documents/document_posting_reposito
 import { DocumentRatingRepository } from './documents/document_rating_repository';
 import { DocumentReportRepository } from './documents/document_report_repository';
 import { DocumentUserRepository } from './documents/document_user_repository';
+import { findAlertRecipients, sendDueAlerts } from '@/core/trusted/job_alerts';
 
 function recordingStore(): { store: DocumentStore; specs: QuerySpec[] } {
   const inner = new EmbeddedStore();
@@ -51,6 +52,10 @@ async function everyQuery(): Promise<QuerySpec[]> {
     new DocumentDayRecordRepository(store).watchWorkerRecords('w'),
   ].map((stream) => stream.listen({ next: () => {}, error: () => {} }));
   await new DocumentRatingRepository(store).hasRated('a', 'p', 'b');
+  // The server's own queries: the job alerts around a new posting, and the ones due in the morning.
+  const posting = { id: 'p', farmerUid: 'f', location: { lat: 37.3, lng: 127.6 }, cropType: '사과', wage: 1 };
+  await findAlertRecipients(store, posting);
+  await sendDueAlerts(store, new Date());
   stops.forEach((stop) => stop());
   return specs;
 }

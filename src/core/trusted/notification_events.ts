@@ -28,13 +28,21 @@ export type NotificationKind =
   | 'postingClosed'
   | 'accountSuspended'
   | 'accountRestored'
-  | 'messageReceived';
+  | 'messageReceived'
+  | 'jobAlert';
 
 /** The screen a notification opens; the app turns it into a path by the recipient's role. */
 export type NotificationScreen = 'applicants' | 'postingDetail' | 'completed' | 'home';
 
 /** The groups of events a user switches push on and off for, as the keys of `userPrivate/{uid}.pushSettings`. */
-export type PushTopic = 'applications' | 'decisions' | 'checkins' | 'ratings' | 'postingClosed' | 'account';
+export type PushTopic =
+  | 'applications'
+  | 'decisions'
+  | 'checkins'
+  | 'ratings'
+  | 'postingClosed'
+  | 'account'
+  | 'newPostings';
 export const pushTopics: readonly PushTopic[] = [
   'applications',
   'decisions',
@@ -42,6 +50,7 @@ export const pushTopics: readonly PushTopic[] = [
   'ratings',
   'postingClosed',
   'account',
+  'newPostings',
 ];
 
 interface KindFacts {
@@ -64,6 +73,7 @@ const kindFacts: Readonly<Record<NotificationKind, KindFacts>> = {
   accountRestored: { screen: 'home', topic: 'account' },
   // The farmer reads it from the applicant's card, the worker from the posting's detail.
   messageReceived: { screen: 'postingDetail', topic: 'applications' },
+  jobAlert: { screen: 'postingDetail', topic: 'newPostings' },
 };
 
 export const isNotificationKind = (value: unknown): value is NotificationKind =>

@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentStore, Transaction } from '../store/document_store';
 import { countCompletedDay } from './completed_jobs';
 import { dropBlockedContacts, shareContactsOf } from './contacts';
+import { alertOnPosting } from './job_alerts';
 import { boundNewDocument, type BoundedCollection } from './daily_bounds';
 import { recordNotifications, type DocumentChange } from './notification_events';
 import { foldNewRating, foldRating, type RatingFoldResult } from './rating_fold';
@@ -112,6 +113,12 @@ export const TRIGGERS = {
     collection: blocksCollection.name,
     on: 'created',
     run: (store, change) => dropBlockedContacts(store, change.id, change.after),
+  },
+  /** Tells the workers whose job alert a new posting matches: at once by day, in the Korean morning by night. */
+  alertOnPosting: {
+    collection: postingsCollection.name,
+    on: 'created',
+    run: (store, change, now) => alertOnPosting(store, change, now),
   },
 } as const satisfies Readonly<Record<string, Trigger>>;
 

@@ -23,6 +23,7 @@ import { supportedLanguages, useTexts, type LanguageCode } from '@/l10n/app_loca
 
 import { useConfirm } from '../confirm_dialog';
 import { AccountTiles } from './account_tiles';
+import { JobAlertSection } from './job_alert_section';
 import { PushSettingsSection } from './push_settings_section';
 import { LiveValue } from '@/core/widgets/live_states';
 import { Screen, ScreenScroll } from '@/core/widgets/screen';
@@ -141,6 +142,7 @@ function MyInfoBody({ user, t }: { user: UserModel; t: MyInfoTexts }) {
           testID="my-info-edit"
         />
         <LanguageTile label={t.language} />
+        {user.role === UserRole.worker && <JobAlertSection uid={user.uid} />}
         <PushSettingsSection uid={user.uid} role={user.role} />
         <MenuTile
           icon="block"

@@ -19,7 +19,7 @@ type NotificationTexts = ReturnType<typeof useTexts>['notifications'];
 const topicsOf = (role: UserRole): readonly PushTopic[] =>
   role === UserRole.farmer
     ? ['applications', 'checkins', 'ratings', 'postingClosed', 'account']
-    : ['decisions', 'ratings', 'postingClosed', 'account'];
+    : ['decisions', 'newPostings', 'ratings', 'postingClosed', 'account'];
 
 const labelOf = (topic: PushTopic, t: NotificationTexts): string =>
   ({
@@ -29,6 +29,7 @@ const labelOf = (topic: PushTopic, t: NotificationTexts): string =>
     ratings: t.pushRatings,
     postingClosed: t.pushPostingClosed,
     account: t.pushAccount,
+    newPostings: t.pushJobAlerts,
   })[topic];
 
 /** My info's push switches: which events send a push to this user's devices (the inbox keeps every one). */
