@@ -46,6 +46,8 @@ async function confirmAsFarmer(store: EmbeddedStore) {
   const confirm = await screen.findByTestId(`applicant-confirm-${APPLICATION}`);
   expect(screen.queryByTestId(`contact-${APPLICATION}`)).toBeNull();
   fireEvent.press(confirm);
+  // Asked first, naming the worker.
+  fireEvent.press(await screen.findByTestId('confirm-ok'));
   await waitFor(async () => expect((await store.get('contacts', APPLICATION)).exists).toBe(true));
   return view;
 }

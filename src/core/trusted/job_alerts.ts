@@ -116,11 +116,7 @@ type AlertDeliveryOutcome =
  * counted against the worker's Korean day. Each delivery ends once (`pending` false with its outcome), so a
  * redelivered trigger or a second run of the morning's send tells nothing twice.
  */
-async function deliverAlert(
-  store: DocumentStore,
-  id: string,
-  now: Date,
-): Promise<AlertDeliveryOutcome> {
+async function deliverAlert(store: DocumentStore, id: string, now: Date): Promise<AlertDeliveryOutcome> {
   const deliveries = alertDeliveriesCollection.name;
   const first = await store.get(deliveries, id);
   const delivery = alertDeliveriesCollection.readOrNull(id, first.exists ? first.data() : undefined);

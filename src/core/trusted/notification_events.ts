@@ -36,13 +36,7 @@ export type NotificationScreen = 'applicants' | 'postingDetail' | 'completed' | 
 
 /** The groups of events a user switches push on and off for, as the keys of `userPrivate/{uid}.pushSettings`. */
 export type PushTopic =
-  | 'applications'
-  | 'decisions'
-  | 'checkins'
-  | 'ratings'
-  | 'postingClosed'
-  | 'account'
-  | 'newPostings';
+  'applications' | 'decisions' | 'checkins' | 'ratings' | 'postingClosed' | 'account' | 'newPostings';
 export const pushTopics: readonly PushTopic[] = [
   'applications',
   'decisions',

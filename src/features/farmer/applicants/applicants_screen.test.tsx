@@ -257,6 +257,7 @@ describe('ApplicantsScreen', () => {
     );
     other.close();
     fireEvent.press(await screen.findByTestId(`applicant-confirm-${applied.id}`));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     expect(await screen.findByText(new RegExp(text))).toBeTruthy();
     const stored = new EmbeddedStore({ persist: { storage } });
     expect((await stored.get('applications', applied.id)).data()).toMatchObject({ status: 'rejected' });

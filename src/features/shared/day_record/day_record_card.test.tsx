@@ -10,6 +10,7 @@ import { Timestamp } from '@/core/store/field_values';
 import { renderApp } from '@/testing/render_app';
 
 import { putJob, putPosting, putUser } from '../testing/fixtures';
+import { seoulDayNumber, seoulDayStartMs } from '@/core/utils/seoul_day';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => AsyncStorage.clear());
@@ -32,8 +33,8 @@ async function farm(
   const store = new EmbeddedStore();
   await putUser(store, { uid: 'farmer', name: '김농부', role: UserRole.farmer });
   await putUser(store, { uid: 'w1', name: 'Nguyen', role: UserRole.worker, preferredLanguage: 'vi' });
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
+  // The work day is a calendar day in Korea, whatever the machine's time zone.
+  const today = new Date(seoulDayStartMs(seoulDayNumber(new Date())));
   await putPosting(store, 'p1', 'farmer', { title: '딸기 수확', wage: 120000, workDate: today });
   await putPosting(store, 'p0', 'farmer', {
     title: '사과 적과',

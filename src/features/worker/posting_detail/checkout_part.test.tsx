@@ -8,6 +8,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { Timestamp } from '@/core/store/field_values';
 import { putJob, putPosting, putUser } from '@/features/shared/testing/fixtures';
 import { renderApp } from '@/testing/render_app';
+import { seoulDayNumber, seoulDayStartMs } from '@/core/utils/seoul_day';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => AsyncStorage.clear());
@@ -19,8 +20,8 @@ async function checkedIn(minutesAgo: number) {
   const store = new EmbeddedStore();
   await putUser(store, { uid: 'farmer', name: '김농부', role: UserRole.farmer });
   await putUser(store, { uid: 'w1', name: 'Somchai', role: UserRole.worker });
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
+  // The work day is a calendar day in Korea, whatever the machine's time zone.
+  const today = new Date(seoulDayStartMs(seoulDayNumber(new Date())));
   await putPosting(store, 'p1', 'farmer', { workDate: today });
   await putJob(store, 'p1', 'w1', undefined, false);
   await store.set('checkins', 'p1_w1', {

@@ -158,6 +158,8 @@ describe('PostingDetailScreen', () => {
     const button = await screen.findByTestId('checkout-button');
     await waitFor(() => expect(button).toBeEnabled());
     fireEvent.press(button);
+    // A minute after the check-in: asked first.
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
     expect(await screen.findByText('체크아웃 완료')).toBeTruthy();
     const own = (await store.get('checkouts', pair)).data()!;
     expect(own.setBy).toBe('worker');
