@@ -5,15 +5,19 @@ import type { AsyncValue } from '../store/live_query';
 import { stream, type Stream } from '../store/stream';
 import type { PagedList } from './paged_list';
 
-/** One applicant card's facts, all read for the page it is on, so a card opens no query of its own. */
-export interface ApplicantRow {
-  readonly application: ApplicationModel;
+/** What an applicant card shows of its worker, all read for the page it is on, so a card opens no query of its own. */
+export interface ApplicantDetails {
   /** The worker's public profile; null when there is no such user. */
   readonly profile: AsyncValue<UserModel | null>;
   /** How many jobs the worker has checked in to. */
   readonly completedJobs: AsyncValue<number>;
   /** The worker's check-in for this posting, or null while there is none. */
   readonly checkin: AsyncValue<CheckinModel | null>;
+}
+
+/** One applicant of the list, with its details. */
+export interface ApplicantRow extends ApplicantDetails {
+  readonly application: ApplicationModel;
 }
 
 export interface ApplicantFacts {

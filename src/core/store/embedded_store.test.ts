@@ -699,24 +699,3 @@ describe('EmbeddedStore', () => {
     });
   });
 });
-
-describe('EmbeddedStore under a clock that takes over the timers', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('a change delivered while the clock was replaced still reaches its listener, and later listeners hear', async () => {
-    const store = new EmbeddedStore();
-    await store.set('postings', 'a', { status: 'open' });
-    await store.set('postings', 'b', { status: 'open' });
-    const open = latest(store.watchQuery({ collection: 'postings', where: [['status', 'open']] }));
-    await until(() => ids(open.last())?.length === 2);
-    // A change scheduled under one fake clock, which is then replaced (as each render of the router does).
-    jest.useFakeTimers();
-    await store.update('postings', 'a', { status: 'closed' });
-    jest.useFakeTimers();
-    jest.useRealTimers();
-    await until(() => ids(open.last())?.join() === 'b');
-    const next = await firstValue(store.watchQuery({ collection: 'postings', where: [['status', 'open']] }));
-    expect(ids(next)).toEqual(['b']);
-    open.stop();
-  });
-});

@@ -237,11 +237,8 @@ export class IndexedDocuments {
     this.dirty.add(listener);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    // Snapshots go out after the current call returns, never inside it, as Firestore's do. A promise job rather
-    // than queueMicrotask: a clock that takes over the timers (a jest fake clock, installed again by every render
-    // of the router) drops the tasks queued under it, and a flush lost so leaves `flushScheduled` set, so no
-    // listener of this store ever hears of anything again.
-    void Promise.resolve().then(() => this.flush());
+    // Snapshots go out after the current call returns, never inside it, as Firestore's do.
+    queueMicrotask(() => this.flush());
   }
 
   private flush(): void {

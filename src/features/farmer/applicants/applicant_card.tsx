@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
-import type { ApplicantRow } from '@/core/queries/applicant_rows';
+import type { ApplicantDetails } from '@/core/queries/applicant_rows';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -28,7 +28,7 @@ function statusChip(status: ApplicationStatus, t: Texts) {
 interface ApplicantCardProps {
   application: ApplicationModel;
   /** The worker's profile, completed jobs and check-in, read for the whole page by the list. */
-  facts: Omit<ApplicantRow, 'application'>;
+  facts: ApplicantDetails;
   viewerUid: string | null;
   /** A decision is being written; the buttons wait for it. */
   deciding: boolean;
@@ -131,7 +131,7 @@ export function ApplicantCard({ application, facts, viewerUid, deciding, onDecid
 }
 
 /** Whether the worker has checked in, live; waiting until the first answer. */
-function CheckinChip({ checkin }: { checkin: ApplicantRow['checkin'] }) {
+function CheckinChip({ checkin }: { checkin: ApplicantDetails['checkin'] }) {
   const texts = useTexts();
   const t = texts.applicants;
   const failedText = useLoadFailedText();
