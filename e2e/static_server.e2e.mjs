@@ -79,8 +79,9 @@ describe('the static server', () => {
       ['/beside.txt', 404, 'Not found'],
       ['/_expo/bundle.js', 404, 'Not found'],
       ['/assets/linked/passwd.txt', 404, 'Not found'],
-      ['/../dist-secret/key.txt', 200, INDEX],
-      ['/%2e%2e/dist-secret/key.txt', 200, INDEX],
+      // the URL keeps them inside (/dist-secret/key.txt), where no such file is
+      ['/../dist-secret/key.txt', 404, 'Not found'],
+      ['/%2e%2e/dist-secret/key.txt', 404, 'Not found'],
       ['/..%2fdist-secret%2fkey.txt', 400, ''],
       ['/%2e%2e%2foutside%2fpasswd.txt', 400, ''],
     ];
@@ -89,6 +90,27 @@ describe('the static server', () => {
       assert.equal(answer.status, status, path);
       assert.equal(answer.body, body, path);
       assert.doesNotMatch(answer.body, /SECRET/, path);
+    }
+  });
+
+  it('answers a missing file with a 404 and every route of the app with the page', async () => {
+    const cases = [
+      // path, status, what the body holds
+      ['/x.png', 404, 'Not found'],
+      ['/robots.txt', 404, 'Not found'],
+      ['/icons/missing.svg', 404, 'Not found'],
+      ['/favicon.ico', 404, 'Not found'],
+      ['/own.txt?v=2', 200, 'the export’s own file'],
+      ['/', 200, INDEX],
+      ['/login', 200, INDEX],
+      ['/worker/postings/Ab3dE9xYz/applicants', 200, INDEX],
+      ['/farmer/postings/abc?tab=x.png', 200, INDEX],
+      ['/worker.v2/home', 200, INDEX],
+    ];
+    for (const [path, status, body] of cases) {
+      const answer = await get(served.url, path, { Host: host });
+      assert.equal(answer.status, status, path);
+      assert.equal(answer.body, body, path);
     }
   });
 

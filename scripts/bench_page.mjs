@@ -1,13 +1,16 @@
 // The page figures of `npm run bench`: exports the web app and a one-route floor app (Expo Router rendering one
-// paper Button, built in a temporary folder from this checkout's node_modules and with the app's own Babel
-// configuration, so from the same lock file and the same import rewrite), serves both with the app's own static
-// server and loads each cold in Chromium, the two apps in turn, so that each app load has a floor load beside it.
-// Every figure is the median of the runs' paired ratios (app load i against floor load i): timings on a shared
-// machine drift from minute to minute, and a pair sees the same drift.
+// paper Button, built in a temporary folder from this checkout's node_modules with the app's own Babel and Metro
+// configuration, so from the same lock file, the same import rewrite and the same trimmed icon maps), serves both
+// with the app's own static server and loads each cold in Chromium, the app's login (loaded directly, not through
+// `/` and its redirect) and the floor's one route in turn, so that each app load has a floor load beside it. Every
+// figure is the median of the runs' paired ratios (app load i against floor load i), with the middle half of those
+// ratios as its spread: timings on a shared machine drift from minute to minute, and a pair sees the same drift.
 //   JS gzip -9        the JavaScript the first screen loads, each file compressed with gzip -9
 //   bytes fetched     what crossed the wire on a cold load until the network was idle, and the number of requests
-//   first text        navigation start to the first frame drawn with text in the page: on the loopback, with the
-//                     CPU slowed four times, and with the CPU slowed and a slow-3G line (CDP throttling)
+//   first text        navigation start to the first text the browser reports painted (Element Timing, every element
+//                     marked as it is added; nothing in the page reads its layout): on the loopback, with the CPU
+//                     slowed four times, and with the CPU slowed on a slow line of 400 kbps and 400 ms round trip
+//                     (CDP throttling); first contentful paint beside the last, as a check
 //   heap              the page's used JS heap after load and a garbage collection
 //   phases            on the slowed CPU and line: scripts fetched, bundle evaluated (the deferred scripts have run,
 //                     DOMContentLoaded), first render (the first element under the root), first text, fonts ready
@@ -39,6 +42,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser.mjs';
+import { pageMarks } from './bench/page_marks.mjs';
 import { exportEnv, exportWeb } from './export_web.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -68,6 +72,24 @@ const FLOOR_FILES = {
     null,
     2,
   ),
+  // The app's Metro configuration, over the floor's own project: the same resolvers (the icon sets' trimmed glyph
+  // maps, the slim entries, one copy of \`color\`), taken from this checkout so the two cannot drift apart.
+  'metro.config.js': `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = ${JSON.stringify(root)};
+const resolver = (name) => require(path.join(root, 'scripts', 'metro', name));
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+config.resolver.resolveRequest = resolver('firebase_backend_resolution').firebaseBackendResolver(
+  process.env,
+  config.resolver.resolveRequest,
+);
+config.resolver.resolveRequest = resolver('glyph_map_resolution').glyphMapResolver(config.resolver.resolveRequest);
+config.resolver.resolveRequest = resolver('slim_entry_resolution').slimEntryResolver(config.resolver.resolveRequest);
+config.resolver.resolveRequest = resolver('color_copies_resolution').colorCopiesResolver(config.resolver.resolveRequest);
+module.exports = config;
+`,
   'app/index.tsx': `import { Button, PaperProvider } from 'react-native-paper';
 
 export default function Index() {
@@ -96,7 +118,8 @@ function buildFloor() {
     mkdirSync(dirname(join(floorDir, name)), { recursive: true });
     writeFileSync(join(floorDir, name), text);
   }
-  // The app's own Babel configuration (paper's import rewrite): without it the floor takes paper's whole index.
+  // The app's own Babel configuration (paper's import rewrite): without it the floor takes paper's whole index. Its
+  // Metro configuration is in FLOOR_FILES.
   copyFileSync(join(root, 'babel.config.js'), join(floorDir, 'babel.config.js'));
   symlinkSync(realpathSync(join(root, 'node_modules')), join(floorDir, 'node_modules'));
   exportFloor('web', floorDist);
@@ -107,40 +130,26 @@ const gzip9 = (buffer) => gzipSync(buffer, { level: zlib.Z_BEST_COMPRESSION }).l
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const ratioMedian = (pairs) => median(pairs.map(([a, f]) => a / f));
+/** The middle half of the pairs' ratios: the first and the third quartile. */
+const ratioSpread = (pairs) => {
+  const sorted = pairs.map(([a, f]) => a / f).sort((x, y) => x - y);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))];
+  return [at(0.25), at(0.75)];
+};
 
-/** Chrome DevTools' "Slow 3G" line. */
-const SLOW_3G = {
+/** A slow phone line: 400 kbps each way and 400 ms of round trip (CDP's latency is the round trip's). */
+const SLOW_LINE = {
   offline: false,
-  latency: 2000,
-  downloadThroughput: (500 * 1000 * 0.8) / 8,
-  uploadThroughput: (500 * 1000 * 0.8) / 8,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
 };
 
 const CONDITIONS = {
   loopback: { cpu: 1, network: null },
   cpu4: { cpu: 4, network: null },
-  slow: { cpu: 4, network: SLOW_3G },
+  slow: { cpu: 4, network: SLOW_LINE },
 };
-
-// Marks taken in the page from its very start: the first element under the root, the first frame with text, and
-// every face that finished loading (with the time it did).
-function pageMarks() {
-  const marks = { fontsLoaded: [] };
-  window.__marks = marks;
-  const check = () => {
-    const root = document.getElementById('root');
-    if (marks.firstRender === undefined && root && root.firstElementChild)
-      marks.firstRender = performance.now();
-    if (document.body && document.body.innerText.trim().length > 0) {
-      requestAnimationFrame(() => (marks.firstText = performance.now()));
-    } else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-  document.fonts.addEventListener('loadingdone', (event) => {
-    for (const face of event.fontfaces)
-      marks.fontsLoaded.push({ family: face.family, at: performance.now() });
-  });
-}
 
 async function coldLoad(browser, url, dist, condition) {
   const context = await browser.newContext({
@@ -170,9 +179,9 @@ async function coldLoad(browser, url, dist, condition) {
     if (requests.has(requestId)) bytes += encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'networkidle', timeout: 180_000 });
-  await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+  // Polled on a timer and reading only the marks: a probe that read the page's text would lay it out as it loads.
+  await page.waitForFunction(() => window.__marks.firstText !== undefined, null, { polling: 50 });
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => window.__marks.firstText !== undefined);
   // A face still loading when the network went idle is counted once it is in.
   await page.evaluate(() => document.fonts.ready);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -204,6 +213,7 @@ async function coldLoad(browser, url, dist, condition) {
   const fontTimes = marks.fontsLoaded.map((font) => font.at);
   return {
     firstText: marks.firstText,
+    firstContentfulPaint: marks.firstContentfulPaint ?? marks.firstText,
     heap: usedSize,
     bytes,
     requests: urls.length,
@@ -248,22 +258,25 @@ export async function pageFigures() {
       '--disable-component-update',
     ],
   });
+  // The login itself, as a visitor's link opens it (\`/\` would add the redirect to it); the floor's one route.
+  const appPage = `${app.url}/login`;
+  const floorPage = `${floor.url}/`;
   const samples = { loopback: [], cpu4: [], slow: [] };
   try {
     // One warm-up load each (the first launch of a browser is slow for reasons of its own), then alternate.
-    await coldLoad(browser, `${app.url}/`, appDist, 'loopback');
-    await coldLoad(browser, `${floor.url}/`, floorDist, 'loopback');
+    await coldLoad(browser, appPage, appDist, 'loopback');
+    await coldLoad(browser, floorPage, floorDist, 'loopback');
     for (const condition of Object.keys(samples)) {
       const count = condition === 'slow' ? slowRuns : runs;
       for (let i = 0; i < count; i++) {
         // Which of the pair goes first alternates too: neither always meets the warmer machine.
         const appFirst = i % 2 === 0;
         const first = appFirst
-          ? await coldLoad(browser, `${app.url}/`, appDist, condition)
-          : await coldLoad(browser, `${floor.url}/`, floorDist, condition);
+          ? await coldLoad(browser, appPage, appDist, condition)
+          : await coldLoad(browser, floorPage, floorDist, condition);
         const second = appFirst
-          ? await coldLoad(browser, `${floor.url}/`, floorDist, condition)
-          : await coldLoad(browser, `${app.url}/`, appDist, condition);
+          ? await coldLoad(browser, floorPage, floorDist, condition)
+          : await coldLoad(browser, appPage, appDist, condition);
         samples[condition].push(appFirst ? [first, second] : [second, first]);
       }
     }
@@ -281,43 +294,61 @@ export async function pageFigures() {
       app: median(pairs.map(([a]) => a)),
       floor: median(pairs.map(([, f]) => f)),
       ratio: ratioMedian(pairs),
+      spread: ratioSpread(pairs),
     };
   };
   const jsFigure = figure('loopback', (s) => s.js);
   const bytesFigure = figure('loopback', (s) => s.bytes);
   const requestsFigure = figure('loopback', (s) => s.requests);
   const rows = [
-    ['JS, gzip -9 (first screen)', kb(jsFigure.app), kb(jsFigure.floor), jsFigure.ratio],
+    ['JS, gzip -9 (first screen)', kb(jsFigure.app), kb(jsFigure.floor), jsFigure],
     [
       'bytes fetched per cold load',
       `${mb(bytesFigure.app)}, ${requestsFigure.app} req`,
       `${mb(bytesFigure.floor)}, ${requestsFigure.floor} req`,
-      bytesFigure.ratio,
+      bytesFigure,
     ],
   ];
   const labels = {
     loopback: `navigation → first text (${runs} pairs)`,
     cpu4: `  the same with CPU ×4 (${runs} pairs)`,
-    slow: `  with CPU ×4 and slow 3G (${slowRuns} pairs)`,
+    slow: `  with CPU ×4, 400 kbps, 400 ms RTT (${slowRuns} pairs)`,
   };
   const firstText = {};
   for (const condition of Object.keys(samples)) {
     firstText[condition] = figure(condition, (s) => s.firstText);
     const f = firstText[condition];
-    rows.push([labels[condition], ms(f.app), ms(f.floor), f.ratio]);
+    rows.push([labels[condition], ms(f.app), ms(f.floor), f]);
   }
+  // The paint timing's own mark beside it: the two should agree.
+  const contentful = figure('slow', (s) => s.firstContentfulPaint);
+  rows.push([
+    '  first contentful paint, the same line',
+    ms(contentful.app),
+    ms(contentful.floor),
+    contentful,
+  ]);
   const heapFigure = figure('loopback', (s) => s.heap);
-  rows.push(['JS heap after load', mb(heapFigure.app), mb(heapFigure.floor), heapFigure.ratio]);
+  rows.push(['JS heap after load', mb(heapFigure.app), mb(heapFigure.floor), heapFigure]);
   let hermes = null;
   if (!skipAndroid) {
     hermes = { app: hbcBytes(appAndroid), floor: hbcBytes(floorAndroid) };
-    rows.push(['Android Hermes bundle (.hbc)', kb(hermes.app), kb(hermes.floor), hermes.app / hermes.floor]);
+    const ratio = hermes.app / hermes.floor;
+    rows.push([
+      'Android Hermes bundle (.hbc)',
+      kb(hermes.app),
+      kb(hermes.floor),
+      { ratio, spread: [ratio, ratio] },
+    ]);
   }
-  console.log('\nPage figures, cold loads in Chromium at 360 px (app against the one-route floor)\n');
-  console.log(`  ${'figure'.padEnd(44)} ${'app'.padStart(22)} ${'floor'.padStart(22)}  ratio`);
-  for (const [label, appText, floorText, ratio] of rows) {
+  console.log(
+    '\nPage figures, cold loads of the login in Chromium at 360 px against the one-route floor: medians of the' +
+      " interleaved pairs, the ratio with the middle half of the pairs' ratios\n",
+  );
+  console.log(`  ${'figure'.padEnd(44)} ${'app'.padStart(22)} ${'floor'.padStart(22)}  ratio (q1–q3)`);
+  for (const [label, appText, floorText, { ratio, spread }] of rows) {
     console.log(
-      `  ${label.padEnd(44)} ${appText.padStart(22)} ${floorText.padStart(22)}  ${ratio.toFixed(2)}`,
+      `  ${label.padEnd(44)} ${appText.padStart(22)} ${floorText.padStart(22)}  ${ratio.toFixed(2)} (${spread[0].toFixed(2)}–${spread[1].toFixed(2)})`,
     );
   }
   const phaseNames = {
@@ -327,7 +358,7 @@ export async function pageFigures() {
     firstText: 'first text',
     fontsReady: 'fonts ready',
   };
-  console.log('\nPhases with CPU ×4 and slow 3G, from navigation start (medians)\n');
+  console.log('\nPhases with CPU ×4, 400 kbps and 400 ms RTT, from navigation start (medians)\n');
   console.log(`  ${'phase'.padEnd(44)} ${'app'.padStart(22)} ${'floor'.padStart(22)}`);
   for (const [key, name] of Object.entries(phaseNames)) {
     const f = figure('slow', (s) => s.phases[key]);

@@ -1,5 +1,5 @@
 // Serves an exported web build on 127.0.0.1. Every path that is not a file goes to index.html, so the router can
-// read it; a missing file under the bundler's folders is a 404. Text formats are sent compressed (brotli or gzip,
+// read it; a missing file (under the bundler's folders, or any path ending in an extension) is a 404. Text formats are sent compressed (brotli or gzip,
 // as the browser accepts), compressed once per file and kept in memory. Files whose names carry a content hash
 // (the bundles and the assets) may be kept by the browser for a year; index.html and the rest are revalidated on
 // every visit (ETag). The text files are compressed in the background as the server starts, so the first visitor
@@ -58,6 +58,8 @@ const COMPRESSIBLE = new Set([
 // Metro names bundles and assets after their content: ".../entry-<32 hex>.js", "name.<32 hex>.ttf".
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 const BUNDLER_FOLDERS = ['/_expo/', '/assets/'];
+// The last part of the path ends in an extension: no route of the app does.
+const NAMES_A_FILE = /\.[A-Za-z0-9]{1,10}$/;
 
 // The map page's own script (KAKAO_MAP_PAGE_SCRIPT in src/core/widgets/map/kakao_map_html.ts): the map's
 // frame is made from srcdoc, so it runs under this page's policy, which allows that one inline script by its hash.
@@ -295,7 +297,9 @@ export function serveStatic(dir, port = 0, { env = {}, publicHosts = [], https =
       return;
     }
     if (!info) {
-      if (BUNDLER_FOLDERS.some((folder) => pathname.startsWith(folder))) {
+      // A path that names a file (under the bundler's folders, or a last part with an extension such as
+      // "/robots.txt" or "/x.png") is a file that is not there; only the app's routes get the page.
+      if (BUNDLER_FOLDERS.some((folder) => pathname.startsWith(folder)) || NAMES_A_FILE.test(pathname)) {
         response.writeHead(404, { ...security, 'Content-Type': TYPES['.txt'] }).end('Not found');
         return;
       }

@@ -1,5 +1,5 @@
 // The web app's shell, added to an export: the page links the web manifest (so a phone's browser offers to install
-// it), and a service worker built with Workbox from the export's own files keeps the shell on the device, so a start
+// it) and describes itself in the app's languages (page_description.mjs), and a service worker built with Workbox from the export's own files keeps the shell on the device, so a start
 // with no network still opens the app on its saved data. Every export runs this as its last step (export_web.mjs);
 // run by hand: `node scripts/web_shell.mjs DIR`.
 //
@@ -24,6 +24,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { describePage } from './page_description.mjs';
 import { publicSettings } from './project_env.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -96,7 +97,7 @@ export function linkManifest(html) {
 export async function buildWebShell(dir, { webPush, settings = publicSettings() } = {}) {
   const index = join(dir, 'index.html');
   const html = joinFirstScreenScripts(dir, readFileSync(index, 'utf8'));
-  writeFileSync(index, linkManifest(html));
+  writeFileSync(index, describePage(linkManifest(html)));
   const push = webPush ?? hasWebPush(settings);
   if (push) copyFileSync(join(here, 'service_worker', 'push_worker.js'), join(dir, PUSH_WORKER));
   const { count, size, warnings } = await generateSW({

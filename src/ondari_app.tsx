@@ -76,11 +76,16 @@ function AppRoot() {
 
 /**
  * In the browser the page says which language it is in (screen readers, hyphenation, the browser's own translate
- * offer and font choice go by it), and that follows the interface language.
+ * offer and font choice go by it), and describes itself in it; both follow the interface language.
  */
 function useDocumentLanguage(locale: string): void {
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = locale;
+    // The export's description carries every language beside it (scripts/page_description.mjs).
+    const description = document.querySelector('meta[name="description"]');
+    const inLanguage = description?.getAttribute(`data-${locale}`);
+    if (description && inLanguage) description.setAttribute('content', inLanguage);
   }, [locale]);
 }
 

@@ -1,8 +1,11 @@
 /**
- * The worker home with 500 and with 100,000 open postings spread over Korea: the time from the home's first query
+ * The worker home with 500, 5,000 and 100,000 open postings spread over Korea: the time from the home's first query
  * of postings to its first drawn cards, and the heap it holds then. Once around the phone's position (the nearby
- * search, 30 km) and once with no position (the whole country by work date). Run by `node
- * scripts/bench_worker_home.mjs`; it prints figures and checks nothing about time.
+ * search, 30 km) and once with no position (the whole country by work date). The three sizes are loaded in turn in
+ * every round (which goes first rotates), so each round gives a ratio of each size to 500 under the same drift of
+ * the machine; the figures are the medians of those, with the middle half of them, and the growth per 10× of
+ * postings from 500 to 100,000. Run by `node scripts/bench_worker_home.mjs`; it prints figures and checks nothing
+ * about time.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -88,49 +91,63 @@ async function oneRun(inner: EmbeddedStore): Promise<{ ms: number; heapMb: numbe
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The first and the third quartile. */
+const quartiles = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))]!;
+  return [at(0.25), at(0.75)] as const;
+};
 
 beforeAll(() => MaterialIcons.loadFont());
-jest.setTimeout(900_000);
+jest.setTimeout(1_800_000);
+
+const SIZES = [500, 5_000, 100_000] as const;
+const ROUNDS = 9;
 
 it('worker home: first query of postings → first cards drawn', async () => {
-  const sizes = [500, 100_000];
-  const rows: Record<string, { ms: number; heapMb: number; storeMb: number }> = {};
-  for (const count of sizes) {
+  const stores = new Map<number, { store: EmbeddedStore; storeMb: number }>();
+  for (const count of SIZES) {
     const before = heapMb();
     const store = await storeWith(count);
-    const storeMb = heapMb() - before;
-    for (const [mode, position] of [
-      ['nearby', SUWON],
-      ['country', null],
-    ] as const) {
-      device.position = position;
-      await oneRun(store); // warm-up: modules, fonts, the first layout, the store's field indexes
-      const runs: { ms: number; heapMb: number }[] = [];
-      for (let i = 0; i < 7; i++) runs.push(await oneRun(store));
-      rows[`${mode} ${count}`] = {
-        ms: median(runs.map((run) => run.ms)),
-        heapMb: median(runs.map((run) => run.heapMb)),
-        storeMb,
-      };
-    }
+    stores.set(count, { store, storeMb: heapMb() - before });
   }
-  const line = (mode: string, count: number) => {
-    const row = rows[`${mode} ${count}`]!;
-    return (
-      `    ${count.toLocaleString('en-US').padStart(7)} open postings: ${row.ms.toFixed(1).padStart(7)} ms, ` +
-      `heap ${row.heapMb.toFixed(0)} MB (the seeded postings, before any index: ${row.storeMb.toFixed(0)} MB)\n`
-    );
-  };
-  const ratio = (mode: string) => (rows[`${mode} 100000`]!.ms / rows[`${mode} 500`]!.ms).toFixed(2);
-  process.stdout.write(
-    `\nworker home, first query of postings → first cards drawn (median of 7${gc ? '' : '; heap without gc'}):\n` +
-      `  around the phone (30 km of 수원, nearest first):\n` +
-      line('nearby', 500) +
-      line('nearby', 100_000) +
-      `    ratio 100,000 : 500: ${ratio('nearby')}× (aim ≤ 1.5×)\n` +
-      `  no position (the whole country by work date):\n` +
-      line('country', 500) +
-      line('country', 100_000) +
-      `    ratio 100,000 : 500: ${ratio('country')}×\n`,
-  );
+  let out = `\nworker home, first query of postings → first cards drawn (${ROUNDS} rounds of the three sizes in turn${
+    gc ? '' : '; heap without gc'
+  }):\n`;
+  for (const [position, label] of [
+    [SUWON, 'around the phone (30 km of 수원, nearest first)'],
+    [null, 'no position (the whole country by work date)'],
+  ] as const) {
+    device.position = position;
+    // Warm-up: modules, fonts, the first layout, each store's field indexes.
+    for (const count of SIZES) await oneRun(stores.get(count)!.store);
+    const runs = new Map<number, { ms: number; heapMb: number }[]>(SIZES.map((count) => [count, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < SIZES.length; k++) {
+        const count = SIZES[(round + k) % SIZES.length]!;
+        runs.get(count)!.push(await oneRun(stores.get(count)!.store));
+      }
+    }
+    out += `  ${label}:\n`;
+    for (const count of SIZES) {
+      const mine = runs.get(count)!;
+      const ratios = mine.map((run, i) => run.ms / runs.get(500)![i]!.ms);
+      const [q1, q3] = quartiles(ratios);
+      out +=
+        `    ${count.toLocaleString('en-US').padStart(7)} open postings: ${median(mine.map((r) => r.ms))
+          .toFixed(1)
+          .padStart(7)} ms, heap ${median(mine.map((r) => r.heapMb)).toFixed(0)} MB` +
+        ` (the seeded postings: ${stores.get(count)!.storeMb.toFixed(0)} MB)` +
+        (count === 500
+          ? '\n'
+          : `, ${median(ratios).toFixed(2)}× the 500 (${q1.toFixed(2)}–${q3.toFixed(2)})\n`);
+    }
+    // 500 to 100,000 is 200×, log10(200) ≈ 2.3 steps of 10×.
+    const growth = runs
+      .get(100_000)!
+      .map((run, i) => (run.ms / runs.get(500)![i]!.ms) ** (1 / Math.log10(100_000 / 500)));
+    const [g1, g3] = quartiles(growth);
+    out += `    growth per 10× of postings: ${median(growth).toFixed(2)}× (${g1.toFixed(2)}–${g3.toFixed(2)})\n`;
+  }
+  process.stdout.write(out);
 });

@@ -35,6 +35,15 @@ export function sequentialIds(prefix = 'uid'): () => string {
 }
 
 /**
+ * The router's render installs a fresh jest clock each time, and a fresh clock drops the tasks queued under the one
+ * before: a snapshot the embedded store was about to deliver (a posting closed as the last screen was left) would be
+ * lost, and with it every later delivery of that store, so the next screen would wait for good. They run first.
+ */
+function runTasksOfTheClock(): void {
+  if ((setTimeout as { clock?: unknown }).clock !== undefined) jest.runAllTicks();
+}
+
+/**
  * Renders the whole app (every real route, layout, provider and repository) on a fresh embedded store, with the
  * server's triggers run in-process as the app runs them there, as a screen test's starting point. Only device and vendor facilities are left for the test to fake.
  */
@@ -61,6 +70,7 @@ export function renderApp(options: RenderAppOptions = {}) {
       .finally(known);
   }
   if (options.uid) state.set(authSessionProvider, options.uid);
+  runTasksOfTheClock();
   const view = renderRouter('./src/app', { initialUrl: options.url ?? '/' });
   return { ...view, state: appState(), store, auth };
 }

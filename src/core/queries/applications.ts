@@ -1,7 +1,13 @@
 import type { ApplicationModel } from '../repository/models/application_model';
 import { pagedList, type PagedList } from './paged_list';
 import { liveQueryFamily, liveQueryFamilyOf } from './query_atoms';
-import { applicationRepositoryProvider } from './repositories';
+import { applicantRows, type ApplicantRow } from './applicant_rows';
+import {
+  applicationRepositoryProvider,
+  checkinRepositoryProvider,
+  userRepositoryProvider,
+  workerStatsRepositoryProvider,
+} from './repositories';
 
 /** Keyed by the posting id. */
 export const applicantsForPostingProvider = liveQueryFamily<ApplicationModel[]>((get, postingId) =>
@@ -16,12 +22,22 @@ export const myApplicationProvider = liveQueryFamilyOf((get, postingId: string, 
   get(applicationRepositoryProvider).watchMyApplication(postingId, workerUid),
 );
 
-/** A posting's applicants page by page, newest first (the applicants screen); keyed by the posting id. */
-export const applicantPagesProvider = liveQueryFamily<PagedList<ApplicationModel>>((get, postingId) => {
+/**
+ * A posting's applicants page by page, newest first, each with its worker's profile, completed jobs and check-in
+ * (the applicants screen); keyed by the posting id.
+ */
+export const applicantPagesProvider = liveQueryFamily<PagedList<ApplicantRow>>((get, postingId) => {
   const applications = get(applicationRepositoryProvider);
-  return pagedList(
-    (after, limit) => applications.watchApplicationsByPostingPage(postingId, after, limit),
-    idOf,
+  const users = get(userRepositoryProvider);
+  const stats = get(workerStatsRepositoryProvider);
+  const checkins = get(checkinRepositoryProvider);
+  return applicantRows(
+    pagedList((after, limit) => applications.watchApplicationsByPostingPage(postingId, after, limit), idOf),
+    {
+      readProfile: (uid) => users.getPublicProfile(uid),
+      readCompletedJobs: (uid) => stats.getCompletedJobs(uid),
+      watchCheckins: () => checkins.watchCheckinsForPosting(postingId),
+    },
   );
 });
 

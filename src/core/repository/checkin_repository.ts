@@ -36,4 +36,9 @@ export interface CheckinRepository {
   watchCheckout(postingId: string, workerUid: string): Stream<CheckoutModel | null>;
   /** Live: the worker's check-in for the posting, or null while there is none. */
   watchCheckin(postingId: string, workerUid: string): Stream<CheckinModel | null>;
+  /**
+   * Live: every check-in made for the posting (the farmer's applicants list, one query for all its cards). At most
+   * one per confirmed worker, so as many as the posting's headcount.
+   */
+  watchCheckinsForPosting(postingId: string): Stream<CheckinModel[]>;
 }

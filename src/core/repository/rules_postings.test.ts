@@ -671,6 +671,24 @@ const checkinCases: Case[] = [
   [X, 'lists every check-in', 'denied', op((as) => as.store.query({ collection: 'checkins' }))],
   [
     F,
+    "watches all of its posting's check-ins",
+    'allowed',
+    live((as) => as.checkins.watchCheckinsForPosting(TODAY)),
+  ],
+  [
+    W,
+    "watches all of a posting's check-ins",
+    'denied',
+    live((as) => as.checkins.watchCheckinsForPosting(TODAY)),
+  ],
+  [
+    X,
+    "watches all of a posting's check-ins",
+    'denied',
+    live((as) => as.checkins.watchCheckinsForPosting(TODAY)),
+  ],
+  [
+    F,
     'moves a check-in to another day',
     'denied',
     op((as) => as.store.update('checkins', checkinDocumentId(TODAY, W), { checkedInAt: Timestamp.now() })),

@@ -11,7 +11,7 @@ import { CheckoutModel } from '../models/checkout_model';
 import { storedPoint } from '../models/stored_point';
 import { sameSeoulDay } from '../posting_limits';
 import { refusingTransaction, validReference, WriteRefusedError } from '../write_checks';
-import { readSource, recordOrNull, type ReadSource } from './snapshots';
+import { readSource, recordList, recordOrNull, type ReadSource } from './snapshots';
 import { applicationsCollection } from '@/core/collections/applications';
 import { checkinsCollection, checkoutsCollection, checkinId } from '@/core/collections/checkins';
 import { postingsCollection } from '@/core/collections/postings';
@@ -127,6 +127,11 @@ export class DocumentCheckinRepository implements CheckinRepository {
   watchCheckin(postingId: string, workerUid: string): Stream<CheckinModel | null> {
     const document = this.store.watchDocument(CHECKINS, checkinDocumentId(postingId, workerUid));
     return mapStream(document, (snapshot) => recordOrNull(snapshot, CheckinModel.fromMap, this.source));
+  }
+
+  watchCheckinsForPosting(postingId: string): Stream<CheckinModel[]> {
+    const answer = this.store.watchQuery({ collection: CHECKINS, where: [['postingId', postingId]] });
+    return mapStream(answer, (snapshot) => recordList(snapshot, CheckinModel.fromMap, this.source));
   }
 }
 

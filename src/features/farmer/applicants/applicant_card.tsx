@@ -2,10 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
-import { useLive } from '@/core/providers/use_live';
-import { checkinProvider } from '@/core/queries/checkins';
-import { publicProfileProvider } from '@/core/queries/users';
-import { completedJobsProvider } from '@/core/queries/worker_stats';
+import type { ApplicantDetails } from '@/core/queries/applicant_rows';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { OutlineButton, PrimaryButton } from '@/core/widgets/app_buttons';
 import { AppText } from '@/core/widgets/app_text';
@@ -39,6 +36,8 @@ function statusChip(status: ApplicationStatus, t: Texts) {
 
 interface ApplicantCardProps {
   application: ApplicationModel;
+  /** The worker's profile, completed jobs and check-in, read for the whole page by the list. */
+  facts: ApplicantDetails;
   viewerUid: string | null;
   /** A decision is being written; the buttons wait for it. */
   deciding: boolean;
@@ -47,18 +46,18 @@ interface ApplicantCardProps {
 }
 
 /** One applicant: who it is, the state of the application, and the farmer's decision. */
-export function ApplicantCard({ application, viewerUid, deciding, onDecide }: ApplicantCardProps) {
+export function ApplicantCard({ application, facts, viewerUid, deciding, onDecide }: ApplicantCardProps) {
   const texts = useTexts();
   const t = texts.applicants;
   const failedText = useLoadFailedText();
-  const profile = useLive(publicProfileProvider(application.workerUid));
+  const profile = facts.profile;
   // Placeholders until the record arrives, and when it is missing or cannot be read (which the card then says).
   const worker = profile.status === 'data' ? profile.value : null;
   const chip = statusChip(application.status, t);
   const shownName = useShownName();
   const name = worker ? shownName(worker.uid, worker.name) : null;
   const initial = name ? name.charAt(0) : '?';
-  const completed = useLive(completedJobsProvider(application.workerUid));
+  const completed = facts.completedJobs;
   // Only what is known: the rating with how many gave it, and the jobs the worker checked in to.
   const figures = [
     worker === null
@@ -135,7 +134,7 @@ export function ApplicantCard({ application, viewerUid, deciding, onDecide }: Ap
         </View>
       ) : null}
       {application.status === ApplicationStatus.confirmed ? (
-        <CheckinChip postingId={application.postingId} workerUid={application.workerUid} />
+        <CheckinChip checkin={facts.checkin} />
       ) : null}
       {application.status === ApplicationStatus.confirmed ? (
         <ContactLine applicationId={application.id} party="worker" />
@@ -191,11 +190,10 @@ function SharedFacts({ worker, testID }: { worker: UserModel; testID: string }) 
 }
 
 /** Whether the worker has checked in, live; waiting until the first answer. */
-function CheckinChip({ postingId, workerUid }: { postingId: string; workerUid: string }) {
+function CheckinChip({ checkin }: { checkin: ApplicantDetails['checkin'] }) {
   const texts = useTexts();
   const t = texts.applicants;
   const failedText = useLoadFailedText();
-  const checkin = useLive(checkinProvider(postingId, workerUid));
   if (checkin.status === 'error') {
     return (
       <AppText preset="caption" tone="error">

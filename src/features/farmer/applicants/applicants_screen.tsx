@@ -67,7 +67,10 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
   const t = useTexts().applicants;
   const { applications: repository } = useRepositories();
   const applications = useLive(applicantPagesProvider(postingId));
-  useNextPageWhileNoneShown(applications, (items) => items.filter((a) => !hidden.has(a.workerUid)).length);
+  useNextPageWhileNoneShown(
+    applications,
+    (items) => items.filter((row) => !hidden.has(row.application.workerUid)).length,
+  );
   const decide = useAction(
     (application: ApplicationModel, status: ApplicationStatus) =>
       repository.updateStatus(application.id, status, viewerUid ?? ''),
@@ -99,17 +102,18 @@ function Applicants({ postingId, viewerUid, hidden }: ApplicantsProps) {
         message: t.empty,
         // Empty once no page that may follow could hold a visible one.
         isEmpty: (pages) =>
-          !pages.hasMore && pages.items.every((application) => hidden.has(application.workerUid)),
+          !pages.hasMore && pages.items.every((row) => hidden.has(row.application.workerUid)),
       }}
       render={(pages) => (
         <FlatList
           contentContainerStyle={styles.content}
           {...pagedListProps(pages)}
-          data={pages.items.filter((application) => !hidden.has(application.workerUid))}
-          keyExtractor={(application) => application.id}
+          data={pages.items.filter((row) => !hidden.has(row.application.workerUid))}
+          keyExtractor={(row) => row.application.id}
           renderItem={({ item }) => (
             <ApplicantCard
-              application={item}
+              application={item.application}
+              facts={item}
               viewerUid={viewerUid}
               deciding={decide.busy}
               onDecide={(application, status, name) => void askThenDecide(application, status, name)}
