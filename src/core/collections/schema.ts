@@ -1,4 +1,4 @@
-import { latLng, type LatLng } from '../geo/lat_lng';
+import { latLng, type GeoPointModel } from '../geo/lat_lng';
 import { FieldReader, RecordFormatError, type ValueKind } from './field_reader';
 
 /**
@@ -41,7 +41,7 @@ function make<T>(
 }
 
 /** A stored GeoPoint as the converter hands it over (a map of a numeric `lat` and `lng`), as the app's one point. */
-function pointOf(map: Record<string, unknown>, record: string): LatLng {
+function pointOf(map: Record<string, unknown>, record: string): GeoPointModel {
   const read = new FieldReader(map, record);
   return latLng(read.double('lat', 0), read.double('lng', 0));
 }
@@ -67,7 +67,7 @@ export const field = {
     }),
   textList: () => make<string[]>('string list', (read, name) => read.stringList(name)),
   nullablePoint: () =>
-    make<LatLng | null>('point', (read, name, record) => {
+    make<GeoPointModel | null>('point', (read, name, record) => {
       const map = read.nullableMap(name);
       return map === null ? null : pointOf(map, `${record}.${name}`);
     }),

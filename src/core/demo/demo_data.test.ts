@@ -4,7 +4,7 @@ import { parseConfig } from '@/core/config/app_config';
 import { createBackend } from '@/core/backend/default_backend';
 import { geohashOf } from '@/core/geo/geohash';
 import { KOREA_REGIONS } from '@/core/geo/regions';
-import { distanceKm } from '@/core/geo/lat_lng';
+import { haversineDistanceKm } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { EmbeddedStore } from '@/core/store/embedded_store';
 import { firstValue } from '@/core/store/stream';
@@ -53,7 +53,7 @@ describe('demo data set', () => {
     const all = await firstValue(postings.watchAllPostings());
     for (const p of all) {
       expect(p.locationLabel).toMatch(/^경기도 이천시 \S+[읍면] /);
-      expect(distanceKm(p.location, icheon)).toBeLessThan(20);
+      expect(haversineDistanceKm(p.location, icheon)).toBeLessThan(20);
     }
     const within10 = await firstValue(postings.watchOpenPostingsNear(icheon, 10, 50));
     expect(within10.items.length).toBeGreaterThanOrEqual(2);

@@ -1,6 +1,6 @@
 import { finerRangesFor } from './alert_cover';
 import { boundKey, geohashOf, queryRangesFor, rangeContains } from './geohash';
-import { distanceKm, latLng } from './lat_lng';
+import { haversineDistanceKm, latLng } from './lat_lng';
 
 /** A seeded generator, so a failure can be replayed. */
 function random(seed: number) {
@@ -32,7 +32,7 @@ describe('finerRangesFor', () => {
         );
         const hash = geohashOf(point);
         const held = ranges.some((range) => rangeContains(range, hash));
-        if (distanceKm(center, point) <= km) {
+        if (haversineDistanceKm(center, point) <= km) {
           inside += 1;
           expect(held).toBe(true);
         }

@@ -1,6 +1,6 @@
 import { boundKey, queryRangesFor, type GeohashRange } from './geohash';
 import { cellBox, nearestKm } from './geohash_cells';
-import type { LatLng } from './lat_lng';
+import type { GeoPointModel } from './lat_lng';
 
 const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
 
@@ -34,7 +34,7 @@ function cellsOf([start, end]: GeohashRange): string[] {
  * search that must read every document in them (the job alerts, which are read whole, not a page at a time)
  * reads far fewer this way for a few more queries.
  */
-export function finerRangesFor(center: LatLng, radiusKm: number, maxCells = 32): GeohashRange[] {
+export function finerRangesFor(center: GeoPointModel, radiusKm: number, maxCells = 32): GeohashRange[] {
   const near = (cell: string) => nearestKm(center, cellBox(cell)) <= radiusKm;
   let cells = queryRangesFor(center, radiusKm).flatMap(cellsOf).filter(near);
   for (;;) {

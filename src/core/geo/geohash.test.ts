@@ -1,4 +1,4 @@
-import { distanceKm } from './lat_lng';
+import { haversineDistanceKm } from './lat_lng';
 import { geohashOf, queryRangesFor, rangeContains } from './geohash';
 import { KOREA_BOUNDS } from './regions';
 
@@ -71,7 +71,7 @@ describe('queryRangesFor', () => {
       for (let k = 0; k < 200; k++) {
         // Uniform over the disc, the edge included.
         const point = destination(centre, radiusKm * Math.sqrt(next()), next() * 2 * Math.PI);
-        if (distanceKm(centre, point) > radiusKm) continue;
+        if (haversineDistanceKm(centre, point) > radiusKm) continue;
         const hash = geohashOf(point);
         expect({ centre, point, hash, covered: ranges.some((range) => rangeContains(range, hash)) }).toEqual({
           centre,

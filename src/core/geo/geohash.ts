@@ -1,6 +1,6 @@
 import { geohashForLocation, geohashQueryBounds } from 'geofire-common';
 
-import { type LatLng, isValidLatLng } from './lat_lng';
+import { type GeoPointModel, isValidLatLng } from './lat_lng';
 
 /** The length of the geohash stored with a place: about a metre. */
 const GEOHASH_PRECISION = 10;
@@ -12,7 +12,7 @@ const GEOHASH_PRECISION = 10;
  */
 export type GeohashRange = readonly [start: string, end: string];
 
-export function geohashOf(point: LatLng, precision: number = GEOHASH_PRECISION): string {
+export function geohashOf(point: GeoPointModel, precision: number = GEOHASH_PRECISION): string {
   if (!isValidLatLng(point)) throw new RangeError(`not a point: ${point.lat}, ${point.lng}`);
   if (!Number.isInteger(precision) || precision < 1 || precision > 22) {
     throw new RangeError(`a geohash has 1 to 22 characters, not ${precision}`);
@@ -46,7 +46,7 @@ export function boundKey(bound: string): string {
  * overlap or touch merged (each range is one query). They hold points a little outside the circle too: filter the
  * results with `withinRadius`.
  */
-export function queryRangesFor(center: LatLng, radiusKm: number): GeohashRange[] {
+export function queryRangesFor(center: GeoPointModel, radiusKm: number): GeohashRange[] {
   if (!isValidLatLng(center)) throw new RangeError(`not a point: ${center.lat}, ${center.lng}`);
   if (!(radiusKm > 0) || !Number.isFinite(radiusKm)) throw new RangeError(`not a radius: ${radiusKm}`);
   const ranges = geohashQueryBounds([center.lat, center.lng], radiusKm * 1000)

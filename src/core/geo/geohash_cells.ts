@@ -1,5 +1,5 @@
 import { boundKey, type GeohashRange } from './geohash';
-import { distanceKm, type LatLng } from './lat_lng';
+import { haversineDistanceKm, type GeoPointModel } from './lat_lng';
 
 // The geometry of geohash cells, for reading a range of them in pieces: which cells follow a geohash, and how near
 // a point may lie to each.
@@ -39,10 +39,10 @@ export function cellBox(prefix: string): Box {
  * How near `center` a point of the box may lie, a little under the true distance: the nearest point of a box of
  * latitudes and longitudes is taken by clamping each, which errs by well under a percent at these sizes.
  */
-export function nearestKm(center: LatLng, box: Box): number {
+export function nearestKm(center: GeoPointModel, box: Box): number {
   const lat = Math.min(box.north, Math.max(box.south, center.lat));
   const lng = Math.min(box.east, Math.max(box.west, center.lng));
-  return distanceKm(center, { lat, lng }) * 0.98;
+  return haversineDistanceKm(center, { lat, lng }) * 0.98;
 }
 
 /** A part of a range not read yet, and how near the center a point of it may lie. */
@@ -55,7 +55,7 @@ export interface UnreadPiece {
  * The part of a range from `from` (the last geohash read, whose ties may not all have been) to its end, as the
  * geohash cells that follow `from` level by level, each with how near `center` it may lie.
  */
-export function unreadPieces(center: LatLng, from: string, end: string): UnreadPiece[] {
+export function unreadPieces(center: GeoPointModel, from: string, end: string): UnreadPiece[] {
   const endKey = boundKey(end);
   const piece = (cell: string): UnreadPiece => {
     const cellEnd = `${cell}~`;

@@ -1,4 +1,4 @@
-import { distanceKm, latLngOf, withinRadius } from './lat_lng';
+import { haversineDistanceKm, latLngOf, withinRadius } from './lat_lng';
 
 const seoulCityHall = { lat: 37.5665, lng: 126.978 };
 const busanCityHall = { lat: 35.1798, lng: 129.075 };
@@ -34,13 +34,13 @@ describe('distanceKm', () => {
     ],
     ['a point to itself', seoulCityHall, seoulCityHall, 0, 0],
   ])('%s', (_case, a, b, km, tolerance) => {
-    expect(Math.abs(distanceKm(a, b) - km)).toBeLessThanOrEqual(tolerance);
-    expect(distanceKm(b, a)).toBeCloseTo(distanceKm(a, b), 9);
+    expect(Math.abs(haversineDistanceKm(a, b) - km)).toBeLessThanOrEqual(tolerance);
+    expect(haversineDistanceKm(b, a)).toBeCloseTo(haversineDistanceKm(a, b), 9);
   });
 
   it('refuses what is no point, instead of a NaN that would sort anywhere', () => {
-    expect(() => distanceKm({ lat: Number.NaN, lng: 127 }, seoulCityHall)).toThrow(RangeError);
-    expect(() => distanceKm(seoulCityHall, { lat: 91, lng: 127 })).toThrow(RangeError);
+    expect(() => haversineDistanceKm({ lat: Number.NaN, lng: 127 }, seoulCityHall)).toThrow(RangeError);
+    expect(() => haversineDistanceKm(seoulCityHall, { lat: 91, lng: 127 })).toThrow(RangeError);
   });
 });
 
@@ -60,7 +60,7 @@ describe('withinRadius', () => {
   });
 
   it('holds a point on the edge', () => {
-    expect(withinRadius(seoulCityHall, distanceKm(seoulCityHall, twelveKm), twelveKm)).toBe(true);
+    expect(withinRadius(seoulCityHall, haversineDistanceKm(seoulCityHall, twelveKm), twelveKm)).toBe(true);
   });
 
   it('throws for a bad centre or radius: those are the caller’s fault', () => {

@@ -5,7 +5,7 @@ import {
   KOREA_REACH_KM,
   KOREA_REGION_ROWS,
 } from './korea_regions';
-import { type LatLng, distanceKm, isValidLatLng } from './lat_lng';
+import { type GeoPointModel, haversineDistanceKm, isValidLatLng } from './lat_lng';
 import { isLatinQuery, looseLatin, romanize } from './romanize';
 
 export { KOREA_BOUNDS, KOREA_CENTER };
@@ -30,7 +30,7 @@ export interface KoreaRegion {
   /** 경기도 이천시: the name to show or store where the 시·도 is not otherwise clear. */
   readonly label: string;
   /** A point inside the area, near its middle. */
-  readonly center: LatLng;
+  readonly center: GeoPointModel;
 }
 
 export const KOREA_PROVINCES: readonly KoreaProvince[] = KOREA_PROVINCE_ROWS.map(([code, name, shortName]) =>
@@ -55,7 +55,7 @@ export function regionByCode(code: string): KoreaRegion | null {
 }
 
 /** Inside the box around South Korea's boundaries (a box: it holds some sea, and some land of its neighbours). */
-export function inKoreaBounds(point: LatLng): boolean {
+export function inKoreaBounds(point: GeoPointModel): boolean {
   return (
     isValidLatLng(point) &&
     point.lat >= KOREA_BOUNDS.south &&
@@ -70,12 +70,12 @@ export function inKoreaBounds(point: LatLng): boolean {
  * "around 이천", not for an address. Null for a point that is no place in Korea: outside the box, or farther from
  * every centre than any point of the country is (the stored "no position" of (0, 0) among them).
  */
-export function nearestRegion(point: LatLng): KoreaRegion | null {
+export function nearestRegion(point: GeoPointModel): KoreaRegion | null {
   if (!inKoreaBounds(point)) return null;
   let best: KoreaRegion | null = null;
   let bestKm = KOREA_REACH_KM;
   for (const region of KOREA_REGIONS) {
-    const km = distanceKm(point, region.center);
+    const km = haversineDistanceKm(point, region.center);
     if (km <= bestKm) {
       best = region;
       bestKm = km;

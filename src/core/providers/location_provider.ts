@@ -1,11 +1,11 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { LatLng } from '../geo/lat_lng';
+import type { GeoPointModel } from '../geo/lat_lng';
 import { LocationService, type LocateResult } from '../services/location_service';
 
 interface PositionSource {
-  getCurrentPosition(): Promise<LatLng | null>;
+  getCurrentPosition(): Promise<GeoPointModel | null>;
 }
 
 /**
@@ -13,14 +13,14 @@ interface PositionSource {
  * result is dropped, and the next watcher starts a new request. Loading and "none" both read as null.
  */
 class PositionRequest {
-  private position: LatLng | null = null;
+  private position: GeoPointModel | null = null;
   private watchers = 0;
   private generation = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly source: PositionSource) {}
 
-  readonly getSnapshot = (): LatLng | null => this.position;
+  readonly getSnapshot = (): GeoPointModel | null => this.position;
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     this.listeners.add(onChange);
@@ -50,7 +50,7 @@ class PositionRequest {
     );
   }
 
-  private set(position: LatLng | null): void {
+  private set(position: GeoPointModel | null): void {
     if (position === this.position) return;
     this.position = position;
     for (const listener of [...this.listeners]) listener();
@@ -66,7 +66,7 @@ export const deviceLocatorProvider = atom<{ locate(): Promise<LocateResult> }>(L
 export const currentPositionProvider = atom((get) => new PositionRequest(get(locationServiceProvider)));
 
 /** Watches the device position: null while it is being asked for, and when none can be had. */
-export function useCurrentPosition(): LatLng | null {
+export function useCurrentPosition(): GeoPointModel | null {
   const request = useAtomValue(currentPositionProvider);
   useEffect(() => request.watch(), [request]);
   return useSyncExternalStore(request.subscribe, request.getSnapshot, request.getSnapshot);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import { latLngOf, type LatLng } from '../geo/lat_lng';
+import { latLngOf, type GeoPointModel } from '../geo/lat_lng';
 
 /** How far the worker home looks: a radius in kilometres, or the whole country as a list by work date. */
 export type SearchRadius = 10 | 30 | 50 | 'country';
@@ -16,7 +16,7 @@ export const DEFAULT_RADIUS: SearchRadius = 30;
 export interface WorkerPlace {
   readonly code: string;
   readonly label: string;
-  readonly center: LatLng;
+  readonly center: GeoPointModel;
 }
 
 /** Which work days the home shows, from today (Korea's) on: any, today only, tomorrow only, or the next seven days. */

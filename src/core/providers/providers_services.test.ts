@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import type { LatLng } from '../geo/lat_lng';
+import type { GeoPointModel } from '../geo/lat_lng';
 import type { TranslationService } from '../services/translation_service';
 import { currentPositionProvider, locationServiceProvider } from './location_provider';
 import { translatedTextProvider, translationServiceProvider } from '@/core/queries/translations';
@@ -43,7 +43,7 @@ describe('translatedTextProvider', () => {
 });
 
 describe('currentPositionProvider', () => {
-  function counting(position: LatLng | null) {
+  function counting(position: GeoPointModel | null) {
     const source = { requests: 0, getCurrentPosition: async () => (source.requests++, position) };
     return source;
   }

@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import type { Stream } from '@/core/store/stream';
 
 import type { CheckinModel } from './models/checkin_model';
@@ -10,7 +10,7 @@ export interface CheckoutRequest {
   readonly applicationId: string;
   readonly postingId: string;
   readonly workerUid: string;
-  readonly position?: LatLng;
+  readonly position?: GeoPointModel;
   /** Only the farmer gives one: when the worker left, between the check-in and now. */
   readonly leftAt?: Date;
 }

@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import type { Stream } from '@/core/store/stream';
 import type { AlertArea, AlertRadiusKm } from '@/core/collections/job_alerts';
 
@@ -7,7 +7,7 @@ export interface JobAlert {
   readonly area: AlertArea;
   /** The region the centre stands for (the profile's place or one from the list); null for the phone's position. */
   readonly region: { readonly code: string; readonly label: string } | null;
-  readonly center: LatLng;
+  readonly center: GeoPointModel;
   readonly radiusKm: AlertRadiusKm;
   /** The kinds of work told; empty for every kind. */
   readonly cropTypes: readonly string[];

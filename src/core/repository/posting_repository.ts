@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import type { Stream } from '@/core/store/stream';
 
 import type { PostingModel, PostingStatus } from './models/posting_model';
@@ -22,7 +22,7 @@ export interface PostingRepository {
    * (ties by id). Postings stored without a geohash are not found.
    */
   watchOpenPostingsNear(
-    center: LatLng,
+    center: GeoPointModel,
     radiusKm: number,
     pageSize: number,
   ): Stream<GrowingList<NearbyPosting>>;

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { LatLng } from '../geo/lat_lng';
+import type { GeoPointModel } from '../geo/lat_lng';
 
 /** The calls the service makes on the device's location facility (expo-location's shape). */
 export interface LocationPlatform {
@@ -27,7 +27,7 @@ const POSITION_TIME_LIMIT_MS = 8000;
  * refused (or had refused for good), or the device gave none (switched off, no fix in time, a platform error).
  */
 export type LocateResult =
-  | { readonly kind: 'position'; readonly position: LatLng }
+  | { readonly kind: 'position'; readonly position: GeoPointModel }
   | { readonly kind: 'refused' }
   | { readonly kind: 'unavailable' };
 
@@ -56,7 +56,7 @@ export class LocationService {
     private readonly timeLimitMs = POSITION_TIME_LIMIT_MS,
   ) {}
 
-  async getCurrentPosition(): Promise<LatLng | null> {
+  async getCurrentPosition(): Promise<GeoPointModel | null> {
     const result = await this.locate();
     return result.kind === 'position' ? result.position : null;
   }

@@ -3,7 +3,7 @@
  */
 import { notificationTexts } from '../../l10n/sections/notification_texts';
 import { geohashOf } from '../geo/geohash';
-import { latLng, type LatLng } from '../geo/lat_lng';
+import { latLng, type GeoPointModel } from '../geo/lat_lng';
 import { DocumentJobAlertRepository } from '../repository/documents/document_job_alert_repository';
 import type { JobAlert } from '../repository/job_alert_repository';
 import type { DocumentData, DocumentStore } from '../store/document_store';
@@ -25,7 +25,7 @@ import {
 
 const ICHEON = latLng(37.272, 127.435);
 /** A point `km` north of `from`. */
-const north = (from: LatLng, km: number) => latLng(from.lat + km / 111.2, from.lng);
+const north = (from: GeoPointModel, km: number) => latLng(from.lat + km / 111.2, from.lng);
 
 /** Korean wall-clock time on 2027-01-05 (UTC+9). */
 const kst = (hour: number, minute = 0, day = 5) => new Date(Date.UTC(2027, 0, day, hour - 9, minute));
@@ -41,7 +41,7 @@ const alert = (overrides: Partial<JobAlert> = {}): JobAlert => ({
 });
 
 interface PostingFacts {
-  readonly at?: LatLng;
+  readonly at?: GeoPointModel;
   readonly cropType?: string;
   readonly wage?: number;
   readonly farmerUid?: string;

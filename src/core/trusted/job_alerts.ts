@@ -1,5 +1,5 @@
 import { finerRangesFor } from '../geo/alert_cover';
-import { distanceKm, type LatLng } from '../geo/lat_lng';
+import { haversineDistanceKm, type GeoPointModel } from '../geo/lat_lng';
 import type { DocumentStore } from '../store/document_store';
 import { serverTimestamp, Timestamp } from '../store/field_values';
 import { seoulDayNumber, seoulDayStartMs, seoulWallClock } from '../utils/seoul_day';
@@ -54,7 +54,7 @@ const seoulDay = (at: Date) => seoulWallClock(at).toISOString().slice(0, 10);
 export interface AlertedPosting {
   readonly id: string;
   readonly farmerUid: string;
-  readonly location: LatLng;
+  readonly location: GeoPointModel;
   readonly cropType: string;
   readonly wage: number;
 }
@@ -91,7 +91,7 @@ export async function findAlertRecipients(
         const alert = jobAlertsCollection.readOrNull(doc.id, doc.data());
         if (alert === null || alert.location === null || alert.uid !== doc.id) continue;
         if (alert.uid === posting.farmerUid) continue;
-        if (distanceKm(alert.location, posting.location) > alert.radiusKm) continue;
+        if (haversineDistanceKm(alert.location, posting.location) > alert.radiusKm) continue;
         if (alert.cropTypes.length > 0 && !alert.cropTypes.includes(posting.cropType)) continue;
         if (posting.wage < alert.minWage) continue;
         if (uids.size < MAX_RECIPIENTS_PER_POSTING) uids.add(alert.uid);

@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
@@ -135,5 +135,5 @@ export class DocumentCheckinRepository implements CheckinRepository {
   }
 }
 
-const positionField = (position: LatLng | undefined) =>
+const positionField = (position: GeoPointModel | undefined) =>
   position === undefined ? {} : { position: storedPoint(position) };

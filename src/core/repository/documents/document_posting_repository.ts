@@ -1,5 +1,5 @@
 import { geohashOf } from '@/core/geo/geohash';
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import type { DocumentData, DocumentStore, QuerySpec } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
 import { mapStream, type Stream } from '@/core/store/stream';
@@ -59,7 +59,7 @@ export class DocumentPostingRepository implements PostingRepository {
   }
 
   watchOpenPostingsNear(
-    center: LatLng,
+    center: GeoPointModel,
     radiusKm: number,
     pageSize: number,
   ): Stream<GrowingList<NearbyPosting>> {

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import type { LatLng } from '@/core/geo/lat_lng';
-import { distanceKm, latLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
+import { haversineDistanceKm, latLng } from '@/core/geo/lat_lng';
 import type { DocumentStore } from '@/core/store/document_store';
 import { describeOnStores } from '@/core/store/testing/store_targets';
 
@@ -14,7 +14,7 @@ import { RANGE_FIRST_LIMIT } from './open_postings_pages';
 import { plainMapToStore } from './document_converters';
 
 /** A point `km` from `from` along `bearingDeg` (clockwise from north), on the 6,371 km sphere. */
-function destination(from: LatLng, km: number, bearingDeg: number): LatLng {
+function destination(from: GeoPointModel, km: number, bearingDeg: number): GeoPointModel {
   const rad = Math.PI / 180;
   const d = km / 6371;
   const bearing = bearingDeg * rad;
@@ -41,9 +41,9 @@ function random(seed: number): () => number {
   };
 }
 
-const STATION: LatLng = { lat: 37.2636, lng: 127.0286 }; // 수원역
+const STATION: GeoPointModel = { lat: 37.2636, lng: 127.0286 }; // 수원역
 
-const posting = (id: string, at: LatLng, workDay = 20, status: PostingStatus = PostingStatus.open) =>
+const posting = (id: string, at: GeoPointModel, workDay = 20, status: PostingStatus = PostingStatus.open) =>
   new PostingModel({
     id,
     farmerUid: 'f1',
@@ -111,7 +111,7 @@ describeOnStores('open postings a page at a time', (target) => {
       expect(first.items.length).toBe(7);
       const page = await allPages(probe);
       const expected = all
-        .map((p) => ({ id: p.id, km: distanceKm(STATION, p.location) }))
+        .map((p) => ({ id: p.id, km: haversineDistanceKm(STATION, p.location) }))
         .filter(({ km }) => km <= 30)
         .sort((a, b) => a.km - b.km)
         .map(({ id }) => id);
@@ -142,7 +142,7 @@ describeOnStores('open postings a page at a time', (target) => {
       expect(Math.max(...limits())).toBeLessThan(all.length);
       const page = await allPages(probe);
       const expected = all
-        .map((p) => ({ id: p.id, km: distanceKm(STATION, p.location) }))
+        .map((p) => ({ id: p.id, km: haversineDistanceKm(STATION, p.location) }))
         .sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
         .map(({ id }) => id);
       expect(ids(page)).toEqual(expected);

@@ -1,5 +1,5 @@
 import { queryRangesFor, type GeohashRange } from '@/core/geo/geohash';
-import { distanceKm, isValidLatLng, type LatLng } from '@/core/geo/lat_lng';
+import { haversineDistanceKm, isValidLatLng, type GeoPointModel } from '@/core/geo/lat_lng';
 import { nearestOf, unreadPieces } from '@/core/geo/geohash_cells';
 import { rangesNotCovered } from '@/core/geo/range_cover';
 import type { DocumentStore, QuerySnapshot, QuerySpec } from '@/core/store/document_store';
@@ -68,7 +68,7 @@ interface Step {
 export function nearbyOpenPostings(
   store: DocumentStore,
   source: ReadSource,
-  center: LatLng,
+  center: GeoPointModel,
   radiusKm: number,
   pageSize: number,
 ): Stream<GrowingList<NearbyPosting>> {
@@ -82,7 +82,7 @@ export function nearbyOpenPostings(
       const { lat, lng } = posting.location;
       // A stored point gone bad lies in no circle (and has no distance).
       if (!isValidLatLng({ lat, lng })) continue;
-      const km = distanceKm(center, { lat, lng });
+      const km = haversineDistanceKm(center, { lat, lng });
       if (km <= radiusKm) found.push({ posting, distanceKm: km });
     }
     return found;

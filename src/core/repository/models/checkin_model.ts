@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 
 import { checkinsCollection } from '../../collections/checkins';
 import { immutableRecord } from './immutable_record';
@@ -10,7 +10,7 @@ export interface CheckinFields {
   readonly workerUid: string;
   readonly checkedInAt: Date;
   /** Where the phone was, when it told; check-ins stored before positions were kept have none. */
-  readonly position?: LatLng;
+  readonly position?: GeoPointModel;
 }
 
 /**

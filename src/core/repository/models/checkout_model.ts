@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 
 import { checkoutsCollection } from '../../collections/checkins';
 import { FieldReader } from './field_reader';
@@ -15,7 +15,7 @@ export interface CheckoutFields {
   readonly checkedOutAt: Date;
   readonly setBy: CheckoutSetBy;
   /** Where the phone was, when it told; never a condition of the check-out. */
-  readonly position?: LatLng;
+  readonly position?: GeoPointModel;
 }
 
 /**

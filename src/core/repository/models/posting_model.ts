@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import { latLng } from '@/core/geo/lat_lng';
 
 import { postingsCollection } from '../../collections/postings';
@@ -32,7 +32,7 @@ function optionalDeductions(stored: PostingDeductions | null): { deductions?: Po
 }
 
 /** No stored point reads as (0, 0). */
-const pointModel = (point: LatLng | null): LatLng => point ?? latLng(0, 0);
+const pointModel = (point: GeoPointModel | null): GeoPointModel => point ?? latLng(0, 0);
 
 const hasDeductions = (d: PostingDeductions) => d.meals > 0 || d.lodging > 0 || d.transport > 0;
 
@@ -47,7 +47,7 @@ export interface PostingFields {
   readonly headcount: number;
   readonly wage: number;
   readonly mealProvided: boolean;
-  readonly location: LatLng;
+  readonly location: GeoPointModel;
   /**
    * The location's geohash as stored beside it, by which nearby searches find the posting. Postings stored before
    * it was written have none: the whole-country list finds them, a nearby search cannot.

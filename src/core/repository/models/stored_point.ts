@@ -1,4 +1,4 @@
-import { latLng, type LatLng } from '@/core/geo/lat_lng';
+import { latLng, type GeoPointModel } from '@/core/geo/lat_lng';
 import { GeoPoint } from '@/core/store/field_values';
 
 import { FieldReader } from './field_reader';
@@ -13,11 +13,11 @@ import { FieldReader } from './field_reader';
 export function pointFromMap(
   map: Readonly<Record<string, unknown>> | null | undefined,
   record: string,
-): LatLng {
+): GeoPointModel {
   if (map == null) return latLng(0, 0);
   const read = new FieldReader(map, record);
   return latLng(read.double('lat', 0), read.double('lng', 0));
 }
 
 /** A record's point as the store keeps it. Throws for a point off the globe, which the store cannot hold. */
-export const storedPoint = (point: LatLng): GeoPoint => new GeoPoint(point.lat, point.lng);
+export const storedPoint = (point: GeoPointModel): GeoPoint => new GeoPoint(point.lat, point.lng);

@@ -1,6 +1,6 @@
 import { PanResponder, type GestureResponderEvent } from 'react-native';
 
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 
 import {
   centredOn,
@@ -29,7 +29,8 @@ const touchesOf = (event: GestureResponderEvent): Touch[] =>
   event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
 
 /** A position outside the country's box (a fix abroad, an emulator's default) is not drawn or centred on. */
-const usable = (point: LatLng | null): LatLng | null => (point !== null && isInCountry(point) ? point : null);
+const usable = (point: GeoPointModel | null): GeoPointModel | null =>
+  point !== null && isInCountry(point) ? point : null;
 
 const spread = (touches: readonly Touch[]) =>
   Math.hypot(touches[0]!.x - touches[1]!.x, touches[0]!.y - touches[1]!.y);
@@ -43,7 +44,7 @@ class MapController {
   private view: MapViewState | null = null;
   private state: { size: MapSize | null; view: MapViewState | null } = { size: null, view: null };
   private readonly listeners = new Set<() => void>();
-  private onPick: ((point: LatLng) => void) | null = null;
+  private onPick: ((point: GeoPointModel) => void) | null = null;
   private start: MapViewState | null = null;
   private startTouches: Touch[] = [];
   private startAt: { x: number; y: number } | null = null;
@@ -51,18 +52,18 @@ class MapController {
   /** Set once the reader has moved the view: a position that arrives later then no longer moves it. */
   private touched = false;
   /** The placed point in pick mode, which a drag that starts on its pin moves. */
-  private picked: LatLng | null = null;
+  private picked: GeoPointModel | null = null;
   /** While the placed pin is dragged: where its point lies from the finger, in pixels. */
   private draggingPin: { dx: number; dy: number } | null = null;
-  private pins: readonly LatLng[];
-  private here: LatLng | null;
+  private pins: readonly GeoPointModel[];
+  private here: GeoPointModel | null;
 
   constructor(
     private readonly opening: {
-      pins: readonly LatLng[];
-      center: LatLng;
+      pins: readonly GeoPointModel[];
+      center: GeoPointModel;
       fitPins: boolean;
-      here?: LatLng | null;
+      here?: GeoPointModel | null;
       /** Opens at the scale a field is placed at (a chosen place), rather than a region's. */
       fieldScale?: boolean;
     },
@@ -80,11 +81,11 @@ class MapController {
 
   readonly snapshot = () => this.state;
 
-  setPickHandler(onPick: ((point: LatLng) => void) | null): void {
+  setPickHandler(onPick: ((point: GeoPointModel) => void) | null): void {
     this.onPick = onPick;
   }
 
-  setPicked(point: LatLng | null): void {
+  setPicked(point: GeoPointModel | null): void {
     this.picked = point;
   }
 
@@ -110,12 +111,12 @@ class MapController {
   }
 
   /** The pins the controls fit (the list may grow after the map opened). */
-  setPins(pins: readonly LatLng[]): void {
+  setPins(pins: readonly GeoPointModel[]): void {
     this.pins = pins;
   }
 
   /** The position, when it changes; one that arrives before the reader has moved the map recentres it. */
-  setHere(here: LatLng | null): void {
+  setHere(here: GeoPointModel | null): void {
     const next = usable(here);
     const first = this.here === null && next !== null;
     this.here = next;
@@ -144,7 +145,7 @@ class MapController {
   }
 
   /** Centres the view on a point, scaled by `factor` (a pressed group of pins). */
-  focus(point: LatLng, factor: number): void {
+  focus(point: GeoPointModel, factor: number): void {
     if (this.size === null || this.view === null) return;
     // Panned by nothing, so the centre is kept within the country as a drag keeps it.
     this.show(zoomed(panned({ center: point, pxPerKm: this.view.pxPerKm }, 0, 0), this.size, factor));

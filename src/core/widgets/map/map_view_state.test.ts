@@ -1,4 +1,4 @@
-import { distanceKm } from '@/core/geo/lat_lng';
+import { haversineDistanceKm } from '@/core/geo/lat_lng';
 
 import { centredOn, fitted, fromScreen, scaleBar, toScreen, zoomed } from './map_view_state';
 
@@ -39,7 +39,7 @@ describe('the map view', () => {
     const closer = zoomed(view, size, 4, pointer);
     expect(closer.pxPerKm).toBeCloseTo(view.pxPerKm * 4);
     const after = fromScreen(closer, size, pointer.x, pointer.y);
-    expect(distanceKm(under, after)).toBeLessThan(0.01);
+    expect(haversineDistanceKm(under, after)).toBeLessThan(0.01);
   });
 
   it.each([
@@ -67,7 +67,9 @@ describe('the view centred on the reader', () => {
   ])('keeps the dot in the middle and the nearest pins in view with %s', (_case, points) => {
     const view = centredOn(here, points, size);
     expect(toScreen(view, size, here)).toEqual({ x: size.width / 2, y: size.height / 2 });
-    for (const pin of [...points].sort((a, b) => distanceKm(here, a) - distanceKm(here, b)).slice(0, 5)) {
+    for (const pin of [...points]
+      .sort((a, b) => haversineDistanceKm(here, a) - haversineDistanceKm(here, b))
+      .slice(0, 5)) {
       expect(inside(toScreen(view, size, pin))).toBe(true);
     }
   });

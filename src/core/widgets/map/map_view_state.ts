@@ -4,10 +4,10 @@
  * difference from Web Mercator is under a pixel for a pin). Pure, so the views on both platforms share it.
  */
 
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 
 export interface MapViewState {
-  readonly center: LatLng;
+  readonly center: GeoPointModel;
   readonly pxPerKm: number;
 }
 
@@ -38,7 +38,7 @@ function clampScale(pxPerKm: number): number {
   return clamp(pxPerKm, MIN_PX_PER_KM, MAX_PX_PER_KM);
 }
 
-function clampCenter(center: LatLng): LatLng {
+function clampCenter(center: GeoPointModel): GeoPointModel {
   return {
     lat: clamp(center.lat, PAN_BOUNDS.south, PAN_BOUNDS.north),
     lng: clamp(center.lng, PAN_BOUNDS.west, PAN_BOUNDS.east),
@@ -46,7 +46,7 @@ function clampCenter(center: LatLng): LatLng {
 }
 
 /** Where a place lies on the view, in pixels from its top left corner. */
-export function toScreen(view: MapViewState, size: MapSize, point: LatLng): { x: number; y: number } {
+export function toScreen(view: MapViewState, size: MapSize, point: GeoPointModel): { x: number; y: number } {
   return {
     x: size.width / 2 + (point.lng - view.center.lng) * kmPerDegreeLng(view.center.lat) * view.pxPerKm,
     y: size.height / 2 - (point.lat - view.center.lat) * KM_PER_DEGREE_LAT * view.pxPerKm,
@@ -54,7 +54,7 @@ export function toScreen(view: MapViewState, size: MapSize, point: LatLng): { x:
 }
 
 /** The place under a point of the view. */
-export function fromScreen(view: MapViewState, size: MapSize, x: number, y: number): LatLng {
+export function fromScreen(view: MapViewState, size: MapSize, x: number, y: number): GeoPointModel {
   return {
     lat: view.center.lat - (y - size.height / 2) / (KM_PER_DEGREE_LAT * view.pxPerKm),
     lng: view.center.lng + (x - size.width / 2) / (kmPerDegreeLng(view.center.lat) * view.pxPerKm),
@@ -91,7 +91,7 @@ export function zoomed(
 }
 
 /** Whether a point lies in the box the map may show (South Korea and some sea around it). */
-export const isInCountry = (p: LatLng) =>
+export const isInCountry = (p: GeoPointModel) =>
   p.lat >= PAN_BOUNDS.south &&
   p.lat <= PAN_BOUNDS.north &&
   p.lng >= PAN_BOUNDS.west &&
@@ -106,8 +106,8 @@ const NEAREST_AROUND = 5;
  * left for a drag or the "fit the pins" control: a pin 300 km away would shrink the reader's own area to a dot.
  */
 export function centredOn(
-  here: LatLng,
-  points: readonly LatLng[],
+  here: GeoPointModel,
+  points: readonly GeoPointModel[],
   size: MapSize,
   nearest = NEAREST_AROUND,
   padding = 48,
@@ -137,9 +137,9 @@ export function centredOn(
  * bad) are left out.
  */
 export function fitted(
-  points: readonly LatLng[],
+  points: readonly GeoPointModel[],
   size: MapSize,
-  fallback: LatLng,
+  fallback: GeoPointModel,
   padding = 48,
 ): MapViewState {
   // A posting stored without a place reads at (0, 0): fitting it in would show the globe and no farm.

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { materialIcon } from '@/core/widgets/material_icon';
@@ -24,14 +24,14 @@ const CLUSTER_SIZE = 44;
 export interface OwnMapViewProps {
   readonly pins: readonly MapPin[];
   /** Where the map opens when there is no pin to fit. */
-  readonly center: LatLng;
+  readonly center: GeoPointModel;
   /** The device's position, drawn as a dot. */
-  readonly here?: LatLng | null;
+  readonly here?: GeoPointModel | null;
   /** Opens at a view that shows every pin; otherwise at `center`. */
   readonly fitPins?: boolean;
   readonly onOpenPin?: (id: string) => void;
   /** Pick mode: a tap places the point. */
-  readonly pick?: { readonly point: LatLng | null; readonly onPick: (point: LatLng) => void };
+  readonly pick?: { readonly point: GeoPointModel | null; readonly onPick: (point: GeoPointModel) => void };
   /** Opens on `center` at the scale a field is placed at (the place already chosen), not a region's. */
   readonly fieldScale?: boolean;
   /** A line over the map (the reason it is the app's own). */

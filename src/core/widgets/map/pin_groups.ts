@@ -1,4 +1,4 @@
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 
 import type { MapPin } from './map_pins';
 import { toScreen, type MapSize, type MapViewState } from './map_view_state';
@@ -17,7 +17,7 @@ export interface PinGroup {
   readonly y: number;
   readonly count: number;
   /** The middle of the group's pins, where pressing the group zooms to. */
-  readonly middle: LatLng;
+  readonly middle: GeoPointModel;
 }
 
 /**

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import { searchAddressAction } from '@/core/providers/address_search';
 import { useAction } from '@/core/providers/use_action';
 import type { AddressSearchAnswer } from '@/core/trusted/address_search';
@@ -25,7 +25,7 @@ export function AddressSearch({
   onPick,
   onRegionList,
 }: {
-  onPick: (match: LatLng) => void;
+  onPick: (match: GeoPointModel) => void;
   onRegionList: () => void;
 }) {
   const t = useTexts().postingForm;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import { placeNameIn } from '@/core/geo/place_names';
 import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import { useAction } from '@/core/providers/use_action';
@@ -20,13 +20,13 @@ import { listStyles } from './place_list_styles';
 import { LocalizationsContext, useAppLocalizations, useLanguage, useTexts } from '@/l10n/app_localizations';
 
 /** The chosen place and how it was chosen, for the line that shows it. */
-export type ChosenPlace = LatLng &
+export type ChosenPlace = GeoPointModel &
   (
     { readonly how: 'map' } | { readonly how: 'device' } | { readonly how: 'region'; readonly region: string }
   );
 
 /** Where the map picker opens with nothing chosen yet: the middle of the farmland around Icheon. */
-const PICKER_START: LatLng = { lat: 37.2722, lng: 127.435 };
+const PICKER_START: GeoPointModel = { lat: 37.2722, lng: 127.435 };
 const MAX_REGION_RESULTS = 30;
 
 interface PlaceFieldProps {
@@ -149,13 +149,13 @@ function MapPicker({
   onDone,
   onRegionList,
 }: {
-  start: LatLng;
+  start: GeoPointModel;
   chosen: boolean;
-  onDone: (point: LatLng | null) => void;
+  onDone: (point: GeoPointModel | null) => void;
   onRegionList: () => void;
 }) {
   const t = useTexts().postingForm;
-  const [point, setPoint] = useState<LatLng | null>(null);
+  const [point, setPoint] = useState<GeoPointModel | null>(null);
   // The map takes its centre when it is made, so a found address makes it anew around that address.
   const [view, setView] = useState({ center: start, fieldScale: chosen, made: 0 });
   return (
@@ -199,7 +199,7 @@ function MapPicker({
 interface RegionChoice {
   readonly code: string;
   readonly label: string;
-  readonly center: LatLng;
+  readonly center: GeoPointModel;
 }
 
 /** The 시·군·구 list, searched by what is typed (Korean or Latin letters). */

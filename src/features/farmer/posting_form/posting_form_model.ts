@@ -1,4 +1,4 @@
-import { isValidLatLng, latLng, type LatLng } from '@/core/geo/lat_lng';
+import { isValidLatLng, latLng, type GeoPointModel } from '@/core/geo/lat_lng';
 import { PostingModel, PostingStatus } from '@/core/repository/models/posting_model';
 import {
   DESCRIPTION_MAX_LENGTH,
@@ -57,7 +57,7 @@ export interface PostingFormInput {
   readonly locationLabel: string;
   /** Null until the farmer has chosen one. */
   /** Where the job is, as the farmer chose it: a point on the map, the device's position or a region's centre. */
-  readonly place: LatLng | null;
+  readonly place: GeoPointModel | null;
   readonly description: string;
 }
 

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { distanceKm } from '@/core/geo/lat_lng';
+import { haversineDistanceKm } from '@/core/geo/lat_lng';
 import { LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_provider';
 import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import type { LocateResult } from '@/core/services/location_service';
@@ -95,7 +95,7 @@ describe('the posting form place', () => {
       expect(screen.getByTestId('posting-place-chosen')).toHaveTextContent(/^지도에서 고른 위치: /),
     );
     const { point, label } = await publishedPosting(store);
-    expect(distanceKm(PICKER_START, point)).toBeCloseTo(10, 1);
+    expect(haversineDistanceKm(PICKER_START, point)).toBeCloseTo(10, 1);
     // due east: the same latitude
     expect(point.lat).toBeCloseTo(PICKER_START.lat, 3);
     expect(label).toBe('부발읍 농장');

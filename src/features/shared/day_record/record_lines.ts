@@ -1,6 +1,6 @@
 import type { DayRecordContent, RecordState } from '@/core/repository/models/day_record_model';
 import { formatWage } from '@/core/utils/format';
-import { distanceKm, isValidLatLng, type LatLng } from '@/core/geo/lat_lng';
+import { haversineDistanceKm, isValidLatLng, type GeoPointModel } from '@/core/geo/lat_lng';
 import type { LanguageCode } from '@/l10n/app_localizations';
 import { formatDate, koreanClock, koreanMonth } from '@/l10n/dates';
 import { dayRecordTexts } from '@/l10n/sections/day_record_texts';
@@ -203,12 +203,12 @@ export function monthlyTotals(
 
 /** How far a check-in or check-out was from the posting's place, when the phone told where it was. */
 export function distanceText(
-  position: LatLng | undefined,
-  place: LatLng,
+  position: GeoPointModel | undefined,
+  place: GeoPointModel,
   language: LanguageCode,
 ): string | null {
   // A stored point gone bad is measured as none.
   if (position === undefined || !isValidLatLng(position) || !isValidLatLng(place)) return null;
-  const km = distanceKm(position, place);
+  const km = haversineDistanceKm(position, place);
   return dayRecordTexts[language].distance(km < 10 ? km.toFixed(1) : Math.round(km).toString());
 }

@@ -10,7 +10,7 @@ import {
   type AlertArea,
   type AlertRadiusKm,
 } from '@/core/collections/job_alerts';
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import type { KoreaRegion } from '@/core/geo/regions';
 import { deviceLocatorProvider } from '@/core/providers/location_provider';
 import { nearbySettingsProvider } from '@/core/providers/nearby_settings';
@@ -32,7 +32,7 @@ import { cropTypeLabel } from '@/l10n/choice_labels';
 const CROP_TYPES = ['고구마', '벼', '파프리카', '인삼', '사과', '배', '포도', '기타'] as const;
 const SHOWN_MATCHES = 5;
 
-type Region = { readonly code: string; readonly label: string; readonly center: LatLng };
+type Region = { readonly code: string; readonly label: string; readonly center: GeoPointModel };
 
 interface Draft {
   readonly area: AlertArea;
@@ -121,7 +121,7 @@ function JobAlertForm({ uid, current }: { uid: string; current: JobAlert | null 
     setPositionError(null);
     if (minWage === null || !ready) return;
     // The centre of a region alert is the region's; the phone is asked for its position only for a position alert.
-    let center: LatLng | null = region?.center ?? null;
+    let center: GeoPointModel | null = region?.center ?? null;
     if (draft.area === 'position') {
       const located = await locator.locate();
       if (located.kind !== 'position') {

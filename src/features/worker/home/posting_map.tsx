@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import type { PostingModel } from '@/core/repository/models/posting_model';
 import { routes } from '@/core/router/routes';
 import { formatWage } from '@/core/utils/format';
@@ -11,11 +11,11 @@ import { useTexts } from '@/l10n/app_localizations';
 
 interface PostingMapProps {
   /** Where the map opens when no posting is shown; later values do not move it. */
-  readonly center: LatLng;
+  readonly center: GeoPointModel;
   /** The postings shown, nearest first. */
   readonly postings: readonly PostingModel[];
   /** The device's position, when known. */
-  readonly here?: LatLng | null;
+  readonly here?: GeoPointModel | null;
 }
 
 /** The worker home's map: a pin per posting with its wage, fitted on open; a pin opens the posting. */

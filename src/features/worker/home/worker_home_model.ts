@@ -1,4 +1,4 @@
-import { distanceKm, type LatLng } from '@/core/geo/lat_lng';
+import { haversineDistanceKm, type GeoPointModel } from '@/core/geo/lat_lng';
 import type { HomeFilters, WorkerPlace } from '@/core/providers/nearby_settings';
 import { seoulDayNumber } from '@/core/utils/seoul_day';
 import type { PostingModel } from '@/core/repository/models/posting_model';
@@ -9,12 +9,12 @@ export const defaultCenter = { lat: 37.2098, lng: 127.4809 } as const;
 
 /** Where the worker is: the device's position, else the place set in the profile, else not known. */
 export interface SearchOrigin {
-  readonly point: LatLng;
+  readonly point: GeoPointModel;
   /** The profile's place searched around, or null for the device's own position. */
   readonly place: WorkerPlace | null;
 }
 
-export function searchOrigin(position: LatLng | null, place: WorkerPlace | null): SearchOrigin | null {
+export function searchOrigin(position: GeoPointModel | null, place: WorkerPlace | null): SearchOrigin | null {
   if (position !== null) return { point: position, place: null };
   return place === null ? null : { point: place.center, place };
 }
@@ -40,13 +40,13 @@ export function nearbyCards(
 export function byDateCards(
   postings: readonly PostingModel[],
   hidden: ReadonlySet<string>,
-  from: LatLng | null,
+  from: GeoPointModel | null,
 ): PostingWithDistance[] {
   const cards: PostingWithDistance[] = [];
   for (const posting of postings) {
     if (hidden.has(posting.farmerUid)) continue;
     const known = from !== null && hasPlace(posting);
-    cards.push({ posting, distanceKm: known ? distanceKm(from, posting.location) : null });
+    cards.push({ posting, distanceKm: known ? haversineDistanceKm(from, posting.location) : null });
   }
   return cards;
 }
@@ -87,7 +87,10 @@ export function activeFilterCount(filters: HomeFilters): number {
 }
 
 /** The worker's place if known, else the first posting's, else the default centre. */
-export function mapCenter(origin: LatLng | null, cards: readonly PostingWithDistance[]): LatLng {
+export function mapCenter(
+  origin: GeoPointModel | null,
+  cards: readonly PostingWithDistance[],
+): GeoPointModel {
   if (origin !== null) return { lat: origin.lat, lng: origin.lng };
   const first = cards[0]?.posting.location;
   return first ? { lat: first.lat, lng: first.lng } : defaultCenter;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
-import type { LatLng } from '@/core/geo/lat_lng';
+import type { GeoPointModel } from '@/core/geo/lat_lng';
 import { nearbySettingsKey } from '@/core/providers/nearby_settings';
 import { blockDocumentId } from '@/core/repository/models/block_model';
 import { EmbeddedStore } from '@/core/store/embedded_store';
@@ -23,10 +23,10 @@ jest.mock('expo-location', () => ({
 }));
 
 const WORKER = 'worker-1';
-const STATION: LatLng = { lat: 37.2636, lng: 127.0286 }; // 수원역
+const STATION: GeoPointModel = { lat: 37.2636, lng: 127.0286 }; // 수원역
 
 /** A point `km` due east of `from` (along the parallel's great circle, near enough at these distances). */
-function eastOf(from: LatLng, km: number): [number, number] {
+function eastOf(from: GeoPointModel, km: number): [number, number] {
   const rad = Math.PI / 180;
   const d = km / 6371;
   const lat1 = from.lat * rad;
