@@ -20,7 +20,7 @@ const KAKAO_STAND_IN = `<script>
 window.record = { bounds: null, center: null, level: null, click: null, markers: [] };
 window.kakao = { maps: {
   load: function (done) { done(); },
-  GeoPointModel: function (lat, lng) { this.lat = lat; this.lng = lng; this.getLat = function () { return lat; }; this.getLng = function () { return lng; }; },
+  LatLng: function (lat, lng) { this.lat = lat; this.lng = lng; this.getLat = function () { return lat; }; this.getLng = function () { return lng; }; },
   LatLngBounds: function () { var points = []; this.extend = function (p) { points.push([p.lat, p.lng]); }; this.points = points; },
   Map: function (element, options) {
     record.level = options.level; record.center = [options.center.lat, options.center.lng];
@@ -126,8 +126,8 @@ describe('the Kakao map page', () => {
     expect(win.record.markers).toEqual([[36.5, 127.5]]);
     win.record.click!({
       latLng: new (
-        win as unknown as { kakao: { maps: { GeoPointModel: new (a: number, b: number) => unknown } } }
-      ).kakao.maps.GeoPointModel(35.1, 129.0),
+        win as unknown as { kakao: { maps: { LatLng: new (a: number, b: number) => unknown } } }
+      ).kakao.maps.LatLng(35.1, 129.0),
     });
     expect(win.record.markers).toEqual([[35.1, 129.0]]);
     expect(sent).toEqual([{ type: 'ondari-pick', lat: 35.1, lng: 129.0 }]);

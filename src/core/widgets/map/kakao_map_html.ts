@@ -62,7 +62,7 @@ export const KAKAO_MAP_PAGE_SCRIPT = `
       if (!valid(list[j])) continue;
       shown.push(new kakao.maps.CustomOverlay({
         map: map,
-        position: new kakao.maps.GeoPointModel(list[j].lat, list[j].lng),
+        position: new kakao.maps.LatLng(list[j].lat, list[j].lng),
         content: pinButton(list[j]),
         yAnchor: 1,
         clickable: true,
@@ -75,7 +75,7 @@ export const KAKAO_MAP_PAGE_SCRIPT = `
     if (!map) return;
     if (pickedMarker) pickedMarker.setMap(null);
     pickedMarker = null;
-    if (valid(point)) pickedMarker = new kakao.maps.Marker({ map: map, position: new kakao.maps.GeoPointModel(point.lat, point.lng) });
+    if (valid(point)) pickedMarker = new kakao.maps.Marker({ map: map, position: new kakao.maps.LatLng(point.lat, point.lng) });
   }
   function fit(list) {
     var points = [];
@@ -84,7 +84,7 @@ export const KAKAO_MAP_PAGE_SCRIPT = `
       var m = list[i];
       // A posting stored without a place reads at (0, 0): fitting it in would show the globe and no farm.
       if (valid(m) && m.lat >= box.south && m.lat <= box.north && m.lng >= box.west && m.lng <= box.east) {
-        points.push(new kakao.maps.GeoPointModel(m.lat, m.lng));
+        points.push(new kakao.maps.LatLng(m.lat, m.lng));
       }
     }
     if (points.length === 1) map.setCenter(points[0]);
@@ -109,7 +109,7 @@ export const KAKAO_MAP_PAGE_SCRIPT = `
   if (!window.kakao || !kakao.maps) return;
   kakao.maps.load(function () {
     map = new kakao.maps.Map(document.getElementById('map'), {
-      center: new kakao.maps.GeoPointModel(data.center.lat, data.center.lng),
+      center: new kakao.maps.LatLng(data.center.lat, data.center.lng),
       level: data.level
     });
     map.setMinLevel(1);

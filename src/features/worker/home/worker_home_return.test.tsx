@@ -6,6 +6,7 @@ import { EmbeddedStore } from '@/core/store/embedded_store';
 import { renderApp } from '@/testing/render_app';
 
 import { addPostings, postingFixture } from '../testing/worker_fixtures';
+import { setHomeClockForTests } from './worker_home_model';
 
 // The device's location facility, faked at its boundary.
 const device = { position: null as { latitude: number; longitude: number } | null };
@@ -18,6 +19,9 @@ jest.mock('expo-location', () => ({
 }));
 
 beforeAll(() => MaterialIcons.loadFont());
+// The fixtures' work days are in 2025: the home lists no past day, so its clock is set before them.
+beforeEach(() => setHomeClockForTests(() => new Date(2025, 0, 1)));
+afterEach(() => setHomeClockForTests(null));
 
 // A posting closed while the home is being left (its queries in their grace) must not leave the next home loading:
 // each render of the router installs a fresh jest clock, and the store's delivery of the change must survive it.
