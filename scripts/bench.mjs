@@ -4,32 +4,11 @@
 //  (b) a query over 10,000 documents: one-shot, and the first snapshot of a live query.
 // The engine's TypeScript is compiled on the fly with the project's own TypeScript compiler; device storage is not
 // involved (the store runs in memory).
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-const require = createRequire(import.meta.url);
-const ts = require('typescript');
-const Module = require('node:module');
+import { appRequire } from './app_source.mjs';
 
-require.extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
-
-// The store imports AsyncStorage for its optional persistence; under Node there is no device storage to import.
-const originalLoad = Module._load;
-Module._load = function load(request, parent, isMain) {
-  if (request === '@react-native-async-storage/async-storage') return { __esModule: true, default: {} };
-  return originalLoad.call(this, request, parent, isMain);
-};
+const require = appRequire();
 
 const { EmbeddedStore } = require('../src/core/store/embedded_store.ts');
 const { Timestamp } = require('../src/core/store/field_values.ts');

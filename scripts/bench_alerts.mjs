@@ -8,48 +8,17 @@
 //   - even spread: every alert placed around the 시·군·구 centres alike, so the neighbourhood fills as the store
 //     does: what a denser neighbourhood costs, up to the bound on the reads per posting.
 // Documents read are counted as the store returns them (what Cloud Firestore bills).
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-const require = createRequire(import.meta.url);
-const ts = require('typescript');
-const Module = require('node:module');
+import { appRequire } from './app_source.mjs';
+
+const require = appRequire();
 const { geohashForLocation } = require('geofire-common');
-
-require.extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
-
-// The store imports AsyncStorage for its optional persistence; under Node there is no device storage to import.
-// Expo's native modules have no Node side either. The app's "@/" paths are resolved to src/ as the bundler does.
-const originalLoad = Module._load;
-const originalResolve = Module._resolveFilename;
-const srcRoot = new URL('../src/', import.meta.url).pathname;
-Module._load = function load(request, parent, isMain) {
-  if (request === '@react-native-async-storage/async-storage') return { __esModule: true, default: {} };
-  // The admin's close of a posting names its audit entry with a UUID; nothing here closes one.
-  if (request === 'expo-crypto') return { randomUUID: () => require('node:crypto').randomUUID() };
-  return originalLoad.call(this, request, parent, isMain);
-};
-Module._resolveFilename = function resolve(request, ...rest) {
-  if (request.startsWith('@/'))
-    return originalResolve.call(this, `${srcRoot}${request.slice(2)}.ts`, ...rest);
-  return originalResolve.call(this, request, ...rest);
-};
 
 const { EmbeddedStore } = require('../src/core/store/embedded_store.ts');
 const { GeoPoint } = require('../src/core/store/field_values.ts');
 const { KOREA_REGION_ROWS } = require('../src/core/geo/korea_regions.ts');
-const { distanceKm } = require('../src/core/geo/lat_lng.ts');
+const { haversineDistanceKm } = require('../src/core/geo/lat_lng.ts');
 const { ALERT_RADII_KM } = require('../src/core/collections/job_alerts.ts');
 const { findAlertRecipients, MAX_ALERT_READS_PER_POSTING } = require('../src/core/trusted/job_alerts.ts');
 
@@ -112,7 +81,7 @@ async function storeOf(count, layout) {
     let point = near[i];
     while (point === undefined) {
       const candidate = koreaPoint(next);
-      if (layout !== 'same' || distanceKm(candidate, ICHEON) > 100) point = candidate;
+      if (layout !== 'same' || haversineDistanceKm(candidate, ICHEON) > 100) point = candidate;
     }
     const uid = `w${String(i).padStart(6, '0')}`;
     await store.set('jobAlerts', uid, alertAt(uid, point, next));

@@ -1,32 +1,11 @@
 // npm run bench: the own map's offline basemap (printed figures, not a test): reading its lines from their encoding
 // (once, when the map first draws), and finding the points to draw for one frame at the scales a map shows, from
 // the whole country to a field. A frame of a drag costs one `linesInView` and the canvas's strokes.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-const require = createRequire(import.meta.url);
-const ts = require('typescript');
-const Module = require('node:module');
+import { appRequire } from './app_source.mjs';
 
-require.extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
-const originalResolve = Module._resolveFilename;
-const srcRoot = new URL('../src/', import.meta.url).pathname;
-Module._resolveFilename = function resolve(request, ...rest) {
-  if (request.startsWith('@/'))
-    return originalResolve.call(this, `${srcRoot}${request.slice(2)}.ts`, ...rest);
-  return originalResolve.call(this, request, ...rest);
-};
+const require = appRequire();
 
 const { COAST, PROVINCE_LINES, REGION_LINES } = require('../src/core/widgets/map/korea_basemap.ts');
 const { decodeLine, linesInView } = require('../src/core/widgets/map/basemap_lines.ts');

@@ -3,43 +3,12 @@
 // baseline of the same run: a range answered from an ordered index costs what it returns, so a query returning the
 // same number of documents should cost about the same at every size, and one over a fixed area should grow only
 // as the documents in that area do.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-const require = createRequire(import.meta.url);
-const ts = require('typescript');
-const Module = require('node:module');
+import { appRequire } from './app_source.mjs';
+
+const require = appRequire();
 const { geohashForLocation } = require('geofire-common');
-
-require.extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
-
-// The store imports AsyncStorage for its optional persistence; under Node there is no device storage to import.
-// Expo's native modules have no Node side either. The app's "@/" paths are resolved to src/ as the bundler does.
-const originalLoad = Module._load;
-const originalResolve = Module._resolveFilename;
-const srcRoot = new URL('../src/', import.meta.url).pathname;
-Module._load = function load(request, parent, isMain) {
-  if (request === '@react-native-async-storage/async-storage') return { __esModule: true, default: {} };
-  // The admin's close of a posting names its audit entry with a UUID; nothing here closes one.
-  if (request === 'expo-crypto') return { randomUUID: () => require('node:crypto').randomUUID() };
-  return originalLoad.call(this, request, parent, isMain);
-};
-Module._resolveFilename = function resolve(request, ...rest) {
-  if (request.startsWith('@/'))
-    return originalResolve.call(this, `${srcRoot}${request.slice(2)}.ts`, ...rest);
-  return originalResolve.call(this, request, ...rest);
-};
 
 const { EmbeddedStore } = require('../src/core/store/embedded_store.ts');
 const { GeoPoint, Timestamp } = require('../src/core/store/field_values.ts');

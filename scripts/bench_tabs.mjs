@@ -6,43 +6,15 @@
 //      how many commit of those attempted (default options: 5 attempts), and whether the counter agrees;
 //  (b) 10 raters, each in a tab of its own, rating one farmer at once through the app's own rating transaction:
 //      how many were told it worked and how many the farmer's count holds.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-const require = createRequire(import.meta.url);
-const ts = require('typescript');
-const Module = require('node:module');
+import { appRequire } from './app_source.mjs';
 
-require.extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
-
-// The store imports AsyncStorage for its optional persistence; under Node there is no device storage to import.
-// The app's "@/" paths are resolved to src/ as the bundler does.
-const originalLoad = Module._load;
-const originalResolve = Module._resolveFilename;
-const srcRoot = new URL('../src/', import.meta.url).pathname;
-Module._load = function load(request, parent, isMain) {
-  if (request === '@react-native-async-storage/async-storage') return { __esModule: true, default: {} };
-  return originalLoad.call(this, request, parent, isMain);
-};
-Module._resolveFilename = function resolve(request, ...rest) {
-  if (request.startsWith('@/'))
-    return originalResolve.call(this, `${srcRoot}${request.slice(2)}.ts`, ...rest);
-  return originalResolve.call(this, request, ...rest);
-};
+const require = appRequire();
 
 const { EmbeddedStore } = require('../src/core/store/embedded_store.ts');
-const { storeAndFoldRating } = require('../src/core/trusted/rating_fold.ts');
+const { withInProcessTriggers } = require('../src/core/trusted/in_process_triggers.ts');
+const { TRIGGERS } = require('../src/core/trusted/triggers.ts');
 
 const later = (call) =>
   new Promise((resolve, reject) => setTimeout(() => call().then(resolve, reject), Math.random() * 2));
@@ -109,17 +81,39 @@ async function contention(tabCount, perTab = 20, bursts = 3) {
 async function raters(count = 10) {
   const { storage, tabs, close } = openTabs(count);
   await tabs[0].set('users', 'farmer', { role: 'farmer', rating: 0, ratingCount: 0 });
-  await Promise.all(tabs.map((tab) => tab.whenReady()));
+  // Each rater worked the farmer's posting, so the count takes every score.
+  await tabs[0].set('postings', 'p1', { farmerUid: 'farmer' });
+  for (let i = 0; i < count; i++) {
+    await tabs[0].set('applications', `a${i}`, {
+      postingId: 'p1',
+      workerUid: `worker${i}`,
+      status: 'confirmed',
+    });
+    await tabs[0].set('checkins', `p1_worker${i}`, { id: `a${i}`, postingId: 'p1', workerUid: `worker${i}` });
+  }
+  // Every tab has heard of the jobs before anyone rates (the count checks the job was worked).
+  const last = `p1_worker${count - 1}`;
+  await Promise.all(
+    tabs.map(async (tab) => {
+      while (!(await tab.get('checkins', last)).exists)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+    }),
+  );
+  // As the app rates on the embedded store: the rating's write and the count's twin in one transaction.
   const results = await Promise.allSettled(
-    tabs.map((tab, i) =>
-      storeAndFoldRating(tab, `rating-${i}`, {
+    tabs.map(async (tab, i) => {
+      const id = `p1_worker${i}_farmer`;
+      const app = withInProcessTriggers(tab, [TRIGGERS.countRating]);
+      await app.set('ratings', id, {
+        id,
+        postingId: 'p1',
         fromUid: `worker${i}`,
         toUid: 'farmer',
-        postingId: 'p1',
         score: (i % 5) + 1,
         comment: '',
-      }),
-    ),
+      });
+      return (await tab.get('ratings', id)).data()?.counted === true;
+    }),
   );
   const told = results.filter((result) => result.status === 'fulfilled' && result.value === true).length;
   const farmer = (await new EmbeddedStore({ persist: { storage } }).get('users', 'farmer')).data();
