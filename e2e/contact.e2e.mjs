@@ -82,6 +82,8 @@ describe('a confirmed job’s two sides reach each other by phone', () => {
   it('the farmer confirms, and sees the worker’s number with a call link', async () => {
     await farmer.bringToFront();
     await farmer.getByTestId(`applicant-confirm-${APPLICATION}`).click();
+    // Asked first, naming the worker.
+    await farmer.getByTestId('confirm-ok').click();
     await readsText(farmer, `${LINE}-number`, WORKER_PHONE);
     const call = farmer.getByTestId(`${LINE}-call`);
     assert.equal(await call.getAttribute('href'), 'tel:+66812345678');

@@ -60,7 +60,7 @@ describe('the other side’s number on a confirmed job', () => {
   it.each([
     ['ko', '근무자 전화번호', '+66 81 234 5678에 전화하기', '농장주 전화번호', '전화하기'],
     ['th', 'เบอร์โทรของผู้ทำงาน', 'โทรหา +66 81 234 5678', 'เบอร์โทรของเจ้าของฟาร์ม', 'โทร'],
-    ['vi', 'Số điện thoại người lao động', 'Gọi +66 81 234 5678', 'Số điện thoại chủ trang trại', 'Gọi điện'],
+    ['vi', 'Số điện thoại người lao động', 'Gọi điện +66 81 234 5678', 'Số điện thoại chủ trang trại', 'Gọi điện'],
   ])(
     'in "%s" the farmer sees the worker’s once confirmed, and the worker the farmer’s',
     async (locale, ...texts) => {

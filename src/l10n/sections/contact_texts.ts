@@ -27,7 +27,7 @@ export const contactTexts = defineTexts(
     farmerPhone: 'Số điện thoại chủ trang trại',
     workerPhone: 'Số điện thoại người lao động',
     call: 'Gọi điện',
-    callLabel: (number: string) => `Gọi ${number}`,
+    callLabel: (number: string) => `Gọi điện ${number}`,
     phoneLabel: 'Số điện thoại',
     workerPhoneNote:
       'Khi đơn được xác nhận, chỉ chủ trang trại của công việc đó xem được số này cho đến hết ngày làm việc.',
