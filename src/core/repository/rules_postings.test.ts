@@ -5,19 +5,11 @@
  * refused for its own reason, and every query and write the screens make passes. Runs only where the emulator is
  * (scripts/with_firestore_emulator.sh sets FIRESTORE_EMULATOR_HOST).
  */
-import { latLng } from '@/core/geo/lat_lng';
-import type { DocumentData, DocumentStore } from '@/core/store/document_store';
-import { serverTimestamp, Timestamp } from '@/core/store/field_values';
-import type { Stream } from '@/core/store/stream';
-
+import { Timestamp } from '@/core/store/field_values';
 import { applicationDocumentId } from './application_repository';
-import { DocumentApplicationRepository } from './documents/document_application_repository';
-import { checkinDocumentId, DocumentCheckinRepository } from './documents/document_checkin_repository';
-import { DocumentPostingRepository, postingDocument } from './documents/document_posting_repository';
-import { plainMapToStore } from './documents/document_converters';
+import { checkinDocumentId } from './documents/document_checkin_repository';
 import { ApplicationModel, ApplicationStatus } from './models/application_model';
 import { CheckinModel } from './models/checkin_model';
-import { PostingModel, PostingStatus } from './models/posting_model';
 import {
   CROP_TYPE_MAX_LENGTH,
   DESCRIPTION_MAX_LENGTH,
@@ -30,160 +22,36 @@ import {
   WORK_DATE_MAX_AHEAD_MS,
   WORK_DATE_MAX_PAST_MS,
 } from './posting_limits';
+import { outcome, rulesEnvironment, type RulesEnvironment } from './testing/rules_emulator';
 import {
-  firstEventOutcome,
-  outcome,
-  rulesEnvironment,
-  type Outcome,
-  type RulesEnvironment,
-} from './testing/rules_emulator';
+  HOUR,
+  DAY,
+  F,
+  W,
+  W2,
+  K,
+  S,
+  V,
+  A,
+  X,
+  TODAY,
+  LATER,
+  CLOSED,
+  LEGACY,
+  posting,
+  postingData,
+  applicationData,
+  checkinData,
+  seed,
+  As,
+  Case,
+  op,
+  live,
+  createPosting,
+  withoutField,
+} from './testing/postings_rules_fixture';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
-// F farms; W and W2 work; K is twelve; S is a suspended farmer and worker; V is a worker without a farm; A is an
-// admin; X is a stranger to everything here.
-const F = 'farmerF';
-const W = 'workerW';
-const W2 = 'workerW2';
-const K = 'kidK';
-const S = 'suspendedS';
-const V = 'workerV';
-const A = 'adminA';
-const X = 'strangerX';
-
-// TODAY works today (Korean time); LATER in three days; CLOSED is closed. W is confirmed for TODAY and LATER,
-// W2 applied to TODAY under an old random id.
-const TODAY = 'postingToday';
-const LATER = 'postingLater';
-const CLOSED = 'postingClosed';
-const LEGACY = 'legacyRandomId';
-
-const posting = (id: string, farmerUid: string, workDate: Date, status: PostingStatus = PostingStatus.open) =>
-  new PostingModel({
-    id,
-    farmerUid,
-    title: '사과 수확',
-    cropType: '사과',
-    workDate,
-    headcount: 2,
-    wage: 130_000,
-    mealProvided: true,
-    location: latLng(37.298, 127.637),
-    locationLabel: '안동시',
-    description: '사다리 작업이 있습니다.',
-    status,
-    createdAt: new Date(),
-  });
-
-/** A new posting's document as the repository writes it, with `changes` on top. */
-const postingData = (id: string, changes: DocumentData = {}, farmerUid = F): DocumentData => ({
-  ...postingDocument(posting(id, farmerUid, new Date(Date.now() + DAY))),
-  createdAt: serverTimestamp(),
-  ...changes,
-});
-
-const applicationData = (postingId: string, workerUid: string, changes: DocumentData = {}): DocumentData => ({
-  id: applicationDocumentId(postingId, workerUid),
-  postingId,
-  workerUid,
-  status: 'pending',
-  appliedAt: serverTimestamp(),
-  ...changes,
-});
-
-const checkinData = (postingId: string, workerUid: string, changes: DocumentData = {}): DocumentData => ({
-  id: applicationDocumentId(postingId, workerUid),
-  postingId,
-  workerUid,
-  checkedInAt: serverTimestamp(),
-  ...changes,
-});
-
-const years = (n: number) => new Date(Date.now() - n * 365.25 * DAY);
-
-async function seed(owner: DocumentStore): Promise<void> {
-  const user = (uid: string, role: string, birthDate: Date, suspended = false) =>
-    Promise.all([
-      owner.set('users', uid, { uid, name: uid, role, rating: 0, ratingCount: 0, isSuspended: suspended }),
-      owner.set('userPrivate', uid, { birthDate: Timestamp.fromDate(birthDate), guardianConsent: false }),
-    ]);
-  await user(F, 'farmer', years(50));
-  await user(W, 'worker', years(30));
-  await user(W2, 'worker', years(25));
-  await user(K, 'worker', years(12));
-  await user(S, 'farmer', years(40), true);
-  await user(V, 'worker', years(35));
-  await user(A, 'farmer', years(45));
-  await user(X, 'worker', years(33));
-  // Admin rights as the admin entry grants them, both the older and the newer form.
-  await owner.set('adminConfig', 'passcode', { version: 'v1' });
-  await owner.set('admins', A, {
-    grantedAt: Timestamp.now(),
-    expiresAt: Timestamp.fromMillis(Date.now() + DAY),
-    passcodeVersion: 'v1',
-  });
-  const put = (record: PostingModel) => owner.set('postings', record.id, plainMapToStore(record.toMap()));
-  await put(posting(TODAY, F, new Date()));
-  await put(posting(LATER, F, new Date(Date.now() + 3 * DAY)));
-  await put(posting(CLOSED, F, new Date(Date.now() + DAY), PostingStatus.closed));
-  const apply = (id: string, postingId: string, workerUid: string, status: ApplicationStatus) =>
-    owner.set(
-      'applications',
-      id,
-      plainMapToStore(
-        new ApplicationModel({ id, postingId, workerUid, status, appliedAt: new Date() }).toMap(),
-      ),
-    );
-  await apply(applicationDocumentId(TODAY, W), TODAY, W, ApplicationStatus.confirmed);
-  await apply(applicationDocumentId(LATER, W), LATER, W, ApplicationStatus.confirmed);
-  await apply(LEGACY, TODAY, W2, ApplicationStatus.pending);
-  await apply(applicationDocumentId(TODAY, S), TODAY, S, ApplicationStatus.confirmed);
-}
-
-class As {
-  readonly postings: DocumentPostingRepository;
-  readonly applications: DocumentApplicationRepository;
-  readonly checkins: DocumentCheckinRepository;
-  constructor(
-    readonly uid: string | null,
-    readonly store: DocumentStore,
-  ) {
-    this.postings = new DocumentPostingRepository(store);
-    this.applications = new DocumentApplicationRepository(store);
-    this.checkins = new DocumentCheckinRepository(store);
-  }
-}
-
-type Run = (actor: As, env: RulesEnvironment) => Promise<Outcome>;
-type Case = [who: string | null, what: string, expected: Outcome, run: Run];
-
-const op =
-  (run: (as: As) => Promise<unknown>): Run =>
-  (as) =>
-    outcome(() => run(as));
-const live =
-  (run: (as: As) => Stream<unknown>): Run =>
-  (as, env) =>
-    env.withFreshStore(as.uid, (store) => firstEventOutcome(run(new As(as.uid, store))));
-
-/** A posting written past the repository's checks, so that the rules are what answers. */
-const createPosting =
-  (changes: DocumentData, id = `p-${Math.random().toString(36).slice(2)}`): Run =>
-  (as) =>
-    outcome(() => as.store.set('postings', id, postingData(id, changes, as.uid ?? F)));
-
-const withoutField = (field: string): Run => {
-  const id = `p-without-${field}`;
-  return (as) =>
-    outcome(() => {
-      const data = postingData(id, {}, as.uid ?? F);
-      delete data[field];
-      return as.store.set('postings', id, data);
-    });
-};
 
 // A table per collection; in order, since later rows rely on what earlier rows wrote or left alone.
 const postingCases: Case[] = [

@@ -4,7 +4,7 @@ import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
 import { DocumentCheckinRepository } from '../documents/document_checkin_repository';
 import { DocumentDayRecordRepository } from '../documents/document_day_record_repository';
-import { firstEventOutcome, outcome, type Outcome, type RulesEnvironment } from '../testing/rules_emulator';
+import { firstEventOutcome, outcome, type Outcome, type RulesEnvironment } from './rules_emulator';
 
 // Farmer F owns P1 (today): W checked in, W4 checked in and forgot to check out. F owns P0 (two days ago): W2 was
 // confirmed and never came. F owns P2 (today): W5 confirmed, not checked in yet. X is a stranger, A an admin.
