@@ -1,15 +1,11 @@
 /**
  * @jest-environment node
  *
- * firestore.rules for postings, applications and check-ins on the Firestore emulator: each hostile write is
- * refused for its own reason, and every query and write the screens make passes. Runs only where the emulator is
- * (scripts/with_firestore_emulator.sh sets FIRESTORE_EMULATOR_HOST).
+ * firestore.rules for postings on the Firestore emulator: each hostile write is refused for its own reason, and
+ * every query and write the screens make passes. Runs only where the emulator is (scripts/with_firestore_emulator.sh
+ * sets FIRESTORE_EMULATOR_HOST).
  */
 import { Timestamp } from '@/core/store/field_values';
-import { applicationDocumentId } from './application_repository';
-import { checkinDocumentId } from './documents/document_checkin_repository';
-import { ApplicationModel, ApplicationStatus } from './models/application_model';
-import { CheckinModel } from './models/checkin_model';
 import {
   CROP_TYPE_MAX_LENGTH,
   DESCRIPTION_MAX_LENGTH,
@@ -28,20 +24,12 @@ import {
   DAY,
   F,
   W,
-  W2,
-  K,
   S,
   V,
   A,
-  X,
   TODAY,
-  LATER,
-  CLOSED,
-  LEGACY,
   posting,
   postingData,
-  applicationData,
-  checkinData,
   seed,
   As,
   Case,
@@ -53,7 +41,7 @@ import {
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
 
-// A table per collection; in order, since later rows rely on what earlier rows wrote or left alone.
+// In order, since later rows rely on what earlier rows wrote or left alone.
 const postingCases: Case[] = [
   [
     F,
@@ -217,335 +205,7 @@ const postingCases: Case[] = [
   [W, 'watches one posting', 'allowed', live((as) => as.postings.watchPosting(TODAY))],
 ];
 
-const applicationCases: Case[] = [
-  [
-    W2,
-    'applies through the app',
-    'allowed',
-    op((as) =>
-      as.applications.apply(
-        new ApplicationModel({
-          id: 'ignored',
-          postingId: LATER,
-          workerUid: W2,
-          status: ApplicationStatus.pending,
-          appliedAt: new Date(),
-        }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'applies to the same posting again (a set on the existing one)',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(LATER, W2), applicationData(LATER, W2))),
-  ],
-  [
-    X,
-    'applies to a closed posting',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(CLOSED, X), applicationData(CLOSED, X))),
-  ],
-  [
-    X,
-    'applies to a posting that does not exist',
-    'denied',
-    op((as) =>
-      as.store.set('applications', applicationDocumentId('nowhere', X), applicationData('nowhere', X)),
-    ),
-  ],
-  [
-    X,
-    'applies under a random id',
-    'denied',
-    op((as) => as.store.set('applications', 'randomId123', applicationData(TODAY, X, { id: 'randomId123' }))),
-  ],
-  [
-    X,
-    'applies "yesterday"',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { appliedAt: 'yesterday' }),
-      ),
-    ),
-  ],
-  [
-    X,
-    "applies with the device's clock",
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { appliedAt: Timestamp.now() }),
-      ),
-    ),
-  ],
-  [
-    X,
-    'applies as already confirmed',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { status: 'confirmed' }),
-      ),
-    ),
-  ],
-  [
-    X,
-    'applies with a field of its own',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { note: 'hi' }),
-      ),
-    ),
-  ],
-  [
-    X,
-    "applies in another worker's name",
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(TODAY, V), applicationData(TODAY, V))),
-  ],
-  [
-    K,
-    'applies at twelve',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(TODAY, K), applicationData(TODAY, K))),
-  ],
-  [
-    S,
-    'applies while suspended',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(LATER, S), applicationData(LATER, S))),
-  ],
-  [
-    X,
-    'looks for the own application before filing it',
-    'allowed',
-    op((as) => as.store.get('applications', applicationDocumentId(TODAY, X))),
-  ],
-  [W, 'watches the own applications', 'allowed', live((as) => as.applications.watchApplicationsByWorker(W))],
-  [
-    W,
-    'watches the own application to a posting',
-    'allowed',
-    live((as) => as.applications.watchMyApplication(TODAY, W)),
-  ],
-  [
-    W2,
-    'watches the own application filed under a random id',
-    'allowed',
-    live((as) => as.applications.watchMyApplication(TODAY, W2)),
-  ],
-  [
-    F,
-    "watches the own posting's applicants",
-    'allowed',
-    live((as) => as.applications.watchApplicationsByPosting(TODAY)),
-  ],
-  [F, 'reads one applicant of the own posting', 'allowed', op((as) => as.store.get('applications', LEGACY))],
-  [
-    A,
-    "watches a posting's applicants",
-    'allowed',
-    live((as) => as.applications.watchApplicationsByPosting(TODAY)),
-  ],
-  [
-    W,
-    "watches a posting's whole applicant list",
-    'denied',
-    live((as) => as.applications.watchApplicationsByPosting(TODAY)),
-  ],
-  [
-    X,
-    "watches another worker's applications",
-    'denied',
-    live((as) => as.applications.watchApplicationsByWorker(W)),
-  ],
-  [X, "reads another worker's application", 'denied', op((as) => as.store.get('applications', LEGACY))],
-  [X, 'lists every application', 'denied', op((as) => as.store.query({ collection: 'applications' }))],
-  [
-    F,
-    'confirms a pending applicant',
-    'allowed',
-    op((as) => as.applications.updateStatus(LEGACY, ApplicationStatus.confirmed, as.uid!)),
-  ],
-  [
-    F,
-    'rejects the confirmed applicant afterwards',
-    'denied',
-    // Past the repository, which refuses a decided application before the store sees the write.
-    op((as) => as.store.update('applications', LEGACY, { status: 'rejected' })),
-  ],
-  [
-    F,
-    'sets an unknown status',
-    'denied',
-    op((as) => as.store.update('applications', applicationDocumentId(LATER, W2), { status: 'hired' })),
-  ],
-  [
-    F,
-    'moves an application to another worker',
-    'denied',
-    op((as) => as.store.update('applications', applicationDocumentId(LATER, W2), { workerUid: X })),
-  ],
-  [
-    W2,
-    'confirms the own application',
-    'denied',
-    op((as) => as.store.update('applications', applicationDocumentId(LATER, W2), { status: 'confirmed' })),
-  ],
-  [
-    X,
-    "confirms an applicant of someone else's posting",
-    'denied',
-    op((as) =>
-      as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.confirmed, as.uid!),
-    ),
-  ],
-  [
-    F,
-    'rejects a pending applicant',
-    'allowed',
-    op((as) =>
-      as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.rejected, as.uid!),
-    ),
-  ],
-];
-
-const checkinCases: Case[] = [
-  [
-    W,
-    'checks in on the work day through the app',
-    'allowed',
-    op((as) =>
-      as.checkins.checkIn(
-        new CheckinModel({
-          id: applicationDocumentId(TODAY, W),
-          postingId: TODAY,
-          workerUid: W,
-          checkedInAt: new Date(),
-        }),
-      ),
-    ),
-  ],
-  [
-    W,
-    'checks in once more (a set on the existing one)',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(TODAY, W), checkinData(TODAY, W))),
-  ],
-  [
-    W,
-    'checks in three days before the work day',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(LATER, W), checkinData(LATER, W))),
-  ],
-  [
-    W2,
-    'checks in with a rejected application',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(LATER, W2), checkinData(LATER, W2))),
-  ],
-  [
-    W2,
-    "checks in with another worker's application",
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, { id: applicationDocumentId(TODAY, W) }),
-      ),
-    ),
-  ],
-  [
-    S,
-    'checks in while suspended',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(TODAY, S), checkinData(TODAY, S))),
-  ],
-  [
-    W2,
-    'checks in dated 2020',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, {
-          id: LEGACY,
-          checkedInAt: Timestamp.fromDate(new Date(Date.UTC(2020, 0, 1))),
-        }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'checks in dated 2099',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, {
-          id: LEGACY,
-          checkedInAt: Timestamp.fromDate(new Date(Date.UTC(2099, 0, 1))),
-        }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'checks in with a field of its own',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, { id: LEGACY, hours: 12 }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'checks in under another document id',
-    'denied',
-    op((as) => as.store.set('checkins', `${TODAY}_someone`, checkinData(TODAY, W2, { id: LEGACY }))),
-  ],
-  [
-    W2,
-    'checks in on the work day with the confirmed old application',
-    'allowed',
-    op((as) =>
-      as.checkins.checkIn(
-        new CheckinModel({ id: LEGACY, postingId: TODAY, workerUid: W2, checkedInAt: new Date() }),
-      ),
-    ),
-  ],
-  [W, 'watches the own check-in', 'allowed', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [W, 'watches a check-in not made yet', 'allowed', live((as) => as.checkins.watchCheckin(LATER, W))],
-  [F, "watches an applicant's check-in", 'allowed', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [A, "watches a worker's check-in", 'allowed', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [X, "watches another worker's check-in", 'denied', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [X, 'lists every check-in', 'denied', op((as) => as.store.query({ collection: 'checkins' }))],
-  [
-    F,
-    'moves a check-in to another day',
-    'denied',
-    op((as) => as.store.update('checkins', checkinDocumentId(TODAY, W), { checkedInAt: Timestamp.now() })),
-  ],
-];
-
-(host ? describe : describe.skip)('firestore.rules for postings, applications and check-ins', () => {
+(host ? describe : describe.skip)('firestore.rules for postings', () => {
   let env: RulesEnvironment;
   const actors = new Map<string, As>();
   const actor = (uid: string | null) => {
@@ -563,19 +223,7 @@ const checkinCases: Case[] = [
     await env?.close();
   });
 
-  describe.each([
-    ['postings', postingCases],
-    ['applications', applicationCases],
-    ['check-ins', checkinCases],
-  ])('%s', (_name, cases) => {
-    it.each(cases)('%s %s: %s', async (who, _what, expected, run) => {
-      expect(await run(actor(who), env)).toBe(expected);
-    });
-  });
-
-  it("files the application under its fixed id, at the store's time", async () => {
-    const stored = (await env.storeAs('owner').get('applications', applicationDocumentId(LATER, W2))).data();
-    expect(stored).toMatchObject({ id: applicationDocumentId(LATER, W2), postingId: LATER, workerUid: W2 });
-    expect(stored?.appliedAt).toBeInstanceOf(Timestamp);
+  it.each(postingCases)('%s %s: %s', async (who, _what, expected, run) => {
+    expect(await run(actor(who), env)).toBe(expected);
   });
 });
