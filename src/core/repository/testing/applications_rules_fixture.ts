@@ -1,4 +1,7 @@
-/** The seed and the writes a hostile client makes, shared by the rules tests for applications, check-ins and check-outs. */
+/**
+ * The seed and the writes a hostile client makes, shared by the rules tests for applications, check-ins and
+ * check-outs.
+ */
 import { Timestamp } from 'firebase/firestore';
 
 import type { DocumentStore } from '@/core/store/document_store';

@@ -1,4 +1,7 @@
-/** The seeded postings and jobs, and the check-outs and day-record actions as a client makes them, for the rules tests of check-outs and day records. */
+/**
+ * The seeded postings and jobs, and the check-outs and day-record actions as a client makes them, for the
+ * rules tests of check-outs and day records.
+ */
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp, Timestamp } from '@/core/store/field_values';
 import type { Stream } from '@/core/store/stream';
@@ -15,7 +18,7 @@ export const W4 = 'workerW4';
 export const W5 = 'workerW5';
 export const X = 'strangerX';
 export const A = 'adminA';
-export const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export class As {
   readonly checkins: DocumentCheckinRepository;

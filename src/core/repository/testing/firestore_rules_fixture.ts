@@ -1,4 +1,7 @@
-/** A small world of two farmers' postings, their applicants, a block and a report, and the actors who work in it, for the rules tests that run the repositories' own queries and writes. */
+/**
+ * A small world of two farmers' postings, their applicants, a block and a report, and the actors who work in
+ * it, for the rules tests that run the repositories' own queries and writes.
+ */
 import { latLng } from '@/core/geo/lat_lng';
 import { Timestamp } from 'firebase/firestore';
 import type { DocumentStore } from '@/core/store/document_store';

@@ -1,4 +1,7 @@
-/** The seeded users, postings, applications and check-ins, the actors and the hostile writes, for the rules tests of postings, applications and check-ins. */
+/**
+ * The seeded users, postings, applications and check-ins, the actors and the hostile writes, for the rules
+ * tests of postings, applications and check-ins.
+ */
 import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp, Timestamp } from '@/core/store/field_values';
@@ -87,7 +90,7 @@ export const checkinData = (
   ...changes,
 });
 
-export const years = (n: number) => new Date(Date.now() - n * 365.25 * DAY);
+const years = (n: number) => new Date(Date.now() - n * 365.25 * DAY);
 
 export async function seed(owner: DocumentStore): Promise<void> {
   const user = (uid: string, role: string, birthDate: Date, suspended = false) =>

@@ -1,4 +1,7 @@
-/** The seeded users, postings and jobs, and the attempts' own writes, for the rules tests of ratings, blocks and reports. */
+/**
+ * The seeded users, postings and jobs, and the attempts' own writes, for the rules tests of ratings, blocks
+ * and reports.
+ */
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { Timestamp, serverTimestamp } from '@/core/store/field_values';
 import { DocumentBlockRepository } from '../documents/document_block_repository';
@@ -48,7 +51,7 @@ export const rating = (postingId: string, fromUid: string, toUid: string, score 
   });
 
 /** The rating document the app writes, with `change` laid over it; written past the repository's own checks. */
-export const ratingDocument = (
+const ratingDocument = (
   postingId: string,
   fromUid: string,
   toUid: string,

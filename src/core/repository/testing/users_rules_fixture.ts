@@ -21,7 +21,7 @@ export const K = 'underAgeK';
 export const HOUR = 3_600_000;
 
 /** Today's date in Korea, as the rules count it. */
-export function koreanToday(): [number, number, number] {
+function koreanToday(): [number, number, number] {
   const korea = new Date(Date.now() + 9 * HOUR);
   const month = korea.getUTCMonth();
   const day = month === 1 && korea.getUTCDate() === 29 ? 28 : korea.getUTCDate();
