@@ -51,12 +51,7 @@ export const rating = (postingId: string, fromUid: string, toUid: string, score 
   });
 
 /** The rating document the app writes, with `change` laid over it; written past the repository's own checks. */
-const ratingDocument = (
-  postingId: string,
-  fromUid: string,
-  toUid: string,
-  change: DocumentData = {},
-) => {
+const ratingDocument = (postingId: string, fromUid: string, toUid: string, change: DocumentData = {}) => {
   const document: DocumentData = {
     id: ratingId(postingId, fromUid, toUid),
     postingId,
