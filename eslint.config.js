@@ -199,16 +199,9 @@ module.exports = defineConfig([
   },
   {
     // A file past 400 lines holds more than one thing: split it where it falls apart. The generated data files
-    // (the icon subset, the regions' table) and the rule and store test tables that grow a row at a time are left out.
+    // (the icon subset, the regions' table) are left out.
     files: ['src/**/*.{ts,tsx}', 'scripts/**/*.mjs', 'e2e/**/*.mjs', 'functions/src/**/*.ts'],
-    ignores: [
-      'src/core/theme/icon_subset.ts',
-      'src/core/geo/korea_regions.ts',
-      'src/core/repository/firestore_rules.test.ts',
-      'src/core/repository/rules_*.test.ts',
-      'src/core/store/document_store.contract.test.ts',
-      'src/core/store/embedded_store.test.ts',
-    ],
+    ignores: ['src/core/theme/icon_subset.ts', 'src/core/geo/korea_regions.ts'],
     rules: { 'max-lines': ['error', { max: 400 }] },
   },
 ]);

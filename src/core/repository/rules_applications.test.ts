@@ -5,160 +5,36 @@
  * to whom, who decides, and which day a check-in or a check-out belongs to. Each write is made past the
  * repository's own checks, as a hostile client would make it. Runs only where the emulator is.
  */
+import type { DocumentStore } from '@/core/store/document_store';
 import { Timestamp } from 'firebase/firestore';
 
-import type { DocumentStore } from '@/core/store/document_store';
 import { serverTimestamp } from '@/core/store/field_values';
-import { seoulDayNumber, seoulDayStartMs } from '@/core/utils/seoul_day';
 
-import { applicationDocumentId } from './application_repository';
-import { checkinDocumentId } from './documents/document_checkin_repository';
-import { plainMapToStore } from './documents/document_converters';
-import { DocumentDayRecordRepository } from './documents/document_day_record_repository';
-import { latLng } from '@/core/geo/lat_lng';
-import { PostingModel, PostingStatus } from './models/posting_model';
 import { outcome, rulesEnvironment, type Outcome, type RulesEnvironment } from './testing/rules_emulator';
+import {
+  B,
+  C,
+  F,
+  G,
+  HOUR,
+  K,
+  N,
+  R,
+  W,
+  W2,
+  X,
+  appId,
+  confirmDay,
+  farmerCheckout,
+  forging,
+  newApplication,
+  pairId,
+  seed,
+  todayStart,
+  workerCheckout,
+} from './testing/applications_rules_fixture';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
-
-// F farms T (today), Y (yesterday, still open), D (today, W done for the day) and P (tomorrow), and blocked B.
-// G is suspended and farms G1. W worked T and Y; W2 is pending on T, R rejected on T, C confirmed on T and not
-// yet checked in. X is a stranger to all of it.
-const F = 'farmerF';
-const G = 'suspendedFarmerG';
-const W = 'workerW';
-const W2 = 'workerW2';
-const R = 'workerR';
-const C = 'workerC';
-const B = 'blockedB';
-const N = 'newcomerN';
-const X = 'strangerX';
-// V is a posting of today with every field, whose day record the repository writes; K worked it.
-const K = 'workerK';
-
-const HOUR = 3_600_000;
-const todayStart = seoulDayStartMs(seoulDayNumber(new Date()));
-
-const appId = applicationDocumentId;
-const pairId = checkinDocumentId;
-
-async function seed(owner: DocumentStore): Promise<void> {
-  for (const uid of [F, G, W, W2, R, C, B, N, X, K]) {
-    await owner.set('users', uid, { uid, role: [F, G].includes(uid) ? 'farmer' : 'worker', name: uid });
-    await owner.set('userPrivate', uid, { birthDate: Timestamp.fromDate(new Date(Date.UTC(1990, 0, 1))) });
-  }
-  await owner.update('users', G, { isSuspended: true });
-  const posting = (id: string, farmerUid: string, workDateMs: number) =>
-    owner.set('postings', id, {
-      id,
-      farmerUid,
-      status: 'open',
-      wage: 130_000,
-      workDate: Timestamp.fromMillis(workDateMs),
-    });
-  await posting('T', F, todayStart);
-  await posting('Y', F, todayStart - 24 * HOUR);
-  await posting('D', F, todayStart);
-  await posting('P', F, todayStart + 24 * HOUR);
-  await posting('G1', G, todayStart + 24 * HOUR);
-  const application = (postingId: string, workerUid: string, status: string) =>
-    owner.set('applications', appId(postingId, workerUid), {
-      id: appId(postingId, workerUid),
-      postingId,
-      workerUid,
-      status,
-      appliedAt: Timestamp.now(),
-    });
-  await application('T', W, 'confirmed');
-  await application('T', W2, 'pending');
-  await application('T', R, 'rejected');
-  await application('T', C, 'confirmed');
-  await application('Y', W, 'confirmed');
-  await application('D', W, 'confirmed');
-  await application('G1', W2, 'pending');
-  const checkin = (postingId: string, workerUid: string, atMs: number) =>
-    owner.set('checkins', pairId(postingId, workerUid), {
-      id: appId(postingId, workerUid),
-      postingId,
-      workerUid,
-      checkedInAt: Timestamp.fromMillis(atMs),
-    });
-  await checkin('T', W, Date.now());
-  await checkin('Y', W, todayStart - 20 * HOUR);
-  await checkin('D', W, Date.now());
-  await owner.set('checkouts', pairId('D', W), {
-    id: appId('D', W),
-    postingId: 'D',
-    workerUid: W,
-    checkedOutAt: Timestamp.now(),
-    setBy: 'worker',
-  });
-  await owner.set('blocks', `${F}-${B}`, { uid: F, blockedUid: B, createdAt: Timestamp.now() });
-  const full = new PostingModel({
-    id: 'V',
-    farmerUid: F,
-    title: '사과 수확',
-    cropType: '과수',
-    workDate: new Date(todayStart),
-    headcount: 2,
-    wage: 130_000,
-    mealProvided: true,
-    location: latLng(36.57, 128.73),
-    locationLabel: '안동시',
-    description: '',
-    status: PostingStatus.open,
-    createdAt: new Date(todayStart - 3 * 24 * HOUR),
-  });
-  await owner.set('postings', 'V', plainMapToStore(full.toMap()));
-  await application('V', K, 'confirmed');
-  await checkin('V', K, Math.max(todayStart + 1, Date.now() - 10 * 60_000));
-}
-
-/** The store, but every document a transaction writes carries `extra` too: a client that forges a field. */
-function forging(store: DocumentStore, extra: Record<string, unknown>): DocumentStore {
-  return Object.assign(Object.create(store) as DocumentStore, {
-    runTransaction: <T>(work: Parameters<DocumentStore['runTransaction']>[0]) =>
-      store.runTransaction((tx) =>
-        work({
-          ...tx,
-          get: tx.get.bind(tx),
-          update: tx.update.bind(tx),
-          set: (c, i, d, o) => tx.set(c, i, { ...d, ...extra }, o),
-        }),
-      ) as Promise<T>,
-  });
-}
-
-const confirmDay = (store: DocumentStore, side: 'farmer' | 'worker') =>
-  new DocumentDayRecordRepository(store).act({
-    postingId: 'V',
-    workerUid: K,
-    action: 'confirm',
-    side,
-    byUid: side === 'farmer' ? F : K,
-  });
-
-const newApplication = (postingId: string, workerUid: string) => ({
-  id: appId(postingId, workerUid),
-  postingId,
-  workerUid,
-  status: 'pending',
-  appliedAt: serverTimestamp(),
-});
-
-const workerCheckout = (postingId: string, workerUid: string) => ({
-  id: appId(postingId, workerUid),
-  postingId,
-  workerUid,
-  checkedOutAt: serverTimestamp(),
-  setBy: 'worker',
-});
-
-const farmerCheckout = (postingId: string, workerUid: string, at: Timestamp) => ({
-  ...workerCheckout(postingId, workerUid),
-  checkedOutAt: at,
-  setBy: 'farmer',
-});
 
 type Case = [who: string, what: string, expected: Outcome, run: (store: DocumentStore) => Promise<unknown>];
 

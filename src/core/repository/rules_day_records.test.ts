@@ -8,105 +8,29 @@
 import { latLng } from '@/core/geo/lat_lng';
 import type { DocumentData, DocumentStore } from '@/core/store/document_store';
 import { GeoPoint, serverTimestamp, Timestamp } from '@/core/store/field_values';
-import type { Stream } from '@/core/store/stream';
-
-import { DocumentCheckinRepository } from './documents/document_checkin_repository';
-import { DocumentDayRecordRepository } from './documents/document_day_record_repository';
 import { dayRecordDocumentId, DayRecordVersion } from './models/day_record_model';
+import { rulesEnvironment, type RulesEnvironment } from './testing/rules_emulator';
 import {
-  firstEventOutcome,
-  outcome,
-  rulesEnvironment,
-  type Outcome,
-  type RulesEnvironment,
-} from './testing/rules_emulator';
+  F,
+  W,
+  W2,
+  W4,
+  W5,
+  X,
+  A,
+  As,
+  seed,
+  Row,
+  op,
+  live,
+  checkout,
+  act,
+} from './testing/day_records_rules_fixture';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
 
-// Farmer F owns P1 (today): W checked in, W4 checked in and forgot to check out. F owns P0 (two days ago): W2 was
-// confirmed and never came. F owns P2 (today): W5 confirmed, not checked in yet. X is a stranger, A an admin.
-const F = 'farmerF';
-const W = 'workerW';
-const W2 = 'workerW2';
-const W4 = 'workerW4';
-const W5 = 'workerW5';
-const X = 'strangerX';
-const A = 'adminA';
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-class As {
-  readonly checkins: DocumentCheckinRepository;
-  readonly records: DocumentDayRecordRepository;
-  constructor(
-    readonly uid: string | null,
-    readonly store: DocumentStore,
-  ) {
-    this.checkins = new DocumentCheckinRepository(store);
-    this.records = new DocumentDayRecordRepository(store);
-  }
-}
-
-let checkedInAt: Timestamp;
-
-async function seed(owner: DocumentStore): Promise<void> {
-  const far = Timestamp.fromMillis(Date.now() + DAY_MS);
-  for (const uid of [F, W, W2, W4, W5, X, A]) {
-    await owner.set('users', uid, {
-      uid,
-      name: uid,
-      role: uid === F ? 'farmer' : 'worker',
-      isSuspended: false,
-    });
-  }
-  await owner.set('adminConfig', 'passcode', { version: 'v1' });
-  await owner.set('admins', A, { grantedAt: Timestamp.now(), expiresAt: far, passcodeVersion: 'v1' });
-  const posting = (id: string, workDate: Timestamp) =>
-    owner.set('postings', id, {
-      id,
-      farmerUid: F,
-      status: 'open',
-      workDate,
-      wage: 120000,
-      locationLabel: '논산 딸기농장',
-      deductions: { meals: 8000 },
-    });
-  await posting('P1', Timestamp.now());
-  await posting('P0', Timestamp.fromMillis(Date.now() - 2 * DAY_MS));
-  await posting('P2', Timestamp.now());
-  checkedInAt = Timestamp.fromMillis(Date.now() - 8 * 60 * 60 * 1000);
-  const jobs: [application: string, posting: string, worker: string, checkedIn: boolean][] = [
-    ['A1', 'P1', W, true],
-    ['A4', 'P1', W4, true],
-    ['A2', 'P0', W2, false],
-    ['A5', 'P2', W5, false],
-  ];
-  for (const [id, postingId, workerUid, checkedIn] of jobs) {
-    await owner.set('applications', id, {
-      id,
-      postingId,
-      workerUid,
-      status: 'confirmed',
-      appliedAt: checkedInAt,
-    });
-    if (checkedIn) {
-      await owner.set('checkins', `${postingId}_${workerUid}`, { id, postingId, workerUid, checkedInAt });
-    }
-  }
-}
-
-type Run = (actor: As, env: RulesEnvironment) => Promise<Outcome>;
-type Row = [who: string, what: string, expected: Outcome, run: Run];
-
-const op =
-  (run: (as: As) => Promise<unknown>): Run =>
-  (as) =>
-    outcome(() => run(as));
-const live =
-  (run: (as: As) => Stream<unknown>): Run =>
-  (as, env) =>
-    env.withFreshStore(as.uid, (store) => firstEventOutcome(run(new As(as.uid, store))));
-
 let owner: DocumentStore;
+let checkedInAt: Timestamp;
 
 /** A version written past the repository: a stored one with `change` laid over it, under the given number. */
 const forged =
@@ -124,35 +48,6 @@ const forged =
       ...change,
     });
   };
-
-const checkout =
-  (postingId: string, workerUid: string, change: DocumentData = {}) =>
-  (as: As) =>
-    as.store.set('checkouts', `${postingId}_${workerUid}`, {
-      id: workerUid === W ? 'A1' : 'A4',
-      postingId,
-      workerUid,
-      checkedOutAt: serverTimestamp(),
-      setBy: 'worker',
-      ...change,
-    });
-
-const act = (
-  postingId: string,
-  workerUid: string,
-  action: 'confirm' | 'dispute' | 'markAbsent' | 'answer',
-  reason = '',
-) =>
-  op((as) =>
-    as.records.act({
-      postingId,
-      workerUid,
-      action,
-      side: as.uid === F ? 'farmer' : 'worker',
-      byUid: as.uid!,
-      reason,
-    }),
-  );
 
 // In order: later rows rely on what earlier rows wrote.
 const rows: Row[] = [
@@ -444,7 +339,7 @@ function absentVersion(postingId: string, workerUid: string, applicationId: stri
   beforeAll(async () => {
     env = await rulesEnvironment(host!);
     owner = env.storeAs('owner');
-    await seed(owner);
+    checkedInAt = await seed(owner);
   }, 60_000);
 
   afterAll(async () => {

@@ -1,23 +1,11 @@
 /**
  * @jest-environment node
  *
- * firestore.rules for postings, applications and check-ins on the Firestore emulator: each hostile write is
- * refused for its own reason, and every query and write the screens make passes. Runs only where the emulator is
- * (scripts/with_firestore_emulator.sh sets FIRESTORE_EMULATOR_HOST).
+ * firestore.rules for postings on the Firestore emulator: each hostile write is refused for its own reason, and
+ * every query and write the screens make passes. Runs only where the emulator is (scripts/with_firestore_emulator.sh
+ * sets FIRESTORE_EMULATOR_HOST).
  */
-import { latLng } from '@/core/geo/lat_lng';
-import type { DocumentData, DocumentStore } from '@/core/store/document_store';
-import { serverTimestamp, Timestamp } from '@/core/store/field_values';
-import type { Stream } from '@/core/store/stream';
-
-import { applicationDocumentId } from './application_repository';
-import { DocumentApplicationRepository } from './documents/document_application_repository';
-import { checkinDocumentId, DocumentCheckinRepository } from './documents/document_checkin_repository';
-import { DocumentPostingRepository, postingDocument } from './documents/document_posting_repository';
-import { plainMapToStore } from './documents/document_converters';
-import { ApplicationModel, ApplicationStatus } from './models/application_model';
-import { CheckinModel } from './models/checkin_model';
-import { PostingModel, PostingStatus } from './models/posting_model';
+import { Timestamp } from '@/core/store/field_values';
 import {
   CROP_TYPE_MAX_LENGTH,
   DESCRIPTION_MAX_LENGTH,
@@ -30,162 +18,30 @@ import {
   WORK_DATE_MAX_AHEAD_MS,
   WORK_DATE_MAX_PAST_MS,
 } from './posting_limits';
+import { outcome, rulesEnvironment, type RulesEnvironment } from './testing/rules_emulator';
 import {
-  firstEventOutcome,
-  outcome,
-  rulesEnvironment,
-  type Outcome,
-  type RulesEnvironment,
-} from './testing/rules_emulator';
+  HOUR,
+  DAY,
+  F,
+  W,
+  S,
+  V,
+  A,
+  TODAY,
+  posting,
+  postingData,
+  seed,
+  As,
+  Case,
+  op,
+  live,
+  createPosting,
+  withoutField,
+} from './testing/postings_rules_fixture';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
-// F farms; W and W2 work; K is twelve; S is a suspended farmer and worker; V is a worker without a farm; A is an
-// admin; X is a stranger to everything here.
-const F = 'farmerF';
-const W = 'workerW';
-const W2 = 'workerW2';
-const K = 'kidK';
-const S = 'suspendedS';
-const V = 'workerV';
-const A = 'adminA';
-const X = 'strangerX';
-
-// TODAY works today (Korean time); LATER in three days; CLOSED is closed. W is confirmed for TODAY and LATER,
-// W2 applied to TODAY under an old random id.
-const TODAY = 'postingToday';
-const LATER = 'postingLater';
-const CLOSED = 'postingClosed';
-const LEGACY = 'legacyRandomId';
-
-const posting = (id: string, farmerUid: string, workDate: Date, status: PostingStatus = PostingStatus.open) =>
-  new PostingModel({
-    id,
-    farmerUid,
-    title: '사과 수확',
-    cropType: '사과',
-    workDate,
-    headcount: 2,
-    wage: 130_000,
-    mealProvided: true,
-    location: latLng(37.298, 127.637),
-    locationLabel: '안동시',
-    description: '사다리 작업이 있습니다.',
-    status,
-    createdAt: new Date(),
-  });
-
-/** A new posting's document as the repository writes it, with `changes` on top. */
-const postingData = (id: string, changes: DocumentData = {}, farmerUid = F): DocumentData => ({
-  ...postingDocument(posting(id, farmerUid, new Date(Date.now() + DAY))),
-  createdAt: serverTimestamp(),
-  ...changes,
-});
-
-const applicationData = (postingId: string, workerUid: string, changes: DocumentData = {}): DocumentData => ({
-  id: applicationDocumentId(postingId, workerUid),
-  postingId,
-  workerUid,
-  status: 'pending',
-  appliedAt: serverTimestamp(),
-  ...changes,
-});
-
-const checkinData = (postingId: string, workerUid: string, changes: DocumentData = {}): DocumentData => ({
-  id: applicationDocumentId(postingId, workerUid),
-  postingId,
-  workerUid,
-  checkedInAt: serverTimestamp(),
-  ...changes,
-});
-
-const years = (n: number) => new Date(Date.now() - n * 365.25 * DAY);
-
-async function seed(owner: DocumentStore): Promise<void> {
-  const user = (uid: string, role: string, birthDate: Date, suspended = false) =>
-    Promise.all([
-      owner.set('users', uid, { uid, name: uid, role, rating: 0, ratingCount: 0, isSuspended: suspended }),
-      owner.set('userPrivate', uid, { birthDate: Timestamp.fromDate(birthDate), guardianConsent: false }),
-    ]);
-  await user(F, 'farmer', years(50));
-  await user(W, 'worker', years(30));
-  await user(W2, 'worker', years(25));
-  await user(K, 'worker', years(12));
-  await user(S, 'farmer', years(40), true);
-  await user(V, 'worker', years(35));
-  await user(A, 'farmer', years(45));
-  await user(X, 'worker', years(33));
-  // Admin rights as the admin entry grants them, both the older and the newer form.
-  await owner.set('adminConfig', 'passcode', { version: 'v1' });
-  await owner.set('admins', A, {
-    grantedAt: Timestamp.now(),
-    expiresAt: Timestamp.fromMillis(Date.now() + DAY),
-    passcodeVersion: 'v1',
-  });
-  const put = (record: PostingModel) => owner.set('postings', record.id, plainMapToStore(record.toMap()));
-  await put(posting(TODAY, F, new Date()));
-  await put(posting(LATER, F, new Date(Date.now() + 3 * DAY)));
-  await put(posting(CLOSED, F, new Date(Date.now() + DAY), PostingStatus.closed));
-  const apply = (id: string, postingId: string, workerUid: string, status: ApplicationStatus) =>
-    owner.set(
-      'applications',
-      id,
-      plainMapToStore(
-        new ApplicationModel({ id, postingId, workerUid, status, appliedAt: new Date() }).toMap(),
-      ),
-    );
-  await apply(applicationDocumentId(TODAY, W), TODAY, W, ApplicationStatus.confirmed);
-  await apply(applicationDocumentId(LATER, W), LATER, W, ApplicationStatus.confirmed);
-  await apply(LEGACY, TODAY, W2, ApplicationStatus.pending);
-  await apply(applicationDocumentId(TODAY, S), TODAY, S, ApplicationStatus.confirmed);
-}
-
-class As {
-  readonly postings: DocumentPostingRepository;
-  readonly applications: DocumentApplicationRepository;
-  readonly checkins: DocumentCheckinRepository;
-  constructor(
-    readonly uid: string | null,
-    readonly store: DocumentStore,
-  ) {
-    this.postings = new DocumentPostingRepository(store);
-    this.applications = new DocumentApplicationRepository(store);
-    this.checkins = new DocumentCheckinRepository(store);
-  }
-}
-
-type Run = (actor: As, env: RulesEnvironment) => Promise<Outcome>;
-type Case = [who: string | null, what: string, expected: Outcome, run: Run];
-
-const op =
-  (run: (as: As) => Promise<unknown>): Run =>
-  (as) =>
-    outcome(() => run(as));
-const live =
-  (run: (as: As) => Stream<unknown>): Run =>
-  (as, env) =>
-    env.withFreshStore(as.uid, (store) => firstEventOutcome(run(new As(as.uid, store))));
-
-/** A posting written past the repository's checks, so that the rules are what answers. */
-const createPosting =
-  (changes: DocumentData, id = `p-${Math.random().toString(36).slice(2)}`): Run =>
-  (as) =>
-    outcome(() => as.store.set('postings', id, postingData(id, changes, as.uid ?? F)));
-
-const withoutField = (field: string): Run => {
-  const id = `p-without-${field}`;
-  return (as) =>
-    outcome(() => {
-      const data = postingData(id, {}, as.uid ?? F);
-      delete data[field];
-      return as.store.set('postings', id, data);
-    });
-};
-
-// A table per collection; in order, since later rows rely on what earlier rows wrote or left alone.
+// In order, since later rows rely on what earlier rows wrote or left alone.
 const postingCases: Case[] = [
   [
     F,
@@ -349,353 +205,7 @@ const postingCases: Case[] = [
   [W, 'watches one posting', 'allowed', live((as) => as.postings.watchPosting(TODAY))],
 ];
 
-const applicationCases: Case[] = [
-  [
-    W2,
-    'applies through the app',
-    'allowed',
-    op((as) =>
-      as.applications.apply(
-        new ApplicationModel({
-          id: 'ignored',
-          postingId: LATER,
-          workerUid: W2,
-          status: ApplicationStatus.pending,
-          appliedAt: new Date(),
-        }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'applies to the same posting again (a set on the existing one)',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(LATER, W2), applicationData(LATER, W2))),
-  ],
-  [
-    X,
-    'applies to a closed posting',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(CLOSED, X), applicationData(CLOSED, X))),
-  ],
-  [
-    X,
-    'applies to a posting that does not exist',
-    'denied',
-    op((as) =>
-      as.store.set('applications', applicationDocumentId('nowhere', X), applicationData('nowhere', X)),
-    ),
-  ],
-  [
-    X,
-    'applies under a random id',
-    'denied',
-    op((as) => as.store.set('applications', 'randomId123', applicationData(TODAY, X, { id: 'randomId123' }))),
-  ],
-  [
-    X,
-    'applies "yesterday"',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { appliedAt: 'yesterday' }),
-      ),
-    ),
-  ],
-  [
-    X,
-    "applies with the device's clock",
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { appliedAt: Timestamp.now() }),
-      ),
-    ),
-  ],
-  [
-    X,
-    'applies as already confirmed',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { status: 'confirmed' }),
-      ),
-    ),
-  ],
-  [
-    X,
-    'applies with a field of its own',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'applications',
-        applicationDocumentId(TODAY, X),
-        applicationData(TODAY, X, { note: 'hi' }),
-      ),
-    ),
-  ],
-  [
-    X,
-    "applies in another worker's name",
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(TODAY, V), applicationData(TODAY, V))),
-  ],
-  [
-    K,
-    'applies at twelve',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(TODAY, K), applicationData(TODAY, K))),
-  ],
-  [
-    S,
-    'applies while suspended',
-    'denied',
-    op((as) => as.store.set('applications', applicationDocumentId(LATER, S), applicationData(LATER, S))),
-  ],
-  [
-    X,
-    'looks for the own application before filing it',
-    'allowed',
-    op((as) => as.store.get('applications', applicationDocumentId(TODAY, X))),
-  ],
-  [W, 'watches the own applications', 'allowed', live((as) => as.applications.watchApplicationsByWorker(W))],
-  [
-    W,
-    'watches the own application to a posting',
-    'allowed',
-    live((as) => as.applications.watchMyApplication(TODAY, W)),
-  ],
-  [
-    W2,
-    'watches the own application filed under a random id',
-    'allowed',
-    live((as) => as.applications.watchMyApplication(TODAY, W2)),
-  ],
-  [
-    F,
-    "watches the own posting's applicants",
-    'allowed',
-    live((as) => as.applications.watchApplicationsByPosting(TODAY)),
-  ],
-  [F, 'reads one applicant of the own posting', 'allowed', op((as) => as.store.get('applications', LEGACY))],
-  [
-    A,
-    "watches a posting's applicants",
-    'allowed',
-    live((as) => as.applications.watchApplicationsByPosting(TODAY)),
-  ],
-  [
-    W,
-    "watches a posting's whole applicant list",
-    'denied',
-    live((as) => as.applications.watchApplicationsByPosting(TODAY)),
-  ],
-  [
-    X,
-    "watches another worker's applications",
-    'denied',
-    live((as) => as.applications.watchApplicationsByWorker(W)),
-  ],
-  [X, "reads another worker's application", 'denied', op((as) => as.store.get('applications', LEGACY))],
-  [X, 'lists every application', 'denied', op((as) => as.store.query({ collection: 'applications' }))],
-  [
-    F,
-    'confirms a pending applicant',
-    'allowed',
-    op((as) => as.applications.updateStatus(LEGACY, ApplicationStatus.confirmed, as.uid!)),
-  ],
-  [
-    F,
-    'rejects the confirmed applicant afterwards',
-    'denied',
-    // Past the repository, which refuses a decided application before the store sees the write.
-    op((as) => as.store.update('applications', LEGACY, { status: 'rejected' })),
-  ],
-  [
-    F,
-    'sets an unknown status',
-    'denied',
-    op((as) => as.store.update('applications', applicationDocumentId(LATER, W2), { status: 'hired' })),
-  ],
-  [
-    F,
-    'moves an application to another worker',
-    'denied',
-    op((as) => as.store.update('applications', applicationDocumentId(LATER, W2), { workerUid: X })),
-  ],
-  [
-    W2,
-    'confirms the own application',
-    'denied',
-    op((as) => as.store.update('applications', applicationDocumentId(LATER, W2), { status: 'confirmed' })),
-  ],
-  [
-    X,
-    "confirms an applicant of someone else's posting",
-    'denied',
-    op((as) =>
-      as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.confirmed, as.uid!),
-    ),
-  ],
-  [
-    F,
-    'rejects a pending applicant',
-    'allowed',
-    op((as) =>
-      as.applications.updateStatus(applicationDocumentId(LATER, W2), ApplicationStatus.rejected, as.uid!),
-    ),
-  ],
-];
-
-const checkinCases: Case[] = [
-  [
-    W,
-    'checks in on the work day through the app',
-    'allowed',
-    op((as) =>
-      as.checkins.checkIn(
-        new CheckinModel({
-          id: applicationDocumentId(TODAY, W),
-          postingId: TODAY,
-          workerUid: W,
-          checkedInAt: new Date(),
-        }),
-      ),
-    ),
-  ],
-  [
-    W,
-    'checks in once more (a set on the existing one)',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(TODAY, W), checkinData(TODAY, W))),
-  ],
-  [
-    W,
-    'checks in three days before the work day',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(LATER, W), checkinData(LATER, W))),
-  ],
-  [
-    W2,
-    'checks in with a rejected application',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(LATER, W2), checkinData(LATER, W2))),
-  ],
-  [
-    W2,
-    "checks in with another worker's application",
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, { id: applicationDocumentId(TODAY, W) }),
-      ),
-    ),
-  ],
-  [
-    S,
-    'checks in while suspended',
-    'denied',
-    op((as) => as.store.set('checkins', checkinDocumentId(TODAY, S), checkinData(TODAY, S))),
-  ],
-  [
-    W2,
-    'checks in dated 2020',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, {
-          id: LEGACY,
-          checkedInAt: Timestamp.fromDate(new Date(Date.UTC(2020, 0, 1))),
-        }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'checks in dated 2099',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, {
-          id: LEGACY,
-          checkedInAt: Timestamp.fromDate(new Date(Date.UTC(2099, 0, 1))),
-        }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'checks in with a field of its own',
-    'denied',
-    op((as) =>
-      as.store.set(
-        'checkins',
-        checkinDocumentId(TODAY, W2),
-        checkinData(TODAY, W2, { id: LEGACY, hours: 12 }),
-      ),
-    ),
-  ],
-  [
-    W2,
-    'checks in under another document id',
-    'denied',
-    op((as) => as.store.set('checkins', `${TODAY}_someone`, checkinData(TODAY, W2, { id: LEGACY }))),
-  ],
-  [
-    W2,
-    'checks in on the work day with the confirmed old application',
-    'allowed',
-    op((as) =>
-      as.checkins.checkIn(
-        new CheckinModel({ id: LEGACY, postingId: TODAY, workerUid: W2, checkedInAt: new Date() }),
-      ),
-    ),
-  ],
-  [W, 'watches the own check-in', 'allowed', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [W, 'watches a check-in not made yet', 'allowed', live((as) => as.checkins.watchCheckin(LATER, W))],
-  [F, "watches an applicant's check-in", 'allowed', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [A, "watches a worker's check-in", 'allowed', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [X, "watches another worker's check-in", 'denied', live((as) => as.checkins.watchCheckin(TODAY, W))],
-  [X, 'lists every check-in', 'denied', op((as) => as.store.query({ collection: 'checkins' }))],
-  [
-    F,
-    "watches all of its posting's check-ins",
-    'allowed',
-    live((as) => as.checkins.watchCheckinsForPosting(TODAY)),
-  ],
-  [
-    W,
-    "watches all of a posting's check-ins",
-    'denied',
-    live((as) => as.checkins.watchCheckinsForPosting(TODAY)),
-  ],
-  [
-    X,
-    "watches all of a posting's check-ins",
-    'denied',
-    live((as) => as.checkins.watchCheckinsForPosting(TODAY)),
-  ],
-  [
-    F,
-    'moves a check-in to another day',
-    'denied',
-    op((as) => as.store.update('checkins', checkinDocumentId(TODAY, W), { checkedInAt: Timestamp.now() })),
-  ],
-];
-
-(host ? describe : describe.skip)('firestore.rules for postings, applications and check-ins', () => {
+(host ? describe : describe.skip)('firestore.rules for postings', () => {
   let env: RulesEnvironment;
   const actors = new Map<string, As>();
   const actor = (uid: string | null) => {
@@ -713,19 +223,7 @@ const checkinCases: Case[] = [
     await env?.close();
   });
 
-  describe.each([
-    ['postings', postingCases],
-    ['applications', applicationCases],
-    ['check-ins', checkinCases],
-  ])('%s', (_name, cases) => {
-    it.each(cases)('%s %s: %s', async (who, _what, expected, run) => {
-      expect(await run(actor(who), env)).toBe(expected);
-    });
-  });
-
-  it("files the application under its fixed id, at the store's time", async () => {
-    const stored = (await env.storeAs('owner').get('applications', applicationDocumentId(LATER, W2))).data();
-    expect(stored).toMatchObject({ id: applicationDocumentId(LATER, W2), postingId: LATER, workerUid: W2 });
-    expect(stored?.appliedAt).toBeInstanceOf(Timestamp);
+  it.each(postingCases)('%s %s: %s', async (who, _what, expected, run) => {
+    expect(await run(actor(who), env)).toBe(expected);
   });
 });
