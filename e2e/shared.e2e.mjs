@@ -71,7 +71,11 @@ describe('a farmer and a worker in two tabs of one browser', () => {
     await farmer.bringToFront();
     await farmer.goto(`${url}/login`);
     await showsText(farmer, '체험용 데모 계정');
-    for (const name of ['농장주 · 김영수', '근로자 · 응우옌 반 안']) assert.ok(await isOnTop(farmer, name));
+    for (const name of ['농장주 · 김영수', '근로자 · 응우옌 반 안']) {
+      // The list runs below a phone's first screen: scrolled to, each is drawn uncovered.
+      await farmer.getByText(name, { exact: true }).scrollIntoViewIfNeeded();
+      assert.ok(await isOnTop(farmer, name));
+    }
     await app.screenshot('demo-accounts');
     await signInAsDemo(farmer, url, FARMER, 'farmer');
     await signInAsDemo(worker, url, WORKER, 'worker');

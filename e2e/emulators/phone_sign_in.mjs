@@ -39,6 +39,11 @@ export async function signInByPhone(app, phoneNumber, role) {
   await page.waitForFunction(() => !['/phone-sign-in', '/login'].includes(window.location.pathname), null, {
     timeout: 20_000,
   });
+  // A new account first reads the data notice and agrees.
+  if (new URL(page.url()).pathname === '/consent') {
+    await page.getByTestId('consent-agree').click();
+    await settlesOn(page, '/birth-date');
+  }
   if (new URL(page.url()).pathname !== '/birth-date') return;
   await page.getByTestId('birth-date-field').click();
   const today = new Date();
