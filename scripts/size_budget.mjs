@@ -44,13 +44,17 @@ import { exportWeb } from './export_web.mjs';
 // (src/features/pages.ts), fetched with the first of them: 459 KB. All JS and the bytecode raised for the offline
 // basemap the own map carries in its own bundle (the coast and the 시·도 and 시·군·구 boundaries, 15k points: about
 // 45 KB of the web's JS, fetched with the map only, and the same lines in the bytecode): 630 KB and 4.12 MB then.
+// Raised with the accounts (phone sign-in and linking, the data notice, deletion and export), the conversation, the
+// contacts, job alerts, the address search, withdrawals and the questions asked first: their texts in three
+// languages sit in the first script with every other screen's (the largest share of the growth), beside the
+// collections' schemas the records read through: 497 KB, 682 KB and 4.45 MB.
 const BUDGET = {
-  webInitialJsGzip: 468_000,
-  webAllJsGzip: 638_000,
+  webInitialJsGzip: 507_000,
+  webAllJsGzip: 696_000,
   webFontBytes: 5_445_000,
   webLargestFont: 1_334_000,
   webFaceSheetGzip: 113_500,
-  androidHbc: 4_130_000,
+  androidHbc: 4_540_000,
 };
 
 const FONT_EXTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
