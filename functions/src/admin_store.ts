@@ -75,6 +75,14 @@ const {
   deleteField: () => FieldValue.delete(),
 });
 
+/**
+ * A document's data as the Admin SDK gives it (a trigger's event), in the app's values (its Timestamp and GeoPoint),
+ * as every read through the store gives them.
+ */
+export function fromAdminData(data: Record<string, unknown> | undefined): DocumentData | undefined {
+  return data === undefined ? undefined : (fromAdminValue(data) as DocumentData);
+}
+
 function toSnapshot(snapshot: AdminDocumentSnapshot): DocumentSnapshot {
   return {
     id: snapshot.id,

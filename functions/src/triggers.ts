@@ -1,9 +1,10 @@
 import * as logger from 'firebase-functions/logger';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 
-import type { DocumentData, DocumentStore } from '../../src/core/store/document_store';
+import type { DocumentStore } from '../../src/core/store/document_store';
 import type { DocumentChange } from '../../src/core/trusted/notification_events';
 import { TRIGGERS, type Trigger, type TriggerName } from '../../src/core/trusted/triggers';
+import { fromAdminData } from './admin_store';
 
 /** Where a trigger's notes go; the tests pass their own. */
 export type Log = (message: string, fields: Record<string, string>) => void;
@@ -55,7 +56,7 @@ export function createdTrigger(name: TriggerName, store: () => DocumentStore) {
       collection: trigger.collection,
       id: documentIdOf(event.data, event.params.id ?? ''),
       before: undefined,
-      after: event.data?.data() as DocumentData | undefined,
+      after: fromAdminData(event.data?.data()),
       occurrence: event.id,
     });
   });
@@ -70,8 +71,10 @@ export function writtenTrigger(name: TriggerName, store: () => DocumentStore) {
     await runTrigger(name, store(), {
       collection: trigger.collection,
       id: documentIdOf(after?.exists ? after : before, event.params.id ?? ''),
-      before: before?.exists ? (before.data() as DocumentData) : undefined,
-      after: after?.exists ? (after.data() as DocumentData) : undefined,
+      // The event's data in the app's values, as a read through the store gives them: the trusted code (and the
+      // collections' schemas it reads through) knows no Admin SDK Timestamp.
+      before: before?.exists ? fromAdminData(before.data()) : undefined,
+      after: after?.exists ? fromAdminData(after.data()) : undefined,
       occurrence: event.id,
     });
   });

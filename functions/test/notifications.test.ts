@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Timestamp } from 'firebase-admin/firestore';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Message } from 'firebase-admin/messaging';
@@ -76,8 +77,22 @@ describe('notifications and push', { skip: needsEmulator }, () => {
       await db.doc(`users/${uid}`).set({ uid, role, preferredLanguage: language, isSuspended: false });
       await db.doc(`userPrivate/${uid}`).set({ fcmToken: `device-of-${uid}` });
     }
-    await db.doc(`postings/${posting}`).set({ farmerUid: farmer, title, status: 'open' });
-    const application = { postingId: posting, workerUid: worker, status: 'pending' };
+    // With the times the app stores: the triggers get them as the Admin SDK's values and must read them as the app's.
+    await db
+      .doc(`postings/${posting}`)
+      .set({
+        farmerUid: farmer,
+        title,
+        status: 'open',
+        workDate: Timestamp.now(),
+        createdAt: Timestamp.now(),
+      });
+    const application = {
+      postingId: posting,
+      workerUid: worker,
+      status: 'pending',
+      appliedAt: Timestamp.now(),
+    };
     await db.doc(`applications/${posting}_${worker}`).set(application);
     const inbox = async (uid: string) =>
       (await db.collection('notifications').where('recipientUid', '==', uid).get()).docs;
