@@ -36,5 +36,10 @@ export const postingsCollection = collection('postings', {
   status: field.choice(['open', 'closed'], 'open'),
   createdAt: field.time(),
   deductions: field.nullableMap(deductionFields),
+  /** The work day's hours, "HH:MM" in Korea; postings stored before they were asked read as the usual day. */
+  startTime: field.text('08:00'),
+  endTime: field.text('17:00'),
+  /** What the worker brings (boots, gloves); empty when nothing is asked. */
+  bring: field.text(),
   ...moderationFields,
 });

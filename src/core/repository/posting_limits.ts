@@ -14,6 +14,17 @@ export const TITLE_MAX_LENGTH = 60;
 export const CROP_TYPE_MAX_LENGTH = 20;
 export const LOCATION_LABEL_MAX_LENGTH = 100;
 export const DESCRIPTION_MAX_LENGTH = 2000;
+export const BRING_MAX_LENGTH = 200;
+
+/** A time of day as the posting keeps it: "HH:MM", 00:00 to 23:59. */
+export const TIME_OF_DAY_PATTERN = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+
+export const isTimeOfDay = (text: unknown): text is string =>
+  typeof text === 'string' && TIME_OF_DAY_PATTERN.test(text);
+
+/** Whether the hours are two times of day, the end after the start (a work day does not run past midnight). */
+export const validHours = (start: unknown, end: unknown): boolean =>
+  isTimeOfDay(start) && isTimeOfDay(end) && end > start;
 /** A posting or worker id that a record names: Firestore ids are 20 to 36 characters, demo ids a little longer. */
 export const ID_MAX_LENGTH = 128;
 

@@ -17,6 +17,7 @@ import {
   WAGE_MIN,
   WORK_DATE_MAX_AHEAD_MS,
   WORK_DATE_MAX_PAST_MS,
+  BRING_MAX_LENGTH,
 } from './posting_limits';
 import { outcome, rulesEnvironment, type RulesEnvironment } from './testing/rules_emulator';
 import {
@@ -111,6 +112,23 @@ const postingCases: Case[] = [
     'allowed',
     createPosting({ workDate: Timestamp.fromMillis(Date.now() + WORK_DATE_MAX_AHEAD_MS - HOUR) }),
   ],
+  [
+    F,
+    'publishes its hours and what to bring',
+    'allowed',
+    createPosting({ startTime: '00:00', endTime: '23:59', bring: '가'.repeat(BRING_MAX_LENGTH) }),
+  ],
+  ...(
+    [
+      ['an hour past the day', { startTime: '08:00', endTime: '24:00' }],
+      ['an end before the start', { startTime: '17:00', endTime: '08:00' }],
+      ['an end at the start', { startTime: '09:00', endTime: '09:00' }],
+      ['a time without its leading zero', { startTime: '8:00' }],
+      ['a time as a number', { endTime: 1700 }],
+      ['an end before the usual start, no start given', { endTime: '07:00' }],
+      ['too much to bring', { bring: '가'.repeat(BRING_MAX_LENGTH + 1) }],
+    ] as const
+  ).map(([what, fields]): Case => [F, what, 'denied', createPosting(fields)]),
   [F, 'a wage as text ("lots")', 'denied', createPosting({ wage: 'lots' })],
   [F, 'a negative wage', 'denied', createPosting({ wage: -1_000_000 })],
   [F, 'a wage of 10^15', 'denied', createPosting({ wage: 1e15 })],

@@ -2,7 +2,7 @@ import { isValidLatLng } from '@/core/geo/lat_lng';
 import type { Transaction } from '@/core/store/document_store';
 
 import type { PostingModel } from './models/posting_model';
-import { PostingStatus } from './models/posting_model';
+import { DEFAULT_END_TIME, DEFAULT_START_TIME, PostingStatus } from './models/posting_model';
 import {
   CROP_TYPE_MAX_LENGTH,
   DESCRIPTION_MAX_LENGTH,
@@ -16,6 +16,8 @@ import {
   WORK_DATE_MAX_AHEAD_MS,
   DEDUCTION_MAX,
   WORK_DATE_MAX_PAST_MS,
+  BRING_MAX_LENGTH,
+  validHours,
 } from './posting_limits';
 
 /** The code of the failure a write ends in when the repository refuses it before the store sees it. */
@@ -122,6 +124,8 @@ export function postingProblems(posting: PostingModel, now: Date): string[] {
     workDate >= now.getTime() - WORK_DATE_MAX_PAST_MS && workDate <= now.getTime() + WORK_DATE_MAX_AHEAD_MS,
   );
   check('status', posting.status === PostingStatus.open);
+  check('hours', validHours(posting.startTime ?? DEFAULT_START_TIME, posting.endTime ?? DEFAULT_END_TIME));
+  check('bring', posting.bring === undefined || textWithin(posting.bring, 0, BRING_MAX_LENGTH));
   const kept = posting.deductions;
   check(
     'deductions',

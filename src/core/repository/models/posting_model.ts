@@ -59,6 +59,19 @@ export interface PostingFields {
   readonly createdAt: Date;
   /** Stored only when something is kept; postings without it keep nothing back. */
   readonly deductions?: PostingDeductions;
+  /** The work day's start and end, "HH:MM" in Korea; a posting built without them works 08:00 to 17:00. */
+  readonly startTime?: string;
+  readonly endTime?: string;
+  /** What the worker brings; none when absent or empty. */
+  readonly bring?: string;
+}
+
+export const DEFAULT_START_TIME = '08:00';
+export const DEFAULT_END_TIME = '17:00';
+
+/** The posting's hours, the usual day where it names none. */
+export function postingHours(posting: PostingFields): { start: string; end: string } {
+  return { start: posting.startTime ?? DEFAULT_START_TIME, end: posting.endTime ?? DEFAULT_END_TIME };
 }
 
 /** One day job a farmer offers: the document postings/{id}. Never rewritten whole after it is created. */
@@ -82,6 +95,9 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       status: stored.status,
       createdAt: stored.createdAt,
       ...optionalDeductions(stored.deductions),
+      startTime: stored.startTime,
+      endTime: stored.endTime,
+      bring: stored.bring,
     });
   }
 
@@ -103,6 +119,9 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       ...(this.deductions !== undefined && hasDeductions(this.deductions)
         ? { deductions: { ...this.deductions } }
         : {}),
+      ...(this.startTime !== undefined ? { startTime: this.startTime } : {}),
+      ...(this.endTime !== undefined ? { endTime: this.endTime } : {}),
+      ...(this.bring !== undefined ? { bring: this.bring } : {}),
     };
   }
 }

@@ -30,6 +30,9 @@ const EMPTY: PostingFormValues = {
   locationLabel: '',
   place: null,
   description: '',
+  startTime: '08:00',
+  endTime: '17:00',
+  bring: '',
   deductions: NO_DEDUCTIONS,
 };
 const KEY = draftKey('postingForm', FARMER);

@@ -8,6 +8,8 @@ import {
   type FormValues,
 } from '@/core/providers/form_state';
 
+import { DEFAULT_END_TIME, DEFAULT_START_TIME } from '@/core/repository/models/posting_model';
+
 import { deductionKinds, noDeductionTexts, type DeductionTexts } from './deductions_input';
 import type { ChosenPlace } from './place_field';
 import { cropTypes } from './posting_form_model';
@@ -61,6 +63,10 @@ export const postingFormFields = {
     restore: placeOf,
   }),
   description: textField(),
+  /** The work day's hours, "HH:MM"; the usual day until changed. */
+  startTime: textField(DEFAULT_START_TIME),
+  endTime: textField(DEFAULT_END_TIME),
+  bring: textField(),
   /** The deductions as typed (a typing slip included, so the farmer finds it to mend). */
   deductions: formField<DeductionTexts>({
     initial: noDeductionTexts,

@@ -5,6 +5,7 @@ import {
   TITLE_MAX_LENGTH,
   WAGE_MAX,
   WAGE_MIN,
+  BRING_MAX_LENGTH,
 } from '@/core/repository/posting_limits';
 
 import {
@@ -29,6 +30,9 @@ const input = (changes: Partial<PostingFormInput> = {}): PostingFormInput => ({
   locationLabel: '이천시',
   place: { lat: 37.2722, lng: 127.435 },
   description: '7시 시작',
+  startTime: '08:00',
+  endTime: '17:00',
+  bring: '',
   ...changes,
 });
 
@@ -58,6 +62,13 @@ describe('the posting form and the store agree on the bounds', () => {
     ['no place chosen', { place: null }, false],
     ['a place that is no point', { place: { lat: Number.NaN, lng: 127 } }, false],
     ['a place past the pole', { place: { lat: 91, lng: 127 } }, false],
+    ['the whole day, typed with spaces', { startTime: ' 00:00', endTime: '23:59 ' }, true],
+    ['a start past the last minute', { startTime: '24:00' }, false],
+    ['a time without its colon', { startTime: '0800' }, false],
+    ['an end at the start', { startTime: '09:30', endTime: '09:30' }, false],
+    ['an end before the start (a night shift)', { startTime: '22:00', endTime: '06:00' }, false],
+    ['the most to bring', { bring: '가'.repeat(BRING_MAX_LENGTH) }, true],
+    ['one too many to bring', { bring: '가'.repeat(BRING_MAX_LENGTH + 1) }, false],
   ])('%s', (_what, changes, valid) => {
     const form = input(changes);
     const problems = validatePostingForm(form, now);

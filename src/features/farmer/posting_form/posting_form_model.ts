@@ -8,6 +8,9 @@ import {
   WAGE_MIN,
   WORK_DATE_MAX_AHEAD_MS,
   WORK_DATE_MAX_PAST_MS,
+  BRING_MAX_LENGTH,
+  isTimeOfDay,
+  validHours,
 } from '@/core/repository/posting_limits';
 
 /** The crop or work type choices, stored as these Korean words in every language (labels: `cropTypeLabel`). */
@@ -59,11 +62,24 @@ export interface PostingFormInput {
   /** Where the job is, as the farmer chose it: a point on the map, the device's position or a region's centre. */
   readonly place: GeoPointModel | null;
   readonly description: string;
+  /** The work day's hours as typed, "HH:MM". */
+  readonly startTime: string;
+  readonly endTime: string;
+  /** What the worker brings; may be empty. */
+  readonly bring: string;
 }
 
 type FieldProblem =
-  'required' | 'tooLong' | 'wageInvalid' | 'wageOutOfRange' | 'workDateOutOfRange' | 'placeRequired';
-type CheckedField = 'title' | 'wage' | 'locationLabel' | 'place' | 'description' | 'workDate';
+  | 'required'
+  | 'tooLong'
+  | 'wageInvalid'
+  | 'wageOutOfRange'
+  | 'workDateOutOfRange'
+  | 'placeRequired'
+  | 'timeInvalid'
+  | 'endNotAfterStart';
+type CheckedField =
+  'title' | 'wage' | 'locationLabel' | 'place' | 'description' | 'workDate' | 'startTime' | 'endTime' | 'bring';
 export type FormProblems = Partial<Record<CheckedField, FieldProblem>>;
 
 /** The longest text each field takes, as the store's checks count it (after trimming). */
@@ -71,6 +87,7 @@ export const textLimits = {
   title: TITLE_MAX_LENGTH,
   locationLabel: LOCATION_LABEL_MAX_LENGTH,
   description: DESCRIPTION_MAX_LENGTH,
+  bring: BRING_MAX_LENGTH,
 } as const;
 
 const blank = (text: string) => text.trim() === '';
@@ -100,6 +117,12 @@ export function validatePostingForm(input: PostingFormInput, now: Date = new Dat
     if (wage === null) note('wage', 'wageInvalid');
     else if (wage < WAGE_MIN || wage > WAGE_MAX) note('wage', 'wageOutOfRange');
   }
+  const start = input.startTime.trim();
+  const end = input.endTime.trim();
+  if (!isTimeOfDay(start)) note('startTime', 'timeInvalid');
+  if (!isTimeOfDay(end)) note('endTime', 'timeInvalid');
+  else if (isTimeOfDay(start) && !validHours(start, end)) note('endTime', 'endNotAfterStart');
+  if (input.bring.trim().length > BRING_MAX_LENGTH) note('bring', 'tooLong');
   // A form left open past its day: the date picked then may lie before today now.
   const workDate = input.workDate.getTime();
   if (workDate < now.getTime() - WORK_DATE_MAX_PAST_MS || workDate > now.getTime() + WORK_DATE_MAX_AHEAD_MS) {
@@ -135,6 +158,9 @@ export function buildPosting(
     location: latLng(input.place.lat, input.place.lng),
     locationLabel: input.locationLabel.trim(),
     description: input.description.trim(),
+    startTime: input.startTime.trim(),
+    endTime: input.endTime.trim(),
+    bring: input.bring.trim(),
     status: PostingStatus.open,
     createdAt,
   });

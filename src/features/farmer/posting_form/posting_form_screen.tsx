@@ -119,6 +119,10 @@ export function PostingFormScreen() {
         return t.workDateOutOfRange;
       case 'placeRequired':
         return t.placeRequired;
+      case 'timeInvalid':
+        return t.timeInvalid;
+      case 'endNotAfterStart':
+        return t.endNotAfterStart;
       default:
         return t.required;
     }
@@ -252,6 +256,40 @@ export function PostingFormScreen() {
           testID="posting-description"
         />
 
+        <View style={styles.hoursRow}>
+          <View style={styles.hour}>
+            <TextField
+              label={t.startTimeLabel}
+              hint={t.timeHint}
+              value={values.startTime}
+              onChangeText={(text) => set('startTime', text)}
+              keyboardType="numbers-and-punctuation"
+              error={problemText('startTime')}
+              testID="posting-start-time"
+            />
+          </View>
+          <View style={styles.hour}>
+            <TextField
+              label={t.endTimeLabel}
+              hint={t.timeHint}
+              value={values.endTime}
+              onChangeText={(text) => set('endTime', text)}
+              keyboardType="numbers-and-punctuation"
+              error={problemText('endTime')}
+              testID="posting-end-time"
+            />
+          </View>
+        </View>
+
+        <TextField
+          label={t.bringLabel}
+          hint={t.bringHint}
+          value={values.bring}
+          onChangeText={(text) => set('bring', text)}
+          error={problemText('bring')}
+          testID="posting-bring"
+        />
+
         <View style={styles.submit}>
           <PrimaryButton onPress={submit} busy={publish.busy || closing} testID="posting-submit">
             {t.submit}
@@ -292,6 +330,9 @@ function inputOf(values: PostingFormValues, defaultWorkDate: Date): PostingFormI
     locationLabel: values.locationLabel,
     place: place && { lat: place.lat, lng: place.lng },
     description: values.description,
+    startTime: values.startTime,
+    endTime: values.endTime,
+    bring: values.bring,
   };
 }
 
@@ -303,4 +344,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   switchLabel: { flex: 1 },
   submit: { marginTop: space.sm },
+  hoursRow: { flexDirection: 'row', gap: space.md },
+  hour: { flex: 1 },
 });
