@@ -42,7 +42,9 @@ async function chooseFarm(view: ReturnType<typeof renderApp>) {
   await waitFor(() => expect(screen.getByTestId('posting-place-chosen')).toHaveTextContent(/37\.2412/));
 }
 
-function fill(fields: Partial<Record<'title' | 'wage' | 'location' | 'description', string>>) {
+type TypedField = 'title' | 'wage' | 'location' | 'description' | 'start-time' | 'end-time' | 'bring';
+
+function fill(fields: Partial<Record<TypedField, string>>) {
   for (const [field, text] of Object.entries(fields)) {
     fireEvent.changeText(screen.getByTestId(`posting-${field}`), text);
   }
@@ -119,6 +121,28 @@ describe('PostingFormScreen', () => {
     expect(workDate - opened).toBeLessThan(86_400_000 + 5000);
   });
 
+  it('publishes the hours and what to bring as typed; an untouched form keeps the usual day', async () => {
+    const { store } = await openForm();
+    expect(screen.getByTestId('posting-start-time')).toHaveDisplayValue('08:00');
+    expect(screen.getByTestId('posting-end-time')).toHaveDisplayValue('17:00');
+    fill({ ...valid, 'start-time': ' 06:30 ', 'end-time': '15:00', bring: ' 장화, 목장갑 ' });
+    submit();
+    await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));
+    expect((await storedPostings(store))[0]).toMatchObject({
+      startTime: '06:30',
+      endTime: '15:00',
+      bring: '장화, 목장갑',
+    });
+  });
+
+  it('an untouched day is stored as 08:00 to 17:00 with nothing to bring', async () => {
+    const { store } = await openForm();
+    fill(valid);
+    submit();
+    await waitFor(async () => expect(await storedPostings(store)).toHaveLength(1));
+    expect((await storedPostings(store))[0]).toMatchObject({ startTime: '08:00', endTime: '17:00', bring: '' });
+  });
+
   it.each([
     ['150,000', 150000],
     [' 150000 ', 150000],
@@ -148,6 +172,10 @@ describe('PostingFormScreen', () => {
     ['title', { title: '가'.repeat(61) }, '60자 이내로 입력해주세요'],
     ['location', { location: '가'.repeat(101) }, '100자 이내로 입력해주세요'],
     ['description', { description: '가'.repeat(2001) }, '2000자 이내로 입력해주세요'],
+    ['start-time', { 'start-time': '8시' }, '00:00부터 23:59 사이의 시간을 HH:MM 형식으로 입력해주세요'],
+    ['end-time', { 'end-time': '24:00' }, '00:00부터 23:59 사이의 시간을 HH:MM 형식으로 입력해주세요'],
+    ['end-time', { 'start-time': '13:00', 'end-time': '12:59' }, '종료 시간은 시작 시간보다 늦어야 해요'],
+    ['bring', { bring: '가'.repeat(201) }, '200자 이내로 입력해주세요'],
   ])('a %s out of its bounds (%p) is refused under the field', async (field, change, message) => {
     const { store } = await openForm();
     fill({ ...valid, ...change });
