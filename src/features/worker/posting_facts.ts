@@ -11,3 +11,8 @@ export function wageText(t: HomeTexts, wage: number): string {
 export function mealText(t: HomeTexts, mealProvided: boolean): string {
   return mealProvided ? t.mealProvided : t.mealNotProvided;
 }
+
+/** "08:00–17:00": the work day's hours as the posting names them. */
+export function hoursText(t: HomeTexts, hours: { start: string; end: string }): string {
+  return `${t.hoursPrefix}${hours.start}–${hours.end}`;
+}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { PostingModel } from '@/core/repository/models/posting_model';
+import { postingHours, type PostingModel } from '@/core/repository/models/posting_model';
 import { cardSurface, palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import type { IconName } from '@/core/widgets/empty_state';
@@ -10,9 +10,10 @@ import { formatDate } from '@/l10n/dates';
 
 import { wonText } from '@/features/shared/day_record/record_lines';
 
-import { mealText, wageText } from '../posting_facts';
+import { hoursText, mealText, wageText } from '../posting_facts';
+import { DirectionsLinks } from './directions_links';
 
-/** The work day, headcount, wage, meal and place, one line each. */
+/** The work day and its hours, headcount, wage, meal, what to bring and the place with directions, one line each. */
 export function PostingFactsCard({ posting }: { posting: PostingModel }) {
   const t = useTexts().postingDetail;
   const home = useTexts().workerHome;
@@ -20,10 +21,17 @@ export function PostingFactsCard({ posting }: { posting: PostingModel }) {
   return (
     <View style={styles.card}>
       <InfoRow icon="event" text={formatDate(posting.workDate, 'dateWithWeekday', language, 'korea')} />
+      <InfoRow icon="schedule" text={hoursText(home, postingHours(posting))} />
       <InfoRow icon="group" text={`${posting.headcount}${t.headcountUnit}`} />
       <InfoRow icon="payments" text={wageText(home, posting.wage)} />
       <InfoRow icon="restaurant" text={mealText(home, posting.mealProvided)} />
+      {posting.bring !== undefined && posting.bring !== '' ? (
+        <InfoRow icon="backpack" text={`${t.bringPrefix}${posting.bring}`} />
+      ) : null}
       <InfoRow icon="place" text={posting.locationLabel} />
+      <DirectionsLinks
+        place={{ lat: posting.location.lat, lng: posting.location.lng, label: posting.locationLabel }}
+      />
       <DeductionsRow posting={posting} />
     </View>
   );
