@@ -17,7 +17,7 @@ export const DESCRIPTION_MAX_LENGTH = 2000;
 export const BRING_MAX_LENGTH = 200;
 
 /** A time of day as the posting keeps it: "HH:MM", 00:00 to 23:59. */
-export const TIME_OF_DAY_PATTERN = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+const TIME_OF_DAY_PATTERN = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 export const isTimeOfDay = (text: unknown): text is string =>
   typeof text === 'string' && TIME_OF_DAY_PATTERN.test(text);

@@ -59,7 +59,7 @@ describe('MyApplicationsScreen', () => {
     await waitFor(() => expect(cardIds()).toEqual(['a-new', 'a-mid', 'a-old']));
     const newest = screen.getByTestId('application-card-a-new');
     expect(within(newest).getByText('대기중')).toBeTruthy();
-    expect(within(newest).getByText('05.14 (수) · 이천시')).toBeTruthy();
+    expect(within(newest).getByText('05.14 (수) 08:00–17:00 · 이천시')).toBeTruthy();
     expect(within(screen.getByTestId('application-card-a-mid')).getByText('확정')).toBeTruthy();
     expect(within(screen.getByTestId('application-card-a-old')).getByText('거절됨')).toBeTruthy();
     // a farmer's decision changes the chip at once

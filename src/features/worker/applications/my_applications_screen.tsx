@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { authSessionProvider } from '@/core/providers/session_providers';
 import { useLive } from '@/core/providers/use_live';
 import { ApplicationStatus, type ApplicationModel } from '@/core/repository/models/application_model';
-import { PostingStatus } from '@/core/repository/models/posting_model';
+import { PostingStatus, postingHours, type PostingModel } from '@/core/repository/models/posting_model';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import { myApplicationPagesProvider } from '@/core/queries/applications';
 import { postingDetailProvider } from '@/core/queries/postings';
@@ -23,6 +23,13 @@ import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
 import { useOptionalLive } from '../use_optional_live';
 import { UnreadBadge, useUnreadCount } from '@/features/shared/conversation/conversation_button';
+
+
+/** "08:00–17:00": the hours beside the day, so a worker sees when the job starts without opening it. */
+const hoursLine = (posting: PostingModel) => {
+  const { start, end } = postingHours(posting);
+  return `${start}–${end}`;
+};
 
 const NO_ONE_HIDDEN: ReadonlySet<string> = new Set();
 
@@ -122,7 +129,7 @@ const ApplicationCard = memo(function ApplicationCard({
           )}
         </View>
         <AppText tone="muted" numberOfLines={1}>
-          {`${formatDate(value.workDate, 'dayWithWeekday', language, 'korea')} · ${value.locationLabel}`}
+          {`${formatDate(value.workDate, 'dayWithWeekday', language, 'korea')} ${hoursLine(value)} · ${value.locationLabel}`}
         </AppText>
       </Pressable>
       {application.status === ApplicationStatus.confirmed && (

@@ -21,12 +21,12 @@ export function PostingFactsCard({ posting }: { posting: PostingModel }) {
   return (
     <View style={styles.card}>
       <InfoRow icon="event" text={formatDate(posting.workDate, 'dateWithWeekday', language, 'korea')} />
-      <InfoRow icon="schedule" text={hoursText(home, postingHours(posting))} />
+      <InfoRow icon="update" text={hoursText(home, postingHours(posting))} />
       <InfoRow icon="group" text={`${posting.headcount}${t.headcountUnit}`} />
       <InfoRow icon="payments" text={wageText(home, posting.wage)} />
       <InfoRow icon="restaurant" text={mealText(home, posting.mealProvided)} />
       {posting.bring !== undefined && posting.bring !== '' ? (
-        <InfoRow icon="backpack" text={`${t.bringPrefix}${posting.bring}`} />
+        <InfoRow icon="fact-check" text={`${t.bringPrefix}${posting.bring}`} />
       ) : null}
       <InfoRow icon="place" text={posting.locationLabel} />
       <DirectionsLinks
