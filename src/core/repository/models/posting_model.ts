@@ -95,9 +95,10 @@ export class PostingModel extends immutableRecord<PostingFields>() {
       status: stored.status,
       createdAt: stored.createdAt,
       ...optionalDeductions(stored.deductions),
-      startTime: stored.startTime,
-      endTime: stored.endTime,
-      bring: stored.bring,
+      // Read back only where stored, so a posting stored before reads as the same record as before.
+      ...('startTime' in map ? { startTime: stored.startTime } : {}),
+      ...('endTime' in map ? { endTime: stored.endTime } : {}),
+      ...('bring' in map ? { bring: stored.bring } : {}),
     });
   }
 

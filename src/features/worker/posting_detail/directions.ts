@@ -5,7 +5,7 @@ export interface MapPlace {
   readonly label: string;
 }
 
-export type MapLinkKind = 'kakao' | 'naver' | 'google';
+export type MapLinkKind = 'kakaoMap' | 'naverMap' | 'googleMap';
 
 export interface MapLink {
   readonly kind: MapLinkKind;
@@ -21,11 +21,11 @@ export function geoAddress({ lat, lng, label }: MapPlace): string {
 export function webMapLinks({ lat, lng, label }: MapPlace): MapLink[] {
   const name = encodeURIComponent(label);
   return [
-    { kind: 'kakao', url: `https://map.kakao.com/link/map/${name},${lat},${lng}` },
+    { kind: 'kakaoMap', url: `https://map.kakao.com/link/map/${name},${lat},${lng}` },
     {
-      kind: 'naver',
+      kind: 'naverMap',
       url: `https://map.naver.com/index.nhn?elng=${lng}&elat=${lat}&etext=${name}&menu=route`,
     },
-    { kind: 'google', url: `https://www.google.com/maps/search/?api=1&query=${lat},${lng}` },
+    { kind: 'googleMap', url: `https://www.google.com/maps/search/?api=1&query=${lat},${lng}` },
   ];
 }

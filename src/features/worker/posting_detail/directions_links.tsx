@@ -5,7 +5,7 @@ import { palette } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
 import { useTexts } from '@/l10n/app_localizations';
 
-import { geoAddress, webMapLinks, type MapLinkKind, type MapPlace } from './directions';
+import { geoAddress, webMapLinks, type MapPlace } from './directions';
 
 /**
  * "Directions" to the posting's place: on Android the phone's map app through a `geo:` address; in a browser (and
@@ -13,7 +13,6 @@ import { geoAddress, webMapLinks, type MapLinkKind, type MapPlace } from './dire
  */
 export function DirectionsLinks({ place }: { place: MapPlace }) {
   const t = useTexts().postingDetail;
-  const names: Record<MapLinkKind, string> = { kakao: t.kakaoMap, naver: t.naverMap, google: t.googleMap };
   if (Platform.OS === 'android') {
     return (
       <View style={styles.row}>
@@ -25,7 +24,7 @@ export function DirectionsLinks({ place }: { place: MapPlace }) {
     <View style={styles.row}>
       <AppText preset="bodyStrong">{t.directions}</AppText>
       {webMapLinks(place).map(({ kind, url }) => (
-        <MapButton key={kind} address={url} label={names[kind]} testID={`posting-directions-${kind}`} />
+        <MapButton key={kind} address={url} label={t[kind]} testID={`posting-directions-${kind}`} />
       ))}
     </View>
   );

@@ -26,9 +26,9 @@ describe('the map addresses of a place', () => {
     expect(LABEL).not.toMatch(/[ #&]/);
     const links = Object.fromEntries(webMapLinks(PLACE).map(({ kind, url }) => [kind, url]));
     expect(links).toEqual({
-      kakao: `https://map.kakao.com/link/map/${LABEL},37.2412,127.5`,
-      naver: `https://map.naver.com/index.nhn?elng=127.5&elat=37.2412&etext=${LABEL}&menu=route`,
-      google: 'https://www.google.com/maps/search/?api=1&query=37.2412,127.5',
+      kakaoMap: `https://map.kakao.com/link/map/${LABEL},37.2412,127.5`,
+      naverMap: `https://map.naver.com/index.nhn?elng=127.5&elat=37.2412&etext=${LABEL}&menu=route`,
+      googleMap: 'https://www.google.com/maps/search/?api=1&query=37.2412,127.5',
     });
   });
 });
@@ -68,7 +68,7 @@ describe('the posting detail', () => {
     await openDetail({ id: 'p3', title: '배 수확', location: { lat: 37.3, lng: 127.63 } });
     fireEvent.press(screen.getByTestId('posting-directions'));
     expect(open).toHaveBeenCalledWith(geoAddress({ lat: 37.3, lng: 127.63, label: '경기도 이천시' }));
-    expect(screen.queryByTestId('posting-directions-kakao')).toBeNull();
+    expect(screen.queryByTestId('posting-directions-kakaoMap')).toBeNull();
     os.restore();
   });
 });
