@@ -113,7 +113,7 @@ describe('WorkerHomeScreen', () => {
     renderApp({ url: '/worker/home', uid: WORKER, store });
     const card = await screen.findByTestId('posting-card-one');
     expect(within(card).getByText('이천시 부발읍')).toBeTruthy();
-    expect(within(card).getByText('14/05 (พ.) · ค่าจ้าง 1,200 วอน/วัน · ไม่มีอาหาร/ที่พัก')).toBeTruthy();
+    expect(within(card).getByText('14/05 (พ.) · เวลางาน 08:00–17:00 · ค่าจ้าง 1,200 วอน/วัน · ไม่มีอาหาร/ที่พัก')).toBeTruthy();
     expect(within(card).getByText('ไม่ทราบระยะทาง')).toBeTruthy();
     expect(screen.getByText('งานใกล้เคียง')).toBeTruthy();
   });

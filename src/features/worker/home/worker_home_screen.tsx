@@ -15,7 +15,7 @@ import {
 } from '@/core/providers/nearby_settings';
 import { seoulDayNumber } from '@/core/utils/seoul_day';
 import { authSessionProvider } from '@/core/providers/session_providers';
-import type { PostingModel } from '@/core/repository/models/posting_model';
+import { postingHours, type PostingModel } from '@/core/repository/models/posting_model';
 import type { GrowingList } from '@/core/repository/growing_list';
 import { hiddenCounterpartsProvider } from '@/core/queries/blocks';
 import {
@@ -36,7 +36,7 @@ import { Screen } from '@/core/widgets/screen';
 import { StatusChip } from '@/core/widgets/status_chip';
 import { useLanguage, useTexts } from '@/l10n/app_localizations';
 
-import { mealText, wageText } from '../posting_facts';
+import { hoursText, mealText, wageText } from '../posting_facts';
 import { useOptionalLive } from '../use_optional_live';
 import { PostingMap } from './posting_map';
 import { HomeFiltersBar } from './home_filters';
@@ -310,6 +310,7 @@ const PostingListCard = memo(function PostingListCard({ posting, distanceKm, onO
   const near = useTexts().nearby;
   const facts = [
     formatDate(posting.workDate, 'dayWithWeekday', language, 'korea'),
+    hoursText(t, postingHours(posting)),
     wageText(t, posting.wage),
     mealText(t, posting.mealProvided),
   ];
