@@ -5,7 +5,7 @@ export interface MapPlace {
   readonly label: string;
 }
 
-export type MapLinkKind = 'kakaoMap' | 'naverMap' | 'googleMap';
+type MapLinkKind = 'kakaoMap' | 'naverMap' | 'googleMap';
 
 export interface MapLink {
   readonly kind: MapLinkKind;
