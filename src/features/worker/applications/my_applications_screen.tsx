@@ -128,7 +128,7 @@ const ApplicationCard = memo(function ApplicationCard({
             <StatusChip label={texts.postingState.closedBadge} color={palette.inactive} />
           )}
         </View>
-        <AppText tone="muted" numberOfLines={1}>
+        <AppText tone="muted" numberOfLines={2}>
           {`${formatDate(value.workDate, 'dayWithWeekday', language, 'korea')} ${hoursLine(value)} · ${value.locationLabel}`}
         </AppText>
       </Pressable>
