@@ -1,7 +1,7 @@
 import { addressSearchUsageCollection } from '../collections/server_collections';
 import type { DocumentStore } from '../store/document_store';
-import { serverTimestamp } from '../store/field_values';
 import type { AddressLookup, AddressMatch } from './kakao_local_search';
+import { takeFromAllowance } from './account_allowance';
 
 /**
  * The place picker's address search, run where the geocoding key is: each account has an allowance of searches,
@@ -24,11 +24,6 @@ export type AddressSearchAnswer =
   | { readonly status: 'found'; readonly matches: readonly AddressMatch[] }
   | { readonly status: 'limited' | 'not-configured' | 'unavailable' };
 
-const MINUTE_MS = 60_000;
-// The day in Korea (UTC+9, no daylight saving time), so the allowance renews at midnight there.
-const SEOUL_OFFSET_MS = 9 * 60 * MINUTE_MS;
-const DAY_MS = 24 * 60 * MINUTE_MS;
-
 /** The query as searched: spaces folded, control characters dropped; null when blank or over the limit. */
 export function addressQuery(raw: string): string | null {
   const query = raw
@@ -46,24 +41,7 @@ async function takeSearch(
   now: number,
   quota: AddressSearchQuota,
 ): Promise<boolean> {
-  const minute = Math.floor(now / MINUTE_MS);
-  const day = Math.floor((now + SEOUL_OFFSET_MS) / DAY_MS);
-  return store.runTransaction(async (tx) => {
-    const stored = (await tx.get(ADDRESS_SEARCH_USAGE_COLLECTION, uid)).data() ?? {};
-    const count = (windowKey: string, countKey: string, current: number) =>
-      stored[windowKey] === current && typeof stored[countKey] === 'number' ? stored[countKey] : 0;
-    const minuteCount = count('minute', 'minuteCount', minute);
-    const dayCount = count('day', 'dayCount', day);
-    if (minuteCount >= quota.perMinute || dayCount >= quota.perDay) return false;
-    tx.set(ADDRESS_SEARCH_USAGE_COLLECTION, uid, {
-      minute,
-      minuteCount: minuteCount + 1,
-      day,
-      dayCount: dayCount + 1,
-      updatedAt: serverTimestamp(),
-    });
-    return true;
-  });
+  return takeFromAllowance(store, ADDRESS_SEARCH_USAGE_COLLECTION, uid, now, quota);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
 import { requestPapagoTranslation, type Fetch, type PapagoSettings } from './papago_translate';
 import { postingsCollection } from '../collections/postings';
 import { translationUsageCollection, translationClaimsCollection } from '../collections/server_collections';
+import { takeFromAllowance } from './account_allowance';
 
 /**
  * A posting's description translated on the server: only a stored posting's text is ever sent, cut to a length
@@ -25,11 +26,6 @@ export interface TranslationQuota {
   readonly perDay: number;
 }
 export const TRANSLATION_QUOTA: TranslationQuota = { perMinute: 30, perDay: 300 };
-
-const MINUTE_MS = 60_000;
-// The day in Korea (UTC+9, no daylight saving time), so a worker's allowance renews at midnight there.
-const SEOUL_OFFSET_MS = 9 * 60 * MINUTE_MS;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /** What the callable answers: the text to show, and `limited` when the account has used its allowance. */
 export interface PostingTranslation {
@@ -57,24 +53,7 @@ export async function takeTranslationCall(
   now: number,
   quota: TranslationQuota = TRANSLATION_QUOTA,
 ): Promise<boolean> {
-  const minute = Math.floor(now / MINUTE_MS);
-  const day = Math.floor((now + SEOUL_OFFSET_MS) / DAY_MS);
-  return store.runTransaction(async (tx) => {
-    const stored = (await tx.get(TRANSLATION_USAGE_COLLECTION, uid)).data() ?? {};
-    const count = (windowKey: string, countKey: string, current: number) =>
-      stored[windowKey] === current && typeof stored[countKey] === 'number' ? stored[countKey] : 0;
-    const minuteCount = count('minute', 'minuteCount', minute);
-    const dayCount = count('day', 'dayCount', day);
-    if (minuteCount >= quota.perMinute || dayCount >= quota.perDay) return false;
-    tx.set(TRANSLATION_USAGE_COLLECTION, uid, {
-      minute,
-      minuteCount: minuteCount + 1,
-      day,
-      dayCount: dayCount + 1,
-      updatedAt: serverTimestamp(),
-    });
-    return true;
-  });
+  return takeFromAllowance(store, TRANSLATION_USAGE_COLLECTION, uid, now, quota);
 }
 
 /** Claims on translations being made, at the translation's id: the server's alone, no client reads them. */
